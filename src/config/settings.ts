@@ -22,7 +22,7 @@ export function settings(): Settings {
   return current;
 }
 
-export function useSettings(value: Settings): void {
+export function applySettings(value: Settings): void {
   current = value;
 }
 

@@ -5,7 +5,9 @@ export class RequestFailure extends Error {
   override name = 'RequestFailure';
   constructor(
     readonly reply: HttpReply | undefined,
-    message = reply ? `request failed with status ${reply.status}` : 'request failed without a reply',
+    message = reply
+      ? `request failed with status ${reply.status}`
+      : 'request failed without a reply',
   ) {
     super(message);
   }

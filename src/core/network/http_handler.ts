@@ -1,31 +1,85 @@
-// Contract stub: the transport work fills these in.
+import type { AxiosResponse, Method } from 'axios';
+import { locator } from '../../config/locator';
+import type { JsonValue } from '../json/json_value';
+import { AppData } from '../local_storage/app_data';
+import { TimeoutFailure } from './failures';
+import { httpClientToken, replyOf } from './http_client';
 import type { HeaderMap, HttpReply, RequestBody } from './http_reply';
 
-const notBuilt = (): never => {
-  throw new Error('http_handler is not built yet');
+/** Bounds each helper call, token refresh and retry included. */
+const REQUEST_TIME_LIMIT_MS = 30_000;
+
+const DEFAULT_HEADERS: HeaderMap = {
+  'Content-Type': 'application/json',
+  Accept: 'application/json',
 };
 
-export function apiGet(_url: string, _headers: HeaderMap = {}, _sendTokenIfAvailable = false): Promise<HttpReply> {
-  return notBuilt();
+const bearer = (token: string): HeaderMap => ({ Authorization: `Bearer ${token}` });
+const isEmpty = (headers: HeaderMap): boolean => Object.keys(headers).length === 0;
+
+function withinTimeLimit<T>(exchange: Promise<T>): Promise<T> {
+  return new Promise<T>((resolve, reject) => {
+    // The request is not cancelled; a late outcome is dropped.
+    const timer = setTimeout(() => reject(new TimeoutFailure()), REQUEST_TIME_LIMIT_MS);
+    exchange.then(resolve, reject).finally(() => clearTimeout(timer));
+  });
 }
-export function apiGetWithToken(_url: string): Promise<HttpReply> {
-  return notBuilt();
+
+async function send(
+  method: Method,
+  url: string,
+  headers: HeaderMap,
+  body?: RequestBody,
+): Promise<HttpReply> {
+  const client = locator.get(httpClientToken);
+  const response = await withinTimeLimit<AxiosResponse<JsonValue | undefined>>(
+    client.request({ method, url, headers: { ...headers }, data: body }),
+  );
+  return replyOf(response);
 }
-export function apiPost(_url: string, _body: RequestBody, _headers: HeaderMap): Promise<HttpReply> {
-  return notBuilt();
+
+export async function apiGet(
+  url: string,
+  headers: HeaderMap = {},
+  sendTokenIfAvailable = false,
+): Promise<HttpReply> {
+  if (!isEmpty(headers)) return send('GET', url, headers);
+  const token = sendTokenIfAvailable ? await AppData.getAccessToken() : '';
+  return send(
+    'GET',
+    url,
+    token === '' ? DEFAULT_HEADERS : { ...DEFAULT_HEADERS, ...bearer(token) },
+  );
 }
-export function apiPostWithToken(_url: string, _body: RequestBody): Promise<HttpReply> {
-  return notBuilt();
+
+export async function apiGetWithToken(url: string): Promise<HttpReply> {
+  const token = await AppData.getAccessToken();
+  return apiGet(url, token === '' ? DEFAULT_HEADERS : { ...bearer(token), ...DEFAULT_HEADERS });
 }
-export function apiPut(_url: string, _body: RequestBody, _headers: HeaderMap): Promise<HttpReply> {
-  return notBuilt();
+
+const orDefault = (headers: HeaderMap): HeaderMap => (isEmpty(headers) ? DEFAULT_HEADERS : headers);
+
+// The body-carrying helpers always send the bearer header, even with an empty token.
+const tokenHeaders = async (): Promise<HeaderMap> => ({
+  ...bearer(await AppData.getAccessToken()),
+  ...DEFAULT_HEADERS,
+});
+
+export function apiPost(url: string, body: RequestBody, headers: HeaderMap): Promise<HttpReply> {
+  return send('POST', url, orDefault(headers), body);
 }
-export function apiPutWithToken(_url: string, _body: RequestBody): Promise<HttpReply> {
-  return notBuilt();
+export async function apiPostWithToken(url: string, body: RequestBody): Promise<HttpReply> {
+  return apiPost(url, body, await tokenHeaders());
 }
-export function apiDelete(_url: string, _body: RequestBody, _headers: HeaderMap): Promise<HttpReply> {
-  return notBuilt();
+export function apiPut(url: string, body: RequestBody, headers: HeaderMap): Promise<HttpReply> {
+  return send('PUT', url, orDefault(headers), body);
 }
-export function apiDeleteWithToken(_url: string, _body: RequestBody): Promise<HttpReply> {
-  return notBuilt();
+export async function apiPutWithToken(url: string, body: RequestBody): Promise<HttpReply> {
+  return apiPut(url, body, await tokenHeaders());
+}
+export function apiDelete(url: string, body: RequestBody, headers: HeaderMap): Promise<HttpReply> {
+  return send('DELETE', url, orDefault(headers), body);
+}
+export async function apiDeleteWithToken(url: string, body: RequestBody): Promise<HttpReply> {
+  return apiDelete(url, body, await tokenHeaders());
 }

@@ -1,0 +1,44 @@
+import type { Page, Request } from '@playwright/test';
+
+export interface RecordedRequest {
+  readonly method: string;
+  /** Path and query after the service base, exactly as sent: "home?api=true&scrollIndex=1&key=…". */
+  readonly target: string;
+  readonly query: URLSearchParams;
+  readonly headers: Readonly<Record<string, string>>;
+  readonly body: string | null;
+}
+
+/** Records every request the page sends under one base path, in the order sent. */
+export class RequestLog {
+  private readonly recorded: RecordedRequest[] = [];
+
+  constructor(page: Page, private readonly basePath: string) {
+    page.on('request', (request) => this.record(request));
+  }
+
+  all(): readonly RecordedRequest[] {
+    return [...this.recorded];
+  }
+
+  /** The targets sent, with the access key dropped so assertions need not repeat it. */
+  targets(): string[] {
+    return this.recorded.map(({ target }) => withoutKey(target));
+  }
+
+  private record(request: Request): void {
+    const url = new URL(request.url());
+    if (!url.pathname.startsWith(this.basePath)) return;
+    this.recorded.push({
+      method: request.method(),
+      target: url.pathname.slice(this.basePath.length) + url.search,
+      query: url.searchParams,
+      headers: request.headers(),
+      body: request.postData(),
+    });
+  }
+}
+
+function withoutKey(target: string): string {
+  return target.replace(/([?&])key=[^&]*(&|$)/, (_match, lead: string, tail: string) => (tail === '' ? '' : lead));
+}

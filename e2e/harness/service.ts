@@ -1,0 +1,52 @@
+// One real reference service per worker, in-process, on its own port and database,
+// serving its own copy of the built client so workers never share a settings.json.
+import { cpSync, existsSync, mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { dirname, join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { readServiceConfig, type Env, type ServiceConfig } from '../../service/config';
+import { createService } from '../../service/server';
+import { sameOriginSettings, writeClientSettings } from '../../scripts/client_settings';
+
+const root = join(dirname(fileURLToPath(import.meta.url)), '..', '..');
+const distDir = join(root, 'dist');
+const mediaDir = join(root, 'service', 'media');
+
+export interface RunningService {
+  /** "http://127.0.0.1:port", without a trailing slash. */
+  readonly origin: string;
+  readonly config: ServiceConfig;
+  close(): Promise<void>;
+}
+
+const TEST_ENV: Env = {
+  LUMORA_PORT: '0',
+  LUMORA_HOST: '127.0.0.1',
+  LUMORA_DB: ':memory:',
+  LUMORA_TEST_CONTROLS: 'on',
+  LUMORA_LOG: 'silent',
+};
+
+export async function startService(overrides: Env): Promise<RunningService> {
+  if (!existsSync(join(distDir, 'index.html'))) {
+    throw new Error('dist/ is missing: run the browser tests with "npm run e2e" (it builds the client)');
+  }
+  const workDir = mkdtempSync(join(tmpdir(), 'lumora-e2e-'));
+  const clientDir = join(workDir, 'client');
+  cpSync(distDir, clientDir, { recursive: true });
+  // The developer's own LUMORA_* variables are deliberately not read: tests must not depend on them.
+  const config = readServiceConfig({ ...TEST_ENV, LUMORA_DATA_DIR: workDir, ...overrides });
+  writeClientSettings(clientDir, sameOriginSettings(config.accessKey));
+  const service = await createService(config, { clientDir, mediaDir });
+  await service.app.listen({ port: config.port, host: config.host });
+  const address = service.app.server.address();
+  if (address === null || typeof address === 'string') throw new Error('the service is not listening on TCP');
+  return {
+    origin: `http://${config.host}:${address.port}`,
+    config,
+    async close() {
+      await service.close();
+      rmSync(workDir, { recursive: true, force: true });
+    },
+  };
+}

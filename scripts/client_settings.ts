@@ -1,0 +1,19 @@
+// The client's settings.json for a client served by the reference service on the same
+// origin: relative bases keep it valid for whatever address the TV uses.
+import { writeFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { IMAGES_PATH, SERVICE_PATH } from '../service/paths';
+
+export interface ClientSettings {
+  readonly serviceBaseUrl: string;
+  readonly imageBaseUrl: string;
+  readonly accessKey: string;
+}
+
+export function sameOriginSettings(accessKey: string): ClientSettings {
+  return { serviceBaseUrl: SERVICE_PATH, imageBaseUrl: IMAGES_PATH, accessKey };
+}
+
+export function writeClientSettings(clientDir: string, settings: ClientSettings): void {
+  writeFileSync(join(clientDir, 'settings.json'), `${JSON.stringify(settings, null, 2)}\n`);
+}

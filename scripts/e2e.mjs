@@ -1,0 +1,44 @@
+// `npm run e2e`: makes sure a system Chromium exists, builds the client once and runs
+// the browser tests against it. Extra arguments go to `playwright test`.
+import { spawnSync } from 'node:child_process';
+import { CHROMIUM_SETTING, findChromium } from './chromium.mjs';
+
+function run(command, args, env = process.env) {
+  const result = spawnSync(command, args, { stdio: 'inherit', env });
+  if (result.error) throw result.error;
+  return result.status ?? 1;
+}
+
+function installChromium() {
+  console.log('Chromium is missing; installing Debian\'s "chromium" package…');
+  const env = { ...process.env, DEBIAN_FRONTEND: 'noninteractive' };
+  if (run('apt-get', ['update'], env) !== 0 || run('apt-get', ['install', '-y', 'chromium'], env) !== 0) {
+    throw new Error('apt-get could not install chromium');
+  }
+}
+
+function chromium() {
+  const found = findChromium();
+  if (found !== undefined) return found;
+  if (process.getuid?.() !== 0) {
+    throw new Error(
+      `No Chromium found. Install Debian's "chromium" package (as root: apt-get install -y chromium), ` +
+        `or point the browser tests at a Chromium binary with ${CHROMIUM_SETTING}=/path/to/chromium.`,
+    );
+  }
+  installChromium();
+  const installed = findChromium();
+  if (installed === undefined) throw new Error('chromium was installed but its binary was not found');
+  return installed;
+}
+
+try {
+  const executable = chromium();
+  console.log(`Browser tests use ${executable}`);
+  if (run('node_modules/.bin/vite', ['build', '--logLevel', 'warn']) !== 0) process.exit(1);
+  const env = { ...process.env, [CHROMIUM_SETTING]: executable };
+  process.exit(run('node_modules/.bin/playwright', ['test', '--pass-with-no-tests', ...process.argv.slice(2)], env));
+} catch (error) {
+  console.error(`e2e: ${error instanceof Error ? error.message : String(error)}`);
+  process.exit(1);
+}

@@ -1,0 +1,74 @@
+// `npm start`: the whole product on one machine — the built client served by the
+// reference service on one origin.
+import { dirname, join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import QRCode from 'qrcode';
+import { DEFAULT_DEMO_USER, readServiceConfig, type ServiceConfig } from '../service/config';
+import { createService } from '../service/server';
+import { ensureClientBuilt } from './client_build';
+import { sameOriginSettings, writeClientSettings } from './client_settings';
+
+const root = join(dirname(fileURLToPath(import.meta.url)), '..');
+const distDir = join(root, 'dist');
+const mediaDir = join(root, 'service', 'media');
+
+function displayOrigin(config: ServiceConfig, port: number): string {
+  if (config.publicUrl !== undefined) return config.publicUrl;
+  const wildcard = config.host === '0.0.0.0' || config.host === '::';
+  const host = wildcard ? 'localhost' : config.host.includes(':') ? `[${config.host}]` : config.host;
+  return `http://${host}:${port}`;
+}
+
+async function printWelcome(config: ServiceConfig, origin: string): Promise<void> {
+  // An operator's own password stays off the terminal; the shipped demo one is public anyway.
+  const password =
+    config.demoUser.password === DEFAULT_DEMO_USER.password
+      ? `password "${config.demoUser.password}"`
+      : 'the password set in LUMORA_DEMO_PASSWORD';
+  const phoneReachable = config.publicUrl !== undefined || !['127.0.0.1', 'localhost', '::1'].includes(config.host);
+  console.log(`
+Lumora TV is running.
+
+  Open on the TV (or a desktop browser):  ${origin}/
+  Sign in: the TV shows a QR code and a link; open it on a phone or in another tab,
+  sign in as "${config.demoUser.username}" with ${password} and approve the TV.
+`);
+  if (phoneReachable) {
+    console.log('  The address as a QR code, for a phone on the same network:\n');
+    console.log(await QRCode.toString(`${origin}/`, { type: 'terminal', small: true }));
+  } else {
+    console.log('  To sign in from a phone, listen beyond this machine: LUMORA_HOST=0.0.0.0 npm start\n');
+  }
+  console.log('Press Ctrl-C to stop.');
+}
+
+async function main(): Promise<void> {
+  const config = readServiceConfig(process.env);
+  await ensureClientBuilt(root, distDir);
+  writeClientSettings(distDir, sameOriginSettings(config.accessKey));
+  const service = await createService(config, { clientDir: distDir, mediaDir });
+  await service.app.listen({ port: config.port, host: config.host });
+  const port = service.app.server.address();
+  await printWelcome(config, displayOrigin(config, typeof port === 'object' && port !== null ? port.port : config.port));
+
+  let stopping = false;
+  const stop = (signal: NodeJS.Signals): void => {
+    if (stopping) return;
+    stopping = true;
+    console.log(`\n${signal}: stopping…`);
+    service.close().then(
+      () => process.exit(0),
+      (error: unknown) => {
+        console.error('Could not stop cleanly:', error);
+        process.exit(1);
+      },
+    );
+  };
+  process.once('SIGINT', stop);
+  process.once('SIGTERM', stop);
+}
+
+main().catch((error: unknown) => {
+  console.error(error instanceof Error ? error.message : error);
+  process.exit(1);
+});

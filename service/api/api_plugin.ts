@@ -1,0 +1,76 @@
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import { sameSecret } from '../auth/secrets';
+import type { ServiceContext } from '../context';
+import { HttpError, notFound } from '../http/http_error';
+import { encodeJson, type Json } from '../json/json_encoder';
+import { registerAccountRoutes } from './account_routes';
+import { registerHomeRoutes } from './home_routes';
+import { registerSearchRoutes } from './search_routes';
+import { registerSignInRoutes } from './sign_in_routes';
+import { registerTitleRoutes } from './title_routes';
+
+/** The catalogue API: every request carries the access key; every reply is JSON with typed numbers. */
+export function apiPlugin(context: ServiceContext) {
+  return async (app: FastifyInstance): Promise<void> => {
+    app.setReplySerializer((payload) => encodeJson(payload as Json));
+    // DELETE callers may send the JSON content type with an empty body.
+    app.addContentTypeParser('application/json', { parseAs: 'string' }, (_request, body, done) => {
+      const text = String(body).trim();
+      if (text === '') return done(null, {});
+      try {
+        done(null, JSON.parse(text));
+      } catch {
+        done(new HttpError(400, 'bad_request', 'بدنه درخواست JSON معتبر نیست.'), undefined);
+      }
+    });
+
+    app.addHook('onRequest', corsHook(context.config.corsOrigins));
+    app.addHook('onRequest', async (request) => {
+      if (request.method === 'OPTIONS') return;
+      if (!hasAccessKey(request.query, context.config.accessKey)) {
+        throw new HttpError(400, 'invalid_access_key', 'Missing or wrong access key (query parameter "key").');
+      }
+    });
+
+    app.setErrorHandler((error, request, reply) => {
+      if (error instanceof HttpError) return reply.code(error.statusCode).send(error.body);
+      const status = typeof (error as { statusCode?: unknown }).statusCode === 'number' ? (error as { statusCode: number }).statusCode : 500;
+      if (status >= 500) request.log.error({ err: error }, 'request failed');
+      return reply
+        .code(status)
+        .send(new HttpError(status, status >= 500 ? 'internal' : 'bad_request', status >= 500 ? 'خطای داخلی سرویس.' : 'درخواست نامعتبر است.').body);
+    });
+    app.setNotFoundHandler(() => {
+      throw notFound();
+    });
+
+    registerSignInRoutes(app, context);
+    registerAccountRoutes(app, context);
+    registerHomeRoutes(app, context);
+    registerTitleRoutes(app, context);
+    registerSearchRoutes(app, context);
+  };
+}
+
+/** Every "key" value must match: a retried request carries the key twice. */
+function hasAccessKey(query: unknown, accessKey: string): boolean {
+  const raw = (query as Record<string, unknown> | undefined)?.key;
+  const values = Array.isArray(raw) ? raw : [raw];
+  return values.every((value) => typeof value === 'string' && sameSecret(value, accessKey));
+}
+
+function corsHook(origins: readonly string[]) {
+  return async (request: FastifyRequest, reply: FastifyReply): Promise<void> => {
+    const origin = request.headers.origin;
+    if (origin === undefined || !origins.includes(origin)) return;
+    reply.header('Access-Control-Allow-Origin', origin).header('Vary', 'Origin');
+    if (request.method === 'OPTIONS') {
+      await reply
+        .header('Access-Control-Allow-Methods', 'GET, POST, PUT, DELETE')
+        .header('Access-Control-Allow-Headers', 'Authorization, Content-Type, Accept')
+        .header('Access-Control-Max-Age', '600')
+        .code(204)
+        .send();
+    }
+  };
+}

@@ -1,0 +1,54 @@
+import type { FastifyInstance } from 'fastify';
+import { foldSearchText } from '../catalogue/search_text';
+import { portraitPath } from '../catalogue/title_json';
+import type { ServiceContext } from '../context';
+import { indexPage, nextIndex, wholeNumber } from '../http/paging';
+import { optionalUser } from '../http/viewer';
+import { titleFor } from './viewer_titles';
+
+const DISCOVER_PAGE_SIZE = 10;
+const MAX_SEARCH_LIMIT = 50;
+
+/** The discover page (paged from 1) and the as-you-type search (paged by start and limit). */
+export function registerSearchRoutes(app: FastifyInstance, context: ServiceContext): void {
+  const { catalogue, sessions } = context;
+
+  app.get('/discover', async (request) => {
+    const page = indexPage(request.query, 1, DISCOVER_PAGE_SIZE);
+    const movies = catalogue.bestRated('movie', page.offset, page.limit);
+    const tvshows = catalogue.bestRated('tvshow', page.offset, page.limit);
+    return {
+      discoverContent: {
+        movies: movies.map((title) => titleFor(context, title, undefined)),
+        tvshows: tvshows.map((title) => titleFor(context, title, undefined)),
+      },
+      scrollIndex: nextIndex(page, movies.length + tvshows.length),
+      searchHistory: [],
+    };
+  });
+
+  // The text is one path segment, already percent-decoded by the router (slashes and question marks included).
+  const search = async (text: string, query: unknown, userId: number | undefined) => {
+    const start = wholeNumber(query, 'start', 0);
+    const limit = Math.min(MAX_SEARCH_LIMIT, Math.max(1, wholeNumber(query, 'limit', 10)));
+    const folded = foldSearchText(text);
+    if (folded === '') return { movies: [], tvshows: [], people: [] };
+    const titles = (type: 'movie' | 'tvshow') =>
+      catalogue.search(type, folded, start, limit).map((title) => titleFor(context, title, userId));
+    return {
+      movies: titles('movie'),
+      tvshows: titles('tvshow'),
+      people: catalogue.searchPeople(folded, start, limit).map((person) => ({
+        id: person.id,
+        name: person.name,
+        title: 'هنرمند',
+        image: portraitPath(person.id),
+      })),
+    };
+  };
+
+  app.get('/flash/search/:text', async (request) =>
+    search(String((request.params as Record<string, unknown>).text ?? ''), request.query, optionalUser(sessions, request)),
+  );
+  app.get('/flash/search/', async (request) => search('', request.query, optionalUser(sessions, request)));
+}

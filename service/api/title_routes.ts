@@ -1,0 +1,69 @@
+import type { FastifyInstance, FastifyRequest } from 'fastify';
+import type { TitleType } from '../catalogue/catalogue_generator';
+import { downloads, streamData, type MediaLinks } from '../catalogue/title_json';
+import type { ServiceContext } from '../context';
+import { badRequest, notFound } from '../http/http_error';
+import { indexPage, nextIndex } from '../http/paging';
+import { publicOrigin } from '../http/public_address';
+import { optionalUser, requireUser } from '../http/viewer';
+import { MEDIA_PATH, SAMPLE_SUBTITLE, SAMPLE_VIDEO } from '../paths';
+import { titleFor } from './viewer_titles';
+
+export const WATCH_LIST_PAGE_SIZE = 20;
+const types: readonly TitleType[] = ['movie', 'tvshow'];
+
+/** A title's details with its files, and the viewer's watch list of films and of series. */
+export function registerTitleRoutes(app: FastifyInstance, context: ServiceContext): void {
+  const { catalogue, config, lists, sessions } = context;
+
+  const titleOfType = (type: TitleType, imdbId: unknown) => {
+    const title = typeof imdbId === 'string' ? catalogue.byImdbId(imdbId) : undefined;
+    if (title === undefined || title.type !== type) throw notFound('این عنوان یافت نشد.');
+    return title;
+  };
+
+  const mediaLinks = (request: FastifyRequest): MediaLinks => {
+    const base = `${publicOrigin(config, request)}${MEDIA_PATH}`;
+    return { video: `${base}${SAMPLE_VIDEO}`, subtitle: `${base}${SAMPLE_SUBTITLE}` };
+  };
+
+  for (const type of types) {
+    app.get(`/${type}/:imdbId`, async (request) => {
+      const userId = optionalUser(sessions, request);
+      const title = titleOfType(type, (request.params as Record<string, unknown>).imdbId);
+      const files = catalogue.filesOf(title.id);
+      const media = mediaLinks(request);
+      const content = titleFor(context, title, userId);
+      return type === 'movie'
+        ? { movie: content, downloads: downloads(files, media) }
+        : { tvshow: content, streamData: streamData(files, media) };
+    });
+
+    app.get(`/api/wishlist/${type}`, async (request) => {
+      const userId = requireUser(sessions, request);
+      const page = indexPage(request.query, 0, WATCH_LIST_PAGE_SIZE);
+      const titles = lists.watchList(userId, type, page.offset, page.limit);
+      return {
+        [type === 'movie' ? 'movies' : 'tvshows']: titles.map((title) => titleFor(context, title, userId)),
+        scrollIndex: nextIndex(page, titles.length),
+      };
+    });
+
+    app.put(`/api/wishlist/${type}`, async (request) => {
+      const userId = requireUser(sessions, request);
+      const imdbId = (request.body as Record<string, unknown> | undefined)?.imdbId;
+      if (typeof imdbId !== 'string' || imdbId === '') throw badRequest('imdbId is required');
+      lists.addToWatchList(userId, titleOfType(type, imdbId).id);
+      return { success: true };
+    });
+
+    app.delete(`/api/wishlist/${type}`, async (request) => {
+      const userId = requireUser(sessions, request);
+      const imdbId = (request.query as Record<string, unknown>).imdb_id;
+      if (typeof imdbId !== 'string' || imdbId === '') throw badRequest('imdb_id is required');
+      lists.removeFromWatchList(userId, titleOfType(type, imdbId).id);
+      return { success: true };
+    });
+  }
+
+}

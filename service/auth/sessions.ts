@@ -1,0 +1,107 @@
+import type { Db } from '../db/database';
+import { newSecret, secretHash } from './secrets';
+
+export interface TokenPair {
+  readonly accessToken: string;
+  readonly refreshToken: string;
+}
+
+export type AccessCheck =
+  | { readonly kind: 'valid'; readonly userId: number; readonly sessionId: number }
+  | { readonly kind: 'expired' }
+  | { readonly kind: 'invalid' };
+
+export interface SessionLifetimes {
+  readonly accessTokenTtlSeconds: number;
+  readonly refreshTokenTtlSeconds: number;
+  readonly refreshReuseGraceSeconds: number;
+}
+
+/**
+ * Sessions with rotating refresh tokens. Only digests of tokens are stored.
+ * A refresh token is single-use: presenting one that was already rotated
+ * (outside a short grace for a device's own concurrent refreshes) means it
+ * leaked, so the whole session is revoked.
+ */
+export class SessionStore {
+  constructor(
+    private readonly db: Db,
+    private readonly lifetimes: SessionLifetimes,
+    private readonly now: () => number = Date.now,
+  ) {}
+
+  open(userId: number): TokenPair {
+    return this.db.transaction(() => {
+      const sessionId = Number(
+        this.db.prepare('INSERT INTO sessions (user_id, created_at) VALUES (?, ?)').run(userId, this.now()).lastInsertRowid,
+      );
+      return this.issue(sessionId);
+    })();
+  }
+
+  check(accessToken: string): AccessCheck {
+    const row = this.db
+      .prepare(
+        `SELECT s.id AS sessionId, s.user_id AS userId, s.revoked_at AS revokedAt, a.expires_at AS expiresAt
+         FROM access_tokens a JOIN sessions s ON s.id = a.session_id WHERE a.token_hash = ?`,
+      )
+      .get(secretHash(accessToken)) as
+      | { sessionId: number; userId: number; revokedAt: number | null; expiresAt: number }
+      | undefined;
+    if (row === undefined || row.revokedAt !== null) return { kind: 'invalid' };
+    if (row.expiresAt <= this.now()) return { kind: 'expired' };
+    return { kind: 'valid', userId: row.userId, sessionId: row.sessionId };
+  }
+
+  /** New pair for a valid refresh token; undefined when it is unknown, expired, revoked or replayed. */
+  refresh(refreshToken: string): TokenPair | undefined {
+    return this.db.transaction(() => {
+      const hash = secretHash(refreshToken);
+      const row = this.db
+        .prepare(
+          `SELECT r.session_id AS sessionId, r.expires_at AS expiresAt, r.rotated_at AS rotatedAt, s.revoked_at AS revokedAt
+           FROM refresh_tokens r JOIN sessions s ON s.id = r.session_id WHERE r.token_hash = ?`,
+        )
+        .get(hash) as
+        | { sessionId: number; expiresAt: number; rotatedAt: number | null; revokedAt: number | null }
+        | undefined;
+      const now = this.now();
+      if (row === undefined || row.revokedAt !== null || row.expiresAt <= now) return undefined;
+      if (row.rotatedAt !== null) {
+        if (now - row.rotatedAt > this.lifetimes.refreshReuseGraceSeconds * 1000) {
+          this.revoke(row.sessionId);
+          return undefined;
+        }
+      } else {
+        this.db.prepare('UPDATE refresh_tokens SET rotated_at = ? WHERE token_hash = ?').run(now, hash);
+      }
+      return this.issue(row.sessionId);
+    })();
+  }
+
+  revoke(sessionId: number): void {
+    this.db.prepare('UPDATE sessions SET revoked_at = ? WHERE id = ? AND revoked_at IS NULL').run(this.now(), sessionId);
+  }
+
+  /** Makes every access token of the user expired at once (their refresh tokens stay usable). */
+  expireAccessTokens(userId: number): number {
+    return this.db
+      .prepare(
+        `UPDATE access_tokens SET expires_at = ? WHERE expires_at > ?
+         AND session_id IN (SELECT id FROM sessions WHERE user_id = ?)`,
+      )
+      .run(this.now(), this.now(), userId).changes;
+  }
+
+  private issue(sessionId: number): TokenPair {
+    const now = this.now();
+    const pair = { accessToken: newSecret(), refreshToken: newSecret() };
+    this.db
+      .prepare('INSERT INTO access_tokens (token_hash, session_id, expires_at) VALUES (?, ?, ?)')
+      .run(secretHash(pair.accessToken), sessionId, now + this.lifetimes.accessTokenTtlSeconds * 1000);
+    this.db
+      .prepare('INSERT INTO refresh_tokens (token_hash, session_id, expires_at) VALUES (?, ?, ?)')
+      .run(secretHash(pair.refreshToken), sessionId, now + this.lifetimes.refreshTokenTtlSeconds * 1000);
+    return pair;
+  }
+}

@@ -1,0 +1,173 @@
+import type { WatchingRow } from '../accounts/lists_store';
+import { real, type Json, type JsonRecord } from '../json/json_encoder';
+import type { CatalogueStore, FileRow, TitleRow } from './catalogue_store';
+
+/** Reply shapes of titles, built from catalogue rows; every number is written with its contract type. */
+
+/** The signed-in viewer's relation to a title; absent for guests. */
+export interface Relation {
+  readonly onWatchList: boolean;
+  readonly progress: WatchingRow | undefined;
+}
+
+export interface MediaLinks {
+  readonly video: string;
+  readonly subtitle: string;
+}
+
+export const posterPath = (imdbId: string): string => `poster/${imdbId}.svg`;
+export const backdropPath = (imdbId: string): string => `backdrop/${imdbId}.svg`;
+export const galleryPath = (imdbId: string, number: number): string => `gallery/${imdbId}-${number}.svg`;
+export const portraitPath = (personId: number): string => `${personId}.svg`;
+export const GALLERY_SIZE = 2;
+
+export function movieContent(catalogue: CatalogueStore, title: TitleRow, relation?: Relation): JsonRecord {
+  const facets = catalogue.facetsOf(title.id);
+  const facetList = (kind: string): Json[] =>
+    facets
+      .filter((facet) => facet.kind === kind)
+      .map((facet) => ({
+        id: facet.id,
+        movieId: title.id,
+        genreId: facet.facetId,
+        enTitle: facet.enTitle,
+        faTitle: facet.faTitle,
+        status: 1,
+      }));
+  return {
+    id: title.id,
+    imdbId: title.imdbId,
+    type: title.type,
+    image: posterPath(title.imdbId),
+    backdrop: backdropPath(title.imdbId),
+    name: title.name,
+    year: title.year,
+    storyline: title.storyline,
+    duration: title.durationMinutes,
+    percentageWatch: relation?.progress === undefined ? undefined : real(relation.progress.percentage),
+    imdb_rate: real(title.imdbRate),
+    imdb_votes: title.imdbVotes,
+    lumora_rate: real(title.lumoraRate),
+    lumora_votes: title.lumoraVotes,
+    meta_score: title.metaScore,
+    subbed: title.subbed,
+    dubbed: title.dubbed,
+    updatedAt: title.updatedAt,
+    genreList: facetList('genre'),
+    peopleList: catalogue.creditsOf(title.id).map((credit) => ({
+      id: credit.personId,
+      name: credit.name,
+      title: credit.role,
+      image: portraitPath(credit.personId),
+      status: 'active',
+    })),
+    countryList: facetList('country'),
+    gallery: Array.from({ length: GALLERY_SIZE }, (_, index) => ({
+      id: index + 1,
+      title: title.name,
+      src: galleryPath(title.imdbId, index + 1),
+      type: 'image',
+    })),
+    awards: title.awards,
+    languageList: facetList('language'),
+    components: relation === undefined ? undefined : components(title, relation),
+  };
+}
+
+function components(title: TitleRow, relation: Relation): JsonRecord {
+  const progress = relation.progress;
+  return {
+    like: false,
+    downloadLater: relation.onWatchList,
+    userRate: null,
+    notification: false,
+    watchlisted: relation.onWatchList,
+    watchingList:
+      progress === undefined
+        ? null
+        : {
+            type: title.type,
+            id: String(title.id),
+            imdbId: title.imdbId,
+            name: title.name,
+            image: posterPath(title.imdbId),
+            duration: String(title.durationMinutes),
+            percentageWatch: real(progress.percentage),
+            detail: progress.detail,
+          },
+  };
+}
+
+/** One entry of the watching-list page (a different, looser shape than the one inside `components`). */
+export function watchingEntry(title: TitleRow, progress: WatchingRow): JsonRecord {
+  const updatedSeconds = Math.floor(Date.parse(title.updatedAt) / 1000);
+  return {
+    type: title.type,
+    id: title.id,
+    imdbId: title.imdbId,
+    name: title.name,
+    image: posterPath(title.imdbId),
+    duration: String(title.durationMinutes),
+    percentageWatch: real(progress.percentage),
+    detail: progress.detail,
+    titleData: {
+      type: title.type,
+      id: title.id,
+      imdb_id: title.imdbId,
+      name: title.name,
+      year: String(title.year),
+      image: posterPath(title.imdbId),
+      backdrop: backdropPath(title.imdbId),
+      rate: real(title.imdbRate),
+      votes: title.imdbVotes,
+      storyline: title.storyline,
+      dubbed: title.dubbed,
+      subbed: title.subbed,
+      created_at: updatedSeconds,
+      updated_at: Math.floor(progress.updatedAt / 1000),
+      status: 1,
+      private: 0,
+    },
+  };
+}
+
+/** A film's files as the flat `downloads` list. */
+export function downloads(files: readonly FileRow[], media: MediaLinks): Json[] {
+  return files.map((file) => ({
+    id: file.id,
+    title: file.dubbed === 1 ? `${file.quality} دوبله فارسی` : file.quality,
+    encoder: 'Lumora',
+    fileSize: `${file.sizeMb} MB`,
+    resolution: file.resolution,
+    subbed: file.subbed,
+    dubbed: file.dubbed,
+    fileType: 'mp4',
+    downloadUrl: media.video,
+    subtitleUrlList: file.subbed === 1 ? [media.subtitle] : [],
+  }));
+}
+
+/** A series' files grouped into seasons and episodes, in order. */
+export function streamData(files: readonly FileRow[], media: MediaLinks): Json[] {
+  const seasons = new Map<number, Map<number, Json[]>>();
+  for (const file of files) {
+    const episodes = seasons.get(file.season) ?? new Map<number, Json[]>();
+    seasons.set(file.season, episodes);
+    const episodeFiles = episodes.get(file.episode) ?? [];
+    episodes.set(file.episode, episodeFiles);
+    episodeFiles.push({
+      encodeName: file.quality,
+      id: file.id,
+      file: `S${pad(file.season)}E${pad(file.episode)} ${file.quality}`,
+      softSub: file.subbed === 1 ? 'fa' : '',
+      downloadUrl: [media.video],
+      subtitleUrlList: file.subbed === 1 ? [media.subtitle] : [],
+    });
+  }
+  return [...seasons].map(([seasonNumber, episodes]) => ({
+    seasonNumber,
+    episodes: [...episodes].map(([episodeNumber, episodeFiles]) => ({ episodeNumber, files: episodeFiles })),
+  }));
+}
+
+const pad = (value: number): string => String(value).padStart(2, '0');

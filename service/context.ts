@@ -1,0 +1,16 @@
+import type { ListsStore } from './accounts/lists_store';
+import type { UserStore } from './accounts/user_store';
+import type { DeviceLinkStore } from './auth/device_links';
+import type { SessionStore } from './auth/sessions';
+import type { CatalogueStore } from './catalogue/catalogue_store';
+import type { ServiceConfig } from './config';
+
+/** What the route modules share; built once by createService. */
+export interface ServiceContext {
+  readonly config: ServiceConfig;
+  readonly catalogue: CatalogueStore;
+  readonly users: UserStore;
+  readonly lists: ListsStore;
+  readonly sessions: SessionStore;
+  readonly deviceLinks: DeviceLinkStore;
+}

@@ -1,0 +1,133 @@
+/** Schema versions, applied in order; the database's user_version records the last one applied. */
+export const migrations: readonly string[] = [
+  `
+  CREATE TABLE users (
+    id INTEGER PRIMARY KEY,
+    username TEXT NOT NULL UNIQUE,
+    password_hash TEXT NOT NULL,
+    email TEXT NOT NULL,
+    phone TEXT NOT NULL,
+    created_at INTEGER NOT NULL
+  );
+
+  CREATE TABLE sessions (
+    id INTEGER PRIMARY KEY,
+    user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+    created_at INTEGER NOT NULL,
+    revoked_at INTEGER
+  );
+  CREATE TABLE access_tokens (
+    token_hash TEXT PRIMARY KEY,
+    session_id INTEGER NOT NULL REFERENCES sessions(id) ON DELETE CASCADE,
+    expires_at INTEGER NOT NULL
+  );
+  CREATE TABLE refresh_tokens (
+    token_hash TEXT PRIMARY KEY,
+    session_id INTEGER NOT NULL REFERENCES sessions(id) ON DELETE CASCADE,
+    expires_at INTEGER NOT NULL,
+    rotated_at INTEGER
+  );
+  CREATE INDEX access_tokens_session ON access_tokens(session_id);
+  CREATE INDEX refresh_tokens_session ON refresh_tokens(session_id);
+
+  CREATE TABLE device_links (
+    token_hash TEXT PRIMARY KEY,
+    code_hash TEXT NOT NULL UNIQUE,
+    created_at INTEGER NOT NULL,
+    expires_at INTEGER NOT NULL,
+    failed_attempts INTEGER NOT NULL DEFAULT 0,
+    approved_user_id INTEGER REFERENCES users(id) ON DELETE CASCADE,
+    delivered_at INTEGER
+  );
+
+  CREATE TABLE facets (
+    id INTEGER PRIMARY KEY,
+    kind TEXT NOT NULL CHECK (kind IN ('genre', 'country', 'language')),
+    en_title TEXT NOT NULL,
+    fa_title TEXT NOT NULL
+  );
+
+  CREATE TABLE titles (
+    id INTEGER PRIMARY KEY,
+    imdb_id TEXT NOT NULL UNIQUE,
+    type TEXT NOT NULL CHECK (type IN ('movie', 'tvshow')),
+    name TEXT NOT NULL,
+    en_name TEXT NOT NULL,
+    fa_name TEXT NOT NULL,
+    search_key TEXT NOT NULL,
+    year INTEGER NOT NULL,
+    storyline TEXT NOT NULL,
+    duration_minutes INTEGER NOT NULL,
+    imdb_rate REAL NOT NULL,
+    imdb_votes INTEGER NOT NULL,
+    lumora_rate REAL NOT NULL,
+    lumora_votes INTEGER NOT NULL,
+    meta_score INTEGER NOT NULL,
+    subbed INTEGER NOT NULL,
+    dubbed INTEGER NOT NULL,
+    awards TEXT NOT NULL,
+    featured INTEGER NOT NULL,
+    updated_at TEXT NOT NULL
+  );
+  CREATE INDEX titles_type ON titles(type, imdb_rate DESC);
+
+  CREATE TABLE title_facets (
+    id INTEGER PRIMARY KEY,
+    title_id INTEGER NOT NULL REFERENCES titles(id) ON DELETE CASCADE,
+    facet_id INTEGER NOT NULL REFERENCES facets(id),
+    position INTEGER NOT NULL
+  );
+  CREATE INDEX title_facets_title ON title_facets(title_id, position);
+
+  CREATE TABLE people (
+    id INTEGER PRIMARY KEY,
+    name TEXT NOT NULL,
+    search_key TEXT NOT NULL
+  );
+  CREATE TABLE title_people (
+    title_id INTEGER NOT NULL REFERENCES titles(id) ON DELETE CASCADE,
+    person_id INTEGER NOT NULL REFERENCES people(id),
+    role TEXT NOT NULL,
+    position INTEGER NOT NULL,
+    PRIMARY KEY (title_id, position)
+  );
+
+  -- Films have rows with season 0 and episode 0; series one row per episode file.
+  CREATE TABLE files (
+    id INTEGER PRIMARY KEY,
+    title_id INTEGER NOT NULL REFERENCES titles(id) ON DELETE CASCADE,
+    season INTEGER NOT NULL,
+    episode INTEGER NOT NULL,
+    quality TEXT NOT NULL,
+    resolution INTEGER NOT NULL,
+    size_mb INTEGER NOT NULL,
+    dubbed INTEGER NOT NULL,
+    subbed INTEGER NOT NULL
+  );
+  CREATE INDEX files_title ON files(title_id, season, episode, resolution DESC);
+
+  CREATE TABLE watch_list (
+    user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+    title_id INTEGER NOT NULL REFERENCES titles(id) ON DELETE CASCADE,
+    added_at INTEGER NOT NULL,
+    PRIMARY KEY (user_id, title_id)
+  );
+  CREATE TABLE watching (
+    user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+    title_id INTEGER NOT NULL REFERENCES titles(id) ON DELETE CASCADE,
+    percentage REAL NOT NULL,
+    detail TEXT NOT NULL,
+    updated_at INTEGER NOT NULL,
+    PRIMARY KEY (user_id, title_id)
+  );
+  -- user_id NULL: a notice for everyone.
+  CREATE TABLE notifications (
+    id INTEGER PRIMARY KEY,
+    user_id INTEGER REFERENCES users(id) ON DELETE CASCADE,
+    title TEXT NOT NULL,
+    message TEXT NOT NULL,
+    image_url TEXT NOT NULL,
+    published_at TEXT NOT NULL
+  );
+  `,
+];

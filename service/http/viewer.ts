@@ -1,0 +1,34 @@
+import type { FastifyRequest } from 'fastify';
+import type { SessionStore } from '../auth/sessions';
+import { HttpError } from './http_error';
+
+function bearerToken(request: FastifyRequest): string | undefined {
+  const match = /^Bearer +(\S+) *$/i.exec(request.headers.authorization ?? '');
+  return match?.[1];
+}
+
+const tokenExpired = (): HttpError => new HttpError(403, 'token_expired', 'نشست شما منقضی شده است؛ دوباره تلاش کنید.');
+const signInNeeded = (): HttpError => new HttpError(401, 'unauthorized', 'لطفا وارد حساب کاربری خود شوید.');
+
+/** The signed-in user's id: 403 for an expired access token (renewable), 401 for none or one we do not honour. */
+export function requireUser(sessions: SessionStore, request: FastifyRequest): number {
+  const token = bearerToken(request);
+  if (token === undefined) throw signInNeeded();
+  const check = sessions.check(token);
+  if (check.kind === 'expired') throw tokenExpired();
+  if (check.kind === 'invalid') throw signInNeeded();
+  return check.userId;
+}
+
+/**
+ * For endpoints that also serve guests: an expired token still answers 403 so
+ * the client renews it instead of silently losing its own fields; a missing or
+ * unknown one is a guest.
+ */
+export function optionalUser(sessions: SessionStore, request: FastifyRequest): number | undefined {
+  const token = bearerToken(request);
+  if (token === undefined) return undefined;
+  const check = sessions.check(token);
+  if (check.kind === 'expired') throw tokenExpired();
+  return check.kind === 'valid' ? check.userId : undefined;
+}

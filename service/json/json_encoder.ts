@@ -1,0 +1,36 @@
+/**
+ * JSON text with the integer/real distinction the client relies on: a plain
+ * number must be a safe integer and is written as one (2020); a `Real` is
+ * always written with a fraction or exponent (7.0, 7.4), which
+ * `JSON.stringify` cannot do for integral values.
+ */
+export class Real {
+  constructor(readonly value: number) {
+    if (!Number.isFinite(value)) throw new RangeError(`not a finite real: ${value}`);
+  }
+}
+
+export const real = (value: number): Real => new Real(value);
+
+export type Json = null | boolean | string | number | Real | readonly Json[] | JsonRecord;
+export interface JsonRecord {
+  readonly [key: string]: Json | undefined;
+}
+
+export function encodeJson(value: Json): string {
+  if (value === null || typeof value === 'boolean') return String(value);
+  if (typeof value === 'string') return JSON.stringify(value);
+  if (typeof value === 'number') {
+    if (!Number.isSafeInteger(value)) throw new RangeError(`not an integer: ${value}; wrap reals with real()`);
+    return String(value);
+  }
+  if (value instanceof Real) {
+    const text = String(value.value);
+    return /[.eE]/.test(text) ? text : `${text}.0`;
+  }
+  if (Array.isArray(value)) return `[${value.map((item: Json) => encodeJson(item)).join(',')}]`;
+  const members = Object.entries(value as JsonRecord)
+    .filter((entry): entry is [string, Json] => entry[1] !== undefined)
+    .map(([key, member]) => `${JSON.stringify(key)}:${encodeJson(member)}`);
+  return `{${members.join(',')}}`;
+}

@@ -1,0 +1,9 @@
+/** Where each part of the service is mounted. */
+export const SERVICE_PATH = '/service/';
+export const IMAGES_PATH = '/images/';
+export const MEDIA_PATH = '/media/';
+export const DEVICE_PAGE_PATH = '/device/';
+export const TEST_CONTROLS_PATH = '/__test/';
+
+export const SAMPLE_VIDEO = 'sample.mp4';
+export const SAMPLE_SUBTITLE = 'sample.vtt';

@@ -1,0 +1,36 @@
+import { describe, expect, it } from 'vitest';
+import { blueFF, greyTextB5, white } from './app_colors';
+import { bold18Style, copyWith, medium12Style, medium60Style, regular10Style } from './app_styles';
+
+describe('text styles', () => {
+  it('medium60Style is size 70', () => {
+    expect(medium60Style).toEqual({ fontFamily: 'medium', fontSize: 70, color: white });
+  });
+
+  it('a sized copy keeps its base family and colour', () => {
+    expect(regular10Style).toEqual({ fontFamily: 'regular', fontSize: 10, color: white });
+  });
+
+  it('copyWith replaces only what it is given and leaves the original alone', () => {
+    expect(copyWith(bold18Style, { fontSize: 14, color: white })).toEqual({
+      fontFamily: 'bold',
+      fontSize: 14,
+      color: white,
+    });
+    expect(
+      copyWith(medium12Style, { color: greyTextB5, lineHeight: 1.6, letterSpacing: 1 }),
+    ).toEqual({
+      fontFamily: 'medium',
+      fontSize: 12,
+      color: greyTextB5,
+      lineHeight: 1.6,
+      letterSpacing: 1,
+    });
+    expect(bold18Style.fontSize).toBe(18);
+    expect(medium12Style.color).toBe(white);
+  });
+
+  it('palette entries are CSS hex colours', () => {
+    expect(blueFF).toBe('#158AFF');
+  });
+});

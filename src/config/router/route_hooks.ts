@@ -1,0 +1,38 @@
+import { createContext, useContext, useEffect, useRef } from 'react';
+import type { LeaveCheck, PageEntry } from './page_router';
+
+export interface RouteState {
+  readonly entry: PageEntry;
+  /** False while another page or a sheet is over this one. */
+  readonly isTop: boolean;
+}
+
+export const RouteContext = createContext<RouteState | undefined>(undefined);
+
+function useRouteState(): RouteState {
+  const state = useContext(RouteContext);
+  if (state === undefined) throw new Error('route hooks are for components inside a page');
+  return state;
+}
+
+/** The argument the page was pushed with; undefined after a clearing navigation. */
+export function useRouteArguments(): unknown {
+  return useRouteState().entry.arguments;
+}
+
+/** Whether the page is in front; a covered page can pause its timers. */
+export function useIsTopRoute(): boolean {
+  return useRouteState().isTop;
+}
+
+/** Runs `check` before the Back key leaves this page; a false answer keeps the page. */
+export function useLeaveCheck(check: LeaveCheck): void {
+  const { entry } = useRouteState();
+  const latest = useRef(check);
+  useEffect(() => {
+    latest.current = check;
+  });
+  useEffect(() => {
+    return entry.addLeaveCheck(() => latest.current());
+  }, [entry]);
+}

@@ -1,0 +1,117 @@
+import { Suspense, useEffect, useLayoutEffect, useMemo, type CSSProperties } from 'react';
+import { useListenable } from '../../core/state/change_notifier';
+import { isBackKey } from './back_key';
+import type { PageEntry, PageRouter, SheetEntry, StackEntry } from './page_router';
+import { RouteContext } from './route_hooks';
+import { router as rootRouter } from './router';
+
+/** `front`: takes keys; `covered`: seen under a sheet; `hidden`: under another page. */
+type Layer = 'front' | 'covered' | 'hidden';
+
+function layersOf(entries: readonly StackEntry[]): Layer[] {
+  let pageAbove = false;
+  const layers: Layer[] = [];
+  for (let index = entries.length - 1; index >= 0; index--) {
+    layers[index] = index === entries.length - 1 ? 'front' : pageAbove ? 'hidden' : 'covered';
+    if (entries[index]?.kind === 'page') pageAbove = true;
+  }
+  return layers;
+}
+
+const fill: CSSProperties = { position: 'absolute', inset: 0 };
+// Hidden, not removed: visibility keeps a page's layout and scroll positions.
+const hiddenFill: CSSProperties = { ...fill, visibility: 'hidden' };
+const sheetRise = '@keyframes router-sheet-rise{from{transform:translateY(100%)}}';
+const sheetBarrier: CSSProperties = { ...fill, background: 'rgba(0, 0, 0, 0.54)' };
+const sheetDock: CSSProperties = {
+  ...fill,
+  display: 'flex',
+  alignItems: 'flex-end',
+  justifyContent: 'center',
+  pointerEvents: 'none',
+};
+const sheetBody: CSSProperties = {
+  pointerEvents: 'auto',
+  animation: 'router-sheet-rise 200ms ease-out',
+};
+
+// Spatial navigation skips `lrud-ignore`, which also guards runtimes without `inert`.
+const layerProps = (layer: Layer) => ({
+  inert: layer !== 'front',
+  className: layer === 'front' ? undefined : 'lrud-ignore',
+  'aria-hidden': layer === 'front' ? undefined : true,
+});
+
+function PageLayer({ entry, layer }: { entry: PageEntry; layer: Layer }) {
+  const Page = entry.component;
+  // One element for the entry's life, so a change of layer does not re-render the page.
+  const page = useMemo(() => <Page />, [Page]);
+  const state = useMemo(() => ({ entry, isTop: layer === 'front' }), [entry, layer]);
+  return (
+    <div
+      data-route={entry.path}
+      style={layer === 'hidden' ? hiddenFill : fill}
+      {...layerProps(layer)}
+    >
+      <RouteContext.Provider value={state}>
+        <Suspense fallback={null}>{page}</Suspense>
+      </RouteContext.Provider>
+    </div>
+  );
+}
+
+function SheetLayer({
+  entry,
+  layer,
+  router,
+}: {
+  entry: SheetEntry;
+  layer: Layer;
+  router: PageRouter;
+}) {
+  const body = useMemo(() => entry.render(), [entry]);
+  return (
+    <div data-sheet="" style={layer === 'hidden' ? hiddenFill : fill} {...layerProps(layer)}>
+      <div style={sheetBarrier} onClick={() => router.dismiss(entry)} />
+      <div style={sheetDock}>
+        <div style={sheetBody}>{body}</div>
+      </div>
+    </div>
+  );
+}
+
+/** Shows the back stack: every entry stays mounted, only the front one takes focus and keys. */
+export function RouterView({ router = rootRouter() }: { router?: PageRouter }) {
+  const { entries } = useListenable(router);
+  const layers = layersOf(entries);
+
+  useEffect(() => {
+    const onKeyDown = (event: KeyboardEvent): void => {
+      if (event.defaultPrevented || !isBackKey(event)) return;
+      event.preventDefault();
+      void router.back();
+    };
+    document.addEventListener('keydown', onKeyDown);
+    return () => document.removeEventListener('keydown', onKeyDown);
+  }, [router]);
+
+  // After the commit the page under the popped entry is focusable again.
+  useLayoutEffect(() => {
+    const element = router.takeFocusToRestore();
+    if (element?.isConnected === true) element.focus({ preventScroll: true });
+  }, [router, entries]);
+
+  return (
+    <div style={{ position: 'relative', width: '100%', height: '100%', overflow: 'hidden' }}>
+      <style>{sheetRise}</style>
+      {entries.map((entry, index) => {
+        const layer = layers[index] ?? 'hidden';
+        return entry.kind === 'page' ? (
+          <PageLayer key={entry.key} entry={entry} layer={layer} />
+        ) : (
+          <SheetLayer key={entry.key} entry={entry} layer={layer} router={router} />
+        );
+      })}
+    </div>
+  );
+}

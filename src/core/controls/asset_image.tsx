@@ -1,0 +1,27 @@
+import type { CSSProperties } from 'react';
+import { assetUrl } from './asset_url';
+import './asset_image.css';
+
+interface AssetImageProps {
+  readonly path: string;
+  readonly width: number | undefined;
+  /** Every drawn pixel takes this colour (source-in); a mask keeps any colour possible. */
+  readonly color: string | undefined;
+}
+
+/** A shipped picture, as wide as asked, its height following its aspect. */
+export function AssetImage({ path, width, color }: AssetImageProps) {
+  const src = assetUrl(path);
+  if (color === undefined) {
+    return <img className="asset-image" src={src} alt="" decoding="async" style={{ width }} />;
+  }
+  const mask = `url("${src}")`;
+  const tint: CSSProperties = { backgroundColor: color, maskImage: mask, WebkitMaskImage: mask };
+  return (
+    <span className="asset-image tinted" style={{ width }}>
+      {/* Invisible, it gives the box the picture's own proportions. */}
+      <img src={src} alt="" decoding="async" />
+      <span className="tint" style={tint} />
+    </span>
+  );
+}

@@ -1,0 +1,156 @@
+import './controls.css';
+import type { CSSProperties, MouseEvent, ReactNode, RefObject } from 'react';
+import { createContext, useContext, useEffect, useRef } from 'react';
+import { blueC8, blueFF } from '../../config/app_colors';
+import { bold18Style, copyWith } from '../../config/app_styles';
+import { canvasSize, type Size } from './canvas';
+import { claimInitialFocus } from './focus/initial_focus';
+import { showSnackBar } from './snack_bar';
+
+export { showSnackBar };
+
+type CssVariables = CSSProperties & Record<`--${string}`, string>;
+
+/** A labelled button inside a focus frame is only its face: one focus stop, one action per press. */
+const InsideFocusFrame = createContext(false);
+
+const labelStyle = copyWith(bold18Style, { fontSize: 14 });
+
+export interface ButtonOptions {
+  readonly bgColor?: string;
+  /** Takes no pointer input: the surrounding focus frame gets the tap. */
+  readonly isIgnoring?: boolean;
+}
+
+interface LabelledButtonProps extends Required<ButtonOptions> {
+  readonly action: () => void;
+  readonly label: string;
+  readonly height: number;
+  readonly width: number;
+}
+
+function LabelledButton({ action, label, height, width, bgColor, isIgnoring }: LabelledButtonProps) {
+  const face = useContext(InsideFocusFrame);
+  const className = isIgnoring ? 'labelled-button ignoring' : 'labelled-button';
+  const style: CSSProperties = { ...labelStyle, width, height, background: bgColor };
+  if (face) {
+    const onClick = (event: MouseEvent) => {
+      event.stopPropagation();
+      action();
+    };
+    return (
+      <span className={className} style={style} onClick={onClick}>
+        {label}
+      </span>
+    );
+  }
+  return (
+    <button type="button" className={className} style={style} onClick={action}>
+      {label}
+    </button>
+  );
+}
+
+/** The labelled button: a fixed-size coloured face; focused or hovered it gets a white overlay. */
+export function button(action: () => void, label: string, height: number, width: number, options: ButtonOptions = {}) {
+  return (
+    <LabelledButton
+      action={action}
+      label={label}
+      height={height}
+      width={width}
+      bgColor={options.bgColor ?? blueC8}
+      isIgnoring={options.isIgnoring ?? false}
+    />
+  );
+}
+
+export interface MaterialButtonOptions {
+  readonly focusColor?: string;
+  readonly height?: number;
+  readonly minWidth?: number;
+  /** The focus handle: the screen moves or tests the focus through it. */
+  readonly node?: RefObject<HTMLDivElement | null>;
+  readonly radius?: number;
+  readonly verticalVertical?: number;
+  readonly onFocus?: () => void;
+  /** Layout of the frame in its parent (flex share, width); the focus look is not changed through it. */
+  readonly style?: CSSProperties;
+}
+
+interface FocusFrameProps {
+  readonly content: ReactNode;
+  readonly action: () => void;
+  readonly options: MaterialButtonOptions;
+}
+
+function FocusFrame({ content, action, options }: FocusFrameProps) {
+  const own = useRef<HTMLDivElement>(null);
+  const ref = options.node ?? own;
+  useEffect(() => {
+    // Asked when first shown; granted only while nothing on the screen has the focus.
+    if (ref.current !== null) claimInitialFocus(ref.current);
+  }, [ref]);
+  const style: CssVariables = {
+    ...options.style,
+    minWidth: options.minWidth ?? 88,
+    minHeight: options.height ?? 36,
+    '--focus-color': options.focusColor ?? blueFF,
+    '--frame-radius': `${options.radius ?? 12}px`,
+    '--frame-vertical': `${options.verticalVertical ?? 2}px`,
+  };
+  return (
+    <div ref={ref} role="button" tabIndex={0} className="focus-frame" style={style} onClick={action} onFocus={options.onFocus}>
+      <InsideFocusFrame.Provider value>{content}</InsideFocusFrame.Provider>
+    </div>
+  );
+}
+
+/** The focus frame: makes any content a remote-focusable control; the first frame of a screen takes the focus. */
+export function materialButton(content: ReactNode, action: () => void, options: MaterialButtonOptions = {}) {
+  return <FocusFrame content={content} action={action} options={options} />;
+}
+
+export interface LoadingOptions {
+  readonly color?: string;
+}
+
+/** A small spinning ring, centred in the space it is given. */
+export function loading(options: LoadingOptions = {}) {
+  return <div className="loading" role="progressbar" style={{ color: options.color ?? blueC8 }} />;
+}
+
+const signInMessage = 'لطفا به حساب کاربری خود وارد شوید.';
+
+/** The sign-in gate: an empty token asks the viewer to sign in and stops the action. */
+export function isLoggedIn(accessToken: string): boolean {
+  if (accessToken.length > 0) return true;
+  showSnackBar(signInMessage);
+  return false;
+}
+
+export function space(height: number, options: { readonly width?: number } = {}) {
+  return <div style={{ width: options.width ?? 0, height, flex: 'none' }} />;
+}
+
+export function padding(options: { readonly horizontal?: number; readonly vertical?: number } = {}): CSSProperties {
+  return { padding: `${options.vertical ?? 0}px ${options.horizontal ?? 24}px` };
+}
+
+export function borderRadius(options: { readonly radius?: number } = {}): CSSProperties {
+  return { borderRadius: options.radius ?? 10 };
+}
+
+/** Lays its content out right to left without adding a box of its own. */
+export function directionality(content: ReactNode) {
+  return (
+    <div dir="rtl" style={{ display: 'contents' }}>
+      {content}
+    </div>
+  );
+}
+
+/** The logical screen: the canvas, whatever the real screen measures. */
+export function getScreenSize(): Size {
+  return canvasSize;
+}

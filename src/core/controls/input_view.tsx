@@ -1,0 +1,65 @@
+import type { CSSProperties, KeyboardEvent, RefObject } from 'react';
+import { greyText5F, white } from '../../config/app_colors';
+import { copyWith, medium16Style, regular18Style } from '../../config/app_styles';
+import { ChangeNotifier, useListenable } from '../state/change_notifier';
+import './input_view.css';
+
+/** Holds the text of an input; the screen reads it and subscribes to its changes. */
+export class TextController extends ChangeNotifier {
+  #text = '';
+
+  get text(): string {
+    return this.#text;
+  }
+
+  set text(value: string) {
+    if (value === this.#text) return;
+    this.#text = value;
+    this.notifyListeners();
+  }
+}
+
+const hint = copyWith(regular18Style, { fontSize: 12, letterSpacing: 0, color: greyText5F });
+
+// The hint is a pseudo-element, so its style travels as variables.
+const fieldStyle: CSSProperties & Record<`--${string}`, string> = {
+  ...copyWith(medium16Style, { fontSize: 12, letterSpacing: 1, color: white }),
+  borderColor: white,
+  '--hint-family': hint.fontFamily,
+  '--hint-size': `${hint.fontSize}px`,
+  '--hint-color': hint.color,
+};
+
+interface SearchInputProps {
+  readonly controller: TextController;
+  readonly node: RefObject<HTMLInputElement | null>;
+  readonly onEditingComplete: () => void;
+}
+
+function SearchInput({ controller, node, onEditingComplete }: SearchInputProps) {
+  const { text } = useListenable(controller);
+  const onKeyDown = (event: KeyboardEvent<HTMLInputElement>) => {
+    if ((event.key === 'Enter' || event.keyCode === 13) && !event.nativeEvent.isComposing) onEditingComplete();
+  };
+  return (
+    <input
+      ref={node}
+      className="search-input"
+      style={fieldStyle}
+      type="text"
+      value={text}
+      placeholder="جستجوی فیلم و سریال"
+      autoComplete="one-time-code"
+      enterKeyHint="done"
+      onChange={(event) => {
+        controller.text = event.target.value;
+      }}
+      onKeyDown={onKeyDown}
+    />
+  );
+}
+
+/** The search field, 50 high and as wide as its place; enter or the keyboard's done ends the editing. */
+export function input(controller: TextController, node: RefObject<HTMLInputElement | null>, onEditingComplete: () => void) {
+  return <SearchInput controller={controller} node={node} onEditingComplete={onEditingComplete} />;
+}

@@ -1,0 +1,120 @@
+import { getNextFocus } from '@bbc/tv-lrud-spatial';
+import { useEffect, useRef } from 'react';
+import { rememberFocus, restoreFocus, topFocusScope } from '../focus/focus_scope';
+import { revealFocused } from '../focus/reveal';
+import { remoteKeyOf, type RemoteKey } from './key_map';
+
+/** Answers true when it used the key; the key then goes nowhere else. */
+export type KeyTaker = (key: RemoteKey, event: KeyboardEvent) => boolean;
+
+const takers: KeyTaker[] = [];
+
+/** Lets a screen (the player) see every remote key before focus handling does; the newest taker asks first. */
+export function takeKeys(taker: KeyTaker): () => void {
+  takers.push(taker);
+  return () => {
+    const index = takers.lastIndexOf(taker);
+    if (index >= 0) takers.splice(index, 1);
+  };
+}
+
+/** `takeKeys` for as long as the calling component is shown; the latest `taker` is always the one asked. */
+export function useKeyTaker(taker: KeyTaker): void {
+  const latest = useRef(taker);
+  useEffect(() => {
+    latest.current = taker;
+  });
+  useEffect(() => takeKeys((key, event) => latest.current(key, event)), []);
+}
+
+const arrowCodes: Readonly<Record<'up' | 'down' | 'left' | 'right', number>> = { left: 37, up: 38, right: 39, down: 40 };
+
+function textFieldOf(element: Element | null): HTMLInputElement | HTMLTextAreaElement | undefined {
+  if (element instanceof HTMLTextAreaElement) return element;
+  if (element instanceof HTMLInputElement && !['button', 'checkbox', 'radio', 'submit', 'reset'].includes(element.type)) {
+    return element;
+  }
+  return undefined;
+}
+
+/** Left and right move the caret until it reaches the edge it is moving to; then they move the focus. */
+function caretMoves(field: HTMLInputElement | HTMLTextAreaElement, key: RemoteKey): boolean {
+  if (key === 'up' || key === 'down') return field instanceof HTMLTextAreaElement;
+  const { selectionStart, selectionEnd, value } = field;
+  if (selectionStart === null || selectionStart !== selectionEnd) return selectionStart !== null;
+  const towardsStart = (key === 'right') === (getComputedStyle(field).direction === 'rtl');
+  return towardsStart ? selectionStart > 0 : selectionStart < value.length;
+}
+
+function moveFocus(document: Document, key: 'up' | 'down' | 'left' | 'right'): void {
+  const scope = topFocusScope(document);
+  const active = document.activeElement;
+  if (active === null || active === document.body || !scope.contains(active)) {
+    restoreFocus(document);
+    return;
+  }
+  getNextFocus(active, arrowCodes[key], scope)?.focus({ preventScroll: true });
+}
+
+function activate(document: Document): void {
+  const active = document.activeElement;
+  if (active instanceof HTMLElement && active !== document.body && topFocusScope(document).contains(active)) {
+    active.click();
+  } else {
+    restoreFocus(document);
+  }
+}
+
+export interface RemoteControlOptions {
+  /** Where the back key goes: the navigator pops its top route or sheet. */
+  readonly onBack: () => void;
+}
+
+/** The one key listener of the program; it listens in the capture phase so it runs before any other. Returns the step that removes it. */
+export function installRemoteControl(document: Document, options: RemoteControlOptions): () => void {
+  const onKeyDown = (event: KeyboardEvent) => {
+    const field = textFieldOf(document.activeElement);
+    const key = remoteKeyOf({ key: event.key, keyCode: event.keyCode, inTextField: field !== undefined });
+    if (key === undefined) return;
+    for (const taker of [...takers].reverse()) {
+      if (taker(key, event)) {
+        event.preventDefault();
+        return;
+      }
+    }
+    switch (key) {
+      case 'back':
+        event.preventDefault();
+        // Holding back must not empty the whole stack.
+        if (!event.repeat) options.onBack();
+        return;
+      case 'select':
+        // A text field's own enter ends its editing.
+        if (field !== undefined) return;
+        // Our own click, not the browser's, so that every runtime's select code activates exactly once.
+        event.preventDefault();
+        if (!event.repeat) activate(document);
+        return;
+      case 'up':
+      case 'down':
+      case 'left':
+      case 'right':
+        if (field !== undefined && caretMoves(field, key)) return;
+        event.preventDefault();
+        moveFocus(document, key);
+        return;
+      default:
+        return;
+    }
+  };
+  const onFocusIn = (event: FocusEvent) => {
+    rememberFocus(event);
+    if (event.target instanceof Element) revealFocused(event.target);
+  };
+  document.addEventListener('keydown', onKeyDown, true);
+  document.addEventListener('focusin', onFocusIn);
+  return () => {
+    document.removeEventListener('keydown', onKeyDown, true);
+    document.removeEventListener('focusin', onFocusIn);
+  };
+}

@@ -1,0 +1,141 @@
+// @vitest-environment jsdom
+import { act, cleanup, fireEvent, render } from '@testing-library/react';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { useRef } from 'react';
+import type { ScrollPosition } from './scroll_metrics';
+import { VirtualList } from './virtual_list';
+
+const titles = Array.from({ length: 2000 }, (_, index) => `title ${index}`);
+const extent = 90;
+const gap = 10;
+const padding = 32;
+const viewport = 400;
+const total = padding * 2 + titles.length * (extent + gap);
+
+afterEach(() => {
+  cleanup();
+  vi.restoreAllMocks();
+});
+
+/** A right-to-left row 400 wide at x 0, laid out the way Chromium does it, scrollLeft 0 at the start and negative beyond. */
+function layOutRow(scroller: HTMLElement): { scrollLeft: () => number } {
+  const content = scroller.firstElementChild as HTMLElement;
+  let scrollLeft = 0;
+  Object.defineProperty(scroller, 'clientWidth', { value: viewport });
+  Object.defineProperty(scroller, 'offsetWidth', { value: viewport });
+  Object.defineProperty(scroller, 'scrollLeft', {
+    get: () => scrollLeft,
+    set: (value: number) => (scrollLeft = Math.min(0, Math.max(viewport - total, value))),
+  });
+  vi.spyOn(HTMLElement.prototype, 'getBoundingClientRect').mockImplementation(function (this: HTMLElement) {
+    const contentRight = viewport - scrollLeft;
+    if (this === scroller) return new DOMRect(0, 0, viewport, 150);
+    if (this === content) return new DOMRect(contentRight - total, 0, total, 150);
+    const slot = this.closest('[data-virtual-index]');
+    const index = Number(slot?.getAttribute('data-virtual-index'));
+    const right = contentRight - padding - index * (extent + gap);
+    return new DOMRect(right - extent, 0, extent, 150);
+  });
+  fireEvent.scroll(scroller);
+  return { scrollLeft: () => scrollLeft };
+}
+
+function Row({ onScrollChange }: { onScrollChange?: (position: ScrollPosition) => void }) {
+  return (
+    <VirtualList
+      items={titles}
+      axis="horizontal"
+      itemExtent={extent}
+      gap={gap}
+      edgePadding={padding}
+      crossExtent={150}
+      overscan={2}
+      onScrollChange={onScrollChange}
+      renderItem={(title) => <button>{title}</button>}
+    />
+  );
+}
+
+const shown = (container: HTMLElement) => [...container.querySelectorAll('button')].map((button) => button.textContent);
+
+describe('VirtualList as a right-to-left row', () => {
+  it('holds only the cards near the viewport of 2,000', () => {
+    const { container } = render(<Row />);
+    layOutRow(container.firstElementChild as HTMLElement);
+    expect(shown(container)).toEqual(['title 0', 'title 1', 'title 2', 'title 3', 'title 4', 'title 5']);
+  });
+
+  it('has the next card in the DOM before focus reaches the last rendered one', () => {
+    const { container } = render(<Row />);
+    const row = layOutRow(container.firstElementChild as HTMLElement);
+    for (let index = 1; index <= 40; index += 1) {
+      const next = [...container.querySelectorAll('button')].find((button) => button.textContent === `title ${index}`);
+      expect(next, `title ${index}`).toBeDefined();
+      act(() => next?.focus());
+    }
+    expect(document.activeElement?.textContent).toBe('title 40');
+    // Card 40 ends 32 + 41 * 100 - 10 from the start; the row scrolled just enough to show it.
+    expect(row.scrollLeft()).toBe(-(padding + 41 * (extent + gap) - gap - viewport));
+    expect(shown(container)).toEqual(Array.from({ length: 9 }, (_, index) => `title ${34 + index}`));
+  });
+
+  it('reports the distance to the end whatever the number of cards rendered', () => {
+    const onScrollChange = vi.fn<(position: ScrollPosition) => void>();
+    const { container } = render(<Row onScrollChange={onScrollChange} />);
+    const scroller = container.firstElementChild as HTMLElement;
+    layOutRow(scroller);
+    scroller.scrollLeft = -(total - viewport - 250);
+    fireEvent.scroll(scroller);
+    expect(onScrollChange).toHaveBeenLastCalledWith({ offset: total - viewport - 250, viewport, distanceToEnd: 250 });
+  });
+
+  it('keeps the focused card while the viewport is scrolled away from it', () => {
+    const { container } = render(<Row />);
+    const scroller = container.firstElementChild as HTMLElement;
+    layOutRow(scroller);
+    act(() => container.querySelector('button')?.focus());
+    scroller.scrollLeft = -5000;
+    fireEvent.scroll(scroller);
+    expect(shown(container)[0]).toBe('title 0');
+    expect(document.activeElement?.textContent).toBe('title 0');
+  });
+});
+
+function Page() {
+  const page = useRef<HTMLDivElement>(null);
+  return (
+    <div ref={page} data-testid="page">
+      <VirtualList
+        items={titles}
+        axis="vertical"
+        itemExtent={extent}
+        gap={gap}
+        overscan={1}
+        scroller={page}
+        renderItem={(title) => <button>{title}</button>}
+      />
+    </div>
+  );
+}
+
+describe('VirtualList as a column of a scrolling page', () => {
+  it('windows against the page scroll, counting the space above the column', () => {
+    const { getByTestId, container } = render(<Page />);
+    const page = getByTestId('page');
+    const column = page.firstElementChild as HTMLElement;
+    let scrollTop = 0;
+    Object.defineProperty(page, 'clientHeight', { value: 300 });
+    Object.defineProperty(page, 'scrollTop', { get: () => scrollTop, set: (value: number) => (scrollTop = value) });
+    vi.spyOn(HTMLElement.prototype, 'getBoundingClientRect').mockImplementation(function (this: HTMLElement) {
+      // The column starts 200 below the top of the page's content.
+      if (this === page) return new DOMRect(0, 0, 800, 300);
+      if (this === column) return new DOMRect(0, 200 - scrollTop, 800, 2000 * 100);
+      return new DOMRect(0, 0, 0, 0);
+    });
+    fireEvent.scroll(page);
+    expect(shown(container)).toEqual(['title 0', 'title 1']);
+    page.scrollTop = 200 + 1000;
+    fireEvent.scroll(page);
+    expect(shown(container)).toEqual(['title 9', 'title 10', 'title 11', 'title 12', 'title 13']);
+  });
+});

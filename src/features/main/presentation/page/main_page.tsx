@@ -1,0 +1,38 @@
+import { useState } from 'react';
+import { directionality } from '../../../../core/controls/common';
+import { PageNameEnum } from '../../../../core/enum/page_name_enum';
+import { SideMenu } from '../widgets/side_menu/side_menu';
+import { signOut } from '../widgets/side_menu/sign_out';
+import { menuShare, pageShare } from '../widgets/page_area';
+import { IndexPage } from './index_page/index_page';
+import { SearchPage } from './search_page/search_page';
+import { WatchListPage } from './watch_list_page/watch_list_page';
+
+function pageFor(page: PageNameEnum) {
+  switch (page) {
+    case PageNameEnum.main:
+      return <IndexPage />;
+    case PageNameEnum.search:
+      return <SearchPage />;
+    default:
+      return <WatchListPage />;
+  }
+}
+
+/** The frame a signed-in viewer lives in: the side menu at the right, the chosen page beside it. */
+export function MainPage() {
+  const [page, setPage] = useState<PageNameEnum>(PageNameEnum.main);
+  return (
+    directionality(
+        <div style={{ display: 'flex', width: '100%', height: '100%' }}>
+          <div style={{ flex: menuShare, minWidth: 0 }}>
+            <SideMenu onPageChange={setPage} onSignOut={signOut} />
+          </div>
+          {/* A new key each time, so the page starts afresh whenever it is shown again. */}
+          <div key={page} style={{ flex: pageShare, minWidth: 0, height: '100%', overflow: 'hidden' }}>
+            {pageFor(page)}
+          </div>
+      </div>,
+    )
+  );
+}

@@ -1,0 +1,69 @@
+import { useEffect, useRef, useState } from 'react';
+import { white } from '../../../../../config/app_colors';
+import { bold16Style } from '../../../../../config/app_styles';
+import { locator } from '../../../../../config/locator';
+import { directionality, loading, space } from '../../../../../core/controls/common';
+import { imageAssets } from '../../../../../core/controls/image_view';
+import { TextController } from '../../../../../core/controls/input_view';
+import { scrollPosition } from '../../../../../core/controls/virtual_list/scroll_metrics';
+import { useListenable } from '../../../../../core/state/change_notifier';
+import { SearchRepository } from '../../../repositories/search_repository';
+import { SearchBar } from '../../widgets/search/search_bar';
+import { SearchColumn } from '../../widgets/search/search_column';
+import { SearchPageState } from './search_page_state';
+
+/** Search: the discover lists until a search returns, then its films and series, a page at a time. */
+export function SearchPage() {
+  const [state] = useState(() => new SearchPageState(locator.get(SearchRepository)));
+  const [controller] = useState(() => new TextController());
+  const page = useRef<HTMLDivElement>(null);
+  const content = useRef<HTMLDivElement>(null);
+  const field = useRef<HTMLInputElement>(null);
+  const fieldFrame = useRef<HTMLDivElement>(null);
+  useListenable(state);
+
+  useEffect(() => {
+    void state.fetchDiscover();
+    return () => state.dispose();
+  }, [state]);
+
+  const showsLoader = state.showsLoader;
+  useEffect(() => {
+    const scroller = page.current;
+    if (showsLoader || scroller === null) return undefined;
+    const onScroll = () => {
+      if (content.current === null) return;
+      state.onScroll(scrollPosition(scroller, content.current, 'vertical', false).distanceToEnd, controller.text);
+    };
+    scroller.addEventListener('scroll', onScroll, { passive: true });
+    return () => scroller.removeEventListener('scroll', onScroll);
+  }, [showsLoader, state, controller]);
+
+  const search = () => {
+    // Closes the on-screen keyboard; the remote keeps a focus on the field's frame.
+    if (field.current !== null && field.current === field.current.ownerDocument.activeElement) {
+      fieldFrame.current?.focus({ preventScroll: true });
+    }
+    void state.runSearch(controller.text);
+  };
+
+  if (showsLoader) return directionality(loading());
+  return directionality(
+    <div ref={page} style={{ height: '100%', overflowY: 'auto', padding: '0 24px', scrollbarWidth: 'none' }}>
+      <div ref={content} style={{ display: 'flex', flexDirection: 'column', alignItems: 'flex-start' }}>
+        {space(16)}
+        {imageAssets('assets/image/png/logo-text.png', 70, { color: white })}
+        {space(20)}
+        <div style={bold16Style}>فیلم مورد نظرت رو جستجو کن</div>
+        {space(12)}
+        <SearchBar controller={controller} field={field} fieldFrame={fieldFrame} onSearch={search} />
+        {space(30)}
+        <div style={{ display: 'flex', alignItems: 'flex-start', gap: 50, width: '100%' }}>
+          <SearchColumn heading="فیلم ها" titles={state.movies} type="movie" page={page} />
+          <SearchColumn heading="سریال ها" titles={state.tvshows} type="tvshow" page={page} />
+        </div>
+        {space(10)}
+      </div>
+    </div>,
+  );
+}

@@ -1,0 +1,131 @@
+import { describe, expect, it, vi } from 'vitest';
+import type { DiscoverModel } from '../../../data/model/main_model/discover_model';
+import { MovieContent } from '../../../data/model/main_model/home_model';
+import type { TypingSearchModel } from '../../../data/model/main_model/typing_search_model';
+import { SearchPageState, type SearchSource } from './search_page_state';
+
+const title = (name: string): MovieContent => ({ ...MovieContent.empty(), name });
+const names = (titles: readonly MovieContent[]) => titles.map((item) => item.name);
+const page = (movies: string[], tvshows: string[] = []): TypingSearchModel => ({
+  movies: movies.map(title),
+  tvshows: tvshows.map(title),
+  people: [],
+});
+const discover: DiscoverModel = {
+  discoverContent: { movies: [title('d1')], tvshows: [title('d2')] },
+  scrollIndex: 2,
+  searchHistory: [],
+};
+
+function deferred<T>() {
+  let resolve!: (value: T) => void;
+  let reject!: (error: unknown) => void;
+  const promise = new Promise<T>((done, fail) => {
+    resolve = done;
+    reject = fail;
+  });
+  return { promise, resolve, reject };
+}
+
+/** A source whose replies the test hands out one by one. */
+function scriptedSource() {
+  const pending: ReturnType<typeof deferred<TypingSearchModel | undefined>>[] = [];
+  const source = {
+    discover: vi.fn<SearchSource['discover']>(async () => discover),
+    typingSearch: vi.fn<SearchSource['typingSearch']>(() => {
+      const reply = deferred<TypingSearchModel | undefined>();
+      pending.push(reply);
+      return reply.promise;
+    }),
+  };
+  const reply = async (value: TypingSearchModel | undefined) => {
+    pending.shift()?.resolve(value);
+    await Promise.resolve();
+  };
+  return { source, pending, reply };
+}
+
+describe('SearchPageState', () => {
+  it('opens on the discover lists, asked for with index 1', async () => {
+    const { source } = scriptedSource();
+    const state = new SearchPageState(source);
+    expect(state.showsLoader).toBe(true);
+    await state.fetchDiscover();
+    expect(source.discover).toHaveBeenCalledWith(1);
+    expect([state.showsLoader, names(state.movies), names(state.tvshows)]).toEqual([
+      false,
+      ['d1'],
+      ['d2'],
+    ]);
+  });
+
+  it('pages a search with start 0, 10, 20, appending each page and never asking twice at once', async () => {
+    const { source, reply } = scriptedSource();
+    const state = new SearchPageState(source);
+    await state.fetchDiscover();
+    const text = ' a/b? c ';
+    void state.runSearch(text);
+    expect(state.showsLoader).toBe(true);
+    await reply(page(['m1'], ['s1']));
+    state.onScroll(299, text);
+    state.onScroll(10, text);
+    expect(state.showsLoader).toBe(false);
+    await reply(page(['m2']));
+    state.onScroll(500, text);
+    state.onScroll(0, text);
+    await reply(undefined);
+    expect(source.typingSearch.mock.calls).toEqual([
+      [text, 0],
+      [text, 10],
+      [text, 20],
+    ]);
+    expect([names(state.movies), names(state.tvshows), state.offset]).toEqual([
+      ['m1', 'm2'],
+      ['s1'],
+      30,
+    ]);
+  });
+
+  it.each(['', '   '])('shows discover again for the search %j without a request', async (text) => {
+    const { source, reply } = scriptedSource();
+    const state = new SearchPageState(source);
+    await state.fetchDiscover();
+    void state.runSearch('x');
+    await reply(page(['m1']));
+    await state.runSearch(text);
+    expect(source.typingSearch).toHaveBeenCalledTimes(1);
+    expect([state.discoverMode, names(state.movies)]).toEqual([true, ['d1']]);
+  });
+
+  it('drops a page of an earlier search that arrives after a new one started', async () => {
+    const { source, pending } = scriptedSource();
+    const state = new SearchPageState(source);
+    await state.fetchDiscover();
+    void state.runSearch('old');
+    void state.runSearch('new');
+    pending[1]?.resolve(page(['new']));
+    pending[0]?.resolve(page(['old']));
+    await new Promise((done) => setTimeout(done));
+    expect([names(state.movies), state.offset]).toEqual([['new'], 10]);
+  });
+
+  it('stops paging, with the loader flag left set, after a reply it cannot read', async () => {
+    const { source, pending } = scriptedSource();
+    const state = new SearchPageState(source);
+    await state.fetchDiscover();
+    void state.runSearch('x');
+    pending[0]?.reject(new TypeError('bad reply'));
+    await new Promise((done) => setTimeout(done));
+    state.onScroll(0, 'x');
+    expect([state.loading, source.typingSearch.mock.calls.length]).toEqual([true, 1]);
+  });
+
+  it('leaves both columns empty when discover fails', async () => {
+    const state = new SearchPageState({
+      discover: async () => undefined,
+      typingSearch: async () => undefined,
+    });
+    await state.fetchDiscover();
+    expect([state.showsLoader, state.movies, state.tvshows]).toEqual([false, [], []]);
+  });
+});

@@ -1,0 +1,109 @@
+import { ChangeNotifier } from '../../../../../core/state/change_notifier';
+import type { DiscoverModel } from '../../../data/model/main_model/discover_model';
+import type { MovieContent } from '../../../data/model/main_model/home_model';
+import { TypingSearchModel } from '../../../data/model/main_model/typing_search_model';
+
+export interface SearchSource {
+  discover(index: number): Promise<DiscoverModel | undefined>;
+  typingSearch(text: string, start: number): Promise<TypingSearchModel | undefined>;
+}
+
+const failed = Symbol('failed');
+
+/**
+ * A reply that cannot be read ends the operation at its wait, leaving the
+ * flags as they are, without an unhandled rejection.
+ */
+function endsSilently<T>(request: Promise<T>): Promise<T | typeof failed> {
+  return request.catch(() => failed);
+}
+
+export const searchPageSize = 10;
+/** Scroll distance left before the end at which the next page of results is asked for. */
+export const searchPagingDistance = 300;
+
+/** The search screen's own state: discover lists until a search returns, then the pages of its results. */
+export class SearchPageState extends ChangeNotifier {
+  loading = true;
+  discoverMode = true;
+  results: TypingSearchModel = TypingSearchModel.empty();
+  offset = 0;
+  discover: DiscoverModel | undefined;
+  // Each search starts a new generation, so a page of an earlier search that arrives late is dropped.
+  #generation = 0;
+  #disposed = false;
+
+  constructor(private readonly source: SearchSource) {
+    super();
+  }
+
+  get movies(): readonly MovieContent[] {
+    return this.discoverMode ? (this.discover?.discoverContent?.movies ?? []) : this.results.movies;
+  }
+
+  get tvshows(): readonly MovieContent[] {
+    return this.discoverMode
+      ? (this.discover?.discoverContent?.tvshows ?? [])
+      : this.results.tvshows;
+  }
+
+  /** Only the first page of a search replaces the page by the loader. */
+  get showsLoader(): boolean {
+    return this.discoverMode && this.loading;
+  }
+
+  async fetchDiscover(): Promise<void> {
+    const generation = this.#generation;
+    this.loading = true;
+    this.discoverMode = true;
+    this.notifyListeners();
+    const model = await endsSilently(this.source.discover(this.discover?.scrollIndex ?? 1));
+    if (this.#disposed || model === failed) return;
+    this.discover = model;
+    // A search started meanwhile owns the loading flag now.
+    if (generation === this.#generation) this.loading = false;
+    this.notifyListeners();
+  }
+
+  /** `text` is the field's text as typed; only the emptiness test trims it. */
+  runSearch(text: string): Promise<void> {
+    this.#generation += 1;
+    if (text.trim() === '') {
+      this.discoverMode = true;
+      this.loading = false;
+      this.notifyListeners();
+      return Promise.resolve();
+    }
+    this.results = TypingSearchModel.empty();
+    this.offset = 0;
+    return this.fetchPage(text);
+  }
+
+  /** The paging rule, on every change of the page's scroll position. */
+  onScroll(distanceToEnd: number, text: string): void {
+    if (this.discoverMode || this.loading) return;
+    if (distanceToEnd < searchPagingDistance) void this.fetchPage(text);
+  }
+
+  dispose(): void {
+    this.#disposed = true;
+  }
+
+  private async fetchPage(text: string): Promise<void> {
+    const generation = this.#generation;
+    this.loading = true;
+    if (this.offset === 0) this.discoverMode = true;
+    this.notifyListeners();
+    const page = await endsSilently(this.source.typingSearch(text, this.offset));
+    if (this.#disposed || page === failed || generation !== this.#generation) return;
+    if (page !== undefined) {
+      this.results.movies.push(...page.movies);
+      this.results.tvshows.push(...page.tvshows);
+      this.results.people.push(...page.people);
+    }
+    this.discoverMode = false;
+    this.loading = false;
+    this.offset += searchPageSize;
+    this.notifyListeners();
+  }
+}

@@ -1,0 +1,58 @@
+import { useEffect, useState } from 'react';
+import { medium14Style } from '../../../../../config/app_styles';
+import { locator } from '../../../../../config/locator';
+import { directionality, loading, space } from '../../../../../core/controls/common';
+import { useListenable } from '../../../../../core/state/change_notifier';
+import type { MovieContent } from '../../../data/model/main_model/home_model';
+import { ProfileRespository } from '../../../repositories/profile_respository';
+import { pageAreaWidth } from '../../widgets/page_area';
+import { confirmDelete } from '../../widgets/watch_list/delete_sheet';
+import { WatchListRow } from '../../widgets/watch_list/watch_list_row';
+import { WatchListState, type WatchListKind } from './watch_list_state';
+
+const headings: Readonly<Record<WatchListKind, string>> = { movie: 'فیلم ها ', tvshow: 'سریال ها ' };
+
+/** The viewer's watch list: a row of films and a row of series, each paged near its end. */
+export function WatchListPage() {
+  const [state] = useState(() => new WatchListState(locator.get(ProfileRespository)));
+  useListenable(state);
+  const width = pageAreaWidth();
+
+  useEffect(() => {
+    void state.start();
+    return () => state.dispose();
+  }, [state]);
+
+  const remove = (kind: WatchListKind) => async (title: MovieContent) => {
+    if (await confirmDelete(title.name)) state.delete(kind, title);
+  };
+
+  if (state.initialLoading) return directionality(loading());
+  if (state.isEmpty) {
+    return directionality(
+      <div style={{ ...medium14Style, display: 'flex', alignItems: 'center', justifyContent: 'center', height: '100%' }}>
+        اطلاعاتی برای نمایش وجود ندارد
+      </div>,
+    );
+  }
+  const row = (kind: WatchListKind, gapBefore: number) =>
+    state.rows[kind].titles.length === 0 ? null : (
+      <>
+        {space(gapBefore)}
+        <WatchListRow
+          heading={headings[kind]}
+          titles={state.rows[kind].titles}
+          width={width}
+          onScrollChange={(position) => state.onScroll(kind, position.distanceToEnd)}
+          onDelete={remove(kind)}
+        />
+      </>
+    );
+  return directionality(
+    <div style={{ height: '100%', overflowY: 'auto', scrollbarWidth: 'none' }}>
+      {row('movie', 20)}
+      {space(state.rows.movie.titles.length === 0 ? 20 : 0)}
+      {row('tvshow', 10)}
+    </div>,
+  );
+}

@@ -1,0 +1,80 @@
+import { describe, expect, it, vi } from 'vitest';
+import { MovieContent } from '../../../data/model/main_model/home_model';
+import type { WatchListModel } from '../../../data/model/profile_model/watch_list_model';
+import { WatchListState, type WatchListSource } from './watch_list_state';
+
+const title = (imdbId: string): MovieContent => ({ ...MovieContent.empty(), imdbId, name: imdbId });
+const ids = (titles: readonly MovieContent[]) => titles.map((item) => item.imdbId);
+const model = (idsOnPage: string[], scrollIndex: number | undefined): WatchListModel => ({
+  mixedContent: idsOnPage.map(title),
+  scrollIndex,
+});
+
+function source(films: (WatchListModel | undefined)[], series: (WatchListModel | undefined)[]) {
+  return {
+    movieWatchList: vi.fn<WatchListSource['movieWatchList']>(async () => films.shift()),
+    tvshowWatchList: vi.fn<WatchListSource['tvshowWatchList']>(async () => series.shift()),
+    deleteMovieWishList: vi.fn<WatchListSource['deleteMovieWishList']>(async () => true),
+  };
+}
+
+describe('WatchListState', () => {
+  it('loads both rows from index 0 and ends the initial loading when both are in', async () => {
+    const fake = source([model(['f1', 'f2'], 1)], [undefined]);
+    const state = new WatchListState(fake);
+    const started = state.start();
+    expect(state.initialLoading).toBe(true);
+    await started;
+    expect(fake.movieWatchList).toHaveBeenCalledWith(0);
+    expect(fake.tvshowWatchList).toHaveBeenCalledWith(0);
+    expect([state.initialLoading, ids(state.rows.movie.titles), state.rows.tvshow.titles]).toEqual([
+      false,
+      ['f1', 'f2'],
+      [],
+    ]);
+  });
+
+  it('is empty when both fetches fail, whatever the failure', async () => {
+    const state = new WatchListState({
+      movieWatchList: async () => undefined,
+      tvshowWatchList: () => Promise.reject(new Error('timed out')),
+      deleteMovieWishList: async () => false,
+    });
+    await state.start();
+    expect([state.initialLoading, state.isEmpty]).toEqual([false, true]);
+  });
+
+  it('pages a row near its end with the index of its last page, one request at a time', async () => {
+    const fake = source(
+      [model(['f1'], 1), model(['f2'], 2), model([], 2)],
+      [model(['s1'], undefined)],
+    );
+    const state = new WatchListState(fake);
+    await state.start();
+    state.onScroll('movie', 250);
+    state.onScroll('movie', 199);
+    state.onScroll('movie', 0);
+    await vi.waitFor(() => expect(state.rows.movie.fetching).toBe(false));
+    state.onScroll('movie', 0);
+    await vi.waitFor(() => expect(state.rows.movie.exhausted).toBe(true));
+    state.onScroll('movie', 0);
+    // The series row gave no index: it has no further page.
+    state.onScroll('tvshow', 0);
+    expect(fake.movieWatchList.mock.calls).toEqual([[0], [1], [2]]);
+    expect(fake.tvshowWatchList.mock.calls).toEqual([[0]]);
+    expect(ids(state.rows.movie.titles)).toEqual(['f1', 'f2']);
+  });
+
+  it('removes a deleted title at once and sends its identifier, films and series alike', async () => {
+    const fake = source([model(['f1', 'f2'], 1)], [model(['s1'], 1)]);
+    const state = new WatchListState(fake);
+    await state.start();
+    const [, second] = state.rows.movie.titles;
+    state.delete('movie', second as MovieContent);
+    state.delete('tvshow', state.rows.tvshow.titles[0] as MovieContent);
+    expect(fake.deleteMovieWishList.mock.calls).toEqual([['f2'], ['s1']]);
+    expect([ids(state.rows.movie.titles), state.rows.tvshow.titles]).toEqual([['f1'], []]);
+    state.delete('movie', state.rows.movie.titles[0] as MovieContent);
+    expect(state.isEmpty).toBe(true);
+  });
+});

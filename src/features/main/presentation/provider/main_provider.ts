@@ -1,0 +1,163 @@
+import { locator } from '../../../../config/locator';
+import { AppData } from '../../../../core/local_storage/app_data';
+import { debugLog } from '../../../../core/network/debug_log';
+import { ChangeNotifier } from '../../../../core/state/change_notifier';
+import { HomeModel, type MovieContent } from '../../data/model/main_model/home_model';
+import type { NotificationModel } from '../../data/model/main_model/notification_model';
+import { WatchingListModel } from '../../data/model/profile_model/watching_list_model';
+import { MainRepository } from '../../repositories/main_repository';
+import { ProfileRespository } from '../../repositories/profile_respository';
+import { SystemRepository } from '../../repositories/system_repository';
+
+/** Where the holder's data comes from; the registry's repositories unless a test says otherwise. */
+export interface MainSources {
+  readonly system: () => Pick<SystemRepository, 'init'>;
+  readonly main: () => Pick<MainRepository, 'home' | 'slideshow' | 'getNotification'>;
+  readonly profile: () => Pick<ProfileRespository, 'watchingList'>;
+}
+
+const registrySources: MainSources = {
+  system: () => locator.get(SystemRepository),
+  main: () => locator.get(MainRepository),
+  profile: () => locator.get(ProfileRespository),
+};
+
+/**
+ * The catalogue data the home screen and its slideshow share. Operations
+ * never reject: an error a repository lets through ends the operation where
+ * it waited and is logged once.
+ */
+export class MainProvider extends ChangeNotifier {
+  readonly #sources: MainSources;
+  #isLoading = true;
+  #slideshowList: readonly MovieContent[] = [];
+  #homeModel = HomeModel.initial();
+  #notificationList: readonly NotificationModel[] = [];
+  #notificationIndex = 0;
+  #watchingListModel = WatchingListModel.initial();
+  // Bumped by every reset; a reply asked for before it belongs to data that is gone.
+  #generation = 0;
+  #homePageInFlight: number | undefined;
+
+  constructor(sources: MainSources = registrySources) {
+    super();
+    this.#sources = sources;
+  }
+
+  get isLoading(): boolean {
+    return this.#isLoading;
+  }
+  get slideshowList(): readonly MovieContent[] {
+    return this.#slideshowList;
+  }
+  /** Its `homeContent.mixedContent` grows in place as pages arrive. */
+  get homeModel(): HomeModel {
+    return this.#homeModel;
+  }
+  get notificationList(): readonly NotificationModel[] {
+    return this.#notificationList;
+  }
+  get notificationIndex(): number {
+    return this.#notificationIndex;
+  }
+  get watchingListModel(): WatchingListModel {
+    return this.#watchingListModel;
+  }
+
+  getInitData(): Promise<void> {
+    return this.#settle('getInitData', async () => {
+      await this.#sources.system().init();
+      this.notifyListeners();
+    });
+  }
+
+  /** The next home page. While one is on its way, a second call does nothing. */
+  async getHomeData(): Promise<void> {
+    const generation = this.#generation;
+    if (this.#homePageInFlight === generation) return;
+    this.#homePageInFlight = generation;
+    this.#isLoading = true;
+    this.notifyListeners();
+    await this.#settle('getHomeData', async () => {
+      const page = await this.#sources.main().home(this.#homeModel.scrollIndex);
+      if (page !== undefined && generation === this.#generation) {
+        const rows = this.#homeModel.homeContent;
+        for (const title of page.homeContent.mixedContent) rows.mixedContent.push(title);
+        this.#homeModel = { homeContent: rows, scrollIndex: page.scrollIndex };
+      }
+      this.#isLoading = false;
+      this.notifyListeners();
+    });
+    if (this.#homePageInFlight === generation) this.#homePageInFlight = undefined;
+  }
+
+  getSlideshowData(): Promise<void> {
+    return this.#settle('getSlideshowData', async () => {
+      this.#slideshowList = await this.#sources.main().slideshow();
+      this.#isLoading = false;
+      this.notifyListeners();
+    });
+  }
+
+  getNotificationData(): Promise<void> {
+    const generation = this.#generation;
+    const earlier = this.#notificationList;
+    const index = this.#notificationIndex;
+    return this.#settle('getNotificationData', async () => {
+      const received = await this.#sources.main().getNotification(index);
+      if (generation === this.#generation) {
+        this.#notificationList = [...earlier, ...received];
+        this.#notificationIndex += 1;
+      }
+      this.#isLoading = false;
+      this.notifyListeners();
+    });
+  }
+
+  /** The next watching-list page; nothing is asked once the service gave no next index. */
+  getWatchingList(): Promise<void> {
+    const generation = this.#generation;
+    const index = this.#watchingListModel.scrollIndex;
+    if (index === undefined) return Promise.resolve();
+    return this.#settle('getWatchingList', async () => {
+      const page = await this.#sources.profile().watchingList(index);
+      if (page === undefined || generation !== this.#generation) return;
+      this.#watchingListModel = {
+        watchingList: [...this.#watchingListModel.watchingList, ...page.watchingList],
+        scrollIndex: page.scrollIndex,
+      };
+      this.notifyListeners();
+    });
+  }
+
+  /** Back to the first page of everything; `isLoading` is left as it is. */
+  clearAllData(): void {
+    this.#generation += 1;
+    this.#slideshowList = [];
+    this.#homeModel = HomeModel.initial();
+    this.#notificationList = [];
+    this.#notificationIndex = 0;
+    this.#watchingListModel = WatchingListModel.initial();
+  }
+
+  /** Starts every fetch of the home screen afresh; the personal ones only for a signed-in viewer. */
+  callAllApi(): Promise<void> {
+    this.clearAllData();
+    void this.getInitData();
+    void this.getHomeData();
+    void this.getSlideshowData();
+    return this.#settle('callAllApi', async () => {
+      if ((await AppData.getAccessToken()) === '') return;
+      void this.getNotificationData();
+      void this.getWatchingList();
+    });
+  }
+
+  async #settle(operation: string, run: () => Promise<void>): Promise<void> {
+    try {
+      await run();
+    } catch (error) {
+      debugLog(`${operation} ended early: ${String(error)}`);
+    }
+  }
+}

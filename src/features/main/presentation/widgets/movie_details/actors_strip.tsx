@@ -1,0 +1,72 @@
+import { greyTextB5 } from '../../../../../config/app_colors';
+import {
+  bold16Style,
+  copyWith,
+  medium10Style,
+  regular10Style,
+} from '../../../../../config/app_styles';
+import { materialButton } from '../../../../../core/controls/common';
+import { personImageAddress } from '../../../../../core/controls/image_address';
+import { imageNetwork } from '../../../../../core/controls/image_view';
+import type { PeopleList } from '../../../data/model/main_model/home_model';
+
+const oneLine = {
+  width: '100%',
+  textAlign: 'center',
+  whiteSpace: 'nowrap',
+  overflow: 'hidden',
+  textOverflow: 'ellipsis',
+} as const;
+
+const doNothing = (): void => undefined;
+
+function person(entry: PeopleList, key: number) {
+  return (
+    <div
+      key={key}
+      style={{
+        flex: 'none',
+        width: 80,
+        marginLeft: 16,
+        display: 'flex',
+        flexDirection: 'column',
+        alignItems: 'center',
+      }}
+    >
+      {materialButton(imageNetwork(personImageAddress(entry.image), 100, 70, 70), doNothing, {
+        radius: 120,
+        verticalVertical: 4,
+        minWidth: 10,
+      })}
+      <div style={{ height: 8 }} />
+      <span dir="ltr" style={{ ...medium10Style, ...oneLine }}>
+        {entry.name ?? ''}
+      </span>
+      <span dir="ltr" style={{ ...copyWith(regular10Style, { color: greyTextB5 }), ...oneLine }}>
+        {entry.status ?? ''}
+      </span>
+    </div>
+  );
+}
+
+/** The cast and crew, one photo and name per person, in a strip that scrolls sideways. */
+export function actorsUi(peopleList: readonly PeopleList[] | undefined) {
+  return (
+    <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'flex-start' }}>
+      <span style={bold16Style}>سازندگان و بازیگران</span>
+      <div style={{ height: 16 }} />
+      <div
+        style={{
+          display: 'flex',
+          alignItems: 'flex-start',
+          height: 130,
+          width: '100%',
+          overflowX: 'auto',
+          scrollbarWidth: 'none',
+        }}
+      >
+        {(peopleList ?? []).map(person)}
+      </div>
+    </div>
+  );
+}

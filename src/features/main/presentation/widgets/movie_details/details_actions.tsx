@@ -1,0 +1,151 @@
+import type { ReactNode } from 'react';
+import {
+  blueFF,
+  blueGradient,
+  greyBG23,
+  greyText5F,
+  greyTextB5,
+  green42,
+  yellow34,
+} from '../../../../../config/app_colors';
+import {
+  bold14Style,
+  copyWith,
+  medium12Style,
+  medium14Style,
+  regular10Style,
+} from '../../../../../config/app_styles';
+import { getScreenSize, materialButton } from '../../../../../core/controls/common';
+import { imageAssets } from '../../../../../core/controls/image_view';
+import { svgAssets } from '../../../../../core/controls/svg_view';
+import type { JsonValue } from '../../../../../core/json/json_value';
+import { textForm } from '../../../../../core/json/readers';
+import type { MovieContent } from '../../../data/model/main_model/home_model';
+import { pageWidth, shareWidth } from './details_layout';
+
+/** Material green 500, the toolkit's standard green. */
+const standardGreen = '#4CAF50';
+const actionGap = 14;
+
+const textOf = (value: JsonValue | undefined, fallback: string): string =>
+  value === undefined ? fallback : textForm(value);
+
+function playOnlineControl(onPress: () => void) {
+  // The frame adds 2 at each side around the gradient box.
+  const width = shareWidth(pageWidth(getScreenSize()), actionGap, 2, 9) - 4;
+  return materialButton(
+    <div
+      style={{
+        width: '100%',
+        height: 36,
+        boxSizing: 'border-box',
+        display: 'flex',
+        alignItems: 'center',
+        justifyContent: 'center',
+        gap: 8,
+        background: blueGradient(width, 36),
+        border: `1px solid ${blueFF}`,
+        borderRadius: 10,
+      }}
+    >
+      {svgAssets('assets/image/svg/play.svg', { width: 12 })}
+      <span style={medium12Style}>پخش آنلاین</span>
+    </div>,
+    onPress,
+    { focusColor: green42, style: { flex: 2, minWidth: 0 } },
+  );
+}
+
+function rating(scale: string, value: ReactNode, logo: ReactNode) {
+  return (
+    <div style={{ display: 'flex', alignItems: 'center', gap: 10 }}>
+      <span style={{ whiteSpace: 'pre' }}>
+        <span style={copyWith(regular10Style, { color: greyText5F })}>{scale}</span>
+        {value}
+      </span>
+      {logo}
+    </div>
+  );
+}
+
+function ratings(movie: MovieContent | undefined) {
+  return (
+    <div style={{ display: 'flex', alignItems: 'center', gap: 20 }}>
+      {rating(
+        '10 / ',
+        <span style={copyWith(bold14Style, { color: yellow34 })}>
+          {textOf(movie?.imdbRate, '0')}
+        </span>,
+        svgAssets('assets/image/svg/imdb.svg', { width: 30 }),
+      )}
+      {rating(
+        '100 / ',
+        <span style={copyWith(bold14Style, { color: standardGreen })}>
+          {movie?.metaScore ?? '0'}
+        </span>,
+        imageAssets('assets/image/png/meta.png', 18),
+      )}
+      <span style={{ whiteSpace: 'pre' }}>
+        <span style={copyWith(regular10Style, { color: greyTextB5 })}>
+          {`(${textOf(movie?.lumoraVotes, '0')} رای)`}
+        </span>
+        <span style={medium12Style}>{'   امتیاز کاربران  '}</span>
+        <span style={copyWith(medium14Style, { color: blueFF })}>
+          {textOf(movie?.lumoraRate, '')}
+        </span>
+      </span>
+    </div>
+  );
+}
+
+function watchListControl(onList: boolean, onPress: () => void) {
+  return materialButton(
+    <div
+      style={{
+        width: 120,
+        height: 36,
+        display: 'flex',
+        alignItems: 'center',
+        justifyContent: 'center',
+        gap: 5,
+        background: greyBG23,
+        borderRadius: 10,
+      }}
+    >
+      {svgAssets('assets/image/svg/watchlist.svg', {
+        width: 18,
+        color: onList ? blueFF : greyTextB5,
+      })}
+      <span style={medium12Style}>لیست تماشا</span>
+    </div>,
+    onPress,
+  );
+}
+
+export interface ActionRowProps {
+  readonly movie: MovieContent | undefined;
+  readonly isMovie: boolean;
+  readonly onPlay: () => void;
+  readonly onToggleWatchList: () => void;
+}
+
+/** Play (films only), the three ratings and the watch-list control. */
+export function actionRow({ movie, isMovie, onPlay, onToggleWatchList }: ActionRowProps) {
+  return (
+    <div style={{ display: 'flex', alignItems: 'center', gap: actionGap }}>
+      {isMovie ? playOnlineControl(onPlay) : null}
+      <div
+        style={{
+          flex: 7,
+          minWidth: 0,
+          display: 'flex',
+          alignItems: 'center',
+          justifyContent: 'space-between',
+        }}
+      >
+        {ratings(movie)}
+        {watchListControl(movie?.components?.downloadLater === true, onToggleWatchList)}
+      </div>
+    </div>
+  );
+}

@@ -1,0 +1,41 @@
+import { white } from '../../../../../config/app_colors';
+import { getScreenSize } from '../../../../../core/controls/common';
+import { titleImageAddress } from '../../../../../core/controls/image_address';
+import { imageAssets, imageNetwork } from '../../../../../core/controls/image_view';
+import type { MovieContent } from '../../../data/model/main_model/home_model';
+import { backControl } from './back_control';
+import { pageWidth, shareWidth } from './details_layout';
+
+/** The logo and the back control, pushed to the two ends. */
+export function headerRow() {
+  return (
+    <div style={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between' }}>
+      {imageAssets('assets/image/png/logo-text.png', 80, { color: white })}
+      {backControl({ bordered: false })}
+    </div>
+  );
+}
+
+const imagesGap = 14;
+
+/** Poster and backdrop sharing one 3.2 : 1 row, two parts to seven. */
+export function imagesRow(movie: MovieContent | undefined) {
+  const width = pageWidth(getScreenSize());
+  const height = width / 3.2;
+  return (
+    <div style={{ display: 'flex', gap: imagesGap, height }}>
+      {imageNetwork(
+        titleImageAddress(movie?.image),
+        10,
+        height,
+        shareWidth(width, imagesGap, 2, 9),
+      )}
+      {imageNetwork(
+        titleImageAddress(movie?.backdrop),
+        10,
+        height,
+        shareWidth(width, imagesGap, 7, 9),
+      )}
+    </div>
+  );
+}

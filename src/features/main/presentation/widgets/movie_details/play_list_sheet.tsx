@@ -1,0 +1,111 @@
+import type { MouseEvent } from 'react';
+import { blueFF, greyBG23, greyCard26, greyStroke38 } from '../../../../../config/app_colors';
+import { bold14Style, regular10Style } from '../../../../../config/app_styles';
+import { backRoute, showModalSheet } from '../../../../../config/router/navigation';
+import { directionality, getScreenSize } from '../../../../../core/controls/common';
+import type {
+  DownloadList,
+  VideoContentModel,
+} from '../../../data/model/main_model/video_content_model';
+import { backControl } from './back_control';
+import { playControl } from './play_control';
+import { handOffToPlayer } from './player_hand_off';
+
+// A missing value is written out, so a broken file row still reads as one.
+const shown = (value: string | undefined): string => value ?? 'null';
+
+function fileLabel(file: DownloadList): string {
+  if (file.dubbed === '1') return '- دوبله شده';
+  if (file.subbed === '1') return '- زیرنویس چسبیده داره';
+  return '';
+}
+
+// Controls keep their press to themselves: it must not also close the sheet.
+const stopTap = (event: MouseEvent): void => event.stopPropagation();
+
+function fileRow(file: DownloadList, installPlayer: () => Promise<void>) {
+  return (
+    <div
+      style={{
+        boxSizing: 'border-box',
+        width: '100%',
+        display: 'flex',
+        alignItems: 'center',
+        gap: 6,
+        padding: '8px 10px',
+        background: greyBG23,
+        border: `1px solid ${greyStroke38}`,
+        borderRadius: 12,
+      }}
+    >
+      <div
+        style={{ width: 12, height: 12, flex: 'none', borderRadius: '50%', background: blueFF }}
+      />
+      <div style={{ flex: 1, display: 'flex', flexWrap: 'wrap', columnGap: 4, ...regular10Style }}>
+        <span>{`${shown(file.title)} - ${shown(file.encoder)} `}</span>
+        <span>{`- ${shown(file.fileSize)} `}</span>
+        {fileLabel(file) === '' ? null : <span>{fileLabel(file)}</span>}
+      </div>
+      <div onClick={stopTap}>
+        {playControl(() => void handOffToPlayer(file.downloadUrl, installPlayer))}
+      </div>
+    </div>
+  );
+}
+
+function PlayList({
+  videoContent,
+  installPlayer,
+}: {
+  videoContent: VideoContentModel;
+  installPlayer: () => Promise<void>;
+}) {
+  const screen = getScreenSize();
+  return directionality(
+    <>
+      {/* A tap that no control takes closes the sheet. */}
+      <div
+        onClick={() => backRoute()}
+        style={{ width: screen.width * 0.55, maxHeight: screen.height * 0.7, display: 'flex' }}
+      >
+        <div
+          style={{
+            width: '100%',
+            boxSizing: 'border-box',
+            overflowY: 'auto',
+            scrollbarWidth: 'none',
+            padding: '10px 20px',
+            background: greyCard26,
+            borderRadius: '12px 12px 0 0',
+            display: 'flex',
+            flexDirection: 'column',
+            alignItems: 'flex-end',
+          }}
+        >
+          <div style={{ width: '100%', display: 'flex', alignItems: 'center' }}>
+            <div style={{ width: 10, flex: 'none' }} />
+            <span style={bold14Style}>لیست پخش</span>
+            <div style={{ flex: 1 }} />
+            <div onClick={stopTap}>{backControl({ bordered: true })}</div>
+          </div>
+          <div style={{ height: 6, flex: 'none' }} />
+          <div style={{ width: '100%', display: 'flex', flexDirection: 'column', gap: 10 }}>
+            {(videoContent.downloads ?? []).map((file, index) => (
+              <div key={index}>{fileRow(file, installPlayer)}</div>
+            ))}
+          </div>
+        </div>
+      </div>
+    </>,
+  );
+}
+
+/** Opens the film's files as a sheet over the details screen; completes when it closes. */
+export async function playingList(
+  videoContent: VideoContentModel,
+  installPlayer: () => Promise<void>,
+): Promise<void> {
+  await showModalSheet(() => (
+    <PlayList videoContent={videoContent} installPlayer={installPlayer} />
+  ));
+}

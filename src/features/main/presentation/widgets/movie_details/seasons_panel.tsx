@@ -1,0 +1,192 @@
+import { useReducer, type CSSProperties } from 'react';
+import {
+  black10,
+  greyBG23,
+  greyStroke38,
+  greyText5F,
+  greyTextB5,
+  white,
+} from '../../../../../config/app_colors';
+import { copyWith, medium10Style, medium12Style } from '../../../../../config/app_styles';
+import { imageNetwork } from '../../../../../core/controls/image_view';
+import { isLoggedIn, materialButton } from '../../../../../core/controls/common';
+import { titleImageAddress } from '../../../../../core/controls/image_address';
+import { getWord } from '../../../../../core/utils/number_to_words';
+import type {
+  Episodes,
+  Files,
+  VideoContentModel,
+} from '../../../data/model/main_model/video_content_model';
+import { PlaybackIcon } from '../video_player/playback_icons';
+import { playControl } from './play_control';
+import { handOffToPlayer } from './player_hand_off';
+import './seasons_panel.css';
+
+interface SeasonsPanelProps {
+  readonly videoContent: VideoContentModel;
+  readonly accessToken: string;
+  readonly installPlayer: () => Promise<void>;
+}
+
+const scrollRow: CSSProperties = {
+  display: 'flex',
+  gap: 6,
+  overflowX: 'auto',
+  scrollbarWidth: 'none',
+};
+
+function seasonTab(label: string, selected: boolean, onPress: () => void) {
+  return materialButton(
+    <div
+      className="season-tab"
+      style={{
+        padding: '8px 12px',
+        border: `1px solid ${greyStroke38}`,
+        borderRadius: 10,
+        background: selected ? white : greyBG23,
+        ...copyWith(medium12Style, { color: selected ? black10 : white }),
+      }}
+    >
+      {label}
+    </div>,
+    onPress,
+    { minWidth: 10 },
+  );
+}
+
+interface EpisodeCardProps {
+  readonly episode: Episodes;
+  readonly index: number;
+  readonly selectedSeason: number;
+  readonly posterPath: string | undefined;
+  readonly onToggle: () => void;
+  readonly onPlay: (file: Files) => void;
+}
+
+function EpisodeCard({
+  episode,
+  index,
+  selectedSeason,
+  posterPath,
+  onToggle,
+  onPlay,
+}: EpisodeCardProps) {
+  const expanded = episode.isExpanded;
+  return (
+    <div
+      style={{
+        background: greyBG23,
+        border: `1px solid ${greyStroke38}`,
+        borderRadius: 10,
+        marginBottom: 4,
+      }}
+    >
+      <div style={{ display: 'flex', alignItems: 'center', height: 45, paddingInlineStart: 12 }}>
+        <div style={{ display: 'flex', flexDirection: 'column', ...medium10Style }}>
+          <span style={{ color: greyTextB5 }}>{`قسمت ${getWord(index + 1)}`}</span>
+          <span style={{ color: greyText5F }}>{`فصل ${getWord(selectedSeason)}`}</span>
+        </div>
+        <div style={{ flex: 1 }} />
+        {materialButton(
+          <div
+            style={{
+              height: 28,
+              background: greyBG23,
+              borderRadius: 10,
+              display: 'flex',
+              alignItems: 'center',
+            }}
+          >
+            <PlaybackIcon name={expanded ? 'keyboardArrowUp' : 'keyboardArrowDown'} />
+          </div>,
+          onToggle,
+          { minWidth: 10, height: 28 },
+        )}
+      </div>
+      {/* Kept in the layout so opening and closing can animate; closed, nothing inside takes focus. */}
+      <div
+        className={expanded ? 'episode-files open' : 'episode-files lrud-ignore'}
+        inert={!expanded}
+        data-testid="episode-files"
+      >
+        <div>
+          {(episode.files ?? []).map((file, fileIndex) => (
+            <div
+              key={fileIndex}
+              style={{ display: 'flex', alignItems: 'flex-start', gap: 8, padding: '8px 12px' }}
+            >
+              {imageNetwork(titleImageAddress(posterPath), 10, 50, 70)}
+              <span
+                style={{ alignSelf: 'center', ...copyWith(medium12Style, { color: greyTextB5 }) }}
+              >
+                {file.encodeName ?? ''}
+              </span>
+              <div style={{ flex: 1 }} />
+              {playControl(() => onPlay(file))}
+            </div>
+          ))}
+        </div>
+      </div>
+    </div>
+  );
+}
+
+/** Season tabs, the chosen season's episode cards and their files; the choices live in the records. */
+function SeasonsPanel({ videoContent, accessToken, installPlayer }: SeasonsPanelProps) {
+  const [, redraw] = useReducer((count: number) => count + 1, 0);
+  const seasons = videoContent.streamData ?? [];
+  const season = seasons[videoContent.selectedSeason - 1];
+
+  const play = (file: Files): void => {
+    if (!isLoggedIn(accessToken)) return;
+    void handOffToPlayer(file.downloadUrl[0], installPlayer);
+  };
+
+  return (
+    <div>
+      <div style={scrollRow}>
+        {seasons.map((entry, index) => (
+          <div key={index} style={{ flex: 'none' }}>
+            {seasonTab(
+              `فصل ${getWord(entry.seasonNumber ?? 0)}`,
+              videoContent.selectedSeason === index + 1,
+              () => {
+                videoContent.selectedSeason = index + 1;
+                redraw();
+              },
+            )}
+          </div>
+        ))}
+      </div>
+      <div style={{ height: 8 }} />
+      {(season?.episodes ?? []).map((episode, index) => (
+        <EpisodeCard
+          key={`${videoContent.selectedSeason}-${index}`}
+          episode={episode}
+          index={index}
+          selectedSeason={videoContent.selectedSeason}
+          posterPath={videoContent.movie.image}
+          onToggle={() => {
+            episode.isExpanded = !episode.isExpanded;
+            redraw();
+          }}
+          onPlay={play}
+        />
+      ))}
+    </div>
+  );
+}
+
+export function seasonsUi(
+  videoContent: VideoContentModel,
+  accessToken: string,
+  installPlayer: () => Promise<void>,
+) {
+  return (
+    <SeasonsPanel
+      videoContent={videoContent}
+      accessToken={accessToken}
+      installPlayer={installPlayer}
+    />
+  );
+}

@@ -1,0 +1,33 @@
+import type { RefObject } from 'react';
+import { black06, green42 } from '../../../../../config/app_colors';
+import { button, materialButton } from '../../../../../core/controls/common';
+import { input, type TextController } from '../../../../../core/controls/input_view';
+
+export interface SearchBarProps {
+  readonly controller: TextController;
+  readonly field: RefObject<HTMLInputElement | null>;
+  readonly fieldFrame: RefObject<HTMLDivElement | null>;
+  readonly onSearch: () => void;
+}
+
+/** The search field, and to its left the search button. */
+export function SearchBar({ controller, field, fieldFrame, onSearch }: SearchBarProps) {
+  // Select on the field's frame opens or closes the on-screen keyboard.
+  const toggleField = () => {
+    if (field.current !== null && field.current === field.current.ownerDocument.activeElement) {
+      fieldFrame.current?.focus({ preventScroll: true });
+    } else {
+      field.current?.focus({ preventScroll: true });
+    }
+  };
+  const fieldBox = <div style={{ width: '100%', borderRadius: 10, background: black06 }}>{input(controller, field, onSearch)}</div>;
+  return (
+    <div style={{ display: 'flex', gap: 12, width: '100%' }}>
+      {materialButton(fieldBox, toggleField, { node: fieldFrame, minWidth: 0, style: { flex: 1 } })}
+      {materialButton(button(() => undefined, 'جستجو کن', 50, 120, { isIgnoring: true }), onSearch, {
+        focusColor: green42,
+        minWidth: 0,
+      })}
+    </div>
+  );
+}

@@ -1,0 +1,34 @@
+import type { RefObject } from 'react';
+import { bold16Style } from '../../../../../config/app_styles';
+import { space } from '../../../../../core/controls/common';
+import { VirtualList } from '../../../../../core/controls/virtual_list/virtual_list';
+import type { MovieContent } from '../../../data/model/main_model/home_model';
+import { SearchItem, searchItemExtent } from './search_item';
+
+const itemGap = 14;
+
+export interface SearchColumnProps {
+  readonly heading: string;
+  readonly titles: readonly MovieContent[];
+  readonly type: 'movie' | 'tvshow';
+  /** The scrolling page the column sits in. */
+  readonly page: RefObject<HTMLElement | null>;
+}
+
+/** A heading over one item per title, windowed against the page's scroll. */
+export function SearchColumn({ heading, titles, type, page }: SearchColumnProps) {
+  return (
+    <div style={{ flex: 1, minWidth: 0 }}>
+      <div style={bold16Style}>{heading}</div>
+      {space(itemGap)}
+      <VirtualList
+        items={titles}
+        axis="vertical"
+        itemExtent={searchItemExtent}
+        gap={itemGap}
+        scroller={page}
+        renderItem={(title) => <SearchItem title={title} type={type} />}
+      />
+    </div>
+  );
+}

@@ -1,0 +1,92 @@
+import { blueE9, greyAA, greyTextB5, white } from '../../../../../config/app_colors';
+import { copyWith, regular12Style } from '../../../../../config/app_styles';
+import { materialButton, space } from '../../../../../core/controls/common';
+import { svgAssets } from '../../../../../core/controls/svg_view';
+import { PageNameEnum } from '../../../../../core/enum/page_name_enum';
+import { useState } from 'react';
+import './side_menu.css';
+
+interface MenuEntry {
+  readonly label: string;
+  readonly icon: string;
+  readonly page: PageNameEnum;
+}
+
+const entries: readonly MenuEntry[] = [
+  { label: 'صفحه اصلی', icon: 'assets/image/svg/bottom-nav-home.svg', page: PageNameEnum.main },
+  { label: 'جستجو', icon: 'assets/image/svg/bottom-nav-search.svg', page: PageNameEnum.search },
+  {
+    label: 'لیست تماشا',
+    icon: 'assets/image/svg/bottom-nav-watching.svg',
+    page: PageNameEnum.watching,
+  },
+];
+
+const signOutEntry: MenuEntry = {
+  label: 'خروج از حساب',
+  icon: 'assets/image/svg/bottom-nav-exit.svg',
+  page: PageNameEnum.blank,
+};
+
+interface EntryProps {
+  readonly entry: MenuEntry;
+  readonly selected: boolean;
+  readonly onSelect: () => void;
+}
+
+function SideMenuEntry({ entry, selected, onSelect }: EntryProps) {
+  const face = (
+    <div className="side-menu-entry">
+      <div className="side-menu-icon">
+        <div className="tint-layer idle" style={{ opacity: selected ? 0 : 1 }}>
+          {svgAssets(entry.icon, { width: 24, color: greyAA })}
+        </div>
+        <div className="tint-layer" style={{ opacity: selected ? 1 : 0 }}>
+          {svgAssets(entry.icon, { width: 24, color: blueE9 })}
+        </div>
+      </div>
+      <div
+        className="side-menu-label"
+        style={copyWith(regular12Style, { color: selected ? white : greyTextB5 })}
+      >
+        {entry.label}
+      </div>
+    </div>
+  );
+  return materialButton(face, onSelect, {
+    height: 70,
+    minWidth: 0,
+    style: { alignSelf: 'stretch' },
+  });
+}
+
+export interface SideMenuProps {
+  readonly onPageChange: (page: PageNameEnum) => void;
+  readonly onSignOut: () => void;
+}
+
+/** The menu at the right edge: the three pages, and sign-out at the bottom. */
+export function SideMenu({ onPageChange, onSignOut }: SideMenuProps) {
+  const [current, setCurrent] = useState<PageNameEnum>(PageNameEnum.main);
+  const choose = (page: PageNameEnum) => {
+    if (page === current) return;
+    setCurrent(page);
+    onPageChange(page);
+  };
+  return (
+    <div className="side-menu">
+      {entries.map((entry) => (
+        <div key={entry.page} style={{ display: 'contents' }}>
+          {space(20)}
+          <SideMenuEntry
+            entry={entry}
+            selected={entry.page === current}
+            onSelect={() => choose(entry.page)}
+          />
+        </div>
+      ))}
+      <div style={{ flex: 1 }} />
+      <SideMenuEntry entry={signOutEntry} selected={false} onSelect={onSignOut} />
+    </div>
+  );
+}

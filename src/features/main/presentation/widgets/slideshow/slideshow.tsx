@@ -1,0 +1,46 @@
+import { white, greyText5F } from '../../../../../config/app_colors';
+import { imageNetwork } from '../../../../../core/controls/image_view';
+import { titleImageAddress } from '../../../../../core/controls/image_address';
+import { useStateHolder } from '../../../../../core/state/state_scope_provider';
+import { MainProvider } from '../../provider/main_provider';
+import { SlideInfo } from './slide_info';
+import { slideAnimationMs, slideCurve, useSlideAdvance } from './slide_advance';
+import './slideshow.css';
+
+/** The featured titles, one at a time over their backdrops, advancing by itself every 3 seconds. */
+export function Slideshow({ width }: { readonly width: number }) {
+  const { slideshowList: slides } = useStateHolder(MainProvider);
+  const { page, current } = useSlideAdvance(slides.length);
+  const height = width / 3.2;
+  const shown = slides[current] ?? slides[0];
+  return (
+    <div className="slideshow" style={{ width, height: shown ? height : 0, opacity: shown ? 1 : 0 }}>
+      {shown === undefined ? null : (
+        <>
+          <div
+            className="slideshow-pages"
+            style={{
+              transform: `translateY(${-page * height}px)`,
+              transition: `transform ${slideAnimationMs}ms ${slideCurve}`,
+            }}
+          >
+            {slides.map((slide, index) => (
+              <div key={index} style={{ height }}>
+                {imageNetwork(titleImageAddress(slide.backdrop), 0, height, width)}
+              </div>
+            ))}
+          </div>
+          <SlideInfo title={shown} />
+          <div className="slideshow-indicator">
+            {slides.map((_, index) => (
+              <span
+                key={index}
+                style={{ height: index === current ? 20 : 10, background: index === current ? white : greyText5F }}
+              />
+            ))}
+          </div>
+        </>
+      )}
+    </div>
+  );
+}

@@ -1,0 +1,55 @@
+import { asArray, asObject, field } from '../../../core/json/readers';
+import type { MainApiProvider } from '../data/data_source/main_api_provider';
+import { appendUntilBad } from '../data/model/guarded_reads';
+import { HomeModel, MovieContent } from '../data/model/main_model/home_model';
+import { NotificationModel } from '../data/model/main_model/notification_model';
+import { VideoContentModel } from '../data/model/main_model/video_content_model';
+import { orNeutral, recordOrAbsent, succeeded } from './request_outcome';
+
+export class MainRepository {
+  constructor(readonly mainApiProvider: MainApiProvider) {}
+
+  home(index: number): Promise<HomeModel | undefined> {
+    return recordOrAbsent(() => this.mainApiProvider.home(index), HomeModel.fromJson);
+  }
+
+  /** The featured titles; a bad one ends the list there rather than emptying the slideshow. */
+  slideshow(): Promise<MovieContent[]> {
+    return orNeutral(
+      async () => {
+        const reply = await this.mainApiProvider.slideshow();
+        const titles: MovieContent[] = [];
+        appendUntilBad(titles, reply.data, MovieContent.fromJson);
+        return titles;
+      },
+      () => [],
+    );
+  }
+
+  getNotification(index: number): Promise<NotificationModel[]> {
+    return orNeutral(
+      async () => {
+        const reply = await this.mainApiProvider.getNotification(index);
+        const items = asArray(field(asObject(reply.data), 'notifications'), 'notifications');
+        return items.map((item) => NotificationModel.fromJson(asObject(item, 'notification')));
+      },
+      () => [],
+    );
+  }
+
+  getVideoContent(type: string, imdbId: string): Promise<VideoContentModel | undefined> {
+    return recordOrAbsent(
+      () => this.mainApiProvider.getVideoContent(type, imdbId),
+      VideoContentModel.fromJson,
+    );
+  }
+
+  /** True once the service took the title onto the watch list. */
+  addWishlist(imdbId: string, type: string): Promise<boolean> {
+    return succeeded(() => this.mainApiProvider.addWishlist(imdbId, type));
+  }
+
+  removeWishlist(imdbId: string, type: string): Promise<boolean> {
+    return succeeded(() => this.mainApiProvider.removeWishlist(imdbId, type));
+  }
+}

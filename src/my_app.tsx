@@ -1,0 +1,31 @@
+import './fonts.css';
+import './my_app.css';
+import { useEffect } from 'react';
+import { router } from './config/router/router';
+import { RouterView } from './config/router/router_view';
+import { AppCanvas } from './core/controls/app_canvas';
+import { installRemoteControl } from './core/controls/remote/remote_control';
+import { ScreenErrorBoundary } from './core/controls/screen_error_boundary';
+import { SnackBarHost } from './core/controls/snack_bar_host';
+import { useListenable } from './core/state/change_notifier';
+
+/** A screen that failed to draw starts afresh as soon as the back stack changes. */
+function RecoverableRouter() {
+  const { entries } = useListenable(router());
+  return (
+    <ScreenErrorBoundary resetKey={entries}>
+      <RouterView />
+    </ScreenErrorBoundary>
+  );
+}
+
+/** The application frame: the scaled canvas, the state holders, the router and the message bars. */
+export function MyApp() {
+  useEffect(() => installRemoteControl(document, { onBack: () => void router().back() }), []);
+  return (
+    <AppCanvas>
+      <RecoverableRouter />
+      <SnackBarHost />
+    </AppCanvas>
+  );
+}

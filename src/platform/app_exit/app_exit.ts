@@ -1,0 +1,4 @@
+/** Leaves the program, as the Back key does on the last route. */
+export interface AppExit {
+  exit(): void;
+}

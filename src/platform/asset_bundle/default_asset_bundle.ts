@@ -1,0 +1,9 @@
+import type { AssetBundle } from './asset_bundle';
+import { WebAssetBundle } from './web_asset_bundle';
+
+let current: AssetBundle | undefined;
+
+export function assetBundle(): AssetBundle {
+  current ??= new WebAssetBundle(new URL(import.meta.env.BASE_URL, document.baseURI).href);
+  return current;
+}

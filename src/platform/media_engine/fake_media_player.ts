@@ -1,0 +1,81 @@
+import { autoTrack, noTrack, type MediaPlayer, type MediaState } from './media_engine';
+
+/** Records every call in order; tests move the state and the position by hand. */
+export class FakeMediaPlayer implements MediaPlayer {
+  readonly calls: string[] = [];
+  readonly properties = new Map<string, string>();
+  state: MediaState = {
+    playing: false,
+    position: 0,
+    duration: 0,
+    subtitleTracks: [autoTrack, noTrack],
+    subtitleTrack: autoTrack.id,
+    subtitleText: '',
+  };
+  released = false;
+  readonly #positionListeners = new Set<(seconds: number) => void>();
+  readonly #stateListeners = new Set<() => void>();
+
+  async open(address: string): Promise<void> {
+    this.calls.push(`open ${address}`);
+    this.update({ playing: address !== '' });
+  }
+
+  async setProperty(name: string, value: string): Promise<void> {
+    this.calls.push(`set ${name}=${value}`);
+    this.properties.set(name, value);
+  }
+
+  getProperty(name: string): string | undefined {
+    return this.properties.get(name);
+  }
+
+  async setSubtitleTrack(id: string): Promise<void> {
+    this.calls.push(`sid ${id}`);
+    this.update({ subtitleTrack: id });
+  }
+
+  async play(): Promise<void> {
+    this.calls.push('play');
+    this.update({ playing: true });
+  }
+
+  async pause(): Promise<void> {
+    this.calls.push('pause');
+    this.update({ playing: false });
+  }
+
+  async seek(seconds: number): Promise<void> {
+    this.calls.push(`seek ${seconds}`);
+  }
+
+  async release(): Promise<void> {
+    this.calls.push('release');
+    this.released = true;
+  }
+
+  onPosition(listener: (seconds: number) => void): () => void {
+    this.#positionListeners.add(listener);
+    return () => this.#positionListeners.delete(listener);
+  }
+
+  onStateChange(listener: () => void): () => void {
+    this.#stateListeners.add(listener);
+    return () => this.#stateListeners.delete(listener);
+  }
+
+  attachView(): () => void {
+    return () => undefined;
+  }
+
+  /** Plays to `seconds`, as the engine's position stream would report it. */
+  reachPosition(seconds: number): void {
+    this.update({ position: seconds });
+    for (const listener of [...this.#positionListeners]) listener(seconds);
+  }
+
+  update(change: Partial<MediaState>): void {
+    this.state = { ...this.state, ...change };
+    for (const listener of [...this.#stateListeners]) listener();
+  }
+}

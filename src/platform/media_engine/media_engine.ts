@@ -1,0 +1,47 @@
+export interface SubtitleTrack {
+  /** "auto", "no", or the media track's number from "1". */
+  readonly id: string;
+  readonly title?: string;
+  readonly language?: string;
+}
+
+export interface MediaState {
+  readonly playing: boolean;
+  /** Seconds, fractions kept. */
+  readonly position: number;
+  /** Seconds; 0 until the media tells. */
+  readonly duration: number;
+  /** Always "auto" and "no" first, then the media's tracks. */
+  readonly subtitleTracks: readonly SubtitleTrack[];
+  readonly subtitleTrack: string;
+  /** The subtitle lines on show now, "" when none. */
+  readonly subtitleText: string;
+}
+
+/** One player handle, modelled on libmpv's: properties are set from texts by their libmpv names. */
+export interface MediaPlayer {
+  readonly state: MediaState;
+  /** Loads the address as the only entry and starts it; an empty address loads nothing. */
+  open(address: string): Promise<void>;
+  setProperty(name: string, value: string): Promise<void>;
+  /** The value last set for `name`, as given. */
+  getProperty(name: string): string | undefined;
+  setSubtitleTrack(id: string): Promise<void>;
+  play(): Promise<void>;
+  pause(): Promise<void>;
+  seek(seconds: number): Promise<void>;
+  /** Stops playback and frees the handle; later calls are refused, a second release does nothing. */
+  release(): Promise<void>;
+  /** One call per new position; a repeat of the last one is not reported. */
+  onPosition(listener: (seconds: number) => void): () => void;
+  onStateChange(listener: () => void): () => void;
+  /** Shows the video inside `host` until the returned step runs. */
+  attachView(host: HTMLElement): () => void;
+}
+
+export interface MediaEngine {
+  createPlayer(): MediaPlayer;
+}
+
+export const autoTrack: SubtitleTrack = { id: 'auto' };
+export const noTrack: SubtitleTrack = { id: 'no' };

@@ -1,0 +1,78 @@
+import {
+  useCallback,
+  useEffect,
+  useRef,
+  useSyncExternalStore,
+  type CSSProperties,
+  type ReactElement,
+} from 'react';
+import type { MediaPlayer } from './media_engine';
+
+export interface VideoSurfaceProps {
+  readonly player: MediaPlayer;
+  /** The look of the subtitle lines; the box around them is the surface's own. */
+  readonly subtitleStyle: CSSProperties;
+}
+
+const subtitleBox: CSSProperties = {
+  position: 'absolute',
+  left: 0,
+  right: 0,
+  bottom: 0,
+  padding: '0 16px 24px 16px',
+  textAlign: 'center',
+  pointerEvents: 'none',
+};
+
+function useKeepScreenAwake(playing: boolean): void {
+  useEffect(() => {
+    const wakeLock = navigator.wakeLock;
+    if (!playing || wakeLock === undefined) return undefined;
+    let sentinel: WakeLockSentinel | undefined;
+    let ended = false;
+    wakeLock.request('screen').then(
+      (granted) => {
+        if (ended) void granted.release();
+        else sentinel = granted;
+      },
+      () => undefined,
+    );
+    return () => {
+      ended = true;
+      void sentinel?.release();
+    };
+  }, [playing]);
+}
+
+// Going to the background pauses; coming back does not resume.
+function usePauseInBackground(player: MediaPlayer): void {
+  useEffect(() => {
+    const onVisibility = (): void => {
+      if (document.visibilityState === 'hidden') void player.pause().catch(() => undefined);
+    };
+    document.addEventListener('visibilitychange', onVisibility);
+    return () => document.removeEventListener('visibilitychange', onVisibility);
+  }, [player]);
+}
+
+/** Shows the player's video, fitted and centred on black, and draws its subtitles. */
+export function VideoSurface({ player, subtitleStyle }: VideoSurfaceProps): ReactElement {
+  const host = useRef<HTMLDivElement>(null);
+  const subscribe = useCallback((listener: () => void) => player.onStateChange(listener), [player]);
+  const state = useSyncExternalStore(subscribe, () => player.state);
+  useEffect(() => (host.current === null ? undefined : player.attachView(host.current)), [player]);
+  useKeepScreenAwake(state.playing);
+  usePauseInBackground(player);
+  return (
+    <div style={{ position: 'absolute', inset: 0, background: '#000' }}>
+      <div ref={host} style={{ position: 'absolute', inset: 0 }} />
+      {state.subtitleText === '' ? null : (
+        <div style={subtitleBox} data-testid="subtitle-text">
+          <span dir="auto" style={{ ...subtitleStyle, whiteSpace: 'pre-line' }}>
+            {state.subtitleText}
+          </span>
+        </div>
+      )}
+    </div>
+  );
+}
