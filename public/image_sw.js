@@ -22,8 +22,10 @@ async function answer(event, request) {
     return hit;
   }
   const response = await fetch(request);
-  // Only whole successful replies: a missing picture must be asked for again next time.
-  if (response.status === 200) event.waitUntil(keep(cache, request, response.clone()));
+  // Only whole pictures: a missing one (a 404, or a host's 200 fallback page) is asked for again next time.
+  const type = response.headers.get('content-type') ?? '';
+  if (response.status === 200 && type.startsWith('image/'))
+    event.waitUntil(keep(cache, request, response.clone()));
   return response;
 }
 

@@ -12,7 +12,10 @@ function run(command, args, env = process.env) {
 function installChromium() {
   console.log('Chromium is missing; installing Debian\'s "chromium" package…');
   const env = { ...process.env, DEBIAN_FRONTEND: 'noninteractive' };
-  if (run('apt-get', ['update'], env) !== 0 || run('apt-get', ['install', '-y', 'chromium'], env) !== 0) {
+  if (
+    run('apt-get', ['update'], env) !== 0 ||
+    run('apt-get', ['install', '-y', 'chromium'], env) !== 0
+  ) {
     throw new Error('apt-get could not install chromium');
   }
 }
@@ -28,7 +31,8 @@ function chromium() {
   }
   installChromium();
   const installed = findChromium();
-  if (installed === undefined) throw new Error('chromium was installed but its binary was not found');
+  if (installed === undefined)
+    throw new Error('chromium was installed but its binary was not found');
   return installed;
 }
 
@@ -37,7 +41,13 @@ try {
   console.log(`Browser tests use ${executable}`);
   if (run('node_modules/.bin/vite', ['build', '--logLevel', 'warn']) !== 0) process.exit(1);
   const env = { ...process.env, [CHROMIUM_SETTING]: executable };
-  process.exit(run('node_modules/.bin/playwright', ['test', '--pass-with-no-tests', ...process.argv.slice(2)], env));
+  process.exit(
+    run(
+      'node_modules/.bin/playwright',
+      ['test', '--pass-with-no-tests', ...process.argv.slice(2)],
+      env,
+    ),
+  );
 } catch (error) {
   console.error(`e2e: ${error instanceof Error ? error.message : String(error)}`);
   process.exit(1);

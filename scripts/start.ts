@@ -15,7 +15,11 @@ const mediaDir = join(root, 'service', 'media');
 function displayOrigin(config: ServiceConfig, port: number): string {
   if (config.publicUrl !== undefined) return config.publicUrl;
   const wildcard = config.host === '0.0.0.0' || config.host === '::';
-  const host = wildcard ? 'localhost' : config.host.includes(':') ? `[${config.host}]` : config.host;
+  const host = wildcard
+    ? 'localhost'
+    : config.host.includes(':')
+      ? `[${config.host}]`
+      : config.host;
   return `http://${host}:${port}`;
 }
 
@@ -25,7 +29,8 @@ async function printWelcome(config: ServiceConfig, origin: string): Promise<void
     config.demoUser.password === DEFAULT_DEMO_USER.password
       ? `password "${config.demoUser.password}"`
       : 'the password set in LUMORA_DEMO_PASSWORD';
-  const phoneReachable = config.publicUrl !== undefined || !['127.0.0.1', 'localhost', '::1'].includes(config.host);
+  const phoneReachable =
+    config.publicUrl !== undefined || !['127.0.0.1', 'localhost', '::1'].includes(config.host);
   console.log(`
 Lumora TV is running.
 
@@ -37,7 +42,9 @@ Lumora TV is running.
     console.log('  The address as a QR code, for a phone on the same network:\n');
     console.log(await QRCode.toString(`${origin}/`, { type: 'terminal', small: true }));
   } else {
-    console.log('  To sign in from a phone, listen beyond this machine: LUMORA_HOST=0.0.0.0 npm start\n');
+    console.log(
+      '  To sign in from a phone, listen beyond this machine: LUMORA_HOST=0.0.0.0 npm start\n',
+    );
   }
   console.log('Press Ctrl-C to stop.');
 }
@@ -49,7 +56,10 @@ async function main(): Promise<void> {
   const service = await createService(config, { clientDir: distDir, mediaDir });
   await service.app.listen({ port: config.port, host: config.host });
   const port = service.app.server.address();
-  await printWelcome(config, displayOrigin(config, typeof port === 'object' && port !== null ? port.port : config.port));
+  await printWelcome(
+    config,
+    displayOrigin(config, typeof port === 'object' && port !== null ? port.port : config.port),
+  );
 
   let stopping = false;
   const stop = (signal: NodeJS.Signals): void => {

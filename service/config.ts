@@ -57,13 +57,17 @@ export function readServiceConfig(env: Env = process.env): ServiceConfig {
   const dbPath =
     dbSetting === ':memory:'
       ? ':memory:'
-      : path.resolve(dataDir, dbSetting === undefined || dbSetting === '' ? 'lumora.sqlite' : dbSetting);
+      : path.resolve(
+          dataDir,
+          dbSetting === undefined || dbSetting === '' ? 'lumora.sqlite' : dbSetting,
+        );
   const accessKey = text(env, 'LUMORA_ACCESS_KEY', DEFAULT_ACCESS_KEY);
   if (!/^[A-Za-z0-9]{10}$/.test(accessKey)) {
     throw new ConfigError('LUMORA_ACCESS_KEY must be ten letters and digits');
   }
   const logLevel = text(env, 'LUMORA_LOG', 'info');
-  if (!isLogLevel(logLevel)) throw new ConfigError(`LUMORA_LOG must be one of ${logLevels.join(', ')}`);
+  if (!isLogLevel(logLevel))
+    throw new ConfigError(`LUMORA_LOG must be one of ${logLevels.join(', ')}`);
   return {
     port: integer(env, 'LUMORA_PORT', 8080, 0, 65535),
     host: text(env, 'LUMORA_HOST', '127.0.0.1'),
@@ -83,7 +87,9 @@ export function readServiceConfig(env: Env = process.env): ServiceConfig {
       .split(',')
       .map((origin) => origin.trim())
       .filter((origin) => origin !== ''),
-    testControls: ['1', 'true', 'on', 'yes'].includes((env.LUMORA_TEST_CONTROLS ?? '').trim().toLowerCase()),
+    testControls: ['1', 'true', 'on', 'yes'].includes(
+      (env.LUMORA_TEST_CONTROLS ?? '').trim().toLowerCase(),
+    ),
     catalogueSize: integer(env, 'LUMORA_CATALOGUE_SIZE', 600, 1, 100_000),
     logLevel,
   };
@@ -98,7 +104,13 @@ function text(env: Env, name: string, fallback: string): string {
   return value === undefined || value === '' ? fallback : value;
 }
 
-function integer(env: Env, name: string, fallback: number, min: number, max = Number.MAX_SAFE_INTEGER): number {
+function integer(
+  env: Env,
+  name: string,
+  fallback: number,
+  min: number,
+  max = Number.MAX_SAFE_INTEGER,
+): number {
   const raw = env[name]?.trim();
   if (raw === undefined || raw === '') return fallback;
   const value = Number(raw);

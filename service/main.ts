@@ -7,7 +7,9 @@ const config = readServiceConfig(process.env);
 const service = await createService(config, { mediaDir: DEFAULT_MEDIA_DIR });
 const address = await service.app.listen({ port: config.port, host: config.host });
 const passwordHint =
-  config.demoUser.password === DEFAULT_DEMO_USER.password ? DEFAULT_DEMO_USER.password : '(the value of LUMORA_DEMO_PASSWORD)';
+  config.demoUser.password === DEFAULT_DEMO_USER.password
+    ? DEFAULT_DEMO_USER.password
+    : '(the value of LUMORA_DEMO_PASSWORD)';
 console.log(`Lumora service at ${address}${SERVICE_PATH}`);
 console.log(`Demo account: ${config.demoUser.username} / ${passwordHint}`);
 

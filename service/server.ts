@@ -37,7 +37,10 @@ export const DEFAULT_MEDIA_DIR = path.resolve(import.meta.dirname, 'media');
 
 const withoutSlash = (prefix: string): string => prefix.replace(/\/$/, '');
 
-export async function createService(config: ServiceConfig, options: ServiceOptions = {}): Promise<LumoraService> {
+export async function createService(
+  config: ServiceConfig,
+  options: ServiceOptions = {},
+): Promise<LumoraService> {
   const db = openDatabase(config.dbPath);
   ensureCatalogue(db, config.catalogueSize);
   ensureBroadcastNotifications(db);
@@ -59,7 +62,9 @@ export async function createService(config: ServiceConfig, options: ServiceOptio
         : {
             level: config.logLevel,
             // Only the method and a masked address: keys, tokens and link codes never reach the log.
-            serializers: { req: (request) => ({ method: request.method, url: maskUrl(request.url) }) },
+            serializers: {
+              req: (request) => ({ method: request.method, url: maskUrl(request.url) }),
+            },
           },
   });
   app.addHook('onClose', async () => {
@@ -70,12 +75,17 @@ export async function createService(config: ServiceConfig, options: ServiceOptio
   await app.register(apiPlugin(context), { prefix: withoutSlash(SERVICE_PATH) });
   await app.register(imageRoutes(context.catalogue), { prefix: withoutSlash(IMAGES_PATH) });
   await app.register(phoneRoutes(context), { prefix: withoutSlash(DEVICE_PAGE_PATH) });
-  if (options.mediaDir !== undefined && existsSync(options.mediaDir)) {
-    await app.register(fastifyStatic, { root: options.mediaDir, prefix: MEDIA_PATH, wildcard: false, decorateReply: false });
-  }
-  if (options.clientDir !== undefined) {
-    await app.register(fastifyStatic, { root: options.clientDir, prefix: '/', wildcard: false, decorateReply: false });
-  }
+  // Files are listed once at start (no wildcard), so unknown paths reach each prefix's own 404.
+  const serveFolder = async (folder: string, prefix: string) =>
+    app.register(fastifyStatic, {
+      root: path.resolve(folder),
+      prefix,
+      wildcard: false,
+      decorateReply: false,
+    });
+  if (options.mediaDir !== undefined && existsSync(options.mediaDir))
+    await serveFolder(options.mediaDir, MEDIA_PATH);
+  if (options.clientDir !== undefined) await serveFolder(options.clientDir, '/');
   await app.ready();
   return { app, close: () => app.close() };
 }

@@ -1,13 +1,20 @@
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { setupLocator } from './config/di';
+import {
+  ACCESS_TOKEN_KEY,
+  REFRESH_TOKEN_KEY,
+  connectTokenStorage,
+} from './core/local_storage/app_data';
 import { loadSettings, settings, applySettings, type Settings } from './config/settings';
 import { assetUrl } from './core/controls/asset_url';
-import { debugLog } from './core/network/debug_log';
 import { rootErrorHooks } from './error_reporting';
 import { MyApp } from './my_app';
 import type { ImageCache } from './platform/image_cache/image_cache';
 import { ServiceWorkerImageCache } from './platform/image_cache/service_worker_image_cache';
+import { registerPlatformFacilities } from './platform/registrant';
+import { MemorySecureStore } from './platform/secure_store/memory_secure_store';
+import { WebSecureStore } from './platform/secure_store/web_secure_store';
 import { showStartupFailure } from './startup_failure';
 
 function rootElement(document: Document): HTMLElement {
@@ -16,18 +23,34 @@ function rootElement(document: Document): HTMLElement {
   return root;
 }
 
-/** Runs before the first screen: the registry, the image cache, then the frame. */
-export function main(document: Document, imageCache: ImageCache): void {
+/** Connects the token store; without protected storage the session lives in memory only. */
+async function connectSecureStore(): Promise<void> {
+  try {
+    connectTokenStorage(
+      await WebSecureStore.open({ migrateFromLocalStorage: [ACCESS_TOKEN_KEY, REFRESH_TOKEN_KEY] }),
+    );
+  } catch (error) {
+    connectTokenStorage(new MemorySecureStore());
+    throw new Error(
+      `tokens kept in memory only: ${error instanceof Error ? error.message : String(error)}`,
+      { cause: error },
+    );
+  }
+}
+
+/** Runs before the first screen: platform facilities, the registry, then the frame. */
+export async function main(document: Document, imageCache: ImageCache): Promise<void> {
+  await registerPlatformFacilities([{ name: 'secure store', register: connectSecureStore }]);
   setupLocator();
-  // A cache that cannot start only costs refetches.
-  imageCache.start(settings().imageBaseUrl).catch((error: unknown) => {
-    debugLog(`image cache: ${error instanceof Error ? error.message : String(error)}`);
-  });
   createRoot(rootElement(document), rootErrorHooks).render(
     <StrictMode>
       <MyApp />
     </StrictMode>,
   );
+  // Not waited for: a cache that starts late, or never, only costs refetches.
+  void registerPlatformFacilities([
+    { name: 'image cache', register: () => imageCache.start(settings().imageBaseUrl) },
+  ]);
 }
 
 /** Settings first: without them nothing can run, and the viewer is told why. */
@@ -43,5 +66,5 @@ export async function bootstrap(
     return;
   }
   applySettings(loaded);
-  main(document, imageCache);
+  await main(document, imageCache);
 }

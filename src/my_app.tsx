@@ -1,6 +1,7 @@
 import './fonts.css';
 import './my_app.css';
 import { useEffect } from 'react';
+import { handleBackKey } from './config/router/navigation';
 import { router } from './config/router/router';
 import { RouterView } from './config/router/router_view';
 import { AppCanvas } from './core/controls/app_canvas';
@@ -8,6 +9,7 @@ import { installRemoteControl } from './core/controls/remote/remote_control';
 import { ScreenErrorBoundary } from './core/controls/screen_error_boundary';
 import { SnackBarHost } from './core/controls/snack_bar_host';
 import { useListenable } from './core/state/change_notifier';
+import { StateScopeProvider } from './core/state/state_scope_provider';
 
 /** A screen that failed to draw starts afresh as soon as the back stack changes. */
 function RecoverableRouter() {
@@ -21,10 +23,13 @@ function RecoverableRouter() {
 
 /** The application frame: the scaled canvas, the state holders, the router and the message bars. */
 export function MyApp() {
-  useEffect(() => installRemoteControl(document, { onBack: () => void router().back() }), []);
+  useEffect(() => installRemoteControl(document, { onBack: () => void handleBackKey() }), []);
   return (
     <AppCanvas>
-      <RecoverableRouter />
+      {/* MainProvider and ProfileProvider live in this scope, above every route and sheet. */}
+      <StateScopeProvider>
+        <RecoverableRouter />
+      </StateScopeProvider>
       <SnackBarHost />
     </AppCanvas>
   );

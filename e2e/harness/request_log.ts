@@ -13,7 +13,10 @@ export interface RecordedRequest {
 export class RequestLog {
   private readonly recorded: RecordedRequest[] = [];
 
-  constructor(page: Page, private readonly basePath: string) {
+  constructor(
+    page: Page,
+    private readonly basePath: string,
+  ) {
     page.on('request', (request) => this.record(request));
   }
 
@@ -28,10 +31,11 @@ export class RequestLog {
 
   private record(request: Request): void {
     const url = new URL(request.url());
-    if (!url.pathname.startsWith(this.basePath)) return;
+    const target = targetUnder(url, this.basePath);
+    if (target === undefined) return;
     this.recorded.push({
       method: request.method(),
-      target: url.pathname.slice(this.basePath.length) + url.search,
+      target,
       query: url.searchParams,
       headers: request.headers(),
       body: request.postData(),
@@ -39,6 +43,15 @@ export class RequestLog {
   }
 }
 
+/** Path and query after `basePath`, or undefined for an address outside it. */
+export function targetUnder(url: URL, basePath: string): string | undefined {
+  return url.pathname.startsWith(basePath)
+    ? url.pathname.slice(basePath.length) + url.search
+    : undefined;
+}
+
 function withoutKey(target: string): string {
-  return target.replace(/([?&])key=[^&]*(&|$)/, (_match, lead: string, tail: string) => (tail === '' ? '' : lead));
+  return target.replace(/([?&])key=[^&]*(&|$)/, (_match, lead: string, tail: string) =>
+    tail === '' ? '' : lead,
+  );
 }

@@ -5,6 +5,7 @@ import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { readServiceConfig, type Env, type ServiceConfig } from '../../service/config';
+import { SERVICE_PATH } from '../../service/paths';
 import { createService } from '../../service/server';
 import { sameOriginSettings, writeClientSettings } from '../../scripts/client_settings';
 
@@ -16,6 +17,8 @@ export interface RunningService {
   /** "http://127.0.0.1:port", without a trailing slash. */
   readonly origin: string;
   readonly config: ServiceConfig;
+  /** Full address of a service target ("home?api=true"), with the access key appended as the client does. */
+  apiUrl(target: string): string;
   close(): Promise<void>;
 }
 
@@ -29,7 +32,9 @@ const TEST_ENV: Env = {
 
 export async function startService(overrides: Env): Promise<RunningService> {
   if (!existsSync(join(distDir, 'index.html'))) {
-    throw new Error('dist/ is missing: run the browser tests with "npm run e2e" (it builds the client)');
+    throw new Error(
+      'dist/ is missing: run the browser tests with "npm run e2e" (it builds the client)',
+    );
   }
   const workDir = mkdtempSync(join(tmpdir(), 'lumora-e2e-'));
   const clientDir = join(workDir, 'client');
@@ -40,10 +45,14 @@ export async function startService(overrides: Env): Promise<RunningService> {
   const service = await createService(config, { clientDir, mediaDir });
   await service.app.listen({ port: config.port, host: config.host });
   const address = service.app.server.address();
-  if (address === null || typeof address === 'string') throw new Error('the service is not listening on TCP');
+  if (address === null || typeof address === 'string')
+    throw new Error('the service is not listening on TCP');
+  const origin = `http://${config.host}:${address.port}`;
   return {
-    origin: `http://${config.host}:${address.port}`,
+    origin,
     config,
+    apiUrl: (target) =>
+      `${origin}${SERVICE_PATH}${target}${target.includes('?') ? '&' : '?'}key=${config.accessKey}`,
     async close() {
       await service.close();
       rmSync(workDir, { recursive: true, force: true });

@@ -27,11 +27,17 @@ export class ListsStore {
   }
 
   removeFromWatchList(userId: number, titleId: number): void {
-    this.db.prepare('DELETE FROM watch_list WHERE user_id = ? AND title_id = ?').run(userId, titleId);
+    this.db
+      .prepare('DELETE FROM watch_list WHERE user_id = ? AND title_id = ?')
+      .run(userId, titleId);
   }
 
   onWatchList(userId: number, titleId: number): boolean {
-    return this.db.prepare('SELECT 1 FROM watch_list WHERE user_id = ? AND title_id = ?').get(userId, titleId) !== undefined;
+    return (
+      this.db
+        .prepare('SELECT 1 FROM watch_list WHERE user_id = ? AND title_id = ?')
+        .get(userId, titleId) !== undefined
+    );
   }
 
   /** Newest first. */
@@ -44,14 +50,22 @@ export class ListsStore {
       .all(userId, type, limit, offset) as TitleRow[];
   }
 
-  watching(userId: number, offset: number, limit: number): (TitleRow & { progress: WatchingRow })[] {
+  watching(
+    userId: number,
+    offset: number,
+    limit: number,
+  ): (TitleRow & { progress: WatchingRow })[] {
     const rows = this.db
       .prepare(
         `SELECT ${titleColumns}, w.percentage, w.detail, w.updated_at AS progressUpdatedAt
          FROM watching w JOIN titles t ON t.id = w.title_id
          WHERE w.user_id = ? ORDER BY w.updated_at DESC, t.id LIMIT ? OFFSET ?`,
       )
-      .all(userId, limit, offset) as (TitleRow & { percentage: number; detail: string; progressUpdatedAt: number })[];
+      .all(userId, limit, offset) as (TitleRow & {
+      percentage: number;
+      detail: string;
+      progressUpdatedAt: number;
+    })[];
     return rows.map(({ percentage, detail, progressUpdatedAt, ...title }) => ({
       ...title,
       progress: { percentage, detail, updatedAt: progressUpdatedAt },
@@ -60,7 +74,9 @@ export class ListsStore {
 
   progressOf(userId: number, titleId: number): WatchingRow | undefined {
     return this.db
-      .prepare('SELECT percentage, detail, updated_at AS updatedAt FROM watching WHERE user_id = ? AND title_id = ?')
+      .prepare(
+        'SELECT percentage, detail, updated_at AS updatedAt FROM watching WHERE user_id = ? AND title_id = ?',
+      )
       .get(userId, titleId) as WatchingRow | undefined;
   }
 

@@ -14,9 +14,9 @@ export class UserStore {
 
   /** The user id for matching credentials; a wrong name costs the same hashing work as a wrong password. */
   async verify(username: string, password: string): Promise<number | undefined> {
-    const row = this.db.prepare('SELECT id, password_hash AS hash FROM users WHERE username = ?').get(username.trim()) as
-      | { id: number; hash: string }
-      | undefined;
+    const row = this.db
+      .prepare('SELECT id, password_hash AS hash FROM users WHERE username = ?')
+      .get(username.trim()) as { id: number; hash: string } | undefined;
     const matches = await verifyPassword(password, row?.hash ?? unknownUserHash);
     return row !== undefined && matches ? row.id : undefined;
   }

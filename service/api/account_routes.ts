@@ -10,17 +10,25 @@ const orderList = [
 ];
 
 const statics = {
-  loginPage: { title: 'ورود به Lumora', description: 'با گوشی خود کد QR را اسکن کنید و وارد شوید.' },
+  loginPage: {
+    title: 'ورود به Lumora',
+    description: 'با گوشی خود کد QR را اسکن کنید و وارد شوید.',
+  },
   introductionPage: { title: 'Lumora', description: 'فیلم و سریال، هر زمان و هر جا.' },
 };
 
 const SUBSCRIPTION_DAYS = 365;
 
 /** Start-up data (public) and the signed-in user's profile. */
-export function registerAccountRoutes(app: FastifyInstance, { catalogue, sessions, users }: ServiceContext): void {
+export function registerAccountRoutes(
+  app: FastifyInstance,
+  { catalogue, sessions, users }: ServiceContext,
+): void {
   app.get('/init', async () => {
     const entries = (kind: 'genre' | 'country' | 'language') =>
-      catalogue.facets(kind).map((facet) => ({ id: facet.id, name: facet.enTitle, faName: facet.faTitle }));
+      catalogue
+        .facets(kind)
+        .map((facet) => ({ id: facet.id, name: facet.enTitle, faName: facet.faTitle }));
     return {
       genres: entries('genre'),
       languages: entries('language'),
@@ -32,7 +40,8 @@ export function registerAccountRoutes(app: FastifyInstance, { catalogue, session
 
   app.get('/api/user', async (request) => {
     const profile = users.profile(requireUser(sessions, request));
-    if (profile === undefined) throw new HttpError(401, 'unauthorized', 'لطفا وارد حساب کاربری خود شوید.');
+    if (profile === undefined)
+      throw new HttpError(401, 'unauthorized', 'لطفا وارد حساب کاربری خود شوید.');
     const start = new Date(profile.createdAt);
     const end = new Date(profile.createdAt + SUBSCRIPTION_DAYS * 86_400_000);
     return {

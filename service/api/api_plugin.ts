@@ -28,17 +28,30 @@ export function apiPlugin(context: ServiceContext) {
     app.addHook('onRequest', async (request) => {
       if (request.method === 'OPTIONS') return;
       if (!hasAccessKey(request.query, context.config.accessKey)) {
-        throw new HttpError(400, 'invalid_access_key', 'Missing or wrong access key (query parameter "key").');
+        throw new HttpError(
+          400,
+          'invalid_access_key',
+          'Missing or wrong access key (query parameter "key").',
+        );
       }
     });
 
     app.setErrorHandler((error, request, reply) => {
       if (error instanceof HttpError) return reply.code(error.statusCode).send(error.body);
-      const status = typeof (error as { statusCode?: unknown }).statusCode === 'number' ? (error as { statusCode: number }).statusCode : 500;
+      const status =
+        typeof (error as { statusCode?: unknown }).statusCode === 'number'
+          ? (error as { statusCode: number }).statusCode
+          : 500;
       if (status >= 500) request.log.error({ err: error }, 'request failed');
       return reply
         .code(status)
-        .send(new HttpError(status, status >= 500 ? 'internal' : 'bad_request', status >= 500 ? 'خطای داخلی سرویس.' : 'درخواست نامعتبر است.').body);
+        .send(
+          new HttpError(
+            status,
+            status >= 500 ? 'internal' : 'bad_request',
+            status >= 500 ? 'خطای داخلی سرویس.' : 'درخواست نامعتبر است.',
+          ).body,
+        );
     });
     app.setNotFoundHandler(() => {
       throw notFound();

@@ -24,7 +24,9 @@ export function registerHomeRoutes(app: FastifyInstance, context: ServiceContext
     };
   });
 
-  app.get('/home/slideshow', async () => catalogue.featured(SLIDESHOW_SIZE).map((title) => movieContent(catalogue, title)));
+  app.get('/home/slideshow', async () =>
+    catalogue.featured(SLIDESHOW_SIZE).map((title) => movieContent(catalogue, title)),
+  );
 
   app.get('/api/notification', async (request) => {
     const userId = optionalUser(sessions, request);

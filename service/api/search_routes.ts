@@ -48,7 +48,13 @@ export function registerSearchRoutes(app: FastifyInstance, context: ServiceConte
   };
 
   app.get('/flash/search/:text', async (request) =>
-    search(String((request.params as Record<string, unknown>).text ?? ''), request.query, optionalUser(sessions, request)),
+    search(
+      String((request.params as Record<string, unknown>).text ?? ''),
+      request.query,
+      optionalUser(sessions, request),
+    ),
   );
-  app.get('/flash/search/', async (request) => search('', request.query, optionalUser(sessions, request)));
+  app.get('/flash/search/', async (request) =>
+    search('', request.query, optionalUser(sessions, request)),
+  );
 }

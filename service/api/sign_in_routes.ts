@@ -5,7 +5,10 @@ import { publicOrigin } from '../http/public_address';
 import { DEVICE_PAGE_PATH } from '../paths';
 
 /** TV sign-in by a link approved elsewhere, and the token refresh. */
-export function registerSignInRoutes(app: FastifyInstance, { config, deviceLinks, sessions }: ServiceContext): void {
+export function registerSignInRoutes(
+  app: FastifyInstance,
+  { config, deviceLinks, sessions }: ServiceContext,
+): void {
   app.get('/site/tv-auth-api', async (request, reply) => {
     const token = (request.query as Record<string, unknown>).token;
     if (token === undefined) {
@@ -17,7 +20,10 @@ export function registerSignInRoutes(app: FastifyInstance, { config, deviceLinks
         expires_in: link.expiresIn,
       };
     }
-    const check = typeof token === 'string' && token !== '' ? deviceLinks.check(token) : { status: 'unknown' as const };
+    const check =
+      typeof token === 'string' && token !== ''
+        ? deviceLinks.check(token)
+        : { status: 'unknown' as const };
     switch (check.status) {
       case 'pending':
         return { success: true, status: 'pending' };
@@ -32,21 +38,33 @@ export function registerSignInRoutes(app: FastifyInstance, { config, deviceLinks
         };
       }
       case 'unknown':
-        return reply.code(404).send({ success: false, status: 'unknown', message: 'این لینک ورود شناخته نشد.' });
+        return reply
+          .code(404)
+          .send({ success: false, status: 'unknown', message: 'این لینک ورود شناخته نشد.' });
       case 'expired':
       case 'used':
-        return reply
-          .code(410)
-          .send({ success: false, status: check.status, message: 'این لینک ورود دیگر معتبر نیست؛ لینک تازه‌ای بگیرید.' });
+        return reply.code(410).send({
+          success: false,
+          status: check.status,
+          message: 'این لینک ورود دیگر معتبر نیست؛ لینک تازه‌ای بگیرید.',
+        });
     }
   });
 
   app.post('/auth/refresh-token', async (request) => {
     const refreshToken = (request.body as Record<string, unknown> | undefined)?.refreshToken;
-    const pair = typeof refreshToken === 'string' && refreshToken !== '' ? sessions.refresh(refreshToken) : undefined;
+    const pair =
+      typeof refreshToken === 'string' && refreshToken !== ''
+        ? sessions.refresh(refreshToken)
+        : undefined;
     if (pair === undefined) {
       throw new HttpError(401, 'invalid_refresh_token', 'لطفا دوباره وارد حساب کاربری خود شوید.');
     }
-    return { success: true, at: pair.accessToken, rt: pair.refreshToken, expires_in: config.accessTokenTtlSeconds };
+    return {
+      success: true,
+      at: pair.accessToken,
+      rt: pair.refreshToken,
+      expires_in: config.accessTokenTtlSeconds,
+    };
   });
 }

@@ -44,7 +44,9 @@ export function registerTitleRoutes(app: FastifyInstance, context: ServiceContex
       const page = indexPage(request.query, 0, WATCH_LIST_PAGE_SIZE);
       const titles = lists.watchList(userId, type, page.offset, page.limit);
       return {
-        [type === 'movie' ? 'movies' : 'tvshows']: titles.map((title) => titleFor(context, title, userId)),
+        [type === 'movie' ? 'movies' : 'tvshows']: titles.map((title) =>
+          titleFor(context, title, userId),
+        ),
         scrollIndex: nextIndex(page, titles.length),
       };
     });
@@ -65,5 +67,4 @@ export function registerTitleRoutes(app: FastifyInstance, context: ServiceContex
       return { success: true };
     });
   }
-
 }

@@ -50,9 +50,14 @@ export class DeviceLinkStore {
     this.db.prepare('DELETE FROM device_links WHERE expires_at < ?').run(now - 3_600_000);
     const token = newSecret();
     for (;;) {
-      const code = Array.from({ length: codeLength }, () => codeAlphabet[randomInt(codeAlphabet.length)]).join('');
+      const code = Array.from(
+        { length: codeLength },
+        () => codeAlphabet[randomInt(codeAlphabet.length)],
+      ).join('');
       const inserted = this.db
-        .prepare('INSERT OR IGNORE INTO device_links (token_hash, code_hash, created_at, expires_at) VALUES (?, ?, ?, ?)')
+        .prepare(
+          'INSERT OR IGNORE INTO device_links (token_hash, code_hash, created_at, expires_at) VALUES (?, ?, ?, ?)',
+        )
         .run(secretHash(token), secretHash(code), now, now + this.ttlSeconds * 1000);
       if (inserted.changes === 1) return { token, code, expiresIn: this.ttlSeconds };
     }
@@ -61,13 +66,15 @@ export class DeviceLinkStore {
   /** An approved link answers "approved" exactly once; the caller then opens the session. */
   check(token: string): LinkCheck {
     return this.db.transaction((): LinkCheck => {
-      const row = this.db.prepare(`SELECT ${linkColumns} FROM device_links WHERE token_hash = ?`).get(secretHash(token)) as
-        | LinkRow
-        | undefined;
+      const row = this.db
+        .prepare(`SELECT ${linkColumns} FROM device_links WHERE token_hash = ?`)
+        .get(secretHash(token)) as LinkRow | undefined;
       if (row === undefined) return { status: 'unknown' };
       if (row.deliveredAt !== null) return { status: 'used' };
       if (row.approvedUserId !== null) {
-        this.db.prepare('UPDATE device_links SET delivered_at = ? WHERE token_hash = ?').run(this.now(), row.tokenHash);
+        this.db
+          .prepare('UPDATE device_links SET delivered_at = ? WHERE token_hash = ?')
+          .run(this.now(), row.tokenHash);
         return { status: 'approved', userId: row.approvedUserId };
       }
       return isClosed(row, this.now()) ? { status: 'expired' } : { status: 'pending' };
@@ -83,7 +90,9 @@ export class DeviceLinkStore {
 
   approve(code: string, userId: number): boolean {
     if (this.stateOf(code) !== 'open') return false;
-    this.db.prepare('UPDATE device_links SET approved_user_id = ? WHERE code_hash = ?').run(userId, secretHash(normaliseCode(code)));
+    this.db
+      .prepare('UPDATE device_links SET approved_user_id = ? WHERE code_hash = ?')
+      .run(userId, secretHash(normaliseCode(code)));
     return true;
   }
 
@@ -94,8 +103,8 @@ export class DeviceLinkStore {
   }
 
   private byCode(code: string): LinkRow | undefined {
-    return this.db.prepare(`SELECT ${linkColumns} FROM device_links WHERE code_hash = ?`).get(secretHash(normaliseCode(code))) as
-      | LinkRow
-      | undefined;
+    return this.db
+      .prepare(`SELECT ${linkColumns} FROM device_links WHERE code_hash = ?`)
+      .get(secretHash(normaliseCode(code))) as LinkRow | undefined;
   }
 }

@@ -33,7 +33,9 @@ export class SessionStore {
   open(userId: number): TokenPair {
     return this.db.transaction(() => {
       const sessionId = Number(
-        this.db.prepare('INSERT INTO sessions (user_id, created_at) VALUES (?, ?)').run(userId, this.now()).lastInsertRowid,
+        this.db
+          .prepare('INSERT INTO sessions (user_id, created_at) VALUES (?, ?)')
+          .run(userId, this.now()).lastInsertRowid,
       );
       return this.issue(sessionId);
     })();
@@ -63,7 +65,12 @@ export class SessionStore {
            FROM refresh_tokens r JOIN sessions s ON s.id = r.session_id WHERE r.token_hash = ?`,
         )
         .get(hash) as
-        | { sessionId: number; expiresAt: number; rotatedAt: number | null; revokedAt: number | null }
+        | {
+            sessionId: number;
+            expiresAt: number;
+            rotatedAt: number | null;
+            revokedAt: number | null;
+          }
         | undefined;
       const now = this.now();
       if (row === undefined || row.revokedAt !== null || row.expiresAt <= now) return undefined;
@@ -73,14 +80,18 @@ export class SessionStore {
           return undefined;
         }
       } else {
-        this.db.prepare('UPDATE refresh_tokens SET rotated_at = ? WHERE token_hash = ?').run(now, hash);
+        this.db
+          .prepare('UPDATE refresh_tokens SET rotated_at = ? WHERE token_hash = ?')
+          .run(now, hash);
       }
       return this.issue(row.sessionId);
     })();
   }
 
   revoke(sessionId: number): void {
-    this.db.prepare('UPDATE sessions SET revoked_at = ? WHERE id = ? AND revoked_at IS NULL').run(this.now(), sessionId);
+    this.db
+      .prepare('UPDATE sessions SET revoked_at = ? WHERE id = ? AND revoked_at IS NULL')
+      .run(this.now(), sessionId);
   }
 
   /** Makes every access token of the user expired at once (their refresh tokens stay usable). */
@@ -98,10 +109,18 @@ export class SessionStore {
     const pair = { accessToken: newSecret(), refreshToken: newSecret() };
     this.db
       .prepare('INSERT INTO access_tokens (token_hash, session_id, expires_at) VALUES (?, ?, ?)')
-      .run(secretHash(pair.accessToken), sessionId, now + this.lifetimes.accessTokenTtlSeconds * 1000);
+      .run(
+        secretHash(pair.accessToken),
+        sessionId,
+        now + this.lifetimes.accessTokenTtlSeconds * 1000,
+      );
     this.db
       .prepare('INSERT INTO refresh_tokens (token_hash, session_id, expires_at) VALUES (?, ?, ?)')
-      .run(secretHash(pair.refreshToken), sessionId, now + this.lifetimes.refreshTokenTtlSeconds * 1000);
+      .run(
+        secretHash(pair.refreshToken),
+        sessionId,
+        now + this.lifetimes.refreshTokenTtlSeconds * 1000,
+      );
     return pair;
   }
 }

@@ -70,7 +70,12 @@ export const facets: readonly SeedFacet[] = [
 ];
 
 function facetList(kind: FacetKind, base: number, pairs: readonly Pair[]): SeedFacet[] {
-  return pairs.map(([enTitle, faTitle], index) => ({ id: base + index + 1, kind, enTitle, faTitle }));
+  return pairs.map(([enTitle, faTitle], index) => ({
+    id: base + index + 1,
+    kind,
+    enTitle,
+    faTitle,
+  }));
 }
 
 /** Small, fast, seedable generator (mulberry32). */
@@ -109,7 +114,8 @@ function picker(seed: number): Picker {
 
 export function seedPerson(index: number): SeedPerson {
   const first = words.firstNames[index % words.firstNames.length] ?? '';
-  const last = words.lastNames[Math.floor(index / words.firstNames.length) % words.lastNames.length] ?? '';
+  const last =
+    words.lastNames[Math.floor(index / words.firstNames.length) % words.lastNames.length] ?? '';
   return { id: index + 1, name: `${first} ${last}` };
 }
 
@@ -117,7 +123,9 @@ const persianDigits = '۰۱۲۳۴۵۶۷۸۹';
 const toPersianDigits = (value: number): string =>
   String(value).replace(/\d/g, (digit) => persianDigits[Number(digit)] ?? digit);
 
-const namePairs = words.adjectives.flatMap((adjective) => words.nouns.map((noun) => [adjective, noun] as const));
+const namePairs = words.adjectives.flatMap((adjective) =>
+  words.nouns.map((noun) => [adjective, noun] as const),
+);
 
 function titleNames(index: number): { enName: string; faName: string } {
   // A fixed stride walks all adjective-noun pairs before any repeats with a sequel number.
@@ -126,7 +134,10 @@ function titleNames(index: number): { enName: string; faName: string } {
   if (adjective === undefined || noun === undefined) throw new RangeError('empty word stock');
   const suffixEn = sequel > 1 ? ` ${sequel}` : '';
   const suffixFa = sequel > 1 ? ` ${toPersianDigits(sequel)}` : '';
-  return { enName: `The ${adjective[0]} ${noun[0]}${suffixEn}`, faName: `${noun[1]} ${adjective[1]}${suffixFa}` };
+  return {
+    enName: `The ${adjective[0]} ${noun[0]}${suffixEn}`,
+    faName: `${noun[1]} ${adjective[1]}${suffixFa}`,
+  };
 }
 
 const roles = ['کارگردان', 'نویسنده', 'بازیگر', 'بازیگر', 'بازیگر', 'بازیگر', 'آهنگساز'] as const;
@@ -139,14 +150,18 @@ export function seedTitle(index: number): SeedTitle {
   const genreIds = distinct(genreCount, () => random.int(1, words.genres.length));
   const iranian = random.chance(0.3);
   const countryId = iranian ? IRAN_ID : COUNTRY_BASE + random.int(2, words.countries.length);
-  const languageIds = iranian ? [PERSIAN_ID] : distinct(random.int(1, 2), () => LANGUAGE_BASE + random.int(2, words.languages.length));
+  const languageIds = iranian
+    ? [PERSIAN_ID]
+    : distinct(random.int(1, 2), () => LANGUAGE_BASE + random.int(2, words.languages.length));
   const dubbed = !iranian && random.chance(0.4);
   const subbed = !iranian && random.chance(0.8);
   const year = random.int(1965, 2025);
-  const people = distinct(roles.length, () => random.int(1, PEOPLE_COUNT)).map((personId, position) => ({
-    personId,
-    role: roles[position] ?? 'بازیگر',
-  }));
+  const people = distinct(roles.length, () => random.int(1, PEOPLE_COUNT)).map(
+    (personId, position) => ({
+      personId,
+      role: roles[position] ?? 'بازیگر',
+    }),
+  );
   return {
     id: index + 1,
     imdbId: `tt${2100000 + index}`,
@@ -187,7 +202,9 @@ const qualities = [
 
 function filmFiles(dubbed: boolean, subbed: boolean): SeedFile[] {
   const files = qualities.map((q) => ({ ...q, season: 0, episode: 0, dubbed: false, subbed }));
-  return dubbed ? [...files, { ...qualities[1], season: 0, episode: 0, dubbed: true, subbed: false }] : files;
+  return dubbed
+    ? [...files, { ...qualities[1], season: 0, episode: 0, dubbed: true, subbed: false }]
+    : files;
 }
 
 function seriesFiles(random: Picker, dubbed: boolean, subbed: boolean): SeedFile[] {
@@ -197,7 +214,15 @@ function seriesFiles(random: Picker, dubbed: boolean, subbed: boolean): SeedFile
     const episodes = random.int(6, 10);
     for (let episode = 1; episode <= episodes; episode += 1) {
       for (const q of qualities.slice(1)) {
-        files.push({ season, episode, quality: q.quality, resolution: q.resolution, sizeMb: q.sizeMb / 4, dubbed, subbed });
+        files.push({
+          season,
+          episode,
+          quality: q.quality,
+          resolution: q.resolution,
+          sizeMb: q.sizeMb / 4,
+          dubbed,
+          subbed,
+        });
       }
     }
   }

@@ -67,12 +67,16 @@ export class CatalogueStore {
   constructor(private readonly db: Db) {}
 
   byImdbId(imdbId: string): TitleRow | undefined {
-    return this.db.prepare(`SELECT ${titleColumns} FROM titles t WHERE t.imdb_id = ?`).get(imdbId) as TitleRow | undefined;
+    return this.db
+      .prepare(`SELECT ${titleColumns} FROM titles t WHERE t.imdb_id = ?`)
+      .get(imdbId) as TitleRow | undefined;
   }
 
   /** The home order: every title, films and series mixed. */
   page(offset: number, limit: number): TitleRow[] {
-    return this.db.prepare(`SELECT ${titleColumns} FROM titles t ORDER BY t.id LIMIT ? OFFSET ?`).all(limit, offset) as TitleRow[];
+    return this.db
+      .prepare(`SELECT ${titleColumns} FROM titles t ORDER BY t.id LIMIT ? OFFSET ?`)
+      .all(limit, offset) as TitleRow[];
   }
 
   featured(limit: number): TitleRow[] {
@@ -83,7 +87,9 @@ export class CatalogueStore {
 
   bestRated(type: TitleType, offset: number, limit: number): TitleRow[] {
     return this.db
-      .prepare(`SELECT ${titleColumns} FROM titles t WHERE t.type = ? ORDER BY t.imdb_rate DESC, t.id LIMIT ? OFFSET ?`)
+      .prepare(
+        `SELECT ${titleColumns} FROM titles t WHERE t.type = ? ORDER BY t.imdb_rate DESC, t.id LIMIT ? OFFSET ?`,
+      )
       .all(type, limit, offset) as TitleRow[];
   }
 
@@ -99,7 +105,9 @@ export class CatalogueStore {
 
   searchPeople(folded: string, offset: number, limit: number): PersonRow[] {
     return this.db
-      .prepare('SELECT id, name FROM people WHERE instr(search_key, ?) > 0 ORDER BY id LIMIT ? OFFSET ?')
+      .prepare(
+        'SELECT id, name FROM people WHERE instr(search_key, ?) > 0 ORDER BY id LIMIT ? OFFSET ?',
+      )
       .all(folded, limit, offset) as PersonRow[];
   }
 
@@ -132,7 +140,9 @@ export class CatalogueStore {
 
   facets(kind: FacetKind): FacetRow[] {
     return this.db
-      .prepare('SELECT id, en_title AS enTitle, fa_title AS faTitle FROM facets WHERE kind = ? ORDER BY id')
+      .prepare(
+        'SELECT id, en_title AS enTitle, fa_title AS faTitle FROM facets WHERE kind = ? ORDER BY id',
+      )
       .all(kind) as FacetRow[];
   }
 

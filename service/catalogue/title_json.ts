@@ -17,11 +17,16 @@ export interface MediaLinks {
 
 export const posterPath = (imdbId: string): string => `poster/${imdbId}.svg`;
 export const backdropPath = (imdbId: string): string => `backdrop/${imdbId}.svg`;
-export const galleryPath = (imdbId: string, number: number): string => `gallery/${imdbId}-${number}.svg`;
+export const galleryPath = (imdbId: string, number: number): string =>
+  `gallery/${imdbId}-${number}.svg`;
 export const portraitPath = (personId: number): string => `${personId}.svg`;
 export const GALLERY_SIZE = 2;
 
-export function movieContent(catalogue: CatalogueStore, title: TitleRow, relation?: Relation): JsonRecord {
+export function movieContent(
+  catalogue: CatalogueStore,
+  title: TitleRow,
+  relation?: Relation,
+): JsonRecord {
   const facets = catalogue.facetsOf(title.id);
   const facetList = (kind: string): Json[] =>
     facets
@@ -44,7 +49,8 @@ export function movieContent(catalogue: CatalogueStore, title: TitleRow, relatio
     year: title.year,
     storyline: title.storyline,
     duration: title.durationMinutes,
-    percentageWatch: relation?.progress === undefined ? undefined : real(relation.progress.percentage),
+    percentageWatch:
+      relation?.progress === undefined ? undefined : real(relation.progress.percentage),
     imdb_rate: real(title.imdbRate),
     imdb_votes: title.imdbVotes,
     lumora_rate: real(title.lumoraRate),
@@ -166,7 +172,10 @@ export function streamData(files: readonly FileRow[], media: MediaLinks): Json[]
   }
   return [...seasons].map(([seasonNumber, episodes]) => ({
     seasonNumber,
-    episodes: [...episodes].map(([episodeNumber, episodeFiles]) => ({ episodeNumber, files: episodeFiles })),
+    episodes: [...episodes].map(([episodeNumber, episodeFiles]) => ({
+      episodeNumber,
+      files: episodeFiles,
+    })),
   }));
 }
 

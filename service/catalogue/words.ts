@@ -108,13 +108,49 @@ export const languages: readonly Pair[] = [
 ];
 
 export const firstNames: readonly string[] = [
-  'Sara', 'Reza', 'Leila', 'Omid', 'Nazanin', 'Kian', 'Mina', 'Arash', 'Emma', 'Lucas',
-  'Chloé', 'Mateo', 'Yuki', 'Hana', 'Noah', 'Olivia', 'Elif', 'Jonas', 'Amélie', 'Diego',
+  'Sara',
+  'Reza',
+  'Leila',
+  'Omid',
+  'Nazanin',
+  'Kian',
+  'Mina',
+  'Arash',
+  'Emma',
+  'Lucas',
+  'Chloé',
+  'Mateo',
+  'Yuki',
+  'Hana',
+  'Noah',
+  'Olivia',
+  'Elif',
+  'Jonas',
+  'Amélie',
+  'Diego',
 ];
 
 export const lastNames: readonly string[] = [
-  'Ahmadi', 'Karimi', 'Rahimi', 'Hosseini', 'Moradi', 'Tehrani', 'Novak', 'Laurent', 'Schmidt', 'Tanaka',
-  'Kim', 'Rossi', 'García', 'Müller', 'Dubois', 'Yılmaz', 'Walker', 'Bennett', 'Sato', 'Park',
+  'Ahmadi',
+  'Karimi',
+  'Rahimi',
+  'Hosseini',
+  'Moradi',
+  'Tehrani',
+  'Novak',
+  'Laurent',
+  'Schmidt',
+  'Tanaka',
+  'Kim',
+  'Rossi',
+  'García',
+  'Müller',
+  'Dubois',
+  'Yılmaz',
+  'Walker',
+  'Bennett',
+  'Sato',
+  'Park',
 ];
 
 export const storyOpenings: readonly string[] = [

@@ -18,7 +18,9 @@ export function openDatabase(file: string): Db {
 function migrate(db: Db): void {
   const current = Number(db.pragma('user_version', { simple: true }));
   if (current > migrations.length) {
-    throw new Error(`database schema version ${current} is newer than this service (${migrations.length})`);
+    throw new Error(
+      `database schema version ${current} is newer than this service (${migrations.length})`,
+    );
   }
   migrations.slice(current).forEach((sql, offset) => {
     db.transaction(() => {

@@ -15,5 +15,7 @@ export class HttpError extends Error {
   }
 }
 
-export const badRequest = (message: string): HttpError => new HttpError(400, 'bad_request', message);
-export const notFound = (message = 'یافت نشد.'): HttpError => new HttpError(404, 'not_found', message);
+export const badRequest = (message: string): HttpError =>
+  new HttpError(400, 'bad_request', message);
+export const notFound = (message = 'یافت نشد.'): HttpError =>
+  new HttpError(404, 'not_found', message);

@@ -4,7 +4,8 @@ import { badRequest } from './http_error';
 export function wholeNumber(query: unknown, name: string, fallback: number): number {
   const raw = (query as Record<string, unknown> | undefined)?.[name];
   if (raw === undefined || raw === '') return fallback;
-  if (typeof raw !== 'string' || !/^\d{1,9}$/.test(raw)) throw badRequest(`${name} must be a whole number`);
+  if (typeof raw !== 'string' || !/^\d{1,9}$/.test(raw))
+    throw badRequest(`${name} must be a whole number`);
   return Number(raw);
 }
 
@@ -24,4 +25,5 @@ export function indexPage(query: unknown, first: number, size: number): Page {
   return { index, offset: (index - first) * size, limit: size };
 }
 
-export const nextIndex = (page: Page, itemCount: number): number => (itemCount > 0 ? page.index + 1 : page.index);
+export const nextIndex = (page: Page, itemCount: number): number =>
+  itemCount > 0 ? page.index + 1 : page.index;

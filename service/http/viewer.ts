@@ -7,8 +7,10 @@ function bearerToken(request: FastifyRequest): string | undefined {
   return match?.[1];
 }
 
-const tokenExpired = (): HttpError => new HttpError(403, 'token_expired', 'نشست شما منقضی شده است؛ دوباره تلاش کنید.');
-const signInNeeded = (): HttpError => new HttpError(401, 'unauthorized', 'لطفا وارد حساب کاربری خود شوید.');
+const tokenExpired = (): HttpError =>
+  new HttpError(403, 'token_expired', 'نشست شما منقضی شده است؛ دوباره تلاش کنید.');
+const signInNeeded = (): HttpError =>
+  new HttpError(401, 'unauthorized', 'لطفا وارد حساب کاربری خود شوید.');
 
 /** The signed-in user's id: 403 for an expired access token (renewable), 401 for none or one we do not honour. */
 export function requireUser(sessions: SessionStore, request: FastifyRequest): number {

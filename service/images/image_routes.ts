@@ -3,7 +3,11 @@ import type { CatalogueStore } from '../catalogue/catalogue_store';
 import { GALLERY_SIZE } from '../catalogue/title_json';
 import { BACKDROP, POSTER, portraitArt, titleArt, type Canvas } from './svg_art';
 
-const kinds: Readonly<Record<string, Canvas>> = { poster: POSTER, backdrop: BACKDROP, gallery: BACKDROP };
+const kinds: Readonly<Record<string, Canvas>> = {
+  poster: POSTER,
+  backdrop: BACKDROP,
+  gallery: BACKDROP,
+};
 
 /** The image store: pictures of the catalogue's titles and people, drawn on request. */
 export function imageRoutes(catalogue: CatalogueStore) {
@@ -15,7 +19,8 @@ export function imageRoutes(catalogue: CatalogueStore) {
         .header('X-Content-Type-Options', 'nosniff')
         .header('Content-Security-Policy', "default-src 'none'; style-src 'unsafe-inline'")
         .send(svg);
-    const missing = (reply: FastifyReply) => reply.code(404).type('text/plain; charset=utf-8').send('Not found');
+    const missing = (reply: FastifyReply) =>
+      reply.code(404).type('text/plain; charset=utf-8').send('Not found');
 
     app.get('/upload/people/:file', async (request, reply) => {
       const match = /^(\d{1,9})\.svg$/.exec((request.params as { file: string }).file);
@@ -30,8 +35,14 @@ export function imageRoutes(catalogue: CatalogueStore) {
       const match = /^(tt\d{1,10})(?:-(\d{1,2}))?\.svg$/.exec(file);
       const imdbId = match?.[1];
       const still = match?.[2] === undefined ? undefined : Number(match[2]);
-      const wellFormed = kind === 'gallery' ? still !== undefined && still >= 1 && still <= GALLERY_SIZE : still === undefined;
-      const title = canvas !== undefined && imdbId !== undefined && wellFormed ? catalogue.byImdbId(imdbId) : undefined;
+      const wellFormed =
+        kind === 'gallery'
+          ? still !== undefined && still >= 1 && still <= GALLERY_SIZE
+          : still === undefined;
+      const title =
+        canvas !== undefined && imdbId !== undefined && wellFormed
+          ? catalogue.byImdbId(imdbId)
+          : undefined;
       if (canvas === undefined || title === undefined) return missing(reply);
       const lines = kind === 'poster' ? [title.name, String(title.year)] : [title.name];
       return sendSvg(reply, titleArt(canvas, file, lines));

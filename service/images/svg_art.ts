@@ -34,7 +34,8 @@ function circles(canvas: Canvas, bytes: Buffer): string {
   return Array.from({ length: 5 }, (_, index) => {
     const x = (byte(bytes, index * 3 + 2) / 255) * canvas.width;
     const y = (byte(bytes, index * 3 + 3) / 255) * canvas.height;
-    const r = (0.08 + (byte(bytes, index * 3 + 4) / 255) * 0.25) * Math.min(canvas.width, canvas.height);
+    const r =
+      (0.08 + (byte(bytes, index * 3 + 4) / 255) * 0.25) * Math.min(canvas.width, canvas.height);
     return `<circle cx="${x.toFixed(1)}" cy="${y.toFixed(1)}" r="${r.toFixed(1)}" fill="#fff" fill-opacity="0.08"/>`;
   }).join('');
 }
@@ -49,7 +50,10 @@ export function titleArt(canvas: Canvas, seed: string, lines: readonly string[])
         `<text x="50%" y="${canvas.height * 0.78 + index * size * 1.4}" font-family="Vazirmatn, sans-serif" font-size="${index === 0 ? size : Math.round(size * 0.8)}" fill="#fff" text-anchor="middle">${escapeXml(line)}</text>`,
     )
     .join('');
-  return frame(canvas, `${gradient(bytes)}<rect width="100%" height="100%" fill="url(#g)"/>${circles(canvas, bytes)}${text}`);
+  return frame(
+    canvas,
+    `${gradient(bytes)}<rect width="100%" height="100%" fill="url(#g)"/>${circles(canvas, bytes)}${text}`,
+  );
 }
 
 /** A person's portrait: a head and shoulders on a coloured disc. */

@@ -21,7 +21,8 @@ export function encodeJson(value: Json): string {
   if (value === null || typeof value === 'boolean') return String(value);
   if (typeof value === 'string') return JSON.stringify(value);
   if (typeof value === 'number') {
-    if (!Number.isSafeInteger(value)) throw new RangeError(`not an integer: ${value}; wrap reals with real()`);
+    if (!Number.isSafeInteger(value))
+      throw new RangeError(`not an integer: ${value}; wrap reals with real()`);
     return String(value);
   }
   if (value instanceof Real) {

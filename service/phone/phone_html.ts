@@ -35,8 +35,16 @@ function page(title: string, body: string): string {
 </html>`;
 }
 
-export function signInForm(options: { action: string; csrf: string; username?: string; error?: string }): string {
-  const error = options.error === undefined ? '' : `<p class="error" role="alert">${escapeHtml(options.error)}</p>`;
+export function signInForm(options: {
+  action: string;
+  csrf: string;
+  username?: string;
+  error?: string;
+}): string {
+  const error =
+    options.error === undefined
+      ? ''
+      : `<p class="error" role="alert">${escapeHtml(options.error)}</p>`;
   return page(
     'ورود تلویزیون به Lumora',
     `<h1>ورود تلویزیون به Lumora</h1>

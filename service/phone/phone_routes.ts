@@ -20,9 +20,21 @@ const securityHeaders: Readonly<Record<string, string>> = {
 };
 
 const closedLink = {
-  unknown: { status: 404, title: 'لینک نامعتبر', message: 'این لینک ورود شناخته نشد. لینک را دوباره از تلویزیون بخوانید.' },
-  expired: { status: 410, title: 'لینک منقضی شده', message: 'این لینک دیگر معتبر نیست. در تلویزیون لینک تازه‌ای بگیرید.' },
-  approved: { status: 200, title: 'تلویزیون وارد شد', message: 'ورود این تلویزیون پیش‌تر تأیید شده است.' },
+  unknown: {
+    status: 404,
+    title: 'لینک نامعتبر',
+    message: 'این لینک ورود شناخته نشد. لینک را دوباره از تلویزیون بخوانید.',
+  },
+  expired: {
+    status: 410,
+    title: 'لینک منقضی شده',
+    message: 'این لینک دیگر معتبر نیست. در تلویزیون لینک تازه‌ای بگیرید.',
+  },
+  approved: {
+    status: 200,
+    title: 'تلویزیون وارد شد',
+    message: 'ورود این تلویزیون پیش‌تر تأیید شده است.',
+  },
 } as const;
 
 /** The page a phone opens from the TV's link: sign in and approve that TV. */
@@ -30,8 +42,10 @@ export function phoneRoutes({ config, deviceLinks, users }: ServiceContext) {
   const limiter = new RateLimiter(ATTEMPTS_PER_WINDOW, ATTEMPT_WINDOW_MS);
 
   return async (app: FastifyInstance): Promise<void> => {
-    app.addContentTypeParser('application/x-www-form-urlencoded', { parseAs: 'string', bodyLimit: 4096 }, (_r, body, done) =>
-      done(null, Object.fromEntries(new URLSearchParams(String(body)))),
+    app.addContentTypeParser(
+      'application/x-www-form-urlencoded',
+      { parseAs: 'string', bodyLimit: 4096 },
+      (_r, body, done) => done(null, Object.fromEntries(new URLSearchParams(String(body)))),
     );
     app.addHook('onSend', async (_request, reply) => {
       reply.headers(securityHeaders);
@@ -41,7 +55,11 @@ export function phoneRoutes({ config, deviceLinks, users }: ServiceContext) {
       reply.code(status).type('text/html; charset=utf-8').send(body);
     const closed = (reply: FastifyReply, state: keyof typeof closedLink) => {
       const page = closedLink[state];
-      return html(reply, page.status, messagePage(page.title, page.message, state === 'approved' ? 'ok' : 'error'));
+      return html(
+        reply,
+        page.status,
+        messagePage(page.title, page.message, state === 'approved' ? 'ok' : 'error'),
+      );
     };
     const codeOf = (request: FastifyRequest) => (request.params as { code: string }).code;
 
@@ -50,12 +68,19 @@ export function phoneRoutes({ config, deviceLinks, users }: ServiceContext) {
       const state = deviceLinks.stateOf(code);
       if (state !== 'open') return closed(reply, state);
       const csrf = newSecret();
-      const secure = request.protocol === 'https' || config.publicUrl?.startsWith('https:') === true ? '; Secure' : '';
+      const secure =
+        request.protocol === 'https' || config.publicUrl?.startsWith('https:') === true
+          ? '; Secure'
+          : '';
       reply.header(
         'Set-Cookie',
         `${CSRF_COOKIE}=${csrf}; Path=${DEVICE_PAGE_PATH}; HttpOnly; SameSite=Strict; Max-Age=${config.deviceLinkTtlSeconds}${secure}`,
       );
-      return html(reply, 200, signInForm({ action: `${DEVICE_PAGE_PATH}${encodeURIComponent(code)}`, csrf }));
+      return html(
+        reply,
+        200,
+        signInForm({ action: `${DEVICE_PAGE_PATH}${encodeURIComponent(code)}`, csrf }),
+      );
     });
 
     app.post('/:code', async (request, reply) => {
@@ -64,10 +89,22 @@ export function phoneRoutes({ config, deviceLinks, users }: ServiceContext) {
       const cookie = cookieValue(request.headers.cookie, CSRF_COOKIE);
       const token = form.csrf ?? '';
       if (cookie === undefined || token === '' || !sameSecret(cookie, token)) {
-        return html(reply, 403, messagePage('درخواست نامعتبر', 'لطفا صفحه را دوباره باز کنید و دوباره تلاش کنید.', 'error'));
+        return html(
+          reply,
+          403,
+          messagePage(
+            'درخواست نامعتبر',
+            'لطفا صفحه را دوباره باز کنید و دوباره تلاش کنید.',
+            'error',
+          ),
+        );
       }
       if (!limiter.allow(request.ip)) {
-        return html(reply, 429, messagePage('تلاش بیش از حد', 'چند دقیقه صبر کنید و دوباره تلاش کنید.', 'error'));
+        return html(
+          reply,
+          429,
+          messagePage('تلاش بیش از حد', 'چند دقیقه صبر کنید و دوباره تلاش کنید.', 'error'),
+        );
       }
       const state = deviceLinks.stateOf(code);
       if (state !== 'open') return closed(reply, state);
@@ -76,10 +113,23 @@ export function phoneRoutes({ config, deviceLinks, users }: ServiceContext) {
       if (userId === undefined) {
         deviceLinks.recordFailedAttempt(code);
         const action = `${DEVICE_PAGE_PATH}${encodeURIComponent(code)}`;
-        return html(reply, 401, signInForm({ action, csrf: token, username, error: 'نام کاربری یا رمز عبور درست نیست.' }));
+        return html(
+          reply,
+          401,
+          signInForm({ action, csrf: token, username, error: 'نام کاربری یا رمز عبور درست نیست.' }),
+        );
       }
-      if (!deviceLinks.approve(code, userId)) return closed(reply, deviceLinks.stateOf(code) === 'approved' ? 'approved' : 'expired');
-      return html(reply, 200, messagePage('تلویزیون وارد شد', 'ورود تأیید شد. چند لحظه دیگر تلویزیون وارد حساب شما می‌شود.', 'ok'));
+      if (!deviceLinks.approve(code, userId))
+        return closed(reply, deviceLinks.stateOf(code) === 'approved' ? 'approved' : 'expired');
+      return html(
+        reply,
+        200,
+        messagePage(
+          'تلویزیون وارد شد',
+          'ورود تأیید شد. چند لحظه دیگر تلویزیون وارد حساب شما می‌شود.',
+          'ok',
+        ),
+      );
     });
   };
 }

@@ -22,35 +22,54 @@ export const MALFORMED_BODY = '{"broken": ';
 
 const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 
-export function registerTestControls(app: FastifyInstance, { deviceLinks, sessions, users, config }: ServiceContext): void {
+export function registerTestControls(
+  app: FastifyInstance,
+  { deviceLinks, sessions, users, config }: ServiceContext,
+): void {
   const faults: Fault[] = [];
 
   app.addHook('onRequest', async (request, reply) => {
     const path = request.url.split('?')[0] ?? '';
     if (path.startsWith(TEST_CONTROLS_PATH)) return;
-    const fault = faults.find((f) => f.path === path && (f.method === undefined || f.method === request.method));
+    const fault = faults.find(
+      (f) => f.path === path && (f.method === undefined || f.method === request.method),
+    );
     if (fault === undefined) return;
     fault.remaining -= 1;
     if (fault.remaining <= 0) faults.splice(faults.indexOf(fault), 1);
     if (fault.delayMs > 0) await sleep(fault.delayMs);
     if (fault.malformed) {
-      return reply.code(fault.status ?? 200).type('application/json').send(MALFORMED_BODY);
+      return reply
+        .code(fault.status ?? 200)
+        .type('application/json')
+        .send(MALFORMED_BODY);
     }
     if (fault.status !== undefined) {
       return reply
         .code(fault.status)
         .type('application/json')
-        .send(JSON.stringify({ success: false, error: 'forced', message: `forced status ${fault.status}` }));
+        .send(
+          JSON.stringify({
+            success: false,
+            error: 'forced',
+            message: `forced status ${fault.status}`,
+          }),
+        );
     }
   });
 
-  const body = (raw: unknown): Record<string, unknown> => (typeof raw === 'object' && raw !== null ? (raw as Record<string, unknown>) : {});
-  const optionalNumber = (value: unknown): number | undefined => (typeof value === 'number' ? value : undefined);
+  const body = (raw: unknown): Record<string, unknown> =>
+    typeof raw === 'object' && raw !== null ? (raw as Record<string, unknown>) : {};
+  const optionalNumber = (value: unknown): number | undefined =>
+    typeof value === 'number' ? value : undefined;
 
   app.post(`${TEST_CONTROLS_PATH}faults`, async (request, reply) => {
     const input = body(request.body);
     const status = optionalNumber(input.status);
-    if (typeof input.path !== 'string' || (status !== undefined && (status < 100 || status > 599))) {
+    if (
+      typeof input.path !== 'string' ||
+      (status !== undefined && (status < 100 || status > 599))
+    ) {
       return reply.code(400).send({ error: 'path (text) is required; status must be 100-599' });
     }
     faults.push({
@@ -81,17 +100,27 @@ export function registerTestControls(app: FastifyInstance, { deviceLinks, sessio
   /** Approves by the link code, or by the whole auth_url the TV shows. */
   app.post(`${TEST_CONTROLS_PATH}approve`, async (request, reply) => {
     const input = body(request.body);
-    const raw = typeof input.code === 'string' ? input.code : typeof input.authUrl === 'string' ? input.authUrl : '';
+    const raw =
+      typeof input.code === 'string'
+        ? input.code
+        : typeof input.authUrl === 'string'
+          ? input.authUrl
+          : '';
     const code = normaliseCode(raw.split('/').pop() ?? '');
     const userId = userOf(input);
     if (userId === undefined) return reply.code(404).send({ error: 'no such user' });
-    if (!deviceLinks.approve(code, userId)) return reply.code(409).send({ error: `link is ${deviceLinks.stateOf(code)}` });
+    if (!deviceLinks.approve(code, userId))
+      return reply.code(409).send({ error: `link is ${deviceLinks.stateOf(code)}` });
     return { ok: true };
   });
 
   app.post(`${TEST_CONTROLS_PATH}users`, async (request, reply) => {
     const input = body(request.body);
-    if (typeof input.username !== 'string' || typeof input.password !== 'string' || input.username === '') {
+    if (
+      typeof input.username !== 'string' ||
+      typeof input.password !== 'string' ||
+      input.username === ''
+    ) {
       return reply.code(400).send({ error: 'username and password are required' });
     }
     const id = await users.create(input.username, input.password);

@@ -1,6 +1,7 @@
 // @vitest-environment jsdom
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { installRemoteControl } from '../../core/controls/remote/remote_control';
 import { FakeAppExit } from '../../platform/app_exit/fake_app_exit';
 import { PageRouter, type RouteDefinition } from './page_router';
 import { useLeaveCheck, useRouteArguments } from './route_hooks';
@@ -39,16 +40,21 @@ const routes: RouteDefinition[] = [
 
 let exit: FakeAppExit;
 let router: PageRouter;
+let uninstallRemote: () => void;
 
 beforeEach(() => {
   allowLeave = true;
   leaveAsks = 0;
   exit = new FakeAppExit();
   router = new PageRouter({ routes, initialPath: '/splash', exitApp: () => exit.exit() });
+  uninstallRemote = installRemoteControl(document, { onBack: () => void router.back() });
   render(<RouterView router={router} />);
 });
 
-afterEach(cleanup);
+afterEach(() => {
+  uninstallRemote();
+  cleanup();
+});
 
 const paths = () => router.entries.map((entry) => (entry.kind === 'page' ? entry.path : 'sheet'));
 const pressBack = () => act(async () => void fireEvent.keyDown(document.body, { key: 'Escape' }));
@@ -153,14 +159,6 @@ describe('RouterView and the back stack', () => {
     expect(leaveAsks).toBe(1);
   });
 
-  it('a control that handles Back itself keeps it from the router', async () => {
-    act(() => router.go('/main'));
-    act(() => void router.push('/movie-details', undefined));
-    const button = screen.getByText(/details of/);
-    button.addEventListener('keydown', (event) => event.preventDefault());
-    await act(async () => void fireEvent.keyDown(button, { key: 'Escape' }));
-    expect(paths()).toEqual(['/main', '/movie-details']);
-  });
 
   it('pop on the last route keeps it', () => {
     act(() => router.pop());

@@ -1,6 +1,5 @@
-import { Suspense, useEffect, useLayoutEffect, useMemo, type CSSProperties } from 'react';
+import { Suspense, useLayoutEffect, useMemo, type CSSProperties } from 'react';
 import { useListenable } from '../../core/state/change_notifier';
-import { isBackKey } from './back_key';
 import type { PageEntry, PageRouter, SheetEntry, StackEntry } from './page_router';
 import { RouteContext } from './route_hooks';
 import { router as rootRouter } from './router';
@@ -85,15 +84,6 @@ export function RouterView({ router = rootRouter() }: { router?: PageRouter }) {
   const { entries } = useListenable(router);
   const layers = layersOf(entries);
 
-  useEffect(() => {
-    const onKeyDown = (event: KeyboardEvent): void => {
-      if (event.defaultPrevented || !isBackKey(event)) return;
-      event.preventDefault();
-      void router.back();
-    };
-    document.addEventListener('keydown', onKeyDown);
-    return () => document.removeEventListener('keydown', onKeyDown);
-  }, [router]);
 
   // After the commit the page under the popped entry is focusable again.
   useLayoutEffect(() => {

@@ -41,9 +41,7 @@ export function AppCanvas({ children, viewport = webViewport }: AppCanvasProps) 
   };
   return (
     <div style={screenStyle}>
-      <div data-canvas="" style={canvasStyle}>
-        {children}
-      </div>
+      <div style={canvasStyle}>{children}</div>
     </div>
   );
 }

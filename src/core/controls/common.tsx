@@ -29,7 +29,14 @@ interface LabelledButtonProps extends Required<ButtonOptions> {
   readonly width: number;
 }
 
-function LabelledButton({ action, label, height, width, bgColor, isIgnoring }: LabelledButtonProps) {
+function LabelledButton({
+  action,
+  label,
+  height,
+  width,
+  bgColor,
+  isIgnoring,
+}: LabelledButtonProps) {
   const face = useContext(InsideFocusFrame);
   const className = isIgnoring ? 'labelled-button ignoring' : 'labelled-button';
   const style: CSSProperties = { ...labelStyle, width, height, background: bgColor };
@@ -52,7 +59,13 @@ function LabelledButton({ action, label, height, width, bgColor, isIgnoring }: L
 }
 
 /** The labelled button: a fixed-size coloured face; focused or hovered it gets a white overlay. */
-export function button(action: () => void, label: string, height: number, width: number, options: ButtonOptions = {}) {
+export function button(
+  action: () => void,
+  label: string,
+  height: number,
+  width: number,
+  options: ButtonOptions = {},
+) {
   return (
     <LabelledButton
       action={action}
@@ -100,14 +113,26 @@ function FocusFrame({ content, action, options }: FocusFrameProps) {
     '--frame-vertical': `${options.verticalVertical ?? 2}px`,
   };
   return (
-    <div ref={ref} role="button" tabIndex={0} className="focus-frame" style={style} onClick={action} onFocus={options.onFocus}>
+    <div
+      ref={ref}
+      role="button"
+      tabIndex={0}
+      className="focus-frame"
+      style={style}
+      onClick={action}
+      onFocus={options.onFocus}
+    >
       <InsideFocusFrame.Provider value>{content}</InsideFocusFrame.Provider>
     </div>
   );
 }
 
 /** The focus frame: makes any content a remote-focusable control; the first frame of a screen takes the focus. */
-export function materialButton(content: ReactNode, action: () => void, options: MaterialButtonOptions = {}) {
+export function materialButton(
+  content: ReactNode,
+  action: () => void,
+  options: MaterialButtonOptions = {},
+) {
   return <FocusFrame content={content} action={action} options={options} />;
 }
 
@@ -133,7 +158,9 @@ export function space(height: number, options: { readonly width?: number } = {})
   return <div style={{ width: options.width ?? 0, height, flex: 'none' }} />;
 }
 
-export function padding(options: { readonly horizontal?: number; readonly vertical?: number } = {}): CSSProperties {
+export function padding(
+  options: { readonly horizontal?: number; readonly vertical?: number } = {},
+): CSSProperties {
   return { padding: `${options.vertical ?? 0}px ${options.horizontal ?? 24}px` };
 }
 

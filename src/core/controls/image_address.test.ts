@@ -4,7 +4,11 @@ import { personImageAddress, titleImageAddress } from './image_address';
 
 describe('image address rule', () => {
   beforeAll(() => {
-    applySettings({ serviceBaseUrl: 'https://api.test/', imageBaseUrl: 'https://img.test/', accessKey: 'abcdefghij' });
+    applySettings({
+      serviceBaseUrl: 'https://api.test/',
+      imageBaseUrl: 'https://img.test/',
+      accessKey: 'abcdefghij',
+    });
   });
 
   it.each([

@@ -12,7 +12,7 @@ export class TextController extends ChangeNotifier {
     return this.#text;
   }
 
-  set text(value: string) {
+  setText(value: string): void {
     if (value === this.#text) return;
     this.#text = value;
     this.notifyListeners();
@@ -39,7 +39,8 @@ interface SearchInputProps {
 function SearchInput({ controller, node, onEditingComplete }: SearchInputProps) {
   const { text } = useListenable(controller);
   const onKeyDown = (event: KeyboardEvent<HTMLInputElement>) => {
-    if ((event.key === 'Enter' || event.keyCode === 13) && !event.nativeEvent.isComposing) onEditingComplete();
+    if ((event.key === 'Enter' || event.keyCode === 13) && !event.nativeEvent.isComposing)
+      onEditingComplete();
   };
   return (
     <input
@@ -51,15 +52,17 @@ function SearchInput({ controller, node, onEditingComplete }: SearchInputProps) 
       placeholder="جستجوی فیلم و سریال"
       autoComplete="one-time-code"
       enterKeyHint="done"
-      onChange={(event) => {
-        controller.text = event.target.value;
-      }}
+      onChange={(event) => controller.setText(event.target.value)}
       onKeyDown={onKeyDown}
     />
   );
 }
 
 /** The search field, 50 high and as wide as its place; enter or the keyboard's done ends the editing. */
-export function input(controller: TextController, node: RefObject<HTMLInputElement | null>, onEditingComplete: () => void) {
+export function input(
+  controller: TextController,
+  node: RefObject<HTMLInputElement | null>,
+  onEditingComplete: () => void,
+) {
   return <SearchInput controller={controller} node={node} onEditingComplete={onEditingComplete} />;
 }

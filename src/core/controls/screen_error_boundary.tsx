@@ -18,7 +18,10 @@ interface ScreenErrorBoundaryState {
  * A screen that throws while drawing shows a small error view instead of a blank page.
  * The error itself is logged by the root's error hook, so it is written once and masked.
  */
-export class ScreenErrorBoundary extends Component<ScreenErrorBoundaryProps, ScreenErrorBoundaryState> {
+export class ScreenErrorBoundary extends Component<
+  ScreenErrorBoundaryProps,
+  ScreenErrorBoundaryState
+> {
   override state: ScreenErrorBoundaryState = { failed: false, resetKey: this.props.resetKey };
 
   static getDerivedStateFromError(): Partial<ScreenErrorBoundaryState> {
@@ -29,7 +32,9 @@ export class ScreenErrorBoundary extends Component<ScreenErrorBoundaryProps, Scr
     props: ScreenErrorBoundaryProps,
     state: ScreenErrorBoundaryState,
   ): Partial<ScreenErrorBoundaryState> | null {
-    return Object.is(props.resetKey, state.resetKey) ? null : { failed: false, resetKey: props.resetKey };
+    return Object.is(props.resetKey, state.resetKey)
+      ? null
+      : { failed: false, resetKey: props.resetKey };
   }
 
   override render(): ReactNode {
@@ -37,7 +42,9 @@ export class ScreenErrorBoundary extends Component<ScreenErrorBoundaryProps, Scr
     return directionality(
       <div className="screen-error" role="alert">
         <p>مشکلی پیش آمد. Something went wrong.</p>
-        {materialButton(<span className="screen-error-retry">تلاش دوباره</span>, () => this.setState({ failed: false }))}
+        {materialButton(<span className="screen-error-retry">تلاش دوباره</span>, () =>
+          this.setState({ failed: false }),
+        )}
       </div>,
     );
   }

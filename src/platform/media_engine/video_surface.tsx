@@ -10,8 +10,10 @@ import type { MediaPlayer } from './media_engine';
 
 export interface VideoSurfaceProps {
   readonly player: MediaPlayer;
-  /** The look of the subtitle lines; the box around them is the surface's own. */
+  /** The look of the subtitle lines, background included. */
   readonly subtitleStyle: CSSProperties;
+  /** Space between the lines and the video's edges; they sit at the bottom, centred. */
+  readonly subtitlePadding: string;
 }
 
 const subtitleBox: CSSProperties = {
@@ -19,7 +21,6 @@ const subtitleBox: CSSProperties = {
   left: 0,
   right: 0,
   bottom: 0,
-  padding: '0 16px 24px 16px',
   textAlign: 'center',
   pointerEvents: 'none',
 };
@@ -56,7 +57,11 @@ function usePauseInBackground(player: MediaPlayer): void {
 }
 
 /** Shows the player's video, fitted and centred on black, and draws its subtitles. */
-export function VideoSurface({ player, subtitleStyle }: VideoSurfaceProps): ReactElement {
+export function VideoSurface({
+  player,
+  subtitleStyle,
+  subtitlePadding,
+}: VideoSurfaceProps): ReactElement {
   const host = useRef<HTMLDivElement>(null);
   const subscribe = useCallback((listener: () => void) => player.onStateChange(listener), [player]);
   const state = useSyncExternalStore(subscribe, () => player.state);
@@ -67,7 +72,7 @@ export function VideoSurface({ player, subtitleStyle }: VideoSurfaceProps): Reac
     <div style={{ position: 'absolute', inset: 0, background: '#000' }}>
       <div ref={host} style={{ position: 'absolute', inset: 0 }} />
       {state.subtitleText === '' ? null : (
-        <div style={subtitleBox} data-testid="subtitle-text">
+        <div style={{ ...subtitleBox, padding: subtitlePadding }} data-testid="subtitle-text">
           <span dir="auto" style={{ ...subtitleStyle, whiteSpace: 'pre-line' }}>
             {state.subtitleText}
           </span>

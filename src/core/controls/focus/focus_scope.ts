@@ -21,7 +21,8 @@ export function rememberFocus(event: FocusEvent): void {
   if (event.target instanceof HTMLElement) lastFocused.set(scopeOf(event.target), event.target);
 }
 
-const focusableSelector = '[tabindex]:not([tabindex="-1"]), button:not([disabled]), input:not([disabled]), a[href]';
+const focusableSelector =
+  '[tabindex]:not([tabindex="-1"]), button:not([disabled]), input:not([disabled]), a[href]';
 
 /** Puts the focus back into the top layer when it is not there (its element removed, say). */
 export function restoreFocus(root: Document = document): void {
@@ -29,6 +30,9 @@ export function restoreFocus(root: Document = document): void {
   const active = root.activeElement;
   if (active !== null && active !== root.body && scope.contains(active)) return;
   const remembered = lastFocused.get(scope);
-  const target = remembered?.isConnected === true ? remembered : scope.querySelector<HTMLElement>(focusableSelector);
+  const target =
+    remembered?.isConnected === true
+      ? remembered
+      : scope.querySelector<HTMLElement>(focusableSelector);
   target?.focus({ preventScroll: true });
 }

@@ -4,7 +4,12 @@ export type Axis = 'x' | 'y';
  * How far a scroller must move so that [start, end] lies inside [viewStart, viewEnd]:
  * the smallest move, and the leading edge first when the item is bigger than the view.
  */
-export function revealDelta(start: number, end: number, viewStart: number, viewEnd: number): number {
+export function revealDelta(
+  start: number,
+  end: number,
+  viewStart: number,
+  viewEnd: number,
+): number {
   if (start < viewStart) return start - viewStart;
   if (end > viewEnd) return Math.min(end - viewEnd, start - viewStart);
   return 0;
@@ -33,7 +38,11 @@ function viewOf(scroller: HTMLElement, axis: Axis): AxisView | undefined {
  * Scrolls `scroller` just enough to show all of `target`. It works from boxes, not
  * from `scrollLeft` values, so right-to-left scrollers need no special case.
  */
-export function revealInScroller(target: Element, scroller: HTMLElement, axes: readonly Axis[] = ['x', 'y']): void {
+export function revealInScroller(
+  target: Element,
+  scroller: HTMLElement,
+  axes: readonly Axis[] = ['x', 'y'],
+): void {
   const item = target.getBoundingClientRect();
   for (const axis of axes) {
     const view = viewOf(scroller, axis);

@@ -67,6 +67,7 @@ const byCode: Readonly<Record<number, RemoteKey>> = {
 };
 
 export function remoteKeyOf(input: KeyInput): RemoteKey | undefined {
-  if (input.key === 'Backspace' || input.keyCode === 8) return input.inTextField ? undefined : 'back';
+  if (input.key === 'Backspace' || input.keyCode === 8)
+    return input.inTextField ? undefined : 'back';
   return byKey[input.key] ?? byCode[input.keyCode];
 }

@@ -27,11 +27,19 @@ export function useKeyTaker(taker: KeyTaker): void {
   useEffect(() => takeKeys((key, event) => latest.current(key, event)), []);
 }
 
-const arrowCodes: Readonly<Record<'up' | 'down' | 'left' | 'right', number>> = { left: 37, up: 38, right: 39, down: 40 };
+const arrowCodes: Readonly<Record<'up' | 'down' | 'left' | 'right', number>> = {
+  left: 37,
+  up: 38,
+  right: 39,
+  down: 40,
+};
 
 function textFieldOf(element: Element | null): HTMLInputElement | HTMLTextAreaElement | undefined {
   if (element instanceof HTMLTextAreaElement) return element;
-  if (element instanceof HTMLInputElement && !['button', 'checkbox', 'radio', 'submit', 'reset'].includes(element.type)) {
+  if (
+    element instanceof HTMLInputElement &&
+    !['button', 'checkbox', 'radio', 'submit', 'reset'].includes(element.type)
+  ) {
     return element;
   }
   return undefined;
@@ -58,7 +66,11 @@ function moveFocus(document: Document, key: 'up' | 'down' | 'left' | 'right'): v
 
 function activate(document: Document): void {
   const active = document.activeElement;
-  if (active instanceof HTMLElement && active !== document.body && topFocusScope(document).contains(active)) {
+  if (
+    active instanceof HTMLElement &&
+    active !== document.body &&
+    topFocusScope(document).contains(active)
+  ) {
     active.click();
   } else {
     restoreFocus(document);
@@ -71,10 +83,17 @@ export interface RemoteControlOptions {
 }
 
 /** The one key listener of the program; it listens in the capture phase so it runs before any other. Returns the step that removes it. */
-export function installRemoteControl(document: Document, options: RemoteControlOptions): () => void {
+export function installRemoteControl(
+  document: Document,
+  options: RemoteControlOptions,
+): () => void {
   const onKeyDown = (event: KeyboardEvent) => {
     const field = textFieldOf(document.activeElement);
-    const key = remoteKeyOf({ key: event.key, keyCode: event.keyCode, inTextField: field !== undefined });
+    const key = remoteKeyOf({
+      key: event.key,
+      keyCode: event.keyCode,
+      inTextField: field !== undefined,
+    });
     if (key === undefined) return;
     for (const taker of [...takers].reverse()) {
       if (taker(key, event)) {

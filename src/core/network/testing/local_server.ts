@@ -26,7 +26,8 @@ export class LocalServer {
   ) {}
 
   static async start(): Promise<LocalServer> {
-    let instance: LocalServer | undefined;
+    // The handler needs the instance, which exists only once the port is known.
+    const holder: { instance?: LocalServer } = {};
     const server = createServer((req, res) => {
       const chunks: Buffer[] = [];
       req.on('data', (chunk: Buffer) => chunks.push(chunk));
@@ -37,7 +38,7 @@ export class LocalServer {
           headers: req.headers,
           body: Buffer.concat(chunks).toString('utf8'),
         };
-        instance?.receive(request, async (reply) => {
+        holder.instance?.receive(request, async (reply) => {
           if ('destroy' in reply) {
             req.socket.destroy();
             return;
@@ -50,7 +51,8 @@ export class LocalServer {
     });
     await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
     const { port } = server.address() as AddressInfo;
-    instance = new LocalServer(server, `http://127.0.0.1:${port}`);
+    const instance = new LocalServer(server, `http://127.0.0.1:${port}`);
+    holder.instance = instance;
     return instance;
   }
 

@@ -12,9 +12,13 @@ export function IndexPage() {
   const [ready, setReady] = useState(false);
   const width = pageAreaWidth();
 
+  // Effects run once the first frame is on screen; the loader shows until then.
   useEffect(() => {
-    setReady(true);
-    void provider.callAllApi();
+    const afterFirstFrame = setTimeout(() => {
+      setReady(true);
+      void provider.callAllApi();
+    });
+    return () => clearTimeout(afterFirstFrame);
   }, [provider]);
 
   if (!ready) return loading();

@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useState } from 'react';
 import { locator } from '../../../../../config/di';
 import { useRouteArguments } from '../../../../../config/router/route_hooks';
 import { titleReferenceOf } from '../../../../../config/router/route_references';
@@ -37,14 +37,13 @@ export function MovieDetailsPage() {
   const [titleType, titleId] = titleReferenceOf(routeArguments);
   const [isLoading, setIsLoading] = useState(true);
   const [videoContent, setVideoContent] = useState<VideoContentModel | undefined>(undefined);
-  // Read at press time, so neither needs a redraw when it arrives.
-  const accessToken = useRef('');
-  const playerApkBytes = useRef<Uint8Array | undefined>(undefined);
+  const [accessToken, setAccessToken] = useState('');
+  const [playerApkBytes, setPlayerApkBytes] = useState<Uint8Array | undefined>(undefined);
 
   useEffect(() => {
     let shown = true;
     void AppData.getAccessToken().then((token) => {
-      if (shown) accessToken.current = token;
+      if (shown) setAccessToken(token);
     });
     if (titleType !== undefined && titleId !== undefined) {
       void locator
@@ -59,7 +58,7 @@ export function MovieDetailsPage() {
         .load(playerApkAsset)
         .then(
           (bytes) => {
-            if (shown) playerApkBytes.current = bytes;
+            if (shown) setPlayerApkBytes(bytes);
           },
           () => undefined,
         );
@@ -69,10 +68,10 @@ export function MovieDetailsPage() {
     };
   }, [titleType, titleId]);
 
-  const installJustPlayerApk = useCallback(() => installPlayerApk(playerApkBytes.current), []);
+  const installJustPlayerApk = useCallback(() => installPlayerApk(playerApkBytes), [playerApkBytes]);
 
   const toggleWatchList = (): void => {
-    if (!isLoggedIn(accessToken.current) || titleType === undefined || titleId === undefined)
+    if (!isLoggedIn(accessToken) || titleType === undefined || titleId === undefined)
       return;
     const repository = locator.get(MainRepository);
     if (videoContent?.movie.components?.downloadLater === true)
@@ -82,7 +81,7 @@ export function MovieDetailsPage() {
   };
 
   const playOnline = (): void => {
-    if (!isLoggedIn(accessToken.current) || videoContent === undefined) return;
+    if (!isLoggedIn(accessToken) || videoContent === undefined) return;
     void playingList(videoContent, installJustPlayerApk);
   };
 
@@ -121,7 +120,7 @@ export function MovieDetailsPage() {
         {videoContent?.streamData !== undefined && videoContent.streamData.length > 0 ? (
           <div style={{ display: 'flex' }}>
             <div style={{ flex: 8, minWidth: 0 }}>
-              {seasonsUi(videoContent, accessToken.current, installJustPlayerApk)}
+              {seasonsUi(videoContent, accessToken, installJustPlayerApk)}
             </div>
             <div style={{ flex: 3 }} />
           </div>

@@ -35,24 +35,22 @@ export function WatchListPage() {
       </div>,
     );
   }
-  const row = (kind: WatchListKind, gapBefore: number) =>
+  const row = (kind: WatchListKind) =>
     state.rows[kind].titles.length === 0 ? null : (
-      <>
-        {space(gapBefore)}
-        <WatchListRow
-          heading={headings[kind]}
-          titles={state.rows[kind].titles}
-          width={width}
-          onScrollChange={(position) => state.onScroll(kind, position.distanceToEnd)}
-          onDelete={remove(kind)}
-        />
-      </>
+      <WatchListRow
+        heading={headings[kind]}
+        titles={state.rows[kind].titles}
+        width={width}
+        onScrollChange={(position) => state.onScroll(kind, position.distanceToEnd)}
+        onDelete={remove(kind)}
+      />
     );
   return directionality(
     <div style={{ height: '100%', overflowY: 'auto', scrollbarWidth: 'none' }}>
-      {row('movie', 20)}
-      {space(state.rows.movie.titles.length === 0 ? 20 : 0)}
-      {row('tvshow', 10)}
+      {space(20)}
+      {row('movie')}
+      {space(10)}
+      {row('tvshow')}
     </div>,
   );
 }

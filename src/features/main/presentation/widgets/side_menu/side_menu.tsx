@@ -2,8 +2,9 @@ import { blueE9, greyAA, greyTextB5, white } from '../../../../../config/app_col
 import { copyWith, regular12Style } from '../../../../../config/app_styles';
 import { materialButton, space } from '../../../../../core/controls/common';
 import { svgAssets } from '../../../../../core/controls/svg_view';
+import { useKeyTaker } from '../../../../../core/controls/remote/remote_control';
 import { PageNameEnum } from '../../../../../core/enum/page_name_enum';
-import { useState } from 'react';
+import { useRef, useState } from 'react';
 import './side_menu.css';
 
 interface MenuEntry {
@@ -68,13 +69,23 @@ export interface SideMenuProps {
 /** The menu at the right edge: the three pages, and sign-out at the bottom. */
 export function SideMenu({ onPageChange, onSignOut }: SideMenuProps) {
   const [current, setCurrent] = useState<PageNameEnum>(PageNameEnum.main);
+  const menu = useRef<HTMLDivElement>(null);
+  // By geometry alone, down from the last page entry would jump to the page's row, which is nearer than sign-out.
+  useKeyTaker((key) => {
+    if (key !== 'up' && key !== 'down') return false;
+    const frames = [...(menu.current?.querySelectorAll<HTMLElement>('.focus-frame') ?? [])];
+    const index = frames.findIndex((frame) => frame === frame.ownerDocument.activeElement);
+    if (index < 0) return false;
+    frames[key === 'up' ? index - 1 : index + 1]?.focus({ preventScroll: true });
+    return true;
+  });
   const choose = (page: PageNameEnum) => {
     if (page === current) return;
     setCurrent(page);
     onPageChange(page);
   };
   return (
-    <div className="side-menu">
+    <div ref={menu} className="side-menu">
       {entries.map((entry) => (
         <div key={entry.page} style={{ display: 'contents' }}>
           {space(20)}

@@ -1,0 +1,58 @@
+import { expect, test } from './harness/fixtures';
+import { chooseMenuEntry, focusedPart, focusedText, menu } from './browse_support';
+
+const homeRequests = (targets: string[]) => targets.filter((target) => target.startsWith('home?'));
+const discoverRequests = (targets: string[]) => targets.filter((target) => target.startsWith('discover?'));
+
+// `requests` is named so that recording starts before sign-in.
+test.beforeEach(async ({ page, signIn, requests: _recording }) => {
+  await signIn();
+  await expect(page.locator('[data-route="/main"]')).toBeVisible();
+  await expect.poll(() => focusedText(page)).toBe(menu.home);
+});
+
+test('the menu switches pages; choosing the page on show reloads nothing; home reloads on return', async ({
+  page,
+  requests,
+}) => {
+  await expect.poll(() => homeRequests(requests.targets())).toEqual(['home?api=true&scrollIndex=1']);
+  await page.keyboard.press('Enter');
+
+  await chooseMenuEntry(page, menu.search);
+  await expect(page.getByText('فیلم مورد نظرت رو جستجو کن')).toBeVisible();
+  await expect.poll(() => discoverRequests(requests.targets())).toEqual(['discover?scrollIndex=1']);
+  await page.keyboard.press('Enter');
+
+  await chooseMenuEntry(page, menu.watchList);
+  await expect(page.getByText('اطلاعاتی برای نمایش وجود ندارد')).toBeVisible();
+  await chooseMenuEntry(page, menu.home);
+  await expect(page.getByText('فیلم و سریال پیشنهادی')).toBeVisible();
+
+  await expect
+    .poll(() => homeRequests(requests.targets()))
+    .toEqual(['home?api=true&scrollIndex=1', 'home?api=true&scrollIndex=1']);
+  expect(discoverRequests(requests.targets())).toHaveLength(1);
+});
+
+test('left moves the focus from the menu into the page, right brings it back', async ({ page }) => {
+  await chooseMenuEntry(page, menu.search);
+  await expect(page.getByText('فیلم مورد نظرت رو جستجو کن')).toBeVisible();
+  await page.keyboard.press('ArrowLeft');
+  expect(await focusedPart(page)).toBe('page');
+  await page.keyboard.press('ArrowRight');
+  expect(await focusedPart(page)).toBe('menu');
+});
+
+test('sign-out empties the tokens and the back key cannot return to the main frame', async ({ page, requests }) => {
+  await chooseMenuEntry(page, menu.signOut);
+  await expect(page.locator('[data-route="/authentication"]')).toBeVisible();
+  await page.keyboard.press('Escape');
+  await expect(page.locator('[data-route="/main"]')).toHaveCount(0);
+
+  // A fresh start finds no token: the profile request goes without one and sign-in is asked for again.
+  const before = requests.all().length;
+  await page.reload();
+  await expect(page.locator('[data-route="/authentication"]')).toBeVisible();
+  const profile = requests.all().slice(before).find((request) => request.target.startsWith('api/user'));
+  expect(profile?.headers.authorization ?? '').not.toMatch(/Bearer \S/);
+});

@@ -1,0 +1,110 @@
+// Setup and probes for the browsing tests: a session of the test's own, straight
+// against the service, and the few looks into the page the assertions need.
+import type { Page } from '@playwright/test';
+import { SERVICE_PATH } from '../service/paths';
+import type { RunningService } from './harness/service';
+import type { TestControls } from './harness/test_controls';
+
+export interface CatalogueTitle {
+  readonly type: 'movie' | 'tvshow';
+  readonly imdbId: string;
+  readonly name: string;
+}
+
+const serviceUrl = (service: RunningService, target: string): string =>
+  `${service.origin}${SERVICE_PATH}${target}${target.includes('?') ? '&' : '?'}key=${service.config.accessKey}`;
+
+async function getJson<T>(service: RunningService, target: string, token?: string): Promise<T> {
+  const response = await fetch(serviceUrl(service, target), {
+    headers: token === undefined ? {} : { Authorization: `Bearer ${token}` },
+  });
+  if (!response.ok) throw new Error(`${target}: ${response.status}`);
+  return (await response.json()) as T;
+}
+
+/** Titles of one type in home order, as many as asked for. */
+export async function catalogueTitles(
+  service: RunningService,
+  type: CatalogueTitle['type'],
+  count: number,
+): Promise<CatalogueTitle[]> {
+  const found: CatalogueTitle[] = [];
+  for (let index = 1; found.length < count; index += 1) {
+    const page = await getJson<{ homeContent: { mixedContent: CatalogueTitle[] } }>(
+      service,
+      `home?api=true&scrollIndex=${index}`,
+    );
+    if (page.homeContent.mixedContent.length === 0) throw new Error(`the catalogue has fewer than ${count} of ${type}`);
+    found.push(...page.homeContent.mixedContent.filter((title) => title.type === type));
+  }
+  return found.slice(0, count);
+}
+
+export async function slideshowTitles(service: RunningService): Promise<CatalogueTitle[]> {
+  return getJson<CatalogueTitle[]>(service, 'home/slideshow?api=true');
+}
+
+/** Signs a second device in for the demo user, so a test can change the user's lists itself. */
+export async function openSession(service: RunningService, controls: TestControls): Promise<string> {
+  const link = await getJson<{ auth_url: string; token: string }>(service, 'site/tv-auth-api');
+  await controls.approve(link.auth_url);
+  const pair = await getJson<{ access_token: string }>(service, `site/tv-auth-api?token=${link.token}`);
+  return pair.access_token;
+}
+
+export async function addToWatchList(service: RunningService, token: string, titles: readonly CatalogueTitle[]) {
+  for (const title of titles) {
+    const response = await fetch(serviceUrl(service, `api/wishlist/${title.type}`), {
+      method: 'PUT',
+      headers: { Authorization: `Bearer ${token}`, 'Content-Type': 'application/json' },
+      body: JSON.stringify({ imdbId: title.imdbId }),
+    });
+    if (!response.ok) throw new Error(`adding ${title.imdbId}: ${response.status}`);
+  }
+}
+
+/** The text of the focused element, or "" when the focus is nowhere. */
+export function focusedText(page: Page): Promise<string> {
+  return page.evaluate(() => {
+    const active = document.activeElement;
+    return active === null || active === document.body ? '' : (active.textContent ?? '');
+  });
+}
+
+/** Which part of the main frame holds the focus. */
+export function focusedPart(page: Page): Promise<'menu' | 'page' | 'none'> {
+  return page.evaluate(() => {
+    const active = document.activeElement;
+    if (active === null || active === document.body) return 'none';
+    return active.closest('.side-menu') === null ? 'page' : 'menu';
+  });
+}
+
+/** Presses `key` until `done` holds, at most `limit` times; answers how many presses it took. */
+export async function pressUntil(page: Page, key: string, done: () => Promise<boolean>, limit: number): Promise<number> {
+  for (let presses = 0; presses < limit; presses += 1) {
+    if (await done()) return presses;
+    await page.keyboard.press(key);
+  }
+  if (await done()) return limit;
+  throw new Error(`${key} pressed ${limit} times without reaching the goal`);
+}
+
+/** The titles of the main frame's menu entries. */
+export const menu = {
+  home: 'صفحه اصلی',
+  search: 'جستجو',
+  watchList: 'لیست تماشا',
+  signOut: 'خروج از حساب',
+} as const;
+
+/** Moves the focus to a menu entry (from anywhere in the menu) and selects it. */
+export async function chooseMenuEntry(page: Page, label: string): Promise<void> {
+  const entries = Object.values(menu) as string[];
+  const target = entries.indexOf(label);
+  const current = entries.indexOf(await focusedText(page));
+  if (current < 0) throw new Error('the focus is not on the menu');
+  const key = target > current ? 'ArrowDown' : 'ArrowUp';
+  for (let step = 0; step < Math.abs(target - current); step += 1) await page.keyboard.press(key);
+  await page.keyboard.press('Enter');
+}

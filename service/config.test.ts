@@ -1,0 +1,45 @@
+import path from 'node:path';
+import { describe, expect, it } from 'vitest';
+import { ConfigError, readServiceConfig } from './config';
+
+describe('readServiceConfig', () => {
+  it('has the documented defaults', () => {
+    const config = readServiceConfig({});
+    expect(config).toMatchObject({
+      port: 8080,
+      host: '127.0.0.1',
+      dbPath: path.resolve('data', 'lumora.sqlite'),
+      accessKey: 'Lum0raKey1',
+      demoUser: { username: 'demo', password: 'lumora-demo' },
+      publicUrl: undefined,
+      corsOrigins: [],
+      testControls: false,
+    });
+  });
+
+  it('reads the settings it is given', () => {
+    const config = readServiceConfig({
+      LUMORA_DB: ':memory:',
+      LUMORA_PUBLIC_URL: 'http://192.168.1.20:8080/',
+      LUMORA_CORS_ORIGINS: 'http://a.test, http://b.test',
+      LUMORA_TEST_CONTROLS: 'on',
+    });
+    expect([config.dbPath, config.publicUrl, config.corsOrigins, config.testControls]).toEqual([
+      ':memory:',
+      'http://192.168.1.20:8080',
+      ['http://a.test', 'http://b.test'],
+      true,
+    ]);
+  });
+
+  it.each([
+    ['LUMORA_PORT', 'eighty'],
+    ['LUMORA_PORT', '70000'],
+    ['LUMORA_ACCESS_KEY', 'short'],
+    ['LUMORA_ACCESS_TOKEN_TTL', '0'],
+    ['LUMORA_PUBLIC_URL', 'ftp://host'],
+    ['LUMORA_LOG', 'loud'],
+  ])('refuses %s=%s', (name, value) => {
+    expect(() => readServiceConfig({ [name]: value })).toThrow(ConfigError);
+  });
+});

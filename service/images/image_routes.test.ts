@@ -1,0 +1,38 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { startService, type Harness } from '../testing/service_harness';
+
+describe('image store', () => {
+  let harness: Harness;
+  beforeAll(async () => {
+    harness = await startService();
+  });
+  afterAll(() => harness.close());
+
+  it.each([
+    'poster/tt2100000.svg',
+    'backdrop/tt2100005.svg',
+    'gallery/tt2100005-2.svg',
+    'people/7.svg',
+  ])('draws upload/%s as a cacheable SVG, the same each time', async (file) => {
+    const first = await harness.raw(`/images/upload/${file}`);
+    expect(first.status).toBe(200);
+    expect(first.headers.get('content-type')).toContain('image/svg+xml');
+    expect(first.headers.get('cache-control')).toContain('max-age=31536000');
+    const svg = await first.text();
+    expect(svg).toMatch(/^<svg xmlns="http:\/\/www.w3.org\/2000\/svg"/);
+    expect(await (await harness.raw(`/images/upload/${file}`)).text()).toBe(svg);
+  });
+
+  it.each([
+    'poster/tt0000001.svg',
+    'poster/tt2100000.png',
+    'gallery/tt2100005-9.svg',
+    'gallery/tt2100005.svg',
+    'people/99999.svg',
+    'people/x.svg',
+    'logo/tt2100000.svg',
+    'poster',
+  ])('answers upload/%s with 404', async (file) => {
+    expect((await harness.raw(`/images/upload/${file}`)).status).toBe(404);
+  });
+});

@@ -1,0 +1,51 @@
+// @vitest-environment jsdom
+import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
+import { ServiceRegistry, assignLocator } from '../../../../config/locator';
+import { installRemoteControl } from '../../../../core/controls/remote/remote_control';
+import { ProfileApiProvider } from '../../../main/data/data_source/profile_api_provider';
+import { ProfileRespository } from '../../../main/repositories/profile_respository';
+import { setClipboard } from '../../../../platform/clipboard/default_clipboard';
+import { FakeClipboard } from '../../../../platform/clipboard/fake_clipboard';
+import { AuthenticationApiProvider } from '../../data/data_source/authentication_api_provider';
+import { LoginModel } from '../../data/model/login_page';
+import { AuthenticationRepository } from '../../repositories/authentication_repository';
+import { AuthenticationPage } from './authentication_page';
+
+const repository = new AuthenticationRepository(new AuthenticationApiProvider());
+const clipboard = new FakeClipboard();
+let uninstall: () => void;
+
+beforeAll(() => {
+  const registry = new ServiceRegistry();
+  registry.register(AuthenticationRepository, repository);
+  registry.register(ProfileRespository, new ProfileRespository(new ProfileApiProvider()));
+  assignLocator(registry);
+  setClipboard(clipboard);
+  vi.spyOn(repository, 'checkLink').mockResolvedValue(false);
+  uninstall = installRemoteControl(document, { onBack: () => {} });
+});
+afterAll(() => {
+  uninstall();
+  cleanup();
+});
+
+describe('AuthenticationPage', () => {
+  it.each([
+    ['the link', new LoginModel(true, 'http://tv.test/device/AB12', 'tok', 900), 'http://tv.test/device/AB12'],
+    ['the empty text without a link', undefined, ''],
+  ])('copy has the first focus and puts %s on the clipboard', async (_case, model, expected) => {
+    vi.spyOn(repository, 'getLoginLink').mockResolvedValue(model);
+    clipboard.text = undefined;
+    cleanup();
+    render(<AuthenticationPage />);
+    const copy = await screen.findByText('کپی');
+    const frame = copy.closest('.focus-frame');
+    expect(document.activeElement).toBe(frame);
+    expect(screen.getByRole('img').getAttribute('aria-label')).toBe(expected);
+    await act(async () => {
+      fireEvent.keyDown(document.activeElement ?? document.body, { key: 'Enter', keyCode: 13 });
+    });
+    expect(clipboard.text).toBe(expected);
+  });
+});

@@ -1,0 +1,83 @@
+import { useCallback, useState, type CSSProperties } from 'react';
+import { black06, blueE9, greyBG23 } from '../../../../config/app_colors';
+import { bold16Style, bold18Style, copyWith, medium14Style } from '../../../../config/app_styles';
+import { button, directionality, getScreenSize, loading, materialButton } from '../../../../core/controls/common';
+import { useListenable } from '../../../../core/state/change_notifier';
+import { clipboard } from '../../../../platform/clipboard/default_clipboard';
+import { debugLog } from '../../../../core/network/debug_log';
+import { useScreenTask } from '../screen_task';
+import { QrCode } from '../widgets/qr_code';
+import { AuthenticationPageState } from './authentication_page_state';
+
+const scanText = 'برای ورود به حساب کاربری خود لطفا QR Code بالا را با گوشی اسکن کنید.';
+const browserText = 'یا لینک زیر رو تو مرورگر وارد کن';
+const copyLabel = 'کپی';
+
+const pageStyle: CSSProperties = { width: '100%', height: '100%', background: black06 };
+
+const columnStyle: CSSProperties = {
+  ...pageStyle,
+  display: 'flex',
+  flexDirection: 'column',
+  alignItems: 'center',
+  justifyContent: 'center',
+  gap: 20,
+};
+
+const rowStyle: CSSProperties = { display: 'flex', alignItems: 'center', justifyContent: 'center', gap: 8 };
+
+const browserTextStyle = copyWith(medium14Style, { color: blueE9 });
+
+const linkBoxStyle: CSSProperties = {
+  ...bold16Style,
+  boxSizing: 'border-box',
+  height: 50,
+  padding: '0 14px',
+  borderRadius: 10,
+  background: greyBG23,
+  display: 'flex',
+  alignItems: 'center',
+  justifyContent: 'center',
+};
+
+const linkTextStyle: CSSProperties = { minWidth: 0, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' };
+
+const doNothing = (): void => undefined;
+
+function copyLink(text: string): void {
+  clipboard()
+    .setText(text)
+    .catch((error: unknown) => debugLog(`copy failed: ${String(error)}`));
+}
+
+/** Device sign-in: a link to open on a phone, as a QR code and as text, checked until approved. */
+export function AuthenticationPage() {
+  const [state] = useState(() => new AuthenticationPageState());
+  useListenable(state);
+  useScreenTask(useCallback((signal: AbortSignal) => state.start(signal), [state]));
+
+  if (state.isLoading) return <div style={pageStyle}>{loading()}</div>;
+
+  const screen = getScreenSize();
+  const bandHeight = screen.width / 5;
+  const link = state.linkText;
+  const copy = () => copyLink(link);
+  return directionality(
+    <div style={columnStyle}>
+      <div style={{ width: screen.width, height: bandHeight, display: 'flex', justifyContent: 'center' }}>
+        <QrCode text={link} size={bandHeight} />
+      </div>
+      <div style={bold18Style}>{scanText}</div>
+      <div style={browserTextStyle}>{browserText}</div>
+      <div style={rowStyle}>
+        {materialButton(button(copy, copyLabel, 50, 90, { bgColor: greyBG23 }), copy)}
+        {materialButton(
+          <div dir="ltr" style={{ ...linkBoxStyle, width: screen.width * 0.35 }}>
+            <span style={linkTextStyle}>{link}</span>
+          </div>,
+          doNothing,
+        )}
+      </div>
+    </div>,
+  );
+}

@@ -1,0 +1,151 @@
+// @vitest-environment jsdom
+import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { PageRouter } from '../../../../../config/router/page_router';
+import { RouterView } from '../../../../../config/router/router_view';
+import { installRemoteControl } from '../../../../../core/controls/remote/remote_control';
+import { FakeMediaPlayer } from '../../../../../platform/media_engine/fake_media_player';
+import { DownloadList } from '../../../data/model/main_model/video_content_model';
+import { VideoPlayerPage } from './video_player_page';
+
+let players: FakeMediaPlayer[] = [];
+vi.mock('../../../../../platform/media_engine/default_media_engine', () => ({
+  mediaEngine: () => ({
+    createPlayer: () => {
+      const player = new FakeMediaPlayer();
+      players.push(player);
+      return player;
+    },
+  }),
+}));
+
+let router: PageRouter;
+let removeRemote: () => void;
+
+async function openPlayer(routeArguments: unknown): Promise<FakeMediaPlayer> {
+  await act(async () => void router.push('/video-player', routeArguments));
+  const player = players[players.length - 1];
+  if (player === undefined) throw new Error('no player was created');
+  return player;
+}
+
+const tick = (seconds = 1) => act(() => vi.advanceTimersByTime(seconds * 1000));
+const press = (key: string) => act(async () => void fireEvent.keyDown(document.activeElement ?? document.body, { key }));
+const overlayVisible = () => document.querySelector('.player-overlay')?.getAttribute('data-visible') === 'true';
+const subtitleColor = () => document.querySelectorAll('.focus-frame')[3]?.querySelector('svg')?.getAttribute('fill');
+
+beforeEach(() => {
+  vi.useFakeTimers();
+  players = [];
+  router = new PageRouter({
+    routes: [
+      { path: '/main', component: () => <p>home</p> },
+      { path: '/video-player', component: VideoPlayerPage },
+    ],
+    initialPath: '/main',
+    exitApp: () => undefined,
+  });
+  render(<RouterView router={router} />);
+  removeRemote = installRemoteControl(document, { onBack: () => void router.back() });
+});
+
+afterEach(() => {
+  removeRemote();
+  cleanup();
+  vi.useRealTimers();
+});
+
+describe('VideoPlayerPage start', () => {
+  it('opens a bare address, sets the five properties in order, turns subtitles on and focuses play/pause', async () => {
+    const player = await openPlayer([true, 'http://media/film.mp4']);
+    expect(player.calls).toEqual([
+      'open http://media/film.mp4',
+      'set cache=yes',
+      'set cache-secs=3',
+      'set demuxer-donate-buffer=yes',
+      'set force-seekable=yes',
+      'set demuxer-seekable-cache=auto',
+      'sid auto',
+    ]);
+    expect(document.activeElement).toBe(document.querySelectorAll('.focus-frame')[0]);
+    expect(subtitleColor()).toBe('#4CAF50');
+  });
+
+  it.each([
+    ['[false, absent]', [false, undefined], ''],
+    ['[false, a file]', [false, DownloadList.withAddress('http://media/b.mp4')], 'http://media/b.mp4'],
+  ])('plays %s from its record', async (_case, routeArguments, opened) => {
+    const player = await openPlayer(routeArguments);
+    expect(player.calls[0]).toBe(`open ${opened}`);
+  });
+
+  it('opens nothing when the first argument is not a boolean', async () => {
+    const player = await openPlayer(['yes', 'http://media/a.mp4']);
+    expect(player.calls).toEqual([]);
+  });
+});
+
+describe('VideoPlayerPage overlay', () => {
+  it('shows for three ticks after the start, and for five after each key press', async () => {
+    await openPlayer([true, 'http://media/film.mp4']);
+    expect(overlayVisible()).toBe(false);
+    await tick();
+    expect(overlayVisible()).toBe(true);
+    await tick(2);
+    expect(overlayVisible()).toBe(true);
+    await tick();
+    expect(overlayVisible()).toBe(false);
+
+    await press('ArrowUp');
+    expect(overlayVisible()).toBe(false);
+    await tick();
+    expect(overlayVisible()).toBe(true);
+    await tick(4);
+    expect(overlayVisible()).toBe(true);
+    await tick();
+    expect(overlayVisible()).toBe(false);
+  });
+
+  it('keeps the shown position until playback passes it again', async () => {
+    const player = await openPlayer([true, 'http://media/film.mp4']);
+    const shown = () => screen.getAllByText(/^\d\d:\d\d$/)[0]?.textContent;
+    act(() => player.reachPosition(65.4));
+    expect(shown()).toBe('01:05');
+    act(() => player.reachPosition(50));
+    act(() => player.reachPosition(65.9));
+    expect(shown()).toBe('01:05');
+    act(() => player.reachPosition(66.1));
+    expect(shown()).toBe('01:06');
+  });
+
+  it('seeks 15 seconds from the whole-second position, and not past the ends', async () => {
+    const player = await openPlayer([true, 'http://media/film.mp4']);
+    const [, rewind, forward] = document.querySelectorAll<HTMLElement>('.focus-frame');
+    act(() => player.update({ position: 61.9, duration: 600 }));
+    await act(async () => forward?.click());
+    await act(async () => rewind?.click());
+    act(() => player.update({ position: 10 }));
+    await act(async () => rewind?.click());
+    expect(player.calls.filter((call) => call.startsWith('seek'))).toEqual(['seek 76', 'seek 46']);
+  });
+
+  it('turns subtitles off and on again, the icon following', async () => {
+    const player = await openPlayer([true, 'http://media/film.mp4']);
+    const subtitles = document.querySelectorAll<HTMLElement>('.focus-frame')[3];
+    await act(async () => subtitles?.click());
+    expect(subtitleColor()).toBe('#FFFFFF');
+    await act(async () => subtitles?.click());
+    expect(subtitleColor()).toBe('#4CAF50');
+    expect(player.calls.filter((call) => call.startsWith('sid'))).toEqual(['sid auto', 'sid no', 'sid auto']);
+  });
+});
+
+describe('VideoPlayerPage leaving', () => {
+  it('pauses and releases the player once on Back, and closes', async () => {
+    const player = await openPlayer([true, 'http://media/film.mp4']);
+    await press('Escape');
+    await tick(0.2);
+    expect(router.currentPath).toBe('/main');
+    expect(player.calls.filter((call) => call === 'pause' || call === 'release')).toEqual(['pause', 'release']);
+  });
+});

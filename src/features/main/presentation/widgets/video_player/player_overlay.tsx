@@ -1,0 +1,149 @@
+import { useCallback, useReducer, useSyncExternalStore, type RefObject } from 'react';
+import { blueFF, white } from '../../../../../config/app_colors';
+import { medium14Style } from '../../../../../config/app_styles';
+import { materialButton } from '../../../../../core/controls/common';
+import { setOpacity } from '../../../../../core/extensions/color_extention';
+import { formatHHMMSS, secondDurationToString } from '../../../../../core/utils/date_formater';
+import type { MediaPlayer } from '../../../../../platform/media_engine/media_engine';
+import type { DownloadList } from '../../../data/model/main_model/video_content_model';
+import { PlaybackIcon } from './playback_icons';
+import { flipSubtitles, forwardTarget, progressFraction, rewindTarget } from './player_rules';
+import './player_overlay.css';
+
+/** Material green 500, the toolkit's standard green. */
+const standardGreen = '#4CAF50';
+
+export interface PlayerFocusHandles {
+  readonly playPauseFocus: RefObject<HTMLDivElement | null>;
+  readonly sliderFocus: RefObject<HTMLDivElement | null>;
+  readonly rewindFocus: RefObject<HTMLDivElement | null>;
+  readonly forwardFocus: RefObject<HTMLDivElement | null>;
+  readonly subtitleFocus: RefObject<HTMLDivElement | null>;
+}
+
+export function restoreIcon(mirrored: boolean) {
+  return <PlaybackIcon name="restore" mirrored={mirrored} />;
+}
+
+const roundControl = (node: RefObject<HTMLDivElement | null>) => ({
+  minWidth: 40,
+  height: 40,
+  radius: 40,
+  node,
+});
+
+export function usePlayerState(player: MediaPlayer) {
+  const subscribe = useCallback((listener: () => void) => player.onStateChange(listener), [player]);
+  return useSyncExternalStore(subscribe, () => player.state);
+}
+
+interface ProgressBarProps {
+  readonly position: number | undefined;
+  readonly duration: number;
+  /** Left and right on the bar are the player screen's to handle: the bar never seeks. */
+  readonly node: RefObject<HTMLDivElement | null>;
+}
+
+function ProgressBar({ position, duration, node }: ProgressBarProps) {
+  const fraction = progressFraction(position, duration);
+  return (
+    <div
+      ref={node}
+      className="player-slider"
+      role="slider"
+      tabIndex={0}
+      aria-valuemin={0}
+      aria-valuemax={Math.trunc(duration)}
+      aria-valuenow={Math.trunc(position ?? 0)}
+    >
+      <div className="player-slider-track" style={{ background: setOpacity(blueFF, 0.24) }}>
+        <div style={{ width: `${fraction * 100}%`, height: '100%', background: blueFF }} />
+      </div>
+      <div
+        className="player-slider-thumb"
+        style={{ left: `calc(${fraction * 100}% - 10px)`, background: blueFF }}
+      />
+    </div>
+  );
+}
+
+function SubtitleControl({
+  player,
+  playingFile,
+  node,
+}: {
+  player: MediaPlayer;
+  playingFile: DownloadList | undefined;
+  node: RefObject<HTMLDivElement | null>;
+}) {
+  // Redraws alone: only its colour follows the flag.
+  const [, redraw] = useReducer((count: number) => count + 1, 0);
+  const press = async (): Promise<void> => {
+    if (playingFile === undefined) return;
+    const on = flipSubtitles(playingFile);
+    redraw();
+    if (on) await player.setSubtitleTrack('auto');
+    else void player.setSubtitleTrack('no');
+  };
+  return materialButton(
+    <PlaybackIcon
+      name="subtitles"
+      color={playingFile?.isSubtitleOn === true ? standardGreen : white}
+    />,
+    () => void press(),
+    roundControl(node),
+  );
+}
+
+export interface PlayerOverlayProps {
+  readonly player: MediaPlayer;
+  readonly shownPosition: number | undefined;
+  readonly controlsVisible: boolean;
+  readonly playingFile: DownloadList | undefined;
+  readonly focus: PlayerFocusHandles;
+}
+
+/** Position, bar and duration over the four controls, on a dark veil; hidden it still takes keys. */
+export function PlayerOverlay({
+  player,
+  shownPosition,
+  controlsVisible,
+  playingFile,
+  focus,
+}: PlayerOverlayProps) {
+  const state = usePlayerState(player);
+  const togglePlay = (): void => void (state.playing ? player.pause() : player.play());
+  const rewind = (): void => {
+    const target = rewindTarget(player.state.position);
+    if (target !== undefined) void player.seek(target);
+  };
+  const forward = (): void => {
+    const target = forwardTarget(player.state.position, player.state.duration);
+    if (target !== undefined) void player.seek(target);
+  };
+  const clockText = { ...medium14Style, color: white };
+  return (
+    <div
+      className="player-overlay"
+      data-visible={controlsVisible}
+      style={{ background: setOpacity('#000000', 0.3), opacity: controlsVisible ? 1 : 0 }}
+    >
+      <div className="player-progress">
+        <span style={clockText}>{secondDurationToString(Math.trunc(shownPosition ?? 0))}</span>
+        <ProgressBar position={shownPosition} duration={state.duration} node={focus.sliderFocus} />
+        <span style={clockText}>{formatHHMMSS(Math.trunc(state.duration))}</span>
+      </div>
+      <div className="player-controls">
+        {materialButton(
+          <PlaybackIcon name={state.playing ? 'pause' : 'playArrow'} />,
+          togglePlay,
+          roundControl(focus.playPauseFocus),
+        )}
+        {materialButton(restoreIcon(false), rewind, roundControl(focus.rewindFocus))}
+        {materialButton(restoreIcon(true), forward, roundControl(focus.forwardFocus))}
+        <SubtitleControl player={player} playingFile={playingFile} node={focus.subtitleFocus} />
+      </div>
+      <div style={{ height: 6 }} />
+    </div>
+  );
+}

@@ -1,0 +1,49 @@
+import { describe, expect, it } from 'vitest';
+import { forwardTarget, nextShownPosition, progressFraction, rewindTarget } from './player_rules';
+
+describe('overlay seek rules', () => {
+  it.each([
+    [10, undefined],
+    [15.9, undefined],
+    [16, 1],
+    [61.9, 46],
+  ])('back 15 seconds from %s seeks to %s', (position, target) => {
+    expect(rewindTarget(position)).toBe(target);
+  });
+
+  it.each([
+    [100, 114, undefined],
+    [100, 115, undefined],
+    [100, 116, 115],
+    [61.9, 600, 76],
+    [0, 0, undefined],
+  ])('forward 15 seconds from %s of %s seeks to %s', (position, duration, target) => {
+    expect(forwardTarget(position, duration)).toBe(target);
+  });
+});
+
+describe('nextShownPosition', () => {
+  it('holds a later position through a seek back until playback passes it', () => {
+    let shown: number | undefined;
+    for (const reported of [0.4, 1.2, 65.3, 50, 60.8, 65.9, 66.1])
+      shown = nextShownPosition(shown, reported);
+    expect(shown).toBe(66.1);
+    expect(nextShownPosition(65.3, 50)).toBe(65.3);
+    expect(nextShownPosition(65.3, 65.9)).toBe(65.3);
+  });
+
+  it('stays absent until the first whole second', () => {
+    expect(nextShownPosition(undefined, 0.7)).toBeUndefined();
+  });
+});
+
+describe('progressFraction', () => {
+  it.each([
+    [undefined, 0, 0],
+    [30, 0, 1],
+    [30, 120, 0.25],
+    [200, 120, 1],
+  ])('position %s of %s puts the thumb at %s', (position, duration, fraction) => {
+    expect(progressFraction(position, duration)).toBe(fraction);
+  });
+});

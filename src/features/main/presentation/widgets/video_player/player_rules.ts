@@ -1,0 +1,35 @@
+import type { DownloadList } from '../../../data/model/main_model/video_content_model';
+
+// The overlay works in whole seconds: fractions are dropped, never rounded.
+const whole = (seconds: number | undefined): number => Math.trunc(seconds ?? 0);
+
+/** The shown position only moves forward, and only to a later whole second. */
+export function nextShownPosition(shown: number | undefined, reported: number): number | undefined {
+  return whole(shown) < whole(reported) ? reported : shown;
+}
+
+/** Where "back 15 seconds" seeks to; absent within the first 15 seconds. */
+export function rewindTarget(position: number): number | undefined {
+  const p = whole(position);
+  return p <= 15 ? undefined : p - 15;
+}
+
+/** Where "forward 15 seconds" seeks to; absent when that would reach the end. */
+export function forwardTarget(position: number, duration: number): number | undefined {
+  const p = whole(position);
+  return p + 15 >= whole(duration) ? undefined : p + 15;
+}
+
+/** Where the bar's thumb stands, 0 to 1; past a duration not yet known it holds at the end. */
+export function progressFraction(position: number | undefined, duration: number): number {
+  const value = whole(position);
+  const max = whole(duration);
+  if (max <= 0) return value > 0 ? 1 : 0;
+  return Math.min(1, Math.max(0, value / max));
+}
+
+/** Turns the file's subtitle flag over and answers its new value. */
+export function flipSubtitles(file: DownloadList): boolean {
+  file.isSubtitleOn = !file.isSubtitleOn;
+  return file.isSubtitleOn;
+}
