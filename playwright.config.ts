@@ -1,6 +1,6 @@
 import { defineConfig } from '@playwright/test';
 import { availableParallelism } from 'node:os';
-import { CHROMIUM_FLAGS, CHROMIUM_SETTING, findChromium } from './scripts/chromium.mjs';
+import { CHROMIUM_FLAGS, CHROMIUM_SETTING, findChromium } from './scripts/e2e_env.mjs';
 import { viewports } from './e2e/harness/viewports';
 
 const executablePath = findChromium();

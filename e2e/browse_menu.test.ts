@@ -2,7 +2,8 @@ import { expect, test } from './harness/fixtures';
 import { chooseMenuEntry, focusedPart, focusedText, menu } from './browse_support';
 
 const homeRequests = (targets: string[]) => targets.filter((target) => target.startsWith('home?'));
-const discoverRequests = (targets: string[]) => targets.filter((target) => target.startsWith('discover?'));
+const discoverRequests = (targets: string[]) =>
+  targets.filter((target) => target.startsWith('discover?'));
 
 // `requests` is named so that recording starts before sign-in.
 test.beforeEach(async ({ page, signIn, requests: _recording }) => {
@@ -15,7 +16,9 @@ test('the menu switches pages; choosing the page on show reloads nothing; home r
   page,
   requests,
 }) => {
-  await expect.poll(() => homeRequests(requests.targets())).toEqual(['home?api=true&scrollIndex=1']);
+  await expect
+    .poll(() => homeRequests(requests.targets()))
+    .toEqual(['home?api=true&scrollIndex=1']);
   await page.keyboard.press('Enter');
 
   await chooseMenuEntry(page, menu.search);
@@ -43,7 +46,10 @@ test('left moves the focus from the menu into the page, right brings it back', a
   expect(await focusedPart(page)).toBe('menu');
 });
 
-test('sign-out empties the tokens and the back key cannot return to the main frame', async ({ page, requests }) => {
+test('sign-out empties the tokens and the back key cannot return to the main frame', async ({
+  page,
+  requests,
+}) => {
   await chooseMenuEntry(page, menu.signOut);
   await expect(page.locator('[data-route="/authentication"]')).toBeVisible();
   await page.keyboard.press('Escape');
@@ -53,6 +59,9 @@ test('sign-out empties the tokens and the back key cannot return to the main fra
   const before = requests.all().length;
   await page.reload();
   await expect(page.locator('[data-route="/authentication"]')).toBeVisible();
-  const profile = requests.all().slice(before).find((request) => request.target.startsWith('api/user'));
+  const profile = requests
+    .all()
+    .slice(before)
+    .find((request) => request.target.startsWith('api/user'));
   expect(profile?.headers.authorization ?? '').not.toMatch(/Bearer \S/);
 });

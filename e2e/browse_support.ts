@@ -1,7 +1,6 @@
 // Setup and probes for the browsing tests: a session of the test's own, straight
 // against the service, and the few looks into the page the assertions need.
 import type { Page } from '@playwright/test';
-import { SERVICE_PATH } from '../service/paths';
 import type { RunningService } from './harness/service';
 import type { TestControls } from './harness/test_controls';
 
@@ -11,11 +10,8 @@ export interface CatalogueTitle {
   readonly name: string;
 }
 
-const serviceUrl = (service: RunningService, target: string): string =>
-  `${service.origin}${SERVICE_PATH}${target}${target.includes('?') ? '&' : '?'}key=${service.config.accessKey}`;
-
 async function getJson<T>(service: RunningService, target: string, token?: string): Promise<T> {
-  const response = await fetch(serviceUrl(service, target), {
+  const response = await fetch(service.apiUrl(target), {
     headers: token === undefined ? {} : { Authorization: `Bearer ${token}` },
   });
   if (!response.ok) throw new Error(`${target}: ${response.status}`);
@@ -34,7 +30,8 @@ export async function catalogueTitles(
       service,
       `home?api=true&scrollIndex=${index}`,
     );
-    if (page.homeContent.mixedContent.length === 0) throw new Error(`the catalogue has fewer than ${count} of ${type}`);
+    if (page.homeContent.mixedContent.length === 0)
+      throw new Error(`the catalogue has fewer than ${count} of ${type}`);
     found.push(...page.homeContent.mixedContent.filter((title) => title.type === type));
   }
   return found.slice(0, count);
@@ -44,17 +41,28 @@ export async function slideshowTitles(service: RunningService): Promise<Catalogu
   return getJson<CatalogueTitle[]>(service, 'home/slideshow?api=true');
 }
 
-/** Signs a second device in for the demo user, so a test can change the user's lists itself. */
-export async function openSession(service: RunningService, controls: TestControls): Promise<string> {
+/** Signs a second device in for a user, so a test can change the user's lists itself. */
+export async function openSession(
+  service: RunningService,
+  controls: TestControls,
+  username?: string,
+): Promise<string> {
   const link = await getJson<{ auth_url: string; token: string }>(service, 'site/tv-auth-api');
-  await controls.approve(link.auth_url);
-  const pair = await getJson<{ access_token: string }>(service, `site/tv-auth-api?token=${link.token}`);
+  await controls.approve(link.auth_url, username);
+  const pair = await getJson<{ access_token: string }>(
+    service,
+    `site/tv-auth-api?token=${link.token}`,
+  );
   return pair.access_token;
 }
 
-export async function addToWatchList(service: RunningService, token: string, titles: readonly CatalogueTitle[]) {
+export async function addToWatchList(
+  service: RunningService,
+  token: string,
+  titles: readonly CatalogueTitle[],
+) {
   for (const title of titles) {
-    const response = await fetch(serviceUrl(service, `api/wishlist/${title.type}`), {
+    const response = await fetch(service.apiUrl(`api/wishlist/${title.type}`), {
       method: 'PUT',
       headers: { Authorization: `Bearer ${token}`, 'Content-Type': 'application/json' },
       body: JSON.stringify({ imdbId: title.imdbId }),
@@ -81,7 +89,12 @@ export function focusedPart(page: Page): Promise<'menu' | 'page' | 'none'> {
 }
 
 /** Presses `key` until `done` holds, at most `limit` times; answers how many presses it took. */
-export async function pressUntil(page: Page, key: string, done: () => Promise<boolean>, limit: number): Promise<number> {
+export async function pressUntil(
+  page: Page,
+  key: string,
+  done: () => Promise<boolean>,
+  limit: number,
+): Promise<number> {
   for (let presses = 0; presses < limit; presses += 1) {
     if (await done()) return presses;
     await page.keyboard.press(key);

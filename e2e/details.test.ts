@@ -9,8 +9,17 @@ interface Facet {
 interface DetailsReply {
   readonly movie?: TitleJson;
   readonly tvshow?: TitleJson;
-  readonly downloads?: { title: string; encoder: string; fileSize: string; dubbed: number; subbed: number }[];
-  readonly streamData?: { seasonNumber: number; episodes: { files: { encodeName: string; downloadUrl: string[] }[] }[] }[];
+  readonly downloads?: {
+    title: string;
+    encoder: string;
+    fileSize: string;
+    dubbed: number;
+    subbed: number;
+  }[];
+  readonly streamData?: {
+    seasonNumber: number;
+    episodes: { files: { encodeName: string; downloadUrl: string[] }[] }[];
+  }[];
 }
 interface TitleJson {
   readonly name: string;
@@ -27,13 +36,17 @@ interface TitleJson {
 }
 
 /** The reply as sent, and its raw text: real numbers such as 7.0 keep their written form there. */
-async function details(service: RunningService, title: CatalogueTitle): Promise<{ reply: DetailsReply; raw: string }> {
+async function details(
+  service: RunningService,
+  title: CatalogueTitle,
+): Promise<{ reply: DetailsReply; raw: string }> {
   const response = await fetch(service.apiUrl(`${title.type}/${title.imdbId}?api=files`));
   const raw = await response.text();
   return { reply: JSON.parse(raw) as DetailsReply, raw };
 }
 
-const writtenValue = (raw: string, key: string): string => raw.match(new RegExp(`"${key}":([^,}]+)`))?.[1] ?? '';
+const writtenValue = (raw: string, key: string): string =>
+  raw.match(new RegExp(`"${key}":([^,}]+)`))?.[1] ?? '';
 
 const detailsPage = (page: Page) => page.locator('[data-route="/movie-details"]');
 const sheet = (page: Page) => page.locator('[data-sheet]');
@@ -79,12 +92,18 @@ test('a film shows its ratings, badges, genres, information and cast; back has t
   await expect(screen.getByText(`(${movie.lumora_votes} رای)`)).toBeVisible();
   await expect(screen.getByText(writtenValue(raw, 'lumora_rate'), { exact: true })).toBeVisible();
   await expect(screen.getByText('دوبله فارسی')).toHaveCount(movie.dubbed === 1 ? 1 : 0);
-  await expect(screen.getByText('زیرنویس', { exact: true })).toHaveCount(movie.subbed === 1 ? 1 : 0);
-  for (const genre of movie.genreList) await expect(screen.getByText(genre.faTitle, { exact: true })).toBeVisible();
+  await expect(screen.getByText('زیرنویس', { exact: true })).toHaveCount(
+    movie.subbed === 1 ? 1 : 0,
+  );
+  for (const genre of movie.genreList)
+    await expect(screen.getByText(genre.faTitle, { exact: true })).toBeVisible();
   await expect(screen.getByText(`${movie.duration} دقیقه`)).toBeVisible();
   const countries = movie.countryList.map((country) => country.faTitle);
-  await expect(screen.locator('.fact-name').first()).toHaveText(countries.length > 1 ? `${countries[0]} - ` : `${countries[0]}`);
-  for (const person of movie.peopleList) await expect(screen.getByText(person.name, { exact: true })).toBeAttached();
+  await expect(screen.locator('.fact-name').first()).toHaveText(
+    countries.length > 1 ? `${countries[0]} - ` : `${countries[0]}`,
+  );
+  for (const person of movie.peopleList)
+    await expect(screen.getByText(person.name, { exact: true })).toBeAttached();
   // No seasons for a film.
   await expect(screen.getByText(/^فصل /)).toHaveCount(0);
 
@@ -92,23 +111,29 @@ test('a film shows its ratings, badges, genres, information and cast; back has t
   await expect(page.locator('[data-route="/movie-details"]')).toHaveCount(0);
 });
 
-test('the watch-list control adds, then removes, and its icon follows', async ({ page, service, requests }) => {
+test('the watch-list control adds, then removes, and its icon follows', async ({
+  page,
+  service,
+  requests,
+}) => {
   const [film] = await catalogueTitles(service, 'movie', 1);
   if (film === undefined) throw new Error('no film');
   await openFromHome(page, film);
   const control = detailsPage(page).locator('.focus-frame', { hasText: 'لیست تماشا' });
   const tint = control.locator('.tint');
-  const wishlist = () => requests.all().filter((request) => request.target.startsWith('api/wishlist/'));
+  const wishlist = () =>
+    requests.all().filter((request) => request.target.startsWith('api/wishlist/'));
 
   await expect(tint).toHaveCSS('background-color', 'rgb(181, 181, 181)');
   await control.click();
   await expect(tint).toHaveCSS('background-color', 'rgb(21, 138, 255)');
   await control.click();
   await expect(tint).toHaveCSS('background-color', 'rgb(181, 181, 181)');
-  await expect.poll(() => wishlist().map((request) => `${request.method} ${request.target.replace(/[?&]key=.*$/, '')}`)).toEqual([
-    'PUT api/wishlist/movie',
-    `DELETE api/wishlist/movie?imdb_id=${film.imdbId}`,
-  ]);
+  await expect
+    .poll(() =>
+      wishlist().map((request) => `${request.method} ${request.target.replace(/[?&]key=.*$/, '')}`),
+    )
+    .toEqual(['PUT api/wishlist/movie', `DELETE api/wishlist/movie?imdb_id=${film.imdbId}`]);
   expect(JSON.parse(wishlist()[0]?.body ?? '{}')).toEqual({ imdbId: film.imdbId });
 });
 
@@ -126,7 +151,10 @@ test('a guest gets the sign-in message from the gated controls, and nothing else
         const open = indexedDB.open('lumora-secure-store');
         open.onerror = () => reject(open.error);
         open.onsuccess = () => {
-          const clearing = open.result.transaction('values', 'readwrite').objectStore('values').clear();
+          const clearing = open.result
+            .transaction('values', 'readwrite')
+            .objectStore('values')
+            .clear();
           clearing.onsuccess = () => resolve();
           clearing.onerror = () => reject(clearing.error);
         };
@@ -144,7 +172,7 @@ test('a series: season tabs in words, an episode opens to its files, the first a
   page,
   service,
 }) => {
-  const series = (await catalogueTitles(service, 'tvshow', 6)).find(() => true);
+  const [series] = await catalogueTitles(service, 'tvshow', 1);
   if (series === undefined) throw new Error('no series');
   const { reply } = await details(service, series);
   const seasons = reply.streamData ?? [];
@@ -160,20 +188,32 @@ test('a series: season tabs in words, an episode opens to its files, the first a
 
   const lastSeason = seasons.length;
   await tabs.nth(lastSeason - 1).click();
-  await expect(screen.getByText(`فصل ${words[lastSeason - 1]}`, { exact: true }).first()).toBeVisible();
+  await expect(
+    screen.getByText(`فصل ${words[lastSeason - 1]}`, { exact: true }).first(),
+  ).toBeVisible();
   const files = screen.getByTestId('episode-files').first();
   await expect(files).toHaveCSS('visibility', 'hidden');
-  await screen.locator('.focus-frame:has(svg)').filter({ hasNot: page.locator('img') }).first().click();
+  await screen
+    .locator('.focus-frame:has(svg)')
+    .filter({ hasNot: page.locator('img') })
+    .first()
+    .click();
   await expect(files).toHaveCSS('visibility', 'visible');
   const firstFile = seasons[lastSeason - 1]?.episodes[0]?.files[0];
   await expect(files.getByText(firstFile?.encodeName ?? '', { exact: true })).toBeVisible();
 
   // In a browser our own player takes the view intent.
   await files.locator('.focus-frame').first().click();
-  await expect(page.locator('[data-route="/video-player"] video')).toHaveAttribute('src', firstFile?.downloadUrl[0] ?? '');
+  await expect(page.locator('[data-route="/video-player"] video')).toHaveAttribute(
+    'src',
+    firstFile?.downloadUrl[0] ?? '',
+  );
 });
 
-test('the play list sheet lists the film files; its back control closes it', async ({ page, service }) => {
+test('the play list sheet lists the film files; its back control closes it', async ({
+  page,
+  service,
+}) => {
   const [film] = await catalogueTitles(service, 'movie', 1);
   if (film === undefined) throw new Error('no film');
   const downloads = (await details(service, film)).reply.downloads ?? [];
@@ -183,7 +223,8 @@ test('the play list sheet lists the film files; its back control closes it', asy
   await expect(sheet(page).getByText('لیست پخش')).toBeVisible();
   expect(await focusedText(page)).toContain('بازگشت');
   for (const file of downloads) {
-    const label = file.dubbed === 1 ? '- دوبله شده' : file.subbed === 1 ? '- زیرنویس چسبیده داره' : undefined;
+    const label =
+      file.dubbed === 1 ? '- دوبله شده' : file.subbed === 1 ? '- زیرنویس چسبیده داره' : undefined;
     const row = sheet(page).getByText(`${file.title} - ${file.encoder}`).first();
     await expect(row).toBeVisible();
     if (label !== undefined) await expect(sheet(page).getByText(label).first()).toBeVisible();
@@ -193,4 +234,3 @@ test('the play list sheet lists the film files; its back control closes it', asy
   await expect(sheet(page)).toHaveCount(0);
   await expect(detailsPage(page)).toBeVisible();
 });
-

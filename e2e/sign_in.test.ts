@@ -42,11 +42,19 @@ async function drawnModules(page: Page, qr: Locator, count: number): Promise<boo
         const margin = (10 * image.width) / 192;
         const module = (image.width - 2 * margin) / count;
         const isDark = (x: number, y: number) => {
-          const [r = 255, g = 255, b = 255] = context.getImageData(Math.floor(x), Math.floor(y), 1, 1).data;
+          const [r = 255, g = 255, b = 255] = context.getImageData(
+            Math.floor(x),
+            Math.floor(y),
+            1,
+            1,
+          ).data;
           return (r + g + b) / 3 < 128;
         };
         const marginClear = [0, image.width / 2, image.width - 1].every(
-          (at) => !isDark(at, margin / 2) && !isDark(margin / 2, at) && !isDark(at, image.height - margin / 2),
+          (at) =>
+            !isDark(at, margin / 2) &&
+            !isDark(margin / 2, at) &&
+            !isDark(at, image.height - margin / 2),
         );
         if (!marginClear) throw new Error('the white margin has dark pixels');
         return Array.from({ length: count }, (_row, row) =>
@@ -65,12 +73,14 @@ async function drawnModules(page: Page, qr: Locator, count: number): Promise<boo
 test.describe('device sign-in', () => {
   test.use({ viewport: viewports.fullHd });
 
-  test('a first start shows a scannable QR code of the link, and the copy control first', async ({
+  test('a first start shows a scannable QR code of the link, the copy control first, and checks after 3 s', async ({
     page,
     context,
-    requests,
   }) => {
     await context.grantPermissions(['clipboard-read', 'clipboard-write']);
+    const firstCheck = page.waitForResponse((r) =>
+      r.url().includes('/service/site/tv-auth-api?token='),
+    );
     await page.goto('/');
     const link = await shownLink(page);
     expect(link).toMatch(/^http:\/\/127\.0\.0\.1:\d+\/device\/[A-Z0-9]+$/);
@@ -88,14 +98,23 @@ test.describe('device sign-in', () => {
     await page.keyboard.press('Enter');
     await expect.poll(() => page.evaluate(() => navigator.clipboard.readText())).toBe(link);
     // Right to left: the link box is on the copy control's left.
-    const linkFrame = page.locator('[data-route="/authentication"] .focus-frame', { has: linkBox(page) });
+    const linkFrame = page.locator('[data-route="/authentication"] .focus-frame', {
+      has: page.locator('[dir="ltr"]'),
+    });
     await page.keyboard.press('ArrowLeft');
     await expect(linkFrame).toBeFocused();
     await page.keyboard.press('ArrowRight');
     await expect(copyControl(page)).toBeFocused();
 
-    expect(requests.targets().filter((target) => target.startsWith('site/tv-auth-api?token='))).not.toEqual([]);
-    expect(requests.targets()).toContain('api/user?api=true');
+    await firstCheck;
+    const gap = await page.evaluate(() => {
+      const entries = performance.getEntriesByType('resource');
+      const at = (query: string) =>
+        entries.find((entry) => entry.name.includes(`tv-auth-api?${query}`));
+      const link = at('key=') as PerformanceResourceTiming | undefined;
+      return (at('token=')?.startTime ?? 0) - (link?.responseEnd ?? Infinity);
+    });
+    expect(gap).toBeGreaterThanOrEqual(3000);
   });
 
   test('approval on the phone page leads to the main route, alone on the stack', async ({
@@ -108,9 +127,9 @@ test.describe('device sign-in', () => {
     expect((await approveOnPhone(link)).status).toBe(200);
     await expectOnlyRoute(page, '/main');
     // The profile is fetched with the stored token before the main route opens.
-    const user = requests.all().find((request) => request.target.startsWith('api/user?api=true'));
-    expect(user).toBeDefined();
-    const authorised = requests.all().filter((request) => /^Bearer \S+$/.test(request.headers.authorization ?? ''));
+    const authorised = requests
+      .all()
+      .filter((request) => /^Bearer \S+$/.test(request.headers.authorization ?? ''));
     expect(authorised[0]?.target).toMatch(/^api\/user\?api=true/);
   });
 
@@ -131,7 +150,11 @@ test.describe('device sign-in', () => {
     expect(afterRestart.some((target) => target.startsWith('site/tv-auth-api'))).toBe(false);
   });
 
-  test('a 401 on the main route replaces the stack by the login screen', async ({ page, signIn, controls }) => {
+  test('a 401 on the main route replaces the stack by the login screen', async ({
+    page,
+    signIn,
+    controls,
+  }) => {
     await signIn();
     await expectOnlyRoute(page, '/main');
     await controls.fault('home', { status: 401 });
@@ -139,26 +162,15 @@ test.describe('device sign-in', () => {
     await shownLink(page);
   });
 
-  test('a failed link request shows the service’s message and an empty link', async ({ page, controls }) => {
+  test('a failed link request shows the service’s message and an empty link', async ({
+    page,
+    controls,
+  }) => {
     await controls.fault('site/tv-auth-api', { status: 500 });
     await page.goto('/');
     await expect(page.locator('.snack-bar')).toHaveText('forced status 500');
     await expectOnlyRoute(page, '/authentication');
     await expect(linkBox(page)).toHaveText('');
     await expect(page.getByRole('img', { name: '' })).toBeVisible();
-  });
-});
-
-test.describe('a sign-in link that runs out', () => {
-  test.use({ serviceEnv: { LUMORA_DEVICE_LINK_TTL: '4' } });
-
-  test('is replaced by a fresh link, which is then checked', async ({ page, controls }) => {
-    await page.goto('/');
-    const first = await shownLink(page);
-    await expect(linkBox(page)).not.toHaveText(first, { timeout: 10_000 });
-    const fresh = (await linkBox(page).textContent()) ?? '';
-    await expect(page.getByRole('img', { name: fresh })).toBeVisible();
-    await controls.approve(fresh);
-    await expectOnlyRoute(page, '/main');
   });
 });

@@ -1,7 +1,10 @@
 // `npm run e2e`: makes sure a system Chromium exists, builds the client once and runs
 // the browser tests against it. Extra arguments go to `playwright test`.
 import { spawnSync } from 'node:child_process';
-import { CHROMIUM_SETTING, findChromium } from './chromium.mjs';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { CHROMIUM_SETTING, CLIENT_DIR_SETTING, findChromium } from './e2e_env.mjs';
 
 function run(command, args, env = process.env) {
   const result = spawnSync(command, args, { stdio: 'inherit', env });
@@ -36,19 +39,28 @@ function chromium() {
   return installed;
 }
 
+// A private build per run: `dist/` may be served by `npm start` or rebuilt by a parallel run meanwhile.
+const clientDir = mkdtempSync(join(tmpdir(), 'lumora-e2e-client-'));
+let status = 1;
 try {
   const executable = chromium();
   console.log(`Browser tests use ${executable}`);
-  if (run('node_modules/.bin/vite', ['build', '--logLevel', 'warn']) !== 0) process.exit(1);
-  const env = { ...process.env, [CHROMIUM_SETTING]: executable };
-  process.exit(
-    run(
-      'node_modules/.bin/playwright',
-      ['test', '--pass-with-no-tests', ...process.argv.slice(2)],
-      env,
-    ),
-  );
+  const built = run('node_modules/.bin/vite', [
+    'build',
+    '--logLevel',
+    'warn',
+    '--outDir',
+    clientDir,
+    '--emptyOutDir',
+  ]);
+  if (built === 0) {
+    const env = { ...process.env, [CHROMIUM_SETTING]: executable, [CLIENT_DIR_SETTING]: clientDir };
+    const args = ['test', '--pass-with-no-tests', ...process.argv.slice(2)];
+    status = run('node_modules/.bin/playwright', args, env);
+  }
 } catch (error) {
   console.error(`e2e: ${error instanceof Error ? error.message : String(error)}`);
-  process.exit(1);
+} finally {
+  rmSync(clientDir, { recursive: true, force: true });
 }
+process.exit(status);

@@ -8,7 +8,15 @@ const lock = 'package-lock.json';
 const fresh =
   existsSync(stamp) && existsSync(lock) && statSync(stamp).mtimeMs >= statSync(lock).mtimeMs;
 if (!fresh) {
-  console.log('Installing npm packages (npm ci)…');
-  execSync('npm ci --no-audit --no-fund', { stdio: 'inherit' });
+  // better-sqlite3 compiles from source here, so a first install takes a minute or two.
+  console.log('Installing npm packages (npm ci, about 1–2 minutes on a fresh clone)…');
+  try {
+    execSync('npm ci --no-audit --no-fund', { stdio: ['ignore', 'inherit', 'inherit'] });
+  } catch {
+    console.error(
+      'npm ci failed (see above). If it says the lock file is out of date, run "npm install" once.',
+    );
+    process.exit(1);
+  }
   writeFileSync(stamp, new Date().toISOString());
 }

@@ -4,13 +4,12 @@ import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import QRCode from 'qrcode';
 import { DEFAULT_DEMO_USER, readServiceConfig, type ServiceConfig } from '../service/config';
-import { createService } from '../service/server';
+import { createService, DEFAULT_MEDIA_DIR } from '../service/server';
 import { ensureClientBuilt } from './client_build';
 import { sameOriginSettings, writeClientSettings } from './client_settings';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 const distDir = join(root, 'dist');
-const mediaDir = join(root, 'service', 'media');
 
 function displayOrigin(config: ServiceConfig, port: number): string {
   if (config.publicUrl !== undefined) return config.publicUrl;
@@ -53,7 +52,7 @@ async function main(): Promise<void> {
   const config = readServiceConfig(process.env);
   await ensureClientBuilt(root, distDir);
   writeClientSettings(distDir, sameOriginSettings(config.accessKey));
-  const service = await createService(config, { clientDir: distDir, mediaDir });
+  const service = await createService(config, { clientDir: distDir, mediaDir: DEFAULT_MEDIA_DIR });
   await service.app.listen({ port: config.port, host: config.host });
   const port = service.app.server.address();
   await printWelcome(

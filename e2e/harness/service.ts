@@ -2,16 +2,12 @@
 // serving its own copy of the built client so workers never share a settings.json.
 import { cpSync, existsSync, mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
-import { dirname, join } from 'node:path';
-import { fileURLToPath } from 'node:url';
+import { join } from 'node:path';
 import { readServiceConfig, type Env, type ServiceConfig } from '../../service/config';
 import { SERVICE_PATH } from '../../service/paths';
-import { createService } from '../../service/server';
+import { createService, DEFAULT_MEDIA_DIR } from '../../service/server';
 import { sameOriginSettings, writeClientSettings } from '../../scripts/client_settings';
-
-const root = join(dirname(fileURLToPath(import.meta.url)), '..', '..');
-const distDir = join(root, 'dist');
-const mediaDir = join(root, 'service', 'media');
+import { builtClientDir } from '../../scripts/e2e_env.mjs';
 
 export interface RunningService {
   /** "http://127.0.0.1:port", without a trailing slash. */
@@ -31,18 +27,17 @@ const TEST_ENV: Env = {
 };
 
 export async function startService(overrides: Env): Promise<RunningService> {
-  if (!existsSync(join(distDir, 'index.html'))) {
-    throw new Error(
-      'dist/ is missing: run the browser tests with "npm run e2e" (it builds the client)',
-    );
+  const builtDir = builtClientDir();
+  if (!existsSync(join(builtDir, 'index.html'))) {
+    throw new Error(`${builtDir} has no built client: run the browser tests with "npm run e2e"`);
   }
   const workDir = mkdtempSync(join(tmpdir(), 'lumora-e2e-'));
   const clientDir = join(workDir, 'client');
-  cpSync(distDir, clientDir, { recursive: true });
+  cpSync(builtDir, clientDir, { recursive: true });
   // The developer's own LUMORA_* variables are deliberately not read: tests must not depend on them.
   const config = readServiceConfig({ ...TEST_ENV, LUMORA_DATA_DIR: workDir, ...overrides });
   writeClientSettings(clientDir, sameOriginSettings(config.accessKey));
-  const service = await createService(config, { clientDir, mediaDir });
+  const service = await createService(config, { clientDir, mediaDir: DEFAULT_MEDIA_DIR });
   await service.app.listen({ port: config.port, host: config.host });
   const address = service.app.server.address();
   if (address === null || typeof address === 'string')

@@ -32,7 +32,11 @@ afterAll(() => {
 
 describe('AuthenticationPage', () => {
   it.each([
-    ['the link', new LoginModel(true, 'http://tv.test/device/AB12', 'tok', 900), 'http://tv.test/device/AB12'],
+    [
+      'the link',
+      new LoginModel(true, 'http://tv.test/device/AB12', 'tok', 900),
+      'http://tv.test/device/AB12',
+    ],
     ['the empty text without a link', undefined, ''],
   ])('copy has the first focus and puts %s on the clipboard', async (_case, model, expected) => {
     vi.spyOn(repository, 'getLoginLink').mockResolvedValue(model);

@@ -1,7 +1,13 @@
 import { useCallback, useState, type CSSProperties } from 'react';
 import { black06, blueE9, greyBG23 } from '../../../../config/app_colors';
 import { bold16Style, bold18Style, copyWith, medium14Style } from '../../../../config/app_styles';
-import { button, directionality, getScreenSize, loading, materialButton } from '../../../../core/controls/common';
+import {
+  button,
+  directionality,
+  getScreenSize,
+  loading,
+  materialButton,
+} from '../../../../core/controls/common';
 import { useListenable } from '../../../../core/state/change_notifier';
 import { clipboard } from '../../../../platform/clipboard/default_clipboard';
 import { debugLog } from '../../../../core/network/debug_log';
@@ -24,7 +30,12 @@ const columnStyle: CSSProperties = {
   gap: 20,
 };
 
-const rowStyle: CSSProperties = { display: 'flex', alignItems: 'center', justifyContent: 'center', gap: 8 };
+const rowStyle: CSSProperties = {
+  display: 'flex',
+  alignItems: 'center',
+  justifyContent: 'center',
+  gap: 8,
+};
 
 const browserTextStyle = copyWith(medium14Style, { color: blueE9 });
 
@@ -40,7 +51,12 @@ const linkBoxStyle: CSSProperties = {
   justifyContent: 'center',
 };
 
-const linkTextStyle: CSSProperties = { minWidth: 0, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' };
+const linkTextStyle: CSSProperties = {
+  minWidth: 0,
+  whiteSpace: 'nowrap',
+  overflow: 'hidden',
+  textOverflow: 'ellipsis',
+};
 
 const doNothing = (): void => undefined;
 
@@ -64,7 +80,14 @@ export function AuthenticationPage() {
   const copy = () => copyLink(link);
   return directionality(
     <div style={columnStyle}>
-      <div style={{ width: screen.width, height: bandHeight, display: 'flex', justifyContent: 'center' }}>
+      <div
+        style={{
+          width: screen.width,
+          height: bandHeight,
+          display: 'flex',
+          justifyContent: 'center',
+        }}
+      >
         <QrCode text={link} size={bandHeight} />
       </div>
       <div style={bold18Style}>{scanText}</div>

@@ -1,9 +1,18 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { LoginModel } from '../../data/model/login_page';
-import { AuthenticationPageState, checkIntervalMs, type SignInSources } from './authentication_page_state';
+import {
+  AuthenticationPageState,
+  checkIntervalMs,
+  type SignInSources,
+} from './authentication_page_state';
 
 const link = (token: string | undefined, expiresIn?: number) =>
-  new LoginModel(true, token === undefined ? undefined : `http://tv.test/device/${token}`, token, expiresIn);
+  new LoginModel(
+    true,
+    token === undefined ? undefined : `http://tv.test/device/${token}`,
+    token,
+    expiresIn,
+  );
 
 function fakeSources(links: readonly (LoginModel | undefined)[], answers: readonly boolean[] = []) {
   const calls: string[] = [];
@@ -64,7 +73,8 @@ describe('AuthenticationPageState', () => {
     ['it threw (time-out)', 'throw'],
   ] as const)('shows an empty link and never checks when %s', async (_case, outcome) => {
     const { sources } = fakeSources([undefined]);
-    if (outcome === 'throw') vi.mocked(sources.getLoginLink).mockRejectedValueOnce(new Error('timed out'));
+    if (outcome === 'throw')
+      vi.mocked(sources.getLoginLink).mockRejectedValueOnce(new Error('timed out'));
     const state = new AuthenticationPageState(sources);
     void state.start(new AbortController().signal);
     await vi.advanceTimersByTimeAsync(10 * checkIntervalMs);

@@ -74,7 +74,8 @@ export class AuthenticationPageState extends ChangeNotifier {
     if (signal.aborted) return false;
     this.#loginModel = model;
     const lifetime = model?.expiresIn;
-    this.#expiresAt = lifetime === undefined ? Number.POSITIVE_INFINITY : Date.now() + lifetime * 1000;
+    this.#expiresAt =
+      lifetime === undefined ? Number.POSITIVE_INFINITY : Date.now() + lifetime * 1000;
     this.#isLoading = false;
     this.notifyListeners();
     return model !== undefined;

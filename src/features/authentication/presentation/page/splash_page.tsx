@@ -1,4 +1,4 @@
-import { useState, type CSSProperties } from 'react';
+import { useCallback, type CSSProperties } from 'react';
 import { black06 } from '../../../../config/app_colors';
 import { locator } from '../../../../config/locator';
 import { directionality, getScreenSize, loading, space } from '../../../../core/controls/common';
@@ -27,8 +27,8 @@ const indicatorStyle: CSSProperties = { width: '100%', height: 24, flex: 'none' 
 /** The brand while start-up data loads and the session is found out. */
 export function SplashPage() {
   const mainProvider = useStateHolder(MainProvider, false);
-  const [task] = useState(
-    () => (signal: AbortSignal) =>
+  const task = useCallback(
+    (signal: AbortSignal) =>
       runSplash(
         {
           startInitFetch: () => void mainProvider.getInitData(),
@@ -37,6 +37,7 @@ export function SplashPage() {
         },
         signal,
       ),
+    [mainProvider],
   );
   useScreenTask(task);
   return directionality(

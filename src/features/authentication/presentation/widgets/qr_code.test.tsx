@@ -29,7 +29,9 @@ describe('QrCode', () => {
     expect(path?.getAttribute('transform')).toBe(`translate(10 10) scale(${172 / size})`);
     const grid = drawnModules(path?.getAttribute('d') ?? '', size);
     grid.forEach((line, row) =>
-      line.forEach((isDark, col) => expect(isDark, `${row},${col}`).toBe(expected.modules.get(row, col) === 1)),
+      line.forEach((isDark, col) =>
+        expect(isDark, `${row},${col}`).toBe(expected.modules.get(row, col) === 1),
+      ),
     );
     expect(container.querySelector('rect')?.getAttribute('fill')).toBe('#FFFFFF');
   });
@@ -37,7 +39,9 @@ describe('QrCode', () => {
   it('encodes the empty text as a version-1 symbol instead of failing', () => {
     const symbol = qrSymbol('');
     expect(symbol.version).toBe(1);
-    expect(symbol.errorCorrectionLevel).toEqual(QRCode.create('a', { errorCorrectionLevel: 'L' }).errorCorrectionLevel);
+    expect(symbol.errorCorrectionLevel).toEqual(
+      QRCode.create('a', { errorCorrectionLevel: 'L' }).errorCorrectionLevel,
+    );
     expect(() => render(<QrCode text="" size={192} />)).not.toThrow();
   });
 });

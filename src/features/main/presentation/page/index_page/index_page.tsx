@@ -1,5 +1,6 @@
-import { useEffect, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { loading, space } from '../../../../../core/controls/common';
+import { useKeyTaker } from '../../../../../core/controls/remote/remote_control';
 import { useStateHolder } from '../../../../../core/state/state_scope_provider';
 import { RecommendedRow } from '../../widgets/home/recommended_row';
 import { pageAreaWidth } from '../../widgets/page_area';
@@ -10,7 +11,28 @@ import { MainProvider } from '../../provider/main_provider';
 export function IndexPage() {
   const provider = useStateHolder(MainProvider);
   const [ready, setReady] = useState(false);
+  const top = useRef<HTMLDivElement>(null);
   const width = pageAreaWidth();
+
+  // Up from the slideshow lands on the empty target at the top, which brings the list back to its very top;
+  // down from it goes to the first control under it. Spatial navigation ignores the target otherwise, or
+  // Left from the menu would lose the focus to it.
+  useKeyTaker((key) => {
+    const target = top.current;
+    const active = target?.ownerDocument.activeElement;
+    if (target === null || !(active instanceof Element)) return false;
+    if (key === 'up' && active.closest('.slideshow') !== null) {
+      target.focus({ preventScroll: true });
+      return true;
+    }
+    if (key === 'down' && active === target) {
+      target.parentElement
+        ?.querySelector<HTMLElement>('.focus-frame')
+        ?.focus({ preventScroll: true });
+      return true;
+    }
+    return false;
+  });
 
   // Effects run once the first frame is on screen; the loader shows until then.
   useEffect(() => {
@@ -23,9 +45,16 @@ export function IndexPage() {
 
   if (!ready) return loading();
   return (
-    <div style={{ height: '100%', overflowY: 'scroll', overflowX: 'hidden', scrollbarWidth: 'none' }}>
-      {/* Up from the slideshow lands here, which brings the list back to its very top. */}
-      <div tabIndex={0} aria-hidden="true" style={{ height: 0, outline: 'none' }} />
+    <div
+      style={{ height: '100%', overflowY: 'scroll', overflowX: 'hidden', scrollbarWidth: 'none' }}
+    >
+      <div
+        ref={top}
+        className="lrud-ignore"
+        tabIndex={0}
+        aria-hidden="true"
+        style={{ width: 0, height: 0, outline: 'none' }}
+      />
       <Slideshow width={width} />
       {space(16)}
       {space(4)}

@@ -68,11 +68,13 @@ export function MovieDetailsPage() {
     };
   }, [titleType, titleId]);
 
-  const installJustPlayerApk = useCallback(() => installPlayerApk(playerApkBytes), [playerApkBytes]);
+  const installJustPlayerApk = useCallback(
+    () => installPlayerApk(playerApkBytes),
+    [playerApkBytes],
+  );
 
   const toggleWatchList = (): void => {
-    if (!isLoggedIn(accessToken) || titleType === undefined || titleId === undefined)
-      return;
+    if (!isLoggedIn(accessToken) || titleType === undefined || titleId === undefined) return;
     const repository = locator.get(MainRepository);
     if (videoContent?.movie.components?.downloadLater === true)
       void repository.removeWishlist(titleId, titleType);

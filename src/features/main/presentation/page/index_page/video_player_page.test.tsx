@@ -30,9 +30,12 @@ async function openPlayer(routeArguments: unknown): Promise<FakeMediaPlayer> {
 }
 
 const tick = (seconds = 1) => act(() => vi.advanceTimersByTime(seconds * 1000));
-const press = (key: string) => act(async () => void fireEvent.keyDown(document.activeElement ?? document.body, { key }));
-const overlayVisible = () => document.querySelector('.player-overlay')?.getAttribute('data-visible') === 'true';
-const subtitleColor = () => document.querySelectorAll('.focus-frame')[3]?.querySelector('svg')?.getAttribute('fill');
+const press = (key: string) =>
+  act(async () => void fireEvent.keyDown(document.activeElement ?? document.body, { key }));
+const overlayVisible = () =>
+  document.querySelector('.player-overlay')?.getAttribute('data-visible') === 'true';
+const subtitleColor = () =>
+  document.querySelectorAll('.focus-frame')[3]?.querySelector('svg')?.getAttribute('fill');
 
 beforeEach(() => {
   vi.useFakeTimers();
@@ -73,7 +76,11 @@ describe('VideoPlayerPage start', () => {
 
   it.each([
     ['[false, absent]', [false, undefined], ''],
-    ['[false, a file]', [false, DownloadList.withAddress('http://media/b.mp4')], 'http://media/b.mp4'],
+    [
+      '[false, a file]',
+      [false, DownloadList.withAddress('http://media/b.mp4')],
+      'http://media/b.mp4',
+    ],
   ])('plays %s from its record', async (_case, routeArguments, opened) => {
     const player = await openPlayer(routeArguments);
     expect(player.calls[0]).toBe(`open ${opened}`);
@@ -136,7 +143,11 @@ describe('VideoPlayerPage overlay', () => {
     expect(subtitleColor()).toBe('#FFFFFF');
     await act(async () => subtitles?.click());
     expect(subtitleColor()).toBe('#4CAF50');
-    expect(player.calls.filter((call) => call.startsWith('sid'))).toEqual(['sid auto', 'sid no', 'sid auto']);
+    expect(player.calls.filter((call) => call.startsWith('sid'))).toEqual([
+      'sid auto',
+      'sid no',
+      'sid auto',
+    ]);
   });
 });
 
@@ -146,6 +157,9 @@ describe('VideoPlayerPage leaving', () => {
     await press('Escape');
     await tick(0.2);
     expect(router.currentPath).toBe('/main');
-    expect(player.calls.filter((call) => call === 'pause' || call === 'release')).toEqual(['pause', 'release']);
+    expect(player.calls.filter((call) => call === 'pause' || call === 'release')).toEqual([
+      'pause',
+      'release',
+    ]);
   });
 });

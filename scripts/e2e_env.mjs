@@ -1,9 +1,18 @@
-// Locates the system Chromium that the browser tests drive; Playwright's own browser
-// downloads are never used (the machines have no network for them).
+// What the browser tests run with: the system Chromium (Playwright's own browser downloads
+// are never used: the machines have no network for them) and the built client.
 import { accessSync, constants } from 'node:fs';
-import { delimiter, join } from 'node:path';
+import { delimiter, dirname, join } from 'node:path';
+import { fileURLToPath } from 'node:url';
 
 export const CHROMIUM_SETTING = 'CHROMIUM_PATH';
+/** Set by `npm run e2e` to its private build; without it the tests serve `dist/`. */
+export const CLIENT_DIR_SETTING = 'LUMORA_E2E_CLIENT_DIR';
+
+export function builtClientDir(env = process.env) {
+  const configured = env[CLIENT_DIR_SETTING];
+  if (configured !== undefined && configured !== '') return configured;
+  return join(dirname(fileURLToPath(import.meta.url)), '..', 'dist');
+}
 
 // Debian's /usr/bin/chromium is a shell wrapper; the real binary is preferred.
 const KNOWN_BINARIES = ['/usr/lib/chromium/chromium'];

@@ -1,0 +1,83 @@
+import type { Page } from '@playwright/test';
+import { expect, test } from './harness/fixtures';
+import { focusedText, menu, pressUntil, slideshowTitles } from './browse_support';
+
+const homeRequests = (targets: string[]) => targets.filter((target) => target.startsWith('home?'));
+const cards = '[data-route="/main"] [data-virtual-index]';
+const focusedCard = (page: Page) =>
+  page.evaluate(() =>
+    document.activeElement?.closest('[data-virtual-index]')?.getAttribute('data-virtual-index'),
+  );
+
+test.beforeEach(async ({ page, signIn, requests: _recording }) => {
+  await signIn();
+  await expect.poll(() => focusedText(page)).toBe(menu.home);
+  await expect(page.locator(cards).first()).toBeVisible();
+});
+
+// The row runs right to left: its first card stands at the right, so Left moves along it.
+test('holding the key along the row pages the home rows by the index of each reply, one request at a time', async ({
+  page,
+  requests,
+  controls,
+}) => {
+  await page.keyboard.press('ArrowLeft');
+  await page.keyboard.press('ArrowDown');
+  expect(await focusedCard(page)).toBeDefined();
+
+  // A slow second page: the row is held at its end meanwhile, and no second request may start.
+  await controls.fault('home', { delayMs: 1500 });
+  await pressUntil(
+    page,
+    'ArrowLeft',
+    async () => homeRequests(requests.targets()).length === 2,
+    40,
+  );
+  for (let press = 0; press < 15; press += 1) await page.keyboard.press('ArrowLeft');
+  expect(homeRequests(requests.targets())).toHaveLength(2);
+
+  await page.waitForResponse((response) => response.url().includes('scrollIndex=2'));
+  await pressUntil(
+    page,
+    'ArrowLeft',
+    async () => homeRequests(requests.targets()).length === 3,
+    40,
+  );
+  expect(Number(await focusedCard(page))).toBeGreaterThan(30);
+  expect(homeRequests(requests.targets())).toEqual([
+    'home?api=true&scrollIndex=1',
+    'home?api=true&scrollIndex=2',
+    'home?api=true&scrollIndex=3',
+  ]);
+  // Forty titles and more are in the row, but only the cards near the viewport are in the DOM.
+  expect(await page.locator(cards).count()).toBeLessThan(16);
+});
+
+test('the slideshow advances every 3 seconds, up from it reaches the top, and play opens the slide on show', async ({
+  page,
+  service,
+  requests,
+}) => {
+  const slides = await slideshowTitles(service);
+  const slideName = page.locator('.slideshow-info > div').nth(2);
+  await expect(slideName).toHaveText(slides[0]?.name ?? '');
+  await expect(slideName).toHaveText(slides[1]?.name ?? '', { timeout: 4500 });
+
+  await page.keyboard.press('ArrowLeft');
+  expect(await focusedText(page)).toBe('پخش آنلاین');
+  await page.keyboard.press('ArrowUp');
+  expect(await focusedText(page)).toBe('');
+  expect(await page.evaluate(() => document.activeElement === document.body)).toBe(false);
+  await page.keyboard.press('ArrowDown');
+  expect(await focusedText(page)).toBe('پخش آنلاین');
+  const name = await slideName.textContent();
+  const slide = slides.find((candidate) => candidate.name === name);
+  expect(slide).toBeDefined();
+  await page.keyboard.press('Enter');
+  await expect(page.locator('[data-route="/movie-details"]')).toBeVisible();
+  await expect
+    .poll(() =>
+      requests.targets().some((target) => target.startsWith(`${slide?.type}/${slide?.imdbId}?`)),
+    )
+    .toBe(true);
+});

@@ -1,0 +1,65 @@
+import type { Page } from '@playwright/test';
+import { expect, test } from './harness/fixtures';
+import { chooseMenuEntry, focusedText, menu, pressUntil } from './browse_support';
+
+const searches = (targets: string[]) =>
+  targets.filter((target) => target.startsWith('flash/search/'));
+const firstFilm = (page: Page) => page.locator('.search-item-name').first();
+
+/** Opens the keyboard from the field's frame, replaces the text and finishes with the keyboard's done. */
+async function search(page: Page, text: string): Promise<void> {
+  await page.keyboard.press('Enter');
+  await expect(page.locator('.search-input')).toBeFocused();
+  await page.keyboard.press('ControlOrMeta+A');
+  await page.keyboard.press('Backspace');
+  if (text !== '') await page.keyboard.type(text);
+  await page.keyboard.press('Enter');
+}
+
+test.beforeEach(async ({ page, signIn, requests: _recording }) => {
+  await signIn();
+  await expect.poll(() => focusedText(page)).toBe(menu.home);
+  await chooseMenuEntry(page, menu.search);
+  await expect(firstFilm(page)).toBeVisible();
+  await page.keyboard.press('ArrowLeft');
+  await expect(page.locator('.focus-frame:has(.search-input)')).toBeFocused();
+});
+
+test('a text with a space, a slash and a question mark reaches the service as one path segment', async ({
+  page,
+  requests,
+}) => {
+  await search(page, 'a b/c?');
+  await expect
+    .poll(() => searches(requests.targets()))
+    .toEqual(['flash/search/a%20b%2Fc%3F?api=true&limit=10&start=0']);
+});
+
+test('results page with start 10 and 20 as the focus moves down the columns, one request at a time', async ({
+  page,
+  requests,
+}) => {
+  await search(page, 'the');
+  await expect.poll(() => searches(requests.targets())).toHaveLength(1);
+  await expect(page.locator('.focus-frame:has(.search-input)')).toBeFocused();
+  await pressUntil(page, 'ArrowDown', async () => searches(requests.targets()).length === 3, 60);
+  expect(searches(requests.targets())).toEqual([
+    'flash/search/the?api=true&limit=10&start=0',
+    'flash/search/the?api=true&limit=10&start=10',
+    'flash/search/the?api=true&limit=10&start=20',
+  ]);
+  // Twenty and more results per column, but only the items near the viewport are in the DOM.
+  await expect.poll(() => page.locator('.search-item').count()).toBeLessThan(24);
+});
+
+test('an empty search shows the discover lists again without a request', async ({
+  page,
+  requests,
+}) => {
+  const discovered = await firstFilm(page).textContent();
+  await search(page, 'river');
+  await expect(firstFilm(page)).toContainText('River');
+  await search(page, '   ');
+  await expect(firstFilm(page)).toHaveText(discovered ?? '');
+  expect(searches(requests.targets())).toHaveLength(1);
+});

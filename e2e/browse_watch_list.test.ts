@@ -1,0 +1,120 @@
+import type { Page } from '@playwright/test';
+import { expect, test } from './harness/fixtures';
+import {
+  addToWatchList,
+  catalogueTitles,
+  chooseMenuEntry,
+  focusedText,
+  menu,
+  openSession,
+  pressUntil,
+  type CatalogueTitle,
+} from './browse_support';
+
+// A service of its own: the titles added here must not reach the other files' demo user.
+test.use({ serviceEnv: { LUMORA_CATALOGUE_SIZE: '400' } });
+
+const deletes = (page: { targets(): string[] }) =>
+  page.targets().filter((target) => target.startsWith('api/wishlist/movie?imdb_id='));
+const sheet = (page: Page) => page.locator('[data-sheet]');
+
+async function openWatchList(
+  {
+    page,
+    signIn,
+    service,
+    controls,
+  }: {
+    page: Page;
+    signIn: (user: string) => Promise<void>;
+    service: Parameters<typeof catalogueTitles>[0];
+    controls: Parameters<typeof openSession>[1];
+  },
+  titles: readonly CatalogueTitle[],
+): Promise<void> {
+  const user = `viewer${Math.random().toString(36).slice(2, 10)}`;
+  await controls.createUser(user, 'secret-pass');
+  await addToWatchList(service, await openSession(service, controls, user), titles);
+  await signIn(user);
+  await expect.poll(() => focusedText(page)).toBe(menu.home);
+  await chooseMenuEntry(page, menu.watchList);
+}
+
+test('the delete sheet: cancel and back send nothing, delete removes the card and sends the request', async ({
+  page,
+  signIn,
+  service,
+  controls,
+  requests,
+}) => {
+  const films = await catalogueTitles(service, 'movie', 2);
+  const series = await catalogueTitles(service, 'tvshow', 1);
+  await openWatchList({ page, signIn, service, controls }, [...films, ...series]);
+  await expect(page.getByText('سریال ها')).toBeVisible();
+  const filmCards = page.locator('.watch-card').filter({ hasText: films[0]?.name ?? '' });
+  await expect(page.locator('.watch-card')).toHaveCount(3);
+
+  // Into the first film card, then from its play control to its delete control.
+  await page.keyboard.press('ArrowLeft');
+  await pressUntil(
+    page,
+    'ArrowUp',
+    () =>
+      filmCards
+        .locator('.focus-frame')
+        .first()
+        .evaluate((frame) => frame === document.activeElement),
+    3,
+  );
+  await page.keyboard.press('ArrowLeft');
+  const remove = filmCards.locator('.focus-frame:has(.watch-card-delete)');
+  await expect(remove).toBeFocused();
+
+  await page.keyboard.press('Enter');
+  await expect(sheet(page)).toContainText(films[0]?.name ?? '');
+  await page.keyboard.press('ArrowDown');
+  await expect(sheet(page).getByText('انصراف')).toBeFocused();
+  await page.keyboard.press('Enter');
+  await expect(sheet(page)).toHaveCount(0);
+
+  await expect(remove).toBeFocused();
+  await page.keyboard.press('Enter');
+  await expect(sheet(page)).toBeVisible();
+  await page.keyboard.press('Escape');
+  await expect(sheet(page)).toHaveCount(0);
+  expect(deletes(requests)).toEqual([]);
+
+  await page.keyboard.press('Enter');
+  await page.keyboard.press('ArrowDown');
+  await page.keyboard.press('ArrowLeft');
+  await expect(sheet(page).getByText('حذف', { exact: true })).toBeFocused();
+  await page.keyboard.press('Enter');
+  await expect(page.locator('.watch-card')).toHaveCount(2);
+  await expect(filmCards).toHaveCount(0);
+  expect(deletes(requests)).toEqual([`api/wishlist/movie?imdb_id=${films[0]?.imdbId}&api=true`]);
+});
+
+test('a watch list longer than one page pages its row near the end, so every title is reached', async ({
+  page,
+  signIn,
+  service,
+  controls,
+  requests,
+}) => {
+  const films = await catalogueTitles(service, 'movie', 25);
+  await openWatchList({ page, signIn, service, controls }, films);
+  await expect(page.locator('.watch-card').first()).toBeVisible();
+  await page.keyboard.press('ArrowLeft');
+  const last = films.at(-1)?.name ?? '';
+  await pressUntil(
+    page,
+    'ArrowLeft',
+    async () =>
+      (await focusedText(page)).length > 0 &&
+      (await page.locator('.watch-card', { hasText: last }).count()) > 0,
+    80,
+  );
+  expect(
+    requests.targets().filter((target) => target.startsWith('api/wishlist/movie?scrollIndex=')),
+  ).toEqual(['api/wishlist/movie?scrollIndex=0', 'api/wishlist/movie?scrollIndex=1']);
+});

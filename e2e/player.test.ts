@@ -1,0 +1,96 @@
+import type { Page } from '@playwright/test';
+import { catalogueTitles } from './browse_support';
+import { expect, test } from './harness/fixtures';
+
+const player = (page: Page) => page.locator('[data-route="/video-player"]');
+const video = (page: Page) => player(page).locator('video');
+const overlay = (page: Page) => player(page).locator('.player-overlay');
+const currentTime = (page: Page) =>
+  video(page).evaluate((element: HTMLVideoElement) => element.currentTime);
+const subtitleMode = (page: Page) =>
+  video(page).evaluate((element: HTMLVideoElement) => element.textTracks[0]?.mode ?? 'none');
+const focusedIndex = (page: Page) =>
+  page.evaluate(() =>
+    Array.from(document.querySelectorAll('.player-controls .focus-frame')).indexOf(
+      document.activeElement as Element,
+    ),
+  );
+
+/** Signs in and plays a film's first file through the play list, as a viewer would. */
+test.beforeEach(async ({ page, signIn, service }) => {
+  await signIn();
+  const [film] = await catalogueTitles(service, 'movie', 1);
+  if (film === undefined) throw new Error('no film');
+  await page.locator('[data-route="/main"] .home-card', { hasText: film.name }).first().click();
+  await page
+    .locator('[data-route="/movie-details"] .focus-frame', { hasText: 'پخش آنلاین' })
+    .click();
+  // The sheet's first control is its back control; the next plays the first file.
+  await page.locator('[data-sheet] .focus-frame').nth(1).click();
+  await expect(video(page)).toHaveAttribute('src', /\/media\/sample\.mp4$/);
+});
+
+test('plays by itself with subtitles on, the position advancing and play/pause focused', async ({
+  page,
+}) => {
+  await expect.poll(() => currentTime(page), { timeout: 10_000 }).toBeGreaterThan(2);
+  expect(await focusedIndex(page)).toBe(0);
+  await expect(player(page).locator('.player-progress span').first()).not.toHaveText('00:00');
+  await expect(player(page).locator('.player-progress span').last()).toHaveText('00:15');
+  // Our surface draws the cue; the browser's own drawing stays off.
+  expect(await subtitleMode(page)).toBe('hidden');
+});
+
+test('the subtitle control chooses "no", then "auto" again', async ({ page }) => {
+  const lines = player(page).getByTestId('subtitle-text');
+  await expect(lines).toHaveText('به لومورا خوش آمدید', { timeout: 5_000 });
+  for (let step = 0; step < 3; step += 1) await page.keyboard.press('ArrowRight');
+  expect(await focusedIndex(page)).toBe(3);
+  await page.keyboard.press('Enter');
+  expect(await subtitleMode(page)).toBe('disabled');
+  await expect(lines).toHaveCount(0);
+  await page.keyboard.press('Enter');
+  expect(await subtitleMode(page)).toBe('hidden');
+  await expect(lines).toHaveCount(1, { timeout: 5_000 });
+});
+
+test('neither 15-second jump seeks within a 15-second film', async ({ page }) => {
+  await expect.poll(() => currentTime(page), { timeout: 10_000 }).toBeGreaterThan(1);
+  await video(page).evaluate((element: HTMLVideoElement) => {
+    element.addEventListener('seeking', () => element.setAttribute('data-sought', ''));
+  });
+  await page.keyboard.press('ArrowRight');
+  await page.keyboard.press('Enter');
+  await page.keyboard.press('ArrowRight');
+  await page.keyboard.press('Enter');
+  expect(await focusedIndex(page)).toBe(2);
+  await expect(video(page)).not.toHaveAttribute('data-sought');
+});
+
+test('the overlay shows on a key press and hides about five seconds later', async ({ page }) => {
+  await expect(overlay(page)).toHaveAttribute('data-visible', 'false', { timeout: 6_000 });
+  await page.keyboard.press('ArrowUp');
+  await expect(overlay(page)).toHaveAttribute('data-visible', 'true', { timeout: 1_500 });
+  const shownAt = Date.now();
+  await expect(overlay(page)).toHaveAttribute('data-visible', 'false', { timeout: 8_000 });
+  expect(Date.now() - shownAt).toBeGreaterThan(3_500);
+});
+
+test('Back stops the film, frees the element and returns to the details', async ({ page }) => {
+  await expect.poll(() => currentTime(page), { timeout: 10_000 }).toBeGreaterThan(1);
+  const element = await video(page).elementHandle();
+  await page.keyboard.press('Escape');
+  await expect(page.locator('[data-route="/video-player"]')).toHaveCount(0);
+  await expect(page.locator('[data-route="/movie-details"]')).toBeVisible();
+  expect(
+    await element?.evaluate((v: HTMLVideoElement) => ({
+      paused: v.paused,
+      src: v.getAttribute('src'),
+      connected: v.isConnected,
+    })),
+  ).toEqual({
+    paused: true,
+    src: null,
+    connected: false,
+  });
+});

@@ -1,0 +1,124 @@
+// @vitest-environment jsdom
+import { act, cleanup, render, screen } from '@testing-library/react';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { ServiceRegistry, assignLocator } from '../../../../../config/locator';
+import { PageRouter } from '../../../../../config/router/page_router';
+import { RouterView } from '../../../../../config/router/router_view';
+import { applySettings } from '../../../../../config/settings';
+import { decodeJson, type JsonObject } from '../../../../../core/json/json_value';
+import { connectTokenStorage } from '../../../../../core/local_storage/app_data';
+import { FakeSecureStore } from '../../../../../platform/secure_store/fake_secure_store';
+import { VideoContentModel } from '../../../data/model/main_model/video_content_model';
+import { MainRepository } from '../../../repositories/main_repository';
+import { MovieDetailsPage } from './movie_details_page';
+
+vi.mock('../../../../../platform/asset_bundle/default_asset_bundle', () => ({
+  assetBundle: () => ({ load: () => Promise.reject(new Error('not shipped')) }),
+}));
+
+const repository = {
+  getVideoContent: vi.fn<(type: string, id: string) => Promise<VideoContentModel | undefined>>(),
+  addWishlist: vi.fn(async () => true),
+  removeWishlist: vi.fn(async () => true),
+};
+
+const content = (json: string) => VideoContentModel.fromJson(decodeJson(json) as JsonObject);
+
+let router: PageRouter;
+const open = (routeArguments: unknown) =>
+  act(async () => void router.push('/movie-details', routeArguments));
+const watchListControl = () => screen.getByText('لیست تماشا').closest<HTMLElement>('.focus-frame');
+const watchListTint = () =>
+  watchListControl()?.querySelector<HTMLElement>('.tint')?.style.backgroundColor;
+
+beforeAll(() => {
+  const registry = new ServiceRegistry();
+  registry.register(MainRepository, repository as unknown as MainRepository);
+  assignLocator(registry);
+  applySettings({
+    serviceBaseUrl: 'http://svc/',
+    imageBaseUrl: 'http://img/',
+    accessKey: 'Abcdefghij',
+  });
+});
+
+beforeEach(async () => {
+  vi.clearAllMocks();
+  const store = new FakeSecureStore();
+  await store.write('access_token', 'token-1');
+  connectTokenStorage(store);
+  router = new PageRouter({
+    routes: [
+      { path: '/main', component: () => <p>home</p> },
+      { path: '/movie-details', component: MovieDetailsPage },
+    ],
+    initialPath: '/main',
+    exitApp: () => undefined,
+  });
+  render(<RouterView router={router} />);
+});
+
+afterEach(cleanup);
+
+describe('MovieDetailsPage', () => {
+  it('shows every fallback when the fetch fails, with the play control for a film', async () => {
+    repository.getVideoContent.mockResolvedValue(undefined);
+    await open(['movie', 'tt1']);
+    expect(repository.getVideoContent).toHaveBeenCalledWith('movie', 'tt1');
+    expect(screen.getAllByText('0', { exact: true })).toHaveLength(2);
+    expect(screen.getByText('(0 رای)')).toBeTruthy();
+    expect(screen.getByText('پخش آنلاین')).toBeTruthy();
+    expect(screen.getByText('ژانر فیلم')).toBeTruthy();
+    expect(screen.getByText('سازندگان و بازیگران')).toBeTruthy();
+    expect(screen.queryByText(/دقیقه$/)).toBeNull();
+    expect(document.activeElement?.textContent).toContain('بازگشت');
+  });
+
+  it('sends nothing and keeps loading when the identifier is absent', async () => {
+    await open(['tvshow', undefined]);
+    expect(repository.getVideoContent).not.toHaveBeenCalled();
+    expect(screen.getByRole('progressbar')).toBeTruthy();
+  });
+
+  it('adds, then removes, the icon following the flag; a series has no play control', async () => {
+    repository.getVideoContent.mockResolvedValue(
+      content('{"tvshow": {"name": "S", "meta_score": 0, "components": {}}, "streamData": []}'),
+    );
+    await open(['tvshow', 'tt2']);
+    expect(screen.getByText('N/A')).toBeTruthy();
+    expect(screen.queryByText('پخش آنلاین')).toBeNull();
+    expect(screen.getByText('اطلاعات سریال')).toBeTruthy();
+    expect(watchListTint()).toBe('rgb(181, 181, 181)');
+    await act(async () => watchListControl()?.click());
+    expect(watchListTint()).toBe('rgb(21, 138, 255)');
+    await act(async () => watchListControl()?.click());
+    expect(watchListTint()).toBe('rgb(181, 181, 181)');
+    expect(repository.addWishlist.mock.calls).toEqual([['tt2', 'tvshow']]);
+    expect(repository.removeWishlist.mock.calls).toEqual([['tt2', 'tvshow']]);
+  });
+
+  it('always adds, and stays grey, when the title carries no viewer relation', async () => {
+    repository.getVideoContent.mockResolvedValue(content('{"movie": {"name": "F"}}'));
+    await open(['movie', 'tt3']);
+    await act(async () => watchListControl()?.click());
+    await act(async () => watchListControl()?.click());
+    expect(repository.addWishlist).toHaveBeenCalledTimes(2);
+    expect(repository.removeWishlist).not.toHaveBeenCalled();
+    expect(watchListTint()).toBe('rgb(181, 181, 181)');
+  });
+
+  it('lists three countries with separators after all but the last, and the duration in minutes', async () => {
+    repository.getVideoContent.mockResolvedValue(
+      content(
+        '{"movie": {"duration": 95, "countryList": [{"faTitle": "الف"}, {"faTitle": "ب"}, {"faTitle": "پ"}]}}',
+      ),
+    );
+    await open(['movie', 'tt4']);
+    expect([...document.querySelectorAll('.fact-name')].map((name) => name.textContent)).toEqual([
+      'الف - ',
+      'ب - ',
+      'پ',
+    ]);
+    expect(screen.getByText('95 دقیقه')).toBeTruthy();
+  });
+});
