@@ -58,7 +58,8 @@ async function growRow(page: Page, count: number): Promise<void> {
     const scroller = row?.parentElement;
     const slot = document.querySelector<HTMLElement>('[data-route="/main"] [data-virtual-index]')?.getBoundingClientRect();
     if (row == null || scroller == null || slot === undefined) throw new Error('no home row');
-    const slotWidth = slot.width + 10 * (slot.width / row.offsetHeight) * (row.offsetHeight / slot.width);
+    // Each card is followed by a gap of 10; the row has 32 of padding at each end.
+    const slotWidth = slot.width + 10;
     const held = () => Math.floor((row.offsetWidth - 64) / slotWidth);
     while (held() < wanted) {
       const before = row.offsetWidth;
@@ -96,6 +97,8 @@ async function main(): Promise<void> {
     const cdp = await page.context().newCDPSession(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
     await page.reload();
+    await page.waitForTimeout(8000);
+    console.log(await page.evaluate(() => [document.querySelectorAll('[data-route]').length, [...document.querySelectorAll('[data-route]')].map((e) => e.getAttribute('data-route')), document.querySelectorAll('[data-virtual-index]').length, window.benchFirstCardMs]));
     await page.waitForFunction(() => window.benchFirstCardMs !== undefined, undefined, { timeout: 30_000 });
     const firstCardMs = await page.evaluate(() => window.benchFirstCardMs ?? Number.NaN);
 

@@ -1,5 +1,6 @@
 // `npm start`: the whole product on one machine — the built client served by the
 // reference service on one origin.
+import { networkInterfaces } from 'node:os';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import QRCode from 'qrcode';
@@ -11,11 +12,18 @@ import { sameOriginSettings, writeClientSettings } from './client_settings';
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 const distDir = join(root, 'dist');
 
+// On all interfaces, show an address other devices can use: the TV's address also becomes the phone's sign-in link.
+function lanAddress(): string | undefined {
+  return Object.values(networkInterfaces())
+    .flat()
+    .find((entry) => entry !== undefined && entry.family === 'IPv4' && !entry.internal)?.address;
+}
+
 function displayOrigin(config: ServiceConfig, port: number): string {
   if (config.publicUrl !== undefined) return config.publicUrl;
   const wildcard = config.host === '0.0.0.0' || config.host === '::';
   const host = wildcard
-    ? 'localhost'
+    ? (lanAddress() ?? 'localhost')
     : config.host.includes(':')
       ? `[${config.host}]`
       : config.host;
@@ -42,7 +50,7 @@ Lumora TV is running.
     console.log(await QRCode.toString(`${origin}/`, { type: 'terminal', small: true }));
   } else {
     console.log(
-      '  To sign in from a phone, listen beyond this machine: LUMORA_HOST=0.0.0.0 npm start\n',
+      '  For a phone or a real TV on your network: LUMORA_HOST=0.0.0.0 npm start, then open the address it prints.\n',
     );
   }
   console.log('Press Ctrl-C to stop.');
@@ -54,11 +62,9 @@ async function main(): Promise<void> {
   writeClientSettings(distDir, sameOriginSettings(config.accessKey));
   const service = await createService(config, { clientDir: distDir, mediaDir: DEFAULT_MEDIA_DIR });
   await service.app.listen({ port: config.port, host: config.host });
-  const port = service.app.server.address();
-  await printWelcome(
-    config,
-    displayOrigin(config, typeof port === 'object' && port !== null ? port.port : config.port),
-  );
+  const address = service.app.server.address();
+  const port = typeof address === 'object' && address !== null ? address.port : config.port;
+  await printWelcome(config, displayOrigin(config, port));
 
   let stopping = false;
   const stop = (signal: NodeJS.Signals): void => {
