@@ -36,7 +36,7 @@ test('plays by itself with subtitles on, the position advancing and play/pause f
   await expect.poll(() => currentTime(page), { timeout: 10_000 }).toBeGreaterThan(2);
   expect(await focusedIndex(page)).toBe(0);
   await expect(player(page).locator('.player-progress span').first()).not.toHaveText('00:00');
-  await expect(player(page).locator('.player-progress span').last()).toHaveText('00:15');
+  await expect(player(page).locator('.player-progress span').last()).toHaveText('00:40');
   // Our surface draws the cue; the browser's own drawing stays off.
   expect(await subtitleMode(page)).toBe('hidden');
 });
@@ -54,17 +54,28 @@ test('the subtitle control chooses "no", then "auto" again', async ({ page }) =>
   await expect(lines).toHaveCount(1, { timeout: 5_000 });
 });
 
-test('neither 15-second jump seeks within a 15-second film', async ({ page }) => {
+test('the 15-second jumps: back does nothing near the start, forward and back again seek', async ({
+  page,
+}) => {
   await expect.poll(() => currentTime(page), { timeout: 10_000 }).toBeGreaterThan(1);
-  await video(page).evaluate((element: HTMLVideoElement) => {
-    element.addEventListener('seeking', () => element.setAttribute('data-sought', ''));
-  });
+  // Paused, so the position holds still between the jumps.
+  expect(await focusedIndex(page)).toBe(0);
+  await page.keyboard.press('Enter');
+  const start = await currentTime(page);
+  expect(start).toBeLessThan(15);
   await page.keyboard.press('ArrowRight');
   await page.keyboard.press('Enter');
+  expect(await focusedIndex(page)).toBe(1);
+  expect(await currentTime(page)).toBeCloseTo(start, 1);
   await page.keyboard.press('ArrowRight');
   await page.keyboard.press('Enter');
-  expect(await focusedIndex(page)).toBe(2);
-  await expect(video(page)).not.toHaveAttribute('data-sought');
+  // The engine reports whole seconds, so a jump lands within a second of the exact sum.
+  await expect.poll(() => currentTime(page)).toBeGreaterThan(start + 14);
+  const forward = await currentTime(page);
+  expect(forward).toBeLessThanOrEqual(start + 15);
+  await page.keyboard.press('ArrowLeft');
+  await page.keyboard.press('Enter');
+  await expect.poll(() => currentTime(page)).toBeLessThan(forward - 14);
 });
 
 test('the overlay shows on a key press and hides about five seconds later', async ({ page }) => {
