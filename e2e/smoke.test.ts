@@ -58,7 +58,7 @@ test.describe('the reference service behind the browser tests', () => {
     const cues = await video.evaluate((v: HTMLVideoElement) =>
       Array.from(v.textTracks[0]?.cues ?? [], (cue) => (cue as VTTCue).text),
     );
-    expect(cues).toHaveLength(4);
+    expect(cues).toHaveLength(6);
     expect(cues[0]).toBe('به لومورا خوش آمدید');
   });
 });
