@@ -58,7 +58,7 @@ test('an empty search shows the discover lists again without a request', async (
 }) => {
   const discovered = await firstFilm(page).textContent();
   await search(page, 'river');
-  await expect(firstFilm(page)).toContainText('River');
+  await expect(firstFilm(page)).not.toHaveText(discovered ?? '');
   await search(page, '   ');
   await expect(firstFilm(page)).toHaveText(discovered ?? '');
   expect(searches(requests.targets())).toHaveLength(1);

@@ -51,8 +51,17 @@ test('the delete sheet: cancel and back send nothing, delete removes the card an
   const series = await catalogueTitles(service, 'tvshow', 1);
   await openWatchList({ page, signIn, service, controls }, [...films, ...series]);
   await expect(page.getByText('سریال ها')).toBeVisible();
-  const filmCards = page.locator('.watch-card').filter({ hasText: films[0]?.name ?? '' });
   await expect(page.locator('.watch-card')).toHaveCount(3);
+  // The service lists the newest first; the first card, whichever film it is, is the one deleted.
+  const firstName = await page
+    .locator('.watch-card')
+    .first()
+    .locator('.watch-card-line')
+    .first()
+    .textContent();
+  const deleted = films.find((film) => film.name === firstName);
+  expect(deleted).toBeDefined();
+  const filmCards = page.locator('.watch-card').filter({ hasText: firstName ?? '' });
 
   // Into the first film card, then from its play control to its delete control.
   await page.keyboard.press('ArrowLeft');
@@ -71,7 +80,7 @@ test('the delete sheet: cancel and back send nothing, delete removes the card an
   await expect(remove).toBeFocused();
 
   await page.keyboard.press('Enter');
-  await expect(sheet(page)).toContainText(films[0]?.name ?? '');
+  await expect(sheet(page)).toContainText(firstName ?? '');
   await page.keyboard.press('ArrowDown');
   await expect(sheet(page).getByText('انصراف')).toBeFocused();
   await page.keyboard.press('Enter');
@@ -91,7 +100,7 @@ test('the delete sheet: cancel and back send nothing, delete removes the card an
   await page.keyboard.press('Enter');
   await expect(page.locator('.watch-card')).toHaveCount(2);
   await expect(filmCards).toHaveCount(0);
-  expect(deletes(requests)).toEqual([`api/wishlist/movie?imdb_id=${films[0]?.imdbId}&api=true`]);
+  expect(deletes(requests)).toEqual([`api/wishlist/movie?imdb_id=${deleted?.imdbId}&api=true`]);
 });
 
 test('a watch list longer than one page pages its row near the end, so every title is reached', async ({
@@ -105,16 +114,24 @@ test('a watch list longer than one page pages its row near the end, so every tit
   await openWatchList({ page, signIn, service, controls }, films);
   await expect(page.locator('.watch-card').first()).toBeVisible();
   await page.keyboard.press('ArrowLeft');
-  const last = films.at(-1)?.name ?? '';
+  const focusedCard = () =>
+    page.evaluate(() =>
+      document.activeElement?.closest('[data-virtual-index]')?.getAttribute('data-virtual-index'),
+    );
   await pressUntil(
     page,
     'ArrowLeft',
-    async () =>
-      (await focusedText(page)).length > 0 &&
-      (await page.locator('.watch-card', { hasText: last }).count()) > 0,
+    async () => (await focusedCard()) === String(films.length - 1),
     80,
   );
-  expect(
-    requests.targets().filter((target) => target.startsWith('api/wishlist/movie?scrollIndex=')),
-  ).toEqual(['api/wishlist/movie?scrollIndex=0', 'api/wishlist/movie?scrollIndex=1']);
+  // At the very end one empty page ends the paging.
+  await expect
+    .poll(() =>
+      requests.targets().filter((target) => target.startsWith('api/wishlist/movie?scrollIndex=')),
+    )
+    .toEqual([
+      'api/wishlist/movie?scrollIndex=0',
+      'api/wishlist/movie?scrollIndex=1',
+      'api/wishlist/movie?scrollIndex=2',
+    ]);
 });

@@ -8,7 +8,13 @@ function box(left: number, top: number, width: number, height: number): HTMLElem
   return element;
 }
 
-function scroller(left: number, top: number, width: number, height: number, client = { width, height }): HTMLElement {
+function scroller(
+  left: number,
+  top: number,
+  width: number,
+  height: number,
+  client = { width, height },
+): HTMLElement {
   const element = box(left, top, width, height);
   Object.defineProperty(element, 'clientWidth', { value: client.width });
   Object.defineProperty(element, 'clientHeight', { value: client.height });
@@ -20,10 +26,30 @@ describe('scrollPosition', () => {
   const view = scroller(100, 0, 400, 200);
 
   it.each([
-    ['right to left, at the start', box(-1500, 0, 2000, 200), true, { offset: 0, viewport: 400, distanceToEnd: 1600 }],
-    ['right to left, part way', box(-1200, 0, 2000, 200), true, { offset: 300, viewport: 400, distanceToEnd: 1300 }],
-    ['right to left, at the end', box(100, 0, 2000, 200), true, { offset: 1600, viewport: 400, distanceToEnd: 0 }],
-    ['left to right, part way', box(-200, 0, 2000, 200), false, { offset: 300, viewport: 400, distanceToEnd: 1300 }],
+    [
+      'right to left, at the start',
+      box(-1500, 0, 2000, 200),
+      true,
+      { offset: 0, viewport: 400, distanceToEnd: 1600 },
+    ],
+    [
+      'right to left, part way',
+      box(-1200, 0, 2000, 200),
+      true,
+      { offset: 300, viewport: 400, distanceToEnd: 1300 },
+    ],
+    [
+      'right to left, at the end',
+      box(100, 0, 2000, 200),
+      true,
+      { offset: 1600, viewport: 400, distanceToEnd: 0 },
+    ],
+    [
+      'left to right, part way',
+      box(-200, 0, 2000, 200),
+      false,
+      { offset: 300, viewport: 400, distanceToEnd: 1300 },
+    ],
   ])('measures %s', (_case, content, rtl, expected) => {
     expect(scrollPosition(view, content, 'horizontal', rtl)).toEqual(expected);
   });

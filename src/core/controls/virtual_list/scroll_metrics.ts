@@ -16,7 +16,9 @@ interface Span {
 }
 
 function span(rect: DOMRect, axis: Axis): Span {
-  return axis === 'horizontal' ? { start: rect.left, end: rect.right } : { start: rect.top, end: rect.bottom };
+  return axis === 'horizontal'
+    ? { start: rect.left, end: rect.right }
+    : { start: rect.top, end: rect.bottom };
 }
 
 /** Visual pixels per CSS pixel, so a scaled canvas (transform or zoom) still gives CSS-pixel distances. */
@@ -31,7 +33,12 @@ function scaleOf(scroller: HTMLElement, view: Span, axis: Axis): number {
  * `scrollLeft` from 0 down to negative values in current Chromium but down from
  * a positive maximum in older TV runtimes, while boxes read the same in both.
  */
-export function scrollPosition(scroller: HTMLElement, content: HTMLElement, axis: Axis, rtl: boolean): ScrollPosition {
+export function scrollPosition(
+  scroller: HTMLElement,
+  content: HTMLElement,
+  axis: Axis,
+  rtl: boolean,
+): ScrollPosition {
   const view = span(scroller.getBoundingClientRect(), axis);
   const box = span(content.getBoundingClientRect(), axis);
   const scale = scaleOf(scroller, view, axis);

@@ -27,7 +27,9 @@ function layOutRow(scroller: HTMLElement): { scrollLeft: () => number } {
     get: () => scrollLeft,
     set: (value: number) => (scrollLeft = Math.min(0, Math.max(viewport - total, value))),
   });
-  vi.spyOn(HTMLElement.prototype, 'getBoundingClientRect').mockImplementation(function (this: HTMLElement) {
+  vi.spyOn(HTMLElement.prototype, 'getBoundingClientRect').mockImplementation(function (
+    this: HTMLElement,
+  ) {
     const contentRight = viewport - scrollLeft;
     if (this === scroller) return new DOMRect(0, 0, viewport, 150);
     if (this === content) return new DOMRect(contentRight - total, 0, total, 150);
@@ -56,27 +58,39 @@ function Row({ onScrollChange }: { onScrollChange?: (position: ScrollPosition) =
   );
 }
 
-const shown = (container: HTMLElement) => [...container.querySelectorAll('button')].map((button) => button.textContent);
+const shown = (container: HTMLElement) =>
+  [...container.querySelectorAll('button')].map((button) => button.textContent);
 
 describe('VirtualList as a right-to-left row', () => {
   it('holds only the cards near the viewport of 2,000', () => {
     const { container } = render(<Row />);
     layOutRow(container.firstElementChild as HTMLElement);
-    expect(shown(container)).toEqual(['title 0', 'title 1', 'title 2', 'title 3', 'title 4', 'title 5']);
+    expect(shown(container)).toEqual([
+      'title 0',
+      'title 1',
+      'title 2',
+      'title 3',
+      'title 4',
+      'title 5',
+    ]);
   });
 
   it('has the next card in the DOM before focus reaches the last rendered one', () => {
     const { container } = render(<Row />);
     const row = layOutRow(container.firstElementChild as HTMLElement);
     for (let index = 1; index <= 40; index += 1) {
-      const next = [...container.querySelectorAll('button')].find((button) => button.textContent === `title ${index}`);
+      const next = [...container.querySelectorAll('button')].find(
+        (button) => button.textContent === `title ${index}`,
+      );
       expect(next, `title ${index}`).toBeDefined();
       act(() => next?.focus());
     }
     expect(document.activeElement?.textContent).toBe('title 40');
     // Card 40 ends 32 + 41 * 100 - 10 from the start; the row scrolled just enough to show it.
     expect(row.scrollLeft()).toBe(-(padding + 41 * (extent + gap) - gap - viewport));
-    expect(shown(container)).toEqual(Array.from({ length: 9 }, (_, index) => `title ${34 + index}`));
+    expect(shown(container)).toEqual(
+      Array.from({ length: 9 }, (_, index) => `title ${34 + index}`),
+    );
   });
 
   it('reports the distance to the end whatever the number of cards rendered', () => {
@@ -86,7 +100,11 @@ describe('VirtualList as a right-to-left row', () => {
     layOutRow(scroller);
     scroller.scrollLeft = -(total - viewport - 250);
     fireEvent.scroll(scroller);
-    expect(onScrollChange).toHaveBeenLastCalledWith({ offset: total - viewport - 250, viewport, distanceToEnd: 250 });
+    expect(onScrollChange).toHaveBeenLastCalledWith({
+      offset: total - viewport - 250,
+      viewport,
+      distanceToEnd: 250,
+    });
   });
 
   it('keeps the focused card while the viewport is scrolled away from it', () => {
@@ -125,8 +143,13 @@ describe('VirtualList as a column of a scrolling page', () => {
     const column = page.firstElementChild as HTMLElement;
     let scrollTop = 0;
     Object.defineProperty(page, 'clientHeight', { value: 300 });
-    Object.defineProperty(page, 'scrollTop', { get: () => scrollTop, set: (value: number) => (scrollTop = value) });
-    vi.spyOn(HTMLElement.prototype, 'getBoundingClientRect').mockImplementation(function (this: HTMLElement) {
+    Object.defineProperty(page, 'scrollTop', {
+      get: () => scrollTop,
+      set: (value: number) => (scrollTop = value),
+    });
+    vi.spyOn(HTMLElement.prototype, 'getBoundingClientRect').mockImplementation(function (
+      this: HTMLElement,
+    ) {
       // The column starts 200 below the top of the page's content.
       if (this === page) return new DOMRect(0, 0, 800, 300);
       if (this === column) return new DOMRect(0, 200 - scrollTop, 800, 2000 * 100);

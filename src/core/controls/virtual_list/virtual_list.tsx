@@ -63,7 +63,10 @@ export function VirtualList<T>({
 }: VirtualListProps<T>): ReactNode {
   const ownScrollerRef = useRef<HTMLDivElement>(null);
   const contentRef = useRef<HTMLDivElement>(null);
-  const [range, setRange] = useState<IndexRange>(() => ({ first: 0, end: Math.min(items.length, overscan * 2) }));
+  const [range, setRange] = useState<IndexRange>(() => ({
+    first: 0,
+    end: Math.min(items.length, overscan * 2),
+  }));
   const [focused, setFocused] = useState<number>();
   const slotExtent = itemExtent + gap;
   const count = items.length;
@@ -126,12 +129,23 @@ export function VirtualList<T>({
     : { position: 'relative', height: total, width: '100%' };
 
   const content = (
-    <div ref={contentRef} className={scroller ? className : undefined} style={contentStyle} onFocus={onFocus}>
+    <div
+      ref={contentRef}
+      className={scroller ? className : undefined}
+      style={contentStyle}
+      onFocus={onFocus}
+    >
       {windowIndices(range, focused, count).map((index) => {
         const start = edgePadding + index * slotExtent;
         const slotStyle: CSSProperties = horizontal
           ? { position: 'absolute', insetInlineStart: start, width: itemExtent, top: 0, bottom: 0 }
-          : { position: 'absolute', top: start, height: itemExtent, insetInlineStart: 0, insetInlineEnd: 0 };
+          : {
+              position: 'absolute',
+              top: start,
+              height: itemExtent,
+              insetInlineStart: 0,
+              insetInlineEnd: 0,
+            };
         return (
           <div key={index} {...{ [indexAttribute]: index }} style={slotStyle}>
             {renderItem(items[index] as T, index)}
@@ -144,7 +158,13 @@ export function VirtualList<T>({
   if (scroller) return content;
   const scrollerStyle: CSSProperties = horizontal
     ? { overflowX: 'auto', overflowY: 'hidden', height: crossExtent, scrollbarWidth: 'none' }
-    : { overflowY: 'auto', overflowX: 'hidden', width: crossExtent, height: '100%', scrollbarWidth: 'none' };
+    : {
+        overflowY: 'auto',
+        overflowX: 'hidden',
+        width: crossExtent,
+        height: '100%',
+        scrollbarWidth: 'none',
+      };
   return (
     <div ref={ownScrollerRef} className={className} style={scrollerStyle} onScroll={onScroll}>
       {content}

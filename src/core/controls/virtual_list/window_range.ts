@@ -23,13 +23,23 @@ export const emptyRange: IndexRange = { first: 0, end: 0 };
 export function windowRange(input: WindowInput): IndexRange {
   const { count, offset, viewport, slotExtent, leading, overscan } = input;
   if (count === 0 || slotExtent <= 0) return emptyRange;
-  const first = Math.min(count, Math.max(0, Math.floor((offset - leading) / slotExtent) - overscan));
-  const end = Math.max(first, Math.min(count, Math.ceil((offset + viewport - leading) / slotExtent) + overscan));
+  const first = Math.min(
+    count,
+    Math.max(0, Math.floor((offset - leading) / slotExtent) - overscan),
+  );
+  const end = Math.max(
+    first,
+    Math.min(count, Math.ceil((offset + viewport - leading) / slotExtent) + overscan),
+  );
   return { first, end };
 }
 
 /** Indices to render, ascending: the range plus the focused item, kept so focus is never lost to an unmount. */
-export function windowIndices(range: IndexRange, focused: number | undefined, count: number): number[] {
+export function windowIndices(
+  range: IndexRange,
+  focused: number | undefined,
+  count: number,
+): number[] {
   const end = Math.min(range.end, count);
   const indices: number[] = [];
   for (let index = range.first; index < end; index += 1) indices.push(index);

@@ -22,17 +22,15 @@ function pageFor(page: PageNameEnum) {
 /** The frame a signed-in viewer lives in: the side menu at the right, the chosen page beside it. */
 export function MainPage() {
   const [page, setPage] = useState<PageNameEnum>(PageNameEnum.main);
-  return (
-    directionality(
-        <div style={{ display: 'flex', width: '100%', height: '100%' }}>
-          <div style={{ flex: menuShare, minWidth: 0 }}>
-            <SideMenu onPageChange={setPage} onSignOut={signOut} />
-          </div>
-          {/* A new key each time, so the page starts afresh whenever it is shown again. */}
-          <div key={page} style={{ flex: pageShare, minWidth: 0, height: '100%', overflow: 'hidden' }}>
-            {pageFor(page)}
-          </div>
-      </div>,
-    )
+  return directionality(
+    <div style={{ display: 'flex', width: '100%', height: '100%' }}>
+      <div style={{ flex: menuShare, minWidth: 0 }}>
+        <SideMenu onPageChange={setPage} onSignOut={signOut} />
+      </div>
+      {/* A new key each time, so the page starts afresh whenever it is shown again. */}
+      <div key={page} style={{ flex: pageShare, minWidth: 0, height: '100%', overflow: 'hidden' }}>
+        {pageFor(page)}
+      </div>
+    </div>,
   );
 }

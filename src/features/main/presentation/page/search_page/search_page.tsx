@@ -33,7 +33,10 @@ export function SearchPage() {
     if (showsLoader || scroller === null) return undefined;
     const onScroll = () => {
       if (content.current === null) return;
-      state.onScroll(scrollPosition(scroller, content.current, 'vertical', false).distanceToEnd, controller.text);
+      state.onScroll(
+        scrollPosition(scroller, content.current, 'vertical', false).distanceToEnd,
+        controller.text,
+      );
     };
     scroller.addEventListener('scroll', onScroll, { passive: true });
     return () => scroller.removeEventListener('scroll', onScroll);
@@ -49,14 +52,25 @@ export function SearchPage() {
 
   if (showsLoader) return directionality(loading());
   return directionality(
-    <div ref={page} style={{ height: '100%', overflowY: 'auto', padding: '0 24px', scrollbarWidth: 'none' }}>
-      <div ref={content} style={{ display: 'flex', flexDirection: 'column', alignItems: 'flex-start' }}>
+    <div
+      ref={page}
+      style={{ height: '100%', overflowY: 'auto', padding: '0 24px', scrollbarWidth: 'none' }}
+    >
+      <div
+        ref={content}
+        style={{ display: 'flex', flexDirection: 'column', alignItems: 'flex-start' }}
+      >
         {space(16)}
         {imageAssets('assets/image/png/logo-text.png', 70, { color: white })}
         {space(20)}
         <div style={bold16Style}>فیلم مورد نظرت رو جستجو کن</div>
         {space(12)}
-        <SearchBar controller={controller} field={field} fieldFrame={fieldFrame} onSearch={search} />
+        <SearchBar
+          controller={controller}
+          field={field}
+          fieldFrame={fieldFrame}
+          onSearch={search}
+        />
         {space(30)}
         <div style={{ display: 'flex', alignItems: 'flex-start', gap: 50, width: '100%' }}>
           <SearchColumn heading="فیلم ها" titles={state.movies} type="movie" page={page} />

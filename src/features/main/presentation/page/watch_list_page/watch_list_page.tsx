@@ -10,7 +10,10 @@ import { confirmDelete } from '../../widgets/watch_list/delete_sheet';
 import { WatchListRow } from '../../widgets/watch_list/watch_list_row';
 import { WatchListState, type WatchListKind } from './watch_list_state';
 
-const headings: Readonly<Record<WatchListKind, string>> = { movie: 'فیلم ها ', tvshow: 'سریال ها ' };
+const headings: Readonly<Record<WatchListKind, string>> = {
+  movie: 'فیلم ها ',
+  tvshow: 'سریال ها ',
+};
 
 /** The viewer's watch list: a row of films and a row of series, each paged near its end. */
 export function WatchListPage() {
@@ -30,7 +33,15 @@ export function WatchListPage() {
   if (state.initialLoading) return directionality(loading());
   if (state.isEmpty) {
     return directionality(
-      <div style={{ ...medium14Style, display: 'flex', alignItems: 'center', justifyContent: 'center', height: '100%' }}>
+      <div
+        style={{
+          ...medium14Style,
+          display: 'flex',
+          alignItems: 'center',
+          justifyContent: 'center',
+          height: '100%',
+        }}
+      >
         اطلاعاتی برای نمایش وجود ندارد
       </div>,
     );

@@ -1,3 +1,4 @@
+import { memo } from 'react';
 import { greyTextB5 } from '../../../../../config/app_colors';
 import { copyWith, medium10Style, medium12Style } from '../../../../../config/app_styles';
 import { materialButton } from '../../../../../core/controls/common';
@@ -21,7 +22,8 @@ export interface HomeCardProps {
 }
 
 /** A recommended title: poster, then name and year; select opens its details. */
-export function HomeCard({ title, size }: HomeCardProps) {
+// Memoised: the row re-renders on every focus move, while a card changes only with its title.
+export const HomeCard = memo(function HomeCard({ title, size }: HomeCardProps) {
   const cardWidth = size - framePadding * 2;
   const cardHeight = size - framePadding * 2;
   const posterHeight = cardHeight - textsHeight;
@@ -50,4 +52,4 @@ export function HomeCard({ title, size }: HomeCardProps) {
     radius: 10,
     style: { width: size, height: size },
   });
-}
+});

@@ -20,14 +20,22 @@ export function SearchBar({ controller, field, fieldFrame, onSearch }: SearchBar
       field.current?.focus({ preventScroll: true });
     }
   };
-  const fieldBox = <div style={{ width: '100%', borderRadius: 10, background: black06 }}>{input(controller, field, onSearch)}</div>;
+  const fieldBox = (
+    <div style={{ width: '100%', borderRadius: 10, background: black06 }}>
+      {input(controller, field, onSearch)}
+    </div>
+  );
   return (
     <div style={{ display: 'flex', gap: 12, width: '100%' }}>
       {materialButton(fieldBox, toggleField, { node: fieldFrame, minWidth: 0, style: { flex: 1 } })}
-      {materialButton(button(() => undefined, 'جستجو کن', 50, 120, { isIgnoring: true }), onSearch, {
-        focusColor: green42,
-        minWidth: 0,
-      })}
+      {materialButton(
+        button(() => undefined, 'جستجو کن', 50, 120, { isIgnoring: true }),
+        onSearch,
+        {
+          focusColor: green42,
+          minWidth: 0,
+        },
+      )}
     </div>
   );
 }

@@ -1,5 +1,10 @@
 import { greyTextB5, yellow34 } from '../../../../../config/app_colors';
-import { bold12Style, bold14Style, copyWith, regular10Style } from '../../../../../config/app_styles';
+import {
+  bold12Style,
+  bold14Style,
+  copyWith,
+  regular10Style,
+} from '../../../../../config/app_styles';
 import { materialButton } from '../../../../../core/controls/common';
 import { imageNetwork } from '../../../../../core/controls/image_view';
 import { titleImageAddress } from '../../../../../core/controls/image_address';

@@ -29,7 +29,10 @@ export function useSlideAdvance(count: number): SlidePosition {
     countRef.current = count;
   });
   useEffect(() => {
-    const timer = setInterval(() => setPage((shown) => nextPage(shown, countRef.current)), advancePeriodMs);
+    const timer = setInterval(
+      () => setPage((shown) => nextPage(shown, countRef.current)),
+      advancePeriodMs,
+    );
     return () => clearInterval(timer);
   }, []);
   useEffect(() => {

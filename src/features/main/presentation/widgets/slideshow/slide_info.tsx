@@ -29,9 +29,21 @@ interface Rating {
 
 function ratingsOf(title: MovieContent): readonly Rating[] {
   return [
-    { value: title.lumoraRate, color: blueE9, icon: () => svgAssets('assets/image/svg/logo.svg', { width: 14 }) },
-    { value: title.metaScore, color: green42, icon: () => imageAssets('assets/image/png/metacritic.png', 14) },
-    { value: title.imdbRate, color: yellow34, icon: () => svgAssets('assets/image/svg/star.svg', { width: 14 }) },
+    {
+      value: title.lumoraRate,
+      color: blueE9,
+      icon: () => svgAssets('assets/image/svg/logo.svg', { width: 14 }),
+    },
+    {
+      value: title.metaScore,
+      color: green42,
+      icon: () => imageAssets('assets/image/png/metacritic.png', 14),
+    },
+    {
+      value: title.imdbRate,
+      color: yellow34,
+      icon: () => svgAssets('assets/image/svg/star.svg', { width: 14 }),
+    },
   ];
 }
 
@@ -61,7 +73,9 @@ export function SlideInfo({ title }: { readonly title: MovieContent }) {
         {ratingsOf(title).map(({ value, color, icon }) =>
           value === undefined || value === null ? null : (
             <span key={color} className="slideshow-rating">
-              <span style={copyWith(bold12Style, { color, lineHeight: 1.6 })}>{textForm(value)}</span>
+              <span style={copyWith(bold12Style, { color, lineHeight: 1.6 })}>
+                {textForm(value)}
+              </span>
               {icon()}
             </span>
           ),

@@ -14,7 +14,10 @@ export function Slideshow({ width }: { readonly width: number }) {
   const height = width / 3.2;
   const shown = slides[current] ?? slides[0];
   return (
-    <div className="slideshow" style={{ width, height: shown ? height : 0, opacity: shown ? 1 : 0 }}>
+    <div
+      className="slideshow"
+      style={{ width, height: shown ? height : 0, opacity: shown ? 1 : 0 }}
+    >
       {shown === undefined ? null : (
         <>
           <div
@@ -35,7 +38,10 @@ export function Slideshow({ width }: { readonly width: number }) {
             {slides.map((_, index) => (
               <span
                 key={index}
-                style={{ height: index === current ? 20 : 10, background: index === current ? white : greyText5F }}
+                style={{
+                  height: index === current ? 20 : 10,
+                  background: index === current ? white : greyText5F,
+                }}
               />
             ))}
           </div>

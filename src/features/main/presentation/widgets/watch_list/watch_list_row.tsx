@@ -18,10 +18,18 @@ export interface WatchListRowProps {
 }
 
 /** A heading over one right-to-left row of watch-list cards. */
-export function WatchListRow({ heading, titles, width, onScrollChange, onDelete }: WatchListRowProps) {
+export function WatchListRow({
+  heading,
+  titles,
+  width,
+  onScrollChange,
+  onDelete,
+}: WatchListRowProps) {
   return (
     <>
-      <div style={{ ...bold14Style, padding: `0 ${edgePadding}px`, whiteSpace: 'pre' }}>{heading}</div>
+      <div style={{ ...bold14Style, padding: `0 ${edgePadding}px`, whiteSpace: 'pre' }}>
+        {heading}
+      </div>
       {space(10)}
       <VirtualList
         items={titles}

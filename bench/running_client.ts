@@ -1,0 +1,40 @@
+// The built client served by a reference service of its own, with a Chromium to open it.
+import { chromium, type Browser } from '@playwright/test';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { dirname, join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { build } from 'vite';
+import type { Env } from '../service/config';
+import { startService, type RunningService } from '../e2e/harness/service';
+import { CHROMIUM_FLAGS, CLIENT_DIR_SETTING, findChromium } from '../scripts/e2e_env.mjs';
+
+const root = join(dirname(fileURLToPath(import.meta.url)), '..');
+
+/** Builds the client afresh, serves it with `serviceEnv`, runs `run`, and cleans everything up. */
+export async function withRunningClient(
+  serviceEnv: Env,
+  run: (service: RunningService, browser: Browser) => Promise<void>,
+): Promise<void> {
+  const clientDir = mkdtempSync(join(tmpdir(), 'lumora-bench-client-'));
+  try {
+    await build({ root, logLevel: 'error', build: { outDir: clientDir, emptyOutDir: true } });
+    process.env[CLIENT_DIR_SETTING] = clientDir;
+    const service = await startService(serviceEnv);
+    try {
+      const browser = await chromium.launch({
+        executablePath: findChromium(),
+        args: [...CHROMIUM_FLAGS],
+      });
+      try {
+        await run(service, browser);
+      } finally {
+        await browser.close();
+      }
+    } finally {
+      await service.close();
+    }
+  } finally {
+    rmSync(clientDir, { recursive: true, force: true });
+  }
+}
