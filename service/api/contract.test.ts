@@ -359,8 +359,26 @@ describe('watch list', () => {
     expect(member(after.json, 'movies')).toEqual([]);
   });
 
+  it('removes a series through the film path, as the watch-list screen sends it', async () => {
+    const listed = await harness.api('GET', 'api/wishlist/tvshow?scrollIndex=0', { token });
+    expect(
+      (member(listed.json, 'tvshows') as JsonValue[]).map((t) => member(t, 'imdbId')),
+    ).toContain(series);
+    const removed = await harness.api('DELETE', `api/wishlist/movie?imdb_id=${series}`, {
+      token,
+      body: {},
+    });
+    expect(removed.status).toBe(200);
+    const after = await harness.api('GET', 'api/wishlist/tvshow?scrollIndex=0', { token });
+    expect(
+      (member(after.json, 'tvshows') as JsonValue[]).map((t) => member(t, 'imdbId')),
+    ).not.toContain(series);
+    await harness.api('PUT', 'api/wishlist/tvshow', { token, body: { imdbId: series } });
+  });
+
   it.each<[string, string, unknown, number]>([
     ['PUT', 'api/wishlist/movie', { imdbId: 'tt0000000' }, 404],
+    ['DELETE', 'api/wishlist/movie?imdb_id=tt0000000', {}, 404],
     ['PUT', 'api/wishlist/tvshow', { imdbId: 'FILM' }, 404],
     ['PUT', 'api/wishlist/movie', {}, 400],
     ['DELETE', 'api/wishlist/movie?api=true', {}, 400],

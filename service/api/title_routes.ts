@@ -22,6 +22,13 @@ export function registerTitleRoutes(app: FastifyInstance, context: ServiceContex
     return title;
   };
 
+  // The watch-list screen removes series through the film path too, so removal goes by identifier alone.
+  const titleOfAnyType = (imdbId: string) => {
+    const title = catalogue.byImdbId(imdbId);
+    if (title === undefined) throw notFound('این عنوان یافت نشد.');
+    return title;
+  };
+
   const mediaLinks = (request: FastifyRequest): MediaLinks => {
     const base = `${publicOrigin(config, request)}${MEDIA_PATH}`;
     return { video: `${base}${SAMPLE_VIDEO}`, subtitle: `${base}${SAMPLE_SUBTITLE}` };
@@ -63,7 +70,7 @@ export function registerTitleRoutes(app: FastifyInstance, context: ServiceContex
       const userId = requireUser(sessions, request);
       const imdbId = (request.query as Record<string, unknown>).imdb_id;
       if (typeof imdbId !== 'string' || imdbId === '') throw badRequest('imdb_id is required');
-      lists.removeFromWatchList(userId, titleOfType(type, imdbId).id);
+      lists.removeFromWatchList(userId, titleOfAnyType(imdbId).id);
       return { success: true };
     });
   }
