@@ -4,8 +4,8 @@ export class RegistryToken<T> {
   constructor(readonly name: string) {}
 }
 
-// eslint-disable-next-line @typescript-eslint/no-explicit-any -- any constructor shape; only the instance type matters
-type ClassKey<T> = abstract new (...args: any[]) => T;
+// Any constructor shape: only the instance type matters (never[] accepts every parameter list).
+type ClassKey<T> = abstract new (...args: never[]) => T;
 export type RegistryKey<T> = ClassKey<T> | RegistryToken<T>;
 
 /** One ready-made instance per key, never replaced or removed. */
