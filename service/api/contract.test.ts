@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { JsonValue } from '../../src/core/json/json_value';
+import { isJsonObject, type JsonValue } from '../../src/core/json/json_value';
 import {
   arrayOf,
   listOf,
@@ -35,14 +35,19 @@ const components: Shape = {
     detail: 'text',
   }),
 };
-const titleShape = (viewer: Shape): Shape => ({
+// Home rows carry only what a card shows and what opens the title; the full record comes with the details.
+const listingShape = (viewer: Shape): { readonly [member: string]: Shape } => ({
   id: 'integer',
   imdbId: 'text',
   type: 'text',
   image: 'text',
-  backdrop: 'text',
   name: 'text',
   year: 'integer',
+  components: viewer,
+});
+const titleShape = (viewer: Shape): Shape => ({
+  ...listingShape(viewer),
+  backdrop: 'text',
   storyline: 'text',
   duration: 'integer',
   imdb_rate: 'real',
@@ -59,10 +64,11 @@ const titleShape = (viewer: Shape): Shape => ({
   gallery: listOf({ id: 'integer', title: 'text', src: 'text', type: 'text' }),
   awards: 'text',
   languageList: listOf(facet),
-  components: viewer,
 });
 const guestTitle = titleShape(optional('null'));
 const userTitle = titleShape(components);
+const guestListing = listingShape(optional('null'));
+const userListing = listingShape(components);
 
 const watchingEntry: Shape = {
   type: 'text',
@@ -172,13 +178,13 @@ describe('reply shapes and JSON types', () => {
       'home for a guest',
       'home?api=true&scrollIndex=1',
       false,
-      { homeContent: { mixedContent: listOf(guestTitle) }, scrollIndex: 'integer' },
+      { homeContent: { mixedContent: listOf(guestListing) }, scrollIndex: 'integer' },
     ],
     [
       'home for a user',
       'home?api=true&scrollIndex=1',
       true,
-      { homeContent: { mixedContent: listOf(userTitle) }, scrollIndex: 'integer' },
+      { homeContent: { mixedContent: listOf(userListing) }, scrollIndex: 'integer' },
     ],
     ['slideshow', 'home/slideshow?api=true', false, listOf(guestTitle)],
     [
@@ -258,9 +264,26 @@ describe('reply shapes and JSON types', () => {
     expect((await fetch(url)).headers.get('content-type')).toBe('video/mp4');
   });
 
+  it('sends home rows in the listing shape, and the full record of the same title with its details', async () => {
+    const home = await harness.api('GET', 'home?api=true&scrollIndex=1', { token });
+    const listing = member(home.json, 'homeContent', 'mixedContent', 0);
+    expect(Object.keys(isJsonObject(listing) ? listing : {}).sort()).toEqual(
+      Object.keys(userListing).sort(),
+    );
+    const type = textOf(member(listing, 'type'));
+    const path = `${type}/${textOf(member(listing, 'imdbId'))}?api=files`;
+    const details = await harness.api('GET', path, { token });
+    const full = member(details.json, type);
+    expect(shapeErrors(full, userTitle)).toEqual([]);
+    for (const key of Object.keys(userListing))
+      expect(member(full, key)).toEqual(member(listing, key));
+  });
+
   it('writes integral ratings as reals and keeps some meta scores at 0', async () => {
     const pages = await Promise.all(
-      [1, 2, 3, 4, 5, 6].map((index) => harness.api('GET', `home?api=true&scrollIndex=${index}`)),
+      [0, 50, 100].map((start) =>
+        harness.api('GET', `flash/search/a?api=true&limit=50&start=${start}`),
+      ),
     );
     const bodies = pages.map((page) => page.text).join('');
     expect(bodies).toMatch(/"imdb_rate":\d+\.0[,}]/);

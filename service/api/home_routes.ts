@@ -3,14 +3,14 @@ import type { ServiceContext } from '../context';
 import { movieContent, watchingEntry } from '../catalogue/title_json';
 import { indexPage, nextIndex } from '../http/paging';
 import { optionalUser, requireUser } from '../http/viewer';
-import { titleFor } from './viewer_titles';
+import { listingFor } from './viewer_titles';
 
 export const HOME_PAGE_SIZE = 20;
 const SLIDESHOW_SIZE = 10;
 const NOTIFICATION_PAGE_SIZE = 10;
 const WATCHING_PAGE_SIZE = 20;
 
-/** Home rows (paged from 1), slideshow, notifications and the watching list (paged from 0). */
+/** Home rows (listing shape, paged from 1), slideshow (full records), notifications, watching list (paged from 0). */
 export function registerHomeRoutes(app: FastifyInstance, context: ServiceContext): void {
   const { catalogue, lists, sessions } = context;
 
@@ -19,7 +19,7 @@ export function registerHomeRoutes(app: FastifyInstance, context: ServiceContext
     const page = indexPage(request.query, 1, HOME_PAGE_SIZE);
     const titles = catalogue.page(page.offset, page.limit);
     return {
-      homeContent: { mixedContent: titles.map((title) => titleFor(context, title, userId)) },
+      homeContent: { mixedContent: titles.map((title) => listingFor(context, title, userId)) },
       scrollIndex: nextIndex(page, titles.length),
     };
   });

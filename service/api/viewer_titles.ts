@@ -1,7 +1,21 @@
 import type { TitleRow } from '../catalogue/catalogue_store';
-import { movieContent, type Relation } from '../catalogue/title_json';
+import { listingContent, movieContent, type Relation } from '../catalogue/title_json';
 import type { ServiceContext } from '../context';
 import type { JsonRecord } from '../json/json_encoder';
+
+/** The signed-in viewer's relation to a title; absent for a guest. */
+function relationOf(
+  context: ServiceContext,
+  title: TitleRow,
+  userId: number | undefined,
+): Relation | undefined {
+  return userId === undefined
+    ? undefined
+    : {
+        onWatchList: context.lists.onWatchList(userId, title.id),
+        progress: context.lists.progressOf(userId, title.id),
+      };
+}
 
 /** A title as one viewer sees it: with `components` when someone is signed in. */
 export function titleFor(
@@ -9,12 +23,14 @@ export function titleFor(
   title: TitleRow,
   userId: number | undefined,
 ): JsonRecord {
-  const relation: Relation | undefined =
-    userId === undefined
-      ? undefined
-      : {
-          onWatchList: context.lists.onWatchList(userId, title.id),
-          progress: context.lists.progressOf(userId, title.id),
-        };
-  return movieContent(context.catalogue, title, relation);
+  return movieContent(context.catalogue, title, relationOf(context, title, userId));
+}
+
+/** The listing shape of a title as one viewer sees it, for rows that only show and open titles. */
+export function listingFor(
+  context: ServiceContext,
+  title: TitleRow,
+  userId: number | undefined,
+): JsonRecord {
+  return listingContent(title, relationOf(context, title, userId));
 }

@@ -22,6 +22,20 @@ export const galleryPath = (imdbId: string, number: number): string =>
 export const portraitPath = (personId: number): string => `${personId}.svg`;
 export const GALLERY_SIZE = 2;
 
+/** What a row of titles shows (poster, name, year) and the title reference: the listing shape of home rows. */
+export function listingContent(title: TitleRow, relation?: Relation): JsonRecord {
+  return {
+    id: title.id,
+    imdbId: title.imdbId,
+    type: title.type,
+    image: posterPath(title.imdbId),
+    name: title.name,
+    year: title.year,
+    components: relation === undefined ? undefined : components(title, relation),
+  };
+}
+
+/** The full record: the listing members and everything the details screen and the slideshow show. */
 export function movieContent(
   catalogue: CatalogueStore,
   title: TitleRow,
@@ -40,13 +54,8 @@ export function movieContent(
         status: 1,
       }));
   return {
-    id: title.id,
-    imdbId: title.imdbId,
-    type: title.type,
-    image: posterPath(title.imdbId),
+    ...listingContent(title, relation),
     backdrop: backdropPath(title.imdbId),
-    name: title.name,
-    year: title.year,
     storyline: title.storyline,
     duration: title.durationMinutes,
     percentageWatch:
@@ -76,7 +85,6 @@ export function movieContent(
     })),
     awards: title.awards,
     languageList: facetList('language'),
-    components: relation === undefined ? undefined : components(title, relation),
   };
 }
 

@@ -31,12 +31,31 @@ export class JsonTypeError extends TypeError {
 }
 
 export function decodeJson(text: string): JsonValue {
+  let value: JsonValue;
   try {
-    return parse(text, null, (source) => new JsonNumber(source)) as JsonValue;
+    value = parse(text, null, (source) => new JsonNumber(source)) as JsonValue;
   } catch (error) {
     throw new JsonTypeError(`malformed JSON: ${(error as Error).message}`);
   }
+  return withFlatStrings(value);
 }
+
+/**
+ * lossless-json builds a string one character at a time, which V8 keeps as a
+ * rope of one node per character: a 20-character image path held by a record
+ * then costs about 190 bytes instead of 32, for as long as the record lives.
+ */
+function withFlatStrings(value: JsonValue): JsonValue {
+  if (typeof value === 'string') return flatCopy(value);
+  if (Array.isArray(value)) return value.map(withFlatStrings);
+  if (!isJsonObject(value)) return value;
+  // Parsed members are never undefined; fromEntries defines own members, so "__proto__" stays one.
+  const members = Object.entries(value as Readonly<Record<string, JsonValue>>);
+  return Object.fromEntries(members.map(([key, member]) => [key, withFlatStrings(member)]));
+}
+
+// JSON's own round trip is exact for every string, lone surrogates included, and comes out flat.
+const flatCopy = (text: string): string => JSON.parse(JSON.stringify(text)) as string;
 
 export function isJsonObject(value: JsonValue | undefined): value is JsonObject {
   return (

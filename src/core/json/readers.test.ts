@@ -95,3 +95,16 @@ describe('textForm', () => {
 it('refuses malformed JSON with the type error', () => {
   expect(() => decodeJson('{"a": ')).toThrow(JsonTypeError);
 });
+
+it('decodes every string exactly, escapes and surrogates included, and keeps "__proto__" a member', () => {
+  const source =
+    '{"fa": "فیلم و سریال پیشنهادی", "esc": "a\\"b\\\\c\\n\\u0041\\t", "astral": "\\ud83c\\udfac", ' +
+    '"lone": "x\\ud800y", "list": ["poster/tt2100149.svg"], "__proto__": {"n": 1.0}}';
+  const decoded = decodeJson(source) as JsonObject;
+  const native = JSON.parse(source) as Record<string, unknown>;
+  for (const key of ['fa', 'esc', 'astral', 'lone', 'list'])
+    expect(decoded[key]).toEqual(native[key]);
+  expect(Object.getPrototypeOf(decoded)).toBe(Object.prototype);
+  expect(Object.keys(decoded)).toEqual(['fa', 'esc', 'astral', 'lone', 'list', '__proto__']);
+  expect(textForm(decoded.__proto__ ?? null)).toBe('{n: 1.0}');
+});

@@ -16,7 +16,8 @@ export type FromJson<T> = (json: JsonObject) => T;
  */
 export function field(json: JsonObject, key: string, elseKey?: string): JsonValue | undefined {
   const first = json[key];
-  if ((first === undefined || first === null) && elseKey !== undefined) return json[elseKey] ?? undefined;
+  if ((first === undefined || first === null) && elseKey !== undefined)
+    return json[elseKey] ?? undefined;
   return first ?? undefined;
 }
 
@@ -111,7 +112,8 @@ export function textForm(value: JsonValue): string {
   if (value === null) return 'null';
   if (typeof value === 'string') return value;
   if (typeof value === 'boolean') return value ? 'true' : 'false';
-  if (value instanceof JsonNumber) return value.isInteger ? integerText(value.source) : realText(value.value);
+  if (value instanceof JsonNumber)
+    return value.isInteger ? integerText(value.source) : realText(value.value);
   if (Array.isArray(value)) return `[${value.map(textForm).join(', ')}]`;
   const entries = Object.entries(value as JsonObject).filter(
     (entry): entry is [string, JsonValue] => entry[1] !== undefined,
@@ -129,4 +131,12 @@ function realText(value: number): string {
   if (!Number.isFinite(value)) return String(value);
   if (Number.isInteger(value) && Math.abs(value) < 1e21) return `${value.toFixed(0)}.0`;
   return String(value);
+}
+
+/**
+ * A record without its absent fields, which read as absent all the same. Records
+ * of the home row live for the whole session, where 20 absent fields a title add up.
+ */
+export function presentFields<T extends object>(record: T): T {
+  return Object.fromEntries(Object.entries(record).filter(([, value]) => value !== undefined)) as T;
 }

@@ -22,7 +22,19 @@ describe('MovieContent.fromJson', () => {
     ['meta score null', '{"meta_score": null}', { metaScore: undefined }],
     ['ratings kept as given', '{"imdb_rate": "7.5", "lumora_votes": 12}', { imdbRate: '7.5' }],
   ])('%s', (_, source, expected) => {
-    expect(title(source)).toMatchObject(expected);
+    const record = title(source);
+    for (const [field, value] of Object.entries(expected))
+      expect(record[field as keyof MovieContent]).toEqual(value);
+  });
+
+  it('holds only the fields the reply gave, down to its nested records', () => {
+    const movie = title(
+      '{"name": "N", "year": null, "genreList": [{"id": 1}], "components": {"like": true, "userRate": null}}',
+    );
+    expect(Object.keys(movie)).toEqual(['name', 'genreList', 'components']);
+    expect(Object.keys(movie.genreList?.[0] ?? {})).toEqual(['id']);
+    expect(Object.keys(movie.components ?? {})).toEqual(['like']);
+    expect(Object.keys(MovieContent.empty())).toEqual([]);
   });
 
   it('keeps any-typed values unchanged, integer and real apart', () => {
@@ -108,7 +120,9 @@ describe('HomeModel.fromJson', () => {
 
   it('reads the titles in order', () => {
     const page = HomeModel.fromJson(
-      jsonObject('{"homeContent": {"mixedContent": [{"name": "a"}, {"name": "b"}]}, "scrollIndex": 3}'),
+      jsonObject(
+        '{"homeContent": {"mixedContent": [{"name": "a"}, {"name": "b"}]}, "scrollIndex": 3}',
+      ),
     );
     expect(page.homeContent.mixedContent.map((m) => m.name)).toEqual(['a', 'b']);
   });
@@ -118,7 +132,10 @@ describe('HomeModel.fromJson', () => {
     ['a null scrollIndex', '{"scrollIndex": null}'],
     ['a real scrollIndex', '{"scrollIndex": 2.0}'],
     ['a text homeContent', '{"homeContent": "x", "scrollIndex": 1}'],
-    ['a bad title', '{"homeContent": {"mixedContent": [{"year": 1}, {"type": 1}]}, "scrollIndex": 1}'],
+    [
+      'a bad title',
+      '{"homeContent": {"mixedContent": [{"year": 1}, {"type": 1}]}, "scrollIndex": 1}',
+    ],
   ])('fails on %s', (_, source) => {
     expect(() => HomeModel.fromJson(jsonObject(source))).toThrow(JsonTypeError);
   });

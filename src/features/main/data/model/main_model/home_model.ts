@@ -4,6 +4,7 @@ import {
   convertedText,
   field,
   listOf,
+  presentFields,
   realNumber,
   recordOf,
   text,
@@ -15,18 +16,18 @@ import { guardedListOf, ignoringTypeErrors, required } from '../guarded_reads';
 
 /** A genre, a country or a language of a title. */
 export interface GenreList {
-  readonly id: number | undefined;
-  readonly movieId: number | undefined;
-  readonly genreId: number | undefined;
-  readonly enTitle: string | undefined;
-  readonly faTitle: string | undefined;
-  readonly count: number | undefined;
-  readonly status: number | undefined;
+  readonly id?: number;
+  readonly movieId?: number;
+  readonly genreId?: number;
+  readonly enTitle?: string;
+  readonly faTitle?: string;
+  readonly count?: number;
+  readonly status?: number;
 }
 
 export const GenreList = {
   fromJson(json: JsonObject): GenreList {
-    return {
+    return presentFields({
       id: wholeNumber(json, 'id'),
       movieId: wholeNumber(json, 'movieId'),
       genreId: wholeNumber(json, 'genreId'),
@@ -34,64 +35,64 @@ export const GenreList = {
       faTitle: text(json, 'faTitle', 'fa_title'),
       count: wholeNumber(json, 'count'),
       status: wholeNumber(json, 'status'),
-    };
+    });
   },
 };
 
 /** A person of the cast or crew, or a person found by a search. */
 export interface PeopleList {
-  readonly id: number | undefined;
-  readonly name: string | undefined;
-  readonly title: string | undefined;
-  readonly image: string | undefined;
-  readonly status: string | undefined;
+  readonly id?: number;
+  readonly name?: string;
+  readonly title?: string;
+  readonly image?: string;
+  readonly status?: string;
 }
 
 export const PeopleList = {
   fromJson(json: JsonObject): PeopleList {
-    return {
+    return presentFields({
       id: wholeNumber(json, 'id'),
       name: text(json, 'name'),
       title: text(json, 'title'),
       image: text(json, 'image'),
       status: text(json, 'status'),
-    };
+    });
   },
 };
 
 export interface Gallery {
-  readonly id: number | undefined;
-  readonly title: string | undefined;
-  readonly src: string | undefined;
-  readonly type: string | undefined;
+  readonly id?: number;
+  readonly title?: string;
+  readonly src?: string;
+  readonly type?: string;
 }
 
 export const Gallery = {
   fromJson(json: JsonObject): Gallery {
-    return {
+    return presentFields({
       id: wholeNumber(json, 'id'),
       title: text(json, 'title'),
       src: text(json, 'src'),
       type: text(json, 'type'),
-    };
+    });
   },
 };
 
 /** The viewer's progress in one title, as carried inside its `Components`. */
 export interface WatchingList {
-  readonly type: string | undefined;
-  readonly id: string | undefined;
-  readonly imdbId: string | undefined;
-  readonly name: string | undefined;
-  readonly image: string | undefined;
-  readonly duration: string | undefined;
-  readonly percentageWatch: number | undefined;
-  readonly detail: string | undefined;
+  readonly type?: string;
+  readonly id?: string;
+  readonly imdbId?: string;
+  readonly name?: string;
+  readonly image?: string;
+  readonly duration?: string;
+  readonly percentageWatch?: number;
+  readonly detail?: string;
 }
 
 export const WatchingList = {
   fromJson(json: JsonObject): WatchingList {
-    return {
+    return presentFields({
       type: text(json, 'type'),
       id: text(json, 'id'),
       imdbId: text(json, 'imdbId'),
@@ -100,24 +101,24 @@ export const WatchingList = {
       duration: text(json, 'duration'),
       percentageWatch: realNumber(json, 'percentageWatch'),
       detail: text(json, 'detail'),
-    };
+    });
   },
 };
 
 /** The signed-in viewer's relation to a title. */
 export interface Components {
-  readonly like: boolean | undefined;
+  readonly like?: boolean;
   /** True when the title is on the viewer's watch list. */
-  readonly downloadLater: boolean | undefined;
-  readonly userRate: JsonValue | undefined;
-  readonly notification: boolean | undefined;
-  readonly watchlisted: boolean | undefined;
-  readonly watchingList: WatchingList | undefined;
+  readonly downloadLater?: boolean;
+  readonly userRate?: JsonValue;
+  readonly notification?: boolean;
+  readonly watchlisted?: boolean;
+  readonly watchingList?: WatchingList;
 }
 
 export const Components = {
   fromJson(json: JsonObject): Components {
-    return {
+    return presentFields({
       like: truthValue(json, 'like'),
       downloadLater: truthValue(json, 'downloadLater'),
       userRate: anyValue(json, 'userRate'),
@@ -125,40 +126,40 @@ export const Components = {
       watchlisted: truthValue(json, 'watchlisted'),
       // The progress is a nicety: a malformed one must not cost the viewer the title.
       watchingList: ignoringTypeErrors(() => recordOf(json, 'watchingList', WatchingList.fromJson)),
-    };
+    });
   },
 };
 
 /** One film or series of the catalogue. */
 export interface MovieContent {
-  readonly id: string | undefined;
-  readonly imdbId: string | undefined;
+  readonly id?: string;
+  readonly imdbId?: string;
   /** "movie" or "tvshow". */
-  readonly type: string | undefined;
-  readonly image: string | undefined;
-  readonly backdrop: string | undefined;
-  readonly name: string | undefined;
-  readonly year: string | undefined;
-  readonly storyline: string | undefined;
-  readonly duration: string | undefined;
-  readonly percentageWatch: JsonValue | undefined;
-  readonly imdbRate: JsonValue | undefined;
-  readonly imdbVotes: JsonValue | undefined;
-  readonly lumoraRate: JsonValue | undefined;
-  readonly lumoraVotes: JsonValue | undefined;
+  readonly type?: string;
+  readonly image?: string;
+  readonly backdrop?: string;
+  readonly name?: string;
+  readonly year?: string;
+  readonly storyline?: string;
+  readonly duration?: string;
+  readonly percentageWatch?: JsonValue;
+  readonly imdbRate?: JsonValue;
+  readonly imdbVotes?: JsonValue;
+  readonly lumoraRate?: JsonValue;
+  readonly lumoraVotes?: JsonValue;
   /** "N/A" when the service gave zero. */
-  readonly metaScore: string | undefined;
-  readonly subbed: JsonValue | undefined;
-  readonly dubbed: JsonValue | undefined;
-  readonly userVote: JsonValue | undefined;
-  readonly updatedAt: string | undefined;
-  readonly genreList: readonly GenreList[] | undefined;
-  readonly peopleList: readonly PeopleList[] | undefined;
-  readonly countryList: readonly GenreList[] | undefined;
-  readonly gallery: readonly Gallery[] | undefined;
-  readonly awards: string | undefined;
-  readonly languageList: readonly GenreList[] | undefined;
-  readonly components: Components | undefined;
+  readonly metaScore?: string;
+  readonly subbed?: JsonValue;
+  readonly dubbed?: JsonValue;
+  readonly userVote?: JsonValue;
+  readonly updatedAt?: string;
+  readonly genreList?: readonly GenreList[];
+  readonly peopleList?: readonly PeopleList[];
+  readonly countryList?: readonly GenreList[];
+  readonly gallery?: readonly Gallery[];
+  readonly awards?: string;
+  readonly languageList?: readonly GenreList[];
+  readonly components?: Components;
 }
 
 function metaScore(json: JsonObject): string | undefined {
@@ -169,7 +170,7 @@ function metaScore(json: JsonObject): string | undefined {
 
 export const MovieContent = {
   fromJson(json: JsonObject): MovieContent {
-    return {
+    return presentFields({
       id: convertedText(json, 'id'),
       imdbId: text(json, 'imdbId', 'imdb_id'),
       type: text(json, 'type'),
@@ -197,7 +198,7 @@ export const MovieContent = {
       awards: text(json, 'awards'),
       languageList: listOf(json, 'languageList', GenreList.fromJson),
       components: recordOf(json, 'components', Components.fromJson),
-    };
+    });
   },
 
   /** A title with every field absent. */
