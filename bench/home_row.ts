@@ -22,8 +22,14 @@ declare global {
   }
 }
 
+/** The browser reports no key press shorter than this; one it leaves out is counted at it, an upper bound. */
+const UNREPORTED_MS = 16;
+
 // Runs before the client: notes when the first card is painted, and times every key press to the frame
-// after it. Plain text, so the script runner's helpers never reach the page.
+// that shows its result. Plain text, so the script runner's helpers never reach the page.
+// Key presses are timed by the browser (Event Timing): from the event to the presentation of the first
+// frame after its handlers, in steps of 8 ms. A timer queued behind the frame would also count whatever
+// work the page scheduled for later, such as the cards that come into the overscan.
 const probes = `
   window.benchLatencies = [];
   const afterPaint = (then) => requestAnimationFrame(() => setTimeout(then, 0));
@@ -33,9 +39,21 @@ const probes = `
     afterPaint(() => (window.benchFirstCardMs = performance.now()));
   });
   observer.observe(document, { childList: true, subtree: true });
+  const pending = new Set();
+  new PerformanceObserver((list) => {
+    for (const entry of list.getEntries()) {
+      if (entry.name !== 'keydown' || !pending.delete(entry.startTime)) continue;
+      window.benchLatencies.push(entry.duration);
+    }
+  }).observe({ type: 'event', durationThreshold: ${UNREPORTED_MS} });
   document.addEventListener(
     'keydown',
-    (event) => afterPaint(() => window.benchLatencies.push(performance.now() - event.timeStamp)),
+    (event) => {
+      pending.add(event.timeStamp);
+      setTimeout(() => {
+        if (pending.delete(event.timeStamp)) window.benchLatencies.push(${UNREPORTED_MS});
+      }, 1000);
+    },
     true,
   );
 `;
@@ -105,10 +123,15 @@ await withRunningClient({ LUMORA_CATALOGUE_SIZE: '3000' }, async (service, brows
   // The focus starts on the menu: left into the page, down onto the row, then along it (left, in right to left).
   await page.keyboard.press('ArrowLeft');
   await page.keyboard.press('ArrowDown');
+  // Both reported before the count starts, so neither is taken for a press along the row.
+  await page.waitForFunction(() => window.benchLatencies.length >= 2, undefined, { polling: 20 });
   await page.evaluate(() => (window.benchLatencies = []));
   for (let press = 0; press < PRESSES; press += 1) {
     await page.keyboard.press('ArrowLeft');
-    await page.waitForFunction((count) => window.benchLatencies.length > count, press);
+    // Polled by a timer, not every animation frame, so the waiting adds no frames to the page it measures.
+    await page.waitForFunction((count) => window.benchLatencies.length > count, press, {
+      polling: 20,
+    });
   }
   const latencies = await page.evaluate(() => window.benchLatencies);
   const reached = await page.evaluate(() =>

@@ -93,6 +93,36 @@ describe('VirtualList as a right-to-left row', () => {
     );
   });
 
+  it('renders only the cards that come into the window as the focus moves along', () => {
+    const rendered: string[] = [];
+    const renderItem = (title: string) => {
+      rendered.push(title);
+      return <button>{title}</button>;
+    };
+    const { container } = render(
+      <VirtualList
+        items={titles}
+        axis="horizontal"
+        itemExtent={extent}
+        gap={gap}
+        edgePadding={padding}
+        crossExtent={150}
+        overscan={2}
+        renderItem={renderItem}
+      />,
+    );
+    layOutRow(container.firstElementChild as HTMLElement);
+    rendered.length = 0;
+    for (let index = 1; index <= 10; index += 1) {
+      const next = [...container.querySelectorAll('button')].find(
+        (button) => button.textContent === `title ${index}`,
+      );
+      act(() => next?.focus());
+    }
+    // Ten moves take the window from cards 0 to 5 to cards 4 to 12: cards 6 to 12 render, each once.
+    expect(rendered).toEqual(Array.from({ length: 7 }, (_, index) => `title ${6 + index}`));
+  });
+
   it('reports the distance to the end whatever the number of cards rendered', () => {
     const onScrollChange = vi.fn<(position: ScrollPosition) => void>();
     const { container } = render(<Row onScrollChange={onScrollChange} />);

@@ -1,4 +1,6 @@
 import {
+  memo,
+  startTransition,
   useCallback,
   useEffect,
   useLayoutEffect,
@@ -38,9 +40,47 @@ export interface VirtualListProps<T> {
 
 const indexAttribute = 'data-virtual-index';
 
-function sameRange(a: IndexRange, b: IndexRange): boolean {
-  return a.first === b.first && a.end === b.end;
+/** What the list renders: the window, plus the focused item while it lies outside it. */
+interface Shown extends IndexRange {
+  readonly kept: number | undefined;
 }
+
+function sameShown(a: Shown, b: Shown): boolean {
+  return a.first === b.first && a.end === b.end && a.kept === b.kept;
+}
+
+interface SlotProps<T> {
+  readonly item: T;
+  readonly index: number;
+  readonly start: number;
+  readonly itemExtent: number;
+  readonly horizontal: boolean;
+  readonly renderItem: (item: T, index: number) => ReactNode;
+}
+
+// Memoised so that a window moving by one slot renders one slot, not all of them; strict
+// containment keeps a slot's layout and paint from reaching its neighbours or the page.
+const Slot = memo(function Slot<T>({
+  item,
+  index,
+  start,
+  itemExtent,
+  horizontal,
+  renderItem,
+}: SlotProps<T>) {
+  const style: CSSProperties = {
+    position: 'absolute',
+    contain: 'strict',
+    ...(horizontal
+      ? { insetInlineStart: start, width: itemExtent, top: 0, bottom: 0 }
+      : { top: start, height: itemExtent, insetInlineStart: 0, insetInlineEnd: 0 }),
+  };
+  return (
+    <div {...{ [indexAttribute]: index }} style={style}>
+      {renderItem(item, index)}
+    </div>
+  );
+}) as <T>(props: SlotProps<T>) => ReactNode;
 
 /**
  * A fixed-extent windowed list: the DOM holds only the items near the
@@ -63,11 +103,17 @@ export function VirtualList<T>({
 }: VirtualListProps<T>): ReactNode {
   const ownScrollerRef = useRef<HTMLDivElement>(null);
   const contentRef = useRef<HTMLDivElement>(null);
-  const [range, setRange] = useState<IndexRange>(() => ({
+  const [shown, setShown] = useState<Shown>(() => ({
     first: 0,
     end: Math.min(items.length, overscan * 2),
+    kept: undefined,
   }));
-  const [focused, setFocused] = useState<number>();
+  // A ref, not state: moving the focus inside the window must not render the list.
+  const focused = useRef<number>(undefined);
+  const committed = useRef(shown);
+  useLayoutEffect(() => {
+    committed.current = shown;
+  }, [shown]);
   const slotExtent = itemExtent + gap;
   const count = items.length;
   const horizontal = axis === 'horizontal';
@@ -77,15 +123,30 @@ export function VirtualList<T>({
     [scroller],
   );
 
-  const measure = useCallback((): ScrollPosition | undefined => {
-    const view = scrollerElement();
-    const content = contentRef.current;
-    if (view === null || content === null) return undefined;
-    const position = scrollPosition(view, content, axis, rtl);
-    const next = windowRange({ count, ...position, slotExtent, leading: edgePadding, overscan });
-    setRange((current) => (sameRange(current, next) ? current : next));
-    return position;
-  }, [scrollerElement, axis, rtl, count, slotExtent, edgePadding, overscan]);
+  /**
+   * Re-windows from the boxes. `deferred` (a focus move, a scroll) renders the slots that come
+   * into the overscan after the frame that shows the move; they lie outside the viewport.
+   */
+  const measure = useCallback(
+    (deferred: boolean): ScrollPosition | undefined => {
+      const view = scrollerElement();
+      const content = contentRef.current;
+      if (view === null || content === null) return undefined;
+      const position = scrollPosition(view, content, axis, rtl);
+      const range = windowRange({ count, ...position, slotExtent, leading: edgePadding, overscan });
+      const index = focused.current;
+      const kept =
+        index !== undefined && index < count && (index < range.first || index >= range.end)
+          ? index
+          : undefined;
+      const next: Shown = { ...range, kept };
+      const show = () => setShown((current) => (sameShown(current, next) ? current : next));
+      if (deferred) startTransition(show);
+      else show();
+      return position;
+    },
+    [scrollerElement, axis, rtl, count, slotExtent, edgePadding, overscan],
+  );
 
   const onScrollChangeRef = useRef(onScrollChange);
   useLayoutEffect(() => {
@@ -93,19 +154,19 @@ export function VirtualList<T>({
   });
 
   const onScroll = useCallback(() => {
-    const position = measure();
+    const position = measure(true);
     if (position !== undefined) onScrollChangeRef.current?.(position);
   }, [measure]);
 
   useLayoutEffect(() => {
-    measure();
+    measure(false);
   }, [measure]);
 
   useEffect(() => {
     const view = scroller?.current;
     if (!view) return undefined;
     // An ancestor's ref is attached only after this list's layout effects ran, so measure again here.
-    measure();
+    measure(false);
     view.addEventListener('scroll', onScroll, { passive: true });
     return () => view.removeEventListener('scroll', onScroll);
   }, [scroller, measure, onScroll]);
@@ -115,18 +176,24 @@ export function VirtualList<T>({
       const slot = (event.target as HTMLElement).closest<HTMLElement>(`[${indexAttribute}]`);
       const view = scrollerElement();
       if (slot === null || view === null) return;
-      setFocused(Number(slot.getAttribute(indexAttribute)));
+      const index = Number(slot.getAttribute(indexAttribute));
+      focused.current = index;
       revealInScroller(slot, view, [horizontal ? 'x' : 'y']);
-      // Re-window now rather than on the scroll event, so the item after this one exists before the next key press.
-      measure();
+      // Re-window now rather than on the scroll event. Only when a neighbour of this item is
+      // missing must that happen before the next key press; otherwise it can wait for the paint.
+      const { first, end } = committed.current;
+      const neighboursShown =
+        (index === 0 || index > first) && (index >= count - 1 || index + 1 < end);
+      measure(neighboursShown);
     },
-    [scrollerElement, horizontal, measure],
+    [scrollerElement, horizontal, measure, count],
   );
 
   const total = edgePadding * 2 + count * slotExtent;
+  // Sized by the list alone, so mounting a slot lays out this box and nothing around it.
   const contentStyle: CSSProperties = horizontal
-    ? { position: 'relative', width: total, height: '100%' }
-    : { position: 'relative', height: total, width: '100%' };
+    ? { position: 'relative', width: total, height: '100%', contain: 'strict' }
+    : { position: 'relative', height: total, width: '100%', contain: 'strict' };
 
   const content = (
     <div
@@ -135,23 +202,17 @@ export function VirtualList<T>({
       style={contentStyle}
       onFocus={onFocus}
     >
-      {windowIndices(range, focused, count).map((index) => {
-        const start = edgePadding + index * slotExtent;
-        const slotStyle: CSSProperties = horizontal
-          ? { position: 'absolute', insetInlineStart: start, width: itemExtent, top: 0, bottom: 0 }
-          : {
-              position: 'absolute',
-              top: start,
-              height: itemExtent,
-              insetInlineStart: 0,
-              insetInlineEnd: 0,
-            };
-        return (
-          <div key={index} {...{ [indexAttribute]: index }} style={slotStyle}>
-            {renderItem(items[index] as T, index)}
-          </div>
-        );
-      })}
+      {windowIndices(shown, shown.kept, count).map((index) => (
+        <Slot
+          key={index}
+          item={items[index] as T}
+          index={index}
+          start={edgePadding + index * slotExtent}
+          itemExtent={itemExtent}
+          horizontal={horizontal}
+          renderItem={renderItem}
+        />
+      ))}
     </div>
   );
 

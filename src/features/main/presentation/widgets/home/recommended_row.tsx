@@ -1,3 +1,4 @@
+import { useCallback } from 'react';
 import { bold16Style } from '../../../../../config/app_styles';
 import { space } from '../../../../../core/controls/common';
 import type { ScrollPosition } from '../../../../../core/controls/virtual_list/scroll_metrics';
@@ -21,6 +22,11 @@ export interface RecommendedRowProps {
 /** "Recommended films and series": one right-to-left row that grows a page at a time near its end. */
 export function RecommendedRow({ titles, width, isLoading, onNearEnd }: RecommendedRowProps) {
   const height = width / 5;
+  // Stable, so the list's memoised slots skip every card whose title did not change.
+  const renderCard = useCallback(
+    (title: MovieContent) => <HomeCard title={title} size={height} />,
+    [height],
+  );
   const onScrollChange = (position: ScrollPosition) => {
     if (position.distanceToEnd < homePagingDistance && !isLoading) onNearEnd();
   };
@@ -36,7 +42,7 @@ export function RecommendedRow({ titles, width, isLoading, onNearEnd }: Recommen
         edgePadding={edgePadding}
         crossExtent={height}
         onScrollChange={onScrollChange}
-        renderItem={(title) => <HomeCard title={title} size={height} />}
+        renderItem={renderCard}
       />
       {space(16)}
     </div>

@@ -1,3 +1,4 @@
+import { memo, useMemo, useSyncExternalStore } from 'react';
 import { white, greyText5F } from '../../../../../config/app_colors';
 import { imageNetwork } from '../../../../../core/controls/image_view';
 import { titleImageAddress } from '../../../../../core/controls/image_address';
@@ -7,12 +8,26 @@ import { SlideInfo } from './slide_info';
 import { slideAnimationMs, slideCurve, useSlideAdvance } from './slide_advance';
 import './slideshow.css';
 
-/** The featured titles, one at a time over their backdrops, advancing by itself every 3 seconds. */
-export function Slideshow({ width }: { readonly width: number }) {
-  const { slideshowList: slides } = useStateHolder(MainProvider);
+/**
+ * The featured titles, one at a time over their backdrops, advancing by itself every 3 seconds.
+ * Memoised and subscribed to the slides alone: the home row's paging leaves it as it is.
+ */
+export const Slideshow = memo(function Slideshow({ width }: { readonly width: number }) {
+  const provider = useStateHolder(MainProvider, false);
+  const slides = useSyncExternalStore(provider.subscribe, () => provider.slideshowList);
   const { page, current } = useSlideAdvance(slides.length);
   const height = width / 3.2;
   const shown = slides[current] ?? slides[0];
+  // The same elements on every tick, so advancing moves the pages without rendering them again.
+  const pages = useMemo(
+    () =>
+      slides.map((slide, index) => (
+        <div key={index} style={{ height }}>
+          {imageNetwork(titleImageAddress(slide.backdrop), 0, height, width)}
+        </div>
+      )),
+    [slides, height, width],
+  );
   return (
     <div
       className="slideshow"
@@ -27,11 +42,7 @@ export function Slideshow({ width }: { readonly width: number }) {
               transition: `transform ${slideAnimationMs}ms ${slideCurve}`,
             }}
           >
-            {slides.map((slide, index) => (
-              <div key={index} style={{ height }}>
-                {imageNetwork(titleImageAddress(slide.backdrop), 0, height, width)}
-              </div>
-            ))}
+            {pages}
           </div>
           <SlideInfo title={shown} />
           <div className="slideshow-indicator">
@@ -49,4 +60,4 @@ export function Slideshow({ width }: { readonly width: number }) {
       )}
     </div>
   );
-}
+});
