@@ -30,29 +30,22 @@ export class JsonTypeError extends TypeError {
   override name = 'JsonTypeError';
 }
 
-export function decodeJson(text: string): JsonValue {
-  let value: JsonValue;
-  try {
-    value = parse(text, null, (source) => new JsonNumber(source)) as JsonValue;
-  } catch (error) {
-    throw new JsonTypeError(`malformed JSON: ${(error as Error).message}`);
-  }
-  return withFlatStrings(value);
-}
-
 /**
  * lossless-json builds a string one character at a time, which V8 keeps as a
  * rope of one node per character: a 20-character image path held by a record
- * then costs about 190 bytes instead of 32, for as long as the record lives.
+ * would cost about 190 bytes instead of 32 for as long as the record lives,
+ * so every string is flattened as it is parsed.
  */
-function withFlatStrings(value: JsonValue): JsonValue {
-  if (typeof value === 'string') return flatCopy(value);
-  if (Array.isArray(value)) return value.map(withFlatStrings);
-  if (!isJsonObject(value)) return value;
-  // Parsed members are never undefined; fromEntries defines own members, so "__proto__" stays one.
-  const members = Object.entries(value as Readonly<Record<string, JsonValue>>);
-  return Object.fromEntries(members.map(([key, member]) => [key, withFlatStrings(member)]));
+export function decodeJson(text: string): JsonValue {
+  try {
+    return parse(text, flatStrings, (source) => new JsonNumber(source)) as JsonValue;
+  } catch (error) {
+    throw new JsonTypeError(`malformed JSON: ${(error as Error).message}`);
+  }
 }
+
+const flatStrings = (_key: string, value: unknown): unknown =>
+  typeof value === 'string' ? flatCopy(value) : value;
 
 // JSON's own round trip is exact for every string, lone surrogates included, and comes out flat.
 const flatCopy = (text: string): string => JSON.parse(JSON.stringify(text)) as string;

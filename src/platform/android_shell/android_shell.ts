@@ -68,3 +68,22 @@ export function androidShellChannel(
       }),
   };
 }
+
+/**
+ * The process's one instance of a platform kind, made on first use: the
+ * shell's side of its channel when a shell is injected, the web's otherwise.
+ */
+export function perPlatform<T>(
+  channel: string,
+  web: () => T,
+  android: (shell: ShellChannel) => T,
+): () => T {
+  let current: T | undefined;
+  return () => {
+    if (current === undefined) {
+      const shell = androidShellChannel(channel);
+      current = shell === undefined ? web() : android(shell);
+    }
+    return current;
+  };
+}

@@ -1,7 +1,8 @@
-import { useEffect, useState } from 'react';
+import { useEffect, useMemo, useState } from 'react';
 import { medium14Style } from '../../../../../config/app_styles';
 import { locator } from '../../../../../config/locator';
 import { directionality, loading, space } from '../../../../../core/controls/common';
+import type { ScrollPosition } from '../../../../../core/controls/virtual_list/scroll_metrics';
 import { useListenable } from '../../../../../core/state/change_notifier';
 import type { MovieContent } from '../../../data/model/main_model/home_model';
 import { ProfileRespository } from '../../../repositories/profile_respository';
@@ -26,9 +27,16 @@ export function WatchListPage() {
     return () => state.dispose();
   }, [state]);
 
-  const remove = (kind: WatchListKind) => async (title: MovieContent) => {
-    if (await confirmDelete(title.name)) state.delete(kind, title);
-  };
+  // Stable per row, so a notification re-renders no card whose title did not change.
+  const handlers = useMemo(() => {
+    const of = (kind: WatchListKind) => ({
+      onScrollChange: (position: ScrollPosition) => state.onScroll(kind, position.distanceToEnd),
+      onDelete: async (title: MovieContent) => {
+        if (await confirmDelete(title.name)) state.delete(kind, title);
+      },
+    });
+    return { movie: of('movie'), tvshow: of('tvshow') };
+  }, [state]);
 
   if (state.initialLoading) return directionality(loading());
   if (state.isEmpty) {
@@ -52,8 +60,8 @@ export function WatchListPage() {
         heading={headings[kind]}
         titles={state.rows[kind].titles}
         width={width}
-        onScrollChange={(position) => state.onScroll(kind, position.distanceToEnd)}
-        onDelete={remove(kind)}
+        onScrollChange={handlers[kind].onScrollChange}
+        onDelete={handlers[kind].onDelete}
       />
     );
   return directionality(

@@ -1,4 +1,4 @@
-import type { RefObject } from 'react';
+import { useCallback, type RefObject } from 'react';
 import { bold16Style } from '../../../../../config/app_styles';
 import { space } from '../../../../../core/controls/common';
 import { VirtualList } from '../../../../../core/controls/virtual_list/virtual_list';
@@ -17,6 +17,10 @@ export interface SearchColumnProps {
 
 /** A heading over one item per title, windowed against the page's scroll. */
 export function SearchColumn({ heading, titles, type, page }: SearchColumnProps) {
+  const renderItem = useCallback(
+    (title: MovieContent) => <SearchItem title={title} type={type} />,
+    [type],
+  );
   return (
     <div style={{ flex: 1, minWidth: 0 }}>
       <div style={bold16Style}>{heading}</div>
@@ -27,7 +31,7 @@ export function SearchColumn({ heading, titles, type, page }: SearchColumnProps)
         itemExtent={searchItemExtent}
         gap={itemGap}
         scroller={page}
-        renderItem={(title) => <SearchItem title={title} type={type} />}
+        renderItem={renderItem}
       />
     </div>
   );

@@ -1,3 +1,4 @@
+import { useCallback } from 'react';
 import { bold14Style } from '../../../../../config/app_styles';
 import { space } from '../../../../../core/controls/common';
 import type { ScrollPosition } from '../../../../../core/controls/virtual_list/scroll_metrics';
@@ -25,6 +26,10 @@ export function WatchListRow({
   onScrollChange,
   onDelete,
 }: WatchListRowProps) {
+  const renderCard = useCallback(
+    (title: MovieContent) => <WatchListCard title={title} onDelete={onDelete} />,
+    [onDelete],
+  );
   return (
     <>
       <div style={{ ...bold14Style, padding: `0 ${edgePadding}px`, whiteSpace: 'pre' }}>
@@ -39,7 +44,7 @@ export function WatchListRow({
         edgePadding={edgePadding}
         crossExtent={width / 4}
         onScrollChange={onScrollChange}
-        renderItem={(title) => <WatchListCard title={title} onDelete={onDelete} />}
+        renderItem={renderCard}
       />
     </>
   );
