@@ -27,7 +27,8 @@ export function applySettings(value: Settings): void {
 }
 
 function baseUrl(raw: unknown, name: string, documentUrl: string): string {
-  if (typeof raw !== 'string' || raw === '') throw new SettingsError(`"${name}" must be a non-empty text`);
+  if (typeof raw !== 'string' || raw === '')
+    throw new SettingsError(`"${name}" must be a non-empty text`);
   let url: URL;
   try {
     url = new URL(raw, documentUrl);
@@ -66,7 +67,8 @@ export async function loadSettings(documentUrl: string): Promise<Settings> {
   } catch (error) {
     throw new SettingsError(`settings.json could not be read: ${(error as Error).message}`);
   }
-  if (!response.ok) throw new SettingsError(`settings.json could not be read (status ${response.status})`);
+  if (!response.ok)
+    throw new SettingsError(`settings.json could not be read (status ${response.status})`);
   let raw: unknown;
   try {
     raw = await response.json();

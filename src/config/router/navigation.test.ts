@@ -1,10 +1,10 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { FakeAppExit } from '../../platform/app_exit/fake_app_exit';
+import { FakeAppExit } from '@/platform/app_exit/fake_app_exit';
 import { backRoute, handleBackKey, nextRoute, showModalSheet } from './navigation';
 import { navigatorKey } from './router';
 
 const exit = vi.hoisted(() => ({ current: undefined as FakeAppExit | undefined }));
-vi.mock('../../platform/app_exit/default_app_exit', () => ({ appExit: () => exit.current }));
+vi.mock('@/platform/app_exit/default_app_exit', () => ({ appExit: () => exit.current }));
 
 const paths = () =>
   navigatorKey.currentState.entries.map((entry) => (entry.kind === 'page' ? entry.path : 'sheet'));

@@ -1,5 +1,5 @@
 import type { ComponentType, ReactNode } from 'react';
-import { ChangeNotifier } from '../../core/state/change_notifier';
+import { ChangeNotifier } from '@/core/state/change_notifier';
 
 /** Answers whether the page may be left; a screen may do its own clean-up first. */
 export type LeaveCheck = () => boolean | Promise<boolean>;

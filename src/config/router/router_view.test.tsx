@@ -1,8 +1,8 @@
 // @vitest-environment jsdom
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { installRemoteControl } from '../../core/controls/remote/remote_control';
-import { FakeAppExit } from '../../platform/app_exit/fake_app_exit';
+import { installRemoteControl } from '@/core/controls/remote/remote_control';
+import { FakeAppExit } from '@/platform/app_exit/fake_app_exit';
 import { PageRouter, type RouteDefinition } from './page_router';
 import { useLeaveCheck, useRouteArguments } from './route_hooks';
 import { RouterView } from './router_view';
@@ -158,7 +158,6 @@ describe('RouterView and the back stack', () => {
     expect(paths()).toEqual(['/main', '/movie-details']);
     expect(leaveAsks).toBe(1);
   });
-
 
   it('pop on the last route keeps it', () => {
     act(() => router.pop());

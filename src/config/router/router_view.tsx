@@ -1,5 +1,5 @@
 import { Suspense, useLayoutEffect, useMemo, type CSSProperties } from 'react';
-import { useListenable } from '../../core/state/change_notifier';
+import { useListenable } from '@/core/state/change_notifier';
 import type { PageEntry, PageRouter, SheetEntry, StackEntry } from './page_router';
 import { RouteContext } from './route_hooks';
 import { router as rootRouter } from './router';
@@ -83,7 +83,6 @@ function SheetLayer({
 export function RouterView({ router = rootRouter() }: { router?: PageRouter }) {
   const { entries } = useListenable(router);
   const layers = layersOf(entries);
-
 
   // After the commit the page under the popped entry is focusable again.
   useLayoutEffect(() => {

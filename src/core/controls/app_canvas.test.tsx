@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 import { act, cleanup, render } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
-import { FakeViewport } from '../../platform/viewport/fake_viewport';
+import { FakeViewport } from '@/platform/viewport/fake_viewport';
 import { AppCanvas } from './app_canvas';
 
 afterEach(cleanup);

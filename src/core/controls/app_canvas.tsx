@@ -1,8 +1,8 @@
 import type { CSSProperties, ReactNode } from 'react';
 import { useSyncExternalStore } from 'react';
-import { black06 } from '../../config/app_colors';
-import type { Viewport } from '../../platform/viewport/viewport';
-import { webViewport } from '../../platform/viewport/web_viewport';
+import { black06 } from '@/config/app_colors';
+import type { Viewport } from '@/platform/viewport/viewport';
+import { webViewport } from '@/platform/viewport/web_viewport';
 import { canvasSize, fitScale } from './canvas';
 
 interface AppCanvasProps {

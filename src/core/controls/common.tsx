@@ -1,8 +1,8 @@
 import './controls.css';
 import type { CSSProperties, MouseEvent, ReactNode, RefObject } from 'react';
 import { createContext, useContext, useEffect, useRef } from 'react';
-import { blueC8, blueFF } from '../../config/app_colors';
-import { bold18Style, copyWith } from '../../config/app_styles';
+import { blueC8, blueFF } from '@/config/app_colors';
+import { bold18Style, copyWith } from '@/config/app_styles';
 import { canvasSize, type Size } from './canvas';
 import { claimInitialFocus } from './focus/initial_focus';
 import { showSnackBar } from './snack_bar';

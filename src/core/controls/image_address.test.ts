@@ -1,5 +1,5 @@
 import { beforeAll, describe, expect, it } from 'vitest';
-import { applySettings } from '../../config/settings';
+import { applySettings } from '@/config/settings';
 import { personImageAddress, titleImageAddress } from './image_address';
 
 describe('image address rule', () => {

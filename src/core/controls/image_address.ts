@@ -1,4 +1,4 @@
-import { settings } from '../../config/settings';
+import { settings } from '@/config/settings';
 
 // Plain concatenation: the store's paths are used as the service sends them.
 const address = (folder: string, path: string | undefined): string =>

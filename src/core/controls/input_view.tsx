@@ -1,6 +1,6 @@
 import type { CSSProperties, KeyboardEvent, RefObject } from 'react';
-import { greyText5F, white } from '../../config/app_colors';
-import { copyWith, medium16Style, regular18Style } from '../../config/app_styles';
+import { greyText5F, white } from '@/config/app_colors';
+import { copyWith, medium16Style, regular18Style } from '@/config/app_styles';
 import { ChangeNotifier, useListenable } from '../state/change_notifier';
 import './input_view.css';
 

@@ -1,5 +1,5 @@
-import { red40 } from '../../config/app_colors';
-import { medium14Style } from '../../config/app_styles';
+import { red40 } from '@/config/app_colors';
+import { medium14Style } from '@/config/app_styles';
 import { useListenable } from '../state/change_notifier';
 import { snackBars } from './snack_bar';
 import './snack_bar_host.css';

@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { FakeSecureStore } from '../../platform/secure_store/fake_secure_store';
+import { FakeSecureStore } from '@/platform/secure_store/fake_secure_store';
 import { AppData, connectTokenStorage } from './app_data';
 
 it('fails clearly until storage is connected', async () => {

@@ -1,4 +1,4 @@
-import type { SecureStore } from '../../platform/secure_store/secure_store';
+import type { SecureStore } from '@/platform/secure_store/secure_store';
 
 export const ACCESS_TOKEN_KEY = 'access_token';
 export const REFRESH_TOKEN_KEY = 'refresh_token';

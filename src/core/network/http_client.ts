@@ -1,5 +1,5 @@
 import axios, { type AxiosInstance, type AxiosResponse } from 'axios';
-import { RegistryToken } from '../../config/locator';
+import { RegistryToken } from '@/config/locator';
 import { decodeJson, type JsonValue } from '../json/json_value';
 import type { HttpReply } from './http_reply';
 

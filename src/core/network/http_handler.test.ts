@@ -11,7 +11,7 @@ import {
 import type { HttpReply } from './http_reply';
 import { startTransport, type Transport } from './testing/transport_fixture';
 
-vi.mock('../../config/router/navigation', () => ({
+vi.mock('@/config/router/navigation', () => ({
   nextRoute: vi.fn(async () => undefined),
   backRoute: vi.fn(),
 }));

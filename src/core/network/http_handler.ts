@@ -1,5 +1,5 @@
 import type { AxiosResponse, Method } from 'axios';
-import { locator } from '../../config/locator';
+import { locator } from '@/config/locator';
 import type { JsonValue } from '../json/json_value';
 import { AppData } from '../local_storage/app_data';
 import { TimeoutFailure } from './failures';

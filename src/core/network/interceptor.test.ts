@@ -1,11 +1,11 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { nextRoute } from '../../config/router/navigation';
+import { nextRoute } from '@/config/router/navigation';
 import { RequestFailure } from './failures';
 import { apiGet, apiGetWithToken } from './http_handler';
 import type { ServerReply, ServerRoute } from './testing/local_server';
 import { TEST_ACCESS_KEY, startTransport, type Transport } from './testing/transport_fixture';
 
-vi.mock('../../config/router/navigation', () => ({
+vi.mock('@/config/router/navigation', () => ({
   nextRoute: vi.fn(async () => undefined),
   backRoute: vi.fn(),
 }));

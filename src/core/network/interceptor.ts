@@ -4,8 +4,8 @@ import {
   type AxiosResponse,
   type InternalAxiosRequestConfig,
 } from 'axios';
-import { nextRoute } from '../../config/router/navigation';
-import { settings } from '../../config/settings';
+import { nextRoute } from '@/config/router/navigation';
+import { settings } from '@/config/settings';
 import type { JsonValue } from '../json/json_value';
 import { AppData } from '../local_storage/app_data';
 import { bodyLogText, debugLog } from './debug_log';

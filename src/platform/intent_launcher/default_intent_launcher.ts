@@ -1,4 +1,4 @@
-import { nextRoute } from '../../config/router/navigation';
+import { nextRoute } from '@/config/router/navigation';
 import { perPlatform } from '../android_shell/android_shell';
 import { AndroidIntentLauncher } from './android_intent_launcher';
 import type { IntentLauncher } from './intent_launcher';

@@ -1,7 +1,7 @@
-import { setupLocator } from '../../../config/di';
-import { applySettings } from '../../../config/settings';
-import { connectTokenStorage } from '../../local_storage/app_data';
-import { FakeSecureStore } from '../../../platform/secure_store/fake_secure_store';
+import { setupLocator } from '@/config/di';
+import { applySettings } from '@/config/settings';
+import { connectTokenStorage } from '@/core/local_storage/app_data';
+import { FakeSecureStore } from '@/platform/secure_store/fake_secure_store';
 import { setLogWriter } from '../debug_log';
 import { LocalServer } from './local_server';
 

@@ -1,20 +1,20 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { locator } from '../../../config/di';
-import { showSnackBar } from '../../../core/controls/snack_bar';
-import { JsonTypeError } from '../../../core/json/json_value';
-import type { ServerReply } from '../../../core/network/testing/local_server';
+import { locator } from '@/config/di';
+import { showSnackBar } from '@/core/controls/snack_bar';
+import { JsonTypeError } from '@/core/json/json_value';
+import type { ServerReply } from '@/core/network/testing/local_server';
 import {
   TEST_ACCESS_KEY,
   startTransport,
   type Transport,
-} from '../../../core/network/testing/transport_fixture';
+} from '@/core/network/testing/transport_fixture';
 import { AuthenticationRepository } from './authentication_repository';
 
-vi.mock('../../../config/router/navigation', () => ({
+vi.mock('@/config/router/navigation', () => ({
   nextRoute: vi.fn(async () => undefined),
   backRoute: vi.fn(),
 }));
-vi.mock('../../../core/controls/snack_bar', () => ({ showSnackBar: vi.fn() }));
+vi.mock('@/core/controls/snack_bar', () => ({ showSnackBar: vi.fn() }));
 
 let t: Transport;
 let repository: AuthenticationRepository;

@@ -1,9 +1,9 @@
-import { showSnackBar } from '../../../core/controls/snack_bar';
-import { isJsonObject, type JsonValue } from '../../../core/json/json_value';
-import { asObject, convertedText } from '../../../core/json/readers';
-import { AppData } from '../../../core/local_storage/app_data';
-import { debugLog } from '../../../core/network/debug_log';
-import { RequestFailure } from '../../../core/network/failures';
+import { showSnackBar } from '@/core/controls/snack_bar';
+import { isJsonObject, type JsonValue } from '@/core/json/json_value';
+import { asObject, convertedText } from '@/core/json/readers';
+import { AppData } from '@/core/local_storage/app_data';
+import { debugLog } from '@/core/network/debug_log';
+import { RequestFailure } from '@/core/network/failures';
 import type { AuthenticationApiProvider } from '../data/data_source/authentication_api_provider';
 import { LoginModel } from '../data/model/login_page';
 

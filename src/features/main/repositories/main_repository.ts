@@ -1,4 +1,4 @@
-import { asArray, asObject, field } from '../../../core/json/readers';
+import { asArray, asObject, field } from '@/core/json/readers';
 import type { MainApiProvider } from '../data/data_source/main_api_provider';
 import { appendUntilBad } from '../data/model/guarded_reads';
 import { HomeModel, MovieContent } from '../data/model/main_model/home_model';

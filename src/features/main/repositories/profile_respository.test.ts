@@ -1,8 +1,8 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { locator } from '../../../config/locator';
-import { JsonTypeError } from '../../../core/json/json_value';
-import { startTransport, type Transport } from '../../../core/network/testing/transport_fixture';
-import { rootStateScope } from '../../../core/state/state_scope';
+import { locator } from '@/config/locator';
+import { JsonTypeError } from '@/core/json/json_value';
+import { startTransport, type Transport } from '@/core/network/testing/transport_fixture';
+import { rootStateScope } from '@/core/state/state_scope';
 import { ProfileProvider } from '../presentation/provider/profile_provider';
 import { expectSent, TOKEN } from './repository_fixture';
 import { ProfileRespository } from './profile_respository';

@@ -1,7 +1,7 @@
-import { asObject } from '../../../core/json/readers';
-import { bodyLogText, debugLog } from '../../../core/network/debug_log';
-import { RequestFailure } from '../../../core/network/failures';
-import { rootStateScope } from '../../../core/state/state_scope';
+import { asObject } from '@/core/json/readers';
+import { bodyLogText, debugLog } from '@/core/network/debug_log';
+import { RequestFailure } from '@/core/network/failures';
+import { rootStateScope } from '@/core/state/state_scope';
 import type { ProfileApiProvider } from '../data/data_source/profile_api_provider';
 import { ProfileModel } from '../data/model/profile_model/profile_model';
 import { WatchListModel } from '../data/model/profile_model/watch_list_model';

@@ -1,6 +1,6 @@
 import { expect } from 'vitest';
-import type { ReceivedRequest } from '../../../core/network/testing/local_server';
-import { TEST_ACCESS_KEY } from '../../../core/network/testing/transport_fixture';
+import type { ReceivedRequest } from '@/core/network/testing/local_server';
+import { TEST_ACCESS_KEY } from '@/core/network/testing/transport_fixture';
 
 export const TOKEN = 'tok-1';
 

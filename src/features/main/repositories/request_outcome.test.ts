@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { JsonTypeError } from '../../../core/json/json_value';
-import { RequestFailure, TimeoutFailure } from '../../../core/network/failures';
+import { JsonTypeError } from '@/core/json/json_value';
+import { RequestFailure, TimeoutFailure } from '@/core/network/failures';
 import { orNeutral } from './request_outcome';
 
 describe('orNeutral', () => {

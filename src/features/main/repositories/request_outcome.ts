@@ -1,6 +1,6 @@
-import { asObject, type FromJson } from '../../../core/json/readers';
-import { RequestFailure } from '../../../core/network/failures';
-import type { HttpReply } from '../../../core/network/http_reply';
+import { asObject, type FromJson } from '@/core/json/readers';
+import { RequestFailure } from '@/core/network/failures';
+import type { HttpReply } from '@/core/network/http_reply';
 
 /**
  * The outcome of `operation`, or `neutral()` when the request failed. Only the

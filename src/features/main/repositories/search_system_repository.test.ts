@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { locator } from '../../../config/locator';
-import { JsonTypeError } from '../../../core/json/json_value';
-import { startTransport, type Transport } from '../../../core/network/testing/transport_fixture';
+import { locator } from '@/config/locator';
+import { JsonTypeError } from '@/core/json/json_value';
+import { startTransport, type Transport } from '@/core/network/testing/transport_fixture';
 import { expectSent, TOKEN } from './repository_fixture';
 import { SearchRepository } from './search_repository';
 import { SystemRepository } from './system_repository';

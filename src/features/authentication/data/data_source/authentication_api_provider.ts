@@ -1,6 +1,6 @@
-import { settings } from '../../../../config/settings';
-import { apiGet, apiPostWithToken } from '../../../../core/network/http_handler';
-import type { HttpReply } from '../../../../core/network/http_reply';
+import { settings } from '@/config/settings';
+import { apiGet, apiPostWithToken } from '@/core/network/http_handler';
+import type { HttpReply } from '@/core/network/http_reply';
 
 const REFRESH_TOKEN_PATH = 'auth/refresh-token';
 
@@ -17,7 +17,9 @@ export class AuthenticationApiProvider {
 
   checkLink(token: string): Promise<HttpReply> {
     // Encoded so that a token can never add query members of its own.
-    return apiGet(`${settings().serviceBaseUrl}site/tv-auth-api?token=${encodeURIComponent(token)}`);
+    return apiGet(
+      `${settings().serviceBaseUrl}site/tv-auth-api?token=${encodeURIComponent(token)}`,
+    );
   }
 
   refreshToken(refreshToken: string): Promise<HttpReply> {

@@ -1,5 +1,5 @@
-import { JsonNumber, type JsonObject, type JsonValue } from '../../../../core/json/json_value';
-import { text, truthValue, wholeNumber } from '../../../../core/json/readers';
+import { JsonNumber, type JsonObject, type JsonValue } from '@/core/json/json_value';
+import { text, truthValue, wholeNumber } from '@/core/json/readers';
 
 /** The sign-in link the service issues for this device. */
 export class LoginModel {

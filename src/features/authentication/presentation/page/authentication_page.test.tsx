@@ -1,15 +1,15 @@
 // @vitest-environment jsdom
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
-import { ServiceRegistry, assignLocator } from '../../../../config/locator';
-import { installRemoteControl } from '../../../../core/controls/remote/remote_control';
-import { ProfileApiProvider } from '../../../main/data/data_source/profile_api_provider';
-import { ProfileRespository } from '../../../main/repositories/profile_respository';
-import { setClipboard } from '../../../../platform/clipboard/default_clipboard';
-import { FakeClipboard } from '../../../../platform/clipboard/fake_clipboard';
-import { AuthenticationApiProvider } from '../../data/data_source/authentication_api_provider';
-import { LoginModel } from '../../data/model/login_page';
-import { AuthenticationRepository } from '../../repositories/authentication_repository';
+import { ServiceRegistry, assignLocator } from '@/config/locator';
+import { installRemoteControl } from '@/core/controls/remote/remote_control';
+import { ProfileApiProvider } from '@/features/main/data/data_source/profile_api_provider';
+import { ProfileRespository } from '@/features/main/repositories/profile_respository';
+import { setClipboard } from '@/platform/clipboard/default_clipboard';
+import { FakeClipboard } from '@/platform/clipboard/fake_clipboard';
+import { AuthenticationApiProvider } from '@/features/authentication/data/data_source/authentication_api_provider';
+import { LoginModel } from '@/features/authentication/data/model/login_page';
+import { AuthenticationRepository } from '@/features/authentication/repositories/authentication_repository';
 import { AuthenticationPage } from './authentication_page';
 
 const repository = new AuthenticationRepository(new AuthenticationApiProvider());

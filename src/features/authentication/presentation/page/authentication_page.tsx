@@ -1,16 +1,16 @@
 import { useCallback, useState, type CSSProperties } from 'react';
-import { black06, blueE9, greyBG23 } from '../../../../config/app_colors';
-import { bold16Style, bold18Style, copyWith, medium14Style } from '../../../../config/app_styles';
+import { black06, blueE9, greyBG23 } from '@/config/app_colors';
+import { bold16Style, bold18Style, copyWith, medium14Style } from '@/config/app_styles';
 import {
   button,
   directionality,
   getScreenSize,
   loading,
   materialButton,
-} from '../../../../core/controls/common';
-import { useListenable } from '../../../../core/state/change_notifier';
-import { clipboard } from '../../../../platform/clipboard/default_clipboard';
-import { debugLog } from '../../../../core/network/debug_log';
+} from '@/core/controls/common';
+import { useListenable } from '@/core/state/change_notifier';
+import { clipboard } from '@/platform/clipboard/default_clipboard';
+import { debugLog } from '@/core/network/debug_log';
 import { useScreenTask } from '../screen_task';
 import { QrCode } from '../widgets/qr_code';
 import { AuthenticationPageState } from './authentication_page_state';

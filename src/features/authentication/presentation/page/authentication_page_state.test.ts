@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { LoginModel } from '../../data/model/login_page';
+import { LoginModel } from '@/features/authentication/data/model/login_page';
 import {
   AuthenticationPageState,
   checkIntervalMs,

@@ -1,9 +1,9 @@
-import { locator } from '../../../../config/locator';
-import { debugLog } from '../../../../core/network/debug_log';
-import { ChangeNotifier } from '../../../../core/state/change_notifier';
-import { ProfileRespository } from '../../../main/repositories/profile_respository';
-import type { LoginModel } from '../../data/model/login_page';
-import { AuthenticationRepository } from '../../repositories/authentication_repository';
+import { locator } from '@/config/locator';
+import { debugLog } from '@/core/network/debug_log';
+import { ChangeNotifier } from '@/core/state/change_notifier';
+import { ProfileRespository } from '@/features/main/repositories/profile_respository';
+import type { LoginModel } from '@/features/authentication/data/model/login_page';
+import { AuthenticationRepository } from '@/features/authentication/repositories/authentication_repository';
 import { delay } from '../delay';
 import { goToMain } from '../go_to_main';
 

@@ -1,4 +1,4 @@
-import { debugLog } from '../../../../core/network/debug_log';
+import { debugLog } from '@/core/network/debug_log';
 import { delay } from '../delay';
 
 export interface SplashSteps {

@@ -1,5 +1,5 @@
-import { apiDeleteWithToken, apiGet, apiPutWithToken } from '../../../../core/network/http_handler';
-import type { HttpReply } from '../../../../core/network/http_reply';
+import { apiDeleteWithToken, apiGet, apiPutWithToken } from '@/core/network/http_handler';
+import type { HttpReply } from '@/core/network/http_reply';
 import { encodeUrlComponent, serviceAddress } from './service_address';
 
 // Every type but "movie" goes to the series list.

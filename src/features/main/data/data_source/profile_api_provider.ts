@@ -1,5 +1,5 @@
-import { apiDeleteWithToken, apiGetWithToken } from '../../../../core/network/http_handler';
-import type { HttpReply } from '../../../../core/network/http_reply';
+import { apiDeleteWithToken, apiGetWithToken } from '@/core/network/http_handler';
+import type { HttpReply } from '@/core/network/http_reply';
 import { encodeUrlComponent, serviceAddress } from './service_address';
 
 export class ProfileApiProvider {

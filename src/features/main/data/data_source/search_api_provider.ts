@@ -1,5 +1,5 @@
-import { apiGet, apiGetWithToken } from '../../../../core/network/http_handler';
-import type { HttpReply } from '../../../../core/network/http_reply';
+import { apiGet, apiGetWithToken } from '@/core/network/http_handler';
+import type { HttpReply } from '@/core/network/http_reply';
 import { encodeUrlComponent, serviceAddress } from './service_address';
 
 export class SearchApiProvider {

@@ -1,5 +1,5 @@
-import { apiGet } from '../../../../core/network/http_handler';
-import type { HttpReply } from '../../../../core/network/http_reply';
+import { apiGet } from '@/core/network/http_handler';
+import type { HttpReply } from '@/core/network/http_reply';
 import { serviceAddress } from './service_address';
 
 export class SystemApiProvider {

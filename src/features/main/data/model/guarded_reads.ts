@@ -1,5 +1,5 @@
-import { JsonTypeError, type JsonObject, type JsonValue } from '../../../../core/json/json_value';
-import { asArray, asObject, field, wholeNumber, type FromJson } from '../../../../core/json/readers';
+import { JsonTypeError, type JsonObject, type JsonValue } from '@/core/json/json_value';
+import { asArray, asObject, field, wholeNumber, type FromJson } from '@/core/json/readers';
 
 /** Runs `read`, turning a type error into `undefined`; any other error is a fault and escapes. */
 export function ignoringTypeErrors<T>(read: () => T): T | undefined {
@@ -45,7 +45,11 @@ export function lenientIndex(json: JsonObject, key: string, fallback: number): n
  * Like `listOf`, but a bad element only cuts the list short: absent when the
  * key is missing or null, else the records read before the first bad element.
  */
-export function guardedListOf<T>(json: JsonObject, key: string, fromJson: FromJson<T>): T[] | undefined {
+export function guardedListOf<T>(
+  json: JsonObject,
+  key: string,
+  fromJson: FromJson<T>,
+): T[] | undefined {
   const value = field(json, key);
   if (value === undefined) return undefined;
   const list: T[] = [];

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { JsonTypeError } from '../../../../core/json/json_value';
+import { JsonTypeError } from '@/core/json/json_value';
 import { jsonObject } from './test_json';
 import { InitModel } from './init_model';
 

@@ -1,5 +1,5 @@
-import type { JsonObject } from '../../../../core/json/json_value';
-import { listOf, recordOf, text, wholeNumber } from '../../../../core/json/readers';
+import type { JsonObject } from '@/core/json/json_value';
+import { listOf, recordOf, text, wholeNumber } from '@/core/json/readers';
 
 /** One entry of a start-up list: a genre, a language, a country or a sort order. */
 export interface BaseInitModel {

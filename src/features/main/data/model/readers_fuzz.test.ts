@@ -1,12 +1,7 @@
 import fc from 'fast-check';
 import { describe, it } from 'vitest';
-import {
-  JsonNumber,
-  JsonTypeError,
-  type JsonObject,
-  type JsonValue,
-} from '../../../../core/json/json_value';
-import type { FromJson } from '../../../../core/json/readers';
+import { JsonNumber, JsonTypeError, type JsonObject, type JsonValue } from '@/core/json/json_value';
+import type { FromJson } from '@/core/json/readers';
 import { InitModel } from './init_model';
 import { DiscoverModel } from './main_model/discover_model';
 import { HomeModel, MovieContent } from './main_model/home_model';
@@ -20,13 +15,53 @@ import { jsonObject } from './test_json';
 
 // Keys the records read, so generated objects reach nested readers instead of being ignored.
 const knownKeys = [
-  'id', 'imdbId', 'imdb_id', 'type', 'name', 'image', 'year', 'duration', 'durationMinutes',
-  'meta_score', 'percentageWatch', 'genreList', 'countryList', 'peopleList', 'gallery',
-  'languageList', 'components', 'watchingList', 'like', 'enTitle', 'en_title', 'scrollIndex',
-  'homeContent', 'mixedContent', 'movies', 'tvshows', 'people', 'movie', 'tvshow', 'streamData',
-  'episodes', 'files', 'downloadUrl', 'subtitleUrlList', 'downloads', 'fileSize', 'titleData',
-  'searchHistory', 'discoverContent', 'statics', 'loginPage', 'user', 'subscription',
-  'ducrion_days', 'genres', 'faName', 'faTitle',
+  'id',
+  'imdbId',
+  'imdb_id',
+  'type',
+  'name',
+  'image',
+  'year',
+  'duration',
+  'durationMinutes',
+  'meta_score',
+  'percentageWatch',
+  'genreList',
+  'countryList',
+  'peopleList',
+  'gallery',
+  'languageList',
+  'components',
+  'watchingList',
+  'like',
+  'enTitle',
+  'en_title',
+  'scrollIndex',
+  'homeContent',
+  'mixedContent',
+  'movies',
+  'tvshows',
+  'people',
+  'movie',
+  'tvshow',
+  'streamData',
+  'episodes',
+  'files',
+  'downloadUrl',
+  'subtitleUrlList',
+  'downloads',
+  'fileSize',
+  'titleData',
+  'searchHistory',
+  'discoverContent',
+  'statics',
+  'loginPage',
+  'user',
+  'subscription',
+  'ducrion_days',
+  'genres',
+  'faName',
+  'faTitle',
 ];
 
 const number = fc.oneof(
@@ -59,16 +94,48 @@ const movie = `{"id": 1, "imdbId": "tt1", "type": "movie", "countryList": [{"id"
 
 const readers: [string, FromJson<unknown>, string][] = [
   ['MovieContent', MovieContent.fromJson, movie],
-  ['HomeModel', HomeModel.fromJson, `{"homeContent": {"mixedContent": [${movie}]}, "scrollIndex": 2}`],
-  ['WatchingListModel', WatchingListModel.fromJson, '{"watchingList": [{"titleData": {"id": 1}}], "movies": [], "tvshows": [], "scrollIndex": 1}'],
+  [
+    'HomeModel',
+    HomeModel.fromJson,
+    `{"homeContent": {"mixedContent": [${movie}]}, "scrollIndex": 2}`,
+  ],
+  [
+    'WatchingListModel',
+    WatchingListModel.fromJson,
+    '{"watchingList": [{"titleData": {"id": 1}}], "movies": [], "tvshows": [], "scrollIndex": 1}',
+  ],
   ['NotificationModel', NotificationModel.fromJson, '{"id": "n", "title": "t"}'],
-  ['VideoContentModel', VideoContentModel.fromJson, `{"movie": ${movie}, "tvshow": {}, "downloads": [{"id": 1}],
-    "streamData": [{"seasonNumber": 1, "episodes": [{"files": [${file}]}]}]}`],
-  ['DiscoverModel', DiscoverModel.fromJson, `{"discoverContent": {"movies": [${movie}], "tvshows": []}, "scrollIndex": 1, "searchHistory": ["a"]}`],
-  ['TypingSearchModel', TypingSearchModel.fromJson, `{"movies": [${movie}], "tvshows": [], "people": [{"id": 1}]}`],
-  ['WatchListModel', WatchListModel.fromJson, `{"movies": [${movie}], "tvshows": [], "scrollIndex": 3}`],
-  ['InitModel', InitModel.fromJson, '{"genres": [{"id": 1}], "languages": [], "countries": [], "orderList": [], "statics": {"loginPage": {}}}'],
-  ['ProfileModel', ProfileModel.fromJson, '{"user": {"username": "u", "image": null}, "subscription": {"ducrion_days": 3}}'],
+  [
+    'VideoContentModel',
+    VideoContentModel.fromJson,
+    `{"movie": ${movie}, "tvshow": {}, "downloads": [{"id": 1}],
+    "streamData": [{"seasonNumber": 1, "episodes": [{"files": [${file}]}]}]}`,
+  ],
+  [
+    'DiscoverModel',
+    DiscoverModel.fromJson,
+    `{"discoverContent": {"movies": [${movie}], "tvshows": []}, "scrollIndex": 1, "searchHistory": ["a"]}`,
+  ],
+  [
+    'TypingSearchModel',
+    TypingSearchModel.fromJson,
+    `{"movies": [${movie}], "tvshows": [], "people": [{"id": 1}]}`,
+  ],
+  [
+    'WatchListModel',
+    WatchListModel.fromJson,
+    `{"movies": [${movie}], "tvshows": [], "scrollIndex": 3}`,
+  ],
+  [
+    'InitModel',
+    InitModel.fromJson,
+    '{"genres": [{"id": 1}], "languages": [], "countries": [], "orderList": [], "statics": {"loginPage": {}}}',
+  ],
+  [
+    'ProfileModel',
+    ProfileModel.fromJson,
+    '{"user": {"username": "u", "image": null}, "subscription": {"ducrion_days": 3}}',
+  ],
 ];
 
 /** Reading must give a record or a type error; any other outcome is a fault. */
@@ -100,6 +167,9 @@ describe.each(readers)('%s.fromJson under arbitrary JSON', (_, fromJson, baselin
   });
 
   it('gives a record or a type error for any whole reply', () => {
-    fc.assert(fc.property(anyObject, (input) => readsOrRefuses(fromJson, input)), { numRuns: 400 });
+    fc.assert(
+      fc.property(anyObject, (input) => readsOrRefuses(fromJson, input)),
+      { numRuns: 400 },
+    );
   });
 });

@@ -1,6 +1,6 @@
 import { useState } from 'react';
-import { directionality } from '../../../../core/controls/common';
-import { PageNameEnum } from '../../../../core/enum/page_name_enum';
+import { directionality } from '@/core/controls/common';
+import { PageNameEnum } from '@/core/enum/page_name_enum';
 import { SideMenu } from '../widgets/side_menu/side_menu';
 import { signOut } from '../widgets/side_menu/sign_out';
 import { menuShare, pageShare } from '../widgets/page_area';

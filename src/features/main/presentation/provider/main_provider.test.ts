@@ -1,13 +1,13 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { JsonTypeError } from '../../../../core/json/json_value';
-import { connectTokenStorage } from '../../../../core/local_storage/app_data';
-import { TimeoutFailure } from '../../../../core/network/failures';
-import { setLogWriter } from '../../../../core/network/debug_log';
-import { FakeSecureStore } from '../../../../platform/secure_store/fake_secure_store';
-import { HomeModel, MovieContent } from '../../data/model/main_model/home_model';
-import { NotificationModel } from '../../data/model/main_model/notification_model';
-import { WatchingListModel } from '../../data/model/profile_model/watching_list_model';
-import { jsonObject } from '../../data/model/test_json';
+import { JsonTypeError } from '@/core/json/json_value';
+import { connectTokenStorage } from '@/core/local_storage/app_data';
+import { TimeoutFailure } from '@/core/network/failures';
+import { setLogWriter } from '@/core/network/debug_log';
+import { FakeSecureStore } from '@/platform/secure_store/fake_secure_store';
+import { HomeModel, MovieContent } from '@/features/main/data/model/main_model/home_model';
+import { NotificationModel } from '@/features/main/data/model/main_model/notification_model';
+import { WatchingListModel } from '@/features/main/data/model/profile_model/watching_list_model';
+import { jsonObject } from '@/features/main/data/model/test_json';
 import { MainProvider } from './main_provider';
 
 /** A reply the test settles by hand, to interleave operations. */

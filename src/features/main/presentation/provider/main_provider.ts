@@ -1,13 +1,13 @@
-import { locator } from '../../../../config/locator';
-import { AppData } from '../../../../core/local_storage/app_data';
-import { debugLog } from '../../../../core/network/debug_log';
-import { ChangeNotifier } from '../../../../core/state/change_notifier';
-import { HomeModel, type MovieContent } from '../../data/model/main_model/home_model';
-import type { NotificationModel } from '../../data/model/main_model/notification_model';
-import { WatchingListModel } from '../../data/model/profile_model/watching_list_model';
-import { MainRepository } from '../../repositories/main_repository';
-import { ProfileRespository } from '../../repositories/profile_respository';
-import { SystemRepository } from '../../repositories/system_repository';
+import { locator } from '@/config/locator';
+import { AppData } from '@/core/local_storage/app_data';
+import { debugLog } from '@/core/network/debug_log';
+import { ChangeNotifier } from '@/core/state/change_notifier';
+import { HomeModel, type MovieContent } from '@/features/main/data/model/main_model/home_model';
+import type { NotificationModel } from '@/features/main/data/model/main_model/notification_model';
+import { WatchingListModel } from '@/features/main/data/model/profile_model/watching_list_model';
+import { MainRepository } from '@/features/main/repositories/main_repository';
+import { ProfileRespository } from '@/features/main/repositories/profile_respository';
+import { SystemRepository } from '@/features/main/repositories/system_repository';
 
 /** Where the holder's data comes from; the registry's repositories unless a test says otherwise. */
 export interface MainSources {

@@ -1,5 +1,5 @@
-import { ChangeNotifier } from '../../../../core/state/change_notifier';
-import type { ProfileModel } from '../../data/model/profile_model/profile_model';
+import { ChangeNotifier } from '@/core/state/change_notifier';
+import type { ProfileModel } from '@/features/main/data/model/profile_model/profile_model';
 
 /** The signed-in user's profile, held once for the whole program. */
 export class ProfileProvider extends ChangeNotifier {

@@ -1,4 +1,4 @@
-import { getScreenSize } from '../../../../core/controls/common';
+import { getScreenSize } from '@/core/controls/common';
 
 /** The main frame splits its width 2 : 16 between the side menu and the page area. */
 export const menuShare = 2;

@@ -1,5 +1,5 @@
-import type { JsonObject } from '../../../../../core/json/json_value';
-import { listOf, recordOf, textList, wholeNumber } from '../../../../../core/json/readers';
+import type { JsonObject } from '@/core/json/json_value';
+import { listOf, recordOf, textList, wholeNumber } from '@/core/json/readers';
 import { required } from '../guarded_reads';
 import { MovieContent } from './home_model';
 

@@ -1,4 +1,4 @@
-import { JsonNumber, type JsonObject, type JsonValue } from '../../../../../core/json/json_value';
+import { JsonNumber, type JsonObject, type JsonValue } from '@/core/json/json_value';
 import {
   anyValue,
   convertedText,
@@ -11,7 +11,7 @@ import {
   textForm,
   truthValue,
   wholeNumber,
-} from '../../../../../core/json/readers';
+} from '@/core/json/readers';
 import { guardedListOf, ignoringTypeErrors, required } from '../guarded_reads';
 
 /** A genre, a country or a language of a title. */

@@ -1,5 +1,5 @@
-import type { JsonObject } from '../../../../../core/json/json_value';
-import { text } from '../../../../../core/json/readers';
+import type { JsonObject } from '@/core/json/json_value';
+import { text } from '@/core/json/readers';
 
 export interface NotificationModel {
   readonly id: string | undefined;

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { JsonTypeError } from '../../../../../core/json/json_value';
+import { JsonTypeError } from '@/core/json/json_value';
 import { jsonObject } from '../test_json';
 import { DiscoverModel } from './discover_model';
 import { NotificationModel } from './notification_model';
@@ -11,7 +11,11 @@ describe('DiscoverModel.fromJson', () => {
       DiscoverModel.fromJson(
         jsonObject('{"discoverContent": {"movies": []}, "scrollIndex": 2, "searchHistory": ["a"]}'),
       ),
-    ).toEqual({ discoverContent: { movies: [], tvshows: undefined }, scrollIndex: 2, searchHistory: ['a'] });
+    ).toEqual({
+      discoverContent: { movies: [], tvshows: undefined },
+      scrollIndex: 2,
+      searchHistory: ['a'],
+    });
   });
 
   it('leaves a missing index absent', () => {
@@ -31,24 +35,36 @@ describe('DiscoverModel.fromJson', () => {
 
 describe('TypingSearchModel.fromJson', () => {
   it('defaults all three lists to empty', () => {
-    expect(TypingSearchModel.fromJson(jsonObject('{"people": null}'))).toEqual(TypingSearchModel.empty());
+    expect(TypingSearchModel.fromJson(jsonObject('{"people": null}'))).toEqual(
+      TypingSearchModel.empty(),
+    );
   });
 
   it('reads films, series and people', () => {
     const page = TypingSearchModel.fromJson(
-      jsonObject('{"movies": [{"name": "m"}], "tvshows": [{"name": "t"}], "people": [{"id": 1, "name": "p"}]}'),
+      jsonObject(
+        '{"movies": [{"name": "m"}], "tvshows": [{"name": "t"}], "people": [{"id": 1, "name": "p"}]}',
+      ),
     );
-    expect([page.movies[0]?.name, page.tvshows[0]?.name, page.people[0]?.name]).toEqual(['m', 't', 'p']);
+    expect([page.movies[0]?.name, page.tvshows[0]?.name, page.people[0]?.name]).toEqual([
+      'm',
+      't',
+      'p',
+    ]);
   });
 
   it('fails on a bad person', () => {
-    expect(() => TypingSearchModel.fromJson(jsonObject('{"people": [{"id": "1"}]}'))).toThrow(JsonTypeError);
+    expect(() => TypingSearchModel.fromJson(jsonObject('{"people": [{"id": "1"}]}'))).toThrow(
+      JsonTypeError,
+    );
   });
 });
 
 describe('NotificationModel.fromJson', () => {
   it('reads its texts and refuses a numeric id', () => {
-    expect(NotificationModel.fromJson(jsonObject('{"id": "n1", "title": "t", "imageUrl": "i"}'))).toMatchObject({
+    expect(
+      NotificationModel.fromJson(jsonObject('{"id": "n1", "title": "t", "imageUrl": "i"}')),
+    ).toMatchObject({
       id: 'n1',
       title: 't',
       imageUrl: 'i',

@@ -1,5 +1,5 @@
-import type { JsonObject } from '../../../../../core/json/json_value';
-import { listOf } from '../../../../../core/json/readers';
+import type { JsonObject } from '@/core/json/json_value';
+import { listOf } from '@/core/json/readers';
 import { MovieContent, PeopleList } from './home_model';
 
 /** One page of search results; the search screen appends pages to one of these. */

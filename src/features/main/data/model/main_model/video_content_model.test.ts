@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { JsonTypeError } from '../../../../../core/json/json_value';
+import { JsonTypeError } from '@/core/json/json_value';
 import { jsonObject } from '../test_json';
 import { DownloadList, VideoContentModel } from './video_content_model';
 
@@ -38,7 +38,11 @@ describe('VideoContentModel.fromJson', () => {
   });
 
   it.each([
-    ['a file without subtitles in a later season', `[{"seasonNumber": 1}, {"seasonNumber": 2, "episodes": [{"files": [${file()}]}, {"files": [{"downloadUrl": []}]}]}]`, [1]],
+    [
+      'a file without subtitles in a later season',
+      `[{"seasonNumber": 1}, {"seasonNumber": 2, "episodes": [{"files": [${file()}]}, {"files": [{"downloadUrl": []}]}]}]`,
+      [1],
+    ],
     ['a non-list', '{}', []],
     ['a non-object season', '[{"seasonNumber": 1}, 2]', [1]],
   ])('cuts the seasons at %s and still reads the reply', (_, streamData, seasons) => {

@@ -1,4 +1,4 @@
-import type { JsonObject } from '../../../../../core/json/json_value';
+import type { JsonObject } from '@/core/json/json_value';
 import {
   asArray,
   asObject,
@@ -8,7 +8,7 @@ import {
   text,
   textList,
   wholeNumber,
-} from '../../../../../core/json/readers';
+} from '@/core/json/readers';
 import { guardedListOf, required } from '../guarded_reads';
 import { MovieContent } from './home_model';
 

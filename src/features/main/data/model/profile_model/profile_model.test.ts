@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { JsonTypeError } from '../../../../../core/json/json_value';
+import { JsonTypeError } from '@/core/json/json_value';
 import { jsonObject } from '../test_json';
 import { ProfileModel } from './profile_model';
 
@@ -14,7 +14,13 @@ describe('ProfileModel.fromJson', () => {
       }`),
     ).toEqual({
       user: { username: 'u', email: 'e', phone: '0912' },
-      subscription: { plan: 'gold', status: 'active', startDate: 's', durationDays: 30, endDate: 'e' },
+      subscription: {
+        plan: 'gold',
+        status: 'active',
+        startDate: 's',
+        durationDays: 30,
+        endDate: 'e',
+      },
     });
   });
 

@@ -1,5 +1,5 @@
-import type { JsonObject } from '../../../../../core/json/json_value';
-import { recordOf, text, wholeNumber } from '../../../../../core/json/readers';
+import type { JsonObject } from '@/core/json/json_value';
+import { recordOf, text, wholeNumber } from '@/core/json/readers';
 
 export interface User {
   readonly username: string | undefined;

@@ -1,5 +1,5 @@
-import type { JsonObject } from '../../../../../core/json/json_value';
-import { field } from '../../../../../core/json/readers';
+import type { JsonObject } from '@/core/json/json_value';
+import { field } from '@/core/json/readers';
 import { MovieContent } from '../main_model/home_model';
 import { appendUntilBad, lenientIndex } from '../guarded_reads';
 

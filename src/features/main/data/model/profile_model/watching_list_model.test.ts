@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { JsonTypeError } from '../../../../../core/json/json_value';
+import { JsonTypeError } from '@/core/json/json_value';
 import { jsonObject } from '../test_json';
 import { TitleData, WatchingList, WatchingListModel } from './watching_list_model';
 
@@ -20,8 +20,16 @@ describe('WatchingListModel.fromJson', () => {
   });
 
   it.each([
-    ['a non-object element', '{"watchingList": [{"name": "a"}, 3, {"name": "b"}], "movies": [{"name": "m"}]}', ['a', 'm']],
-    ['a bad title summary', '{"movies": [{"name": "a"}, {"name": "b", "titleData": {"id": "1"}}]}', ['a']],
+    [
+      'a non-object element',
+      '{"watchingList": [{"name": "a"}, 3, {"name": "b"}], "movies": [{"name": "m"}]}',
+      ['a', 'm'],
+    ],
+    [
+      'a bad title summary',
+      '{"movies": [{"name": "a"}, {"name": "b", "titleData": {"id": "1"}}]}',
+      ['a'],
+    ],
     ['a non-list key', '{"watchingList": {}, "movies": "x", "tvshows": [{"name": "t"}]}', ['t']],
   ])('cuts each list at %s without failing', (_, source, expected) => {
     expect(names(source)).toEqual(expected);
@@ -41,7 +49,9 @@ describe('WatchingListModel.fromJson', () => {
 describe('WatchingList of the watching list', () => {
   it('converts its text fields and keeps the percentage as given', () => {
     const entry = WatchingList.fromJson(
-      jsonObject('{"id": 42, "type": true, "duration": 7.0, "percentageWatch": 50, "titleData": {"id": 42}}'),
+      jsonObject(
+        '{"id": 42, "type": true, "duration": 7.0, "percentageWatch": 50, "titleData": {"id": 42}}',
+      ),
     );
     expect(entry).toMatchObject({ id: '42', type: 'true', duration: '7.0' });
     expect(String(entry.percentageWatch)).toBe('50');
@@ -51,7 +61,9 @@ describe('WatchingList of the watching list', () => {
   it('reads the title summary by its own keys and types', () => {
     expect(
       TitleData.fromJson(
-        jsonObject('{"imdb_id": "tt1", "private": 0, "created_at": 17, "rate": "8.1", "year": "2001"}'),
+        jsonObject(
+          '{"imdb_id": "tt1", "private": 0, "created_at": 17, "rate": "8.1", "year": "2001"}',
+        ),
       ),
     ).toMatchObject({ imdbId: 'tt1', isPrivate: 0, createdAt: 17, rate: '8.1', year: '2001' });
     expect(() => TitleData.fromJson(jsonObject('{"year": 2001}'))).toThrow(JsonTypeError);

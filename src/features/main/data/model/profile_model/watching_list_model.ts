@@ -1,12 +1,5 @@
-import type { JsonObject, JsonValue } from '../../../../../core/json/json_value';
-import {
-  anyValue,
-  convertedText,
-  field,
-  recordOf,
-  text,
-  wholeNumber,
-} from '../../../../../core/json/readers';
+import type { JsonObject, JsonValue } from '@/core/json/json_value';
+import { anyValue, convertedText, field, recordOf, text, wholeNumber } from '@/core/json/readers';
 import { appendUntilBad, lenientIndex } from '../guarded_reads';
 
 /** The title summary inside a watching-list entry. */
@@ -93,7 +86,8 @@ const entryKeys = ['watchingList', 'movies', 'tvshows'] as const;
 export const WatchingListModel = {
   fromJson(json: JsonObject): WatchingListModel {
     const watchingList: WatchingList[] = [];
-    for (const key of entryKeys) appendUntilBad(watchingList, field(json, key), WatchingList.fromJson);
+    for (const key of entryKeys)
+      appendUntilBad(watchingList, field(json, key), WatchingList.fromJson);
     return { watchingList, scrollIndex: lenientIndex(json, 'scrollIndex', 0) };
   },
 

@@ -1,11 +1,11 @@
 import { useEffect, useRef, useState } from 'react';
-import { loading, space } from '../../../../../core/controls/common';
-import { useKeyTaker } from '../../../../../core/controls/remote/remote_control';
-import { useStateHolder } from '../../../../../core/state/state_scope_provider';
-import { RecommendedRow } from '../../widgets/home/recommended_row';
-import { pageAreaWidth } from '../../widgets/page_area';
-import { Slideshow } from '../../widgets/slideshow/slideshow';
-import { MainProvider } from '../../provider/main_provider';
+import { loading, space } from '@/core/controls/common';
+import { useKeyTaker } from '@/core/controls/remote/remote_control';
+import { useStateHolder } from '@/core/state/state_scope_provider';
+import { RecommendedRow } from '@/features/main/presentation/widgets/home/recommended_row';
+import { pageAreaWidth } from '@/features/main/presentation/widgets/page_area';
+import { Slideshow } from '@/features/main/presentation/widgets/slideshow/slideshow';
+import { MainProvider } from '@/features/main/presentation/provider/main_provider';
 
 /** Home: the featured slideshow over the recommended row, loaded afresh each time the page is shown. */
 export function IndexPage() {

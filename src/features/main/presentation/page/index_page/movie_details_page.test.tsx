@@ -1,18 +1,18 @@
 // @vitest-environment jsdom
 import { act, cleanup, render, screen } from '@testing-library/react';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { ServiceRegistry, assignLocator } from '../../../../../config/locator';
-import { PageRouter } from '../../../../../config/router/page_router';
-import { RouterView } from '../../../../../config/router/router_view';
-import { applySettings } from '../../../../../config/settings';
-import { decodeJson, type JsonObject } from '../../../../../core/json/json_value';
-import { connectTokenStorage } from '../../../../../core/local_storage/app_data';
-import { FakeSecureStore } from '../../../../../platform/secure_store/fake_secure_store';
-import { VideoContentModel } from '../../../data/model/main_model/video_content_model';
-import { MainRepository } from '../../../repositories/main_repository';
+import { ServiceRegistry, assignLocator } from '@/config/locator';
+import { PageRouter } from '@/config/router/page_router';
+import { RouterView } from '@/config/router/router_view';
+import { applySettings } from '@/config/settings';
+import { decodeJson, type JsonObject } from '@/core/json/json_value';
+import { connectTokenStorage } from '@/core/local_storage/app_data';
+import { FakeSecureStore } from '@/platform/secure_store/fake_secure_store';
+import { VideoContentModel } from '@/features/main/data/model/main_model/video_content_model';
+import { MainRepository } from '@/features/main/repositories/main_repository';
 import { MovieDetailsPage } from './movie_details_page';
 
-vi.mock('../../../../../platform/asset_bundle/default_asset_bundle', () => ({
+vi.mock('@/platform/asset_bundle/default_asset_bundle', () => ({
   assetBundle: () => ({ load: () => Promise.reject(new Error('not shipped')) }),
 }));
 

@@ -1,21 +1,30 @@
 import { useCallback, useEffect, useState } from 'react';
-import { locator } from '../../../../../config/di';
-import { useRouteArguments } from '../../../../../config/router/route_hooks';
-import { titleReferenceOf } from '../../../../../config/router/route_references';
-import { directionality, isLoggedIn, loading } from '../../../../../core/controls/common';
-import { AppData } from '../../../../../core/local_storage/app_data';
-import { assetBundle } from '../../../../../platform/asset_bundle/default_asset_bundle';
-import type { VideoContentModel } from '../../../data/model/main_model/video_content_model';
-import { MainRepository } from '../../../repositories/main_repository';
-import { actionRow } from '../../widgets/movie_details/details_actions';
-import { factsRow } from '../../widgets/movie_details/details_facts';
-import { headerRow, imagesRow } from '../../widgets/movie_details/details_header';
-import { pageInset } from '../../widgets/movie_details/details_layout';
-import { nameRow, storyline } from '../../widgets/movie_details/details_summary';
-import { actorsUi } from '../../widgets/movie_details/actors_strip';
-import { playingList } from '../../widgets/movie_details/play_list_sheet';
-import { installPlayerApk, playerApkAsset } from '../../widgets/movie_details/player_hand_off';
-import { seasonsUi } from '../../widgets/movie_details/seasons_panel';
+import { locator } from '@/config/di';
+import { useRouteArguments } from '@/config/router/route_hooks';
+import { titleReferenceOf } from '@/config/router/route_references';
+import { directionality, isLoggedIn, loading } from '@/core/controls/common';
+import { AppData } from '@/core/local_storage/app_data';
+import { assetBundle } from '@/platform/asset_bundle/default_asset_bundle';
+import type { VideoContentModel } from '@/features/main/data/model/main_model/video_content_model';
+import { MainRepository } from '@/features/main/repositories/main_repository';
+import { actionRow } from '@/features/main/presentation/widgets/movie_details/details_actions';
+import { factsRow } from '@/features/main/presentation/widgets/movie_details/details_facts';
+import {
+  headerRow,
+  imagesRow,
+} from '@/features/main/presentation/widgets/movie_details/details_header';
+import { pageInset } from '@/features/main/presentation/widgets/movie_details/details_layout';
+import {
+  nameRow,
+  storyline,
+} from '@/features/main/presentation/widgets/movie_details/details_summary';
+import { actorsUi } from '@/features/main/presentation/widgets/movie_details/actors_strip';
+import { playingList } from '@/features/main/presentation/widgets/movie_details/play_list_sheet';
+import {
+  installPlayerApk,
+  playerApkAsset,
+} from '@/features/main/presentation/widgets/movie_details/player_hand_off';
+import { seasonsUi } from '@/features/main/presentation/widgets/movie_details/seasons_panel';
 
 const gap = (height: number) => <div style={{ height, flex: 'none' }} />;
 

@@ -1,15 +1,15 @@
 // @vitest-environment jsdom
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { PageRouter } from '../../../../../config/router/page_router';
-import { RouterView } from '../../../../../config/router/router_view';
-import { installRemoteControl } from '../../../../../core/controls/remote/remote_control';
-import { FakeMediaPlayer } from '../../../../../platform/media_engine/fake_media_player';
-import { DownloadList } from '../../../data/model/main_model/video_content_model';
+import { PageRouter } from '@/config/router/page_router';
+import { RouterView } from '@/config/router/router_view';
+import { installRemoteControl } from '@/core/controls/remote/remote_control';
+import { FakeMediaPlayer } from '@/platform/media_engine/fake_media_player';
+import { DownloadList } from '@/features/main/data/model/main_model/video_content_model';
 import { VideoPlayerPage } from './video_player_page';
 
 let players: FakeMediaPlayer[] = [];
-vi.mock('../../../../../platform/media_engine/default_media_engine', () => ({
+vi.mock('@/platform/media_engine/default_media_engine', () => ({
   mediaEngine: () => ({
     createPlayer: () => {
       const player = new FakeMediaPlayer();

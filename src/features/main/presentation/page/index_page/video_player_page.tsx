@@ -1,12 +1,12 @@
 import { useEffect, useRef, useState } from 'react';
-import { useLeaveCheck, useRouteArguments } from '../../../../../config/router/route_hooks';
-import { useKeyTaker } from '../../../../../core/controls/remote/remote_control';
-import { mediaEngine } from '../../../../../platform/media_engine/default_media_engine';
-import type { MediaPlayer } from '../../../../../platform/media_engine/media_engine';
-import { DownloadList } from '../../../data/model/main_model/video_content_model';
-import type { PlayerFocusHandles } from '../../widgets/video_player/player_overlay';
-import { nextShownPosition } from '../../widgets/video_player/player_rules';
-import { VideoPlayerUi } from '../../widgets/video_player/video_player_ui';
+import { useLeaveCheck, useRouteArguments } from '@/config/router/route_hooks';
+import { useKeyTaker } from '@/core/controls/remote/remote_control';
+import { mediaEngine } from '@/platform/media_engine/default_media_engine';
+import type { MediaPlayer } from '@/platform/media_engine/media_engine';
+import { DownloadList } from '@/features/main/data/model/main_model/video_content_model';
+import type { PlayerFocusHandles } from '@/features/main/presentation/widgets/video_player/player_overlay';
+import { nextShownPosition } from '@/features/main/presentation/widgets/video_player/player_rules';
+import { VideoPlayerUi } from '@/features/main/presentation/widgets/video_player/video_player_ui';
 
 // Caching and seeking, in this order, once the media is open.
 const openingProperties: readonly (readonly [string, string])[] = [

@@ -1,15 +1,15 @@
 import { useEffect, useRef, useState } from 'react';
-import { white } from '../../../../../config/app_colors';
-import { bold16Style } from '../../../../../config/app_styles';
-import { locator } from '../../../../../config/locator';
-import { directionality, loading, space } from '../../../../../core/controls/common';
-import { imageAssets } from '../../../../../core/controls/image_view';
-import { TextController } from '../../../../../core/controls/input_view';
-import { scrollPosition } from '../../../../../core/controls/virtual_list/scroll_metrics';
-import { useListenable } from '../../../../../core/state/change_notifier';
-import { SearchRepository } from '../../../repositories/search_repository';
-import { SearchBar } from '../../widgets/search/search_bar';
-import { SearchColumn } from '../../widgets/search/search_column';
+import { white } from '@/config/app_colors';
+import { bold16Style } from '@/config/app_styles';
+import { locator } from '@/config/locator';
+import { directionality, loading, space } from '@/core/controls/common';
+import { imageAssets } from '@/core/controls/image_view';
+import { TextController } from '@/core/controls/input_view';
+import { scrollPosition } from '@/core/controls/virtual_list/scroll_metrics';
+import { useListenable } from '@/core/state/change_notifier';
+import { SearchRepository } from '@/features/main/repositories/search_repository';
+import { SearchBar } from '@/features/main/presentation/widgets/search/search_bar';
+import { SearchColumn } from '@/features/main/presentation/widgets/search/search_column';
 import { SearchPageState } from './search_page_state';
 
 /** Search: the discover lists until a search returns, then its films and series, a page at a time. */

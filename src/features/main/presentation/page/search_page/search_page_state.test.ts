@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
-import type { DiscoverModel } from '../../../data/model/main_model/discover_model';
-import { MovieContent } from '../../../data/model/main_model/home_model';
-import type { TypingSearchModel } from '../../../data/model/main_model/typing_search_model';
+import type { DiscoverModel } from '@/features/main/data/model/main_model/discover_model';
+import { MovieContent } from '@/features/main/data/model/main_model/home_model';
+import type { TypingSearchModel } from '@/features/main/data/model/main_model/typing_search_model';
 import { SearchPageState, type SearchSource } from './search_page_state';
 
 const title = (name: string): MovieContent => ({ ...MovieContent.empty(), name });

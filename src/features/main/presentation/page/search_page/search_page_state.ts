@@ -1,7 +1,7 @@
-import { ChangeNotifier } from '../../../../../core/state/change_notifier';
-import type { DiscoverModel } from '../../../data/model/main_model/discover_model';
-import type { MovieContent } from '../../../data/model/main_model/home_model';
-import { TypingSearchModel } from '../../../data/model/main_model/typing_search_model';
+import { ChangeNotifier } from '@/core/state/change_notifier';
+import type { DiscoverModel } from '@/features/main/data/model/main_model/discover_model';
+import type { MovieContent } from '@/features/main/data/model/main_model/home_model';
+import { TypingSearchModel } from '@/features/main/data/model/main_model/typing_search_model';
 
 export interface SearchSource {
   discover(index: number): Promise<DiscoverModel | undefined>;

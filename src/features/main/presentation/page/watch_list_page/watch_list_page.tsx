@@ -1,14 +1,14 @@
 import { useEffect, useMemo, useState } from 'react';
-import { medium14Style } from '../../../../../config/app_styles';
-import { locator } from '../../../../../config/locator';
-import { directionality, loading, space } from '../../../../../core/controls/common';
-import type { ScrollPosition } from '../../../../../core/controls/virtual_list/scroll_metrics';
-import { useListenable } from '../../../../../core/state/change_notifier';
-import type { MovieContent } from '../../../data/model/main_model/home_model';
-import { ProfileRespository } from '../../../repositories/profile_respository';
-import { pageAreaWidth } from '../../widgets/page_area';
-import { confirmDelete } from '../../widgets/watch_list/delete_sheet';
-import { WatchListRow } from '../../widgets/watch_list/watch_list_row';
+import { medium14Style } from '@/config/app_styles';
+import { locator } from '@/config/locator';
+import { directionality, loading, space } from '@/core/controls/common';
+import type { ScrollPosition } from '@/core/controls/virtual_list/scroll_metrics';
+import { useListenable } from '@/core/state/change_notifier';
+import type { MovieContent } from '@/features/main/data/model/main_model/home_model';
+import { ProfileRespository } from '@/features/main/repositories/profile_respository';
+import { pageAreaWidth } from '@/features/main/presentation/widgets/page_area';
+import { confirmDelete } from '@/features/main/presentation/widgets/watch_list/delete_sheet';
+import { WatchListRow } from '@/features/main/presentation/widgets/watch_list/watch_list_row';
 import { WatchListState, type WatchListKind } from './watch_list_state';
 
 const headings: Readonly<Record<WatchListKind, string>> = {

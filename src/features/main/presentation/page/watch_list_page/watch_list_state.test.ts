@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
-import { MovieContent } from '../../../data/model/main_model/home_model';
-import type { WatchListModel } from '../../../data/model/profile_model/watch_list_model';
+import { MovieContent } from '@/features/main/data/model/main_model/home_model';
+import type { WatchListModel } from '@/features/main/data/model/profile_model/watch_list_model';
 import { WatchListState, type WatchListSource } from './watch_list_state';
 
 const title = (imdbId: string): MovieContent => ({ ...MovieContent.empty(), imdbId, name: imdbId });

@@ -1,6 +1,6 @@
-import { ChangeNotifier } from '../../../../../core/state/change_notifier';
-import type { MovieContent } from '../../../data/model/main_model/home_model';
-import type { WatchListModel } from '../../../data/model/profile_model/watch_list_model';
+import { ChangeNotifier } from '@/core/state/change_notifier';
+import type { MovieContent } from '@/features/main/data/model/main_model/home_model';
+import type { WatchListModel } from '@/features/main/data/model/profile_model/watch_list_model';
 
 export interface WatchListSource {
   movieWatchList(index: number): Promise<WatchListModel | undefined>;

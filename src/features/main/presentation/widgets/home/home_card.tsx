@@ -1,10 +1,10 @@
 import { memo } from 'react';
-import { greyTextB5 } from '../../../../../config/app_colors';
-import { copyWith, medium10Style, medium12Style } from '../../../../../config/app_styles';
-import { materialButton } from '../../../../../core/controls/common';
-import { imageNetwork } from '../../../../../core/controls/image_view';
-import { titleImageAddress } from '../../../../../core/controls/image_address';
-import type { MovieContent } from '../../../data/model/main_model/home_model';
+import { greyTextB5 } from '@/config/app_colors';
+import { copyWith, medium10Style, medium12Style } from '@/config/app_styles';
+import { materialButton } from '@/core/controls/common';
+import { imageNetwork } from '@/core/controls/image_view';
+import { titleImageAddress } from '@/core/controls/image_address';
+import type { MovieContent } from '@/features/main/data/model/main_model/home_model';
 import { openTitle } from '../open_title';
 import './home_card.css';
 

@@ -1,9 +1,9 @@
 import { useCallback } from 'react';
-import { bold16Style } from '../../../../../config/app_styles';
-import { space } from '../../../../../core/controls/common';
-import type { ScrollPosition } from '../../../../../core/controls/virtual_list/scroll_metrics';
-import { VirtualList } from '../../../../../core/controls/virtual_list/virtual_list';
-import type { MovieContent } from '../../../data/model/main_model/home_model';
+import { bold16Style } from '@/config/app_styles';
+import { space } from '@/core/controls/common';
+import type { ScrollPosition } from '@/core/controls/virtual_list/scroll_metrics';
+import { VirtualList } from '@/core/controls/virtual_list/virtual_list';
+import type { MovieContent } from '@/features/main/data/model/main_model/home_model';
 import { HomeCard } from './home_card';
 
 const edgePadding = 32;

@@ -1,14 +1,9 @@
-import { greyTextB5 } from '../../../../../config/app_colors';
-import {
-  bold16Style,
-  copyWith,
-  medium10Style,
-  regular10Style,
-} from '../../../../../config/app_styles';
-import { materialButton } from '../../../../../core/controls/common';
-import { personImageAddress } from '../../../../../core/controls/image_address';
-import { imageNetwork } from '../../../../../core/controls/image_view';
-import type { PeopleList } from '../../../data/model/main_model/home_model';
+import { greyTextB5 } from '@/config/app_colors';
+import { bold16Style, copyWith, medium10Style, regular10Style } from '@/config/app_styles';
+import { materialButton } from '@/core/controls/common';
+import { personImageAddress } from '@/core/controls/image_address';
+import { imageNetwork } from '@/core/controls/image_view';
+import type { PeopleList } from '@/features/main/data/model/main_model/home_model';
 
 const oneLine = {
   width: '100%',

@@ -1,8 +1,8 @@
-import { greyBG23, greyStroke38 } from '../../../../../config/app_colors';
-import { bold12Style } from '../../../../../config/app_styles';
-import { materialButton } from '../../../../../core/controls/common';
-import { svgAssets } from '../../../../../core/controls/svg_view';
-import { backRoute } from '../../../../../config/router/navigation';
+import { greyBG23, greyStroke38 } from '@/config/app_colors';
+import { bold12Style } from '@/config/app_styles';
+import { materialButton } from '@/core/controls/common';
+import { svgAssets } from '@/core/controls/svg_view';
+import { backRoute } from '@/config/router/navigation';
 
 /** "Back" on the details screen and in its play list: closes whatever is on top. */
 export function backControl({ bordered }: { readonly bordered: boolean }) {

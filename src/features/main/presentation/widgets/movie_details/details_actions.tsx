@@ -7,20 +7,20 @@ import {
   greyTextB5,
   green42,
   yellow34,
-} from '../../../../../config/app_colors';
+} from '@/config/app_colors';
 import {
   bold14Style,
   copyWith,
   medium12Style,
   medium14Style,
   regular10Style,
-} from '../../../../../config/app_styles';
-import { getScreenSize, materialButton } from '../../../../../core/controls/common';
-import { imageAssets } from '../../../../../core/controls/image_view';
-import { svgAssets } from '../../../../../core/controls/svg_view';
-import type { JsonValue } from '../../../../../core/json/json_value';
-import { textForm } from '../../../../../core/json/readers';
-import type { MovieContent } from '../../../data/model/main_model/home_model';
+} from '@/config/app_styles';
+import { getScreenSize, materialButton } from '@/core/controls/common';
+import { imageAssets } from '@/core/controls/image_view';
+import { svgAssets } from '@/core/controls/svg_view';
+import type { JsonValue } from '@/core/json/json_value';
+import { textForm } from '@/core/json/readers';
+import type { MovieContent } from '@/features/main/data/model/main_model/home_model';
 import { pageWidth, shareWidth } from './details_layout';
 
 /** Material green 500, the toolkit's standard green. */

@@ -1,9 +1,9 @@
 import type { CSSProperties } from 'react';
-import { greyCard28, greyTextB5 } from '../../../../../config/app_colors';
-import { bold12Style, copyWith, medium10Style } from '../../../../../config/app_styles';
-import { getScreenSize } from '../../../../../core/controls/common';
-import { svgAssets } from '../../../../../core/controls/svg_view';
-import type { GenreList, MovieContent } from '../../../data/model/main_model/home_model';
+import { greyCard28, greyTextB5 } from '@/config/app_colors';
+import { bold12Style, copyWith, medium10Style } from '@/config/app_styles';
+import { getScreenSize } from '@/core/controls/common';
+import { svgAssets } from '@/core/controls/svg_view';
+import type { GenreList, MovieContent } from '@/features/main/data/model/main_model/home_model';
 import './details_facts.css';
 
 const factText = copyWith(medium10Style, { color: greyTextB5 });

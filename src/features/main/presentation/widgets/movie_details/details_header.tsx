@@ -1,8 +1,8 @@
-import { white } from '../../../../../config/app_colors';
-import { getScreenSize } from '../../../../../core/controls/common';
-import { titleImageAddress } from '../../../../../core/controls/image_address';
-import { imageAssets, imageNetwork } from '../../../../../core/controls/image_view';
-import type { MovieContent } from '../../../data/model/main_model/home_model';
+import { white } from '@/config/app_colors';
+import { getScreenSize } from '@/core/controls/common';
+import { titleImageAddress } from '@/core/controls/image_address';
+import { imageAssets, imageNetwork } from '@/core/controls/image_view';
+import type { MovieContent } from '@/features/main/data/model/main_model/home_model';
 import { backControl } from './back_control';
 import { pageWidth, shareWidth } from './details_layout';
 

@@ -1,4 +1,4 @@
-import type { Size } from '../../../../../core/controls/canvas';
+import type { Size } from '@/core/controls/canvas';
 
 /** The page keeps 24 at each side. */
 export const pageInset = 24;

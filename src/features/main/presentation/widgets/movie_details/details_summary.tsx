@@ -1,15 +1,15 @@
-import { greyTextB5 } from '../../../../../config/app_colors';
+import { greyTextB5 } from '@/config/app_colors';
 import {
   copyWith,
   medium12Style,
   medium14Style,
   regular10Style,
   regular12Style,
-} from '../../../../../config/app_styles';
-import { svgAssets } from '../../../../../core/controls/svg_view';
-import type { JsonValue } from '../../../../../core/json/json_value';
-import { textForm } from '../../../../../core/json/readers';
-import type { MovieContent } from '../../../data/model/main_model/home_model';
+} from '@/config/app_styles';
+import { svgAssets } from '@/core/controls/svg_view';
+import type { JsonValue } from '@/core/json/json_value';
+import { textForm } from '@/core/json/readers';
+import type { MovieContent } from '@/features/main/data/model/main_model/home_model';
 
 const badgeText = copyWith(medium12Style, { color: greyTextB5 });
 

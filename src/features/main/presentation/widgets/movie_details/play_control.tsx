@@ -1,5 +1,5 @@
-import { greenGradient, green42, blueFF } from '../../../../../config/app_colors';
-import { materialButton } from '../../../../../core/controls/common';
+import { greenGradient, green42, blueFF } from '@/config/app_colors';
+import { materialButton } from '@/core/controls/common';
 import { PlaybackIcon } from '../video_player/playback_icons';
 
 /** The green square that hands one file to the player, in the seasons panel and the play list. */

@@ -1,12 +1,12 @@
 import type { MouseEvent } from 'react';
-import { blueFF, greyBG23, greyCard26, greyStroke38 } from '../../../../../config/app_colors';
-import { bold14Style, regular10Style } from '../../../../../config/app_styles';
-import { backRoute, showModalSheet } from '../../../../../config/router/navigation';
-import { directionality, getScreenSize } from '../../../../../core/controls/common';
+import { blueFF, greyBG23, greyCard26, greyStroke38 } from '@/config/app_colors';
+import { bold14Style, regular10Style } from '@/config/app_styles';
+import { backRoute, showModalSheet } from '@/config/router/navigation';
+import { directionality, getScreenSize } from '@/core/controls/common';
 import type {
   DownloadList,
   VideoContentModel,
-} from '../../../data/model/main_model/video_content_model';
+} from '@/features/main/data/model/main_model/video_content_model';
 import { backControl } from './back_control';
 import { playControl } from './play_control';
 import { handOffToPlayer } from './player_hand_off';

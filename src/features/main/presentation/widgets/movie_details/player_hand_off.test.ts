@@ -1,9 +1,9 @@
 import { describe, expect, it, vi } from 'vitest';
-import { FakeAppDirectories } from '../../../../../platform/app_directories/fake_app_directories';
-import { FakeIntentLauncher } from '../../../../../platform/intent_launcher/fake_intent_launcher';
-import { FakePackageInstaller } from '../../../../../platform/package_installer/fake_package_installer';
-import { FakePermissions } from '../../../../../platform/permissions/fake_permissions';
-import type { PermissionStatus } from '../../../../../platform/permissions/permissions';
+import { FakeAppDirectories } from '@/platform/app_directories/fake_app_directories';
+import { FakeIntentLauncher } from '@/platform/intent_launcher/fake_intent_launcher';
+import { FakePackageInstaller } from '@/platform/package_installer/fake_package_installer';
+import { FakePermissions } from '@/platform/permissions/fake_permissions';
+import type { PermissionStatus } from '@/platform/permissions/permissions';
 import { handOffToPlayer, installPlayerApk, playerIntent } from './player_hand_off';
 
 describe('handOffToPlayer', () => {

@@ -1,16 +1,16 @@
-import { debugLog } from '../../../../../core/network/debug_log';
-import type { AppDirectories } from '../../../../../platform/app_directories/app_directories';
-import { appDirectories } from '../../../../../platform/app_directories/default_app_directories';
-import { intentLauncher } from '../../../../../platform/intent_launcher/default_intent_launcher';
+import { debugLog } from '@/core/network/debug_log';
+import type { AppDirectories } from '@/platform/app_directories/app_directories';
+import { appDirectories } from '@/platform/app_directories/default_app_directories';
+import { intentLauncher } from '@/platform/intent_launcher/default_intent_launcher';
 import {
   actionView,
   type IntentLauncher,
   type IntentTable,
-} from '../../../../../platform/intent_launcher/intent_launcher';
-import { packageInstaller } from '../../../../../platform/package_installer/default_package_installer';
-import type { PackageInstaller } from '../../../../../platform/package_installer/package_installer';
-import { permissions } from '../../../../../platform/permissions/default_permissions';
-import type { Permissions } from '../../../../../platform/permissions/permissions';
+} from '@/platform/intent_launcher/intent_launcher';
+import { packageInstaller } from '@/platform/package_installer/default_package_installer';
+import type { PackageInstaller } from '@/platform/package_installer/package_installer';
+import { permissions } from '@/platform/permissions/default_permissions';
+import type { Permissions } from '@/platform/permissions/permissions';
 
 export const playerPackage = 'com.brouken.player';
 export const playerApkAsset = 'assets/apk/Just-Player.apk';

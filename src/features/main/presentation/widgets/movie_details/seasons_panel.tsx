@@ -6,17 +6,17 @@ import {
   greyText5F,
   greyTextB5,
   white,
-} from '../../../../../config/app_colors';
-import { copyWith, medium10Style, medium12Style } from '../../../../../config/app_styles';
-import { imageNetwork } from '../../../../../core/controls/image_view';
-import { isLoggedIn, materialButton } from '../../../../../core/controls/common';
-import { titleImageAddress } from '../../../../../core/controls/image_address';
-import { getWord } from '../../../../../core/utils/number_to_words';
+} from '@/config/app_colors';
+import { copyWith, medium10Style, medium12Style } from '@/config/app_styles';
+import { imageNetwork } from '@/core/controls/image_view';
+import { isLoggedIn, materialButton } from '@/core/controls/common';
+import { titleImageAddress } from '@/core/controls/image_address';
+import { getWord } from '@/core/utils/number_to_words';
 import type {
   Episodes,
   Files,
   VideoContentModel,
-} from '../../../data/model/main_model/video_content_model';
+} from '@/features/main/data/model/main_model/video_content_model';
 import { PlaybackIcon } from '../video_player/playback_icons';
 import { playControl } from './play_control';
 import { handOffToPlayer } from './player_hand_off';

@@ -1,7 +1,7 @@
 import type { RefObject } from 'react';
-import { black06, green42 } from '../../../../../config/app_colors';
-import { button, materialButton } from '../../../../../core/controls/common';
-import { input, type TextController } from '../../../../../core/controls/input_view';
+import { black06, green42 } from '@/config/app_colors';
+import { button, materialButton } from '@/core/controls/common';
+import { input, type TextController } from '@/core/controls/input_view';
 
 export interface SearchBarProps {
   readonly controller: TextController;

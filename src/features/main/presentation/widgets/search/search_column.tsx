@@ -1,8 +1,8 @@
 import { useCallback, type RefObject } from 'react';
-import { bold16Style } from '../../../../../config/app_styles';
-import { space } from '../../../../../core/controls/common';
-import { VirtualList } from '../../../../../core/controls/virtual_list/virtual_list';
-import type { MovieContent } from '../../../data/model/main_model/home_model';
+import { bold16Style } from '@/config/app_styles';
+import { space } from '@/core/controls/common';
+import { VirtualList } from '@/core/controls/virtual_list/virtual_list';
+import type { MovieContent } from '@/features/main/data/model/main_model/home_model';
 import { SearchItem, searchItemExtent } from './search_item';
 
 const itemGap = 14;

@@ -1,16 +1,11 @@
-import { greyTextB5, yellow34 } from '../../../../../config/app_colors';
-import {
-  bold12Style,
-  bold14Style,
-  copyWith,
-  regular10Style,
-} from '../../../../../config/app_styles';
-import { materialButton } from '../../../../../core/controls/common';
-import { imageNetwork } from '../../../../../core/controls/image_view';
-import { titleImageAddress } from '../../../../../core/controls/image_address';
-import { svgAssets } from '../../../../../core/controls/svg_view';
-import { textForm } from '../../../../../core/json/readers';
-import type { MovieContent } from '../../../data/model/main_model/home_model';
+import { greyTextB5, yellow34 } from '@/config/app_colors';
+import { bold12Style, bold14Style, copyWith, regular10Style } from '@/config/app_styles';
+import { materialButton } from '@/core/controls/common';
+import { imageNetwork } from '@/core/controls/image_view';
+import { titleImageAddress } from '@/core/controls/image_address';
+import { svgAssets } from '@/core/controls/svg_view';
+import { textForm } from '@/core/json/readers';
+import type { MovieContent } from '@/features/main/data/model/main_model/home_model';
 import { openTitle } from '../open_title';
 import './search_item.css';
 

@@ -1,9 +1,9 @@
-import { blueE9, greyAA, greyTextB5, white } from '../../../../../config/app_colors';
-import { copyWith, regular12Style } from '../../../../../config/app_styles';
-import { materialButton, space } from '../../../../../core/controls/common';
-import { svgAssets } from '../../../../../core/controls/svg_view';
-import { useKeyTaker } from '../../../../../core/controls/remote/remote_control';
-import { PageNameEnum } from '../../../../../core/enum/page_name_enum';
+import { blueE9, greyAA, greyTextB5, white } from '@/config/app_colors';
+import { copyWith, regular12Style } from '@/config/app_styles';
+import { materialButton, space } from '@/core/controls/common';
+import { svgAssets } from '@/core/controls/svg_view';
+import { useKeyTaker } from '@/core/controls/remote/remote_control';
+import { PageNameEnum } from '@/core/enum/page_name_enum';
 import { useRef, useState } from 'react';
 import './side_menu.css';
 

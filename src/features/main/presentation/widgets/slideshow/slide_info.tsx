@@ -1,4 +1,4 @@
-import { blueE9, blueGradient, green42, white, yellow34 } from '../../../../../config/app_colors';
+import { blueE9, blueGradient, green42, white, yellow34 } from '@/config/app_colors';
 import {
   bold12Style,
   copyWith,
@@ -6,15 +6,15 @@ import {
   medium16Style,
   regular10Style,
   regular12Style,
-} from '../../../../../config/app_styles';
-import { getScreenSize, materialButton } from '../../../../../core/controls/common';
-import { imageAssets } from '../../../../../core/controls/image_view';
-import { svgAssets } from '../../../../../core/controls/svg_view';
-import { setOpacity } from '../../../../../core/extensions/color_extention';
-import type { JsonValue } from '../../../../../core/json/json_value';
-import { textForm } from '../../../../../core/json/readers';
+} from '@/config/app_styles';
+import { getScreenSize, materialButton } from '@/core/controls/common';
+import { imageAssets } from '@/core/controls/image_view';
+import { svgAssets } from '@/core/controls/svg_view';
+import { setOpacity } from '@/core/extensions/color_extention';
+import type { JsonValue } from '@/core/json/json_value';
+import { textForm } from '@/core/json/readers';
 import type { ReactNode } from 'react';
-import type { MovieContent } from '../../../data/model/main_model/home_model';
+import type { MovieContent } from '@/features/main/data/model/main_model/home_model';
 import { openTitle } from '../open_title';
 
 const black = '#000000';

@@ -1,9 +1,9 @@
 import { memo, useMemo, useSyncExternalStore } from 'react';
-import { white, greyText5F } from '../../../../../config/app_colors';
-import { imageNetwork } from '../../../../../core/controls/image_view';
-import { titleImageAddress } from '../../../../../core/controls/image_address';
-import { useStateHolder } from '../../../../../core/state/state_scope_provider';
-import { MainProvider } from '../../provider/main_provider';
+import { white, greyText5F } from '@/config/app_colors';
+import { imageNetwork } from '@/core/controls/image_view';
+import { titleImageAddress } from '@/core/controls/image_address';
+import { useStateHolder } from '@/core/state/state_scope_provider';
+import { MainProvider } from '@/features/main/presentation/provider/main_provider';
 import { SlideInfo } from './slide_info';
 import { slideAnimationMs, slideCurve, useSlideAdvance } from './slide_advance';
 import './slideshow.css';

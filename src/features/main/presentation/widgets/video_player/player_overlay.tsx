@@ -1,11 +1,11 @@
 import { useCallback, useReducer, useSyncExternalStore, type RefObject } from 'react';
-import { blueFF, white } from '../../../../../config/app_colors';
-import { medium14Style } from '../../../../../config/app_styles';
-import { materialButton } from '../../../../../core/controls/common';
-import { setOpacity } from '../../../../../core/extensions/color_extention';
-import { formatHHMMSS, secondDurationToString } from '../../../../../core/utils/date_formater';
-import type { MediaPlayer } from '../../../../../platform/media_engine/media_engine';
-import type { DownloadList } from '../../../data/model/main_model/video_content_model';
+import { blueFF, white } from '@/config/app_colors';
+import { medium14Style } from '@/config/app_styles';
+import { materialButton } from '@/core/controls/common';
+import { setOpacity } from '@/core/extensions/color_extention';
+import { formatHHMMSS, secondDurationToString } from '@/core/utils/date_formater';
+import type { MediaPlayer } from '@/platform/media_engine/media_engine';
+import type { DownloadList } from '@/features/main/data/model/main_model/video_content_model';
 import { PlaybackIcon } from './playback_icons';
 import { flipSubtitles, forwardTarget, progressFraction, rewindTarget } from './player_rules';
 import './player_overlay.css';

@@ -1,4 +1,4 @@
-import type { DownloadList } from '../../../data/model/main_model/video_content_model';
+import type { DownloadList } from '@/features/main/data/model/main_model/video_content_model';
 
 // The overlay works in whole seconds: fractions are dropped, never rounded.
 const whole = (seconds: number | undefined): number => Math.trunc(seconds ?? 0);

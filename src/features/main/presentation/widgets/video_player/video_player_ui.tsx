@@ -1,5 +1,5 @@
-import { copyWith, medium60Style } from '../../../../../config/app_styles';
-import { VideoSurface } from '../../../../../platform/media_engine/video_surface';
+import { copyWith, medium60Style } from '@/config/app_styles';
+import { VideoSurface } from '@/platform/media_engine/video_surface';
 import { PlayerOverlay, type PlayerOverlayProps } from './player_overlay';
 
 const subtitleStyle = {

@@ -1,7 +1,7 @@
-import { greyBG23, greyStroke38, red40 } from '../../../../../config/app_colors';
-import { bold14Style, medium14Style } from '../../../../../config/app_styles';
-import { backRoute, showModalSheet } from '../../../../../config/router/navigation';
-import { button, directionality, getScreenSize, space } from '../../../../../core/controls/common';
+import { greyBG23, greyStroke38, red40 } from '@/config/app_colors';
+import { bold14Style, medium14Style } from '@/config/app_styles';
+import { backRoute, showModalSheet } from '@/config/router/navigation';
+import { button, directionality, getScreenSize, space } from '@/core/controls/common';
 
 const buttonGap = 8;
 const sidePadding = 16;

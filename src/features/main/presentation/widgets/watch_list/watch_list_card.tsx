@@ -1,10 +1,10 @@
-import { blueGradient, green42, greyTextB5 } from '../../../../../config/app_colors';
-import { bold14Style, copyWith, medium12Style } from '../../../../../config/app_styles';
-import { materialButton, space } from '../../../../../core/controls/common';
-import { imageNetwork } from '../../../../../core/controls/image_view';
-import { titleImageAddress } from '../../../../../core/controls/image_address';
-import { svgAssets } from '../../../../../core/controls/svg_view';
-import type { MovieContent } from '../../../data/model/main_model/home_model';
+import { blueGradient, green42, greyTextB5 } from '@/config/app_colors';
+import { bold14Style, copyWith, medium12Style } from '@/config/app_styles';
+import { materialButton, space } from '@/core/controls/common';
+import { imageNetwork } from '@/core/controls/image_view';
+import { titleImageAddress } from '@/core/controls/image_address';
+import { svgAssets } from '@/core/controls/svg_view';
+import type { MovieContent } from '@/features/main/data/model/main_model/home_model';
 import { openTitle } from '../open_title';
 import './watch_list_card.css';
 
