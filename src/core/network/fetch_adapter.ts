@@ -8,8 +8,8 @@ import axios, {
 
 function headersOf(config: InternalAxiosRequestConfig): Headers {
   const headers = new Headers();
-  for (const [name, value] of Object.entries(config.headers.toJSON())) {
-    if (value !== undefined && value !== null && value !== false) headers.set(name, String(value));
+  for (const [name, value] of Object.entries(config.headers.toJSON(true))) {
+    if (value !== undefined && value !== null) headers.set(name, String(value));
   }
   return headers;
 }
