@@ -8,6 +8,7 @@ import {
   loading,
   materialButton,
 } from '@/core/controls/common';
+import { FailedState } from '@/core/controls/failed_state';
 import { useListenable } from '@/core/state/change_notifier';
 import { clipboard } from '@/platform/clipboard/default_clipboard';
 import { debugLog } from '@/core/network/debug_log';
@@ -18,6 +19,7 @@ import { AuthenticationPageState } from './authentication_page_state';
 const scanText = 'برای ورود به حساب کاربری خود لطفا QR Code بالا را با گوشی اسکن کنید.';
 const browserText = 'یا لینک زیر رو تو مرورگر وارد کن';
 const copyLabel = 'کپی';
+const linkFailedText = 'لینک ورود دریافت نشد؛ کمی بعد دوباره درخواست می‌شود.';
 
 const pageStyle: CSSProperties = { width: '100%', height: '100%', background: black06 };
 
@@ -101,6 +103,9 @@ export function AuthenticationPage() {
           doNothing,
         )}
       </div>
+      {state.linkFailed ? (
+        <FailedState message={linkFailedText} onRetry={() => state.retryNow()} />
+      ) : null}
     </div>,
   );
 }
