@@ -7,13 +7,13 @@ import { ProfileModel } from '../data/model/profile_model/profile_model';
 import { WatchListModel } from '../data/model/profile_model/watch_list_model';
 import { WatchingListModel } from '../data/model/profile_model/watching_list_model';
 import { ProfileProvider } from '../presentation/provider/profile_provider';
-import { recordOrAbsent, succeeded } from './request_outcome';
+import { recordOrAbsent, succeeded, type RequestProbe } from './request_outcome';
 
 export class ProfileRespository {
   constructor(readonly apiProvider: ProfileApiProvider) {}
 
   /** The signed-in user's profile, also handed to the frame's `ProfileProvider`. */
-  async getUser(): Promise<ProfileModel | undefined> {
+  async getUser(probe?: RequestProbe): Promise<ProfileModel | undefined> {
     try {
       const reply = await this.apiProvider.getUser();
       const profileProvider = rootStateScope().get(ProfileProvider);
@@ -23,6 +23,7 @@ export class ProfileRespository {
       return ProfileModel.fromJson(body);
     } catch (error) {
       if (!(error instanceof RequestFailure)) throw error;
+      if (probe !== undefined) probe.failure = error;
       debugLog(bodyLogText(error.reply?.data));
       return undefined;
     }

@@ -7,6 +7,7 @@ import type { NotificationModel } from '@/features/main/data/model/main_model/no
 import { WatchingListModel } from '@/features/main/data/model/profile_model/watching_list_model';
 import { MainRepository } from '@/features/main/repositories/main_repository';
 import { ProfileRespository } from '@/features/main/repositories/profile_respository';
+import { RequestProbe } from '@/features/main/repositories/request_outcome';
 import { SystemRepository } from '@/features/main/repositories/system_repository';
 
 /** Where the holder's data comes from; the registry's repositories unless a test says otherwise. */
@@ -64,11 +65,14 @@ export class MainProvider extends ChangeNotifier {
     return this.#watchingListModel;
   }
 
-  getInitData(): Promise<void> {
-    return this.#settle('getInitData', async () => {
-      await this.#sources.system().init();
+  /** Completes with how the start-up request ended, for the splash screen to tell a rejected key. */
+  async getInitData(): Promise<RequestProbe> {
+    const probe = new RequestProbe();
+    await this.#settle('getInitData', async () => {
+      await this.#sources.system().init(probe);
       this.notifyListeners();
     });
+    return probe;
   }
 
   /** The next home page. While one is on its way, a second call does nothing. */
