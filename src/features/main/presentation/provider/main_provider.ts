@@ -2,6 +2,7 @@ import { locator } from '@/config/locator';
 import { AppData } from '@/core/local_storage/app_data';
 import { debugLog } from '@/core/network/debug_log';
 import { ChangeNotifier } from '@/core/state/change_notifier';
+import { listState, type LoadState, type RequestOutcome } from '@/core/state/load_state';
 import { HomeModel, type MovieContent } from '@/features/main/data/model/main_model/home_model';
 import type { NotificationModel } from '@/features/main/data/model/main_model/notification_model';
 import { WatchingListModel } from '@/features/main/data/model/profile_model/watching_list_model';
@@ -39,6 +40,8 @@ export class MainProvider extends ChangeNotifier {
   // Bumped by every reset; a reply asked for before it belongs to data that is gone.
   #generation = 0;
   #homePageInFlight: number | undefined;
+  #homePageOutcome: RequestOutcome = 'pending';
+  #slideshowOutcome: RequestOutcome = 'pending';
 
   constructor(sources: MainSources = registrySources) {
     super();
@@ -50,6 +53,13 @@ export class MainProvider extends ChangeNotifier {
   }
   get slideshowList(): readonly MovieContent[] {
     return this.#slideshowList;
+  }
+  get slideshowState(): LoadState {
+    return listState(this.#slideshowList.length, this.#slideshowOutcome);
+  }
+  /** How the last request for a home page ended; a failed one is asked again by `getHomeData`. */
+  get homePageOutcome(): RequestOutcome {
+    return this.#homePageOutcome;
   }
   /** Its `homeContent.mixedContent` grows in place as pages arrive. */
   get homeModel(): HomeModel {
@@ -81,26 +91,45 @@ export class MainProvider extends ChangeNotifier {
     if (this.#homePageInFlight === generation) return;
     this.#homePageInFlight = generation;
     this.#isLoading = true;
+    this.#homePageOutcome = 'pending';
     this.notifyListeners();
+    let page: HomeModel | undefined;
     await this.#settle('getHomeData', async () => {
-      const page = await this.#sources.main().home(this.#homeModel.scrollIndex);
-      if (page !== undefined && generation === this.#generation) {
+      page = await this.#sources.main().home(this.#homeModel.scrollIndex);
+    });
+    if (generation === this.#generation) {
+      if (page !== undefined) {
         const rows = this.#homeModel.homeContent;
         for (const title of page.homeContent.mixedContent) rows.mixedContent.push(title);
         this.#homeModel = { homeContent: rows, scrollIndex: page.scrollIndex };
       }
+      // Nothing is lost by a failed page: the same index is asked for again.
+      this.#homePageOutcome = page === undefined ? 'failed' : 'arrived';
       this.#isLoading = false;
       this.notifyListeners();
-    });
+    }
     if (this.#homePageInFlight === generation) this.#homePageInFlight = undefined;
   }
 
-  getSlideshowData(): Promise<void> {
-    return this.#settle('getSlideshowData', async () => {
-      this.#slideshowList = await this.#sources.main().slideshow();
-      this.#isLoading = false;
-      this.notifyListeners();
+  async getSlideshowData(): Promise<void> {
+    const generation = this.#generation;
+    this.#slideshowOutcome = 'pending';
+    this.notifyListeners();
+    const probe = new RequestProbe();
+    let slides: MovieContent[] | undefined;
+    await this.#settle('getSlideshowData', async () => {
+      slides = await this.#sources.main().slideshow(probe);
     });
+    if (generation !== this.#generation) return;
+    this.#slideshowList = slides ?? [];
+    // Featured titles that were sent but none could be read are a failure, not an empty slideshow.
+    const failed =
+      slides === undefined ||
+      probe.failure !== undefined ||
+      (slides.length === 0 && probe.incomplete);
+    this.#slideshowOutcome = failed ? 'failed' : 'arrived';
+    this.#isLoading = false;
+    this.notifyListeners();
   }
 
   getNotificationData(): Promise<void> {
@@ -142,6 +171,8 @@ export class MainProvider extends ChangeNotifier {
     this.#notificationList = [];
     this.#notificationIndex = 0;
     this.#watchingListModel = WatchingListModel.initial();
+    this.#homePageOutcome = 'pending';
+    this.#slideshowOutcome = 'pending';
   }
 
   /** Starts every fetch of the home screen afresh; the personal ones only for a signed-in viewer. */

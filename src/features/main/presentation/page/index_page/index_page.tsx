@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import { loading, space } from '@/core/controls/common';
 import { useKeyTaker } from '@/core/controls/remote/remote_control';
 import { useStateHolder } from '@/core/state/state_scope_provider';
@@ -13,6 +13,7 @@ export function IndexPage() {
   const [ready, setReady] = useState(false);
   const top = useRef<HTMLDivElement>(null);
   const width = pageAreaWidth();
+  const getHomeData = useCallback(() => void provider.getHomeData(), [provider]);
 
   // Up from the slideshow lands on the empty target at the top, which brings the list back to its very top;
   // down from it goes to the first control under it. Spatial navigation ignores the target otherwise, or
@@ -62,7 +63,8 @@ export function IndexPage() {
         titles={provider.homeModel.homeContent.mixedContent}
         width={width}
         isLoading={provider.isLoading}
-        onNearEnd={() => void provider.getHomeData()}
+        outcome={provider.homePageOutcome}
+        onNearEnd={getHomeData}
       />
     </div>
   );

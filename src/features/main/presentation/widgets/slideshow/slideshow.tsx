@@ -4,9 +4,12 @@ import { imageNetwork } from '@/core/controls/image_view';
 import { titleImageAddress } from '@/core/controls/image_address';
 import { useStateHolder } from '@/core/state/state_scope_provider';
 import { MainProvider } from '@/features/main/presentation/provider/main_provider';
+import { FailedState } from '@/core/controls/failed_state';
 import { SlideInfo } from './slide_info';
 import { slideAnimationMs, slideCurve, useSlideAdvance } from './slide_advance';
 import './slideshow.css';
+
+export const slideshowFailedText = 'عنوان‌های ویژه بارگیری نشد.';
 
 /**
  * The featured titles, one at a time over their backdrops, advancing by itself every 3 seconds.
@@ -15,6 +18,7 @@ import './slideshow.css';
 export const Slideshow = memo(function Slideshow({ width }: { readonly width: number }) {
   const provider = useStateHolder(MainProvider, false);
   const slides = useSyncExternalStore(provider.subscribe, () => provider.slideshowList);
+  const state = useSyncExternalStore(provider.subscribe, () => provider.slideshowState);
   const { page, current } = useSlideAdvance(slides.length);
   const height = width / 3.2;
   const shown = slides[current] ?? slides[0];
@@ -28,6 +32,17 @@ export const Slideshow = memo(function Slideshow({ width }: { readonly width: nu
       )),
     [slides, height, width],
   );
+  if (state === 'failed') {
+    return (
+      <div className="slideshow" style={{ width, height }}>
+        <FailedState
+          message={slideshowFailedText}
+          onRetry={() => void provider.getSlideshowData()}
+          style={{ height: '100%' }}
+        />
+      </div>
+    );
+  }
   return (
     <div
       className="slideshow"
