@@ -1,6 +1,7 @@
 import { asObject } from '@/core/json/readers';
 import { bodyLogText, debugLog } from '@/core/network/debug_log';
 import { RequestFailure } from '@/core/network/failures';
+import type { HttpReply } from '@/core/network/http_reply';
 import { rootStateScope } from '@/core/state/state_scope';
 import type { ProfileApiProvider } from '../data/data_source/profile_api_provider';
 import { ProfileModel } from '../data/model/profile_model/profile_model';
@@ -8,6 +9,22 @@ import { WatchListModel } from '../data/model/profile_model/watch_list_model';
 import { WatchingListModel } from '../data/model/profile_model/watching_list_model';
 import { ProfileProvider } from '../presentation/provider/profile_provider';
 import { recordOrAbsent, succeeded, type RequestProbe } from './request_outcome';
+
+/** A watch-list page; the probe learns when titles were sent that could not be read. */
+function watchListPage(
+  request: () => Promise<HttpReply>,
+  probe: RequestProbe | undefined,
+): Promise<WatchListModel | undefined> {
+  return recordOrAbsent(
+    request,
+    (json) => {
+      const { model, complete } = WatchListModel.read(json);
+      if (probe !== undefined) probe.incomplete = !complete;
+      return model;
+    },
+    probe,
+  );
+}
 
 export class ProfileRespository {
   constructor(readonly apiProvider: ProfileApiProvider) {}
@@ -33,12 +50,12 @@ export class ProfileRespository {
     return recordOrAbsent(() => this.apiProvider.watchingList(index), WatchingListModel.fromJson);
   }
 
-  movieWatchList(index: number): Promise<WatchListModel | undefined> {
-    return recordOrAbsent(() => this.apiProvider.movieWatchList(index), WatchListModel.fromJson);
+  movieWatchList(index: number, probe?: RequestProbe): Promise<WatchListModel | undefined> {
+    return watchListPage(() => this.apiProvider.movieWatchList(index), probe);
   }
 
-  tvshowWatchList(index: number): Promise<WatchListModel | undefined> {
-    return recordOrAbsent(() => this.apiProvider.tvshowWatchList(index), WatchListModel.fromJson);
+  tvshowWatchList(index: number, probe?: RequestProbe): Promise<WatchListModel | undefined> {
+    return watchListPage(() => this.apiProvider.tvshowWatchList(index), probe);
   }
 
   deleteMovieWishList(imdbId: string): Promise<boolean> {

@@ -1,7 +1,9 @@
-import { useEffect, useMemo, useState } from 'react';
+import { useEffect, useMemo, useRef, useState } from 'react';
+import { useIsTopRoute } from '@/config/router/route_hooks';
 import { medium14Style } from '@/config/app_styles';
 import { locator } from '@/config/locator';
 import { directionality, loading, space } from '@/core/controls/common';
+import { FailedState } from '@/core/controls/failed_state';
 import type { ScrollPosition } from '@/core/controls/virtual_list/scroll_metrics';
 import { useListenable } from '@/core/state/change_notifier';
 import type { MovieContent } from '@/features/main/data/model/main_model/home_model';
@@ -10,6 +12,16 @@ import { pageAreaWidth } from '@/features/main/presentation/widgets/page_area';
 import { confirmDelete } from '@/features/main/presentation/widgets/watch_list/delete_sheet';
 import { WatchListRow } from '@/features/main/presentation/widgets/watch_list/watch_list_row';
 import { WatchListState, type WatchListKind } from './watch_list_state';
+
+const failedText = 'فهرست تماشای شما بارگیری نشد.';
+
+const centredStyle = {
+  ...medium14Style,
+  display: 'flex',
+  alignItems: 'center',
+  justifyContent: 'center',
+  height: '100%',
+} as const;
 
 const headings: Readonly<Record<WatchListKind, string>> = {
   movie: 'فیلم ها ',
@@ -22,10 +34,14 @@ export function WatchListPage() {
   useListenable(state);
   const width = pageAreaWidth();
 
+  useEffect(() => () => state.dispose(), [state]);
+  // Asked for each time the page is shown, also back from a title's details over it.
+  const isTop = useIsTopRoute();
+  const shown = useRef(false);
   useEffect(() => {
-    void state.start();
-    return () => state.dispose();
-  }, [state]);
+    if (isTop && !shown.current) void state.start();
+    shown.current = isTop;
+  }, [isTop, state]);
 
   // Stable per row, so a notification re-renders no card whose title did not change.
   const handlers = useMemo(() => {
@@ -34,34 +50,35 @@ export function WatchListPage() {
       onDelete: async (title: MovieContent) => {
         if (await confirmDelete(title.name)) state.delete(kind, title);
       },
+      onRetry: () => state.retry(kind),
     });
     return { movie: of('movie'), tvshow: of('tvshow') };
   }, [state]);
 
-  if (state.initialLoading) return directionality(loading());
-  if (state.isEmpty) {
+  const screenState = state.screenState;
+  if (screenState === 'loading') return directionality(loading());
+  if (screenState === 'failed') {
     return directionality(
-      <div
-        style={{
-          ...medium14Style,
-          display: 'flex',
-          alignItems: 'center',
-          justifyContent: 'center',
-          height: '100%',
-        }}
-      >
-        اطلاعاتی برای نمایش وجود ندارد
-      </div>,
+      <FailedState
+        message={failedText}
+        onRetry={() => void state.start()}
+        style={{ height: '100%' }}
+      />,
     );
   }
+  if (screenState === 'empty') {
+    return directionality(<div style={centredStyle}>اطلاعاتی برای نمایش وجود ندارد</div>);
+  }
   const row = (kind: WatchListKind) =>
-    state.rows[kind].titles.length === 0 ? null : (
+    state.rows[kind].titles.length === 0 && state.rows[kind].outcome !== 'failed' ? null : (
       <WatchListRow
         heading={headings[kind]}
         titles={state.rows[kind].titles}
         width={width}
         onScrollChange={handlers[kind].onScrollChange}
         onDelete={handlers[kind].onDelete}
+        outcome={state.rows[kind].outcome}
+        onRetry={handlers[kind].onRetry}
       />
     );
   return directionality(

@@ -1,8 +1,14 @@
-import { useCallback, useMemo } from 'react';
+import { useCallback } from 'react';
 import { greyCard26 } from '@/config/app_colors';
 import { bold16Style } from '@/config/app_styles';
 import { space } from '@/core/controls/common';
 import { FailedState } from '@/core/controls/failed_state';
+import {
+  FailedCard,
+  isFailedSlot,
+  useItemsWithFailedSlot,
+  type WithFailedSlot,
+} from '@/core/controls/failed_slot';
 import type { ScrollPosition } from '@/core/controls/virtual_list/scroll_metrics';
 import { VirtualList } from '@/core/controls/virtual_list/virtual_list';
 import type { RequestOutcome } from '@/core/state/load_state';
@@ -18,10 +24,6 @@ export const homePagingDistance = 300;
 export const rowFailedText = 'فیلم‌ها و سریال‌های پیشنهادی بارگیری نشد.';
 export const pageFailedText = 'ادامه فهرست بارگیری نشد.';
 
-/** The slot after the last title while the next page failed. */
-const failedPage = { failedPage: true } as const;
-type RowSlot = MovieContent | typeof failedPage;
-
 export interface RecommendedRowProps {
   readonly titles: readonly MovieContent[];
   /** The row's width; the row is a fifth of it high and its cards are square. */
@@ -32,10 +34,6 @@ export interface RecommendedRowProps {
   /** Asks for the next page, or again for the one that failed. */
   readonly onNearEnd: () => void;
 }
-
-// The viewer was on the row when the page failed: the failed card is where they were heading.
-const focusWasInRow = (control: HTMLElement): boolean =>
-  control.closest('.home-row')?.contains(control.ownerDocument.activeElement) === true;
 
 /** "Recommended films and series": one right-to-left row that grows a page at a time near its end. */
 export function RecommendedRow({
@@ -49,26 +47,22 @@ export function RecommendedRow({
   const pageFailed = outcome === 'failed';
   // Stable, so the list's memoised slots skip every card whose title did not change.
   const renderCard = useCallback(
-    (slot: RowSlot) =>
-      'failedPage' in slot ? (
-        <FailedState
+    (slot: WithFailedSlot<MovieContent>) =>
+      isFailedSlot(slot) ? (
+        <FailedCard
           message={pageFailedText}
           onRetry={onNearEnd}
-          takesFocus={focusWasInRow}
-          style={{ width: height, height, background: greyCard26, borderRadius: 10 }}
+          width={height}
+          height={height}
+          rowClass="home-row"
         />
       ) : (
         <HomeCard title={slot} size={height} />
       ),
     [height, onNearEnd],
   );
+  const slots = useItemsWithFailedSlot(titles, pageFailed);
   const count = titles.length;
-  // The titles grow in place, so their count is what tells a new page.
-  const slots = useMemo<readonly RowSlot[]>(
-    () => (pageFailed ? [...titles, failedPage] : titles),
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-    [titles, count, pageFailed],
-  );
   const onScrollChange = (position: ScrollPosition) => {
     // After a failed page only its card asks again, when selected.
     if (position.distanceToEnd < homePagingDistance && !isLoading && !pageFailed) onNearEnd();

@@ -1,13 +1,23 @@
 import { useCallback } from 'react';
 import { bold14Style } from '@/config/app_styles';
 import { space } from '@/core/controls/common';
+import { FailedState } from '@/core/controls/failed_state';
+import {
+  FailedCard,
+  isFailedSlot,
+  useItemsWithFailedSlot,
+  type WithFailedSlot,
+} from '@/core/controls/failed_slot';
 import type { ScrollPosition } from '@/core/controls/virtual_list/scroll_metrics';
+import type { RequestOutcome } from '@/core/state/load_state';
 import { VirtualList } from '@/core/controls/virtual_list/virtual_list';
 import type { MovieContent } from '@/features/main/data/model/main_model/home_model';
 import { WatchListCard, watchCardWidth } from './watch_list_card';
 
 const edgePadding = 32;
 const cardGap = 12;
+const rowFailedText = 'این فهرست بارگیری نشد.';
+const pageFailedText = 'ادامه فهرست بارگیری نشد.';
 
 export interface WatchListRowProps {
   readonly heading: string;
@@ -16,36 +26,58 @@ export interface WatchListRowProps {
   readonly width: number;
   readonly onScrollChange: (position: ScrollPosition) => void;
   readonly onDelete: (title: MovieContent) => void;
+  /** How the row's last page request ended. */
+  readonly outcome: RequestOutcome;
+  readonly onRetry: () => void;
 }
 
-/** A heading over one right-to-left row of watch-list cards. */
+/** A heading over one right-to-left row of watch-list cards; a row without titles is one that failed. */
 export function WatchListRow({
   heading,
   titles,
   width,
   onScrollChange,
   onDelete,
+  outcome,
+  onRetry,
 }: WatchListRowProps) {
+  const height = width / 4;
   const renderCard = useCallback(
-    (title: MovieContent) => <WatchListCard title={title} onDelete={onDelete} />,
-    [onDelete],
+    (slot: WithFailedSlot<MovieContent>) =>
+      isFailedSlot(slot) ? (
+        <FailedCard
+          message={pageFailedText}
+          onRetry={onRetry}
+          width={watchCardWidth}
+          height={height}
+          rowClass="watch-list-row"
+        />
+      ) : (
+        <WatchListCard title={slot} onDelete={onDelete} />
+      ),
+    [onDelete, onRetry, height],
   );
+  const slots = useItemsWithFailedSlot(titles, outcome === 'failed');
   return (
-    <>
+    <div className="watch-list-row">
       <div style={{ ...bold14Style, padding: `0 ${edgePadding}px`, whiteSpace: 'pre' }}>
         {heading}
       </div>
       {space(10)}
-      <VirtualList
-        items={titles}
-        axis="horizontal"
-        itemExtent={watchCardWidth}
-        gap={cardGap}
-        edgePadding={edgePadding}
-        crossExtent={width / 4}
-        onScrollChange={onScrollChange}
-        renderItem={renderCard}
-      />
-    </>
+      {titles.length === 0 ? (
+        <FailedState message={rowFailedText} onRetry={onRetry} style={{ height }} />
+      ) : (
+        <VirtualList
+          items={slots}
+          axis="horizontal"
+          itemExtent={watchCardWidth}
+          gap={cardGap}
+          edgePadding={edgePadding}
+          crossExtent={height}
+          onScrollChange={onScrollChange}
+          renderItem={renderCard}
+        />
+      )}
+    </div>
   );
 }

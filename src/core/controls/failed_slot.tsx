@@ -1,0 +1,48 @@
+import { useMemo } from 'react';
+import { greyCard26 } from '@/config/app_colors';
+import { FailedState } from './failed_state';
+
+/** The slot after a paged row's last item while its next page failed. */
+export const failedSlot = { failedSlot: true } as const;
+export type WithFailedSlot<T> = T | typeof failedSlot;
+
+export function isFailedSlot<T>(slot: WithFailedSlot<T>): slot is typeof failedSlot {
+  return slot === failedSlot;
+}
+
+/** The row's items, then the failed slot while its next page failed. */
+export function useItemsWithFailedSlot<T>(
+  items: readonly T[],
+  pageFailed: boolean,
+): readonly WithFailedSlot<T>[] {
+  // Rows grow in place, so their length is what tells a new page.
+  const count = items.length;
+  return useMemo(
+    () => (pageFailed ? [...items, failedSlot] : items),
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+    [items, count, pageFailed],
+  );
+}
+
+export interface FailedCardProps {
+  readonly message: string;
+  readonly onRetry: () => void;
+  readonly width: number;
+  readonly height: number;
+  /** The row's element class: the card takes the focus when the viewer was on the row. */
+  readonly rowClass: string;
+}
+
+/** A card-sized failure at a row's end; selecting it asks for the page again. */
+export function FailedCard({ message, onRetry, width, height, rowClass }: FailedCardProps) {
+  return (
+    <FailedState
+      message={message}
+      onRetry={onRetry}
+      takesFocus={(control) =>
+        control.closest(`.${rowClass}`)?.contains(control.ownerDocument.activeElement) === true
+      }
+      style={{ width, height, background: greyCard26, borderRadius: 10 }}
+    />
+  );
+}
