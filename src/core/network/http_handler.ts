@@ -1,7 +1,7 @@
 import type { AxiosResponse, Method } from 'axios';
 import { locator } from '@/config/locator';
 import type { JsonValue } from '../json/json_value';
-import { AppData } from '../local_storage/app_data';
+import { session } from '../session/session';
 import { TimeoutFailure } from './failures';
 import { httpClientToken, replyOf } from './http_client';
 import type { HeaderMap, HttpReply, RequestBody } from './http_reply';
@@ -44,7 +44,7 @@ export async function apiGet(
   sendTokenIfAvailable = false,
 ): Promise<HttpReply> {
   if (!isEmpty(headers)) return send('GET', url, headers);
-  const token = sendTokenIfAvailable ? await AppData.getAccessToken() : '';
+  const token = sendTokenIfAvailable ? await session.accessToken() : '';
   return send(
     'GET',
     url,
@@ -53,7 +53,7 @@ export async function apiGet(
 }
 
 export async function apiGetWithToken(url: string): Promise<HttpReply> {
-  const token = await AppData.getAccessToken();
+  const token = await session.accessToken();
   return apiGet(url, token === '' ? DEFAULT_HEADERS : { ...bearer(token), ...DEFAULT_HEADERS });
 }
 
@@ -61,7 +61,7 @@ const orDefault = (headers: HeaderMap): HeaderMap => (isEmpty(headers) ? DEFAULT
 
 // The body-carrying helpers always send the bearer header, even with an empty token.
 const tokenHeaders = async (): Promise<HeaderMap> => ({
-  ...bearer(await AppData.getAccessToken()),
+  ...bearer(await session.accessToken()),
   ...DEFAULT_HEADERS,
 });
 

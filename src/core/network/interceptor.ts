@@ -6,7 +6,7 @@ import {
 } from 'axios';
 import { settings } from '@/config/settings';
 import type { JsonValue } from '../json/json_value';
-import { AppData } from '../local_storage/app_data';
+import { session } from '../session/session';
 import { bodyLogText, debugLog } from './debug_log';
 import { RequestFailure } from './failures';
 import { replyOf } from './http_client';
@@ -17,8 +17,6 @@ export interface SessionHooks {
   readonly refreshSession: () => Promise<boolean>;
   /** The refresh POST itself must never trigger a refresh. */
   readonly isRefreshRequest: (url: string) => boolean;
-  /** A 401: the viewer goes back to signing in. */
-  readonly onUnauthorized: () => unknown;
 }
 
 function withAccessKey(url: string, accessKey: string): string {
@@ -56,7 +54,7 @@ export function attachInterceptor(client: AxiosInstance, hooks: SessionHooks): v
   const retry = async (
     config: InternalAxiosRequestConfig,
   ): Promise<AxiosResponse<JsonValue | undefined>> => {
-    const accessToken = await AppData.getAccessToken();
+    const accessToken = await session.accessToken();
     return client.request({
       method: config.method,
       url: config.url,
@@ -86,8 +84,9 @@ export function attachInterceptor(client: AxiosInstance, hooks: SessionHooks): v
       if (await refreshOnce()) return retry(config);
     }
     if (reply?.status === 401) {
+      // After this failure is on its way to the caller.
       void Promise.resolve()
-        .then(hooks.onUnauthorized)
+        .then(() => session.endedByService())
         .catch((failure: unknown) => debugLog(`navigation: ${String(failure)}`));
     }
     throw new RequestFailure(reply);

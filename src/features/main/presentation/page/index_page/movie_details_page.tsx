@@ -3,7 +3,7 @@ import { locator } from '@/config/locator';
 import { useRouteArguments } from '@/config/router/route_hooks';
 import { titleReferenceOf } from '@/config/router/route_references';
 import { directionality, isLoggedIn, loading } from '@/core/controls/common';
-import { AppData } from '@/core/local_storage/app_data';
+import { session } from '@/core/session/session';
 import { assetBundle } from '@/platform/asset_bundle/default_asset_bundle';
 import type { VideoContentModel } from '@/features/main/data/model/main_model/video_content_model';
 import { MainRepository } from '@/features/main/repositories/main_repository';
@@ -51,7 +51,7 @@ export function MovieDetailsPage() {
 
   useEffect(() => {
     let shown = true;
-    void AppData.getAccessToken().then((token) => {
+    void session.accessToken().then((token) => {
       if (shown) setAccessToken(token);
     });
     if (titleType !== undefined && titleId !== undefined) {
@@ -131,7 +131,7 @@ export function MovieDetailsPage() {
         {videoContent?.streamData !== undefined && videoContent.streamData.length > 0 ? (
           <div style={{ display: 'flex' }}>
             <div style={{ flex: 8, minWidth: 0 }}>
-              {seasonsUi(videoContent, accessToken, installJustPlayerApk)}
+              {seasonsUi(videoContent, () => isLoggedIn(accessToken), installJustPlayerApk)}
             </div>
             <div style={{ flex: 3 }} />
           </div>
