@@ -10,6 +10,7 @@ import { session } from '../session/session';
 import { bodyLogText, debugLog } from './debug_log';
 import { RequestFailure } from './failures';
 import { replyOf } from './http_client';
+import { requestHeaders } from './request_headers';
 
 /** What the interceptor needs from above, handed in by the registry's wiring. */
 export interface SessionHooks {
@@ -60,11 +61,7 @@ export function attachInterceptor(client: AxiosInstance, hooks: SessionHooks): v
       url: config.url,
       data: config.data,
       params: config.params,
-      headers: {
-        Authorization: `Bearer ${accessToken}`,
-        'Content-Type': 'application/json',
-        Accept: 'application/json',
-      },
+      headers: requestHeaders(accessToken),
       isSessionRetry: true,
     });
   };
