@@ -15,7 +15,6 @@ import { ProfileRespository } from '../features/main/repositories/profile_respos
 import { SearchRepository } from '../features/main/repositories/search_repository';
 import { SystemRepository } from '../features/main/repositories/system_repository';
 import { ServiceRegistry, assignLocator, locator } from './locator';
-import { nextRoute } from './router/navigation';
 
 export { locator } from './locator';
 
@@ -46,7 +45,6 @@ export function registerHttp(registry: ServiceRegistry): void {
     {
       refreshSession: () => locator.get(AuthenticationRepository).refreshToken(),
       isRefreshRequest: isRefreshTokenUrl,
-      onUnauthorized: () => nextRoute('/authentication', { isClearBackRoutes: true }),
     },
     registry.get(connectionStateToken),
   );

@@ -1,11 +1,7 @@
-import { locator } from '@/config/locator';
 import { debugLog } from '@/core/network/debug_log';
 import { ChangeNotifier } from '@/core/state/change_notifier';
-import { ProfileRespository } from '@/features/main/repositories/profile_respository';
 import type { LoginModel } from '@/features/authentication/data/model/login_page';
-import { AuthenticationRepository } from '@/features/authentication/repositories/authentication_repository';
 import { delay } from '../delay';
-import { goToMain } from '../go_to_main';
 
 export interface SignInSources {
   /** Undefined when the request failed; the repository has shown the service's message. */
@@ -15,17 +11,6 @@ export interface SignInSources {
   /** Fills the profile holder; its result is not needed here. */
   readonly getUser: () => Promise<unknown>;
   readonly goToMain: () => void;
-}
-
-function registrySources(): SignInSources {
-  const authentication = locator.get(AuthenticationRepository);
-  const profile = locator.get(ProfileRespository);
-  return {
-    getLoginLink: () => authentication.getLoginLink(),
-    checkLink: (token) => authentication.checkLink(token),
-    getUser: () => profile.getUser(),
-    goToMain,
-  };
 }
 
 export const checkIntervalMs = 3000;
@@ -42,7 +27,7 @@ export class AuthenticationPageState extends ChangeNotifier {
   #linkFailed = false;
   #endRetryPause: (() => void) | undefined;
 
-  constructor(sources: SignInSources = registrySources()) {
+  constructor(sources: SignInSources) {
     super();
     this.#sources = sources;
   }

@@ -1,6 +1,6 @@
 import { locator } from '@/config/locator';
-import { AppData } from '@/core/local_storage/app_data';
 import { debugLog } from '@/core/network/debug_log';
+import { session } from '@/core/session/session';
 import { ChangeNotifier } from '@/core/state/change_notifier';
 import { listState, type LoadState, type RequestOutcome } from '@/core/state/load_state';
 import { HomeModel, type MovieContent } from '@/features/main/data/model/main_model/home_model';
@@ -182,7 +182,7 @@ export class MainProvider extends ChangeNotifier {
     void this.getHomeData();
     void this.getSlideshowData();
     return this.#settle('callAllApi', async () => {
-      if ((await AppData.getAccessToken()) === '') return;
+      if (!(await session.isSignedIn())) return;
       void this.getNotificationData();
       void this.getWatchingList();
     });

@@ -1,11 +1,11 @@
-import { useEffect, useMemo, useRef, useState } from 'react';
+import { useEffect, useMemo, useRef } from 'react';
 import { useIsTopRoute } from '@/config/router/route_hooks';
 import { medium14Style } from '@/config/app_styles';
 import { locator } from '@/config/locator';
 import { directionality, loading, space } from '@/core/controls/common';
 import { FailedState } from '@/core/controls/failed_state';
 import type { ScrollPosition } from '@/core/controls/virtual_list/scroll_metrics';
-import { useListenable } from '@/core/state/change_notifier';
+import { useScreenState } from '@/core/state/screen_state';
 import type { MovieContent } from '@/features/main/data/model/main_model/home_model';
 import { ProfileRespository } from '@/features/main/repositories/profile_respository';
 import { pageAreaWidth } from '@/features/main/presentation/widgets/page_area';
@@ -30,17 +30,15 @@ const headings: Readonly<Record<WatchListKind, string>> = {
 
 /** The viewer's watch list: a row of films and a row of series, each paged near its end. */
 export function WatchListPage() {
-  const [state] = useState(() => new WatchListState(locator.get(ProfileRespository)));
-  useListenable(state);
+  const state = useScreenState(() => new WatchListState(locator.get(ProfileRespository)));
   const width = pageAreaWidth();
 
-  useEffect(() => () => state.dispose(), [state]);
-  // Asked for each time the page is shown, also back from a title's details over it.
+  // Asked for again each time the page is shown anew, back from a title's details over it.
   const isTop = useIsTopRoute();
-  const shown = useRef(false);
+  const wasCovered = useRef(false);
   useEffect(() => {
-    if (isTop && !shown.current) void state.start();
-    shown.current = isTop;
+    if (isTop && wasCovered.current) void state.reload();
+    wasCovered.current = !isTop;
   }, [isTop, state]);
 
   // Stable per row, so a notification re-renders no card whose title did not change.
@@ -61,7 +59,7 @@ export function WatchListPage() {
     return directionality(
       <FailedState
         message={failedText}
-        onRetry={() => void state.start()}
+        onRetry={() => void state.reload()}
         style={{ height: '100%' }}
       />,
     );

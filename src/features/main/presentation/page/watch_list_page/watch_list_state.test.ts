@@ -10,6 +10,7 @@ const model = (idsOnPage: string[], scrollIndex: number | undefined): WatchListM
   scrollIndex,
 });
 
+const screen = () => new AbortController().signal;
 const indices = (fetch: { mock: { calls: [number, ...unknown[]][] } }) =>
   fetch.mock.calls.map(([index]) => index);
 
@@ -25,7 +26,7 @@ describe('WatchListState', () => {
   it('loads both rows from index 0 and ends the initial loading when both are in', async () => {
     const fake = source([model(['f1', 'f2'], 1)], [undefined]);
     const state = new WatchListState(fake);
-    const started = state.start();
+    const started = state.start(new AbortController().signal);
     expect(state.initialLoading).toBe(true);
     await started;
     expect(indices(fake.movieWatchList)).toEqual([0]);
@@ -43,7 +44,7 @@ describe('WatchListState', () => {
       tvshowWatchList: () => Promise.reject(new Error('timed out')),
       deleteMovieWishList: async () => false,
     });
-    await state.start();
+    await state.start(screen());
     expect([state.initialLoading, state.isEmpty, state.screenState]).toEqual([
       false,
       true,
@@ -63,7 +64,7 @@ describe('WatchListState', () => {
       tvshowWatchList: async () => model([], 1),
       deleteMovieWishList: async () => true,
     });
-    await state.start();
+    await state.start(screen());
     expect(state.screenState).toBe(screenState);
   });
 
@@ -73,8 +74,8 @@ describe('WatchListState', () => {
       [model(['s1'], 1), model([], 1)],
     );
     const state = new WatchListState(fake);
-    await state.start();
-    const again = state.start();
+    await state.start(screen());
+    const again = state.reload();
     expect([ids(state.rows.movie.titles), ids(state.rows.tvshow.titles)]).toEqual([
       ['f1', 'f2'],
       ['s1'],
@@ -87,7 +88,7 @@ describe('WatchListState', () => {
   it('after a failed later page asks again only on retry, then pages on', async () => {
     const fake = source([model(['f1'], 1), undefined, model(['f2'], 2)], [model([], 1)]);
     const state = new WatchListState(fake);
-    await state.start();
+    await state.start(screen());
     state.onScroll('movie', 0);
     await vi.waitFor(() => expect(state.rows.movie.outcome).toBe('failed'));
     state.onScroll('movie', 0);
@@ -106,7 +107,7 @@ describe('WatchListState', () => {
       [model(['s1'], undefined)],
     );
     const state = new WatchListState(fake);
-    await state.start();
+    await state.start(new AbortController().signal);
     state.onScroll('movie', 250);
     state.onScroll('movie', 199);
     state.onScroll('movie', 0);
@@ -124,7 +125,7 @@ describe('WatchListState', () => {
   it('removes a deleted title at once and sends its identifier, films and series alike', async () => {
     const fake = source([model(['f1', 'f2'], 1)], [model(['s1'], 1)]);
     const state = new WatchListState(fake);
-    await state.start();
+    await state.start(new AbortController().signal);
     const [, second] = state.rows.movie.titles;
     state.delete('movie', second as MovieContent);
     state.delete('tvshow', state.rows.tvshow.titles[0] as MovieContent);

@@ -44,7 +44,8 @@ export class WatchListState extends ChangeNotifier {
   #rows: Rows = { movie: emptyRow(), tvshow: emptyRow() };
   // Each load starts a generation; the rows of an earlier one are replaced, not added to.
   #generation = 0;
-  #disposed = false;
+  // Aborted once the screen has gone: late pages are dropped.
+  #screen = new AbortController().signal;
 
   constructor(private readonly source: WatchListSource) {
     super();
@@ -64,15 +65,20 @@ export class WatchListState extends ChangeNotifier {
     return kinds.some((kind) => this.#rows[kind].outcome === 'failed') ? 'failed' : 'empty';
   }
 
+  start(screen: AbortSignal): Promise<void> {
+    this.#screen = screen;
+    return this.reload();
+  }
+
   /**
    * Both first pages, each time the screen is shown: the lists shown meanwhile stay
    * until the new ones are in, so a title removed elsewhere goes without a blank screen.
    */
-  async start(): Promise<void> {
+  async reload(): Promise<void> {
     const generation = ++this.#generation;
     const fresh: Rows = { movie: emptyRow(), tvshow: emptyRow() };
     await Promise.all(kinds.map((kind) => this.fetch(kind, fresh[kind])));
-    if (this.#disposed || generation !== this.#generation) return;
+    if (this.#screen.aborted || generation !== this.#generation) return;
     this.#rows = fresh;
     this.initialLoading = false;
     this.notifyListeners();
@@ -102,10 +108,6 @@ export class WatchListState extends ChangeNotifier {
     this.notifyListeners();
   }
 
-  dispose(): void {
-    this.#disposed = true;
-  }
-
   // Each row keeps its own fetch flag: one flag for both would let a row ask twice for the same page.
   private async fetch(kind: WatchListKind, row: WatchListRowState): Promise<void> {
     const index = row.scrollIndex;
@@ -121,7 +123,8 @@ export class WatchListState extends ChangeNotifier {
     } catch {
       // An unreadable page or the time-out: the row is as after a failed request.
     }
-    if (page !== undefined && !this.#disposed) {
+    if (this.#screen.aborted) return;
+    if (page !== undefined) {
       row.titles.push(...page.mixedContent);
       row.scrollIndex = page.scrollIndex;
       row.exhausted = page.mixedContent.length === 0;
@@ -130,6 +133,6 @@ export class WatchListState extends ChangeNotifier {
     const unreadable = page !== undefined && page.mixedContent.length === 0 && probe.incomplete;
     row.outcome = page === undefined || unreadable ? 'failed' : 'arrived';
     row.fetching = false;
-    if (!this.#disposed) this.notifyListeners();
+    this.notifyListeners();
   }
 }
