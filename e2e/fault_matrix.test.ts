@@ -144,7 +144,9 @@ const cases: readonly Case[] = [
       await pressUntil(page, 'ArrowLeft', async () => sent(), 40);
     },
     failedText: 'ادامه فهرست بارگیری نشد.',
-    content: (page) => page.locator('[data-route="/main"] [data-virtual-index="20"] .home-card'),
+    // The focus goes on from the failed card to the page's first title, where the card stood.
+    content: (page) =>
+      page.locator('[data-route="/main"] [data-virtual-index="20"] .focus-frame:focus'),
   },
   {
     screen: 'search discover lists',
@@ -166,17 +168,19 @@ const cases: readonly Case[] = [
     screen: 'search, a later page',
     prepare: async (context) => {
       await onSearchField(context);
-      await search(context.page, 'the');
-      await expect(
-        context.page.locator('.search-lists [data-virtual-index="9"]').first(),
-      ).toBeAttached();
+      await Promise.all([
+        context.page.waitForResponse((response) => response.url().includes('start=0')),
+        search(context.page, 'the'),
+      ]);
+      await expect(context.page.locator('.search-lists .search-item-name').first()).toBeVisible();
     },
     path: () => 'flash/search/the',
     trigger: async ({ page, sent }) => {
       await pressUntil(page, 'ArrowDown', async () => sent(), 60);
     },
     failedText: 'ادامه نتیجه‌ها بارگیری نشد.',
-    content: (page) => page.locator('.search-lists [data-virtual-index="10"]').first(),
+    // The focus goes on from the failure to the page's first film.
+    content: (page) => page.locator('.search-lists [data-virtual-index="10"] .focus-frame:focus'),
   },
   {
     screen: 'watch list',

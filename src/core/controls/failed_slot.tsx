@@ -1,5 +1,6 @@
 import { useMemo } from 'react';
 import { greyCard26 } from '@/config/app_colors';
+import type { RequestOutcome } from '../state/load_state';
 import { FailedState } from './failed_state';
 
 /** The slot after a paged row's last item while its next page failed. */
@@ -10,17 +11,22 @@ export function isFailedSlot<T>(slot: WithFailedSlot<T>): slot is typeof failedS
   return slot === failedSlot;
 }
 
-/** The row's items, then the failed slot while its next page failed. */
+/**
+ * The row's items, then the failed slot while its last page request failed. The slot
+ * stays while the page is asked for again, keeping the focus; the page's first item,
+ * mounting in its place, takes the focus over.
+ */
 export function useItemsWithFailedSlot<T>(
   items: readonly T[],
-  pageFailed: boolean,
+  outcome: RequestOutcome,
 ): readonly WithFailedSlot<T>[] {
+  const showsSlot = outcome === 'failed';
   // Rows grow in place, so their length is what tells a new page.
   const count = items.length;
   return useMemo(
-    () => (pageFailed ? [...items, failedSlot] : items),
+    () => (showsSlot ? [...items, failedSlot] : items),
     // eslint-disable-next-line react-hooks/exhaustive-deps
-    [items, count, pageFailed],
+    [items, count, showsSlot],
   );
 }
 

@@ -161,7 +161,7 @@ describe('MainProvider', () => {
     await next;
     expect(calls.home.map((c) => c.index)).toEqual([1, 2]);
     expect(names(provider)).toEqual(['a', 'b']);
-    expect(notify).toHaveBeenCalledTimes(6);
+    expect(notify).toHaveBeenCalledTimes(5);
   });
 
   it.each([
@@ -189,7 +189,7 @@ describe('MainProvider', () => {
     calls.slideshow[0]?.resolve([title('s')]);
     await done;
     expect([provider.slideshowList.map((m) => m.name), provider.isLoading]).toEqual([['s'], false]);
-    expect(notify).toHaveBeenCalledTimes(2);
+    expect(notify).toHaveBeenCalledTimes(1);
   });
 
   it.each([

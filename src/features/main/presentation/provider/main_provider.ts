@@ -57,7 +57,10 @@ export class MainProvider extends ChangeNotifier {
   get slideshowState(): LoadState {
     return listState(this.#slideshowList.length, this.#slideshowOutcome);
   }
-  /** How the last request for a home page ended; a failed one is asked again by `getHomeData`. */
+  /**
+   * How the last request for a home page ended; a failed one is asked again by `getHomeData`.
+   * A failure stays until a reply replaces it, so asking again keeps its control on show.
+   */
   get homePageOutcome(): RequestOutcome {
     return this.#homePageOutcome;
   }
@@ -91,7 +94,6 @@ export class MainProvider extends ChangeNotifier {
     if (this.#homePageInFlight === generation) return;
     this.#homePageInFlight = generation;
     this.#isLoading = true;
-    this.#homePageOutcome = 'pending';
     this.notifyListeners();
     let page: HomeModel | undefined;
     await this.#settle('getHomeData', async () => {
@@ -113,8 +115,6 @@ export class MainProvider extends ChangeNotifier {
 
   async getSlideshowData(): Promise<void> {
     const generation = this.#generation;
-    this.#slideshowOutcome = 'pending';
-    this.notifyListeners();
     const probe = new RequestProbe();
     let slides: MovieContent[] | undefined;
     await this.#settle('getSlideshowData', async () => {

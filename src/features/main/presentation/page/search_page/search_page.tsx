@@ -25,9 +25,16 @@ const focusWasInLists = (control: HTMLElement): boolean =>
   control.closest('.search-lists')?.contains(control.ownerDocument.activeElement) === true;
 
 /** The two columns, nothing found, or what failed, from the state of the lists on show. */
-function lists(state: SearchPageState, page: RefObject<HTMLDivElement | null>) {
+function SearchLists({
+  state,
+  page,
+}: {
+  readonly state: SearchPageState;
+  readonly page: RefObject<HTMLDivElement | null>;
+}) {
   const retry = () => void state.retry();
   const listsState = state.listsState;
+
   if (listsState === 'failed') {
     const message = state.discoverMode ? failedTexts.discover : failedTexts.search;
     return <FailedState message={message} onRetry={retry} style={{ width: '100%' }} />;
@@ -102,7 +109,7 @@ export function SearchPage() {
           onSearch={search}
         />
         {space(30)}
-        {lists(state, page)}
+        <SearchLists state={state} page={page} />
         {space(10)}
       </div>
     </div>,

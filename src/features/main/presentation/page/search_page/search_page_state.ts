@@ -27,7 +27,10 @@ export class SearchPageState extends ChangeNotifier {
   results: TypingSearchModel = TypingSearchModel.empty();
   offset = 0;
   discover: DiscoverModel | undefined;
-  /** How the last request of the lists on show ended: discover lists, or a page of results. */
+  /**
+   * How the last request of the lists on show ended: discover lists, or a page of results.
+   * A failure stays until a reply replaces it, so asking again keeps its control on show.
+   */
   outcome: RequestOutcome = 'pending';
   #text = '';
   // Each search starts a new generation, so a page of an earlier search that arrives late is dropped.
@@ -79,7 +82,6 @@ export class SearchPageState extends ChangeNotifier {
     this.loading = true;
     this.discoverMode = true;
     this.notifyListeners();
-    this.outcome = 'pending';
     const model = await endsSilently(this.source.discover(this.discover?.scrollIndex ?? 1));
     if (this.#screen.aborted) return;
     if (model !== failed) this.discover = model;
@@ -103,6 +105,7 @@ export class SearchPageState extends ChangeNotifier {
     }
     this.results = TypingSearchModel.empty();
     this.offset = 0;
+    this.outcome = 'pending';
     return this.fetchPage(text);
   }
 
@@ -117,7 +120,6 @@ export class SearchPageState extends ChangeNotifier {
     const generation = this.#generation;
     this.#text = text;
     this.loading = true;
-    this.outcome = 'pending';
     if (this.offset === 0) this.discoverMode = true;
     this.notifyListeners();
     const page = await endsSilently(this.source.typingSearch(text, this.offset));

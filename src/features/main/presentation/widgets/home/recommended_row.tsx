@@ -45,6 +45,7 @@ export function RecommendedRow({
 }: RecommendedRowProps) {
   const height = width / 5;
   const pageFailed = outcome === 'failed';
+  const count = titles.length;
   // Stable, so the list's memoised slots skip every card whose title did not change.
   const renderCard = useCallback(
     (slot: WithFailedSlot<MovieContent>) =>
@@ -61,8 +62,7 @@ export function RecommendedRow({
       ),
     [height, onNearEnd],
   );
-  const slots = useItemsWithFailedSlot(titles, pageFailed);
-  const count = titles.length;
+  const slots = useItemsWithFailedSlot(titles, outcome);
   const onScrollChange = (position: ScrollPosition) => {
     // After a failed page only its card asks again, when selected.
     if (position.distanceToEnd < homePagingDistance && !isLoading && !pageFailed) onNearEnd();

@@ -42,6 +42,7 @@ export function WatchListRow({
   onRetry,
 }: WatchListRowProps) {
   const height = width / 4;
+
   const renderCard = useCallback(
     (slot: WithFailedSlot<MovieContent>) =>
       isFailedSlot(slot) ? (
@@ -57,7 +58,7 @@ export function WatchListRow({
       ),
     [onDelete, onRetry, height],
   );
-  const slots = useItemsWithFailedSlot(titles, outcome === 'failed');
+  const slots = useItemsWithFailedSlot(titles, outcome);
   return (
     <div className="watch-list-row">
       <div style={{ ...bold14Style, padding: `0 ${edgePadding}px`, whiteSpace: 'pre' }}>
