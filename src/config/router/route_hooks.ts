@@ -5,6 +5,8 @@ export interface RouteState {
   readonly entry: PageEntry;
   /** False while another page or a sheet is over this one. */
   readonly isTop: boolean;
+  /** False while another page is over this one; a sheet leaves it in view. */
+  readonly isShown: boolean;
 }
 
 export const RouteContext = createContext<RouteState | undefined>(undefined);
@@ -23,6 +25,11 @@ export function useRouteArguments(): unknown {
 /** Whether the page is in front; a covered page can pause its timers. */
 export function useIsTopRoute(): boolean {
   return useRouteState().isTop;
+}
+
+/** Whether the page is in view; false while another page hides it. */
+export function useIsShownRoute(): boolean {
+  return useRouteState().isShown;
 }
 
 /** Runs `check` before the Back key leaves this page; a false answer keeps the page. */

@@ -1,5 +1,5 @@
 import { useEffect, useMemo, useRef } from 'react';
-import { useIsTopRoute } from '@/config/router/route_hooks';
+import { useIsShownRoute } from '@/config/router/route_hooks';
 import { medium14Style } from '@/config/app_styles';
 import { locator } from '@/config/locator';
 import { directionality, loading, space } from '@/core/controls/common';
@@ -33,13 +33,14 @@ export function WatchListPage() {
   const state = useScreenState(() => new WatchListState(locator.get(ProfileRespository)));
   const width = pageAreaWidth();
 
-  // Asked for again each time the page is shown anew, back from a title's details over it.
-  const isTop = useIsTopRoute();
-  const wasCovered = useRef(false);
+  // Asked for again each time the page is shown anew, back from a title's details over it;
+  // a sheet over it (the delete question) leaves it in view.
+  const isShown = useIsShownRoute();
+  const wasHidden = useRef(false);
   useEffect(() => {
-    if (isTop && wasCovered.current) void state.reload();
-    wasCovered.current = !isTop;
-  }, [isTop, state]);
+    if (isShown && wasHidden.current) void state.reload();
+    wasHidden.current = !isShown;
+  }, [isShown, state]);
 
   // Stable per row, so a notification re-renders no card whose title did not change.
   const handlers = useMemo(() => {
