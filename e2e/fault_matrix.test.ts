@@ -233,10 +233,11 @@ for (const kase of cases) {
       // Playwright's clock runs the request helpers' 30 s limit on at once; until then time flows.
       if (fault === 'hang past 30 s') await page.clock.install();
 
-      let faulted: string | undefined;
+      // Set once the fault is: requests before it do not count.
+      const faulted = { path: '' };
       let sent = false;
       page.on('request', (request) => {
-        if (faulted !== undefined && new URL(request.url()).pathname === faulted) sent = true;
+        if (faulted.path !== '' && new URL(request.url()).pathname === faulted.path) sent = true;
       });
       const context: Context = { page, service, controls, signIn, sent: () => sent };
       await kase.prepare(context);
@@ -249,7 +250,7 @@ for (const kase of cases) {
       } else {
         await controls.fault(path, { ...standingFault[fault], count: UNTIL_LIFTED });
       }
-      faulted = `${SERVICE_PATH}${path}`;
+      faulted.path = `${SERVICE_PATH}${path}`;
       await kase.trigger(context);
       await expect.poll(() => sent).toBe(true);
       if (fault === 'connection refused' && kase.loadsPage) await service.stop();

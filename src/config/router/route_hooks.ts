@@ -3,8 +3,6 @@ import type { LeaveCheck, PageEntry } from './page_router';
 
 export interface RouteState {
   readonly entry: PageEntry;
-  /** False while another page or a sheet is over this one. */
-  readonly isTop: boolean;
   /** False while another page is over this one; a sheet leaves it in view. */
   readonly isShown: boolean;
 }
@@ -20,11 +18,6 @@ function useRouteState(): RouteState {
 /** The argument the page was pushed with; undefined after a clearing navigation. */
 export function useRouteArguments(): unknown {
   return useRouteState().entry.arguments;
-}
-
-/** Whether the page is in front; a covered page can pause its timers. */
-export function useIsTopRoute(): boolean {
-  return useRouteState().isTop;
 }
 
 /** Whether the page is in view; false while another page hides it. */

@@ -5,6 +5,7 @@ import { directionality, isLoggedIn, loading } from '@/core/controls/common';
 import { FailedState } from '@/core/controls/failed_state';
 import { session } from '@/core/session/session';
 import { useScreenState } from '@/core/state/screen_state';
+import { dragScrollColumn } from '@/core/utils/app_scroll_behavior';
 import { assetBundle } from '@/platform/asset_bundle/default_asset_bundle';
 import { packageInstaller } from '@/platform/package_installer/default_package_installer';
 import { MainRepository } from '@/features/main/repositories/main_repository';
@@ -85,6 +86,7 @@ export function MovieDetailsPage() {
   return directionality(
     <>
       <div
+        ref={dragScrollColumn}
         style={{
           position: 'absolute',
           inset: 0,
