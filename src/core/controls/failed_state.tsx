@@ -18,13 +18,21 @@ export interface FailedStateProps {
   readonly takesFocus?: (control: HTMLElement) => boolean;
   /** Layout in the parent: the space of the content it stands in for. */
   readonly style?: CSSProperties;
+  /** The message over its control, or beside it where height is short. */
+  readonly direction?: 'column' | 'row';
 }
 
 const always = () => true;
 const messageStyle: CSSProperties = { ...medium14Style, color: greyTextB5, textAlign: 'center' };
 
 /** Stands where content could not be loaded: says what failed and offers to ask again. */
-export function FailedState({ message, onRetry, takesFocus = always, style }: FailedStateProps) {
+export function FailedState({
+  message,
+  onRetry,
+  takesFocus = always,
+  style,
+  direction = 'column',
+}: FailedStateProps) {
   const control = useRef<HTMLDivElement>(null);
   useEffect(() => {
     const element = control.current;
@@ -36,7 +44,12 @@ export function FailedState({ message, onRetry, takesFocus = always, style }: Fa
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
   return (
-    <div className="failed-state" role="alert" dir="rtl" style={style}>
+    <div
+      className="failed-state"
+      role="alert"
+      dir="rtl"
+      style={{ flexDirection: direction, ...style }}
+    >
       <span style={messageStyle}>{message}</span>
       {materialButton(button(onRetry, retryLabel, 36, 120), onRetry, { node: control })}
     </div>

@@ -117,7 +117,7 @@ export function AuthenticationPage() {
         )}
       </div>
       {state.linkFailed ? (
-        <FailedState message={linkFailedText} onRetry={() => state.retryNow()} />
+        <FailedState message={linkFailedText} onRetry={() => state.retryNow()} direction="row" />
       ) : null}
     </div>,
   );
