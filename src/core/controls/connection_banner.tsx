@@ -1,3 +1,4 @@
+import { red40, white } from '@/config/app_colors';
 import { medium12Style } from '@/config/app_styles';
 import { locator } from '@/config/locator';
 import { connectionStateToken } from '@/core/network/connection_state';
@@ -11,7 +12,12 @@ export function ConnectionBanner() {
   const { isLost } = useListenable(locator.get(connectionStateToken));
   if (!isLost) return null;
   return (
-    <div className="connection-banner" role="status" dir="rtl" style={medium12Style}>
+    <div
+      className="connection-banner"
+      role="status"
+      dir="rtl"
+      style={{ ...medium12Style, background: red40, color: white }}
+    >
       {connectionLostText}
     </div>
   );

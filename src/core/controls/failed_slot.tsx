@@ -1,13 +1,13 @@
-import { useMemo } from 'react';
+import { useCallback, useMemo, type ReactNode } from 'react';
 import { greyCard26 } from '@/config/app_colors';
 import type { RequestOutcome } from '../state/load_state';
 import { FailedState } from './failed_state';
 
 /** The slot after a paged row's last item while its next page failed. */
-export const failedSlot = { failedSlot: true } as const;
-export type WithFailedSlot<T> = T | typeof failedSlot;
+const failedSlot = { failedSlot: true } as const;
+type WithFailedSlot<T> = T | typeof failedSlot;
 
-export function isFailedSlot<T>(slot: WithFailedSlot<T>): slot is typeof failedSlot {
+function isFailedSlot<T>(slot: WithFailedSlot<T>): slot is typeof failedSlot {
   return slot === failedSlot;
 }
 
@@ -16,7 +16,7 @@ export function isFailedSlot<T>(slot: WithFailedSlot<T>): slot is typeof failedS
  * stays while the page is asked for again, keeping the focus; the page's first item,
  * mounting in its place, takes the focus over.
  */
-export function useItemsWithFailedSlot<T>(
+function useItemsWithFailedSlot<T>(
   items: readonly T[],
   outcome: RequestOutcome,
 ): readonly WithFailedSlot<T>[] {
@@ -30,8 +30,9 @@ export function useItemsWithFailedSlot<T>(
   );
 }
 
-export interface FailedCardProps {
-  readonly message: string;
+const pageFailedText = 'ادامه فهرست بارگیری نشد.';
+
+interface FailedCardProps {
   readonly onRetry: () => void;
   readonly width: number;
   readonly height: number;
@@ -40,10 +41,10 @@ export interface FailedCardProps {
 }
 
 /** A card-sized failure at a row's end; selecting it asks for the page again. */
-export function FailedCard({ message, onRetry, width, height, rowClass }: FailedCardProps) {
+function FailedCard({ onRetry, width, height, rowClass }: FailedCardProps) {
   return (
     <FailedState
-      message={message}
+      message={pageFailedText}
       onRetry={onRetry}
       takesFocus={(control) =>
         control.closest(`.${rowClass}`)?.contains(control.ownerDocument.activeElement) === true
@@ -51,4 +52,30 @@ export function FailedCard({ message, onRetry, width, height, rowClass }: Failed
       style={{ width, height, background: greyCard26, borderRadius: 10 }}
     />
   );
+}
+
+/**
+ * A paged row's slots and their renderer: the items by `renderItem` (keep it stable, so
+ * memoised slots skip unchanged items), then the failed card while the last page failed.
+ */
+export function useRowWithFailedPage<T>(
+  items: readonly T[],
+  outcome: RequestOutcome,
+  renderItem: (item: T) => ReactNode,
+  { onRetry, width, height, rowClass }: FailedCardProps,
+): {
+  readonly slots: readonly WithFailedSlot<T>[];
+  readonly renderSlot: (slot: WithFailedSlot<T>) => ReactNode;
+} {
+  const slots = useItemsWithFailedSlot(items, outcome);
+  const renderSlot = useCallback(
+    (slot: WithFailedSlot<T>) =>
+      isFailedSlot(slot) ? (
+        <FailedCard onRetry={onRetry} width={width} height={height} rowClass={rowClass} />
+      ) : (
+        renderItem(slot)
+      ),
+    [renderItem, onRetry, width, height, rowClass],
+  );
+  return { slots, renderSlot };
 }

@@ -3,12 +3,7 @@ import { greyCard26 } from '@/config/app_colors';
 import { bold16Style } from '@/config/app_styles';
 import { space } from '@/core/controls/common';
 import { FailedState } from '@/core/controls/failed_state';
-import {
-  FailedCard,
-  isFailedSlot,
-  useItemsWithFailedSlot,
-  type WithFailedSlot,
-} from '@/core/controls/failed_slot';
+import { useRowWithFailedPage } from '@/core/controls/failed_slot';
 import type { ScrollPosition } from '@/core/controls/virtual_list/scroll_metrics';
 import { VirtualList } from '@/core/controls/virtual_list/virtual_list';
 import type { RequestOutcome } from '@/core/state/load_state';
@@ -22,7 +17,6 @@ const placeholderCards = 6;
 export const homePagingDistance = 300;
 
 export const rowFailedText = 'فیلم‌ها و سریال‌های پیشنهادی بارگیری نشد.';
-export const pageFailedText = 'ادامه فهرست بارگیری نشد.';
 
 export interface RecommendedRowProps {
   readonly titles: readonly MovieContent[];
@@ -46,23 +40,16 @@ export function RecommendedRow({
   const height = width / 5;
   const pageFailed = outcome === 'failed';
   const count = titles.length;
-  // Stable, so the list's memoised slots skip every card whose title did not change.
   const renderCard = useCallback(
-    (slot: WithFailedSlot<MovieContent>) =>
-      isFailedSlot(slot) ? (
-        <FailedCard
-          message={pageFailedText}
-          onRetry={onNearEnd}
-          width={height}
-          height={height}
-          rowClass="home-row"
-        />
-      ) : (
-        <HomeCard title={slot} size={height} />
-      ),
-    [height, onNearEnd],
+    (title: MovieContent) => <HomeCard title={title} size={height} />,
+    [height],
   );
-  const slots = useItemsWithFailedSlot(titles, outcome);
+  const { slots, renderSlot } = useRowWithFailedPage(titles, outcome, renderCard, {
+    onRetry: onNearEnd,
+    width: height,
+    height,
+    rowClass: 'home-row',
+  });
   const onScrollChange = (position: ScrollPosition) => {
     // After a failed page only its card asks again, when selected.
     if (position.distanceToEnd < homePagingDistance && !isLoading && !pageFailed) onNearEnd();
@@ -82,7 +69,7 @@ export function RecommendedRow({
           edgePadding={edgePadding}
           crossExtent={height}
           onScrollChange={onScrollChange}
-          renderItem={renderCard}
+          renderItem={renderSlot}
         />
       )}
       {space(16)}

@@ -2,12 +2,7 @@ import { useCallback } from 'react';
 import { bold14Style } from '@/config/app_styles';
 import { space } from '@/core/controls/common';
 import { FailedState } from '@/core/controls/failed_state';
-import {
-  FailedCard,
-  isFailedSlot,
-  useItemsWithFailedSlot,
-  type WithFailedSlot,
-} from '@/core/controls/failed_slot';
+import { useRowWithFailedPage } from '@/core/controls/failed_slot';
 import type { ScrollPosition } from '@/core/controls/virtual_list/scroll_metrics';
 import type { RequestOutcome } from '@/core/state/load_state';
 import { VirtualList } from '@/core/controls/virtual_list/virtual_list';
@@ -17,7 +12,6 @@ import { WatchListCard, watchCardWidth } from './watch_list_card';
 const edgePadding = 32;
 const cardGap = 12;
 const rowFailedText = 'این فهرست بارگیری نشد.';
-const pageFailedText = 'ادامه فهرست بارگیری نشد.';
 
 export interface WatchListRowProps {
   readonly heading: string;
@@ -44,21 +38,15 @@ export function WatchListRow({
   const height = width / 4;
 
   const renderCard = useCallback(
-    (slot: WithFailedSlot<MovieContent>) =>
-      isFailedSlot(slot) ? (
-        <FailedCard
-          message={pageFailedText}
-          onRetry={onRetry}
-          width={watchCardWidth}
-          height={height}
-          rowClass="watch-list-row"
-        />
-      ) : (
-        <WatchListCard title={slot} onDelete={onDelete} />
-      ),
-    [onDelete, onRetry, height],
+    (title: MovieContent) => <WatchListCard title={title} onDelete={onDelete} />,
+    [onDelete],
   );
-  const slots = useItemsWithFailedSlot(titles, outcome);
+  const { slots, renderSlot } = useRowWithFailedPage(titles, outcome, renderCard, {
+    onRetry,
+    width: watchCardWidth,
+    height,
+    rowClass: 'watch-list-row',
+  });
   return (
     <div className="watch-list-row">
       <div style={{ ...bold14Style, padding: `0 ${edgePadding}px`, whiteSpace: 'pre' }}>
@@ -76,7 +64,7 @@ export function WatchListRow({
           edgePadding={edgePadding}
           crossExtent={height}
           onScrollChange={onScrollChange}
-          renderItem={renderCard}
+          renderItem={renderSlot}
         />
       )}
     </div>
