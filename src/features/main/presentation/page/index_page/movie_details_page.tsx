@@ -25,6 +25,7 @@ import {
   playerApkAsset,
 } from '@/features/main/presentation/widgets/movie_details/player_hand_off';
 import { seasonsUi } from '@/features/main/presentation/widgets/movie_details/seasons_panel';
+import { fillParent } from '@/core/controls/fill';
 
 const gap = (height: number) => <div style={{ height, flex: 'none' }} />;
 
@@ -97,7 +98,7 @@ export function MovieDetailsPage() {
   };
 
   if (isLoading && videoContent === undefined) {
-    return <div style={{ position: 'absolute', inset: 0 }}>{loading()}</div>;
+    return <div style={fillParent}>{loading()}</div>;
   }
 
   const movie = videoContent?.movie;
@@ -106,8 +107,7 @@ export function MovieDetailsPage() {
     <>
       <div
         style={{
-          position: 'absolute',
-          inset: 0,
+          ...fillParent,
           overflowY: 'auto',
           scrollbarWidth: 'none',
           padding: `0 ${pageInset}px`,

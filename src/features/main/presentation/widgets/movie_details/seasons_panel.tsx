@@ -21,6 +21,7 @@ import { PlaybackIcon } from '../video_player/playback_icons';
 import { playControl } from './play_control';
 import { handOffToPlayer } from './player_hand_off';
 import './seasons_panel.css';
+import { spaced } from '@/core/controls/spacing';
 
 interface SeasonsPanelProps {
   readonly videoContent: VideoContentModel;
@@ -29,8 +30,6 @@ interface SeasonsPanelProps {
 }
 
 const scrollRow: CSSProperties = {
-  display: 'flex',
-  gap: 6,
   overflowX: 'auto',
   scrollbarWidth: 'none',
 };
@@ -113,7 +112,7 @@ function EpisodeCard({
           {(episode.files ?? []).map((file, fileIndex) => (
             <div
               key={fileIndex}
-              style={{ display: 'flex', alignItems: 'flex-start', gap: 8, padding: '8px 12px' }}
+              {...spaced('row', 8, { alignItems: 'flex-start', padding: '8px 12px' })}
             >
               {imageNetwork(titleImageAddress(posterPath), 10, 50, 70)}
               <span
@@ -144,7 +143,7 @@ function SeasonsPanel({ videoContent, accessToken, installPlayer }: SeasonsPanel
 
   return (
     <div>
-      <div style={scrollRow}>
+      <div {...spaced('row', 6, scrollRow)}>
         {seasons.map((entry, index) => (
           <div key={index} style={{ flex: 'none' }}>
             {seasonTab(
