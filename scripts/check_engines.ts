@@ -21,7 +21,7 @@ const CSS_ALLOWED: Readonly<Record<string, string>> = {
 };
 
 /** es-check over the built JavaScript: syntax and library features, polyfilled ones excepted. */
-function checkJavaScript(assets: string): boolean {
+function checkJavaScript(outDir: string): boolean {
   const result = spawnSync(
     join(root, 'node_modules/.bin/es-check'),
     [
@@ -30,7 +30,7 @@ function checkJavaScript(assets: string): boolean {
       '--checkFeatures',
       `--browserslistPath=${join(root, 'package.json')}`,
       `--ignore=${POLYFILLS.map(({ esCheck }) => esCheck).join(',')}`,
-      join(assets, '*.js'),
+      join(outDir, '**/*.js'),
     ],
     { stdio: 'inherit' },
   );
@@ -68,7 +68,7 @@ try {
   }
   const engines = browserslist.loadConfig({ path: root }) ?? [];
   const assets = join(outDir, 'assets');
-  const javaScript = checkJavaScript(assets);
+  const javaScript = checkJavaScript(outDir);
   const css = await checkCss(assets, engines);
   process.exitCode = javaScript && css ? 0 : 1;
 } finally {
