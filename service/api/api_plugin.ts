@@ -1,4 +1,4 @@
-import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import type { FastifyInstance } from 'fastify';
 import { sameSecret } from '../auth/secrets';
 import type { ServiceContext } from '../context';
 import { corsHook } from '../http/cors';
