@@ -3,6 +3,7 @@ import { catalogueTitles } from './browse_support';
 import { expect, test } from './harness/fixtures';
 import {
   currentTime,
+  expectJumps,
   focusedIndex,
   player,
   playFirstFile,
@@ -59,14 +60,7 @@ test('the 15-second jumps: back does nothing near the start, forward and back ag
   expect(await focusedIndex(page)).toBe(1);
   expect(await currentTime(page)).toBeCloseTo(start, 1);
   await page.keyboard.press('ArrowRight');
-  await page.keyboard.press('Enter');
-  // The engine reports whole seconds, so a jump lands within a second of the exact sum.
-  await expect.poll(() => currentTime(page)).toBeGreaterThan(start + 14);
-  const forward = await currentTime(page);
-  expect(forward).toBeLessThanOrEqual(start + 15);
-  await page.keyboard.press('ArrowLeft');
-  await page.keyboard.press('Enter');
-  await expect.poll(() => currentTime(page)).toBeLessThan(forward - 14);
+  await expectJumps(page, start);
 });
 
 test('the overlay shows on a key press and hides about five seconds later', async ({ page }) => {

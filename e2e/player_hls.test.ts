@@ -2,7 +2,14 @@ import type { Request } from '@playwright/test';
 import { STREAMED_FILM_IMDB_ID } from '../service/catalogue/catalogue_generator';
 import { catalogueTitles } from './browse_support';
 import { expect, test } from './harness/fixtures';
-import { currentTime, focusedIndex, player, playFirstFile, video } from './player_support';
+import {
+  currentTime,
+  expectJumps,
+  focusedIndex,
+  player,
+  playFirstFile,
+  video,
+} from './player_support';
 
 // The stream library ships as its own chunk beside the player's.
 const isHlsChunk = (request: Request): boolean =>
@@ -40,14 +47,7 @@ test('the HLS film plays through hls.js, loaded only with it: position, ±15 s, 
   const start = await currentTime(page);
   await page.keyboard.press('ArrowRight');
   await page.keyboard.press('ArrowRight');
-  await page.keyboard.press('Enter');
-  await expect.poll(() => currentTime(page)).toBeGreaterThan(start + 14);
-  const forward = await currentTime(page);
-  expect(forward).toBeLessThanOrEqual(start + 15);
-  // The cue of 11–14.5 s or 20–24 s, or none between: what the new position shows.
-  await page.keyboard.press('ArrowLeft');
-  await page.keyboard.press('Enter');
-  await expect.poll(() => currentTime(page)).toBeLessThan(forward - 14);
+  await expectJumps(page, start);
 
   // The subtitle control: "no" hides the lines, "auto" brings them back.
   await page.keyboard.press('ArrowRight');

@@ -1,5 +1,5 @@
 // Probes of the player screen, shared by the tests of its MP4 and HLS files.
-import type { Page } from '@playwright/test';
+import { expect, type Page } from '@playwright/test';
 import type { CatalogueTitle } from './browse_support';
 
 export const player = (page: Page) => page.locator('[data-route="/video-player"]');
@@ -14,6 +14,20 @@ export const focusedIndex = (page: Page) =>
       document.activeElement as Element,
     ),
   );
+
+/**
+ * With the film paused at `start` and the focus on +15 s: forward lands within a second of
+ * the sum (the engine reports whole seconds), then -15 s comes back as far.
+ */
+export async function expectJumps(page: Page, start: number): Promise<void> {
+  await page.keyboard.press('Enter');
+  await expect.poll(() => currentTime(page)).toBeGreaterThan(start + 14);
+  const forward = await currentTime(page);
+  expect(forward).toBeLessThanOrEqual(start + 15);
+  await page.keyboard.press('ArrowLeft');
+  await page.keyboard.press('Enter');
+  await expect.poll(() => currentTime(page)).toBeLessThan(forward - 14);
+}
 
 /** From home, as a viewer would: the film's card, "play online", then its first file. */
 export async function playFirstFile(page: Page, film: CatalogueTitle): Promise<void> {

@@ -49,7 +49,7 @@ try {
   const clientDir = join(workDir, 'client');
   await buildPackagedClient(clientDir);
   for (const platform of chosen.filter(isPlatform)) {
-    const path = platforms[platform](clientDir, workDir, values.out, settings);
+    const path = platforms[platform]({ clientDir, workDir, outDir: values.out, settings });
     console.log(`${platform}: ${path}`);
   }
   console.log(`settings.json inside points at ${settings.serviceBaseUrl}`);

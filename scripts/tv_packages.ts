@@ -30,9 +30,23 @@ export async function buildPackagedClient(outDir: string): Promise<void> {
   });
 }
 
-function stage(clientDir: string, stageDir: string, settings: ClientSettings): void {
-  cpSync(clientDir, stageDir, { recursive: true });
-  writeClientSettings(stageDir, settings);
+/** What every package is made from, and where it goes. */
+export interface PackageJob {
+  /** The client built by `buildPackagedClient`. */
+  readonly clientDir: string;
+  /** Scratch space for the package's files. */
+  readonly workDir: string;
+  readonly outDir: string;
+  readonly settings: ClientSettings;
+}
+
+/** The package's files: the client, its settings and the platform's descriptor. */
+function stage(job: PackageJob, folder: string, descriptor: string, text: string): string {
+  const dir = join(job.workDir, folder);
+  cpSync(job.clientDir, dir, { recursive: true });
+  writeClientSettings(dir, job.settings);
+  writeFileSync(join(dir, descriptor), text);
+  return dir;
 }
 
 export const webosAppInfo = {
@@ -67,25 +81,18 @@ export const tizenConfigXml = `<?xml version="1.0" encoding="UTF-8"?>
 `;
 
 /** Writes the .ipk into `outDir` with LG's packager and returns its path. */
-export function packageWebos(
-  clientDir: string,
-  workDir: string,
-  outDir: string,
-  settings: ClientSettings,
-): string {
-  const appDir = join(workDir, 'webos');
-  stage(clientDir, appDir, settings);
-  writeFileSync(join(appDir, 'appinfo.json'), `${JSON.stringify(webosAppInfo, null, 2)}\n`);
+export function packageWebos(job: PackageJob): string {
+  const appDir = stage(job, 'webos', 'appinfo.json', `${JSON.stringify(webosAppInfo, null, 2)}\n`);
   const packager = spawnSync(
     join(root, 'node_modules/.bin/ares-package'),
     // The build is minified already; the packager's own pass only costs time.
-    [appDir, '--outdir', outDir, '--no-minify'],
+    [appDir, '--outdir', job.outDir, '--no-minify'],
     { encoding: 'utf8' },
   );
   if (packager.status !== 0) {
     throw new Error(`ares-package failed: ${packager.stderr || packager.stdout}`);
   }
-  return join(outDir, WEBOS_PACKAGE_NAME);
+  return join(job.outDir, WEBOS_PACKAGE_NAME);
 }
 
 function filesUnder(dir: string): Record<string, Uint8Array> {
@@ -105,17 +112,10 @@ function filesUnder(dir: string): Record<string, Uint8Array> {
  * Writes the unsigned .wgt into `outDir` and returns its path. A TV installs only signed
  * widgets, and signing needs the developer's own Samsung certificate (see the README).
  */
-export function packageTizen(
-  clientDir: string,
-  workDir: string,
-  outDir: string,
-  settings: ClientSettings,
-): string {
-  const widgetDir = join(workDir, 'tizen');
-  stage(clientDir, widgetDir, settings);
-  writeFileSync(join(widgetDir, 'config.xml'), tizenConfigXml);
-  const path = join(outDir, TIZEN_PACKAGE_NAME);
-  mkdirSync(outDir, { recursive: true });
+export function packageTizen(job: PackageJob): string {
+  const widgetDir = stage(job, 'tizen', 'config.xml', tizenConfigXml);
+  const path = join(job.outDir, TIZEN_PACKAGE_NAME);
+  mkdirSync(job.outDir, { recursive: true });
   writeFileSync(path, zipSync(filesUnder(widgetDir), { level: 9 }));
   return path;
 }
