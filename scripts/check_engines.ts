@@ -15,7 +15,7 @@ const root = join(import.meta.dirname, '..');
 /** doiuse features used on purpose although the oldest engine handles them less well, and why. */
 const CSS_ALLOWED: Readonly<Record<string, string>> = {
   // doiuse flags every overflow declaration; only `clip` and the two-value form are missing.
-  'css-overflow': 'only overflow values the oldest engine knows are used',
+  'css-overflow': 'overflow without clip or a second value, which the check below refuses',
   'css-masks': 'the build writes the -webkit- prefixed mask properties beside the standard ones',
   'css-grid-animation': 'the seasons panel opens without its animation',
 };
@@ -37,6 +37,9 @@ function checkJavaScript(outDir: string): boolean {
   return result.status === 0;
 }
 
+// What of css-overflow Chromium 68 lacks: the clip value and the two-value shorthand.
+const newerOverflow = /\bclip\b|^\S+\s+\S+$/;
+
 /** doiuse over the built CSS; a feature passes only when it is allowed on purpose. */
 async function checkCss(assets: string, engines: readonly string[]): Promise<boolean> {
   const problems: string[] = [];
@@ -49,7 +52,11 @@ async function checkCss(assets: string, engines: readonly string[]): Promise<boo
   const files = readdirSync(assets).filter((name) => name.endsWith('.css'));
   for (const name of files) {
     const file = join(assets, name);
-    await postcss([plugin]).process(readFileSync(file, 'utf8'), { from: file });
+    const result = await postcss([plugin]).process(readFileSync(file, 'utf8'), { from: file });
+    result.root.walkDecls(/^overflow(-x|-y)?$/, (declaration) => {
+      if (newerOverflow.test(declaration.value.trim()))
+        problems.push(`${file}: ${declaration.toString()} needs a newer engine`);
+    });
   }
   for (const problem of problems) console.error(problem);
   console.log(
