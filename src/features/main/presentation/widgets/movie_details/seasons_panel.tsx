@@ -51,7 +51,7 @@ function seasonTab(label: string, selected: boolean, onPress: () => void) {
       {label}
     </div>,
     onPress,
-    { minWidth: 10 },
+    { minWidth: 10, pressed: selected },
   );
 }
 
