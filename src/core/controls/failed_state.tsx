@@ -3,6 +3,7 @@ import { greyTextB5 } from '@/config/app_colors';
 import { medium14Style } from '@/config/app_styles';
 import { button, materialButton } from './common';
 import { scopeOf, topFocusScope } from './focus/focus_scope';
+import { spaced } from './spacing';
 import './failed_state.css';
 
 export const retryLabel = 'تلاش دوباره';
@@ -43,13 +44,9 @@ export function FailedState({
     // Only when it first appears; a later render leaves the focus alone.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
+  const box = spaced(direction, 12, style);
   return (
-    <div
-      className="failed-state"
-      role="alert"
-      dir="rtl"
-      style={{ flexDirection: direction, ...style }}
-    >
+    <div className={`failed-state ${box.className}`} role="alert" dir="rtl" style={box.style}>
       <span style={messageStyle}>{message}</span>
       {materialButton(button(onRetry, retryLabel, 36, 120), onRetry, { node: control })}
     </div>

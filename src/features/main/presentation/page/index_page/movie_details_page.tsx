@@ -24,6 +24,7 @@ import { actorsUi } from '@/features/main/presentation/widgets/movie_details/act
 import { playingList } from '@/features/main/presentation/widgets/movie_details/play_list_sheet';
 import { PlayerApk } from '@/features/main/presentation/widgets/movie_details/player_apk';
 import { seasonsUi } from '@/features/main/presentation/widgets/movie_details/seasons_panel';
+import { fillParent } from '@/core/controls/fill';
 import { WatchListToggle } from '@/features/main/presentation/widgets/movie_details/watch_list_toggle';
 import { MovieDetailsState } from './movie_details_state';
 
@@ -56,15 +57,14 @@ export function MovieDetailsPage() {
   };
 
   if (isLoading && videoContent === undefined) {
-    return <div style={{ position: 'absolute', inset: 0 }}>{loading()}</div>;
+    return <div style={fillParent}>{loading()}</div>;
   }
   // Without the title's record every figure would be made up: the failure is shown instead.
   if (state.outcome === 'failed') {
     return directionality(
       <div
         style={{
-          position: 'absolute',
-          inset: 0,
+          ...fillParent,
           padding: `0 ${pageInset}px`,
           display: 'flex',
           flexDirection: 'column',
@@ -88,8 +88,7 @@ export function MovieDetailsPage() {
       <div
         ref={dragScrollColumn}
         style={{
-          position: 'absolute',
-          inset: 0,
+          ...fillParent,
           overflowY: 'auto',
           scrollbarWidth: 'none',
           padding: `0 ${pageInset}px`,

@@ -13,6 +13,7 @@ import { SearchRepository } from '@/features/main/repositories/search_repository
 import { SearchBar } from '@/features/main/presentation/widgets/search/search_bar';
 import { SearchColumn } from '@/features/main/presentation/widgets/search/search_column';
 import { SearchPageState } from './search_page_state';
+import { spaced } from '@/core/controls/spacing';
 
 const failedTexts = {
   discover: 'فهرست‌های پیشنهادی جستجو بارگیری نشد.',
@@ -45,7 +46,7 @@ function SearchLists({
   }
   return (
     <div className="search-lists" style={{ width: '100%' }}>
-      <div style={{ display: 'flex', alignItems: 'flex-start', gap: 50, width: '100%' }}>
+      <div {...spaced('row', 50, { alignItems: 'flex-start', width: '100%' })}>
         <SearchColumn heading="فیلم ها" titles={state.movies} type="movie" page={page} />
         <SearchColumn heading="سریال ها" titles={state.tvshows} type="tvshow" page={page} />
       </div>

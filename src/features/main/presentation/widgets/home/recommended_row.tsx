@@ -3,6 +3,7 @@ import { greyCard26 } from '@/config/app_colors';
 import { bold16Style } from '@/config/app_styles';
 import { space } from '@/core/controls/common';
 import { FailedState } from '@/core/controls/failed_state';
+import { spaced } from '@/core/controls/spacing';
 import { useRowWithFailedPage } from '@/core/controls/failed_slot';
 import type { ScrollPosition } from '@/core/controls/virtual_list/scroll_metrics';
 import { VirtualList } from '@/core/controls/virtual_list/virtual_list';
@@ -91,13 +92,7 @@ function EmptyRow({
   return (
     <div
       aria-hidden="true"
-      style={{
-        display: 'flex',
-        gap: cardGap,
-        height,
-        padding: `0 ${edgePadding}px`,
-        overflow: 'hidden',
-      }}
+      {...spaced('row', cardGap, { height, padding: `0 ${edgePadding}px`, overflow: 'hidden' })}
     >
       {Array.from({ length: placeholderCards }, (_, index) => (
         <div
