@@ -27,6 +27,8 @@ test('holding the key along the row pages the home rows by the index of each rep
 
   // A slow second page: the row is held at its end meanwhile, and no second request may start.
   await controls.fault('home', { delayMs: 1500 });
+  // Waited for from now: on a busy machine the presses below can outlast the delay.
+  const secondPage = page.waitForResponse((response) => response.url().includes('scrollIndex=2'));
   await pressUntil(
     page,
     'ArrowLeft',
@@ -36,7 +38,7 @@ test('holding the key along the row pages the home rows by the index of each rep
   for (let press = 0; press < 15; press += 1) await page.keyboard.press('ArrowLeft');
   expect(homeRequests(requests.targets())).toHaveLength(2);
 
-  await page.waitForResponse((response) => response.url().includes('scrollIndex=2'));
+  await secondPage;
   await pressUntil(
     page,
     'ArrowLeft',

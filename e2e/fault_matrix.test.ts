@@ -260,7 +260,8 @@ for (const kase of cases) {
       await expect(failed).toBeVisible();
       // When several parts of a screen failed together, the first one's control has the focus.
       await expect(page.locator('.failed-state .focus-frame:focus')).toHaveCount(1);
-      if (fault === 'connection refused' || fault === 'hang past 30 s') {
+      // A hang of one request is no lost connection while the others are answered.
+      if (fault === 'connection refused') {
         await expect(page.getByText('اتصال به سرویس قطع شده است')).toBeVisible();
       }
 
