@@ -12,6 +12,7 @@ import {
   menu,
   openSession,
   pressUntil,
+  search,
   type CatalogueTitle,
 } from './browse_support';
 import { expect, test } from './harness/fixtures';
@@ -71,15 +72,6 @@ async function onSearchField(context: Context): Promise<void> {
   await onSearchBeforeHome(context);
   await context.page.keyboard.press('ArrowLeft');
   await expect(context.page.locator('.focus-frame:has(.search-input)')).toBeFocused();
-}
-
-/** Opens the keyboard from the field's frame, types and finishes with the keyboard's done. */
-async function search(page: Page, text: string): Promise<void> {
-  await page.keyboard.press('Enter');
-  await expect(page.locator('.search-input')).toBeFocused();
-  await page.keyboard.press('ControlOrMeta+A');
-  await page.keyboard.type(text);
-  await page.keyboard.press('Enter');
 }
 
 const titles = new Map<string, CatalogueTitle>();
