@@ -130,4 +130,10 @@ export const migrations: readonly string[] = [
     published_at TEXT NOT NULL
   );
   `,
+  // Where the viewer stopped: the file, and the position in it, in seconds.
+  `
+  ALTER TABLE watching ADD COLUMN file_id INTEGER REFERENCES files(id) ON DELETE SET NULL;
+  ALTER TABLE watching ADD COLUMN position_seconds REAL;
+  CREATE INDEX watching_recent ON watching(user_id, updated_at DESC);
+  `,
 ];
