@@ -77,7 +77,8 @@ describe('PUT api/watching-list', () => {
       [{ ...good, fileId: 1.5 }, 400],
       [{ ...good, fileId: another.fileId }, 400],
       [{ ...good, position: -1 }, 400],
-      [{ ...good, position: '60' }, 400],
+      [{ ...good, position: '6e1' }, 400],
+      [{ ...good, position: null }, 400],
       [{ ...good, duration: 0 }, 400],
       [{ ...good, imdbId: 'tt0000001' }, 404],
     ];
@@ -93,7 +94,11 @@ describe('PUT api/watching-list', () => {
     if (a === undefined || b === undefined) throw new Error('fixture');
     const seeded = await idsOf(demo);
 
-    expect((await report(demo, { ...a, position: 60, duration: 600 })).status).toBe(200);
+    // Numbers may come as texts, the way the client writes its bodies.
+    const asTexts = { imdbId: a.imdbId, fileId: String(a.fileId), position: '60', duration: '600' };
+    expect(
+      (await harness.api('PUT', 'api/watching-list', { token: demo, body: asTexts })).status,
+    ).toBe(200);
     expect((await report(demo, { ...b, position: 30, duration: 600 })).status).toBe(200);
     expect((await report(demo, { ...a, position: 300.5, duration: 600 })).status).toBe(200);
     const list = await watching(demo);

@@ -16,18 +16,27 @@ interface ProgressReport {
   readonly duration: number;
 }
 
-const finiteAtLeast = (value: unknown, least: number): value is number =>
-  typeof value === 'number' && Number.isFinite(value) && value >= least;
+// The client sends its bodies as texts; numbers are taken in either form.
+function numberOf(value: unknown): number | undefined {
+  if (typeof value === 'number') return Number.isFinite(value) ? value : undefined;
+  if (typeof value === 'string' && /^\d{1,9}(\.\d{1,6})?$/.test(value)) return Number(value);
+  return undefined;
+}
 
 function reportOf(body: unknown): ProgressReport {
   const input = (typeof body === 'object' && body !== null ? body : {}) as Record<string, unknown>;
-  const { imdbId, fileId, position, duration } = input;
+  const { imdbId } = input;
+  const fileId = numberOf(input.fileId);
+  const position = numberOf(input.position);
+  const duration = numberOf(input.duration);
   if (typeof imdbId !== 'string' || imdbId === '') throw badRequest('imdbId is required');
-  if (!Number.isSafeInteger(fileId)) throw badRequest('fileId must be a whole number');
-  if (!finiteAtLeast(duration, 0) || duration === 0)
+  if (fileId === undefined || !Number.isSafeInteger(fileId))
+    throw badRequest('fileId must be a whole number');
+  if (duration === undefined || duration <= 0)
     throw badRequest('duration must be a positive number of seconds');
-  if (!finiteAtLeast(position, 0)) throw badRequest('position must be a number of seconds');
-  return { imdbId, fileId: fileId as number, position: Math.min(position, duration), duration };
+  if (position === undefined || position < 0)
+    throw badRequest('position must be a number of seconds');
+  return { imdbId, fileId, position: Math.min(position, duration), duration };
 }
 
 const episodeDetail = (file: FileRow): string =>
