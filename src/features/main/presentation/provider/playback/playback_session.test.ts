@@ -4,8 +4,7 @@ import { VideoContentModel } from '@/features/main/data/model/main_model/video_c
 import type { ProgressReport } from '@/features/main/data/model/profile_model/progress_report';
 import { jsonObject } from '@/features/main/data/model/test_json';
 import { FakeSecureStore } from '@/platform/secure_store/fake_secure_store';
-import type { PlaybackItem } from './now_playing';
-import { PlaybackSession } from './playback_session';
+import { PlaybackSession, type PlaybackItem } from './playback_session';
 
 const file = (id: number) =>
   `{"id": ${id}, "downloadUrl": ["/media/${id}.mp4"], "subtitleUrlList": []}`;

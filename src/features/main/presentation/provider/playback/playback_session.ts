@@ -2,9 +2,25 @@ import type { WatchPositions } from '@/core/local_storage/watch_positions';
 import { ChangeNotifier } from '@/core/state/change_notifier';
 import type { ProgressReport } from '@/features/main/data/model/profile_model/progress_report';
 import { episodeAfter, NextEpisodeOffer, type EpisodeFile } from './next_episode';
-import type { PlaybackItem } from './now_playing';
 import { ProgressReporter } from './progress_reporter';
-import { resumePosition, storedOnDevice, WATCHED_PERCENT } from './resume_choice';
+import type { StreamData } from '@/features/main/data/model/main_model/video_content_model';
+import {
+  resumePosition,
+  storedOnDevice,
+  WATCHED_PERCENT,
+  type StoredPosition,
+} from './resume_choice';
+
+/** What the player needs beyond the address: which file of which title it plays, and what follows. */
+export interface PlaybackItem {
+  readonly imdbId: string;
+  readonly fileId: number;
+  readonly address: string;
+  /** The service's position in this title, as the details screen received it. */
+  readonly serviceResume?: StoredPosition;
+  /** A series' seasons, for the episode that follows. */
+  readonly streamData?: readonly StreamData[];
+}
 
 export interface PlaybackSessionDeps {
   readonly positions: WatchPositions;
@@ -27,7 +43,6 @@ export class PlaybackSession extends ChangeNotifier {
   #reporter: ProgressReporter;
   #offer: NextEpisodeOffer | undefined;
   #next: EpisodeFile | undefined;
-  #stopOffer: (() => void) | undefined;
   #generation = 0;
 
   constructor(
@@ -85,8 +100,8 @@ export class PlaybackSession extends ChangeNotifier {
     this.#reporter.report();
   }
 
+  /** Stops the countdown; a session taken up again (a development remount) starts it anew. */
   dispose(): void {
-    this.#stopOffer?.();
     this.#offer?.dispose();
   }
 
@@ -99,7 +114,7 @@ export class PlaybackSession extends ChangeNotifier {
     this.#offer =
       next === undefined ? undefined : new NextEpisodeOffer(() => this.#moveOn(item, next));
     // The offer's countdown redraws whoever watches the session.
-    this.#stopOffer = this.#offer?.subscribe(() => this.notifyListeners());
+    this.#offer?.subscribe(() => this.notifyListeners());
   }
 
   #moveOn(item: PlaybackItem, next: EpisodeFile): void {
