@@ -84,3 +84,15 @@ export class WatchPositions {
     return run;
   }
 }
+
+let connected: WatchPositions | undefined;
+
+/** Connects the device's positions to the protected storage the tokens use; done once at start-up. */
+export function connectWatchPositions(store: SecureStore): void {
+  connected = new WatchPositions(store);
+}
+
+export function watchPositions(): WatchPositions {
+  if (connected === undefined) throw new Error('watch positions are not connected');
+  return connected;
+}

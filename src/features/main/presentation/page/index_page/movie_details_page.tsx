@@ -24,6 +24,7 @@ import {
   installPlayerApk,
   playerApkAsset,
 } from '@/features/main/presentation/widgets/movie_details/player_hand_off';
+import { openAtLastWatched } from '@/features/main/presentation/widgets/movie_details/last_watched';
 import { seasonsUi } from '@/features/main/presentation/widgets/movie_details/seasons_panel';
 
 const gap = (height: number) => <div style={{ height, flex: 'none' }} />;
@@ -60,6 +61,7 @@ export function MovieDetailsPage() {
         .getVideoContent(titleType, titleId)
         .then((content) => {
           if (!shown) return;
+          if (content !== undefined) openAtLastWatched(content);
           setVideoContent(content);
           setIsLoading(false);
         });
