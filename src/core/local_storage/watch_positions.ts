@@ -92,6 +92,11 @@ export function connectWatchPositions(store: SecureStore): void {
   connected = new WatchPositions(store);
 }
 
+/** Empties the device's positions; before they are connected there are none. */
+export function forgetWatchPositions(): Promise<void> {
+  return connected?.clear() ?? Promise.resolve();
+}
+
 export function watchPositions(): WatchPositions {
   if (connected === undefined) throw new Error('watch positions are not connected');
   return connected;

@@ -1,7 +1,7 @@
 import { apiDeleteWithToken, apiGetWithToken, apiPutWithToken } from '@/core/network/http_handler';
 import type { HttpReply } from '@/core/network/http_reply';
+import { encodeUrlComponent, serviceAddress } from '@/core/network/service_address';
 import type { ProgressReport } from '../model/profile_model/progress_report';
-import { encodeUrlComponent, serviceAddress } from './service_address';
 
 export class ProfileApiProvider {
   getUser(): Promise<HttpReply> {

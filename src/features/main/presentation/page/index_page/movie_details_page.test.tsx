@@ -25,8 +25,11 @@ const repository = {
 const content = (json: string) => VideoContentModel.fromJson(decodeJson(json) as JsonObject);
 
 let router: PageRouter;
-const open = (routeArguments: unknown) =>
-  act(async () => void router.push('/movie-details', routeArguments));
+// The screen starts its work once its first frame is out.
+const open = async (routeArguments: unknown) => {
+  await act(async () => void router.push('/movie-details', routeArguments));
+  await act(() => new Promise((resolve) => setTimeout(resolve)));
+};
 const watchListControl = () => screen.getByText('لیست تماشا').closest<HTMLElement>('.focus-frame');
 const watchListTint = () =>
   watchListControl()?.querySelector<HTMLElement>('.tint')?.style.backgroundColor;

@@ -9,7 +9,7 @@ import {
 } from '@/config/app_colors';
 import { copyWith, medium10Style, medium12Style } from '@/config/app_styles';
 import { imageNetwork } from '@/core/controls/image_view';
-import { isLoggedIn, materialButton } from '@/core/controls/common';
+import { materialButton } from '@/core/controls/common';
 import { titleImageAddress } from '@/core/controls/image_address';
 import { getWord } from '@/core/utils/number_to_words';
 import type {
@@ -26,7 +26,8 @@ import './seasons_panel.css';
 
 interface SeasonsPanelProps {
   readonly videoContent: VideoContentModel;
-  readonly accessToken: string;
+  /** The sign-in gate, passed before a file plays. */
+  readonly mayPlay: () => boolean;
   readonly installPlayer: () => Promise<void>;
 }
 
@@ -139,13 +140,13 @@ function EpisodeCard({
 }
 
 /** Season tabs, the chosen season's episode cards and their files; the choices live in the records. */
-function SeasonsPanel({ videoContent, accessToken, installPlayer }: SeasonsPanelProps) {
+function SeasonsPanel({ videoContent, mayPlay, installPlayer }: SeasonsPanelProps) {
   const [, redraw] = useReducer((count: number) => count + 1, 0);
   const seasons = videoContent.streamData ?? [];
   const season = seasons[videoContent.selectedSeason - 1];
 
   const play = (file: Files): void => {
-    if (!isLoggedIn(accessToken)) return;
+    if (!mayPlay()) return;
     preparePlayback(videoContent.movie, file.id, file.downloadUrl[0], videoContent.streamData);
     void handOffToPlayer(file.downloadUrl[0], installPlayer);
   };
@@ -188,14 +189,10 @@ function SeasonsPanel({ videoContent, accessToken, installPlayer }: SeasonsPanel
 
 export function seasonsUi(
   videoContent: VideoContentModel,
-  accessToken: string,
+  mayPlay: () => boolean,
   installPlayer: () => Promise<void>,
 ) {
   return (
-    <SeasonsPanel
-      videoContent={videoContent}
-      accessToken={accessToken}
-      installPlayer={installPlayer}
-    />
+    <SeasonsPanel videoContent={videoContent} mayPlay={mayPlay} installPlayer={installPlayer} />
   );
 }
