@@ -2,7 +2,7 @@ import { useEffect, useRef, useState, type RefObject } from 'react';
 import { useLeaveCheck, useRouteArguments } from '@/config/router/route_hooks';
 import { useKeyTaker } from '@/core/controls/remote/remote_control';
 import { useListenable } from '@/core/state/change_notifier';
-import { rootStateScope } from '@/core/state/state_scope';
+import { useStateHolder } from '@/core/state/state_scope_provider';
 import { mediaEngine } from '@/platform/media_engine/default_media_engine';
 import type { MediaPlayer } from '@/platform/media_engine/media_engine';
 import { DownloadList } from '@/features/main/data/model/main_model/video_content_model';
@@ -60,6 +60,7 @@ export function VideoPlayerPage() {
   const controlsCountdown = useRef(initialCountdown);
   const release = useRef<(() => Promise<void>) | undefined>(undefined);
   const [session, setSession] = useState<PlaybackSession | undefined>(undefined);
+  const nowPlaying = useStateHolder(NowPlaying, false);
   const focus: PlayerFocusHandles = {
     playPauseFocus: useRef<HTMLDivElement>(null),
     sliderFocus: useRef<HTMLDivElement>(null),
@@ -75,8 +76,7 @@ export function VideoPlayerPage() {
     let released = false;
     const playback = playbackOf(routeArguments);
     // Opened by one of our play controls: which file of which title, for resuming and reporting.
-    const claimed =
-      playback === undefined ? undefined : rootStateScope().get(NowPlaying).claim(playback.source);
+    const claimed = playback === undefined ? undefined : nowPlaying.claim(playback.source);
     // Paused and released once, by whichever way out comes first.
     release.current = async () => {
       if (released) return;
@@ -155,7 +155,7 @@ export function VideoPlayerPage() {
       // Any way off the screen, not only Back, must stop the sound and free the element.
       void release.current?.();
     };
-  }, [routeArguments, playPauseFocus]);
+  }, [routeArguments, playPauseFocus, nowPlaying]);
 
   useKeyTaker((key, event) => {
     controlsCountdown.current = countdownAfterKey;

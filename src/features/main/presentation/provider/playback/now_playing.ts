@@ -11,6 +11,12 @@ export class NowPlaying extends ChangeNotifier {
 
   prepare(address: string, session: PlaybackSession): void {
     this.#prepared = { address, session };
+    this.notifyListeners();
+  }
+
+  /** The last session prepared: a screen that was covered by it can wait for its reports. */
+  get lastSession(): PlaybackSession | undefined {
+    return this.#prepared?.session;
   }
 
   /** The session prepared for `address`; a player opened another way finds none. */

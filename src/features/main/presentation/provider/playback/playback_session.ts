@@ -100,6 +100,11 @@ export class PlaybackSession extends ChangeNotifier {
     this.#reporter.report();
   }
 
+  /** Settles once the last report is with the service, or has failed. */
+  idle(): Promise<void> {
+    return this.#reporter.idle();
+  }
+
   /** Stops the countdown; a session taken up again (a development remount) starts it anew. */
   dispose(): void {
     this.#offer?.dispose();

@@ -96,4 +96,18 @@ describe('ProgressReporter', () => {
     expect(sent).toEqual([5, 7, 8]);
     expect(kept).toEqual([5, 6, 7, 8]);
   });
+
+  it('is idle once the report out and the one waiting behind it are answered', async () => {
+    const { answer, play, reporter } = harness();
+    play(0, 5);
+    reporter.report();
+    play(5.5, 6);
+    reporter.report();
+    let idle = false;
+    void reporter.idle().then(() => (idle = true));
+    await answer(true);
+    expect(idle).toBe(false);
+    await answer(false);
+    expect(idle).toBe(true);
+  });
 });

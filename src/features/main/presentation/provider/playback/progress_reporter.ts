@@ -25,6 +25,7 @@ export class ProgressReporter {
   #sending = false;
   #waiting: ProgressReport | undefined;
   #retry: ReturnType<typeof setTimeout> | undefined;
+  #inFlight: Promise<void> = Promise.resolve();
 
   constructor(
     private readonly file: { readonly imdbId: string; readonly fileId: number },
@@ -62,7 +63,16 @@ export class ProgressReporter {
       this.#waiting = report;
       return;
     }
-    void this.#send(report, true);
+    this.#inFlight = this.#send(report, true);
+  }
+
+  /** Settles once no report is on its way (a retry still to come is not waited for). */
+  async idle(): Promise<void> {
+    let current: Promise<void>;
+    do {
+      current = this.#inFlight;
+      await current;
+    } while (current !== this.#inFlight);
   }
 
   async #send(report: ProgressReport, mayRetry: boolean): Promise<void> {
@@ -72,12 +82,12 @@ export class ProgressReporter {
     const next = this.#waiting;
     this.#waiting = undefined;
     if (next !== undefined) {
-      void this.#send(next, true);
+      await this.#send(next, true);
     } else if (!delivered && mayRetry) {
       // Outlives the player screen on purpose: the report made on leaving gets its retry too.
       this.#retry = setTimeout(() => {
         this.#retry = undefined;
-        void this.#send(report, false);
+        this.#inFlight = this.#send(report, false);
       }, RETRY_AFTER_MS);
     }
   }
