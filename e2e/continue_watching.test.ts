@@ -1,5 +1,10 @@
 import type { Page } from '@playwright/test';
-import { catalogueTitles, openSession, type CatalogueTitle } from './browse_support';
+import {
+  catalogueTitles,
+  openSession,
+  signInAsNewViewer,
+  type CatalogueTitle,
+} from './browse_support';
 import { expect, test } from './harness/fixtures';
 import type { RunningService } from './harness/service';
 import type { TestControls } from './harness/test_controls';
@@ -27,19 +32,6 @@ async function backHome(page: Page): Promise<void> {
   await back(page);
 }
 
-let viewers = 0;
-/** A viewer of the test's own, so the watching list starts empty whatever ran before in this worker. */
-async function signInFresh(
-  controls: TestControls,
-  signIn: (username?: string) => Promise<void>,
-): Promise<string> {
-  viewers += 1;
-  const username = `viewer-${process.pid}-${Date.now()}-${viewers}`;
-  await controls.createUser(username, 'viewer-password');
-  await signIn(username);
-  return username;
-}
-
 async function watchingList(service: RunningService, controls: TestControls, username: string) {
   const token = await openSession(service, controls, username);
   const response = await fetch(service.apiUrl('api/watching-list?scrollIndex=0'), {
@@ -63,7 +55,7 @@ test('a film: the row shows it after watching, resumes it where it was left, and
   controls,
   signIn,
 }) => {
-  await signInFresh(controls, signIn);
+  await signInAsNewViewer(controls, signIn);
   await expect(home(page).locator('[data-row="recommended"] .home-card').first()).toBeVisible();
   await expect(continueRow(page)).toHaveCount(0);
 
@@ -116,7 +108,7 @@ test('an episode near its end offers the next: Back cancels the countdown, letti
   controls,
   signIn,
 }) => {
-  const username = await signInFresh(controls, signIn);
+  const username = await signInAsNewViewer(controls, signIn);
   const [series] = await catalogueTitles(service, 'tvshow', 1);
   if (series === undefined) throw new Error('no series');
   await openFromRecommended(page, series);
@@ -164,4 +156,33 @@ test('an episode near its end offers the next: Back cancels the countdown, letti
   await expect
     .poll(async () => (await watchingList(service, controls, username))[0]?.detail)
     .toBe('فصل ۱ قسمت ۲');
+});
+
+test('the row is a group of its own between the slideshow and the recommended row', async ({
+  page,
+  signIn,
+}) => {
+  // The demo account starts with titles in progress.
+  await signIn();
+  await expect(continueRow(page).locator('.home-card').first()).toBeVisible();
+  const focusedRow = () =>
+    page.evaluate(
+      () => document.activeElement?.closest('[data-row]')?.getAttribute('data-row') ?? 'none',
+    );
+  const focusedIndex = () =>
+    page.evaluate(() =>
+      document.activeElement?.closest('[data-virtual-index]')?.getAttribute('data-virtual-index'),
+    );
+  await page.keyboard.press('ArrowLeft');
+  expect(await focusedText(page)).toBe('پخش آنلاین');
+  await page.keyboard.press('ArrowDown');
+  expect([await focusedRow(), await focusedIndex()]).toEqual(['continue-watching', '0']);
+  await page.keyboard.press('ArrowLeft');
+  expect([await focusedRow(), await focusedIndex()]).toEqual(['continue-watching', '1']);
+  await page.keyboard.press('ArrowDown');
+  expect(await focusedRow()).toBe('recommended');
+  await page.keyboard.press('ArrowUp');
+  expect(await focusedRow()).toBe('continue-watching');
+  await page.keyboard.press('ArrowUp');
+  expect(await focusedText(page)).toBe('پخش آنلاین');
 });
