@@ -9,8 +9,8 @@ export const lastWatchedFileId = (movie: MovieContent | undefined): number | und
 
 /** A file record's identifier as a number; the film records carry it as text. */
 export function fileIdOf(id: string | undefined): number | undefined {
-  const value = id === undefined || !/^\d{1,15}$/.test(id) ? Number.NaN : Number(id);
-  return Number.isSafeInteger(value) ? value : undefined;
+  // Fifteen digits stay within the exact integers.
+  return id !== undefined && /^\d{1,15}$/.test(id) ? Number(id) : undefined;
 }
 
 /** Opens the seasons panel at the episode of the last watched file: its season chosen, its card open. */
