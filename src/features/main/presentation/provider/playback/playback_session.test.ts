@@ -48,8 +48,26 @@ describe('PlaybackSession', () => {
     expect(session.resumeAt).toBeUndefined();
   });
 
+  it('reports nothing while the choice waits, so leaving from it keeps the stored position', async () => {
+    const kept = { fileId: 7, position: 300, duration: 600, at: 1 };
+    const { session, positions, sent } = sessionFor(film);
+    await positions.save('tt1', kept);
+    session.follow(0.4, 600, true);
+    await session.loadResume();
+    session.follow(0.8, 600, false);
+    session.reportNow();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(sent).toEqual([]);
+    expect(await positions.positionOf('tt1')).toEqual(kept);
+    session.choose(false);
+    session.follow(1.2, 600, true);
+    session.reportNow();
+    expect(sent.map((report) => report.position)).toEqual([1.2]);
+  });
+
   it('keeps each report on the device, and forgets the title there once it is watched', async () => {
     const { session, positions, sent } = sessionFor(film, 42);
+    await session.loadResume();
     for (let seconds = 0; seconds <= 100; seconds += 0.5) session.follow(seconds, 600, true);
     session.reportNow();
     await vi.advanceTimersByTimeAsync(0);
@@ -75,6 +93,7 @@ describe('PlaybackSession', () => {
       address: '/media/1.mp4',
       streamData,
     });
+    await session.loadResume();
     expect(session.next?.fileId).toBe(2);
     session.follow(580, 600, true);
     expect(session.offer?.secondsLeft).toBe(10);

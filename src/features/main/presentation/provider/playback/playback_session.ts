@@ -44,6 +44,9 @@ export class PlaybackSession extends ChangeNotifier {
   #offer: NextEpisodeOffer | undefined;
   #next: EpisodeFile | undefined;
   #generation = 0;
+  // Off until the stored positions are read and any choice is made: a viewer who
+  // leaves from the choice must not overwrite where they stopped with the first seconds.
+  #reporting = false;
 
   constructor(
     item: PlaybackItem,
@@ -77,19 +80,22 @@ export class PlaybackSession extends ChangeNotifier {
       kept === undefined ? undefined : storedOnDevice(kept),
       serviceResume,
     ]);
-    if (this.resumeAt !== undefined) this.notifyListeners();
+    if (this.resumeAt === undefined) this.#reporting = true;
+    else this.notifyListeners();
   }
 
   /** The viewer's answer to the choice: where to seek, absent for from the start. */
   choose(resume: boolean): number | undefined {
     const target = resume ? this.resumeAt : undefined;
     this.resumeAt = undefined;
+    this.#reporting = true;
     this.notifyListeners();
     return target;
   }
 
   /** Follows the engine: reports, and the offer near the end. */
   follow(position: number, duration: number, playing: boolean): void {
+    if (!this.#reporting) return;
     this.#reporter.position(position, duration);
     const ended = !playing && duration > 0 && position >= duration - END_TOLERANCE_SECONDS;
     this.#offer?.follow(position, duration, ended);
@@ -97,7 +103,7 @@ export class PlaybackSession extends ChangeNotifier {
 
   /** Pause, end and leaving: the position goes out at once. */
   reportNow(): void {
-    this.#reporter.report();
+    if (this.#reporting) this.#reporter.report();
   }
 
   /** Settles once the last report is with the service, or has failed. */
@@ -132,6 +138,8 @@ export class PlaybackSession extends ChangeNotifier {
     };
     this.#reporter = this.#reporterFor(this.#item);
     this.#setUp(this.#item);
+    // The next episode starts from its beginning: there is no choice to wait for.
+    this.#reporting = true;
     this.notifyListeners();
   }
 
