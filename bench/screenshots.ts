@@ -41,7 +41,9 @@ await withRunningClient({}, async (service, browser) => {
   await page.locator('[data-row="continue-watching"] :focus').waitFor();
   await settle(page);
   await page.screenshot({ path: join(docs, 'home_continue_watching.png') });
+  // Back up to the slideshow's play control, and right to the menu.
   await page.keyboard.press('ArrowUp');
+  await page.keyboard.press('ArrowRight');
 
   await chooseMenuEntry(page, menu.search);
   await page.locator('.search-item').first().waitFor();
