@@ -5,20 +5,16 @@ import { PageRouter } from '@/config/router/page_router';
 import { RouterView } from '@/config/router/router_view';
 import { installRemoteControl } from '@/core/controls/remote/remote_control';
 import { FakeMediaPlayer } from '@/platform/media_engine/fake_media_player';
-import { WatchPositions, type WatchPosition } from '@/core/local_storage/watch_positions';
+import type { WatchPosition } from '@/core/local_storage/watch_positions';
 import { rootStateScope } from '@/core/state/state_scope';
-import { FakeSecureStore } from '@/platform/secure_store/fake_secure_store';
 import {
   DownloadList,
   VideoContentModel,
 } from '@/features/main/data/model/main_model/video_content_model';
-import type { ProgressReport } from '@/features/main/data/model/profile_model/progress_report';
 import { jsonObject } from '@/features/main/data/model/test_json';
 import { NowPlaying } from '@/features/main/presentation/provider/playback/now_playing';
-import {
-  PlaybackSession,
-  type PlaybackItem,
-} from '@/features/main/presentation/provider/playback/playback_session';
+import type { PlaybackItem } from '@/features/main/presentation/provider/playback/playback_session';
+import { recordingSession } from '@/features/main/presentation/provider/playback/session_fixture';
 import { VideoPlayerPage } from './video_player_page';
 
 let players: FakeMediaPlayer[] = [];
@@ -187,16 +183,8 @@ describe('VideoPlayerPage with a prepared session', () => {
   );
 
   async function prepared(item: PlaybackItem, kept?: WatchPosition) {
-    const positions = new WatchPositions(new FakeSecureStore());
+    const { session, positions, sent } = recordingSession(item);
     if (kept !== undefined) await positions.save(item.imdbId, kept);
-    const sent: ProgressReport[] = [];
-    const session = new PlaybackSession(item, {
-      positions,
-      send: async (report) => {
-        sent.push(report);
-        return true;
-      },
-    });
     rootStateScope().get(NowPlaying).prepare(item.address, session);
     return sent;
   }

@@ -1,10 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { WatchPositions } from '@/core/local_storage/watch_positions';
 import { VideoContentModel } from '@/features/main/data/model/main_model/video_content_model';
-import type { ProgressReport } from '@/features/main/data/model/profile_model/progress_report';
 import { jsonObject } from '@/features/main/data/model/test_json';
-import { FakeSecureStore } from '@/platform/secure_store/fake_secure_store';
-import { PlaybackSession, type PlaybackItem } from './playback_session';
+import type { PlaybackItem } from './playback_session';
+import { recordingSession } from './session_fixture';
 
 const file = (id: number) =>
   `{"id": ${id}, "downloadUrl": ["/media/${id}.mp4"], "subtitleUrlList": []}`;
@@ -15,19 +13,7 @@ const { streamData } = VideoContentModel.fromJson(
 );
 const film: PlaybackItem = { imdbId: 'tt1', fileId: 7, address: '/media/film.mp4' };
 
-function sessionFor(item: PlaybackItem, now = 1_000) {
-  const positions = new WatchPositions(new FakeSecureStore());
-  const sent: ProgressReport[] = [];
-  const session = new PlaybackSession(item, {
-    positions,
-    send: async (report) => {
-      sent.push(report);
-      return true;
-    },
-    now: () => now,
-  });
-  return { session, positions, sent };
-}
+const sessionFor = (item: PlaybackItem, now = 1_000) => recordingSession(item, () => now);
 
 describe('PlaybackSession', () => {
   beforeEach(() => vi.useFakeTimers());

@@ -2,13 +2,10 @@ import { useMemo } from 'react';
 import type { WatchingList } from '@/features/main/data/model/profile_model/watching_list_model';
 import { continueCardOf, type ContinueCard } from './continue_watching';
 import { HomeCard } from './home_card';
-import { HomeRow } from './home_row';
+import { HomeRow, type HomeRowPaging } from './home_row';
 
-export interface ContinueWatchingRowProps {
+export interface ContinueWatchingRowProps extends HomeRowPaging {
   readonly entries: readonly WatchingList[];
-  readonly width: number;
-  readonly isLoading: boolean;
-  readonly onNearEnd: () => void;
 }
 
 const renderCard = (card: ContinueCard, size: number) => (
@@ -16,12 +13,7 @@ const renderCard = (card: ContinueCard, size: number) => (
 );
 
 /** "Continue watching": the titles the viewer has started, last watched first; select opens the details. */
-export function ContinueWatchingRow({
-  entries,
-  width,
-  isLoading,
-  onNearEnd,
-}: ContinueWatchingRowProps) {
+export function ContinueWatchingRow({ entries, ...paging }: ContinueWatchingRowProps) {
   // One card record per entry and list, so the memoised cards skip what did not change.
   const cards = useMemo(() => entries.map(continueCardOf), [entries]);
   return (
@@ -29,10 +21,8 @@ export function ContinueWatchingRow({
       heading="ادامه تماشا"
       name="continue-watching"
       items={cards}
-      width={width}
-      isLoading={isLoading}
-      onNearEnd={onNearEnd}
       renderCard={renderCard}
+      {...paging}
     />
   );
 }

@@ -9,13 +9,17 @@ const cardGap = 10;
 /** Scroll distance left before the end at which a row asks for its next page. */
 export const homePagingDistance = 300;
 
-export interface HomeRowProps<T> {
-  readonly heading: string;
-  readonly items: readonly T[];
+/** How a row is sized and asks for its next page. */
+export interface HomeRowPaging {
   /** The row's width; the row is a fifth of it high and its cards are square. */
   readonly width: number;
   readonly isLoading: boolean;
   readonly onNearEnd: () => void;
+}
+
+export interface HomeRowProps<T> extends HomeRowPaging {
+  readonly heading: string;
+  readonly items: readonly T[];
   /** Given the side of the card's square; keep it stable, so the list's memoised slots skip unchanged cards. */
   readonly renderCard: (item: T, size: number) => ReactNode;
   /** Names the row (its focus group on the page, and tests). */
