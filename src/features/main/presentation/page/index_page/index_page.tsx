@@ -1,6 +1,5 @@
 import { useEffect, useRef, useState } from 'react';
 import { loading, space } from '@/core/controls/common';
-import { useIsTopRoute } from '@/config/router/route_hooks';
 import { useKeyTaker } from '@/core/controls/remote/remote_control';
 import { useStateHolder } from '@/core/state/state_scope_provider';
 import { ContinueWatchingRow } from '@/features/main/presentation/widgets/home/continue_watching_row';
@@ -9,7 +8,6 @@ import { pageAreaWidth } from '@/features/main/presentation/widgets/page_area';
 import { Slideshow } from '@/features/main/presentation/widgets/slideshow/slideshow';
 import { MainProvider } from '@/features/main/presentation/provider/main_provider';
 import { NowPlaying } from '@/features/main/presentation/provider/playback/now_playing';
-import type { PlaybackSession } from '@/features/main/presentation/provider/playback/playback_session';
 
 /** Home: the featured slideshow over the viewer's titles in progress and the recommended row, loaded afresh each time the page is shown. */
 export function IndexPage() {
@@ -38,20 +36,18 @@ export function IndexPage() {
     return false;
   });
 
-  // Back from something the viewer watched: the titles in progress have moved, the rest stays as it was.
-  const isTop = useIsTopRoute();
+  // The player let go of what the viewer watched: the titles in progress have moved, the rest stays.
   const nowPlaying = useStateHolder(NowPlaying, false);
-  const coveredDuring = useRef<PlaybackSession | undefined>(undefined);
   useEffect(() => {
-    if (!isTop) {
-      coveredDuring.current = nowPlaying.lastSession;
-      return;
-    }
-    const watched = nowPlaying.lastSession;
-    if (watched === undefined || watched === coveredDuring.current) return;
-    coveredDuring.current = watched;
-    void watched.idle().then(() => provider.refreshWatchingList());
-  }, [isTop, nowPlaying, provider]);
+    let seen = nowPlaying.lastEnded;
+    return nowPlaying.subscribe(() => {
+      const ended = nowPlaying.lastEnded;
+      if (ended === undefined || ended === seen) return;
+      seen = ended;
+      // Once its last report is in, so the list has it.
+      void ended.idle().then(() => provider.refreshWatchingList());
+    });
+  }, [nowPlaying, provider]);
 
   // Effects run once the first frame is on screen; the loader shows until then.
   useEffect(() => {

@@ -4,6 +4,7 @@ import { titleReferenceOf } from '@/config/router/route_references';
 import { directionality, isLoggedIn, loading } from '@/core/controls/common';
 import { session } from '@/core/session/session';
 import { useScreenState } from '@/core/state/screen_state';
+import { dragScrollColumn } from '@/core/utils/app_scroll_behavior';
 import { assetBundle } from '@/platform/asset_bundle/default_asset_bundle';
 import { MainRepository } from '@/features/main/repositories/main_repository';
 import { actionRow } from '@/features/main/presentation/widgets/movie_details/details_actions';
@@ -59,6 +60,7 @@ export function MovieDetailsPage() {
   return directionality(
     <>
       <div
+        ref={dragScrollColumn}
         style={{
           position: 'absolute',
           inset: 0,

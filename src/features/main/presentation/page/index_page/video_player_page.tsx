@@ -82,8 +82,11 @@ export function VideoPlayerPage() {
       if (released) return;
       released = true;
       // Where the viewer leaves is reported before the position is gone with the player.
-      claimed?.reportNow();
-      claimed?.dispose();
+      if (claimed !== undefined) {
+        claimed.reportNow();
+        claimed.dispose();
+        nowPlaying.ended(claimed);
+      }
       await created.pause().catch(() => undefined);
       await created.release();
     };

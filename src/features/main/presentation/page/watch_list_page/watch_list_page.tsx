@@ -4,6 +4,7 @@ import { locator } from '@/config/locator';
 import { directionality, loading, space } from '@/core/controls/common';
 import type { ScrollPosition } from '@/core/controls/virtual_list/scroll_metrics';
 import { useScreenState } from '@/core/state/screen_state';
+import { dragScrollColumn } from '@/core/utils/app_scroll_behavior';
 import type { MovieContent } from '@/features/main/data/model/main_model/home_model';
 import { ProfileRespository } from '@/features/main/repositories/profile_respository';
 import { pageAreaWidth } from '@/features/main/presentation/widgets/page_area';
@@ -59,7 +60,10 @@ export function WatchListPage() {
       />
     );
   return directionality(
-    <div style={{ height: '100%', overflowY: 'auto', scrollbarWidth: 'none' }}>
+    <div
+      ref={dragScrollColumn}
+      style={{ height: '100%', overflowY: 'auto', scrollbarWidth: 'none' }}
+    >
       {space(20)}
       {row('movie')}
       {space(10)}

@@ -8,15 +8,21 @@ import type { PlaybackSession } from './playback_session';
  */
 export class NowPlaying extends ChangeNotifier {
   #prepared: { readonly address: string; readonly session: PlaybackSession } | undefined;
+  #lastEnded: PlaybackSession | undefined;
 
   prepare(address: string, session: PlaybackSession): void {
     this.#prepared = { address, session };
-    this.notifyListeners();
   }
 
-  /** The last session prepared: a screen that was covered by it can wait for its reports. */
-  get lastSession(): PlaybackSession | undefined {
-    return this.#prepared?.session;
+  /** The session the player let go last: what the viewer watched has moved on the service. */
+  get lastEnded(): PlaybackSession | undefined {
+    return this.#lastEnded;
+  }
+
+  /** The player is done with `session`; the screens under it hear of it. */
+  ended(session: PlaybackSession): void {
+    this.#lastEnded = session;
+    this.notifyListeners();
   }
 
   /** The session prepared for `address`; a player opened another way finds none. */

@@ -11,6 +11,7 @@ import { copyWith, medium10Style, medium12Style } from '@/config/app_styles';
 import { imageNetwork } from '@/core/controls/image_view';
 import { materialButton } from '@/core/controls/common';
 import { titleImageAddress } from '@/core/controls/image_address';
+import { dragScrollRow } from '@/core/utils/app_scroll_behavior';
 import { getWord } from '@/core/utils/number_to_words';
 import type {
   Episodes,
@@ -53,7 +54,7 @@ function seasonTab(label: string, selected: boolean, onPress: () => void) {
       {label}
     </div>,
     onPress,
-    { minWidth: 10 },
+    { minWidth: 10, pressed: selected },
   );
 }
 
@@ -153,7 +154,7 @@ function SeasonsPanel({ videoContent, mayPlay, installPlayer }: SeasonsPanelProp
 
   return (
     <div>
-      <div style={scrollRow}>
+      <div ref={dragScrollRow} style={scrollRow}>
         {seasons.map((entry, index) => (
           <div key={index} style={{ flex: 'none' }}>
             {seasonTab(
