@@ -150,7 +150,12 @@ test('an episode near its end offers the next: Back cancels the countdown, letti
   // The countdown ends: the next episode's first file starts from its beginning.
   await expect(offer).toHaveCount(0, { timeout: 12_000 });
   await expect(player(page)).toBeVisible();
-  await expect.poll(() => currentTime(page), { timeout: 5_000 }).toBeLessThan(10);
+  await expect
+    .poll(async () => {
+      const seconds = await currentTime(page);
+      return seconds > 1 && seconds < 10;
+    })
+    .toBe(true);
   await back(page);
   await expect(player(page)).toHaveCount(0);
   await expect
