@@ -217,7 +217,8 @@ function PlaybackPrompts({ session, player, playPauseFocus }: PlaybackPromptsPro
   const choose = (resume: boolean): void => {
     const target = session.choose(resume);
     void (async () => {
-      if (target !== undefined) await player.seek(target);
+      // From the start means the very start: the film ran a moment before it waited.
+      await player.seek(target ?? 0);
       await player.play();
     })();
   };
