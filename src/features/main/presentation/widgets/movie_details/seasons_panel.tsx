@@ -24,6 +24,7 @@ import { lastWatchedFileId, lastWatchedMark } from './last_watched';
 import { playControl } from './play_control';
 import { handOffToPlayer } from './player_hand_off';
 import './seasons_panel.css';
+import { spaced } from '@/core/controls/spacing';
 
 interface SeasonsPanelProps {
   readonly videoContent: VideoContentModel;
@@ -33,8 +34,6 @@ interface SeasonsPanelProps {
 }
 
 const scrollRow: CSSProperties = {
-  display: 'flex',
-  gap: 6,
   overflowX: 'auto',
   scrollbarWidth: 'none',
 };
@@ -119,7 +118,7 @@ function EpisodeCard({
           {(episode.files ?? []).map((file, fileIndex) => (
             <div
               key={fileIndex}
-              style={{ display: 'flex', alignItems: 'flex-start', gap: 8, padding: '8px 12px' }}
+              {...spaced('row', 8, { alignItems: 'flex-start', padding: '8px 12px' })}
             >
               {imageNetwork(titleImageAddress(posterPath), 10, 50, 70)}
               <span
@@ -154,7 +153,7 @@ function SeasonsPanel({ videoContent, mayPlay, installPlayer }: SeasonsPanelProp
 
   return (
     <div>
-      <div ref={dragScrollRow} style={scrollRow}>
+      <div ref={dragScrollRow} {...spaced('row', 6, scrollRow)}>
         {seasons.map((entry, index) => (
           <div key={index} style={{ flex: 'none' }}>
             {seasonTab(
