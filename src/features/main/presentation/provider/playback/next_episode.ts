@@ -10,25 +10,34 @@ export interface EpisodeFile {
   readonly episode: number;
 }
 
-function firstFiles(streamData: readonly StreamData[]): (EpisodeFile & { ids: number[] })[] {
-  return streamData.flatMap((season, seasonIndex) =>
-    (season.episodes ?? []).flatMap((episode, episodeIndex) => {
+interface EpisodeEntry extends EpisodeFile {
+  /** Every file of the episode, so any of them finds its place. */
+  readonly ids: readonly number[];
+}
+
+/** Each playable episode in order, with its first file; loops, as the oldest engines lack flatMap. */
+function episodeEntries(streamData: readonly StreamData[]): EpisodeEntry[] {
+  const entries: EpisodeEntry[] = [];
+  streamData.forEach((season, seasonIndex) => {
+    (season.episodes ?? []).forEach((episode, episodeIndex) => {
       const files = episode.files ?? [];
       const first = files.find(
         (file) => file.id !== undefined && file.downloadUrl[0] !== undefined,
       );
-      if (first?.id === undefined || first.downloadUrl[0] === undefined) return [];
-      return [
-        {
-          fileId: first.id,
-          address: first.downloadUrl[0],
-          season: seasonIndex + 1,
-          episode: episodeIndex + 1,
-          ids: files.flatMap((file) => (file.id === undefined ? [] : [file.id])),
-        },
-      ];
-    }),
-  );
+      const address = first?.downloadUrl[0];
+      if (first?.id === undefined || address === undefined) return;
+      const ids: number[] = [];
+      for (const file of files) if (file.id !== undefined) ids.push(file.id);
+      entries.push({
+        fileId: first.id,
+        address,
+        season: seasonIndex + 1,
+        episode: episodeIndex + 1,
+        ids,
+      });
+    });
+  });
+  return entries;
 }
 
 /** The episode after the one `fileId` belongs to: the next of its season, or the first of the next. */
@@ -36,7 +45,7 @@ export function episodeAfter(
   streamData: readonly StreamData[] | undefined,
   fileId: number,
 ): EpisodeFile | undefined {
-  const episodes = firstFiles(streamData ?? []);
+  const episodes = episodeEntries(streamData ?? []);
   const index = episodes.findIndex((episode) => episode.ids.includes(fileId));
   const next = index < 0 ? undefined : episodes[index + 1];
   return next === undefined
