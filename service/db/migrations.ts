@@ -130,4 +130,42 @@ export const migrations: readonly string[] = [
     published_at TEXT NOT NULL
   );
   `,
+  // Substring search through trigram indexes over the folded keys, kept in step by triggers;
+  // refresh tokens keep the pair their first use produced (sealed with the token itself) for replays.
+  `
+  CREATE VIRTUAL TABLE titles_search USING fts5(search_key, content='titles', content_rowid='id', tokenize='trigram');
+  CREATE TRIGGER titles_search_insert AFTER INSERT ON titles BEGIN
+    INSERT INTO titles_search (rowid, search_key) VALUES (new.id, new.search_key);
+  END;
+  CREATE TRIGGER titles_search_delete AFTER DELETE ON titles BEGIN
+    INSERT INTO titles_search (titles_search, rowid, search_key) VALUES ('delete', old.id, old.search_key);
+  END;
+  CREATE TRIGGER titles_search_update AFTER UPDATE OF search_key ON titles BEGIN
+    INSERT INTO titles_search (titles_search, rowid, search_key) VALUES ('delete', old.id, old.search_key);
+    INSERT INTO titles_search (rowid, search_key) VALUES (new.id, new.search_key);
+  END;
+  INSERT INTO titles_search (titles_search) VALUES ('rebuild');
+
+  CREATE VIRTUAL TABLE people_search USING fts5(search_key, content='people', content_rowid='id', tokenize='trigram');
+  CREATE TRIGGER people_search_insert AFTER INSERT ON people BEGIN
+    INSERT INTO people_search (rowid, search_key) VALUES (new.id, new.search_key);
+  END;
+  CREATE TRIGGER people_search_delete AFTER DELETE ON people BEGIN
+    INSERT INTO people_search (people_search, rowid, search_key) VALUES ('delete', old.id, old.search_key);
+  END;
+  CREATE TRIGGER people_search_update AFTER UPDATE OF search_key ON people BEGIN
+    INSERT INTO people_search (people_search, rowid, search_key) VALUES ('delete', old.id, old.search_key);
+    INSERT INTO people_search (rowid, search_key) VALUES (new.id, new.search_key);
+  END;
+  INSERT INTO people_search (people_search) VALUES ('rebuild');
+
+  -- The folded English and Persian names (the key is "english | persian"), for exact-title matches.
+  CREATE INDEX titles_en_key ON titles(type, substr(search_key, 1, instr(search_key, ' | ') - 1));
+  CREATE INDEX titles_fa_key ON titles(type, substr(search_key, instr(search_key, ' | ') + 3));
+
+  ALTER TABLE refresh_tokens ADD COLUMN successor TEXT;
+  CREATE INDEX access_tokens_expiry ON access_tokens(expires_at);
+  CREATE INDEX refresh_tokens_expiry ON refresh_tokens(expires_at);
+  CREATE INDEX device_links_expiry ON device_links(expires_at);
+  `,
 ];
