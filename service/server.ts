@@ -3,7 +3,12 @@ import { STATUS_CODES } from 'node:http';
 import type { Socket } from 'node:net';
 import path from 'node:path';
 import fastifyStatic from '@fastify/static';
-import Fastify, { type FastifyError, type FastifyInstance, type FastifyReply } from 'fastify';
+import Fastify, {
+  LogController,
+  type FastifyError,
+  type FastifyInstance,
+  type FastifyReply,
+} from 'fastify';
 import { ListsStore } from './accounts/lists_store';
 import { UserStore } from './accounts/user_store';
 import { apiPlugin } from './api/api_plugin';
@@ -90,11 +95,17 @@ export async function createService(
               req: (request) => ({ method: request.method, url: maskUrl(request.url) }),
             },
           },
-    disableRequestLogging: true,
+    // The request log of our own (request_log.ts) replaces the two lines per request.
+    logController: new LogController({ disableRequestLogging: true }),
     requestTimeout: config.load.bodyTimeoutSeconds * 1000,
     handlerTimeout: config.load.requestTimeoutSeconds * 1000,
-    // Node checks the request timeout on this beat (30 s by default, far too coarse).
-    http: { connectionsCheckingInterval: Math.min(1000, config.load.bodyTimeoutSeconds * 500) },
+    // Node checks these on a beat (30 s by default, far too coarse), and only when the headers'
+    // timeout is no longer than the whole request's.
+    http: {
+      connectionsCheckingInterval: Math.min(1000, config.load.bodyTimeoutSeconds * 500),
+      headersTimeout: config.load.bodyTimeoutSeconds * 1000,
+      requestTimeout: config.load.bodyTimeoutSeconds * 1000,
+    },
     frameworkErrors: (error, _request, reply) => sendError(reply, errorReply(error, retryAfter)),
     clientErrorHandler: (error, socket) => answerClientError(error, socket, headers),
   });
