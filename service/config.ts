@@ -22,6 +22,7 @@ import path from 'node:path';
  * | LUMORA_LOG | info | log level (silent, error, warn, info, debug) |
  * | LUMORA_LOG_SAMPLE | 100 | one ordinary request in this many gets a log line at info (1: every one, 0: none); failures and slow answers are always logged |
  * | LUMORA_MAX_EVENT_LOOP_DELAY | 200 | ms of event-loop lag above which new requests are answered 503 at once (0: off) |
+ * | LUMORA_MAX_TURN | 25 | ms of handling one event-loop turn may take before the rest of the requests that arrived in it are answered 503 (0: off) |
  * | LUMORA_MAX_IN_FLIGHT | 256 | requests being handled at once above which new ones are answered 503 (0: off) |
  * | LUMORA_RETRY_AFTER | 2 | seconds a shed request is told to wait (Retry-After) |
  * | LUMORA_BODY_TIMEOUT | 10 | seconds a client has to send a whole request (headers and body); 408 after |
@@ -61,6 +62,7 @@ export interface ServiceConfig {
 
 export interface LoadLimits {
   readonly maxEventLoopDelayMs: number;
+  readonly maxTurnMs: number;
   readonly maxInFlight: number;
   readonly retryAfterSeconds: number;
   readonly bodyTimeoutSeconds: number;
@@ -134,6 +136,7 @@ export function readServiceConfig(env: Env = process.env): ServiceConfig {
     logSampleEvery: integer(env, 'LUMORA_LOG_SAMPLE', 100, 0),
     load: {
       maxEventLoopDelayMs: integer(env, 'LUMORA_MAX_EVENT_LOOP_DELAY', 200, 0),
+      maxTurnMs: integer(env, 'LUMORA_MAX_TURN', 25, 0),
       maxInFlight: integer(env, 'LUMORA_MAX_IN_FLIGHT', 256, 0),
       retryAfterSeconds: integer(env, 'LUMORA_RETRY_AFTER', 2, 1),
       bodyTimeoutSeconds: integer(env, 'LUMORA_BODY_TIMEOUT', 10, 1),

@@ -6,9 +6,11 @@ import { overloaded } from './error_replies';
 const SAMPLE_INTERVAL_MS = 100;
 
 /**
- * Refuses new requests with 503 and Retry-After while the event loop lags or
- * too many requests are being handled: an answer at once instead of a queue
- * that grows for seconds.
+ * Refuses new requests with 503 and Retry-After instead of letting a queue grow
+ * for seconds: while the event loop lags on average, while too many requests
+ * are being handled, and once the requests already taken in one turn of the
+ * event loop have used up its budget (the requests still waiting in that turn
+ * arrived together with them, so they would wait that long and more).
  */
 export async function registerLoadShedding(
   app: FastifyInstance,
@@ -21,10 +23,21 @@ export async function registerLoadShedding(
       retryAfter: limits.retryAfterSeconds,
     });
   }
-  if (limits.maxInFlight === 0) return;
   let inFlight = 0;
+  let turnStarted: number | undefined;
   app.addHook('onRequest', async (_request, reply) => {
-    if (inFlight >= limits.maxInFlight) {
+    const now = performance.now();
+    const turnSpent = turnStarted === undefined ? 0 : now - turnStarted;
+    if (turnStarted === undefined) {
+      turnStarted = now;
+      setImmediate(() => {
+        turnStarted = undefined;
+      });
+    }
+    if (
+      (limits.maxTurnMs > 0 && turnSpent > limits.maxTurnMs) ||
+      (limits.maxInFlight > 0 && inFlight >= limits.maxInFlight)
+    ) {
       reply.header('Retry-After', String(limits.retryAfterSeconds));
       throw overloaded();
     }
