@@ -91,6 +91,7 @@ describe('TV sign-in through the phone page', () => {
       {},
     ],
     ['an Origin of another site', (form) => form, { Origin: 'http://elsewhere.example' }],
+    ['a cross-site fetch', (form) => form, { 'Sec-Fetch-Site': 'cross-site', Origin: 'null' }],
   ])('refuses a submission with %s and leaves the TV waiting', async (_name, tamper, headers) => {
     const link = await newLink();
     const other = await openPhonePage(harness, (await newLink()).authUrl);

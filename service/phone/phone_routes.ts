@@ -167,8 +167,14 @@ function cookieValue(header: string | undefined, name: string): string | undefin
   return undefined;
 }
 
-/** A form posted from another site carries its Origin; browsers that send none are let through. */
+/**
+ * A form posted from another site is refused: browsers say so in Sec-Fetch-Site, older ones
+ * only in Origin (which is "null" under this page's no-referrer policy, so that counts only
+ * when Sec-Fetch-Site is missing too); a client that sends neither is let through.
+ */
 function sameOrigin(request: FastifyRequest): boolean {
+  const site = request.headers['sec-fetch-site'];
+  if (typeof site === 'string') return site === 'same-origin';
   const origin = request.headers.origin;
   if (origin === undefined) return true;
   try {

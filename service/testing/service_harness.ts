@@ -35,6 +35,9 @@ export const TEST_ENV: Env = {
   LUMORA_DB: ':memory:',
   LUMORA_LOG: 'silent',
   LUMORA_CATALOGUE_SIZE: '120',
+  // The test's own client shares the service's event loop: its work is not load to shed.
+  LUMORA_MAX_EVENT_LOOP_DELAY: '0',
+  LUMORA_MAX_TURN: '0',
 };
 
 export async function startService(
