@@ -116,25 +116,34 @@ describe('a service killed during watch-list writes', () => {
     for (let cycle = 0; cycle < 4; cycle += 1) {
       const h = harness;
       let stopped = false;
+      let acknowledged = 0;
       const writer = async (first: number) => {
         for (let step = first; !stopped; step += 16) {
           const title = titles[step % titles.length] ?? '';
           const [type, imdbId] = title.split('/');
           const add = expected.get(title) !== true;
           expected.delete(title);
+          let status: number;
           try {
             const reply = add
               ? await h.api('PUT', `api/wishlist/${type}`, { token, body: { imdbId } })
               : await h.api('DELETE', `api/wishlist/${type}?imdb_id=${imdbId}`, { token });
-            if (reply.status !== 200) throw new Error(`write answered ${reply.status}`);
-            expected.set(title, add);
+            status = reply.status;
           } catch {
-            return;
+            return; // the service is gone
+          }
+          // Anything but 200 (a shed request on a busy machine) leaves the title unknown.
+          if (status === 200) {
+            expected.set(title, add);
+            acknowledged += 1;
           }
         }
       };
       const writers = Array.from({ length: 16 }, (_, index) => writer(index + cycle * 7));
-      await new Promise((resolve) => setTimeout(resolve, 300 + cycle * 150));
+      // Killed once a number of writes went through, with the writers still sending.
+      await expect
+        .poll(() => acknowledged, { timeout: 30_000, interval: 5 })
+        .toBeGreaterThan(40 + cycle * 20);
       running?.child.kill('SIGKILL');
       await running?.exit;
       stopped = true;
@@ -148,7 +157,6 @@ describe('a service killed during watch-list writes', () => {
       const present = await watchList(harness, token);
       const wrong = [...expected].filter(([title, on]) => present.has(title) !== on);
       expect(wrong).toEqual([]);
-      expect(expected.size).toBeGreaterThan(16);
     }
   }, 90_000);
 });

@@ -1,3 +1,18 @@
+/** A trigram index over `table`.search_key, kept in step with the table by triggers. */
+const trigramIndex = (table: 'titles' | 'people'): string => `
+  CREATE VIRTUAL TABLE ${table}_search USING fts5(search_key, content='${table}', content_rowid='id', tokenize='trigram');
+  CREATE TRIGGER ${table}_search_insert AFTER INSERT ON ${table} BEGIN
+    INSERT INTO ${table}_search (rowid, search_key) VALUES (new.id, new.search_key);
+  END;
+  CREATE TRIGGER ${table}_search_delete AFTER DELETE ON ${table} BEGIN
+    INSERT INTO ${table}_search (${table}_search, rowid, search_key) VALUES ('delete', old.id, old.search_key);
+  END;
+  CREATE TRIGGER ${table}_search_update AFTER UPDATE OF search_key ON ${table} BEGIN
+    INSERT INTO ${table}_search (${table}_search, rowid, search_key) VALUES ('delete', old.id, old.search_key);
+    INSERT INTO ${table}_search (rowid, search_key) VALUES (new.id, new.search_key);
+  END;
+  INSERT INTO ${table}_search (${table}_search) VALUES ('rebuild');`;
+
 /** Schema versions, applied in order; the database's user_version records the last one applied. */
 export const migrations: readonly string[] = [
   `
@@ -130,34 +145,11 @@ export const migrations: readonly string[] = [
     published_at TEXT NOT NULL
   );
   `,
-  // Substring search through trigram indexes over the folded keys, kept in step by triggers;
-  // refresh tokens keep the pair their first use produced (sealed with the token itself) for replays.
+  // Substring search through trigram indexes over the folded keys; refresh tokens keep the
+  // pair their first use produced (sealed with the token itself) for replays.
   `
-  CREATE VIRTUAL TABLE titles_search USING fts5(search_key, content='titles', content_rowid='id', tokenize='trigram');
-  CREATE TRIGGER titles_search_insert AFTER INSERT ON titles BEGIN
-    INSERT INTO titles_search (rowid, search_key) VALUES (new.id, new.search_key);
-  END;
-  CREATE TRIGGER titles_search_delete AFTER DELETE ON titles BEGIN
-    INSERT INTO titles_search (titles_search, rowid, search_key) VALUES ('delete', old.id, old.search_key);
-  END;
-  CREATE TRIGGER titles_search_update AFTER UPDATE OF search_key ON titles BEGIN
-    INSERT INTO titles_search (titles_search, rowid, search_key) VALUES ('delete', old.id, old.search_key);
-    INSERT INTO titles_search (rowid, search_key) VALUES (new.id, new.search_key);
-  END;
-  INSERT INTO titles_search (titles_search) VALUES ('rebuild');
-
-  CREATE VIRTUAL TABLE people_search USING fts5(search_key, content='people', content_rowid='id', tokenize='trigram');
-  CREATE TRIGGER people_search_insert AFTER INSERT ON people BEGIN
-    INSERT INTO people_search (rowid, search_key) VALUES (new.id, new.search_key);
-  END;
-  CREATE TRIGGER people_search_delete AFTER DELETE ON people BEGIN
-    INSERT INTO people_search (people_search, rowid, search_key) VALUES ('delete', old.id, old.search_key);
-  END;
-  CREATE TRIGGER people_search_update AFTER UPDATE OF search_key ON people BEGIN
-    INSERT INTO people_search (people_search, rowid, search_key) VALUES ('delete', old.id, old.search_key);
-    INSERT INTO people_search (rowid, search_key) VALUES (new.id, new.search_key);
-  END;
-  INSERT INTO people_search (people_search) VALUES ('rebuild');
+  ${trigramIndex('titles')}
+  ${trigramIndex('people')}
 
   -- The folded English and Persian names (the key is "english | persian"), for exact-title matches.
   CREATE INDEX titles_en_key ON titles(type, substr(search_key, 1, instr(search_key, ' | ') - 1));
