@@ -2,14 +2,19 @@ import type { FastifyInstance } from 'fastify';
 import { maskUrl } from './log_masking';
 
 const SLOW_MS = 1000;
+const SHED_SUMMARY_MS = 1000;
 
 /**
  * One line per answer that matters, so a long run's log stays small: every
- * failure (5xx) and every slow answer, and one ordinary answer in `sampleEvery`
- * (0: none) at info level.
+ * unexpected failure (a 5xx without Retry-After) and every slow answer, one
+ * ordinary answer in `sampleEvery` (0: none) at info level, and for the 503s
+ * that tell a client to come back (shed load, a full disk) one count a second.
+ * The error handler adds the error itself for the failures it knows.
  */
 export function registerRequestLog(app: FastifyInstance, sampleEvery: number): void {
   let count = 0;
+  let deferred = 0;
+  let summaryDue = 0;
   app.addHook('onResponse', async (request, reply) => {
     const line = {
       method: request.method,
@@ -17,6 +22,16 @@ export function registerRequestLog(app: FastifyInstance, sampleEvery: number): v
       status: reply.statusCode,
       ms: Math.round(reply.elapsedTime),
     };
+    if (reply.statusCode >= 500 && reply.hasHeader('retry-after')) {
+      deferred += 1;
+      const now = Date.now();
+      if (now >= summaryDue) {
+        request.log.warn({ answers: deferred }, 'answered "retry later"');
+        deferred = 0;
+        summaryDue = now + SHED_SUMMARY_MS;
+      }
+      return;
+    }
     if (reply.statusCode >= 500) {
       request.log.error(line, 'request failed');
       return;
