@@ -1,8 +1,9 @@
 // The fixtures every browser test imports instead of '@playwright/test'.
-import { test as base } from '@playwright/test';
+import { expect, test as base } from '@playwright/test';
 import type { Env } from '../../service/config';
 import { SERVICE_PATH } from '../../service/paths';
 import { ConsoleSecrets } from './console_secrets';
+import { watchPolicyViolations } from './policy_violations';
 import { RequestLog } from './request_log';
 import { startService, type RunningService } from './service';
 import { approveOnPhonePage, signInThroughClient } from './sign_in';
@@ -17,6 +18,8 @@ interface WorkerFixtures {
 interface TestFixtures {
   /** Fails the test when a console line shows the access key or a token in clear; on for every test. */
   consoleSecrets: ConsoleSecrets;
+  /** Every test fails when the built client breaks the service's Content-Security-Policy. */
+  policyViolations: string[];
   controls: TestControls;
   /** Requests the page sent to the service, recorded from before the first navigation. */
   requests: RequestLog;
@@ -38,6 +41,14 @@ export const test = base.extend<TestFixtures, WorkerFixtures>({
       await service.close();
     },
     { scope: 'worker' },
+  ],
+  policyViolations: [
+    async ({ page }, provide) => {
+      const violations = watchPolicyViolations(page);
+      await provide(violations);
+      expect(violations).toEqual([]);
+    },
+    { auto: true },
   ],
   baseURL: async ({ service }, provide) => {
     await provide(`${service.origin}/`);

@@ -5,6 +5,7 @@ import { ChangeNotifier } from '@/core/state/change_notifier';
 import type { RequestOutcome } from '@/core/state/load_state';
 import type { VideoContentModel } from '@/features/main/data/model/main_model/video_content_model';
 import type { MainRepository } from '@/features/main/repositories/main_repository';
+import { openAtLastWatched } from '@/features/main/presentation/widgets/movie_details/last_watched';
 import type { PlayerApk } from '@/features/main/presentation/widgets/movie_details/player_apk';
 import type { WatchListToggle } from '@/features/main/presentation/widgets/movie_details/watch_list_toggle';
 
@@ -78,6 +79,7 @@ export class MovieDetailsState extends ChangeNotifier {
       debugLog(`title content failed: ${String(error)}`);
     }
     if (screen.aborted) return;
+    if (content !== undefined) openAtLastWatched(content);
     this.#videoContent = content;
     this.#outcome = content === undefined ? 'failed' : 'arrived';
     this.#isLoading = false;

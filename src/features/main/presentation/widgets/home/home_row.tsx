@@ -1,0 +1,120 @@
+import { useCallback, type ReactNode } from 'react';
+import { greyCard26 } from '@/config/app_colors';
+import { bold16Style } from '@/config/app_styles';
+import { space } from '@/core/controls/common';
+import { useRowWithFailedPage } from '@/core/controls/failed_slot';
+import { FailedState } from '@/core/controls/failed_state';
+import { spaced } from '@/core/controls/spacing';
+import type { ScrollPosition } from '@/core/controls/virtual_list/scroll_metrics';
+import { VirtualList } from '@/core/controls/virtual_list/virtual_list';
+import type { RequestOutcome } from '@/core/state/load_state';
+
+const edgePadding = 32;
+const cardGap = 10;
+const placeholderCards = 6;
+/** Scroll distance left before the end at which a row asks for its next page. */
+export const homePagingDistance = 300;
+
+/** How a row is sized and asks for its next page. */
+export interface HomeRowPaging {
+  /** The row's width; the row is a fifth of it high and its cards are square. */
+  readonly width: number;
+  readonly isLoading: boolean;
+  readonly onNearEnd: () => void;
+}
+
+export interface HomeRowProps<T> extends HomeRowPaging {
+  readonly heading: string;
+  readonly items: readonly T[];
+  /** Given the side of the card's square; keep it stable, so the list's memoised slots skip unchanged cards. */
+  readonly renderCard: (item: T, size: number) => ReactNode;
+  /** Names the row (its focus group on the page, and tests). */
+  readonly name: string;
+  /**
+   * How the last request for a page ended: before the first page the row shows quiet card
+   * places, then `failedText` if it failed; a later page that failed is a card at the end.
+   * Absent: the row is shown only with items.
+   */
+  readonly outcome?: RequestOutcome;
+  readonly failedText?: string;
+}
+
+/** A heading over one right-to-left windowed row of square cards that grows a page at a time near its end. */
+export function HomeRow<T>({
+  heading,
+  items,
+  width,
+  isLoading,
+  onNearEnd,
+  renderCard,
+  name,
+  outcome = 'arrived',
+  failedText = '',
+}: HomeRowProps<T>) {
+  const height = width / 5;
+  const pageFailed = outcome === 'failed';
+  const renderItem = useCallback((item: T) => renderCard(item, height), [renderCard, height]);
+  const { slots, renderSlot } = useRowWithFailedPage(items, outcome, renderItem, {
+    onRetry: onNearEnd,
+    width: height,
+    height,
+    rowClass: 'home-row',
+  });
+  const onScrollChange = (position: ScrollPosition) => {
+    // After a failed page only its card asks again, when selected.
+    if (position.distanceToEnd < homePagingDistance && !isLoading && !pageFailed) onNearEnd();
+  };
+  return (
+    <div className="home-row" data-row={name}>
+      <div style={{ ...bold16Style, padding: `0 ${edgePadding}px` }}>{heading}</div>
+      {space(12)}
+      {items.length === 0 && outcome !== 'arrived' ? (
+        <EmptyRow
+          height={height}
+          failedText={pageFailed ? failedText : undefined}
+          onRetry={onNearEnd}
+        />
+      ) : (
+        <VirtualList
+          items={slots}
+          axis="horizontal"
+          itemExtent={height}
+          gap={cardGap}
+          edgePadding={edgePadding}
+          crossExtent={height}
+          onScrollChange={onScrollChange}
+          renderItem={renderSlot}
+        />
+      )}
+      {space(16)}
+    </div>
+  );
+}
+
+/** The row before its first page: quiet card places while it loads, the failure when it failed. */
+function EmptyRow({
+  height,
+  failedText,
+  onRetry,
+}: {
+  readonly height: number;
+  readonly failedText: string | undefined;
+  readonly onRetry: () => void;
+}) {
+  if (failedText !== undefined) {
+    return <FailedState message={failedText} onRetry={onRetry} style={{ height }} />;
+  }
+  return (
+    <div
+      aria-hidden="true"
+      {...spaced('row', cardGap, { height, padding: `0 ${edgePadding}px`, overflow: 'hidden' })}
+    >
+      {Array.from({ length: placeholderCards }, (_, index) => (
+        <div
+          key={index}
+          style={{ flex: 'none', width: height, height, borderRadius: 10, background: greyCard26 }}
+        />
+      ))}
+    </div>
+  );
+}
