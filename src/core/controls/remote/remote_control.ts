@@ -1,6 +1,6 @@
-import { getNextFocus } from '@bbc/tv-lrud-spatial';
 import { useEffect, useRef } from 'react';
 import { rememberFocus, restoreFocus, topFocusScope } from '../focus/focus_scope';
+import { nextFocus, noteGroupFocus } from '../focus/focus_groups';
 import { revealFocused } from '../focus/reveal';
 import { remoteKeyOf, type RemoteKey } from './key_map';
 
@@ -27,13 +27,6 @@ export function useKeyTaker(taker: KeyTaker): void {
   useEffect(() => takeKeys((key, event) => latest.current(key, event)), []);
 }
 
-const arrowCodes: Readonly<Record<'up' | 'down' | 'left' | 'right', number>> = {
-  left: 37,
-  up: 38,
-  right: 39,
-  down: 40,
-};
-
 function textFieldOf(element: Element | null): HTMLInputElement | HTMLTextAreaElement | undefined {
   if (element instanceof HTMLTextAreaElement) return element;
   if (
@@ -57,11 +50,11 @@ function caretMoves(field: HTMLInputElement | HTMLTextAreaElement, key: RemoteKe
 function moveFocus(document: Document, key: 'up' | 'down' | 'left' | 'right'): void {
   const scope = topFocusScope(document);
   const active = document.activeElement;
-  if (active === null || active === document.body || !scope.contains(active)) {
+  if (!(active instanceof HTMLElement) || active === document.body || !scope.contains(active)) {
     restoreFocus(document);
     return;
   }
-  getNextFocus(active, arrowCodes[key], scope)?.focus({ preventScroll: true });
+  nextFocus(active, key, scope)?.focus({ preventScroll: true });
 }
 
 function activate(document: Document): void {
@@ -128,6 +121,7 @@ export function installRemoteControl(
   };
   const onFocusIn = (event: FocusEvent) => {
     rememberFocus(event);
+    if (event.target instanceof HTMLElement) noteGroupFocus(event.target);
     if (event.target instanceof Element) revealFocused(event.target);
   };
   document.addEventListener('keydown', onKeyDown, true);

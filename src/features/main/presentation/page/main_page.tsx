@@ -1,5 +1,6 @@
 import { useState } from 'react';
 import { directionality } from '@/core/controls/common';
+import { FocusGroup } from '@/core/controls/focus/focus_group';
 import { PageNameEnum } from '@/core/enum/page_name_enum';
 import { SideMenu } from '../widgets/side_menu/side_menu';
 import { signOut } from '../widgets/side_menu/sign_out';
@@ -28,9 +29,13 @@ export function MainPage() {
         <SideMenu onPageChange={setPage} onSignOut={signOut} />
       </div>
       {/* A new key each time, so the page starts afresh whenever it is shown again. */}
-      <div key={page} style={{ flex: pageShare, minWidth: 0, height: '100%', overflow: 'hidden' }}>
+      <FocusGroup
+        key={page}
+        region
+        style={{ flex: pageShare, minWidth: 0, height: '100%', overflow: 'hidden' }}
+      >
         {pageFor(page)}
-      </div>
+      </FocusGroup>
     </div>,
   );
 }

@@ -11,27 +11,18 @@ import { MainProvider } from '@/features/main/presentation/provider/main_provide
 export function IndexPage() {
   const provider = useStateHolder(MainProvider);
   const [ready, setReady] = useState(false);
-  const top = useRef<HTMLDivElement>(null);
+  const list = useRef<HTMLDivElement>(null);
   const width = pageAreaWidth();
 
-  // Up from the slideshow lands on the empty target at the top, which brings the list back to its very top;
-  // down from it goes to the first control under it. Spatial navigation ignores the target otherwise, or
-  // Left from the menu would lose the focus to it.
+  // Up from the slideshow brings the list back to its very top; the focus stays on the play
+  // control, where the viewer can see it, rather than on an empty target of no size.
   useKeyTaker((key) => {
-    const target = top.current;
-    const active = target?.ownerDocument.activeElement;
-    if (target === null || !(active instanceof Element)) return false;
-    if (key === 'up' && active.closest('.slideshow') !== null) {
-      target.focus({ preventScroll: true });
-      return true;
-    }
-    if (key === 'down' && active === target) {
-      target.parentElement
-        ?.querySelector<HTMLElement>('.focus-frame')
-        ?.focus({ preventScroll: true });
-      return true;
-    }
-    return false;
+    const scroller = list.current;
+    const active = scroller?.ownerDocument.activeElement;
+    if (scroller === null || key !== 'up' || !(active instanceof Element)) return false;
+    if (active.closest('.slideshow') === null) return false;
+    scroller.scrollTop = 0;
+    return true;
   });
 
   // Effects run once the first frame is on screen; the loader shows until then.
@@ -46,15 +37,9 @@ export function IndexPage() {
   if (!ready) return loading();
   return (
     <div
+      ref={list}
       style={{ height: '100%', overflowY: 'scroll', overflowX: 'hidden', scrollbarWidth: 'none' }}
     >
-      <div
-        ref={top}
-        className="lrud-ignore"
-        tabIndex={0}
-        aria-hidden="true"
-        style={{ width: 0, height: 0, outline: 'none' }}
-      />
       <Slideshow width={width} />
       {space(16)}
       {space(4)}

@@ -2,6 +2,7 @@ import { useCallback } from 'react';
 import { bold16Style } from '@/config/app_styles';
 import { space } from '@/core/controls/common';
 import type { ScrollPosition } from '@/core/controls/virtual_list/scroll_metrics';
+import { FocusGroup } from '@/core/controls/focus/focus_group';
 import { VirtualList } from '@/core/controls/virtual_list/virtual_list';
 import type { MovieContent } from '@/features/main/data/model/main_model/home_model';
 import { HomeCard } from './home_card';
@@ -34,16 +35,18 @@ export function RecommendedRow({ titles, width, isLoading, onNearEnd }: Recommen
     <div>
       <div style={{ ...bold16Style, padding: `0 ${edgePadding}px` }}>فیلم و سریال پیشنهادی</div>
       {space(12)}
-      <VirtualList
-        items={titles}
-        axis="horizontal"
-        itemExtent={height}
-        gap={cardGap}
-        edgePadding={edgePadding}
-        crossExtent={height}
-        onScrollChange={onScrollChange}
-        renderItem={renderCard}
-      />
+      <FocusGroup>
+        <VirtualList
+          items={titles}
+          axis="horizontal"
+          itemExtent={height}
+          gap={cardGap}
+          edgePadding={edgePadding}
+          crossExtent={height}
+          onScrollChange={onScrollChange}
+          renderItem={renderCard}
+        />
+      </FocusGroup>
       {space(16)}
     </div>
   );

@@ -34,10 +34,10 @@ function person(entry: PeopleList, key: number) {
         minWidth: 10,
       })}
       <div style={{ height: 8 }} />
-      <span dir="ltr" style={{ ...medium10Style, ...oneLine }}>
+      <span dir="auto" style={{ ...medium10Style, ...oneLine }}>
         {entry.name ?? ''}
       </span>
-      <span dir="ltr" style={{ ...copyWith(regular10Style, { color: greyTextB5 }), ...oneLine }}>
+      <span dir="auto" style={{ ...copyWith(regular10Style, { color: greyTextB5 }), ...oneLine }}>
         {entry.status ?? ''}
       </span>
     </div>

@@ -117,6 +117,7 @@ function EpisodeCard({
             >
               {imageNetwork(titleImageAddress(posterPath), 10, 50, 70)}
               <span
+                dir="auto"
                 style={{ alignSelf: 'center', ...copyWith(medium12Style, { color: greyTextB5 }) }}
               >
                 {file.encodeName ?? ''}

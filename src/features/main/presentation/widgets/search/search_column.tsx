@@ -1,6 +1,7 @@
 import { useCallback, type RefObject } from 'react';
 import { bold16Style } from '@/config/app_styles';
 import { space } from '@/core/controls/common';
+import { FocusGroup } from '@/core/controls/focus/focus_group';
 import { VirtualList } from '@/core/controls/virtual_list/virtual_list';
 import type { MovieContent } from '@/features/main/data/model/main_model/home_model';
 import { SearchItem, searchItemExtent } from './search_item';
@@ -22,7 +23,7 @@ export function SearchColumn({ heading, titles, type, page }: SearchColumnProps)
     [type],
   );
   return (
-    <div style={{ flex: 1, minWidth: 0 }}>
+    <FocusGroup style={{ flex: 1, minWidth: 0 }}>
       <div style={bold16Style}>{heading}</div>
       {space(itemGap)}
       <VirtualList
@@ -33,6 +34,6 @@ export function SearchColumn({ heading, titles, type, page }: SearchColumnProps)
         scroller={page}
         renderItem={renderItem}
       />
-    </div>
+    </FocusGroup>
   );
 }
