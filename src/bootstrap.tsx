@@ -1,6 +1,7 @@
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { setupLocator } from './config/di';
+import { playInBuiltInPlayer, registerRouteTable } from './config/router/router';
 import {
   ACCESS_TOKEN_KEY,
   REFRESH_TOKEN_KEY,
@@ -12,6 +13,7 @@ import { rootErrorHooks } from './error_reporting';
 import { MyApp } from './my_app';
 import type { ImageCache } from './platform/image_cache/image_cache';
 import { ServiceWorkerImageCache } from './platform/image_cache/service_worker_image_cache';
+import { connectBuiltInPlayer } from './platform/intent_launcher/default_intent_launcher';
 import { registerPlatformFacilities } from './platform/registrant';
 import { MemorySecureStore } from './platform/secure_store/memory_secure_store';
 import { WebSecureStore } from './platform/secure_store/web_secure_store';
@@ -38,10 +40,12 @@ async function connectSecureStore(): Promise<void> {
   }
 }
 
-/** Runs before the first screen: platform facilities, the registry, then the frame. */
+/** The composition root: platform facilities, the registry, the routes, then the frame. */
 export async function main(document: Document, imageCache: ImageCache): Promise<void> {
   await registerPlatformFacilities([{ name: 'secure store', register: connectSecureStore }]);
   setupLocator();
+  registerRouteTable();
+  connectBuiltInPlayer(playInBuiltInPlayer);
   createRoot(rootElement(document), rootErrorHooks).render(
     <StrictMode>
       <MyApp />

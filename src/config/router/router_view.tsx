@@ -3,7 +3,6 @@ import { firstControlIn } from '@/core/controls/focus/focus_scope';
 import { useListenable } from '@/core/state/change_notifier';
 import type { PageEntry, PageRouter, SheetEntry, StackEntry } from './page_router';
 import { RouteContext } from './route_hooks';
-import { router as rootRouter } from './router';
 
 /** `front`: takes keys; `covered`: seen under a sheet; `hidden`: under another page. */
 type Layer = 'front' | 'covered' | 'hidden';
@@ -93,7 +92,7 @@ function SheetLayer({
 }
 
 /** Shows the back stack: every entry stays mounted, only the front one takes focus and keys. */
-export function RouterView({ router = rootRouter() }: { router?: PageRouter }) {
+export function RouterView({ router }: { router: PageRouter }) {
   const { entries } = useListenable(router);
   const layers = layersOf(entries);
 

@@ -1,14 +1,10 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { nextRoute } from '@/config/router/navigation';
+import { setupLocator } from '@/config/di';
+import { navigatorKey } from '@/config/router/navigation';
 import { RequestFailure } from './failures';
 import { apiGet, apiGetWithToken } from './http_handler';
 import type { ServerReply, ServerRoute } from './testing/local_server';
 import { TEST_ACCESS_KEY, startTransport, type Transport } from './testing/transport_fixture';
-
-vi.mock('@/config/router/navigation', () => ({
-  nextRoute: vi.fn(async () => undefined),
-  backRoute: vi.fn(),
-}));
 
 const OLD = { access_token: 'access-old-1', refresh_token: 'refresh-old-1' };
 const NEW = { at: 'access-new-2', rt: 'refresh-new-2' };
@@ -16,17 +12,19 @@ const SECRETS = [TEST_ACCESS_KEY, ...Object.values(OLD), ...Object.values(NEW)];
 
 let t: Transport;
 beforeAll(async () => {
-  t = await startTransport();
+  t = await startTransport(setupLocator);
 });
 afterAll(() => t.close());
 beforeEach(() => {
   t.reset(OLD);
-  vi.mocked(nextRoute).mockClear();
+  navigatorKey.currentState.go('/main');
 });
 afterEach(() => {
   for (const line of t.lines) for (const secret of SECRETS) expect(line).not.toContain(secret);
 });
 
+const paths = () =>
+  navigatorKey.currentState.entries.map((entry) => (entry.kind === 'page' ? entry.path : 'sheet'));
 const isRefresh = (url: string) => url.startsWith('/service/auth/refresh-token');
 const refreshes = () => t.server.requests.filter((r) => isRefresh(r.url));
 
@@ -76,7 +74,7 @@ describe('access key and request lines', () => {
       'ERROR [404] => DATA: {message: gone, access_token: *****, nested: {rt: *****}}',
     );
     expect(t.server.requests).toHaveLength(1);
-    expect(nextRoute).not.toHaveBeenCalled();
+    expect(paths()).toEqual(['/main']);
   });
 
   it('reports a transport failure with "null" and no refresh or navigation', async () => {
@@ -85,7 +83,7 @@ describe('access key and request lines', () => {
     expect(failure.reply).toBeUndefined();
     expect(t.lines[2]).toBe('ERROR [null] => DATA: null');
     expect(t.server.requests).toHaveLength(1);
-    expect(nextRoute).not.toHaveBeenCalled();
+    expect(paths()).toEqual(['/main']);
   });
 });
 
@@ -174,9 +172,7 @@ describe('401', () => {
     t.server.route = () => ({ status: 401, body: { message: 'sign in' } });
     const failure = await failureOf(apiGetWithToken(`${t.base}api/user?api=true`));
     expect(failure.reply?.status).toBe(401);
-    await vi.waitFor(() =>
-      expect(nextRoute).toHaveBeenCalledWith('/authentication', { isClearBackRoutes: true }),
-    );
+    await vi.waitFor(() => expect(paths()).toEqual(['/authentication']));
     expect(t.server.requests).toHaveLength(1);
   });
 });

@@ -4,7 +4,6 @@ import {
   type AxiosResponse,
   type InternalAxiosRequestConfig,
 } from 'axios';
-import { nextRoute } from '@/config/router/navigation';
 import { settings } from '@/config/settings';
 import type { JsonValue } from '../json/json_value';
 import { AppData } from '../local_storage/app_data';
@@ -12,12 +11,14 @@ import { bodyLogText, debugLog } from './debug_log';
 import { RequestFailure } from './failures';
 import { replyOf } from './http_client';
 
-/** What the interceptor needs from the session layer, given by the registry. */
+/** What the interceptor needs from above, handed in by the registry's wiring. */
 export interface SessionHooks {
   /** Renews both tokens; true when new ones were stored. */
   readonly refreshSession: () => Promise<boolean>;
   /** The refresh POST itself must never trigger a refresh. */
   readonly isRefreshRequest: (url: string) => boolean;
+  /** A 401: the viewer goes back to signing in. */
+  readonly onUnauthorized: () => unknown;
 }
 
 function withAccessKey(url: string, accessKey: string): string {
@@ -86,7 +87,7 @@ export function attachInterceptor(client: AxiosInstance, hooks: SessionHooks): v
     }
     if (reply?.status === 401) {
       void Promise.resolve()
-        .then(() => nextRoute('/authentication', { isClearBackRoutes: true }))
+        .then(hooks.onUnauthorized)
         .catch((failure: unknown) => debugLog(`navigation: ${String(failure)}`));
     }
     throw new RequestFailure(reply);

@@ -1,5 +1,5 @@
 import { useCallback, useEffect, useState } from 'react';
-import { locator } from '@/config/di';
+import { locator } from '@/config/locator';
 import { useRouteArguments } from '@/config/router/route_hooks';
 import { titleReferenceOf } from '@/config/router/route_references';
 import { directionality, isLoggedIn, loading } from '@/core/controls/common';
