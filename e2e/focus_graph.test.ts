@@ -20,6 +20,7 @@ const details = (page: Page) => page.locator('[data-route="/movie-details"]');
 const sheet = (page: Page) => page.locator('[data-sheet]');
 
 function expectSound(walk: FocusWalk): void {
+  if (process.env.WALK_DEBUG) console.log([...walk.reached]);
   expect(walk.problems, 'presses that left the focus somewhere wrong').toEqual([]);
   expect(walk.unreached, 'controls no press reaches').toEqual([]);
 }
@@ -45,6 +46,9 @@ async function openTitle(page: Page, title: CatalogueTitle): Promise<void> {
   await expect.poll(() => focusedText(page)).toContain('بازگشت');
 }
 
+// A walk presses every direction from every control: a few hundred presses per screen.
+test.describe.configure({ timeout: 120_000 });
+
 test.describe('every control is reachable and every focus stop is shown with a visible ring', () => {
   test.beforeEach(async ({ page, signIn }) => {
     await signIn();
@@ -53,7 +57,7 @@ test.describe('every control is reachable and every focus stop is shown with a v
   });
 
   test('home', async ({ page }) => {
-    expectSound(await walkFocus(page, { limit: 40 }));
+    expectSound(await walkFocus(page, { limit: 30 }));
   });
 
   test('search with results', async ({ page }) => {
@@ -63,7 +67,7 @@ test.describe('every control is reachable and every focus stop is shown with a v
     await page.keyboard.type('the');
     await page.keyboard.press('Enter');
     await expect(page.locator('.search-item').first()).toBeVisible();
-    expectSound(await walkFocus(page, { limit: 50 }));
+    expectSound(await walkFocus(page, { limit: 30 }));
   });
 
   test('a film’s details, with the play control two presses from the first focus', async ({
@@ -102,7 +106,8 @@ test.describe('every control is reachable and every focus stop is shown with a v
     await expect(sheet(page).getByText('لیست پخش')).toBeVisible();
     expectSound(await walkFocus(page));
 
-    await sheet(page).locator('.focus-frame', { hasText: 'پخش آنلاین' }).first().click();
+    // The sheet's first control is its back control; the next plays the first file.
+    await sheet(page).locator('.focus-frame').nth(1).click();
     const player = page.locator('[data-route="/video-player"]');
     await expect(player.locator('video')).toHaveAttribute('src', /sample/);
     await expect

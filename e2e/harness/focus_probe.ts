@@ -30,11 +30,13 @@ export function installFocusProbe(): void {
     const layers = document.querySelectorAll<HTMLElement>('[data-route], [data-sheet]');
     return layers[layers.length - 1] ?? document.body;
   };
+  // Marks of an earlier walk may stay on a screen under this one: each walk has its own.
+  const walk = Math.random().toString(36).slice(2, 8);
   let nextId = 0;
   const idOf = (element: Element): string => {
     let id = element.getAttribute('data-walk-id');
     if (id === null) {
-      id = `w${nextId++}`;
+      id = `${walk}-${nextId++}`;
       element.setAttribute('data-walk-id', id);
     }
     return id;
@@ -45,7 +47,10 @@ export function installFocusProbe(): void {
       .replace(/\s+/g, ' ')
       .trim();
     const where = element.closest('[data-virtual-index]')?.getAttribute('data-virtual-index');
-    const name = text === '' ? `<${element.tagName.toLowerCase()}.${element.className}>` : text;
+    // A control without a text is named by its place among the layer's controls.
+    const place = [...topLayer().querySelectorAll(focusable)].indexOf(element);
+    const name =
+      text === '' ? `<${element.tagName.toLowerCase()}.${element.className} ${place}>` : text;
     return `${name.slice(0, 40)}${where === undefined || where === null ? '' : ` #${where}`}`;
   };
   const isShown = (element: HTMLElement): boolean => {
@@ -168,6 +173,18 @@ export function installFocusProbe(): void {
     ];
     for (let node = element.parentElement; node !== null; node = node.parentElement) {
       const own = getComputedStyle(node);
+      // Paint containment clips like overflow does.
+      if (/paint|strict|content/.test(own.contain)) {
+        const frame = node.getBoundingClientRect();
+        clips.push({
+          name: `${labelOf(node).slice(0, 20)} (contained)`,
+          left: frame.left,
+          top: frame.top,
+          right: frame.right,
+          bottom: frame.bottom,
+        });
+        continue;
+      }
       if (own.overflowX === 'visible' && own.overflowY === 'visible') continue;
       const frame = node.getBoundingClientRect();
       const nodeScale = node.offsetWidth > 0 ? frame.width / node.offsetWidth : scale;

@@ -20,15 +20,14 @@ export interface WalkOptions {
   readonly limit?: number;
 }
 
-async function settle(page: Page): Promise<void> {
-  await page.evaluate(
-    () => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))),
-  );
-}
-
 /** The focused control's report, asked again for a moment while it shows a problem (an overlay fading in). */
 async function inspect(page: Page): Promise<ControlReport> {
-  const ask = () => page.evaluate(() => window.lumoraFocusProbe?.inspectFocus());
+  // Two frames first: what a press changes is drawn by then.
+  const ask = () =>
+    page.evaluate(async () => {
+      await new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done)));
+      return window.lumoraFocusProbe?.inspectFocus();
+    });
   let report = await ask();
   // Only a control that is still fading in is worth asking about again.
   for (
@@ -62,15 +61,14 @@ export async function walkFocus(page: Page, options: WalkOptions = {}): Promise<
     const from = queue.shift() ?? '';
     const steps = distance.get(from) ?? 0;
     for (const key of directions) {
-      const focused = await page.evaluate(
-        (id) => window.lumoraFocusProbe?.focus(id) ?? false,
-        from,
-      );
+      const focused = await page.evaluate(async (id) => {
+        const done = window.lumoraFocusProbe?.focus(id) ?? false;
+        await new Promise((settled) => requestAnimationFrame(() => requestAnimationFrame(settled)));
+        return done;
+      }, from);
       // A row item scrolled out of its virtual window is gone: its neighbours were reached already.
       if (!focused) break;
-      await settle(page);
       await page.keyboard.press(key);
-      await settle(page);
       const report = await inspect(page);
       for (const problem of report.problems)
         problems.push(`${key} from ${labels.get(from) ?? from} → ${report.label}: ${problem}`);

@@ -1,7 +1,7 @@
 import { useEffect, useRef } from 'react';
 import { rememberFocus, restoreFocus, topFocusScope } from '../focus/focus_scope';
 import { nextFocus, noteGroupFocus } from '../focus/focus_groups';
-import { revealFocused } from '../focus/reveal';
+import { revealFocused, type Travel } from '../focus/reveal';
 import { remoteKeyOf, type RemoteKey } from './key_map';
 
 /** Answers true when it used the key; the key then goes nowhere else. */
@@ -47,6 +47,8 @@ function caretMoves(field: HTMLInputElement | HTMLTextAreaElement, key: RemoteKe
   return towardsStart ? selectionStart > 0 : selectionStart < value.length;
 }
 
+let travel: Travel | undefined;
+
 function moveFocus(document: Document, key: 'up' | 'down' | 'left' | 'right'): void {
   const scope = topFocusScope(document);
   const active = document.activeElement;
@@ -54,7 +56,15 @@ function moveFocus(document: Document, key: 'up' | 'down' | 'left' | 'right'): v
     restoreFocus(document);
     return;
   }
-  nextFocus(active, key, scope)?.focus({ preventScroll: true });
+  const next = nextFocus(active, key, scope);
+  if (next === undefined) return;
+  // The reveal on focus scrolls ahead in the direction of this press.
+  travel = key;
+  try {
+    next.focus({ preventScroll: true });
+  } finally {
+    travel = undefined;
+  }
 }
 
 function activate(document: Document): void {
@@ -122,12 +132,13 @@ export function installRemoteControl(
   const onFocusIn = (event: FocusEvent) => {
     rememberFocus(event);
     if (event.target instanceof HTMLElement) noteGroupFocus(event.target);
-    if (event.target instanceof Element) revealFocused(event.target);
+    if (event.target instanceof Element) revealFocused(event.target, travel);
   };
   document.addEventListener('keydown', onKeyDown, true);
-  document.addEventListener('focusin', onFocusIn);
+  // Capture: the scroll is in place before any list re-windows on the same focus.
+  document.addEventListener('focusin', onFocusIn, true);
   return () => {
     document.removeEventListener('keydown', onKeyDown, true);
-    document.removeEventListener('focusin', onFocusIn);
+    document.removeEventListener('focusin', onFocusIn, true);
   };
 }

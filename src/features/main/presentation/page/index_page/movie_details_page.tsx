@@ -3,6 +3,8 @@ import { locator } from '@/config/locator';
 import { useRouteArguments } from '@/config/router/route_hooks';
 import { titleReferenceOf } from '@/config/router/route_references';
 import { directionality, isLoggedIn, loading } from '@/core/controls/common';
+import { FocusGroup } from '@/core/controls/focus/focus_group';
+import { focusGroupAttributes } from '@/core/controls/focus/focus_groups';
 import { AppData } from '@/core/local_storage/app_data';
 import { assetBundle } from '@/platform/asset_bundle/default_asset_bundle';
 import type { VideoContentModel } from '@/features/main/data/model/main_model/video_content_model';
@@ -114,13 +116,17 @@ export function MovieDetailsPage() {
           display: 'flex',
           flexDirection: 'column',
         }}
+        {...focusGroupAttributes({ stack: true })}
       >
         {gap(16)}
-        {headerRow()}
-        {gap(6)}
-        {imagesRow(movie)}
-        {gap(10)}
-        {actionRow({ movie, isMovie, onPlay: playOnline, onToggleWatchList: toggleWatchList })}
+        {/* Back, play and the watch list: one group, reached from each other with left and right. */}
+        <FocusGroup style={{ display: 'contents' }}>
+          {headerRow()}
+          {gap(6)}
+          {imagesRow(movie)}
+          {gap(10)}
+          {actionRow({ movie, isMovie, onPlay: playOnline, onToggleWatchList: toggleWatchList })}
+        </FocusGroup>
         {gap(10)}
         {nameRow(movie)}
         {gap(10)}

@@ -8,6 +8,8 @@ import {
   white,
 } from '@/config/app_colors';
 import { copyWith, medium10Style, medium12Style } from '@/config/app_styles';
+import { FocusGroup } from '@/core/controls/focus/focus_group';
+import { focusRingReach } from '@/core/controls/focus/ring';
 import { imageNetwork } from '@/core/controls/image_view';
 import { isLoggedIn, materialButton } from '@/core/controls/common';
 import { titleImageAddress } from '@/core/controls/image_address';
@@ -31,6 +33,9 @@ interface SeasonsPanelProps {
 const scrollRow: CSSProperties = {
   display: 'flex',
   gap: 6,
+  // Room for the focus ring, which the scrolling row would cut.
+  padding: focusRingReach,
+  margin: -focusRingReach,
   overflowX: 'auto',
   scrollbarWidth: 'none',
 };
@@ -145,7 +150,7 @@ function SeasonsPanel({ videoContent, accessToken, installPlayer }: SeasonsPanel
 
   return (
     <div>
-      <div style={scrollRow}>
+      <FocusGroup blockExit={['left', 'right']} style={scrollRow}>
         {seasons.map((entry, index) => (
           <div key={index} style={{ flex: 'none' }}>
             {seasonTab(
@@ -158,22 +163,24 @@ function SeasonsPanel({ videoContent, accessToken, installPlayer }: SeasonsPanel
             )}
           </div>
         ))}
-      </div>
+      </FocusGroup>
       <div style={{ height: 8 }} />
-      {(season?.episodes ?? []).map((episode, index) => (
-        <EpisodeCard
-          key={`${videoContent.selectedSeason}-${index}`}
-          episode={episode}
-          index={index}
-          selectedSeason={videoContent.selectedSeason}
-          posterPath={videoContent.movie.image}
-          onToggle={() => {
-            episode.isExpanded = !episode.isExpanded;
-            redraw();
-          }}
-          onPlay={play}
-        />
-      ))}
+      <FocusGroup blockExit={['left', 'right']}>
+        {(season?.episodes ?? []).map((episode, index) => (
+          <EpisodeCard
+            key={`${videoContent.selectedSeason}-${index}`}
+            episode={episode}
+            index={index}
+            selectedSeason={videoContent.selectedSeason}
+            posterPath={videoContent.movie.image}
+            onToggle={() => {
+              episode.isExpanded = !episode.isExpanded;
+              redraw();
+            }}
+            onPlay={play}
+          />
+        ))}
+      </FocusGroup>
     </div>
   );
 }

@@ -2,6 +2,7 @@ import { useCallback, type RefObject } from 'react';
 import { bold16Style } from '@/config/app_styles';
 import { space } from '@/core/controls/common';
 import { FocusGroup } from '@/core/controls/focus/focus_group';
+import { focusRingReach } from '@/core/controls/focus/ring';
 import { VirtualList } from '@/core/controls/virtual_list/virtual_list';
 import type { MovieContent } from '@/features/main/data/model/main_model/home_model';
 import { SearchItem, searchItemExtent } from './search_item';
@@ -31,6 +32,7 @@ export function SearchColumn({ heading, titles, type, page }: SearchColumnProps)
         axis="vertical"
         itemExtent={searchItemExtent}
         gap={itemGap}
+        edgePadding={focusRingReach}
         scroller={page}
         renderItem={renderItem}
       />
