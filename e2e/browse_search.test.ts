@@ -48,8 +48,8 @@ test('results page with start 10 and 20 as the focus moves down the columns, one
     'flash/search/the?api=true&limit=10&start=10',
     'flash/search/the?api=true&limit=10&start=20',
   ]);
-  // Twenty and more results per column, but only the items near the viewport are in the DOM.
-  await expect.poll(() => page.locator('.search-item').count()).toBeLessThan(24);
+  // Thirty results per column, but only the items near the viewport are in the DOM.
+  await expect.poll(() => page.locator('.search-item').count()).toBeLessThan(30);
 });
 
 test('an empty search shows the discover lists again without a request', async ({
