@@ -100,7 +100,29 @@ test('the delete sheet: cancel and back send nothing, delete removes the card an
   await page.keyboard.press('Enter');
   await expect(page.locator('.watch-card')).toHaveCount(2);
   await expect(filmCards).toHaveCount(0);
+  // The next film moved into the place and its delete control has the focus.
+  await expect(
+    page.locator('.watch-card').first().locator('.focus-frame:has(.watch-card-delete)'),
+  ).toBeFocused();
   expect(deletes(requests)).toEqual([`api/wishlist/movie?imdb_id=${deleted?.imdbId}&api=true`]);
+});
+
+test('deleting the last title leaves the focus on the watch-list entry of the menu', async ({
+  page,
+  signIn,
+  service,
+  controls,
+}) => {
+  const films = await catalogueTitles(service, 'movie', 1);
+  await openWatchList({ page, signIn, service, controls }, films);
+  await expect(page.locator('.watch-card')).toHaveCount(1);
+  await page.locator('.watch-card .focus-frame:has(.watch-card-delete)').click();
+  // The sheet opens on cancel: a stray select removes nothing.
+  await expect(sheet(page).getByText('انصراف')).toBeFocused();
+  await page.keyboard.press('ArrowLeft');
+  await page.keyboard.press('Enter');
+  await expect(page.getByText('اطلاعاتی برای نمایش وجود ندارد')).toBeVisible();
+  expect(await focusedText(page)).toBe(menu.watchList);
 });
 
 test('a watch list longer than one page pages its row near the end, so every title is reached', async ({
