@@ -79,6 +79,7 @@ function EpisodeCard({
   const expanded = episode.isExpanded;
   return (
     <div
+      className="episode-card"
       style={{
         background: greyBG23,
         border: `1px solid ${greyStroke38}`,
