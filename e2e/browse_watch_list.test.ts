@@ -1,15 +1,6 @@
 import type { Page } from '@playwright/test';
 import { expect, test } from './harness/fixtures';
-import {
-  addToWatchList,
-  catalogueTitles,
-  chooseMenuEntry,
-  focusedText,
-  menu,
-  openSession,
-  pressUntil,
-  type CatalogueTitle,
-} from './browse_support';
+import { catalogueTitles, focusedText, menu, openWatchList, pressUntil } from './browse_support';
 
 // A service of its own: the titles added here must not reach the other files' demo user.
 test.use({ serviceEnv: { LUMORA_CATALOGUE_SIZE: '400' } });
@@ -17,28 +8,6 @@ test.use({ serviceEnv: { LUMORA_CATALOGUE_SIZE: '400' } });
 const deletes = (page: { targets(): string[] }) =>
   page.targets().filter((target) => target.startsWith('api/wishlist/movie?imdb_id='));
 const sheet = (page: Page) => page.locator('[data-sheet]');
-
-async function openWatchList(
-  {
-    page,
-    signIn,
-    service,
-    controls,
-  }: {
-    page: Page;
-    signIn: (user: string) => Promise<void>;
-    service: Parameters<typeof catalogueTitles>[0];
-    controls: Parameters<typeof openSession>[1];
-  },
-  titles: readonly CatalogueTitle[],
-): Promise<void> {
-  const user = `viewer${Math.random().toString(36).slice(2, 10)}`;
-  await controls.createUser(user, 'secret-pass');
-  await addToWatchList(service, await openSession(service, controls, user), titles);
-  await signIn(user);
-  await expect.poll(() => focusedText(page)).toBe(menu.home);
-  await chooseMenuEntry(page, menu.watchList);
-}
 
 test('the delete sheet: cancel and back send nothing, delete removes the card and sends the request', async ({
   page,

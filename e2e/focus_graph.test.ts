@@ -1,17 +1,15 @@
 import type { Page } from '@playwright/test';
 import {
-  addToWatchList,
   catalogueTitles,
   chooseMenuEntry,
   focusedText,
   menu,
-  openSession,
+  openFirstFilmFiles,
+  openWatchList,
   type CatalogueTitle,
 } from './browse_support';
 import { expect, test } from './harness/fixtures';
 import { walkFocus, type FocusWalk } from './harness/focus_walk';
-import type { RunningService } from './harness/service';
-import type { TestControls } from './harness/test_controls';
 
 // Its own service: the watch list filled here must not reach the other files' demo user.
 test.use({ serviceEnv: { LUMORA_CATALOGUE_SIZE: '400' } });
@@ -23,21 +21,6 @@ function expectSound(walk: FocusWalk): void {
   if (process.env.WALK_DEBUG) console.log([...walk.reached]);
   expect(walk.problems, 'presses that left the focus somewhere wrong').toEqual([]);
   expect(walk.unreached, 'controls no press reaches').toEqual([]);
-}
-
-async function signInWithWatchList(
-  page: Page,
-  signIn: (user: string) => Promise<void>,
-  service: RunningService,
-  controls: TestControls,
-  titles: readonly CatalogueTitle[],
-): Promise<void> {
-  const user = `walker${Math.random().toString(36).slice(2, 10)}`;
-  await controls.createUser(user, 'secret-pass');
-  await addToWatchList(service, await openSession(service, controls, user), titles);
-  await signIn(user);
-  await expect.poll(() => focusedText(page)).toBe(menu.home);
-  await expect(page.locator('[data-route="/main"] .home-card').first()).toBeVisible();
 }
 
 async function openTitle(page: Page, title: CatalogueTitle): Promise<void> {
@@ -99,11 +82,7 @@ test.describe('every control is reachable and every focus stop is shown with a v
   });
 
   test('the play-list sheet, and the player behind it', async ({ page, service }) => {
-    const [film] = await catalogueTitles(service, 'movie', 1);
-    if (film === undefined) throw new Error('no film');
-    await openTitle(page, film);
-    await details(page).locator('.focus-frame', { hasText: 'پخش آنلاین' }).click();
-    await expect(sheet(page).getByText('لیست پخش')).toBeVisible();
+    await openFirstFilmFiles(page, service);
     expectSound(await walkFocus(page));
 
     // The sheet's first control is its back control; the next plays the first file.
@@ -120,8 +99,7 @@ test.describe('every control is reachable and every focus stop is shown with a v
 test('the watch list and its delete sheet', async ({ page, signIn, service, controls }) => {
   const films = await catalogueTitles(service, 'movie', 3);
   const series = await catalogueTitles(service, 'tvshow', 2);
-  await signInWithWatchList(page, signIn, service, controls, [...films, ...series]);
-  await chooseMenuEntry(page, menu.watchList);
+  await openWatchList({ page, signIn, service, controls }, [...films, ...series]);
   await expect(page.locator('.watch-card')).toHaveCount(5);
   expectSound(await walkFocus(page));
 

@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { catalogueTitles } from './browse_support';
+import { openFirstFilmFiles } from './browse_support';
 import { expect, test } from './harness/fixtures';
 
 const player = (page: Page) => page.locator('[data-route="/video-player"]');
@@ -19,12 +19,7 @@ const focusedIndex = (page: Page) =>
 /** Signs in and plays a film's first file through the play list, as a viewer would. */
 test.beforeEach(async ({ page, signIn, service }) => {
   await signIn();
-  const [film] = await catalogueTitles(service, 'movie', 1);
-  if (film === undefined) throw new Error('no film');
-  await page.locator('[data-route="/main"] .home-card', { hasText: film.name }).first().click();
-  await page
-    .locator('[data-route="/movie-details"] .focus-frame', { hasText: 'پخش آنلاین' })
-    .click();
+  await openFirstFilmFiles(page, service);
   // The sheet's first control is its back control; the next plays the first file.
   await page.locator('[data-sheet] .focus-frame').nth(1).click();
   await expect(video(page)).toHaveAttribute('src', /\/media\/sample\.mp4$/);

@@ -1,4 +1,4 @@
-import { catalogueTitles } from './browse_support';
+import { openFirstFilmFiles } from './browse_support';
 import { expect, test } from './harness/fixtures';
 
 test('the loading ring shows while the film opens and goes with its first frame', async ({
@@ -8,12 +8,7 @@ test('the loading ring shows while the film opens and goes with its first frame'
   controls,
 }) => {
   await signIn();
-  const [film] = await catalogueTitles(service, 'movie', 1);
-  if (film === undefined) throw new Error('no film');
-  await page.locator('[data-route="/main"] .home-card', { hasText: film.name }).first().click();
-  await page
-    .locator('[data-route="/movie-details"] .focus-frame', { hasText: 'پخش آنلاین' })
-    .click();
+  await openFirstFilmFiles(page, service);
   // A slow first answer for the film: the screen must not sit black with nothing on it.
   await controls.fault('/media/sample.mp4', { delayMs: 2_000 });
   await page.locator('[data-sheet] .focus-frame').nth(1).click();
