@@ -14,7 +14,6 @@ import { ProfileRespository } from '../features/main/repositories/profile_respos
 import { SearchRepository } from '../features/main/repositories/search_repository';
 import { SystemRepository } from '../features/main/repositories/system_repository';
 import { ServiceRegistry, assignLocator, locator } from './locator';
-import { nextRoute } from './router/navigation';
 
 export { locator } from './locator';
 
@@ -42,7 +41,6 @@ export function registerHttp(registry: ServiceRegistry): void {
   attachInterceptor(registry.get(httpClientToken), {
     refreshSession: () => locator.get(AuthenticationRepository).refreshToken(),
     isRefreshRequest: isRefreshTokenUrl,
-    onUnauthorized: () => nextRoute('/authentication', { isClearBackRoutes: true }),
   });
 }
 

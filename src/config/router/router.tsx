@@ -3,6 +3,7 @@ import { MovieDetailsPage } from '@/features/main/presentation/page/index_page/m
 import { AuthenticationPage } from '@/features/authentication/presentation/page/authentication_page';
 import { SplashPage } from '@/features/authentication/presentation/page/splash_page';
 import { MainPage } from '@/features/main/presentation/page/main_page';
+import { session } from '@/core/session/session';
 import { navigatorKey, nextRoute, registerRoutes } from './navigation';
 import type { PageRouter, RouteDefinition } from './page_router';
 
@@ -23,9 +24,15 @@ export const routes: readonly RouteDefinition[] = [
 
 export const initialPath = '/splash';
 
-/** Hands the table to the navigator; once, at start-up. */
+/** A signed-out viewer, whichever way, starts again at sign-in with nothing to go back to. */
+function returnToSignIn(): void {
+  void nextRoute('/authentication', { isClearBackRoutes: true });
+}
+
+/** Hands the table to the navigator and sends a signed-out viewer to sign-in; once, at start-up. */
 export function registerRouteTable(): void {
   registerRoutes({ routes, initialPath });
+  session.onSignedOut(returnToSignIn);
 }
 
 /** The one page router: the navigator over this table. */

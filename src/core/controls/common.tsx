@@ -91,6 +91,8 @@ export interface MaterialButtonOptions {
   readonly onFocus?: () => void;
   /** The element id, for a screen that names a control to its focus group; one of its own otherwise. */
   readonly id?: string;
+  /** For a control that is on or off (a toggle, a chosen tab): told to assistive technology. */
+  readonly pressed?: boolean;
   /** Layout of the frame in its parent (flex share, width); the focus look is not changed through it. */
   readonly style?: CSSProperties;
 }
@@ -124,6 +126,7 @@ function FocusFrame({ content, action, options }: FocusFrameProps) {
       ref={ref}
       id={id}
       role="button"
+      aria-pressed={options.pressed}
       tabIndex={0}
       className="focus-frame"
       style={style}

@@ -1,6 +1,6 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { setupLocator } from '@/config/di';
-import { navigatorKey } from '@/config/router/navigation';
+import { session } from '../session/session';
 import { RequestFailure } from './failures';
 import { apiGet, apiGetWithToken } from './http_handler';
 import type { ServerReply, ServerRoute } from './testing/local_server';
@@ -17,14 +17,14 @@ beforeAll(async () => {
 afterAll(() => t.close());
 beforeEach(() => {
   t.reset(OLD);
-  navigatorKey.currentState.go('/main');
+  signOuts = 0;
 });
 afterEach(() => {
   for (const line of t.lines) for (const secret of SECRETS) expect(line).not.toContain(secret);
 });
 
-const paths = () =>
-  navigatorKey.currentState.entries.map((entry) => (entry.kind === 'page' ? entry.path : 'sheet'));
+let signOuts = 0;
+session.onSignedOut(() => (signOuts += 1));
 const isRefresh = (url: string) => url.startsWith('/service/auth/refresh-token');
 const refreshes = () => t.server.requests.filter((r) => isRefresh(r.url));
 
@@ -74,7 +74,7 @@ describe('access key and request lines', () => {
       'ERROR [404] => DATA: {message: gone, access_token: *****, nested: {rt: *****}}',
     );
     expect(t.server.requests).toHaveLength(1);
-    expect(paths()).toEqual(['/main']);
+    expect(signOuts).toBe(0);
   });
 
   it('reports a transport failure with "null" and no refresh or navigation', async () => {
@@ -83,7 +83,7 @@ describe('access key and request lines', () => {
     expect(failure.reply).toBeUndefined();
     expect(t.lines[2]).toBe('ERROR [null] => DATA: null');
     expect(t.server.requests).toHaveLength(1);
-    expect(paths()).toEqual(['/main']);
+    expect(signOuts).toBe(0);
   });
 });
 
@@ -168,11 +168,11 @@ describe('403: refresh and retry', () => {
 });
 
 describe('401', () => {
-  it('clears the back stack to sign-in and still delivers the failure, without a refresh', async () => {
+  it('tells the session it has ended and still delivers the failure, without a refresh', async () => {
     t.server.route = () => ({ status: 401, body: { message: 'sign in' } });
     const failure = await failureOf(apiGetWithToken(`${t.base}api/user?api=true`));
     expect(failure.reply?.status).toBe(401);
-    await vi.waitFor(() => expect(paths()).toEqual(['/authentication']));
+    await vi.waitFor(() => expect(signOuts).toBe(1));
     expect(t.server.requests).toHaveLength(1);
   });
 });

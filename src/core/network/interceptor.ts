@@ -6,10 +6,11 @@ import {
 } from 'axios';
 import { settings } from '@/config/settings';
 import type { JsonValue } from '../json/json_value';
-import { AppData } from '../local_storage/app_data';
+import { session } from '../session/session';
 import { bodyLogText, debugLog } from './debug_log';
 import { RequestFailure } from './failures';
 import { replyOf } from './http_client';
+import { requestHeaders } from './request_headers';
 
 /** What the interceptor needs from above, handed in by the registry's wiring. */
 export interface SessionHooks {
@@ -17,8 +18,6 @@ export interface SessionHooks {
   readonly refreshSession: () => Promise<boolean>;
   /** The refresh POST itself must never trigger a refresh. */
   readonly isRefreshRequest: (url: string) => boolean;
-  /** A 401: the viewer goes back to signing in. */
-  readonly onUnauthorized: () => unknown;
 }
 
 function withAccessKey(url: string, accessKey: string): string {
@@ -56,17 +55,13 @@ export function attachInterceptor(client: AxiosInstance, hooks: SessionHooks): v
   const retry = async (
     config: InternalAxiosRequestConfig,
   ): Promise<AxiosResponse<JsonValue | undefined>> => {
-    const accessToken = await AppData.getAccessToken();
+    const accessToken = await session.accessToken();
     return client.request({
       method: config.method,
       url: config.url,
       data: config.data,
       params: config.params,
-      headers: {
-        Authorization: `Bearer ${accessToken}`,
-        'Content-Type': 'application/json',
-        Accept: 'application/json',
-      },
+      headers: requestHeaders(accessToken),
       isSessionRetry: true,
     });
   };
@@ -86,8 +81,9 @@ export function attachInterceptor(client: AxiosInstance, hooks: SessionHooks): v
       if (await refreshOnce()) return retry(config);
     }
     if (reply?.status === 401) {
+      // Deferred, so the caller has its failure before the viewer is sent to sign in.
       void Promise.resolve()
-        .then(hooks.onUnauthorized)
+        .then(() => session.endedByService())
         .catch((failure: unknown) => debugLog(`navigation: ${String(failure)}`));
     }
     throw new RequestFailure(reply);

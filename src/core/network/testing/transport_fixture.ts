@@ -1,14 +1,10 @@
 import { applySettings } from '@/config/settings';
-import { registerRoutes } from '@/config/router/navigation';
 import { connectTokenStorage } from '@/core/local_storage/app_data';
 import { FakeSecureStore } from '@/platform/secure_store/fake_secure_store';
 import { setLogWriter } from '../debug_log';
 import { LocalServer } from './local_server';
 
 export const TEST_ACCESS_KEY = 'Lum0raKey1';
-
-/** Plain stand-ins for the screens: transport tests only follow where navigation goes. */
-const ROUTE_PATHS = ['/splash', '/authentication', '/main', '/movie-details', '/video-player'];
 
 export interface Transport {
   readonly server: LocalServer;
@@ -22,7 +18,7 @@ export interface Transport {
 }
 
 /**
- * Settings, token store, navigator and log capture over a real local server;
+ * Settings, token store and log capture over a real local server;
  * once per test file. `setupRegistry` is the wiring under test (the program's own, as a rule).
  */
 export async function startTransport(setupRegistry: () => void): Promise<Transport> {
@@ -32,10 +28,6 @@ export async function startTransport(setupRegistry: () => void): Promise<Transpo
     serviceBaseUrl: base,
     imageBaseUrl: `${server.origin}/images/`,
     accessKey: TEST_ACCESS_KEY,
-  });
-  registerRoutes({
-    routes: ROUTE_PATHS.map((path) => ({ path, component: () => null })),
-    initialPath: '/splash',
   });
   const lines: string[] = [];
   const restoreLog = setLogWriter((line) => lines.push(line));

@@ -5,6 +5,7 @@ import { FocusGroup } from '@/core/controls/focus/focus_group';
 import { focusRingReach } from '@/core/controls/focus/ring';
 import { personImageAddress } from '@/core/controls/image_address';
 import { imageNetwork } from '@/core/controls/image_view';
+import { dragScrollRow } from '@/core/utils/app_scroll_behavior';
 import type { PeopleList } from '@/features/main/data/model/main_model/home_model';
 
 const oneLine = {
@@ -55,6 +56,7 @@ export function actorsUi(peopleList: readonly PeopleList[] | undefined) {
       <span style={bold16Style}>سازندگان و بازیگران</span>
       <div style={{ height: 16 }} />
       <FocusGroup
+        ref={dragScrollRow}
         blockExit={['left', 'right']}
         style={{
           display: 'flex',

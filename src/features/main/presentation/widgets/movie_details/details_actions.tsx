@@ -119,6 +119,7 @@ function watchListControl(onList: boolean, onPress: () => void) {
       <span style={medium12Style}>لیست تماشا</span>
     </div>,
     onPress,
+    { pressed: onList },
   );
 }
 
