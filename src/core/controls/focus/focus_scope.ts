@@ -29,8 +29,11 @@ export function canTakeFocus(element: HTMLElement): boolean {
   if (!element.isConnected || element.closest('[inert], .lrud-ignore') !== null) return false;
   const box = element.getBoundingClientRect();
   if (box.width === 0 || box.height === 0) return false;
-  // jsdom has no checkVisibility; its elements have no boxes either, so this is reached in browsers.
-  return element.checkVisibility({ visibilityProperty: true });
+  // TV engines before Chromium 105 lack checkVisibility; the hidden boxes they meet are
+  // `visibility: hidden` ones (pages kept under another), which the computed style tells.
+  return typeof element.checkVisibility === 'function'
+    ? element.checkVisibility({ visibilityProperty: true })
+    : getComputedStyle(element).visibility !== 'hidden';
 }
 
 /** The first control of `scope` in layout order that can take the focus. */
