@@ -152,6 +152,8 @@ export function installFocusProbe(): void {
     }
     const control = backgroundFrom(element);
     const behind = backgroundFrom(element.parentElement);
+    // A two-tone ring passes when one of its bands stands out from the control and one from
+    // the page: the dark band keeps the light one off a bright control.
     const best = (against: Rgba) =>
       Math.max(...ring.colours.map((colour) => contrast(colour, against)));
     if (best(control) < 3)
