@@ -1,7 +1,6 @@
 import { useCallback, type RefObject } from 'react';
 import { bold16Style } from '@/config/app_styles';
 import { space } from '@/core/controls/common';
-import { FocusGroup } from '@/core/controls/focus/focus_group';
 import { focusRingReach } from '@/core/controls/focus/ring';
 import { VirtualList } from '@/core/controls/virtual_list/virtual_list';
 import type { MovieContent } from '@/features/main/data/model/main_model/home_model';
@@ -24,7 +23,7 @@ export function SearchColumn({ heading, titles, type, page }: SearchColumnProps)
     [type],
   );
   return (
-    <FocusGroup style={{ flex: 1, minWidth: 0 }}>
+    <div style={{ flex: 1, minWidth: 0 }}>
       <div style={bold16Style}>{heading}</div>
       {space(itemGap)}
       <VirtualList
@@ -36,6 +35,6 @@ export function SearchColumn({ heading, titles, type, page }: SearchColumnProps)
         scroller={page}
         renderItem={renderItem}
       />
-    </FocusGroup>
+    </div>
   );
 }
