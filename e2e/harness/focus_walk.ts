@@ -45,6 +45,15 @@ async function inspect(page: Page): Promise<ControlReport> {
 export async function walkFocus(page: Page, options: WalkOptions = {}): Promise<FocusWalk> {
   const limit = options.limit ?? 80;
   await page.evaluate(installFocusProbe);
+  // A sheet still rising has its controls partly off screen: the walk starts once it stands.
+  await page.evaluate(() =>
+    Promise.all(
+      document
+        .getAnimations()
+        .filter((animation) => animation.effect?.getComputedTiming().endTime !== Infinity)
+        .map((animation) => animation.finished.catch(() => undefined)),
+    ),
+  );
   const shown = await page.evaluate(() => window.lumoraFocusProbe?.markShown() ?? []);
   const start = await inspect(page);
   const problems: string[] = start.problems.map(
