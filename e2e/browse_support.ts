@@ -142,10 +142,8 @@ export async function openWatchList(
   await chooseMenuEntry(page, menu.watchList);
 }
 
-/** From home, as a viewer would: the first film's details, then its play list sheet. */
-export async function openFirstFilmFiles(page: Page, service: RunningService): Promise<void> {
-  const [film] = await catalogueTitles(service, 'movie', 1);
-  if (film === undefined) throw new Error('no film');
+/** From home, as a viewer would: the film's card, then "play online", which opens its files. */
+export async function openFilmFiles(page: Page, film: CatalogueTitle): Promise<void> {
   await page.locator('[data-route="/main"] .home-card', { hasText: film.name }).first().click();
   await page
     .locator('[data-route="/movie-details"] .focus-frame', { hasText: 'پخش آنلاین' })

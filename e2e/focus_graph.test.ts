@@ -4,7 +4,7 @@ import {
   chooseMenuEntry,
   focusedText,
   menu,
-  openFirstFilmFiles,
+  openFilmFiles,
   openWatchList,
   type CatalogueTitle,
 } from './browse_support';
@@ -82,7 +82,9 @@ test.describe('every control is reachable and every focus stop is shown with a v
   });
 
   test('the play-list sheet, and the player behind it', async ({ page, service }) => {
-    await openFirstFilmFiles(page, service);
+    const [film] = await catalogueTitles(service, 'movie', 1);
+    if (film === undefined) throw new Error('no film');
+    await openFilmFiles(page, film);
     expectSound(await walkFocus(page));
 
     // The sheet's first control is its back control; the next plays the first file.

@@ -1,4 +1,4 @@
-import { openFirstFilmFiles } from './browse_support';
+import { catalogueTitles, openFilmFiles } from './browse_support';
 import { expect, test } from './harness/fixtures';
 
 test('the loading ring shows while the film opens and goes with its first frame', async ({
@@ -8,7 +8,9 @@ test('the loading ring shows while the film opens and goes with its first frame'
   controls,
 }) => {
   await signIn();
-  await openFirstFilmFiles(page, service);
+  const [film] = await catalogueTitles(service, 'movie', 1);
+  if (film === undefined) throw new Error('no film');
+  await openFilmFiles(page, film);
   // A slow first answer for the film: the screen must not sit black with nothing on it.
   await controls.fault('/media/sample.mp4', { delayMs: 2_000 });
   await page.locator('[data-sheet] .focus-frame').nth(1).click();

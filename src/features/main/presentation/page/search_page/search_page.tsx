@@ -13,6 +13,7 @@ import { SearchRepository } from '@/features/main/repositories/search_repository
 import { SearchBar } from '@/features/main/presentation/widgets/search/search_bar';
 import { SearchColumn } from '@/features/main/presentation/widgets/search/search_column';
 import { SearchPageState } from './search_page_state';
+import { spaced } from '@/core/controls/spacing';
 
 /** Search: the discover lists until a search returns, then its films and series, a page at a time. */
 export function SearchPage() {
@@ -70,7 +71,7 @@ export function SearchPage() {
         />
         {space(30)}
         {/* One group over both columns: left and right keep the row, up goes back to the bar. */}
-        <FocusGroup style={{ display: 'flex', alignItems: 'flex-start', gap: 50, width: '100%' }}>
+        <FocusGroup {...spaced('row', 50, { alignItems: 'flex-start', width: '100%' })}>
           <SearchColumn heading="فیلم ها" titles={state.movies} type="movie" page={page} />
           <SearchColumn heading="سریال ها" titles={state.tvshows} type="tvshow" page={page} />
         </FocusGroup>

@@ -24,6 +24,7 @@ import { PlaybackIcon } from '../video_player/playback_icons';
 import { playControl } from './play_control';
 import { handOffToPlayer } from './player_hand_off';
 import './seasons_panel.css';
+import { spaced } from '@/core/controls/spacing';
 
 interface SeasonsPanelProps {
   readonly videoContent: VideoContentModel;
@@ -33,8 +34,6 @@ interface SeasonsPanelProps {
 }
 
 const scrollRow: CSSProperties = {
-  display: 'flex',
-  gap: 6,
   // Room for the focus ring, which the scrolling row would cut.
   padding: focusRingReach,
   margin: -focusRingReach,
@@ -121,7 +120,7 @@ function EpisodeCard({
           {(episode.files ?? []).map((file, fileIndex) => (
             <div
               key={fileIndex}
-              style={{ display: 'flex', alignItems: 'flex-start', gap: 8, padding: '8px 12px' }}
+              {...spaced('row', 8, { alignItems: 'flex-start', padding: '8px 12px' })}
             >
               {imageNetwork(titleImageAddress(posterPath), 10, 50, 70)}
               <span
@@ -153,7 +152,11 @@ function SeasonsPanel({ videoContent, mayPlay, installPlayer }: SeasonsPanelProp
 
   return (
     <div>
-      <FocusGroup ref={dragScrollRow} blockExit={['left', 'right']} style={scrollRow}>
+      <FocusGroup
+        ref={dragScrollRow}
+        blockExit={['left', 'right']}
+        {...spaced('row', 6, scrollRow)}
+      >
         {seasons.map((entry, index) => (
           <div key={index} style={{ flex: 'none' }}>
             {seasonTab(

@@ -1,5 +1,8 @@
 import { copyWith, medium60Style } from '@/config/app_styles';
-import { loading } from '@/core/controls/common';
+import type { CSSProperties } from 'react';
+import { getScreenSize, loading } from '@/core/controls/common';
+import type { Size } from '@/core/controls/canvas';
+import { fillParent } from '@/core/controls/fill';
 import { VideoSurface } from '@/platform/media_engine/video_surface';
 import {
   overlayControlsHeight,
@@ -15,6 +18,12 @@ const subtitleStyle = {
 
 const subtitleBottom = 24;
 
+/** The largest 16:9 box the screen holds; computed, as `aspect-ratio` needs Chromium 88. */
+function videoBox({ width, height }: Size): CSSProperties {
+  const boxWidth = Math.min(width, (height * 16) / 9);
+  return { width: boxWidth, height: (boxWidth * 9) / 16 };
+}
+
 /** The video in a centred 16:9 box, the loading ring until its first frame, and the controls overlay above. */
 export function VideoPlayerUi(props: PlayerOverlayProps) {
   const { opening } = usePlayerState(props.player);
@@ -24,24 +33,21 @@ export function VideoPlayerUi(props: PlayerOverlayProps) {
     <div
       dir="ltr"
       style={{
-        position: 'absolute',
-        inset: 0,
+        ...fillParent,
         background: '#000',
         display: 'flex',
         alignItems: 'center',
         justifyContent: 'center',
       }}
     >
-      <div
-        style={{ position: 'relative', width: '100%', maxHeight: '100%', aspectRatio: '16 / 9' }}
-      >
+      <div style={{ position: 'relative', ...videoBox(getScreenSize()) }}>
         <VideoSurface
           player={props.player}
           subtitleStyle={subtitleStyle}
           subtitlePadding={`0 16px ${bottom}px 16px`}
         />
       </div>
-      {opening ? <div style={{ position: 'absolute', inset: 0 }}>{loading()}</div> : null}
+      {opening ? <div style={fillParent}>{loading()}</div> : null}
       <PlayerOverlay {...props} />
     </div>
   );
