@@ -1,5 +1,5 @@
-// The three browsing screens, a film's details with its play control focused and the
-// player with its controls and a subtitle line, at 1920 × 1080, for the README.
+// The browsing screens, a film's details with its play control focused and the player with
+// its controls and a subtitle line, at 1920 × 1080, for the README.
 //
 //   npx tsx bench/screenshots.ts
 import type { Page } from '@playwright/test';
@@ -35,6 +35,16 @@ await withRunningClient({}, async (service, browser) => {
   await page.locator('[data-route="/main"] [data-virtual-index]').first().waitFor();
   await settle(page);
   await page.screenshot({ path: join(docs, 'home.png') });
+
+  // The demo account has titles in progress: down from the slideshow to their row.
+  await page.keyboard.press('ArrowLeft');
+  await page.keyboard.press('ArrowDown');
+  await page.locator('[data-row="continue-watching"] :focus').waitFor();
+  await settle(page);
+  await page.screenshot({ path: join(docs, 'home_continue_watching.png') });
+  // Back up to the slideshow's play control, and right to the menu.
+  await page.keyboard.press('ArrowUp');
+  await page.keyboard.press('ArrowRight');
 
   await chooseMenuEntry(page, menu.search);
   await page.locator('.search-item').first().waitFor();

@@ -1,6 +1,12 @@
 import type { Page } from '@playwright/test';
 import { expect, test } from './harness/fixtures';
-import { focusedText, menu, pressUntil, slideshowTitles } from './browse_support';
+import {
+  focusedText,
+  menu,
+  pressUntil,
+  signInAsNewViewer,
+  slideshowTitles,
+} from './browse_support';
 
 const homeRequests = (targets: string[]) => targets.filter((target) => target.startsWith('home?'));
 const cards = '[data-route="/main"] [data-virtual-index]';
@@ -9,8 +15,9 @@ const focusedCard = (page: Page) =>
     document.activeElement?.closest('[data-virtual-index]')?.getAttribute('data-virtual-index'),
   );
 
-test.beforeEach(async ({ page, signIn, requests: _recording }) => {
-  await signIn();
+// A viewer with nothing in progress: the recommended row is the one under the slideshow.
+test.beforeEach(async ({ page, signIn, controls, requests: _recording }) => {
+  await signInAsNewViewer(controls, signIn);
   await expect.poll(() => focusedText(page)).toBe(menu.home);
   await expect(page.locator(cards).first()).toBeVisible();
 });

@@ -46,12 +46,29 @@ test('left moves the focus from the menu into the page, right brings it back', a
   expect(await focusedPart(page)).toBe('menu');
 });
 
-test('sign-out empties the tokens and the back key cannot return to the main frame', async ({
+test('sign-out ends the session on the service, empties the tokens and the back key cannot return to the main frame', async ({
   page,
   requests,
+  service,
 }) => {
   await chooseMenuEntry(page, menu.signOut);
   await expect(page.locator('[data-route="/authentication"]')).toBeVisible();
+  await expect
+    .poll(() => requests.all().filter((request) => request.target.startsWith('auth/revoke')))
+    .toHaveLength(1);
+  const revoke = requests.all().find((request) => request.target.startsWith('auth/revoke'));
+  const { refreshToken } = JSON.parse(revoke?.body ?? '{}') as { refreshToken?: string };
+  expect(refreshToken).toMatch(/\S{20,}/);
+  await expect
+    .poll(async () => {
+      const reply = await fetch(service.apiUrl('auth/refresh-token'), {
+        method: 'POST',
+        headers: { 'Content-Type': 'application/json' },
+        body: JSON.stringify({ refreshToken }),
+      });
+      return reply.status;
+    })
+    .toBe(401);
   await page.keyboard.press('Escape');
   await expect(page.locator('[data-route="/main"]')).toHaveCount(0);
 

@@ -41,6 +41,22 @@ export async function slideshowTitles(service: RunningService): Promise<Catalogu
   return getJson<CatalogueTitle[]>(service, 'home/slideshow?api=true');
 }
 
+let viewers = 0;
+/**
+ * Signs the client in as a viewer of the test's own, so the viewer's lists start
+ * empty whatever ran before in this worker's service; answers the user name.
+ */
+export async function signInAsNewViewer(
+  controls: TestControls,
+  signIn: (username?: string) => Promise<void>,
+): Promise<string> {
+  viewers += 1;
+  const username = `viewer-${process.pid}-${Date.now()}-${viewers}`;
+  await controls.createUser(username, 'viewer-password');
+  await signIn(username);
+  return username;
+}
+
 /** Signs a second device in for a user, so a test can change the user's lists itself. */
 export async function openSession(
   service: RunningService,

@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { catalogueTitles } from './browse_support';
+import { catalogueTitles, signInAsNewViewer } from './browse_support';
 import { expect, test } from './harness/fixtures';
 import {
   currentTime,
@@ -13,9 +13,12 @@ import {
 
 const overlay = (page: Page) => player(page).locator('.player-overlay');
 
-/** Signs in and plays a film's first file through the play list, as a viewer would. */
-test.beforeEach(async ({ page, signIn, service }) => {
-  await signIn();
+/**
+ * Signs in and plays a film's first file through the play list, as a viewer would;
+ * a viewer of the test's own, so no earlier test's position brings up the resume choice.
+ */
+test.beforeEach(async ({ page, signIn, service, controls }) => {
+  await signInAsNewViewer(controls, signIn);
   const [film] = await catalogueTitles(service, 'movie', 1);
   if (film === undefined) throw new Error('no film');
   await playFirstFile(page, film);

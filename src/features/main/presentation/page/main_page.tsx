@@ -1,8 +1,9 @@
 import { useState } from 'react';
+import { locator } from '@/config/locator';
 import { directionality } from '@/core/controls/common';
 import { FocusGroup } from '@/core/controls/focus/focus_group';
-import { session } from '@/core/session/session';
 import { PageNameEnum } from '@/core/enum/page_name_enum';
+import { AuthenticationRepository } from '@/features/authentication/repositories/authentication_repository';
 import { SideMenu } from '../widgets/side_menu/side_menu';
 import { menuShare, pageShare } from '../widgets/page_area';
 import { IndexPage } from './index_page/index_page';
@@ -26,7 +27,10 @@ export function MainPage() {
   return directionality(
     <div style={{ display: 'flex', width: '100%', height: '100%' }}>
       <div style={{ flex: menuShare, minWidth: 0 }}>
-        <SideMenu onPageChange={setPage} onSignOut={() => session.signOut()} />
+        <SideMenu
+          onPageChange={setPage}
+          onSignOut={() => void locator.get(AuthenticationRepository).signOut()}
+        />
       </div>
       {/* A new key each time, so the page starts afresh whenever it is shown again. */}
       <FocusGroup

@@ -2,12 +2,14 @@ import { useEffect, useRef, useState } from 'react';
 import { loading, space } from '@/core/controls/common';
 import { useKeyTaker } from '@/core/controls/remote/remote_control';
 import { useStateHolder } from '@/core/state/state_scope_provider';
+import { ContinueWatchingRow } from '@/features/main/presentation/widgets/home/continue_watching_row';
 import { RecommendedRow } from '@/features/main/presentation/widgets/home/recommended_row';
 import { pageAreaWidth } from '@/features/main/presentation/widgets/page_area';
 import { Slideshow } from '@/features/main/presentation/widgets/slideshow/slideshow';
 import { MainProvider } from '@/features/main/presentation/provider/main_provider';
+import { NowPlaying } from '@/features/main/presentation/provider/playback/now_playing';
 
-/** Home: the featured slideshow over the recommended row, loaded afresh each time the page is shown. */
+/** Home: the featured slideshow over the viewer's titles in progress and the recommended row, loaded afresh each time the page is shown. */
 export function IndexPage() {
   const provider = useStateHolder(MainProvider);
   const [ready, setReady] = useState(false);
@@ -24,6 +26,19 @@ export function IndexPage() {
     scroller.scrollTop = 0;
     return true;
   });
+
+  // The player let go of what the viewer watched: the titles in progress have moved, the rest stays.
+  const nowPlaying = useStateHolder(NowPlaying, false);
+  useEffect(() => {
+    let seen = nowPlaying.lastEnded;
+    return nowPlaying.subscribe(() => {
+      const ended = nowPlaying.lastEnded;
+      if (ended === undefined || ended === seen) return;
+      seen = ended;
+      // Once its last report is in, so the list has it.
+      void ended.idle().then(() => provider.refreshWatchingList());
+    });
+  }, [nowPlaying, provider]);
 
   // Effects run once the first frame is on screen; the loader shows until then.
   useEffect(() => {
@@ -42,6 +57,15 @@ export function IndexPage() {
     >
       <Slideshow width={width} />
       {space(16)}
+      {/* Fetched only for a signed-in viewer: an empty list and a guest both show no row. */}
+      {provider.watchingListModel.watchingList.length === 0 ? null : (
+        <ContinueWatchingRow
+          entries={provider.watchingListModel.watchingList}
+          width={width}
+          isLoading={provider.isWatchingListLoading}
+          onNearEnd={() => void provider.getWatchingList()}
+        />
+      )}
       {space(4)}
       <RecommendedRow
         titles={provider.homeModel.homeContent.mixedContent}

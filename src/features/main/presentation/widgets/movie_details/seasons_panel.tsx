@@ -21,6 +21,8 @@ import type {
   VideoContentModel,
 } from '@/features/main/data/model/main_model/video_content_model';
 import { PlaybackIcon } from '../video_player/playback_icons';
+import { preparePlayback } from '@/features/main/presentation/provider/playback/prepare_playback';
+import { lastWatchedFileId, lastWatchedMark } from './last_watched';
 import { playControl } from './play_control';
 import { handOffToPlayer } from './player_hand_off';
 import './seasons_panel.css';
@@ -65,6 +67,7 @@ interface EpisodeCardProps {
   readonly index: number;
   readonly selectedSeason: number;
   readonly posterPath: string | undefined;
+  readonly lastWatched: number | undefined;
   readonly onToggle: () => void;
   readonly onPlay: (file: Files) => void;
 }
@@ -74,6 +77,7 @@ function EpisodeCard({
   index,
   selectedSeason,
   posterPath,
+  lastWatched,
   onToggle,
   onPlay,
 }: EpisodeCardProps) {
@@ -129,6 +133,9 @@ function EpisodeCard({
               >
                 {file.encodeName ?? ''}
               </span>
+              {file.id !== undefined && file.id === lastWatched ? (
+                <span style={{ alignSelf: 'center' }}>{lastWatchedMark()}</span>
+              ) : null}
               <div style={{ flex: 1 }} />
               {playControl(() => onPlay(file))}
             </div>
@@ -147,6 +154,7 @@ function SeasonsPanel({ videoContent, mayPlay, installPlayer }: SeasonsPanelProp
 
   const play = (file: Files): void => {
     if (!mayPlay()) return;
+    preparePlayback(videoContent.movie, file.id, file.downloadUrl[0], videoContent.streamData);
     void handOffToPlayer(file.downloadUrl[0], installPlayer);
   };
 
@@ -179,6 +187,7 @@ function SeasonsPanel({ videoContent, mayPlay, installPlayer }: SeasonsPanelProp
             index={index}
             selectedSeason={videoContent.selectedSeason}
             posterPath={videoContent.movie.image}
+            lastWatched={lastWatchedFileId(videoContent.movie)}
             onToggle={() => {
               episode.isExpanded = !episode.isExpanded;
               redraw();
