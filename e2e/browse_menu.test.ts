@@ -1,5 +1,5 @@
 import { expect, test } from './harness/fixtures';
-import { chooseMenuEntry, focusedPart, focusedText, menu } from './browse_support';
+import { chooseMenuEntry, focusedPart, focusedText, menu, pressUntil } from './browse_support';
 
 const homeRequests = (targets: string[]) => targets.filter((target) => target.startsWith('home?'));
 const discoverRequests = (targets: string[]) =>
@@ -81,4 +81,34 @@ test('sign-out ends the session on the service, empties the tokens and the back 
     .slice(before)
     .find((request) => request.target.startsWith('api/user'));
   expect(profile?.headers.authorization ?? '').not.toMatch(/Bearer \S/);
+});
+
+test('right from the first recommended card lands on the page’s own entry, never sign-out; left returns to that card', async ({
+  page,
+}) => {
+  const focusedCard = () =>
+    page.evaluate(() =>
+      document.activeElement?.closest('[data-virtual-index]')?.getAttribute('data-virtual-index'),
+    );
+  // Down in the menu to sign-out and back up, so the menu has been left from further down before.
+  await page.keyboard.press('ArrowDown');
+  await page.keyboard.press('ArrowDown');
+  await page.keyboard.press('ArrowDown');
+  expect(await focusedText(page)).toBe(menu.signOut);
+  await page.keyboard.press('ArrowLeft');
+  await pressUntil(page, 'ArrowDown', async () => (await focusedCard()) === '0', 4);
+
+  // Sign-out stands nearest to the row by geometry; the menu is entered at the page on show.
+  await page.keyboard.press('ArrowRight');
+  expect(await focusedText(page)).toBe(menu.home);
+  await page.keyboard.press('ArrowLeft');
+  expect(await focusedCard()).toBe('0');
+
+  await page.keyboard.press('ArrowRight');
+  await chooseMenuEntry(page, menu.search);
+  await expect(page.locator('.search-item').first()).toBeVisible();
+  await page.keyboard.press('ArrowLeft');
+  await pressUntil(page, 'ArrowDown', async () => (await focusedCard()) === '0', 4);
+  await page.keyboard.press('ArrowRight');
+  expect(await focusedText(page)).toBe(menu.search);
 });

@@ -147,3 +147,32 @@ export async function search(page: Page, text: string): Promise<void> {
   if (text !== '') await page.keyboard.type(text);
   await page.keyboard.press('Enter');
 }
+
+export interface WatchListFixtures {
+  readonly page: Page;
+  readonly signIn: (user: string) => Promise<void>;
+  readonly service: RunningService;
+  readonly controls: TestControls;
+}
+
+/** Signs a new viewer in with `titles` on the watch list and opens the watch list page. */
+export async function openWatchList(
+  { page, signIn, service, controls }: WatchListFixtures,
+  titles: readonly CatalogueTitle[],
+): Promise<void> {
+  const user = `viewer${Math.random().toString(36).slice(2, 10)}`;
+  await controls.createUser(user, 'secret-pass');
+  await addToWatchList(service, await openSession(service, controls, user), titles);
+  await signIn(user);
+  await page.waitForFunction((home) => document.activeElement?.textContent === home, menu.home);
+  await chooseMenuEntry(page, menu.watchList);
+}
+
+/** From home, as a viewer would: the film's card, then "play online", which opens its files. */
+export async function openFilmFiles(page: Page, film: CatalogueTitle): Promise<void> {
+  await page.locator('[data-route="/main"] .home-card', { hasText: film.name }).first().click();
+  await page
+    .locator('[data-route="/movie-details"] .focus-frame', { hasText: 'پخش آنلاین' })
+    .click();
+  await page.locator('[data-sheet]').getByText('لیست پخش').waitFor();
+}

@@ -66,6 +66,26 @@ test('the 15-second jumps: back does nothing near the start, forward and back ag
   await expectJumps(page, start);
 });
 
+test('the subtitles stand above the controls while they show, and low again once they hide', async ({
+  page,
+}) => {
+  const line = player(page).getByTestId('subtitle-text').locator('span');
+  await expect(line).toHaveText('به لومورا خوش آمدید', { timeout: 5_000 });
+  // Paused on the first line, which then stays on screen.
+  await page.keyboard.press('Enter');
+  const topOf = async (target: ReturnType<typeof player>) =>
+    (await target.boundingBox())?.y ?? Number.NaN;
+  const lineBottom = async () => {
+    const box = await line.boundingBox();
+    return box === null ? Number.NaN : box.y + box.height;
+  };
+  await expect(overlay(page)).toHaveAttribute('data-visible', 'true');
+  const barTop = await topOf(player(page).locator('.player-progress'));
+  expect(await lineBottom()).toBeLessThanOrEqual(barTop);
+  await expect(overlay(page)).toHaveAttribute('data-visible', 'false', { timeout: 8_000 });
+  expect(await lineBottom()).toBeGreaterThan(barTop);
+});
+
 test('the overlay shows on a key press and hides about five seconds later', async ({ page }) => {
   await expect(overlay(page)).toHaveAttribute('data-visible', 'false', { timeout: 6_000 });
   await page.keyboard.press('ArrowUp');

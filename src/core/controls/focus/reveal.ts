@@ -34,14 +34,25 @@ function viewOf(scroller: HTMLElement, axis: Axis): AxisView | undefined {
   return { start, end: start + inner * scale, scale };
 }
 
+/** Logical pixels kept free around the revealed box, per side. */
+export interface RevealRoom {
+  readonly left: number;
+  readonly right: number;
+  readonly top: number;
+  readonly bottom: number;
+}
+
+const noRoom: RevealRoom = { left: 0, right: 0, top: 0, bottom: 0 };
+
 /**
- * Scrolls `scroller` just enough to show all of `target`. It works from boxes, not
- * from `scrollLeft` values, so right-to-left scrollers need no special case.
+ * Scrolls `scroller` just enough to show all of `target` with `room` around it. It works from
+ * boxes, not from `scrollLeft` values, so right-to-left scrollers need no special case.
  */
 export function revealInScroller(
   target: Element,
   scroller: HTMLElement,
   axes: readonly Axis[] = ['x', 'y'],
+  room: RevealRoom = noRoom,
 ): void {
   const item = target.getBoundingClientRect();
   for (const axis of axes) {
@@ -49,28 +60,71 @@ export function revealInScroller(
     if (view === undefined) continue;
     const delta =
       axis === 'x'
-        ? revealDelta(item.left, item.right, view.start, view.end)
-        : revealDelta(item.top, item.bottom, view.start, view.end);
+        ? revealDelta(
+            item.left - room.left * view.scale,
+            item.right + room.right * view.scale,
+            view.start,
+            view.end,
+          )
+        : revealDelta(
+            item.top - room.top * view.scale,
+            item.bottom + room.bottom * view.scale,
+            view.start,
+            view.end,
+          );
     if (delta === 0) continue;
     if (axis === 'x') scroller.scrollLeft += delta / view.scale;
     else scroller.scrollTop += delta / view.scale;
   }
 }
 
-function scrollAxes(element: HTMLElement): Axis[] {
-  const style = getComputedStyle(element);
-  const scrolls = (overflow: string) => overflow === 'auto' || overflow === 'scroll';
-  const axes: Axis[] = [];
-  if (scrolls(style.overflowX) && element.scrollWidth > element.clientWidth) axes.push('x');
-  if (scrolls(style.overflowY) && element.scrollHeight > element.clientHeight) axes.push('y');
-  return axes;
+// An element's overflow does not change while it lives, so it is read once, not on every press.
+const scrollingAxes = new WeakMap<Element, readonly Axis[]>();
+
+function scrollableAxes(element: HTMLElement): readonly Axis[] {
+  let axes = scrollingAxes.get(element);
+  if (axes === undefined) {
+    const style = getComputedStyle(element);
+    const scrolls = (overflow: string) => overflow === 'auto' || overflow === 'scroll';
+    axes = [
+      ...(scrolls(style.overflowX) ? (['x'] as const) : []),
+      ...(scrolls(style.overflowY) ? (['y'] as const) : []),
+    ];
+    scrollingAxes.set(element, axes);
+  }
+  return axes.filter((axis) =>
+    axis === 'x'
+      ? element.scrollWidth > element.clientWidth
+      : element.scrollHeight > element.clientHeight,
+  );
 }
 
-/** Shows a newly focused element in every scrolling list around it, innermost first. */
-export function revealFocused(target: Element): void {
+export type Travel = 'up' | 'down' | 'left' | 'right';
+
+/** The focused item stays this far from a scroller's edges: its ring and a little more. */
+export const edgeRoom = 8;
+/** How much of the next item ahead stays in view, beyond the gap between the two. */
+export const lookAhead = 48;
+
+/** The room around a revealed item: the edge room, and the look-ahead on the side it travelled to. */
+export function roomFor(travel: Travel | undefined): RevealRoom {
+  const ahead = (side: Travel) => (side === travel ? lookAhead : edgeRoom);
+  return { left: ahead('left'), right: ahead('right'), top: ahead('up'), bottom: ahead('down') };
+}
+
+// What is revealed: the item a control belongs to (a list slot, a card with its texts), else the control.
+const itemSelector = '[data-virtual-index], [data-focus-item]';
+
+/**
+ * Shows a newly focused element in every scrolling list around it, innermost first, with
+ * room to its edges and, in the direction it was reached from, part of the next item.
+ */
+export function revealFocused(target: Element, travel?: Travel): void {
   const body = target.ownerDocument.body;
+  const item = target.closest(itemSelector) ?? target;
+  const room = roomFor(travel);
   for (let node = target.parentElement; node !== null && node !== body; node = node.parentElement) {
-    const axes = scrollAxes(node);
-    if (axes.length > 0) revealInScroller(target, node, axes);
+    const axes = scrollableAxes(node);
+    if (axes.length > 0) revealInScroller(item === node ? target : item, node, axes, room);
   }
 }

@@ -1,7 +1,7 @@
-import { getNextFocus } from '@bbc/tv-lrud-spatial';
 import { useEffect, useRef } from 'react';
 import { rememberFocus, restoreFocus, topFocusScope } from '../focus/focus_scope';
-import { revealFocused } from '../focus/reveal';
+import { nextFocus, noteGroupFocus } from '../focus/focus_groups';
+import { revealFocused, type Travel } from '../focus/reveal';
 import { remoteKeyOf, type RemoteKey } from './key_map';
 
 /** Answers true when it used the key; the key then goes nowhere else. */
@@ -27,13 +27,6 @@ export function useKeyTaker(taker: KeyTaker): void {
   useEffect(() => takeKeys((key, event) => latest.current(key, event)), []);
 }
 
-const arrowCodes: Readonly<Record<'up' | 'down' | 'left' | 'right', number>> = {
-  left: 37,
-  up: 38,
-  right: 39,
-  down: 40,
-};
-
 function textFieldOf(element: Element | null): HTMLInputElement | HTMLTextAreaElement | undefined {
   if (element instanceof HTMLTextAreaElement) return element;
   if (
@@ -54,14 +47,24 @@ function caretMoves(field: HTMLInputElement | HTMLTextAreaElement, key: RemoteKe
   return towardsStart ? selectionStart > 0 : selectionStart < value.length;
 }
 
+let travel: Travel | undefined;
+
 function moveFocus(document: Document, key: 'up' | 'down' | 'left' | 'right'): void {
   const scope = topFocusScope(document);
   const active = document.activeElement;
-  if (active === null || active === document.body || !scope.contains(active)) {
+  if (!(active instanceof HTMLElement) || active === document.body || !scope.contains(active)) {
     restoreFocus(document);
     return;
   }
-  getNextFocus(active, arrowCodes[key], scope)?.focus({ preventScroll: true });
+  const next = nextFocus(active, key, scope);
+  if (next === undefined) return;
+  // The reveal on focus scrolls ahead in the direction of this press.
+  travel = key;
+  try {
+    next.focus({ preventScroll: true });
+  } finally {
+    travel = undefined;
+  }
 }
 
 function activate(document: Document): void {
@@ -128,12 +131,14 @@ export function installRemoteControl(
   };
   const onFocusIn = (event: FocusEvent) => {
     rememberFocus(event);
-    if (event.target instanceof Element) revealFocused(event.target);
+    if (event.target instanceof HTMLElement) noteGroupFocus(event.target);
+    if (event.target instanceof Element) revealFocused(event.target, travel);
   };
   document.addEventListener('keydown', onKeyDown, true);
-  document.addEventListener('focusin', onFocusIn);
+  // Capture: the scroll is in place before any list re-windows on the same focus.
+  document.addEventListener('focusin', onFocusIn, true);
   return () => {
     document.removeEventListener('keydown', onKeyDown, true);
-    document.removeEventListener('focusin', onFocusIn);
+    document.removeEventListener('focusin', onFocusIn, true);
   };
 }

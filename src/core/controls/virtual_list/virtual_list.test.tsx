@@ -1,7 +1,9 @@
 // @vitest-environment jsdom
 import { act, cleanup, fireEvent, render } from '@testing-library/react';
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { useRef } from 'react';
+import { edgeRoom } from '../focus/reveal';
+import { installRemoteControl } from '../remote/remote_control';
 import type { ScrollPosition } from './scroll_metrics';
 import { VirtualList } from './virtual_list';
 
@@ -12,7 +14,14 @@ const padding = 32;
 const viewport = 400;
 const total = padding * 2 + titles.length * (extent + gap);
 
+// The program's focus handling scrolls a newly focused item into view, as it does on screen.
+let removeRemoteControl: () => void = () => undefined;
+beforeEach(() => {
+  removeRemoteControl = installRemoteControl(document, { onBack: () => undefined });
+});
+
 afterEach(() => {
+  removeRemoteControl();
   cleanup();
   vi.restoreAllMocks();
 });
@@ -23,6 +32,7 @@ function layOutRow(scroller: HTMLElement): { scrollLeft: () => number } {
   let scrollLeft = 0;
   Object.defineProperty(scroller, 'clientWidth', { value: viewport });
   Object.defineProperty(scroller, 'offsetWidth', { value: viewport });
+  Object.defineProperty(scroller, 'scrollWidth', { value: total });
   Object.defineProperty(scroller, 'scrollLeft', {
     get: () => scrollLeft,
     set: (value: number) => (scrollLeft = Math.min(0, Math.max(viewport - total, value))),
@@ -86,8 +96,9 @@ describe('VirtualList as a right-to-left row', () => {
       act(() => next?.focus());
     }
     expect(document.activeElement?.textContent).toBe('title 40');
-    // Card 40 ends 32 + 41 * 100 - 10 from the start; the row scrolled just enough to show it.
-    expect(row.scrollLeft()).toBe(-(padding + 41 * (extent + gap) - gap - viewport));
+    // Card 40 ends 32 + 41 * 100 - 10 from the start; the row scrolled just enough to show it
+    // clear of the edge.
+    expect(row.scrollLeft()).toBe(-(padding + 41 * (extent + gap) - gap + edgeRoom - viewport));
     expect(shown(container)).toEqual(
       Array.from({ length: 9 }, (_, index) => `title ${34 + index}`),
     );

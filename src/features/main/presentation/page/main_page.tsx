@@ -1,6 +1,7 @@
 import { useState } from 'react';
 import { locator } from '@/config/locator';
 import { directionality } from '@/core/controls/common';
+import { FocusGroup } from '@/core/controls/focus/focus_group';
 import { PageNameEnum } from '@/core/enum/page_name_enum';
 import { AuthenticationRepository } from '@/features/authentication/repositories/authentication_repository';
 import { SideMenu } from '../widgets/side_menu/side_menu';
@@ -32,9 +33,13 @@ export function MainPage() {
         />
       </div>
       {/* A new key each time, so the page starts afresh whenever it is shown again. */}
-      <div key={page} style={{ flex: pageShare, minWidth: 0, height: '100%', overflow: 'hidden' }}>
+      <FocusGroup
+        key={page}
+        region
+        style={{ flex: pageShare, minWidth: 0, height: '100%', overflow: 'hidden' }}
+      >
         {pageFor(page)}
-      </div>
+      </FocusGroup>
     </div>,
   );
 }

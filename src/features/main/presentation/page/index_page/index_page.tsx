@@ -13,28 +13,19 @@ import { NowPlaying } from '@/features/main/presentation/provider/playback/now_p
 export function IndexPage() {
   const provider = useStateHolder(MainProvider);
   const [ready, setReady] = useState(false);
-  const top = useRef<HTMLDivElement>(null);
+  const list = useRef<HTMLDivElement>(null);
   const width = pageAreaWidth();
   const getHomeData = useCallback(() => void provider.getHomeData(), [provider]);
 
-  // Up from the slideshow lands on the empty target at the top, which brings the list back to its very top;
-  // down from it goes to the first control under it. Spatial navigation ignores the target otherwise, or
-  // Left from the menu would lose the focus to it.
+  // Up from the slideshow brings the list back to its very top; the focus stays on the play
+  // control, where the viewer can see it, rather than on an empty target of no size.
   useKeyTaker((key) => {
-    const target = top.current;
-    const active = target?.ownerDocument.activeElement;
-    if (target === null || !(active instanceof Element)) return false;
-    if (key === 'up' && active.closest('.slideshow') !== null) {
-      target.focus({ preventScroll: true });
-      return true;
-    }
-    if (key === 'down' && active === target) {
-      target.parentElement
-        ?.querySelector<HTMLElement>('.focus-frame')
-        ?.focus({ preventScroll: true });
-      return true;
-    }
-    return false;
+    const scroller = list.current;
+    const active = scroller?.ownerDocument.activeElement;
+    if (scroller === null || key !== 'up' || !(active instanceof Element)) return false;
+    if (active.closest('.slideshow') === null) return false;
+    scroller.scrollTop = 0;
+    return true;
   });
 
   // The player let go of what the viewer watched: the titles in progress have moved, the rest stays.
@@ -62,15 +53,9 @@ export function IndexPage() {
   if (!ready) return loading();
   return (
     <div
+      ref={list}
       style={{ height: '100%', overflowY: 'scroll', overflowX: 'hidden', scrollbarWidth: 'none' }}
     >
-      <div
-        ref={top}
-        className="lrud-ignore"
-        tabIndex={0}
-        aria-hidden="true"
-        style={{ width: 0, height: 0, outline: 'none' }}
-      />
       <Slideshow width={width} />
       {space(16)}
       {/* Fetched only for a signed-in viewer: an empty list and a guest both show no row. */}

@@ -15,6 +15,7 @@ import { jsonObject } from '@/features/main/data/model/test_json';
 import { NowPlaying } from '@/features/main/presentation/provider/playback/now_playing';
 import type { PlaybackItem } from '@/features/main/presentation/provider/playback/playback_session';
 import { recordingSession } from '@/features/main/presentation/provider/playback/session_fixture';
+import { overlayControlsHeight } from '@/features/main/presentation/widgets/video_player/player_overlay';
 import { VideoPlayerPage } from './video_player_page';
 
 let players: FakeMediaPlayer[] = [];
@@ -120,6 +121,18 @@ describe('VideoPlayerPage overlay', () => {
     expect(overlayVisible()).toBe(true);
     await tick();
     expect(overlayVisible()).toBe(false);
+  });
+
+  it('shows the loading ring until the first frame, and lifts the subtitles while the controls show', async () => {
+    const player = await openPlayer([true, 'http://media/film.mp4']);
+    act(() => player.update({ opening: true, subtitleText: 'سلام' }));
+    expect(screen.queryByRole('progressbar')).not.toBeNull();
+    act(() => player.update({ opening: false }));
+    expect(screen.queryByRole('progressbar')).toBeNull();
+    const lift = () => screen.getByTestId('subtitle-text').style.paddingBottom;
+    expect(lift()).toBe('24px');
+    await tick();
+    expect(lift()).toBe(`${24 + overlayControlsHeight}px`);
   });
 
   it('keeps the shown position until playback passes it again', async () => {

@@ -4,6 +4,7 @@ import { bold16Style, medium14Style } from '@/config/app_styles';
 import { locator } from '@/config/locator';
 import { directionality, loading, space } from '@/core/controls/common';
 import { FailedState } from '@/core/controls/failed_state';
+import { FocusGroup } from '@/core/controls/focus/focus_group';
 import { imageAssets } from '@/core/controls/image_view';
 import { TextController } from '@/core/controls/input_view';
 import { scrollPosition } from '@/core/controls/virtual_list/scroll_metrics';
@@ -46,10 +47,11 @@ function SearchLists({
   }
   return (
     <div className="search-lists" style={{ width: '100%' }}>
-      <div {...spaced('row', 50, { alignItems: 'flex-start', width: '100%' })}>
+      {/* One group over both columns: left and right keep the row, up goes back to the bar. */}
+      <FocusGroup {...spaced('row', 50, { alignItems: 'flex-start', width: '100%' })}>
         <SearchColumn heading="فیلم ها" titles={state.movies} type="movie" page={page} />
         <SearchColumn heading="سریال ها" titles={state.tvshows} type="tvshow" page={page} />
-      </div>
+      </FocusGroup>
       {state.pageFailed ? (
         <FailedState message={failedTexts.nextPage} onRetry={retry} takesFocus={focusWasInLists} />
       ) : null}

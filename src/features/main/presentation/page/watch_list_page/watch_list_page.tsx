@@ -1,9 +1,11 @@
 import { useEffect, useMemo, useRef } from 'react';
+import { flushSync } from 'react-dom';
 import { useIsShownRoute } from '@/config/router/route_hooks';
 import { medium14Style } from '@/config/app_styles';
 import { locator } from '@/config/locator';
 import { directionality, loading, space } from '@/core/controls/common';
 import { FailedState } from '@/core/controls/failed_state';
+import { focusAfterRemoval } from '@/core/controls/focus/removal';
 import type { ScrollPosition } from '@/core/controls/virtual_list/scroll_metrics';
 import { useScreenState } from '@/core/state/screen_state';
 import { dragScrollColumn } from '@/core/utils/app_scroll_behavior';
@@ -48,7 +50,11 @@ export function WatchListPage() {
     const of = (kind: WatchListKind) => ({
       onScrollChange: (position: ScrollPosition) => state.onScroll(kind, position.distanceToEnd),
       onDelete: async (title: MovieContent) => {
-        if (await confirmDelete(title.name)) state.delete(kind, title);
+        const refocus = focusAfterRemoval();
+        if (!(await confirmDelete(title.name))) return;
+        // Drawn at once, so the neighbour is on screen to take the focus.
+        flushSync(() => state.delete(kind, title));
+        refocus();
       },
       onRetry: () => state.retry(kind),
     });

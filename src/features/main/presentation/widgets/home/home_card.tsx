@@ -50,7 +50,7 @@ export const HomeCard = memo(function HomeCard({ title, size, progress }: HomeCa
         )}
       </div>
       <div className="home-card-texts">
-        <div className="home-card-name" dir="ltr" style={medium12Style}>
+        <div className="home-card-name" dir="auto" style={medium12Style}>
           {title.name ?? ''}
         </div>
         <div className="home-card-year" style={yearStyle}>

@@ -6,6 +6,7 @@ import { useRowWithFailedPage } from '@/core/controls/failed_slot';
 import { FailedState } from '@/core/controls/failed_state';
 import { spaced } from '@/core/controls/spacing';
 import type { ScrollPosition } from '@/core/controls/virtual_list/scroll_metrics';
+import { FocusGroup } from '@/core/controls/focus/focus_group';
 import { VirtualList } from '@/core/controls/virtual_list/virtual_list';
 import type { RequestOutcome } from '@/core/state/load_state';
 
@@ -68,24 +69,26 @@ export function HomeRow<T>({
     <div className="home-row" data-row={name}>
       <div style={{ ...bold16Style, padding: `0 ${edgePadding}px` }}>{heading}</div>
       {space(12)}
-      {items.length === 0 && outcome !== 'arrived' ? (
-        <EmptyRow
-          height={height}
-          failedText={pageFailed ? failedText : undefined}
-          onRetry={onNearEnd}
-        />
-      ) : (
-        <VirtualList
-          items={slots}
-          axis="horizontal"
-          itemExtent={height}
-          gap={cardGap}
-          edgePadding={edgePadding}
-          crossExtent={height}
-          onScrollChange={onScrollChange}
-          renderItem={renderSlot}
-        />
-      )}
+      <FocusGroup>
+        {items.length === 0 && outcome !== 'arrived' ? (
+          <EmptyRow
+            height={height}
+            failedText={pageFailed ? failedText : undefined}
+            onRetry={onNearEnd}
+          />
+        ) : (
+          <VirtualList
+            items={slots}
+            axis="horizontal"
+            itemExtent={height}
+            gap={cardGap}
+            edgePadding={edgePadding}
+            crossExtent={height}
+            onScrollChange={onScrollChange}
+            renderItem={renderSlot}
+          />
+        )}
+      </FocusGroup>
       {space(16)}
     </div>
   );

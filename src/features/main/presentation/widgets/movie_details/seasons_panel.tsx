@@ -8,6 +8,8 @@ import {
   white,
 } from '@/config/app_colors';
 import { copyWith, medium10Style, medium12Style } from '@/config/app_styles';
+import { FocusGroup } from '@/core/controls/focus/focus_group';
+import { focusRingReach } from '@/core/controls/focus/ring';
 import { imageNetwork } from '@/core/controls/image_view';
 import { materialButton } from '@/core/controls/common';
 import { titleImageAddress } from '@/core/controls/image_address';
@@ -34,6 +36,9 @@ interface SeasonsPanelProps {
 }
 
 const scrollRow: CSSProperties = {
+  // Room for the focus ring, which the scrolling row would cut.
+  padding: focusRingReach,
+  margin: -focusRingReach,
   overflowX: 'auto',
   scrollbarWidth: 'none',
 };
@@ -79,6 +84,7 @@ function EpisodeCard({
   const expanded = episode.isExpanded;
   return (
     <div
+      className="episode-card"
       style={{
         background: greyBG23,
         border: `1px solid ${greyStroke38}`,
@@ -122,6 +128,7 @@ function EpisodeCard({
             >
               {imageNetwork(titleImageAddress(posterPath), 10, 50, 70)}
               <span
+                dir="auto"
                 style={{ alignSelf: 'center', ...copyWith(medium12Style, { color: greyTextB5 }) }}
               >
                 {file.encodeName ?? ''}
@@ -153,7 +160,11 @@ function SeasonsPanel({ videoContent, mayPlay, installPlayer }: SeasonsPanelProp
 
   return (
     <div>
-      <div ref={dragScrollRow} {...spaced('row', 6, scrollRow)}>
+      <FocusGroup
+        ref={dragScrollRow}
+        blockExit={['left', 'right']}
+        {...spaced('row', 6, scrollRow)}
+      >
         {seasons.map((entry, index) => (
           <div key={index} style={{ flex: 'none' }}>
             {seasonTab(
@@ -166,23 +177,25 @@ function SeasonsPanel({ videoContent, mayPlay, installPlayer }: SeasonsPanelProp
             )}
           </div>
         ))}
-      </div>
+      </FocusGroup>
       <div style={{ height: 8 }} />
-      {(season?.episodes ?? []).map((episode, index) => (
-        <EpisodeCard
-          key={`${videoContent.selectedSeason}-${index}`}
-          episode={episode}
-          index={index}
-          selectedSeason={videoContent.selectedSeason}
-          posterPath={videoContent.movie.image}
-          lastWatched={lastWatchedFileId(videoContent.movie)}
-          onToggle={() => {
-            episode.isExpanded = !episode.isExpanded;
-            redraw();
-          }}
-          onPlay={play}
-        />
-      ))}
+      <FocusGroup blockExit={['left', 'right']}>
+        {(season?.episodes ?? []).map((episode, index) => (
+          <EpisodeCard
+            key={`${videoContent.selectedSeason}-${index}`}
+            episode={episode}
+            index={index}
+            selectedSeason={videoContent.selectedSeason}
+            posterPath={videoContent.movie.image}
+            lastWatched={lastWatchedFileId(videoContent.movie)}
+            onToggle={() => {
+              episode.isExpanded = !episode.isExpanded;
+              redraw();
+            }}
+            onPlay={play}
+          />
+        ))}
+      </FocusGroup>
     </div>
   );
 }

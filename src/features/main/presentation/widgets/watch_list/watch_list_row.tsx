@@ -5,6 +5,7 @@ import { FailedState } from '@/core/controls/failed_state';
 import { useRowWithFailedPage } from '@/core/controls/failed_slot';
 import type { ScrollPosition } from '@/core/controls/virtual_list/scroll_metrics';
 import type { RequestOutcome } from '@/core/state/load_state';
+import { FocusGroup } from '@/core/controls/focus/focus_group';
 import { VirtualList } from '@/core/controls/virtual_list/virtual_list';
 import type { MovieContent } from '@/features/main/data/model/main_model/home_model';
 import { WatchListCard, watchCardWidth } from './watch_list_card';
@@ -53,20 +54,22 @@ export function WatchListRow({
         {heading}
       </div>
       {space(10)}
-      {titles.length === 0 ? (
-        <FailedState message={rowFailedText} onRetry={onRetry} style={{ height }} />
-      ) : (
-        <VirtualList
-          items={slots}
-          axis="horizontal"
-          itemExtent={watchCardWidth}
-          gap={cardGap}
-          edgePadding={edgePadding}
-          crossExtent={height}
-          onScrollChange={onScrollChange}
-          renderItem={renderSlot}
-        />
-      )}
+      <FocusGroup>
+        {titles.length === 0 ? (
+          <FailedState message={rowFailedText} onRetry={onRetry} style={{ height }} />
+        ) : (
+          <VirtualList
+            items={slots}
+            axis="horizontal"
+            itemExtent={watchCardWidth}
+            gap={cardGap}
+            edgePadding={edgePadding}
+            crossExtent={height}
+            onScrollChange={onScrollChange}
+            renderItem={renderSlot}
+          />
+        )}
+      </FocusGroup>
     </div>
   );
 }
