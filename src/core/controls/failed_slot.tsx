@@ -2,6 +2,9 @@ import { useCallback, useMemo, type ReactNode } from 'react';
 import { greyCard26 } from '@/config/app_colors';
 import type { RequestOutcome } from '../state/load_state';
 import { FailedState } from './failed_state';
+import { FocusGroup } from './focus/focus_group';
+import type { ScrollPosition } from './virtual_list/scroll_metrics';
+import { VirtualList } from './virtual_list/virtual_list';
 
 /** The slot after a paged row's last item while its next page failed. */
 const failedSlot = { failedSlot: true } as const;
@@ -54,28 +57,65 @@ function FailedCard({ onRetry, width, height, rowClass }: FailedCardProps) {
   );
 }
 
-/**
- * A paged row's slots and their renderer: the items by `renderItem` (keep it stable, so
- * memoised slots skip unchanged items), then the failed card while the last page failed.
- */
-export function useRowWithFailedPage<T>(
-  items: readonly T[],
-  outcome: RequestOutcome,
-  renderItem: (item: T) => ReactNode,
-  { onRetry, width, height, rowClass }: FailedCardProps,
-): {
-  readonly slots: readonly WithFailedSlot<T>[];
-  readonly renderSlot: (slot: WithFailedSlot<T>) => ReactNode;
-} {
+export interface PagedRowListProps<T> {
+  readonly items: readonly T[];
+  /** How the row's last page request ended; a failed later page is a card after the items. */
+  readonly outcome: RequestOutcome;
+  /** Keep it stable, so the list's memoised slots skip unchanged items. */
+  readonly renderItem: (item: T) => ReactNode;
+  /** Asks again for the page that failed. */
+  readonly onRetry: () => void;
+  /** The row's element class: the failed card takes the focus when the viewer was on the row. */
+  readonly rowClass: string;
+  readonly itemExtent: number;
+  readonly crossExtent: number;
+  readonly gap: number;
+  readonly edgePadding: number;
+  readonly onScrollChange: (position: ScrollPosition) => void;
+  /** Stands in for the list while the row shows no items; without it an empty list shows. */
+  readonly empty?: ReactNode;
+}
+
+/** One focus group: a right-to-left windowed row of items, then the failed card while its last page failed. */
+export function PagedRowList<T>({
+  items,
+  outcome,
+  renderItem,
+  onRetry,
+  rowClass,
+  itemExtent,
+  crossExtent,
+  gap,
+  edgePadding,
+  onScrollChange,
+  empty,
+}: PagedRowListProps<T>) {
   const slots = useItemsWithFailedSlot(items, outcome);
   const renderSlot = useCallback(
     (slot: WithFailedSlot<T>) =>
       isFailedSlot(slot) ? (
-        <FailedCard onRetry={onRetry} width={width} height={height} rowClass={rowClass} />
+        <FailedCard onRetry={onRetry} width={itemExtent} height={crossExtent} rowClass={rowClass} />
       ) : (
         renderItem(slot)
       ),
-    [renderItem, onRetry, width, height, rowClass],
+    [renderItem, onRetry, itemExtent, crossExtent, rowClass],
   );
-  return { slots, renderSlot };
+  return (
+    <FocusGroup>
+      {items.length === 0 && empty !== undefined ? (
+        empty
+      ) : (
+        <VirtualList
+          items={slots}
+          axis="horizontal"
+          itemExtent={itemExtent}
+          gap={gap}
+          edgePadding={edgePadding}
+          crossExtent={crossExtent}
+          onScrollChange={onScrollChange}
+          renderItem={renderSlot}
+        />
+      )}
+    </FocusGroup>
+  );
 }

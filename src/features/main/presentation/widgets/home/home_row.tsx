@@ -2,12 +2,10 @@ import { useCallback, type ReactNode } from 'react';
 import { greyCard26 } from '@/config/app_colors';
 import { bold16Style } from '@/config/app_styles';
 import { space } from '@/core/controls/common';
-import { useRowWithFailedPage } from '@/core/controls/failed_slot';
+import { PagedRowList } from '@/core/controls/failed_slot';
 import { FailedState } from '@/core/controls/failed_state';
 import { spaced } from '@/core/controls/spacing';
 import type { ScrollPosition } from '@/core/controls/virtual_list/scroll_metrics';
-import { FocusGroup } from '@/core/controls/focus/focus_group';
-import { VirtualList } from '@/core/controls/virtual_list/virtual_list';
 import type { RequestOutcome } from '@/core/state/load_state';
 
 const edgePadding = 32;
@@ -55,12 +53,6 @@ export function HomeRow<T>({
   const height = width / 5;
   const pageFailed = outcome === 'failed';
   const renderItem = useCallback((item: T) => renderCard(item, height), [renderCard, height]);
-  const { slots, renderSlot } = useRowWithFailedPage(items, outcome, renderItem, {
-    onRetry: onNearEnd,
-    width: height,
-    height,
-    rowClass: 'home-row',
-  });
   const onScrollChange = (position: ScrollPosition) => {
     // After a failed page only its card asks again, when selected.
     if (position.distanceToEnd < homePagingDistance && !isLoading && !pageFailed) onNearEnd();
@@ -69,26 +61,27 @@ export function HomeRow<T>({
     <div className="home-row" data-row={name}>
       <div style={{ ...bold16Style, padding: `0 ${edgePadding}px` }}>{heading}</div>
       {space(12)}
-      <FocusGroup>
-        {items.length === 0 && outcome !== 'arrived' ? (
-          <EmptyRow
-            height={height}
-            failedText={pageFailed ? failedText : undefined}
-            onRetry={onNearEnd}
-          />
-        ) : (
-          <VirtualList
-            items={slots}
-            axis="horizontal"
-            itemExtent={height}
-            gap={cardGap}
-            edgePadding={edgePadding}
-            crossExtent={height}
-            onScrollChange={onScrollChange}
-            renderItem={renderSlot}
-          />
-        )}
-      </FocusGroup>
+      <PagedRowList
+        items={items}
+        outcome={outcome}
+        renderItem={renderItem}
+        onRetry={onNearEnd}
+        rowClass="home-row"
+        itemExtent={height}
+        crossExtent={height}
+        gap={cardGap}
+        edgePadding={edgePadding}
+        onScrollChange={onScrollChange}
+        empty={
+          outcome === 'arrived' ? undefined : (
+            <EmptyRow
+              height={height}
+              failedText={pageFailed ? failedText : undefined}
+              onRetry={onNearEnd}
+            />
+          )
+        }
+      />
       {space(16)}
     </div>
   );

@@ -2,11 +2,9 @@ import { useCallback } from 'react';
 import { bold14Style } from '@/config/app_styles';
 import { space } from '@/core/controls/common';
 import { FailedState } from '@/core/controls/failed_state';
-import { useRowWithFailedPage } from '@/core/controls/failed_slot';
+import { PagedRowList } from '@/core/controls/failed_slot';
 import type { ScrollPosition } from '@/core/controls/virtual_list/scroll_metrics';
 import type { RequestOutcome } from '@/core/state/load_state';
-import { FocusGroup } from '@/core/controls/focus/focus_group';
-import { VirtualList } from '@/core/controls/virtual_list/virtual_list';
 import type { MovieContent } from '@/features/main/data/model/main_model/home_model';
 import { WatchListCard, watchCardWidth } from './watch_list_card';
 
@@ -42,34 +40,25 @@ export function WatchListRow({
     (title: MovieContent) => <WatchListCard title={title} onDelete={onDelete} />,
     [onDelete],
   );
-  const { slots, renderSlot } = useRowWithFailedPage(titles, outcome, renderCard, {
-    onRetry,
-    width: watchCardWidth,
-    height,
-    rowClass: 'watch-list-row',
-  });
   return (
     <div className="watch-list-row">
       <div style={{ ...bold14Style, padding: `0 ${edgePadding}px`, whiteSpace: 'pre' }}>
         {heading}
       </div>
       {space(10)}
-      <FocusGroup>
-        {titles.length === 0 ? (
-          <FailedState message={rowFailedText} onRetry={onRetry} style={{ height }} />
-        ) : (
-          <VirtualList
-            items={slots}
-            axis="horizontal"
-            itemExtent={watchCardWidth}
-            gap={cardGap}
-            edgePadding={edgePadding}
-            crossExtent={height}
-            onScrollChange={onScrollChange}
-            renderItem={renderSlot}
-          />
-        )}
-      </FocusGroup>
+      <PagedRowList
+        items={titles}
+        outcome={outcome}
+        renderItem={renderCard}
+        onRetry={onRetry}
+        rowClass="watch-list-row"
+        itemExtent={watchCardWidth}
+        crossExtent={height}
+        gap={cardGap}
+        edgePadding={edgePadding}
+        onScrollChange={onScrollChange}
+        empty={<FailedState message={rowFailedText} onRetry={onRetry} style={{ height }} />}
+      />
     </div>
   );
 }
