@@ -31,6 +31,7 @@ const TEST_ENV: Env = {
   // Playwright shares the service's event loop here: its work is not load to shed.
   LUMORA_MAX_EVENT_LOOP_DELAY: '0',
   LUMORA_MAX_TURN: '0',
+  LUMORA_WARM_UP: '0',
 };
 
 export async function startService(overrides: Env): Promise<RunningService> {
