@@ -104,15 +104,17 @@ export class ListsStore {
   }
 
   /**
-   * One entry per viewer and title, stamped later than any other of the viewer's,
+   * One entry per viewer and title, stamped later than any other title of the viewer's,
    * so two reports within the same millisecond still keep their order.
    */
   saveProgress(userId: number, titleId: number, write: ProgressWrite, now: number): void {
     this.db.transaction(() => {
       const latest = Number(
-        this.sql('SELECT COALESCE(MAX(updated_at), 0) FROM watching WHERE user_id = ?')
+        this.sql(
+          'SELECT COALESCE(MAX(updated_at), 0) FROM watching WHERE user_id = ? AND title_id <> ?',
+        )
           .pluck()
-          .get(userId),
+          .get(userId, titleId),
       );
       this.sql(
         `INSERT INTO watching (user_id, title_id, percentage, detail, updated_at, file_id, position_seconds)

@@ -13,7 +13,7 @@ const numberOf = (value: JsonValue | undefined): number => Number(String(value))
 
 const report = (
   token: string | undefined,
-  body: { imdbId: string; fileId: number; position: number; duration: number },
+  body: { imdbId: string; fileId: number; position: number; duration: number; at?: string },
 ) => harness.api('PUT', 'api/watching-list', { token, body });
 
 async function watching(token: string) {
@@ -80,6 +80,8 @@ describe('PUT api/watching-list', () => {
       [{ ...good, position: '6e1' }, 400],
       [{ ...good, position: null }, 400],
       [{ ...good, duration: 0 }, 400],
+      [{ ...good, at: 'yesterday' }, 400],
+      [{ ...good, at: -5 }, 400],
       [{ ...good, imdbId: 'tt0000001' }, 404],
     ];
     for (const [body, status] of cases) {
@@ -120,6 +122,28 @@ describe('PUT api/watching-list', () => {
     // A position past the end counts as the end.
     await report(demo, { ...b, position: 900, duration: 600 });
     expect(await idsOf(demo)).toEqual(seeded);
+  });
+
+  it('stamps an entry with the time the device took its position, never a time to come', async () => {
+    const [, , film] = films;
+    if (film === undefined) throw new Error('fixture');
+    const watchedAt = async () => {
+      const details = await harness.api('GET', `movie/${film.imdbId}?api=files`, { token: demo });
+      return numberOf(member(details.json, 'movie', 'components', 'watchingList', 'watchedAt'));
+    };
+    const pause = () => new Promise((resolve) => setTimeout(resolve, 30));
+    await pause();
+    // A report that lands late must not look newer than the position the device kept since.
+    const taken = Date.now() - 10;
+    await pause();
+    await report(demo, { ...film, position: 100, duration: 600, at: String(taken) });
+    expect(await watchedAt()).toBe(taken);
+    const before = Date.now();
+    await report(demo, { ...film, position: 120, duration: 600, at: String(before + 3_600_000) });
+    const stamped = await watchedAt();
+    expect(stamped).toBeGreaterThanOrEqual(before);
+    expect(stamped).toBeLessThanOrEqual(Date.now());
+    await report(demo, { ...film, position: 600, duration: 600 });
   });
 
   it('moves a series on to the next episode at the end of one, and drops it after the last', async () => {

@@ -14,6 +14,8 @@ interface ProgressReport {
   readonly fileId: number;
   readonly position: number;
   readonly duration: number;
+  /** When the device took the position (milliseconds), if it says. */
+  readonly at: number | undefined;
 }
 
 // The client sends its bodies as texts; numbers are taken in either form.
@@ -36,7 +38,10 @@ function reportOf(body: unknown): ProgressReport {
     throw badRequest('duration must be a positive number of seconds');
   if (position === undefined || position < 0)
     throw badRequest('position must be a number of seconds');
-  return { imdbId, fileId, position: Math.min(position, duration), duration };
+  const at = input.at === undefined ? undefined : Number(input.at);
+  if (at !== undefined && !(Number.isSafeInteger(at) && at > 0))
+    throw badRequest('at must be a time in milliseconds');
+  return { imdbId, fileId, position: Math.min(position, duration), duration, at };
 }
 
 const episodeDetail = (file: FileRow): string =>
@@ -91,7 +96,9 @@ export function registerProgressRoutes(app: FastifyInstance, context: ServiceCon
     if (file === undefined) throw badRequest('fileId is not a file of this title');
     const write = progressAfter(files, file, report);
     if (write === undefined) lists.removeProgress(userId, title.id);
-    else lists.saveProgress(userId, title.id, write, Date.now());
+    // Stamped with the time the device took the position (never later than now), so a
+    // report that was on its way while the device kept a newer position stays older.
+    else lists.saveProgress(userId, title.id, write, Math.min(report.at ?? Infinity, Date.now()));
     return { success: true, watching: write !== undefined };
   });
 }

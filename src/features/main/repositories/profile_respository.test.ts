@@ -50,10 +50,17 @@ describe('ProfileRespository requests', () => {
           fileId: 7,
           position: 754.25,
           duration: 2400,
+          at: 1_760_000_000_123,
         }),
       'PUT',
       'api/watching-list',
-      { imdbId: 'tt0000001', fileId: '7', position: '754.3', duration: '2400.0' },
+      {
+        imdbId: 'tt0000001',
+        fileId: '7',
+        position: '754.3',
+        duration: '2400.0',
+        at: '1760000000123',
+      },
     ],
     [
       'delete',

@@ -19,6 +19,7 @@ export class ProfileApiProvider {
       fileId: String(report.fileId),
       position: report.position.toFixed(1),
       duration: report.duration.toFixed(1),
+      at: String(Math.round(report.at)),
     });
   }
 

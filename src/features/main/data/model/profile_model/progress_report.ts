@@ -6,4 +6,9 @@ export interface ProgressReport {
   readonly position: number;
   /** The file's length in seconds. */
   readonly duration: number;
+  /**
+   * When the position was taken, in milliseconds on the device's clock: a report that
+   * lands after a newer position was kept on the device must not look newer than it.
+   */
+  readonly at: number;
 }

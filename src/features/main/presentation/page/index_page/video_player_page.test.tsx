@@ -228,7 +228,9 @@ describe('VideoPlayerPage with a prepared session', () => {
     expect(sent).toEqual([]);
     await press('Escape');
     await tick(0.2);
-    expect(sent).toEqual([{ imdbId: 'tt1', fileId: 7, position: 42.5, duration: 600 }]);
+    expect(sent).toEqual([
+      { imdbId: 'tt1', fileId: 7, position: 42.5, at: expect.any(Number), duration: 600 },
+    ]);
   });
 
   it('offers the next episode near the end: Back cancels the offer and stays, the countdown plays it', async () => {

@@ -146,12 +146,12 @@ export class PlaybackSession extends ChangeNotifier {
   #reporterFor(item: PlaybackItem): ProgressReporter {
     return new ProgressReporter(
       { imdbId: item.imdbId, fileId: item.fileId },
-      { send: this.deps.send, keep: (report) => this.#keep(report) },
+      { send: this.deps.send, keep: (report) => this.#keep(report), now: this.deps.now },
     );
   }
 
   #keep(report: ProgressReport): void {
-    const { positions, now = Date.now } = this.deps;
+    const { positions } = this.deps;
     const watched = (report.position / report.duration) * 100 >= WATCHED_PERCENT;
     const done = watched
       ? positions.remove(report.imdbId)
@@ -159,7 +159,7 @@ export class PlaybackSession extends ChangeNotifier {
           fileId: report.fileId,
           position: report.position,
           duration: report.duration,
-          at: now(),
+          at: report.at,
         });
     done.catch(() => undefined);
   }

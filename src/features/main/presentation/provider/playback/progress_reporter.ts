@@ -11,6 +11,7 @@ export interface ProgressReporterDeps {
   readonly send: (report: ProgressReport) => Promise<boolean>;
   /** Keeps the report on the device, before it is sent. */
   readonly keep: (report: ProgressReport) => void;
+  readonly now?: () => number;
 }
 
 /**
@@ -49,6 +50,7 @@ export class ProgressReporter {
       ...this.file,
       position: this.#position,
       duration: this.#duration,
+      at: (this.deps.now ?? Date.now)(),
     };
     this.deps.keep(report);
     this.#enqueue(report);
