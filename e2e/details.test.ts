@@ -203,6 +203,16 @@ test('a series: season tabs in words, an episode opens to its files, the first a
   await expect(files).toHaveCSS('visibility', 'visible');
   const firstFile = seasons[lastSeason - 1]?.episodes[0]?.files[0];
   await expect(files.getByText(firstFile?.encodeName ?? '', { exact: true })).toBeVisible();
+  // Thumbnail and a Latin file name stay 8 logical pixels apart in the right-to-left row.
+  const gap = await files
+    .locator('.spaced-row')
+    .first()
+    .evaluate((row) => {
+      const [thumbnail, name] = [...row.children].map((child) => child.getBoundingClientRect());
+      if (thumbnail === undefined || name === undefined) return Number.NaN;
+      return ((thumbnail.left - name.right) * 70) / thumbnail.width;
+    });
+  expect(gap).toBeCloseTo(8, 0);
 
   // In a browser our own player takes the view intent.
   await files.locator('.focus-frame').first().click();
