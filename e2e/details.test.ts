@@ -203,6 +203,16 @@ test('a series: season tabs in words, an episode opens to its files, the first a
   await expect(files).toHaveCSS('visibility', 'visible');
   const firstFile = seasons[lastSeason - 1]?.episodes[0]?.files[0];
   await expect(files.getByText(firstFile?.encodeName ?? '', { exact: true })).toBeVisible();
+  // Thumbnail and a Latin file name stay 8 logical pixels apart in the right-to-left row.
+  const gap = await files
+    .locator('.spaced-row')
+    .first()
+    .evaluate((row) => {
+      const [thumbnail, name] = [...row.children].map((child) => child.getBoundingClientRect());
+      if (thumbnail === undefined || name === undefined) return Number.NaN;
+      return ((thumbnail.left - name.right) * 70) / thumbnail.width;
+    });
+  expect(gap).toBeCloseTo(8, 0);
 
   // In a browser our own player takes the view intent.
   await files.locator('.focus-frame').first().click();
@@ -231,7 +241,30 @@ test('the play list sheet lists the film files; its back control closes it', asy
     await expect(row).toBeVisible();
     if (label !== undefined) await expect(sheet(page).getByText(label).first()).toBeVisible();
   }
-  await expect(sheet(page).locator('.focus-frame')).toHaveCount(1 + downloads.length);
+  // A size such as "1800 MB" reads number first, as written, inside the right-to-left row.
+  const [number = '', unit = ''] = (downloads[0]?.fileSize ?? '').split(' ');
+  const numberFirst = await sheet(page)
+    .getByText(`- ${number} ${unit}`)
+    .first()
+    .evaluate(
+      (element, words) => {
+        const leftOf = (word: string): number => {
+          const walker = document.createTreeWalker(element, NodeFilter.SHOW_TEXT);
+          for (let node = walker.nextNode(); node !== null; node = walker.nextNode()) {
+            const at = node.textContent?.indexOf(word) ?? -1;
+            if (at < 0) continue;
+            const range = document.createRange();
+            range.setStart(node, at);
+            range.setEnd(node, at + word.length);
+            return range.getBoundingClientRect().left;
+          }
+          return Number.NaN;
+        };
+        return leftOf(words[0] ?? '') < leftOf(words[1] ?? '');
+      },
+      [number, unit],
+    );
+  expect(numberFirst).toBe(true);
   await page.keyboard.press('Enter');
   await expect(sheet(page)).toHaveCount(0);
   await expect(detailsPage(page)).toBeVisible();

@@ -51,7 +51,10 @@ function fileRow(file: DownloadList, movie: MovieContent, installPlayer: () => P
       />
       <div {...spaced('wrap', 4, { flex: 1, ...regular10Style })}>
         <span>{`${shown(file.title)} - ${shown(file.encoder)} `}</span>
-        <span>{`- ${shown(file.fileSize)} `}</span>
+        {/* Isolated, "1800 MB" keeps its order inside the right-to-left run. */}
+        <span>
+          - <bdi>{shown(file.fileSize)}</bdi>{' '}
+        </span>
         {fileLabel(file) === '' ? null : <span>{fileLabel(file)}</span>}
         {fileId !== undefined && fileId === lastWatchedFileId(movie) ? lastWatchedMark() : null}
       </div>

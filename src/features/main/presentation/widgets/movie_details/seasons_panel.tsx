@@ -127,11 +127,11 @@ function EpisodeCard({
               {...spaced('row', 8, { alignItems: 'flex-start', padding: '8px 12px' })}
             >
               {imageNetwork(titleImageAddress(posterPath), 10, 50, 70)}
-              <span
-                dir="auto"
-                style={{ alignSelf: 'center', ...copyWith(medium12Style, { color: greyTextB5 }) }}
-              >
-                {file.encodeName ?? ''}
+              {/* The row's spacing is a start margin, which a dir="auto" item would resolve by its own direction. */}
+              <span style={{ alignSelf: 'center' }}>
+                <span dir="auto" style={copyWith(medium12Style, { color: greyTextB5 })}>
+                  {file.encodeName ?? ''}
+                </span>
               </span>
               {file.id !== undefined && file.id === lastWatched ? (
                 <span style={{ alignSelf: 'center' }}>{lastWatchedMark()}</span>
