@@ -21,7 +21,7 @@ function DeleteSheet({ name }: { readonly name: string }) {
         alignItems: 'flex-start',
       })}
     >
-      <div style={medium14Style}>مطمئن هستید که می‌خواهید</div>
+      <div style={medium14Style}>مطمعن هستید که میخواهید</div>
       <div dir="auto" style={bold14Style}>
         {name}
       </div>
