@@ -65,6 +65,8 @@ test('a film: the row shows it after watching, resumes it where it was left, and
   await details(page).locator('.focus-frame', { hasText: 'پخش آنلاین' }).click();
   await page.locator('[data-sheet] .focus-frame').nth(1).click();
   await expect.poll(() => currentTime(page), { timeout: 10_000 }).toBeGreaterThan(6);
+  // The player's own position follows the media's a little behind, by up to its update step.
+  const played = await currentTime(page);
   await backHome(page);
 
   // Home again: the film leads the row, with its bar and the time left.
@@ -84,7 +86,7 @@ test('a film: the row shows it after watching, resumes it where it was left, and
   const label = await focusedText(page);
   const [, minutes, seconds] = /ادامه از (\d\d):(\d\d)/.exec(label) ?? [];
   const stored = Number(minutes) * 60 + Number(seconds);
-  expect(stored).toBeGreaterThan(5);
+  expect(stored).toBeGreaterThanOrEqual(Math.floor(played) - 2);
   await page.keyboard.press('Enter');
   await expect(prompt).toHaveCount(0);
   await expect.poll(() => currentTime(page)).toBeGreaterThanOrEqual(stored - 2);
