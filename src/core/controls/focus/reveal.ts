@@ -57,16 +57,28 @@ export function revealInScroller(
   }
 }
 
-function scrollAxes(element: HTMLElement): Axis[] {
-  const style = getComputedStyle(element);
-  const scrolls = (overflow: string) => overflow === 'auto' || overflow === 'scroll';
+const scrolls = (overflow: string) => overflow === 'auto' || overflow === 'scroll';
+
+/**
+ * The axes along which `element` scrolls its content. Every scroller of the program sets its
+ * overflow inline, so the element's own declarations are read, not its computed style: asking
+ * for the computed style of each ancestor costs a style pass per key press.
+ */
+export function scrollAxes(element: HTMLElement): Axis[] {
+  const { overflow, overflowX, overflowY } = element.style;
   const axes: Axis[] = [];
-  if (scrolls(style.overflowX) && element.scrollWidth > element.clientWidth) axes.push('x');
-  if (scrolls(style.overflowY) && element.scrollHeight > element.clientHeight) axes.push('y');
+  if (scrolls(overflowX || overflow) && element.scrollWidth > element.clientWidth) axes.push('x');
+  if (scrolls(overflowY || overflow) && element.scrollHeight > element.clientHeight) {
+    axes.push('y');
+  }
   return axes;
 }
 
-/** Shows a newly focused element in every scrolling list around it, innermost first. */
+/**
+ * Shows `target` in every scrolling list around it, innermost first. It reads boxes, so call it
+ * before the focus moves: after it, the focus look is not laid out yet and every read forces a
+ * style and layout pass of its own.
+ */
 export function revealFocused(target: Element): void {
   const body = target.ownerDocument.body;
   for (let node = target.parentElement; node !== null && node !== body; node = node.parentElement) {

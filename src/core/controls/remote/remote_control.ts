@@ -54,6 +54,9 @@ function caretMoves(field: HTMLInputElement | HTMLTextAreaElement, key: RemoteKe
   return towardsStart ? selectionStart > 0 : selectionStart < value.length;
 }
 
+/** The element a key press revealed before focusing it: its focus event need not reveal it again. */
+let revealedAhead: Element | null = null;
+
 function moveFocus(document: Document, key: 'up' | 'down' | 'left' | 'right'): void {
   const scope = topFocusScope(document);
   const active = document.activeElement;
@@ -61,7 +64,13 @@ function moveFocus(document: Document, key: 'up' | 'down' | 'left' | 'right'): v
     restoreFocus(document);
     return;
   }
-  getNextFocus(active, arrowCodes[key], scope)?.focus({ preventScroll: true });
+  const next = getNextFocus(active, arrowCodes[key], scope);
+  if (next == null) return;
+  // While the boxes read for the move are still laid out; after the focus change they are not.
+  revealFocused(next);
+  revealedAhead = next;
+  next.focus({ preventScroll: true });
+  revealedAhead = null;
 }
 
 function activate(document: Document): void {
@@ -128,7 +137,9 @@ export function installRemoteControl(
   };
   const onFocusIn = (event: FocusEvent) => {
     rememberFocus(event);
-    if (event.target instanceof Element) revealFocused(event.target);
+    if (event.target instanceof Element && event.target !== revealedAhead) {
+      revealFocused(event.target);
+    }
   };
   document.addEventListener('keydown', onKeyDown, true);
   document.addEventListener('focusin', onFocusIn);

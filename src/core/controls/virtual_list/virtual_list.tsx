@@ -1,6 +1,6 @@
+import { flushSync } from 'react-dom';
 import {
   memo,
-  startTransition,
   useCallback,
   useEffect,
   useLayoutEffect,
@@ -11,7 +11,7 @@ import {
   type ReactNode,
   type RefObject,
 } from 'react';
-import { revealInScroller } from '../focus/reveal';
+import { whenIdle } from '@/core/utils/idle_task';
 import { scrollPosition, type Axis, type ScrollPosition } from './scroll_metrics';
 import { windowIndices, windowRange, type IndexRange } from './window_range';
 
@@ -48,6 +48,19 @@ interface Shown extends IndexRange {
 function sameShown(a: Shown, b: Shown): boolean {
   return a.first === b.first && a.end === b.end && a.kept === b.kept;
 }
+
+/** `shown`, widened so that the items on both sides of `index` are rendered; unchanged when they are. */
+function withNeighbours(shown: Shown, index: number, count: number): Shown {
+  const first = Math.max(0, index - 1);
+  const end = Math.min(count, index + 2);
+  if (shown.first <= first && shown.end >= end) return shown;
+  // Far from the window (focus kept outside it): a window of its own around the index.
+  if (index < shown.first - 1 || index > shown.end) return { first, end, kept: undefined };
+  return { first: Math.min(shown.first, first), end: Math.max(shown.end, end), kept: undefined };
+}
+
+/** The longest a re-window waits for idle time: a held key must not outrun the overscan. */
+const idleMeasureTimeoutMs = 100;
 
 interface SlotProps<T> {
   readonly item: T;
@@ -123,70 +136,76 @@ export function VirtualList<T>({
     [scroller],
   );
 
-  /**
-   * Re-windows from the boxes. `deferred` (a focus move, a scroll) renders the slots that come
-   * into the overscan after the frame that shows the move; they lie outside the viewport.
-   */
-  const measure = useCallback(
-    (deferred: boolean): ScrollPosition | undefined => {
-      const view = scrollerElement();
-      const content = contentRef.current;
-      if (view === null || content === null) return undefined;
-      const position = scrollPosition(view, content, axis, rtl);
-      const range = windowRange({ count, ...position, slotExtent, leading: edgePadding, overscan });
-      const index = focused.current;
-      const kept =
-        index !== undefined && index < count && (index < range.first || index >= range.end)
-          ? index
-          : undefined;
-      const next: Shown = { ...range, kept };
-      const show = () => setShown((current) => (sameShown(current, next) ? current : next));
-      if (deferred) startTransition(show);
-      else show();
-      return position;
-    },
-    [scrollerElement, axis, rtl, count, slotExtent, edgePadding, overscan],
-  );
+  /** Re-windows from the boxes; called where they are laid out already, so reading them costs no pass of its own. */
+  const measure = useCallback((): ScrollPosition | undefined => {
+    const view = scrollerElement();
+    const content = contentRef.current;
+    if (view === null || content === null) return undefined;
+    const position = scrollPosition(view, content, axis, rtl);
+    const range = windowRange({ count, ...position, slotExtent, leading: edgePadding, overscan });
+    const index = focused.current;
+    const kept =
+      index !== undefined && index < count && (index < range.first || index >= range.end)
+        ? index
+        : undefined;
+    const next: Shown = { ...range, kept };
+    setShown((current) => (sameShown(current, next) ? current : next));
+    return position;
+  }, [scrollerElement, axis, rtl, count, slotExtent, edgePadding, overscan]);
 
   const onScrollChangeRef = useRef(onScrollChange);
   useLayoutEffect(() => {
     onScrollChangeRef.current = onScrollChange;
   });
 
+  // A scroll (a focus move revealed a card, say) re-windows in idle time after the frame that shows
+  // it: the cards that come into the overscan are mounted then, ahead of the next key press.
+  const pendingMeasure = useRef<(() => void) | undefined>(undefined);
   const onScroll = useCallback(() => {
-    const position = measure(true);
-    if (position !== undefined) onScrollChangeRef.current?.(position);
+    if (pendingMeasure.current !== undefined) return;
+    pendingMeasure.current = whenIdle(() => {
+      pendingMeasure.current = undefined;
+      let position: ScrollPosition | undefined;
+      flushSync(() => {
+        position = measure();
+      });
+      if (position !== undefined) onScrollChangeRef.current?.(position);
+    }, idleMeasureTimeoutMs);
   }, [measure]);
+  useEffect(
+    () => () => {
+      pendingMeasure.current?.();
+      pendingMeasure.current = undefined;
+    },
+    [],
+  );
 
   useLayoutEffect(() => {
-    measure(false);
+    measure();
   }, [measure]);
 
   useEffect(() => {
     const view = scroller?.current;
     if (!view) return undefined;
     // An ancestor's ref is attached only after this list's layout effects ran, so measure again here.
-    measure(false);
+    measure();
     view.addEventListener('scroll', onScroll, { passive: true });
     return () => view.removeEventListener('scroll', onScroll);
   }, [scroller, measure, onScroll]);
 
+  // Reads no box: the focus look is not laid out yet. Revealing the card is the focus move's job.
   const onFocus = useCallback(
     (event: FocusEvent<HTMLDivElement>) => {
       const slot = (event.target as HTMLElement).closest<HTMLElement>(`[${indexAttribute}]`);
-      const view = scrollerElement();
-      if (slot === null || view === null) return;
+      if (slot === null) return;
       const index = Number(slot.getAttribute(indexAttribute));
       focused.current = index;
-      revealInScroller(slot, view, [horizontal ? 'x' : 'y']);
-      // Re-window now rather than on the scroll event. Only when a neighbour of this item is
-      // missing must that happen before the next key press; otherwise it can wait for the paint.
-      const { first, end } = committed.current;
-      const neighboursShown =
-        (index === 0 || index > first) && (index >= count - 1 || index + 1 < end);
-      measure(neighboursShown);
+      // Only when the idle re-window has not caught up (a key held down) must a neighbour be
+      // mounted before the next key press; the range is widened from the index alone.
+      const widened = withNeighbours(committed.current, index, count);
+      if (widened !== committed.current) setShown(widened);
     },
-    [scrollerElement, horizontal, measure, count],
+    [count],
   );
 
   const total = edgePadding * 2 + count * slotExtent;
