@@ -8,6 +8,7 @@ import {
 } from './core/local_storage/app_data';
 import { loadSettings, settings, applySettings, type Settings } from './config/settings';
 import { assetUrl } from './core/controls/asset_url';
+import { fontFamilies } from './config/app_styles';
 import { rootErrorHooks } from './error_reporting';
 import { MyApp } from './my_app';
 import type { ImageCache } from './platform/image_cache/image_cache';
@@ -38,15 +39,30 @@ async function connectSecureStore(): Promise<void> {
   }
 }
 
-/** Runs before the first screen: platform facilities, the registry, then the frame. */
-export async function main(document: Document, imageCache: ImageCache): Promise<void> {
-  await registerPlatformFacilities([{ name: 'secure store', register: connectSecureStore }]);
+/** The splash shows no text: the faces the next screens set their text in load during its second. */
+function preloadFonts(document: Document): void {
+  // Older engines may lack the font loading interface; the faces then load when first used.
+  const fonts = document.fonts as FontFaceSet | undefined;
+  for (const family of fontFamilies) void fonts?.load(`16px ${family}`).catch(() => undefined);
+}
+
+/**
+ * Runs before the first screen: platform facilities, the registry, then the frame. `secureStore`
+ * is the connection of the token store, when it was started early.
+ */
+export async function main(
+  document: Document,
+  imageCache: ImageCache,
+  secureStore: Promise<void> = connectSecureStore(),
+): Promise<void> {
+  await registerPlatformFacilities([{ name: 'secure store', register: () => secureStore }]);
   setupLocator();
   createRoot(rootElement(document), rootErrorHooks).render(
     <StrictMode>
       <MyApp />
     </StrictMode>,
   );
+  preloadFonts(document);
   // Not waited for: a cache that starts late, or never, only costs refetches.
   void registerPlatformFacilities([
     { name: 'image cache', register: () => imageCache.start(settings().imageBaseUrl) },
@@ -58,6 +74,10 @@ export async function bootstrap(
   document: Document,
   imageCache: ImageCache = new ServiceWorkerImageCache(assetUrl('image_sw.js')),
 ): Promise<void> {
+  // The token store needs no setting: it opens while settings.json is on its way.
+  const secureStore = connectSecureStore();
+  // Settled by `main`; without usable settings nobody waits for it, and its failure is not news.
+  secureStore.catch(() => undefined);
   let loaded: Settings;
   try {
     loaded = await loadSettings(document.baseURI);
@@ -66,5 +86,5 @@ export async function bootstrap(
     return;
   }
   applySettings(loaded);
-  await main(document, imageCache);
+  await main(document, imageCache, secureStore);
 }

@@ -12,6 +12,31 @@ interface FakeAnimation {
 
 let animations: FakeAnimation[] = [];
 
+// jsdom has no intersection observer either: boxes are on screen unless a test says otherwise.
+const offScreen = new Set<string>();
+const observed = new Set<Element>();
+let reportVisibility: IntersectionObserverCallback = () => undefined;
+vi.stubGlobal(
+  'IntersectionObserver',
+  class {
+    constructor(callback: IntersectionObserverCallback) {
+      reportVisibility = callback;
+    }
+    observe(target: Element) {
+      observed.add(target);
+      const url = target.querySelector('img.picture')?.getAttribute('src') ?? '';
+      const entry = { target, isIntersecting: !offScreen.has(url) };
+      reportVisibility(
+        [entry as IntersectionObserverEntry],
+        this as unknown as IntersectionObserver,
+      );
+    }
+    unobserve(target: Element) {
+      observed.delete(target);
+    }
+  },
+);
+
 beforeEach(() => {
   vi.useFakeTimers();
   animations = [];
@@ -29,6 +54,7 @@ beforeEach(() => {
 
 afterEach(() => {
   cleanup();
+  offScreen.clear();
   vi.useRealTimers();
   Reflect.deleteProperty(Element.prototype, 'animate');
 });
@@ -66,6 +92,14 @@ describe('imageNetwork', () => {
     expect(parts(container).place).not.toBeNull();
     animations[0]?.onfinish?.();
     expect(parts(container).place).toBeNull();
+  });
+
+  it('shows a picture that arrives off screen (a card mounted ahead) without a fade', () => {
+    offScreen.add('https://img.test/upload/ahead.jpg');
+    const container = loadedAfter(100, 'https://img.test/upload/ahead.jpg');
+    expect(parts(container).place).toBeNull();
+    expect(animations).toHaveLength(0);
+    expect(observed.size).toBe(0);
   });
 
   it('fades no more than three pictures at once; the others show at once', () => {

@@ -6,10 +6,28 @@ export const pictureFadeMs = 500;
 const maxFades = 3;
 let fadesRunning = 0;
 
+// Which boxes are on screen, kept by the browser after each layout, so asking reads no box.
+const onScreen = new WeakSet<Element>();
+let observer: IntersectionObserver | undefined;
+/** One observer for every picture; none where the engine has none, and every box counts as seen. */
+function visibilityObserver(): IntersectionObserver | undefined {
+  if (observer === undefined && typeof IntersectionObserver === 'function') {
+    observer = new IntersectionObserver((entries) => {
+      for (const entry of entries) {
+        if (entry.isIntersecting) onScreen.add(entry.target);
+        else onScreen.delete(entry.target);
+      }
+    });
+  }
+  return observer;
+}
+
 /**
  * Puts `url` over `placeholderUrl` in `box`. The picture fades in over 500 ms only when the
- * placeholder was on screen for a frame before it arrived; a picture from the cache appears at
- * once. A picture that fails leaves the placeholder. Returns the step that takes both away.
+ * viewer saw the placeholder: it was on screen for a frame before the picture arrived. A picture
+ * from the cache, or one that arrives while its box is off screen (a card mounted ahead of the
+ * focus), appears at once. A picture that fails leaves the placeholder. Returns the step that
+ * takes both away.
  */
 export function mountPicture(box: HTMLElement, url: string, placeholderUrl: string): () => void {
   const document = box.ownerDocument;
@@ -26,6 +44,9 @@ export function mountPicture(box: HTMLElement, url: string, placeholderUrl: stri
   picture.setAttribute('loading', 'lazy');
   picture.src = url;
   box.append(place, picture);
+  const visibility = visibilityObserver();
+  visibility?.observe(box);
+  const seen = () => visibility === undefined || onScreen.has(box);
 
   let disposed = false;
   // Set once the placeholder has been presented: the frame after the one that first drew it.
@@ -41,8 +62,9 @@ export function mountPicture(box: HTMLElement, url: string, placeholderUrl: stri
   const show = () => {
     if (disposed) return;
     cancelFrame(frame);
+    visibility?.unobserve(box);
     picture.classList.add('shown');
-    if (!waited || fadesRunning >= maxFades || typeof picture.animate !== 'function') {
+    if (!waited || !seen() || fadesRunning >= maxFades || typeof picture.animate !== 'function') {
       place.remove();
       return;
     }
@@ -64,6 +86,7 @@ export function mountPicture(box: HTMLElement, url: string, placeholderUrl: stri
   };
   const onError = () => {
     cancelFrame(frame);
+    visibility?.unobserve(box);
     picture.remove();
   };
   picture.addEventListener('load', onLoad);
@@ -72,6 +95,7 @@ export function mountPicture(box: HTMLElement, url: string, placeholderUrl: stri
   return () => {
     disposed = true;
     cancelFrame(frame);
+    visibility?.unobserve(box);
     picture.removeEventListener('load', onLoad);
     picture.removeEventListener('error', onError);
     fade?.cancel();
