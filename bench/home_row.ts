@@ -268,7 +268,7 @@ await withRunningClient(
       );
     }
 
-    const rate = Number(process.env.BENCH_TRACE_RATE ?? 4);
+    const rate = 4;
     console.log(`\none press, traced (${TRACED_PRESSES} presses at ${rate}×, per press):`);
     const traced: Partial<Record<Kind, { summary: TraceSummary; seconds: number }>> = {};
     for (const kind of ['client', 'bare'] as const)

@@ -75,7 +75,6 @@ export function summariseTrace(json: string): TraceSummary {
     .filter((event) => `${event.pid}:${event.tid}` === mainKey && kindOf(event.name) !== undefined)
     .sort((a, b) => a.ts - b.ts || (b.dur ?? 0) - (a.dur ?? 0));
   const open: { end: number; kind: WorkKind }[] = [];
-  const names = new Map<string, number>();
   for (const event of mainEvents) {
     const kind = kindOf(event.name) as WorkKind;
     const duration = event.dur ?? 0;
@@ -83,8 +82,6 @@ export function summariseTrace(json: string): TraceSummary {
     const parent = open[open.length - 1];
     if (parent !== undefined) main[parent.kind] -= duration;
     main[kind] += duration;
-    if (process.env.BENCH_TRACE_NAMES)
-      names.set(event.name, (names.get(event.name) ?? 0) + duration);
     open.push({ end: event.ts + duration, kind });
   }
 
@@ -99,24 +96,11 @@ export function summariseTrace(json: string): TraceSummary {
     }
   }
   for (const event of traceEvents) {
-    if (event.name === 'DrawFrame' && event.pid === rendererPid && event.ph !== 'E') {
+    if (event.name === 'DrawFrame' && event.pid === rendererPid && event.ph === 'I') {
       framesDrawn += 1;
     }
   }
   const ms = (micros: number) => micros / 1000;
-  if (process.env.BENCH_TRACE_NAMES)
-    console.log(
-      [...names.entries()]
-        .sort((a, b) => b[1] - a[1])
-        .slice(0, 12)
-        .map(([n, d]) => `${n} ${(d / 1000).toFixed(1)}`)
-        .join('; '),
-    );
-  const phases = new Map<string, number>();
-  for (const e of traceEvents)
-    if (e.name === 'DrawFrame')
-      phases.set(e.ph + ':' + threadOf(e), (phases.get(e.ph + ':' + threadOf(e)) ?? 0) + 1);
-  if (process.env.BENCH_TRACE_NAMES) console.log([...phases.entries()]);
   return {
     main: {
       script: ms(main.script),

@@ -81,3 +81,27 @@ test('the slideshow advances every 3 seconds, up from it reaches the top, and pl
     )
     .toBe(true);
 });
+
+test('the mouse drags the recommended row along, and the press that ends the drag opens nothing', async ({
+  page,
+}) => {
+  const first = page.locator(cards).first();
+  const box = await first.boundingBox();
+  if (box === null) throw new Error('the first card has no box');
+  const rowScroll = () =>
+    first.evaluate((card) => {
+      let scroller = card.parentElement;
+      while (scroller !== null && getComputedStyle(scroller).overflowX !== 'auto')
+        scroller = scroller.parentElement;
+      return scroller?.scrollLeft ?? Number.NaN;
+    });
+  expect(await rowScroll()).toBe(0);
+  const y = box.y + box.height / 2;
+  await page.mouse.move(box.x + box.width / 2, y);
+  await page.mouse.down();
+  // Right to left, the later titles come in from the left: the row follows the pointer rightwards.
+  await page.mouse.move(box.x + box.width / 2 + 300, y, { steps: 10 });
+  await page.mouse.up();
+  await expect.poll(rowScroll).toBeLessThan(-100);
+  await expect(page.locator('[data-route="/movie-details"]')).toHaveCount(0);
+});

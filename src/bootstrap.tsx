@@ -1,6 +1,7 @@
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { setupLocator } from './config/di';
+import { playInBuiltInPlayer, registerRouteTable } from './config/router/router';
 import {
   ACCESS_TOKEN_KEY,
   REFRESH_TOKEN_KEY,
@@ -13,6 +14,7 @@ import { rootErrorHooks } from './error_reporting';
 import { MyApp } from './my_app';
 import type { ImageCache } from './platform/image_cache/image_cache';
 import { ServiceWorkerImageCache } from './platform/image_cache/service_worker_image_cache';
+import { connectBuiltInPlayer } from './platform/intent_launcher/default_intent_launcher';
 import { registerPlatformFacilities } from './platform/registrant';
 import { MemorySecureStore } from './platform/secure_store/memory_secure_store';
 import { WebSecureStore } from './platform/secure_store/web_secure_store';
@@ -47,7 +49,7 @@ function preloadFonts(document: Document): void {
 }
 
 /**
- * Runs before the first screen: platform facilities, the registry, then the frame. `secureStore`
+ * The composition root: platform facilities, the registry, the routes, then the frame. `secureStore`
  * is the connection of the token store, when it was started early.
  */
 export async function main(
@@ -57,6 +59,8 @@ export async function main(
 ): Promise<void> {
   await registerPlatformFacilities([{ name: 'secure store', register: () => secureStore }]);
   setupLocator();
+  registerRouteTable();
+  connectBuiltInPlayer(playInBuiltInPlayer);
   createRoot(rootElement(document), rootErrorHooks).render(
     <StrictMode>
       <MyApp />

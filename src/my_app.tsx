@@ -16,7 +16,7 @@ function RecoverableRouter() {
   const { entries } = useListenable(router());
   return (
     <ScreenErrorBoundary resetKey={entries}>
-      <RouterView />
+      <RouterView router={router()} />
     </ScreenErrorBoundary>
   );
 }

@@ -1,4 +1,4 @@
-import { debugLog } from '../core/network/debug_log';
+import { debugLog } from '@/core/network/debug_log';
 
 /** One platform facility to connect before start-up, e.g. the secure store. */
 export interface PlatformFacility {

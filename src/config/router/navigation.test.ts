@@ -1,7 +1,13 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { FakeAppExit } from '@/platform/app_exit/fake_app_exit';
-import { backRoute, handleBackKey, nextRoute, showModalSheet } from './navigation';
-import { navigatorKey } from './router';
+import {
+  backRoute,
+  handleBackKey,
+  navigatorKey,
+  nextRoute,
+  registerRoutes,
+  showModalSheet,
+} from './navigation';
 
 const exit = vi.hoisted(() => ({ current: undefined as FakeAppExit | undefined }));
 vi.mock('@/platform/app_exit/default_app_exit', () => ({ appExit: () => exit.current }));
@@ -9,17 +15,22 @@ vi.mock('@/platform/app_exit/default_app_exit', () => ({ appExit: () => exit.cur
 const paths = () =>
   navigatorKey.currentState.entries.map((entry) => (entry.kind === 'page' ? entry.path : 'sheet'));
 
+registerRoutes({
+  routes: ['/splash', '/authentication', '/main', '/movie-details'].map((path) => ({
+    path,
+    component: () => null,
+  })),
+  initialPath: '/splash',
+});
+
 beforeEach(() => {
   exit.current = new FakeAppExit();
   void nextRoute('/main', { isClearBackRoutes: true });
 });
 
 describe('the root navigator', () => {
-  it('starts at "/splash" and is one instance', async () => {
-    vi.resetModules();
-    const fresh = await import('./router');
-    expect(fresh.navigatorKey.currentState.currentPath).toBe('/splash');
-    expect(fresh.navigatorKey.currentState).toBe(fresh.router());
+  it('takes its routes once', () => {
+    expect(() => registerRoutes({ routes: [], initialPath: '/splash' })).toThrow(/already/);
   });
 
   it('a clearing nextRoute completes at once, without passing its argument on', async () => {

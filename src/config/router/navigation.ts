@@ -1,6 +1,33 @@
 import type { ReactNode } from 'react';
-import type { SheetOptions } from './page_router';
-import { navigatorKey } from './router';
+import { appExit } from '@/platform/app_exit/default_app_exit';
+import { PageRouter, type RouteDefinition, type SheetOptions } from './page_router';
+
+/** What the route table hands the navigator at start-up. */
+export interface RouteTable {
+  readonly routes: readonly RouteDefinition[];
+  readonly initialPath: string;
+}
+
+let table: RouteTable | undefined;
+let instance: PageRouter | undefined;
+
+/**
+ * The route table registers itself here once, before the first navigation;
+ * the navigator knows paths, never the screens behind them.
+ */
+export function registerRoutes(next: RouteTable): void {
+  if (table !== undefined) throw new Error('the navigator already has its routes');
+  table = next;
+}
+
+/** The root navigator, for code that is not a screen (sheets, services, the start-up wiring). */
+export const navigatorKey = {
+  get currentState(): PageRouter {
+    if (table === undefined) throw new Error('the navigator has no routes yet');
+    instance ??= new PageRouter({ ...table, exitApp: () => appExit().exit() });
+    return instance;
+  },
+};
 
 export interface NextRouteOptions {
   readonly arguments?: unknown;

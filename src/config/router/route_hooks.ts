@@ -3,8 +3,6 @@ import type { LeaveCheck, PageEntry } from './page_router';
 
 export interface RouteState {
   readonly entry: PageEntry;
-  /** False while another page or a sheet is over this one. */
-  readonly isTop: boolean;
 }
 
 export const RouteContext = createContext<RouteState | undefined>(undefined);
@@ -18,11 +16,6 @@ function useRouteState(): RouteState {
 /** The argument the page was pushed with; undefined after a clearing navigation. */
 export function useRouteArguments(): unknown {
   return useRouteState().entry.arguments;
-}
-
-/** Whether the page is in front; a covered page can pause its timers. */
-export function useIsTopRoute(): boolean {
-  return useRouteState().isTop;
 }
 
 /** Runs `check` before the Back key leaves this page; a false answer keeps the page. */

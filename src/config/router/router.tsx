@@ -3,8 +3,9 @@ import { MovieDetailsPage } from '@/features/main/presentation/page/index_page/m
 import { AuthenticationPage } from '@/features/authentication/presentation/page/authentication_page';
 import { SplashPage } from '@/features/authentication/presentation/page/splash_page';
 import { MainPage } from '@/features/main/presentation/page/main_page';
-import { appExit } from '@/platform/app_exit/default_app_exit';
-import { PageRouter, type RouteDefinition } from './page_router';
+import { session } from '@/core/session/session';
+import { navigatorKey, nextRoute, registerRoutes } from './navigation';
+import type { PageRouter, RouteDefinition } from './page_router';
 
 // Its chunk carries hls.js, so it loads only when the player is opened.
 const VideoPlayerPage = lazy(async () => ({
@@ -23,17 +24,23 @@ export const routes: readonly RouteDefinition[] = [
 
 export const initialPath = '/splash';
 
-let instance: PageRouter | undefined;
-
-/** The one page router, created on first use. */
-export function router(): PageRouter {
-  instance ??= new PageRouter({ routes, initialPath, exitApp: () => appExit().exit() });
-  return instance;
+/** A signed-out viewer, whichever way, starts again at sign-in with nothing to go back to. */
+function returnToSignIn(): void {
+  void nextRoute('/authentication', { isClearBackRoutes: true });
 }
 
-/** The root navigator, for code that is not a screen (the interceptor, sheets, services). */
-export const navigatorKey = {
-  get currentState(): PageRouter {
-    return router();
-  },
-};
+/** Hands the table to the navigator and sends a signed-out viewer to sign-in; once, at start-up. */
+export function registerRouteTable(): void {
+  registerRoutes({ routes, initialPath });
+  session.onSignedOut(returnToSignIn);
+}
+
+/** The one page router: the navigator over this table. */
+export function router(): PageRouter {
+  return navigatorKey.currentState;
+}
+
+/** The built-in player over a bare media address, for the platform's view intent. */
+export function playInBuiltInPlayer(address: string | undefined): void {
+  void nextRoute('/video-player', { arguments: [true, address] });
+}

@@ -2,7 +2,6 @@ import { Suspense, useLayoutEffect, useMemo, type CSSProperties } from 'react';
 import { useListenable } from '@/core/state/change_notifier';
 import type { PageEntry, PageRouter, SheetEntry, StackEntry } from './page_router';
 import { RouteContext } from './route_hooks';
-import { router as rootRouter } from './router';
 
 /** `front`: takes keys; `covered`: seen under a sheet; `hidden`: under another page. */
 type Layer = 'front' | 'covered' | 'hidden';
@@ -45,7 +44,7 @@ function PageLayer({ entry, layer }: { entry: PageEntry; layer: Layer }) {
   const Page = entry.component;
   // One element for the entry's life, so a change of layer does not re-render the page.
   const page = useMemo(() => <Page />, [Page]);
-  const state = useMemo(() => ({ entry, isTop: layer === 'front' }), [entry, layer]);
+  const state = useMemo(() => ({ entry }), [entry]);
   return (
     <div
       data-route={entry.path}
@@ -80,7 +79,7 @@ function SheetLayer({
 }
 
 /** Shows the back stack: every entry stays mounted, only the front one takes focus and keys. */
-export function RouterView({ router = rootRouter() }: { router?: PageRouter }) {
+export function RouterView({ router }: { router: PageRouter }) {
   const { entries } = useListenable(router);
   const layers = layersOf(entries);
 

@@ -1,4 +1,5 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { setupLocator } from '@/config/di';
 import { JsonTypeError } from '../json/json_value';
 import { RequestFailure, TimeoutFailure } from './failures';
 import {
@@ -11,14 +12,9 @@ import {
 import type { HttpReply } from './http_reply';
 import { startTransport, type Transport } from './testing/transport_fixture';
 
-vi.mock('@/config/router/navigation', () => ({
-  nextRoute: vi.fn(async () => undefined),
-  backRoute: vi.fn(),
-}));
-
 let t: Transport;
 beforeAll(async () => {
-  t = await startTransport();
+  t = await startTransport(setupLocator);
 });
 afterAll(() => t.close());
 beforeEach(() => t.reset());

@@ -1,20 +1,15 @@
 import type { AxiosResponse, Method } from 'axios';
 import { locator } from '@/config/locator';
 import type { JsonValue } from '../json/json_value';
-import { AppData } from '../local_storage/app_data';
+import { session } from '../session/session';
 import { TimeoutFailure } from './failures';
 import { httpClientToken, replyOf } from './http_client';
 import type { HeaderMap, HttpReply, RequestBody } from './http_reply';
+import { requestHeaders } from './request_headers';
 
 /** Bounds each helper call, token refresh and retry included. */
 const REQUEST_TIME_LIMIT_MS = 30_000;
 
-const DEFAULT_HEADERS: HeaderMap = {
-  'Content-Type': 'application/json',
-  Accept: 'application/json',
-};
-
-const bearer = (token: string): HeaderMap => ({ Authorization: `Bearer ${token}` });
 const isEmpty = (headers: HeaderMap): boolean => Object.keys(headers).length === 0;
 
 function withinTimeLimit<T>(exchange: Promise<T>): Promise<T> {
@@ -44,26 +39,20 @@ export async function apiGet(
   sendTokenIfAvailable = false,
 ): Promise<HttpReply> {
   if (!isEmpty(headers)) return send('GET', url, headers);
-  const token = sendTokenIfAvailable ? await AppData.getAccessToken() : '';
-  return send(
-    'GET',
-    url,
-    token === '' ? DEFAULT_HEADERS : { ...DEFAULT_HEADERS, ...bearer(token) },
-  );
+  const token = sendTokenIfAvailable ? await session.accessToken() : '';
+  return send('GET', url, token === '' ? requestHeaders() : requestHeaders(token, 'bearer last'));
 }
 
 export async function apiGetWithToken(url: string): Promise<HttpReply> {
-  const token = await AppData.getAccessToken();
-  return apiGet(url, token === '' ? DEFAULT_HEADERS : { ...bearer(token), ...DEFAULT_HEADERS });
+  const token = await session.accessToken();
+  return apiGet(url, requestHeaders(token === '' ? undefined : token));
 }
 
-const orDefault = (headers: HeaderMap): HeaderMap => (isEmpty(headers) ? DEFAULT_HEADERS : headers);
+const orDefault = (headers: HeaderMap): HeaderMap =>
+  isEmpty(headers) ? requestHeaders() : headers;
 
 // The body-carrying helpers always send the bearer header, even with an empty token.
-const tokenHeaders = async (): Promise<HeaderMap> => ({
-  ...bearer(await AppData.getAccessToken()),
-  ...DEFAULT_HEADERS,
-});
+const tokenHeaders = async (): Promise<HeaderMap> => requestHeaders(await session.accessToken());
 
 export function apiPost(url: string, body: RequestBody, headers: HeaderMap): Promise<HttpReply> {
   return send('POST', url, orDefault(headers), body);

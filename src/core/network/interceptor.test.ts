@@ -1,14 +1,10 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { nextRoute } from '@/config/router/navigation';
+import { setupLocator } from '@/config/di';
+import { session } from '../session/session';
 import { RequestFailure } from './failures';
 import { apiGet, apiGetWithToken } from './http_handler';
 import type { ServerReply, ServerRoute } from './testing/local_server';
 import { TEST_ACCESS_KEY, startTransport, type Transport } from './testing/transport_fixture';
-
-vi.mock('@/config/router/navigation', () => ({
-  nextRoute: vi.fn(async () => undefined),
-  backRoute: vi.fn(),
-}));
 
 const OLD = { access_token: 'access-old-1', refresh_token: 'refresh-old-1' };
 const NEW = { at: 'access-new-2', rt: 'refresh-new-2' };
@@ -16,17 +12,19 @@ const SECRETS = [TEST_ACCESS_KEY, ...Object.values(OLD), ...Object.values(NEW)];
 
 let t: Transport;
 beforeAll(async () => {
-  t = await startTransport();
+  t = await startTransport(setupLocator);
 });
 afterAll(() => t.close());
 beforeEach(() => {
   t.reset(OLD);
-  vi.mocked(nextRoute).mockClear();
+  signOuts = 0;
 });
 afterEach(() => {
   for (const line of t.lines) for (const secret of SECRETS) expect(line).not.toContain(secret);
 });
 
+let signOuts = 0;
+session.onSignedOut(() => (signOuts += 1));
 const isRefresh = (url: string) => url.startsWith('/service/auth/refresh-token');
 const refreshes = () => t.server.requests.filter((r) => isRefresh(r.url));
 
@@ -76,7 +74,7 @@ describe('access key and request lines', () => {
       'ERROR [404] => DATA: {message: gone, access_token: *****, nested: {rt: *****}}',
     );
     expect(t.server.requests).toHaveLength(1);
-    expect(nextRoute).not.toHaveBeenCalled();
+    expect(signOuts).toBe(0);
   });
 
   it('reports a transport failure with "null" and no refresh or navigation', async () => {
@@ -85,7 +83,7 @@ describe('access key and request lines', () => {
     expect(failure.reply).toBeUndefined();
     expect(t.lines[2]).toBe('ERROR [null] => DATA: null');
     expect(t.server.requests).toHaveLength(1);
-    expect(nextRoute).not.toHaveBeenCalled();
+    expect(signOuts).toBe(0);
   });
 });
 
@@ -170,13 +168,11 @@ describe('403: refresh and retry', () => {
 });
 
 describe('401', () => {
-  it('clears the back stack to sign-in and still delivers the failure, without a refresh', async () => {
+  it('tells the session it has ended and still delivers the failure, without a refresh', async () => {
     t.server.route = () => ({ status: 401, body: { message: 'sign in' } });
     const failure = await failureOf(apiGetWithToken(`${t.base}api/user?api=true`));
     expect(failure.reply?.status).toBe(401);
-    await vi.waitFor(() =>
-      expect(nextRoute).toHaveBeenCalledWith('/authentication', { isClearBackRoutes: true }),
-    );
+    await vi.waitFor(() => expect(signOuts).toBe(1));
     expect(t.server.requests).toHaveLength(1);
   });
 });

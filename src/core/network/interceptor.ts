@@ -4,15 +4,15 @@ import {
   type AxiosResponse,
   type InternalAxiosRequestConfig,
 } from 'axios';
-import { nextRoute } from '@/config/router/navigation';
 import { settings } from '@/config/settings';
 import type { JsonValue } from '../json/json_value';
-import { AppData } from '../local_storage/app_data';
+import { session } from '../session/session';
 import { bodyLogText, debugLog } from './debug_log';
 import { RequestFailure } from './failures';
 import { replyOf } from './http_client';
+import { requestHeaders } from './request_headers';
 
-/** What the interceptor needs from the session layer, given by the registry. */
+/** What the interceptor needs from above, handed in by the registry's wiring. */
 export interface SessionHooks {
   /** Renews both tokens; true when new ones were stored. */
   readonly refreshSession: () => Promise<boolean>;
@@ -55,17 +55,13 @@ export function attachInterceptor(client: AxiosInstance, hooks: SessionHooks): v
   const retry = async (
     config: InternalAxiosRequestConfig,
   ): Promise<AxiosResponse<JsonValue | undefined>> => {
-    const accessToken = await AppData.getAccessToken();
+    const accessToken = await session.accessToken();
     return client.request({
       method: config.method,
       url: config.url,
       data: config.data,
       params: config.params,
-      headers: {
-        Authorization: `Bearer ${accessToken}`,
-        'Content-Type': 'application/json',
-        Accept: 'application/json',
-      },
+      headers: requestHeaders(accessToken),
       isSessionRetry: true,
     });
   };
@@ -85,8 +81,9 @@ export function attachInterceptor(client: AxiosInstance, hooks: SessionHooks): v
       if (await refreshOnce()) return retry(config);
     }
     if (reply?.status === 401) {
+      // After this failure is on its way to the caller.
       void Promise.resolve()
-        .then(() => nextRoute('/authentication', { isClearBackRoutes: true }))
+        .then(() => session.endedByService())
         .catch((failure: unknown) => debugLog(`navigation: ${String(failure)}`));
     }
     throw new RequestFailure(reply);

@@ -85,3 +85,24 @@ describe('attachDragScroll', () => {
     expect(list.style.touchAction).toBe('');
   });
 });
+
+describe('a list inside another scroller', () => {
+  it('keeps the drag it took: the outer scroller does not move', () => {
+    const outer = document.createElement('div');
+    outer.setPointerCapture = vi.fn();
+    outer.hasPointerCapture = () => false;
+    document.body.append(outer);
+    outer.append(list);
+    const detachOuter = attachDragScroll(outer, 'vertical');
+    const down = { pointerType: 'mouse', clientX: 100, clientY: 100 };
+    list.dispatchEvent(new TestPointerEvent('pointerdown', down));
+    list.dispatchEvent(new TestPointerEvent('pointermove', { ...down, clientX: 40, clientY: 90 }));
+    list.dispatchEvent(new TestPointerEvent('pointermove', { ...down, clientX: 20, clientY: 80 }));
+    list.dispatchEvent(new TestPointerEvent('pointerup', { ...down, clientX: 20, clientY: 80 }));
+    expect(list.scrollLeft).toBe(80);
+    expect(outer.scrollTop).toBe(0);
+    expect(outer.setPointerCapture).not.toHaveBeenCalled();
+    detachOuter();
+    outer.remove();
+  });
+});

@@ -1,4 +1,4 @@
-import { useEffect, type RefObject } from 'react';
+import { useCallback, type RefObject } from 'react';
 
 /** Pointer kinds as the program names them; browsers report a trackpad as "mouse". */
 export type PointerKind = 'touch' | 'mouse' | 'trackpad' | 'pen';
@@ -41,6 +41,8 @@ export function attachDragScroll(element: HTMLElement, axis: DragAxis): () => vo
     drag.lastY = event.clientY;
     drag.moved += Math.abs(axis === 'horizontal' ? dx : dy);
     if (drag.moved < dragThreshold) return;
+    // The innermost list that takes the drag keeps it: a scroller around it sees no move.
+    event.stopPropagation();
     if (!element.hasPointerCapture(event.pointerId)) element.setPointerCapture(event.pointerId);
     // Content follows the pointer; the same sign works in both right-to-left scroll conventions.
     if (axis === 'horizontal') element.scrollLeft -= dx;
@@ -59,6 +61,11 @@ export function attachDragScroll(element: HTMLElement, axis: DragAxis): () => vo
     event.preventDefault();
   };
 
+  // A picture would otherwise start the browser's own drag and cancel this one.
+  const onDragStart = (event: DragEvent): void => {
+    if (drag !== undefined) event.preventDefault();
+  };
+
   const listeners = [
     ['pointerdown', onDown],
     ['pointermove', onMove],
@@ -66,19 +73,45 @@ export function attachDragScroll(element: HTMLElement, axis: DragAxis): () => vo
     ['pointercancel', onUp],
   ] as const;
   for (const [type, listener] of listeners) element.addEventListener(type, listener);
+  element.addEventListener('dragstart', onDragStart);
   element.addEventListener('click', onClick, { capture: true });
   return () => {
+    element.removeEventListener('dragstart', onDragStart);
     for (const [type, listener] of listeners) element.removeEventListener(type, listener);
     element.removeEventListener('click', onClick, { capture: true });
     element.style.touchAction = previousTouchAction;
   };
 }
 
-/** `attachDragScroll` for the element behind `ref`, for the life of the component. */
-export function useDragScroll(ref: RefObject<HTMLElement | null>, axis: DragAxis): void {
-  useEffect(() => {
-    const element = ref.current;
-    if (element === null) return;
-    return attachDragScroll(element, axis);
-  }, [ref, axis]);
+type DragScrollRef = (element: HTMLElement | null) => (() => void) | undefined;
+
+const dragScrollRef =
+  (axis: DragAxis): DragScrollRef =>
+  (element) =>
+    element === null ? undefined : attachDragScroll(element, axis);
+
+/**
+ * Callback refs that make a scroller draggable while it is mounted (the
+ * returned detach runs when it goes). Stable, so a redraw attaches nothing anew.
+ */
+export const dragScrollRow = dragScrollRef('horizontal');
+export const dragScrollColumn = dragScrollRef('vertical');
+
+/** A drag-scroll ref for a scroller the component also keeps in `ref`. */
+export function useDragScrollRef<T extends HTMLElement>(
+  ref: RefObject<T | null>,
+  axis: DragAxis,
+): (element: T | null) => (() => void) | undefined {
+  return useCallback(
+    (element: T | null) => {
+      ref.current = element;
+      if (element === null) return undefined;
+      const detach = attachDragScroll(element, axis);
+      return () => {
+        detach();
+        ref.current = null;
+      };
+    },
+    [ref, axis],
+  );
 }

@@ -7,3 +7,8 @@ export function assetBundle(): AssetBundle {
   current ??= new WebAssetBundle(new URL(import.meta.env.BASE_URL, document.baseURI).href);
   return current;
 }
+
+/** Replaces the asset bundle (tests, a native shell). */
+export function setAssetBundle(next: AssetBundle): void {
+  current = next;
+}

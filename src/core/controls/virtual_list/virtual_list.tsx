@@ -11,6 +11,7 @@ import {
   type ReactNode,
   type RefObject,
 } from 'react';
+import { useDragScrollRef } from '@/core/utils/app_scroll_behavior';
 import { whenIdle } from '@/core/utils/idle_task';
 import { scrollPosition, type Axis, type ScrollPosition } from './scroll_metrics';
 import { windowIndices, windowRange, type IndexRange } from './window_range';
@@ -115,6 +116,7 @@ export function VirtualList<T>({
   className,
 }: VirtualListProps<T>): ReactNode {
   const ownScrollerRef = useRef<HTMLDivElement>(null);
+  const attachScroller = useDragScrollRef(ownScrollerRef, axis);
   const contentRef = useRef<HTMLDivElement>(null);
   const [shown, setShown] = useState<Shown>(() => ({
     first: 0,
@@ -246,7 +248,7 @@ export function VirtualList<T>({
         scrollbarWidth: 'none',
       };
   return (
-    <div ref={ownScrollerRef} className={className} style={scrollerStyle} onScroll={onScroll}>
+    <div ref={attachScroller} className={className} style={scrollerStyle} onScroll={onScroll}>
       {content}
     </div>
   );

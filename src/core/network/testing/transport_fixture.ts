@@ -1,4 +1,3 @@
-import { setupLocator } from '@/config/di';
 import { applySettings } from '@/config/settings';
 import { connectTokenStorage } from '@/core/local_storage/app_data';
 import { FakeSecureStore } from '@/platform/secure_store/fake_secure_store';
@@ -18,8 +17,11 @@ export interface Transport {
   close(): Promise<void>;
 }
 
-/** The registry, settings, token store and log capture over a real local server; once per test file. */
-export async function startTransport(): Promise<Transport> {
+/**
+ * Settings, token store and log capture over a real local server;
+ * once per test file. `setupRegistry` is the wiring under test (the program's own, as a rule).
+ */
+export async function startTransport(setupRegistry: () => void): Promise<Transport> {
   const server = await LocalServer.start();
   const base = `${server.origin}/service/`;
   applySettings({
@@ -29,7 +31,7 @@ export async function startTransport(): Promise<Transport> {
   });
   const lines: string[] = [];
   const restoreLog = setLogWriter((line) => lines.push(line));
-  setupLocator();
+  setupRegistry();
   const transport: Transport = {
     server,
     base,

@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { locator } from '@/config/di';
+import { locator, setupLocator } from '@/config/di';
 import { showSnackBar } from '@/core/controls/snack_bar';
 import { JsonTypeError } from '@/core/json/json_value';
 import type { ServerReply } from '@/core/network/testing/local_server';
@@ -10,16 +10,12 @@ import {
 } from '@/core/network/testing/transport_fixture';
 import { AuthenticationRepository } from './authentication_repository';
 
-vi.mock('@/config/router/navigation', () => ({
-  nextRoute: vi.fn(async () => undefined),
-  backRoute: vi.fn(),
-}));
 vi.mock('@/core/controls/snack_bar', () => ({ showSnackBar: vi.fn() }));
 
 let t: Transport;
 let repository: AuthenticationRepository;
 beforeAll(async () => {
-  t = await startTransport();
+  t = await startTransport(setupLocator);
   repository = locator.get(AuthenticationRepository);
 });
 afterAll(() => t.close());

@@ -1,9 +1,9 @@
 import { showSnackBar } from '@/core/controls/snack_bar';
 import { isJsonObject, type JsonValue } from '@/core/json/json_value';
 import { asObject, convertedText } from '@/core/json/readers';
-import { AppData } from '@/core/local_storage/app_data';
 import { debugLog } from '@/core/network/debug_log';
 import { RequestFailure } from '@/core/network/failures';
+import { session } from '@/core/session/session';
 import type { AuthenticationApiProvider } from '../data/data_source/authentication_api_provider';
 import { LoginModel } from '../data/model/login_page';
 
@@ -14,11 +14,6 @@ function textMember(body: JsonValue | undefined, name: string): string | undefin
   if (!isJsonObject(body)) return undefined;
   const value = body[name];
   return typeof value === 'string' ? value : undefined;
-}
-
-async function saveTokens(accessToken: string, refreshToken: string): Promise<void> {
-  await AppData.saveAccessToken(accessToken);
-  await AppData.saveRefreshToken(refreshToken);
 }
 
 export class AuthenticationRepository {
@@ -51,7 +46,7 @@ export class AuthenticationRepository {
     const accessToken = textMember(body, 'access_token');
     const refreshToken = textMember(body, 'refresh_token');
     if (!approved || accessToken === undefined || refreshToken === undefined) return false;
-    await saveTokens(accessToken, refreshToken);
+    await session.save(accessToken, refreshToken);
     return true;
   }
 
@@ -59,7 +54,7 @@ export class AuthenticationRepository {
   async refreshToken(): Promise<boolean> {
     let body: JsonValue | undefined;
     try {
-      body = (await this.apiProvider.refreshToken(await AppData.getRefreshToken())).data;
+      body = (await this.apiProvider.refreshToken(await session.refreshToken())).data;
     } catch (error) {
       if (error instanceof RequestFailure) return false;
       throw error;
@@ -67,7 +62,7 @@ export class AuthenticationRepository {
     const accessToken = textMember(body, 'at');
     const refreshToken = textMember(body, 'rt');
     if (accessToken === undefined || refreshToken === undefined) return false;
-    await saveTokens(accessToken, refreshToken);
+    await session.save(accessToken, refreshToken);
     await new Promise((resolve) => setTimeout(resolve, REFRESH_SETTLE_MS));
     debugLog('response.data');
     return true;

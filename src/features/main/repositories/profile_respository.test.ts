@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { locator } from '@/config/locator';
+import { locator, setupLocator } from '@/config/di';
 import { JsonTypeError } from '@/core/json/json_value';
 import { startTransport, type Transport } from '@/core/network/testing/transport_fixture';
 import { rootStateScope } from '@/core/state/state_scope';
@@ -12,7 +12,7 @@ const repository = () => locator.get(ProfileRespository);
 const profileProvider = () => rootStateScope().get(ProfileProvider);
 
 beforeAll(async () => {
-  transport = await startTransport();
+  transport = await startTransport(setupLocator);
 });
 afterAll(() => transport.close());
 beforeEach(() => transport.reset({ access_token: TOKEN }));

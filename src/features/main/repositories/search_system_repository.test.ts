@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { locator } from '@/config/locator';
+import { locator, setupLocator } from '@/config/di';
 import { JsonTypeError } from '@/core/json/json_value';
 import { startTransport, type Transport } from '@/core/network/testing/transport_fixture';
 import { expectSent, TOKEN } from './repository_fixture';
@@ -11,7 +11,7 @@ const search = () => locator.get(SearchRepository);
 const system = () => locator.get(SystemRepository);
 
 beforeAll(async () => {
-  transport = await startTransport();
+  transport = await startTransport(setupLocator);
 });
 afterAll(() => transport.close());
 beforeEach(() => transport.reset({ access_token: TOKEN }));

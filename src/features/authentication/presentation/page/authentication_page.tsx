@@ -1,4 +1,4 @@
-import { useCallback, useState, type CSSProperties } from 'react';
+import type { CSSProperties } from 'react';
 import { black06, blueE9, greyBG23 } from '@/config/app_colors';
 import { bold16Style, bold18Style, copyWith, medium14Style } from '@/config/app_styles';
 import {
@@ -8,12 +8,15 @@ import {
   loading,
   materialButton,
 } from '@/core/controls/common';
-import { useListenable } from '@/core/state/change_notifier';
+import { locator } from '@/config/locator';
+import { useScreenState } from '@/core/state/screen_state';
 import { clipboard } from '@/platform/clipboard/default_clipboard';
 import { debugLog } from '@/core/network/debug_log';
-import { useScreenTask } from '../screen_task';
+import { AuthenticationRepository } from '@/features/authentication/repositories/authentication_repository';
+import { ProfileRespository } from '@/features/main/repositories/profile_respository';
+import { goToMain } from '../go_to_main';
 import { QrCode } from '../widgets/qr_code';
-import { AuthenticationPageState } from './authentication_page_state';
+import { AuthenticationPageState, type SignInSources } from './authentication_page_state';
 
 const scanText = 'برای ورود به حساب کاربری خود لطفا QR Code بالا را با گوشی اسکن کنید.';
 const browserText = 'یا لینک زیر رو تو مرورگر وارد کن';
@@ -66,11 +69,21 @@ function copyLink(text: string): void {
     .catch((error: unknown) => debugLog(`copy failed: ${String(error)}`));
 }
 
+/** The sign-in sources over the registry's repositories. */
+function signInSources(): SignInSources {
+  const authentication = locator.get(AuthenticationRepository);
+  const profile = locator.get(ProfileRespository);
+  return {
+    getLoginLink: () => authentication.getLoginLink(),
+    checkLink: (token) => authentication.checkLink(token),
+    getUser: () => profile.getUser(),
+    goToMain,
+  };
+}
+
 /** Device sign-in: a link to open on a phone, as a QR code and as text, checked until approved. */
 export function AuthenticationPage() {
-  const [state] = useState(() => new AuthenticationPageState());
-  useListenable(state);
-  useScreenTask(useCallback((signal: AbortSignal) => state.start(signal), [state]));
+  const state = useScreenState(() => new AuthenticationPageState(signInSources()));
 
   if (state.isLoading) return <div style={pageStyle}>{loading()}</div>;
 

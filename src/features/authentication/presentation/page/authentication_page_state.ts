@@ -1,11 +1,7 @@
-import { locator } from '@/config/locator';
 import { debugLog } from '@/core/network/debug_log';
 import { ChangeNotifier } from '@/core/state/change_notifier';
-import { ProfileRespository } from '@/features/main/repositories/profile_respository';
 import type { LoginModel } from '@/features/authentication/data/model/login_page';
-import { AuthenticationRepository } from '@/features/authentication/repositories/authentication_repository';
 import { delay } from '../delay';
-import { goToMain } from '../go_to_main';
 
 export interface SignInSources {
   /** Undefined when the request failed; the repository has shown the service's message. */
@@ -17,17 +13,6 @@ export interface SignInSources {
   readonly goToMain: () => void;
 }
 
-function registrySources(): SignInSources {
-  const authentication = locator.get(AuthenticationRepository);
-  const profile = locator.get(ProfileRespository);
-  return {
-    getLoginLink: () => authentication.getLoginLink(),
-    checkLink: (token) => authentication.checkLink(token),
-    getUser: () => profile.getUser(),
-    goToMain,
-  };
-}
-
 export const checkIntervalMs = 3000;
 
 /** The login screen's own state: the sign-in link and the checks that wait for its approval. */
@@ -37,7 +22,7 @@ export class AuthenticationPageState extends ChangeNotifier {
   #loginModel: LoginModel | undefined;
   #expiresAt = Number.POSITIVE_INFINITY;
 
-  constructor(sources: SignInSources = registrySources()) {
+  constructor(sources: SignInSources) {
     super();
     this.#sources = sources;
   }

@@ -8,7 +8,7 @@ import { useStateHolder } from '@/core/state/state_scope_provider';
 import { MainProvider } from '@/features/main/presentation/provider/main_provider';
 import { ProfileRespository } from '@/features/main/repositories/profile_respository';
 import { goToMain } from '../go_to_main';
-import { useScreenTask } from '../screen_task';
+import { useScreenTask } from '@/core/state/screen_task';
 import { runSplash } from './splash_sequence';
 
 const pageStyle: CSSProperties = {

@@ -1,6 +1,6 @@
 import { apiGet, apiGetWithToken } from '@/core/network/http_handler';
 import type { HttpReply } from '@/core/network/http_reply';
-import { encodeUrlComponent, serviceAddress } from './service_address';
+import { encodeUrlComponent, serviceAddress } from '@/core/network/service_address';
 
 export class SearchApiProvider {
   discover(index: number): Promise<HttpReply> {

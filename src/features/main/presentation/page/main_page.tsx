@@ -1,8 +1,8 @@
 import { useState } from 'react';
 import { directionality } from '@/core/controls/common';
+import { session } from '@/core/session/session';
 import { PageNameEnum } from '@/core/enum/page_name_enum';
 import { SideMenu } from '../widgets/side_menu/side_menu';
-import { signOut } from '../widgets/side_menu/sign_out';
 import { menuShare, pageShare } from '../widgets/page_area';
 import { IndexPage } from './index_page/index_page';
 import { SearchPage } from './search_page/search_page';
@@ -25,7 +25,7 @@ export function MainPage() {
   return directionality(
     <div style={{ display: 'flex', width: '100%', height: '100%' }}>
       <div style={{ flex: menuShare, minWidth: 0 }}>
-        <SideMenu onPageChange={setPage} onSignOut={signOut} />
+        <SideMenu onPageChange={setPage} onSignOut={() => session.signOut()} />
       </div>
       {/* A new key each time, so the page starts afresh whenever it is shown again. */}
       <div key={page} style={{ flex: pageShare, minWidth: 0, height: '100%', overflow: 'hidden' }}>

@@ -1,6 +1,6 @@
 import { locator } from '@/config/locator';
-import { AppData } from '@/core/local_storage/app_data';
 import { debugLog } from '@/core/network/debug_log';
+import { session } from '@/core/session/session';
 import { ChangeNotifier } from '@/core/state/change_notifier';
 import { HomeModel, type MovieContent } from '@/features/main/data/model/main_model/home_model';
 import type { NotificationModel } from '@/features/main/data/model/main_model/notification_model';
@@ -147,7 +147,7 @@ export class MainProvider extends ChangeNotifier {
     void this.getHomeData();
     void this.getSlideshowData();
     return this.#settle('callAllApi', async () => {
-      if ((await AppData.getAccessToken()) === '') return;
+      if (!(await session.isSignedIn())) return;
       void this.getNotificationData();
       void this.getWatchingList();
     });

@@ -7,14 +7,12 @@ import { RouterView } from '@/config/router/router_view';
 import { applySettings } from '@/config/settings';
 import { decodeJson, type JsonObject } from '@/core/json/json_value';
 import { connectTokenStorage } from '@/core/local_storage/app_data';
+import { setAssetBundle } from '@/platform/asset_bundle/default_asset_bundle';
+import { FakeAssetBundle } from '@/platform/asset_bundle/fake_asset_bundle';
 import { FakeSecureStore } from '@/platform/secure_store/fake_secure_store';
 import { VideoContentModel } from '@/features/main/data/model/main_model/video_content_model';
 import { MainRepository } from '@/features/main/repositories/main_repository';
 import { MovieDetailsPage } from './movie_details_page';
-
-vi.mock('@/platform/asset_bundle/default_asset_bundle', () => ({
-  assetBundle: () => ({ load: () => Promise.reject(new Error('not shipped')) }),
-}));
 
 const repository = {
   getVideoContent: vi.fn<(type: string, id: string) => Promise<VideoContentModel | undefined>>(),
@@ -25,8 +23,11 @@ const repository = {
 const content = (json: string) => VideoContentModel.fromJson(decodeJson(json) as JsonObject);
 
 let router: PageRouter;
-const open = (routeArguments: unknown) =>
-  act(async () => void router.push('/movie-details', routeArguments));
+// The screen starts its work once its first frame is out.
+const open = async (routeArguments: unknown) => {
+  await act(async () => void router.push('/movie-details', routeArguments));
+  await act(() => new Promise((resolve) => setTimeout(resolve)));
+};
 const watchListControl = () => screen.getByText('لیست تماشا').closest<HTMLElement>('.focus-frame');
 const watchListTint = () =>
   watchListControl()?.querySelector<HTMLElement>('.tint')?.style.backgroundColor;
@@ -35,6 +36,8 @@ beforeAll(() => {
   const registry = new ServiceRegistry();
   registry.register(MainRepository, repository as unknown as MainRepository);
   assignLocator(registry);
+  // The player package is not shipped here.
+  setAssetBundle(new FakeAssetBundle());
   applySettings({
     serviceBaseUrl: 'http://svc/',
     imageBaseUrl: 'http://img/',

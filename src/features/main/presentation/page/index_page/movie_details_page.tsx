@@ -1,11 +1,11 @@
-import { useCallback, useEffect, useState } from 'react';
-import { locator } from '@/config/di';
+import { locator } from '@/config/locator';
 import { useRouteArguments } from '@/config/router/route_hooks';
 import { titleReferenceOf } from '@/config/router/route_references';
 import { directionality, isLoggedIn, loading } from '@/core/controls/common';
-import { AppData } from '@/core/local_storage/app_data';
+import { session } from '@/core/session/session';
+import { useScreenState } from '@/core/state/screen_state';
+import { dragScrollColumn } from '@/core/utils/app_scroll_behavior';
 import { assetBundle } from '@/platform/asset_bundle/default_asset_bundle';
-import type { VideoContentModel } from '@/features/main/data/model/main_model/video_content_model';
 import { MainRepository } from '@/features/main/repositories/main_repository';
 import { actionRow } from '@/features/main/presentation/widgets/movie_details/details_actions';
 import { factsRow } from '@/features/main/presentation/widgets/movie_details/details_facts';
@@ -20,80 +20,35 @@ import {
 } from '@/features/main/presentation/widgets/movie_details/details_summary';
 import { actorsUi } from '@/features/main/presentation/widgets/movie_details/actors_strip';
 import { playingList } from '@/features/main/presentation/widgets/movie_details/play_list_sheet';
-import {
-  installPlayerApk,
-  playerApkAsset,
-} from '@/features/main/presentation/widgets/movie_details/player_hand_off';
+import { PlayerApk } from '@/features/main/presentation/widgets/movie_details/player_apk';
 import { seasonsUi } from '@/features/main/presentation/widgets/movie_details/seasons_panel';
+import { WatchListToggle } from '@/features/main/presentation/widgets/movie_details/watch_list_toggle';
+import { MovieDetailsState } from './movie_details_state';
 
 const gap = (height: number) => <div style={{ height, flex: 'none' }} />;
 
-/** The same content with the watch-list flag turned over; the seasons and episodes are shared. */
-function withWatchListFlipped(content: VideoContentModel): VideoContentModel {
-  const { components } = content.movie;
-  if (components === undefined) return content;
-  return {
-    ...content,
-    movie: {
-      ...content.movie,
-      components: { ...components, downloadLater: components.downloadLater !== true },
-    },
-  };
-}
-
 export function MovieDetailsPage() {
   const routeArguments = useRouteArguments();
-  const [titleType, titleId] = titleReferenceOf(routeArguments);
-  const [isLoading, setIsLoading] = useState(true);
-  const [videoContent, setVideoContent] = useState<VideoContentModel | undefined>(undefined);
-  const [accessToken, setAccessToken] = useState('');
-  const [playerApkBytes, setPlayerApkBytes] = useState<Uint8Array | undefined>(undefined);
-
-  useEffect(() => {
-    let shown = true;
-    void AppData.getAccessToken().then((token) => {
-      if (shown) setAccessToken(token);
+  const state = useScreenState(() => {
+    const repository = locator.get(MainRepository);
+    return new MovieDetailsState(titleReferenceOf(routeArguments), {
+      repository,
+      session,
+      watchList: new WatchListToggle(repository),
+      playerApk: new PlayerApk(assetBundle()),
     });
-    if (titleType !== undefined && titleId !== undefined) {
-      void locator
-        .get(MainRepository)
-        .getVideoContent(titleType, titleId)
-        .then((content) => {
-          if (!shown) return;
-          setVideoContent(content);
-          setIsLoading(false);
-        });
-      assetBundle()
-        .load(playerApkAsset)
-        .then(
-          (bytes) => {
-            if (shown) setPlayerApkBytes(bytes);
-          },
-          () => undefined,
-        );
-    }
-    return () => {
-      shown = false;
-    };
-  }, [titleType, titleId]);
-
-  const installJustPlayerApk = useCallback(
-    () => installPlayerApk(playerApkBytes),
-    [playerApkBytes],
-  );
+  });
+  const [titleType] = state.reference;
+  const { isLoading, videoContent, installPlayer } = state;
+  const mayPlay = (): boolean => isLoggedIn(state.accessToken);
 
   const toggleWatchList = (): void => {
-    if (!isLoggedIn(accessToken) || titleType === undefined || titleId === undefined) return;
-    const repository = locator.get(MainRepository);
-    if (videoContent?.movie.components?.downloadLater === true)
-      void repository.removeWishlist(titleId, titleType);
-    else void repository.addWishlist(titleId, titleType);
-    setVideoContent((content) => (content === undefined ? content : withWatchListFlipped(content)));
+    if (mayPlay()) state.toggleWatchList();
   };
 
   const playOnline = (): void => {
-    if (!isLoggedIn(accessToken) || videoContent === undefined) return;
-    void playingList(videoContent, installJustPlayerApk);
+    if (!mayPlay() || videoContent === undefined) return;
+    void playingList(videoContent, installPlayer);
   };
 
   if (isLoading && videoContent === undefined) {
@@ -105,6 +60,7 @@ export function MovieDetailsPage() {
   return directionality(
     <>
       <div
+        ref={dragScrollColumn}
         style={{
           position: 'absolute',
           inset: 0,
@@ -131,7 +87,7 @@ export function MovieDetailsPage() {
         {videoContent?.streamData !== undefined && videoContent.streamData.length > 0 ? (
           <div style={{ display: 'flex' }}>
             <div style={{ flex: 8, minWidth: 0 }}>
-              {seasonsUi(videoContent, accessToken, installJustPlayerApk)}
+              {seasonsUi(videoContent, mayPlay, installPlayer)}
             </div>
             <div style={{ flex: 3 }} />
           </div>

@@ -6,7 +6,8 @@ import { directionality, loading, space } from '@/core/controls/common';
 import { imageAssets } from '@/core/controls/image_view';
 import { TextController } from '@/core/controls/input_view';
 import { scrollPosition } from '@/core/controls/virtual_list/scroll_metrics';
-import { useListenable } from '@/core/state/change_notifier';
+import { useScreenState } from '@/core/state/screen_state';
+import { useDragScrollRef } from '@/core/utils/app_scroll_behavior';
 import { SearchRepository } from '@/features/main/repositories/search_repository';
 import { SearchBar } from '@/features/main/presentation/widgets/search/search_bar';
 import { SearchColumn } from '@/features/main/presentation/widgets/search/search_column';
@@ -14,18 +15,13 @@ import { SearchPageState } from './search_page_state';
 
 /** Search: the discover lists until a search returns, then its films and series, a page at a time. */
 export function SearchPage() {
-  const [state] = useState(() => new SearchPageState(locator.get(SearchRepository)));
+  const state = useScreenState(() => new SearchPageState(locator.get(SearchRepository)));
   const [controller] = useState(() => new TextController());
   const page = useRef<HTMLDivElement>(null);
+  const attachPage = useDragScrollRef(page, 'vertical');
   const content = useRef<HTMLDivElement>(null);
   const field = useRef<HTMLInputElement>(null);
   const fieldFrame = useRef<HTMLDivElement>(null);
-  useListenable(state);
-
-  useEffect(() => {
-    void state.fetchDiscover();
-    return () => state.dispose();
-  }, [state]);
 
   const showsLoader = state.showsLoader;
   useEffect(() => {
@@ -53,7 +49,7 @@ export function SearchPage() {
   if (showsLoader) return directionality(loading());
   return directionality(
     <div
-      ref={page}
+      ref={attachPage}
       style={{ height: '100%', overflowY: 'auto', padding: '0 24px', scrollbarWidth: 'none' }}
     >
       <div

@@ -31,7 +31,8 @@ export class SearchPageState extends ChangeNotifier {
   discover: DiscoverModel | undefined;
   // Each search starts a new generation, so a page of an earlier search that arrives late is dropped.
   #generation = 0;
-  #disposed = false;
+  // Aborted once the screen has gone: late replies are dropped.
+  #screen = new AbortController().signal;
 
   constructor(private readonly source: SearchSource) {
     super();
@@ -52,13 +53,18 @@ export class SearchPageState extends ChangeNotifier {
     return this.discoverMode && this.loading;
   }
 
+  start(screen: AbortSignal): Promise<void> {
+    this.#screen = screen;
+    return this.fetchDiscover();
+  }
+
   async fetchDiscover(): Promise<void> {
     const generation = this.#generation;
     this.loading = true;
     this.discoverMode = true;
     this.notifyListeners();
     const model = await endsSilently(this.source.discover(this.discover?.scrollIndex ?? 1));
-    if (this.#disposed || model === failed) return;
+    if (this.#screen.aborted || model === failed) return;
     this.discover = model;
     // A search started meanwhile owns the loading flag now.
     if (generation === this.#generation) this.loading = false;
@@ -85,17 +91,13 @@ export class SearchPageState extends ChangeNotifier {
     if (distanceToEnd < searchPagingDistance) void this.fetchPage(text);
   }
 
-  dispose(): void {
-    this.#disposed = true;
-  }
-
   private async fetchPage(text: string): Promise<void> {
     const generation = this.#generation;
     this.loading = true;
     if (this.offset === 0) this.discoverMode = true;
     this.notifyListeners();
     const page = await endsSilently(this.source.typingSearch(text, this.offset));
-    if (this.#disposed || page === failed || generation !== this.#generation) return;
+    if (this.#screen.aborted || page === failed || generation !== this.#generation) return;
     if (page !== undefined) {
       this.results.movies.push(...page.movies);
       this.results.tvshows.push(...page.tvshows);

@@ -1,9 +1,10 @@
-import { useEffect, useMemo, useState } from 'react';
+import { useMemo } from 'react';
 import { medium14Style } from '@/config/app_styles';
 import { locator } from '@/config/locator';
 import { directionality, loading, space } from '@/core/controls/common';
 import type { ScrollPosition } from '@/core/controls/virtual_list/scroll_metrics';
-import { useListenable } from '@/core/state/change_notifier';
+import { useScreenState } from '@/core/state/screen_state';
+import { dragScrollColumn } from '@/core/utils/app_scroll_behavior';
 import type { MovieContent } from '@/features/main/data/model/main_model/home_model';
 import { ProfileRespository } from '@/features/main/repositories/profile_respository';
 import { pageAreaWidth } from '@/features/main/presentation/widgets/page_area';
@@ -18,14 +19,8 @@ const headings: Readonly<Record<WatchListKind, string>> = {
 
 /** The viewer's watch list: a row of films and a row of series, each paged near its end. */
 export function WatchListPage() {
-  const [state] = useState(() => new WatchListState(locator.get(ProfileRespository)));
-  useListenable(state);
+  const state = useScreenState(() => new WatchListState(locator.get(ProfileRespository)));
   const width = pageAreaWidth();
-
-  useEffect(() => {
-    void state.start();
-    return () => state.dispose();
-  }, [state]);
 
   // Stable per row, so a notification re-renders no card whose title did not change.
   const handlers = useMemo(() => {
@@ -65,7 +60,10 @@ export function WatchListPage() {
       />
     );
   return directionality(
-    <div style={{ height: '100%', overflowY: 'auto', scrollbarWidth: 'none' }}>
+    <div
+      ref={dragScrollColumn}
+      style={{ height: '100%', overflowY: 'auto', scrollbarWidth: 'none' }}
+    >
       {space(20)}
       {row('movie')}
       {space(10)}

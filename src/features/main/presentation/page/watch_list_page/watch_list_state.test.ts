@@ -22,7 +22,7 @@ describe('WatchListState', () => {
   it('loads both rows from index 0 and ends the initial loading when both are in', async () => {
     const fake = source([model(['f1', 'f2'], 1)], [undefined]);
     const state = new WatchListState(fake);
-    const started = state.start();
+    const started = state.start(new AbortController().signal);
     expect(state.initialLoading).toBe(true);
     await started;
     expect(fake.movieWatchList).toHaveBeenCalledWith(0);
@@ -40,7 +40,7 @@ describe('WatchListState', () => {
       tvshowWatchList: () => Promise.reject(new Error('timed out')),
       deleteMovieWishList: async () => false,
     });
-    await state.start();
+    await state.start(new AbortController().signal);
     expect([state.initialLoading, state.isEmpty]).toEqual([false, true]);
   });
 
@@ -50,7 +50,7 @@ describe('WatchListState', () => {
       [model(['s1'], undefined)],
     );
     const state = new WatchListState(fake);
-    await state.start();
+    await state.start(new AbortController().signal);
     state.onScroll('movie', 250);
     state.onScroll('movie', 199);
     state.onScroll('movie', 0);
@@ -68,7 +68,7 @@ describe('WatchListState', () => {
   it('removes a deleted title at once and sends its identifier, films and series alike', async () => {
     const fake = source([model(['f1', 'f2'], 1)], [model(['s1'], 1)]);
     const state = new WatchListState(fake);
-    await state.start();
+    await state.start(new AbortController().signal);
     const [, second] = state.rows.movie.titles;
     state.delete('movie', second as MovieContent);
     state.delete('tvshow', state.rows.tvshow.titles[0] as MovieContent);

@@ -37,7 +37,8 @@ export class WatchListState extends ChangeNotifier {
     movie: emptyRow(),
     tvshow: emptyRow(),
   };
-  #disposed = false;
+  // Aborted once the screen has gone: late pages are dropped.
+  #screen = new AbortController().signal;
 
   constructor(private readonly source: WatchListSource) {
     super();
@@ -47,9 +48,10 @@ export class WatchListState extends ChangeNotifier {
     return this.rows.movie.titles.length === 0 && this.rows.tvshow.titles.length === 0;
   }
 
-  async start(): Promise<void> {
+  async start(screen: AbortSignal): Promise<void> {
+    this.#screen = screen;
     await Promise.all([this.fetch('movie'), this.fetch('tvshow')]);
-    if (this.#disposed) return;
+    if (screen.aborted) return;
     this.initialLoading = false;
     this.notifyListeners();
   }
@@ -71,10 +73,6 @@ export class WatchListState extends ChangeNotifier {
     this.notifyListeners();
   }
 
-  dispose(): void {
-    this.#disposed = true;
-  }
-
   // Each row keeps its own fetch flag: one flag for both would let a row ask twice for the same page.
   private async fetch(kind: WatchListKind): Promise<void> {
     const row = this.rows[kind];
@@ -86,7 +84,7 @@ export class WatchListState extends ChangeNotifier {
       const page = await (kind === 'movie'
         ? this.source.movieWatchList(index)
         : this.source.tvshowWatchList(index));
-      if (page !== undefined && !this.#disposed) {
+      if (page !== undefined && !this.#screen.aborted) {
         row.titles.push(...page.mixedContent);
         row.scrollIndex = page.scrollIndex;
         row.exhausted = page.mixedContent.length === 0;
@@ -95,7 +93,7 @@ export class WatchListState extends ChangeNotifier {
       // A failed page leaves the row as it was, and shows nothing.
     } finally {
       row.fetching = false;
-      if (!this.#disposed) this.notifyListeners();
+      if (!this.#screen.aborted) this.notifyListeners();
     }
   }
 }

@@ -3,6 +3,7 @@ import { bold16Style, copyWith, medium10Style, regular10Style } from '@/config/a
 import { materialButton } from '@/core/controls/common';
 import { personImageAddress } from '@/core/controls/image_address';
 import { imageNetwork } from '@/core/controls/image_view';
+import { dragScrollRow } from '@/core/utils/app_scroll_behavior';
 import type { PeopleList } from '@/features/main/data/model/main_model/home_model';
 
 const oneLine = {
@@ -51,6 +52,7 @@ export function actorsUi(peopleList: readonly PeopleList[] | undefined) {
       <span style={bold16Style}>سازندگان و بازیگران</span>
       <div style={{ height: 16 }} />
       <div
+        ref={dragScrollRow}
         style={{
           display: 'flex',
           alignItems: 'flex-start',

@@ -3,6 +3,7 @@ import { greyCard28, greyTextB5 } from '@/config/app_colors';
 import { bold12Style, copyWith, medium10Style } from '@/config/app_styles';
 import { getScreenSize } from '@/core/controls/common';
 import { svgAssets } from '@/core/controls/svg_view';
+import { dragScrollRow } from '@/core/utils/app_scroll_behavior';
 import type { GenreList, MovieContent } from '@/features/main/data/model/main_model/home_model';
 import './details_facts.css';
 
@@ -111,7 +112,7 @@ export function factsRow(movie: MovieContent | undefined, isMovie: boolean) {
       >
         <span style={bold12Style}>{`ژانر ${kind}`}</span>
         <div style={{ height: 10 }} />
-        <div style={{ ...chipRow, maxWidth: '100%' }}>
+        <div ref={dragScrollRow} style={{ ...chipRow, maxWidth: '100%' }}>
           {(movie?.genreList ?? []).map(genreChip)}
         </div>
       </div>

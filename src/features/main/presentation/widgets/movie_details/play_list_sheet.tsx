@@ -3,6 +3,7 @@ import { blueFF, greyBG23, greyCard26, greyStroke38 } from '@/config/app_colors'
 import { bold14Style, regular10Style } from '@/config/app_styles';
 import { backRoute, showModalSheet } from '@/config/router/navigation';
 import { directionality, getScreenSize } from '@/core/controls/common';
+import { dragScrollColumn } from '@/core/utils/app_scroll_behavior';
 import type {
   DownloadList,
   VideoContentModel,
@@ -69,6 +70,7 @@ function PlayList({
         style={{ width: screen.width * 0.55, maxHeight: screen.height * 0.7, display: 'flex' }}
       >
         <div
+          ref={dragScrollColumn}
           style={{
             width: '100%',
             boxSizing: 'border-box',

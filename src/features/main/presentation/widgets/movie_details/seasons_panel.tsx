@@ -9,8 +9,9 @@ import {
 } from '@/config/app_colors';
 import { copyWith, medium10Style, medium12Style } from '@/config/app_styles';
 import { imageNetwork } from '@/core/controls/image_view';
-import { isLoggedIn, materialButton } from '@/core/controls/common';
+import { materialButton } from '@/core/controls/common';
 import { titleImageAddress } from '@/core/controls/image_address';
+import { dragScrollRow } from '@/core/utils/app_scroll_behavior';
 import { getWord } from '@/core/utils/number_to_words';
 import type {
   Episodes,
@@ -24,7 +25,8 @@ import './seasons_panel.css';
 
 interface SeasonsPanelProps {
   readonly videoContent: VideoContentModel;
-  readonly accessToken: string;
+  /** The sign-in gate, passed before a file plays. */
+  readonly mayPlay: () => boolean;
   readonly installPlayer: () => Promise<void>;
 }
 
@@ -132,19 +134,19 @@ function EpisodeCard({
 }
 
 /** Season tabs, the chosen season's episode cards and their files; the choices live in the records. */
-function SeasonsPanel({ videoContent, accessToken, installPlayer }: SeasonsPanelProps) {
+function SeasonsPanel({ videoContent, mayPlay, installPlayer }: SeasonsPanelProps) {
   const [, redraw] = useReducer((count: number) => count + 1, 0);
   const seasons = videoContent.streamData ?? [];
   const season = seasons[videoContent.selectedSeason - 1];
 
   const play = (file: Files): void => {
-    if (!isLoggedIn(accessToken)) return;
+    if (!mayPlay()) return;
     void handOffToPlayer(file.downloadUrl[0], installPlayer);
   };
 
   return (
     <div>
-      <div style={scrollRow}>
+      <div ref={dragScrollRow} style={scrollRow}>
         {seasons.map((entry, index) => (
           <div key={index} style={{ flex: 'none' }}>
             {seasonTab(
@@ -179,14 +181,10 @@ function SeasonsPanel({ videoContent, accessToken, installPlayer }: SeasonsPanel
 
 export function seasonsUi(
   videoContent: VideoContentModel,
-  accessToken: string,
+  mayPlay: () => boolean,
   installPlayer: () => Promise<void>,
 ) {
   return (
-    <SeasonsPanel
-      videoContent={videoContent}
-      accessToken={accessToken}
-      installPlayer={installPlayer}
-    />
+    <SeasonsPanel videoContent={videoContent} mayPlay={mayPlay} installPlayer={installPlayer} />
   );
 }
