@@ -284,8 +284,10 @@ await withRunningClient(
       );
     }
 
+    // At 4×, as the row is paged in on a television.
     const page = await context.newPage();
     const cdp = await context.newCDPSession(page);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
     await page.goto(addresses.client);
     await page.locator(cardSelectors.client).first().waitFor();
     await growRow(page, SMALL_ROW);

@@ -7,19 +7,10 @@ import { TestControls } from '../e2e/harness/test_controls';
 import { viewports } from '../e2e/harness/viewports';
 import { pixelPosters } from './pixel_posters';
 import { withRunningClient } from './running_client';
+import { threadNamer, type TraceEvent } from './trace_summary';
 
 const RATE = Number(process.argv[2] ?? 1);
 const cardSelector = '[data-route="/main"] [data-virtual-index]';
-
-interface TraceEvent {
-  readonly name: string;
-  readonly ph: string;
-  readonly pid: number;
-  readonly tid: number;
-  readonly ts: number;
-  readonly dur?: number;
-  readonly args?: { readonly name?: string; readonly data?: { readonly url?: string } };
-}
 
 const firstCard = `
   const observer = new MutationObserver(() => {
@@ -64,18 +55,13 @@ await withRunningClient({}, async (service, browser) => {
   );
 
   const navigation = trace.traceEvents.find((event) => event.name === 'navigationStart');
-  const threads = new Map<string, string>();
-  for (const event of trace.traceEvents) {
-    if (event.ph === 'M' && event.name === 'thread_name' && event.args?.name !== undefined) {
-      threads.set(`${event.pid}:${event.tid}`, event.args.name);
-    }
-  }
+  const threadOf = threadNamer(trace.traceEvents);
   const origin = navigation?.ts ?? 0;
   const at = (ts: number) => (ts - origin) / 1000;
   const main = trace.traceEvents.filter(
     (event) =>
       event.pid === navigation?.pid &&
-      threads.get(`${event.pid}:${event.tid}`) === 'CrRendererMain' &&
+      threadOf(event) === 'CrRendererMain' &&
       event.name === 'ThreadControllerImpl::RunTask' &&
       (event.dur ?? 0) >= 2000 &&
       at(event.ts) >= 0,

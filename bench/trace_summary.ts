@@ -9,7 +9,7 @@ export const traceCategories = [
   'toplevel',
 ];
 
-interface TraceEvent {
+export interface TraceEvent {
   readonly name: string;
   readonly ph: string;
   readonly pid: number;
@@ -17,6 +17,17 @@ interface TraceEvent {
   readonly ts: number;
   readonly dur?: number;
   readonly args?: { readonly name?: string };
+}
+
+/** The name of each event's thread, from the trace's metadata. */
+export function threadNamer(events: readonly TraceEvent[]): (event: TraceEvent) => string {
+  const names = new Map<string, string>();
+  for (const event of events) {
+    if (event.ph === 'M' && event.name === 'thread_name' && event.args?.name !== undefined) {
+      names.set(`${event.pid}:${event.tid}`, event.args.name);
+    }
+  }
+  return (event) => names.get(`${event.pid}:${event.tid}`) ?? '';
 }
 
 export const workKinds = ['script', 'style', 'layout', 'paint', 'composite'] as const;
@@ -51,13 +62,7 @@ export interface TraceSummary {
 
 export function summariseTrace(json: string): TraceSummary {
   const { traceEvents } = JSON.parse(json) as { traceEvents: TraceEvent[] };
-  const threadNames = new Map<string, string>();
-  for (const event of traceEvents) {
-    if (event.ph === 'M' && event.name === 'thread_name' && event.args?.name !== undefined) {
-      threadNames.set(`${event.pid}:${event.tid}`, event.args.name);
-    }
-  }
-  const threadOf = (event: TraceEvent) => threadNames.get(`${event.pid}:${event.tid}`) ?? '';
+  const threadOf = threadNamer(traceEvents);
   const complete = traceEvents.filter((event) => event.ph === 'X' && event.dur !== undefined);
   // The page's renderer: the main thread with the most timeline work.
   const busy = new Map<string, number>();

@@ -2,6 +2,7 @@
 // advancing every 3 s, a right-to-left row of posters that pages in near its end. No framework,
 // no windowing, no fades: what a hand-written page costs per key press.
 import { getNextFocus } from '@bbc/tv-lrud-spatial';
+import '../../src/features/main/presentation/widgets/home/home_card.css';
 import './bare_home.css';
 
 declare global {
@@ -86,16 +87,18 @@ canvas.append(
 );
 
 function card(title: Title): HTMLElement {
+  const name = element('div', 'home-card-name', title.name ?? '');
+  name.dir = 'ltr';
   return frame(
     element(
       'div',
-      'card',
-      element('div', 'poster', picture(`/images/upload/${title.image ?? ''}`)),
+      'home-card',
+      element('div', 'home-card-poster', picture(`/images/upload/${title.image ?? ''}`)),
       element(
         'div',
-        'texts',
-        element('div', 'title', title.name ?? ''),
-        element('div', 'year', String(title.year ?? '')),
+        'home-card-texts',
+        name,
+        element('div', 'home-card-year', String(title.year ?? '')),
       ),
     ),
   );
