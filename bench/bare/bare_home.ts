@@ -1,6 +1,6 @@
 // The home screen's visible job in plain DOM, with the same focus library: menu, slideshow
 // advancing every 3 s, a right-to-left row of posters that pages in near its end. No framework,
-// no windowing, no fades: what a hand-written page costs per key press.
+// no fades: what a hand-written page costs per key press.
 import { getNextFocus } from '@bbc/tv-lrud-spatial';
 import '../../src/features/main/presentation/widgets/home/home_card.css';
 import './bare_home.css';
@@ -176,7 +176,22 @@ document.addEventListener('keydown', (event) => {
   if (next == null) return;
   reveal(next);
   next.focus({ preventScroll: true });
+  dropPassedCards(next);
 });
+
+// Cards far behind the focus leave the DOM, their room kept as padding, so the row holds a few
+// dozen focusables as the client's windowed row does, not every title paged in.
+const keptBehind = 8;
+const slotWidth = 170.667 + 10;
+let droppedWidth = 0;
+function dropPassedCards(focused: HTMLElement): void {
+  if (focused.parentElement !== cards) return;
+  for (let index = [...cards.children].indexOf(focused); index > keptBehind; index -= 1) {
+    cards.firstElementChild?.remove();
+    droppedWidth += slotWidth;
+  }
+  cards.style.paddingInlineStart = `${32 + droppedWidth}px`;
+}
 
 (menu.firstElementChild as HTMLElement).focus();
 void startSlideshow();
