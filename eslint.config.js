@@ -110,6 +110,21 @@ export default tseslint.config(
     },
   },
   {
+    // Inline styles reach the TVs' engines unlowered: the oldest (Chromium 68) has no flexbox
+    // gap, `inset` or `aspect-ratio`. Use `spaced` and `fillParent` of core/controls.
+    files: ['src/**/*.{ts,tsx}'],
+    ignores: ['src/**/*.test.{ts,tsx}'],
+    rules: {
+      'no-restricted-syntax': [
+        'error',
+        {
+          selector: 'ObjectExpression > Property[key.name=/^(gap|rowGap|columnGap|inset|aspectRatio)$/]',
+          message: 'Chromium 68 lacks this style property: use spaced() or fillParent instead.',
+        },
+      ],
+    },
+  },
+  {
     files: ['src/**/*.{ts,tsx}'],
     plugins: { 'import-x': importX },
     settings: {

@@ -119,16 +119,15 @@ test('the watch-list control adds, then removes, and its icon follows', async ({
   const [film] = await catalogueTitles(service, 'movie', 1);
   if (film === undefined) throw new Error('no film');
   await openFromHome(page, film);
-  const control = detailsPage(page).locator('.focus-frame', { hasText: 'لیست تماشا' });
-  const tint = control.locator('.tint');
+  const control = detailsPage(page).getByRole('button', { name: 'لیست تماشا' });
   const wishlist = () =>
     requests.all().filter((request) => request.target.startsWith('api/wishlist/'));
 
-  await expect(tint).toHaveCSS('background-color', 'rgb(181, 181, 181)');
+  await expect(control).toHaveAttribute('aria-pressed', 'false');
   await control.click();
-  await expect(tint).toHaveCSS('background-color', 'rgb(21, 138, 255)');
+  await expect(control).toHaveAttribute('aria-pressed', 'true');
   await control.click();
-  await expect(tint).toHaveCSS('background-color', 'rgb(181, 181, 181)');
+  await expect(control).toHaveAttribute('aria-pressed', 'false');
   await expect
     .poll(() =>
       wishlist().map((request) => `${request.method} ${request.target.replace(/[?&]key=.*$/, '')}`),
@@ -184,7 +183,10 @@ test('a series: season tabs in words, an episode opens to its files, the first a
   const words = ['یک', 'دو', 'سه', 'چهار'];
   const tabs = screen.locator('.season-tab');
   await expect(tabs).toHaveText(seasons.map((season) => `فصل ${words[season.seasonNumber - 1]}`));
-  await expect(tabs.first()).toHaveCSS('background-color', 'rgb(255, 255, 255)');
+  await expect(screen.locator('[role="button"]:has(.season-tab)').first()).toHaveAttribute(
+    'aria-pressed',
+    'true',
+  );
 
   const lastSeason = seasons.length;
   await tabs.nth(lastSeason - 1).click();

@@ -1,32 +1,24 @@
 import type { Page } from '@playwright/test';
 import { catalogueTitles } from './browse_support';
 import { expect, test } from './harness/fixtures';
+import {
+  currentTime,
+  expectJumps,
+  focusedIndex,
+  player,
+  playFirstFile,
+  subtitleMode,
+  video,
+} from './player_support';
 
-const player = (page: Page) => page.locator('[data-route="/video-player"]');
-const video = (page: Page) => player(page).locator('video');
 const overlay = (page: Page) => player(page).locator('.player-overlay');
-const currentTime = (page: Page) =>
-  video(page).evaluate((element: HTMLVideoElement) => element.currentTime);
-const subtitleMode = (page: Page) =>
-  video(page).evaluate((element: HTMLVideoElement) => element.textTracks[0]?.mode ?? 'none');
-const focusedIndex = (page: Page) =>
-  page.evaluate(() =>
-    Array.from(document.querySelectorAll('.player-controls .focus-frame')).indexOf(
-      document.activeElement as Element,
-    ),
-  );
 
 /** Signs in and plays a film's first file through the play list, as a viewer would. */
 test.beforeEach(async ({ page, signIn, service }) => {
   await signIn();
   const [film] = await catalogueTitles(service, 'movie', 1);
   if (film === undefined) throw new Error('no film');
-  await page.locator('[data-route="/main"] .home-card', { hasText: film.name }).first().click();
-  await page
-    .locator('[data-route="/movie-details"] .focus-frame', { hasText: 'پخش آنلاین' })
-    .click();
-  // The sheet's first control is its back control; the next plays the first file.
-  await page.locator('[data-sheet] .focus-frame').nth(1).click();
+  await playFirstFile(page, film);
   await expect(video(page)).toHaveAttribute('src', /\/media\/sample\.mp4$/);
 });
 
@@ -68,14 +60,7 @@ test('the 15-second jumps: back does nothing near the start, forward and back ag
   expect(await focusedIndex(page)).toBe(1);
   expect(await currentTime(page)).toBeCloseTo(start, 1);
   await page.keyboard.press('ArrowRight');
-  await page.keyboard.press('Enter');
-  // The engine reports whole seconds, so a jump lands within a second of the exact sum.
-  await expect.poll(() => currentTime(page)).toBeGreaterThan(start + 14);
-  const forward = await currentTime(page);
-  expect(forward).toBeLessThanOrEqual(start + 15);
-  await page.keyboard.press('ArrowLeft');
-  await page.keyboard.press('Enter');
-  await expect.poll(() => currentTime(page)).toBeLessThan(forward - 14);
+  await expectJumps(page, start);
 });
 
 test('the overlay shows on a key press and hides about five seconds later', async ({ page }) => {

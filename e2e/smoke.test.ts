@@ -26,6 +26,36 @@ test.describe('the reference service behind the browser tests', () => {
     });
   });
 
+  test('links a web app manifest: full screen, landscape, and icons of the sizes it names', async ({
+    page,
+    request,
+  }) => {
+    await page.goto('/');
+    const href = await page.locator('link[rel="manifest"]').getAttribute('href');
+    const address = new URL(href ?? '', page.url()).href;
+    const manifest = (await (await request.get(address)).json()) as {
+      icons: { src: string; sizes: string }[];
+    };
+    expect(manifest).toMatchObject({
+      name: 'Lumora',
+      display: 'fullscreen',
+      orientation: 'landscape',
+    });
+    const drawn = await page.evaluate(
+      (icons) =>
+        Promise.all(
+          icons.map(async ({ src }) => {
+            const image = new Image();
+            image.src = src;
+            await image.decode();
+            return `${image.naturalWidth}x${image.naturalHeight}`;
+          }),
+        ),
+      manifest.icons.map(({ src, sizes }) => ({ src: new URL(src, address).href, sizes })),
+    );
+    expect(drawn).toEqual(manifest.icons.map(({ sizes }) => sizes));
+  });
+
   test('answers the first home page, and refuses it without the key', async ({
     request,
     service,

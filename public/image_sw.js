@@ -23,7 +23,8 @@ async function answer(event, request) {
   }
   const response = await fetch(request);
   // Only whole pictures: a missing one (a 404, or a host's 200 fallback page) is asked for again next time.
-  const type = response.headers.get('content-type') ?? '';
+  // Plain syntax: the file is served as written, unlowered, to engines as old as Chromium 68.
+  const type = response.headers.get('content-type') || '';
   if (response.status === 200 && type.startsWith('image/'))
     event.waitUntil(keep(cache, request, response.clone()));
   return response;

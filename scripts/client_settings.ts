@@ -14,6 +14,16 @@ export function sameOriginSettings(accessKey: string): ClientSettings {
   return { serviceBaseUrl: SERVICE_PATH, imageBaseUrl: IMAGES_PATH, accessKey };
 }
 
+/** Settings for a client served from elsewhere (a TV package): absolute addresses of one service. */
+export function remoteServiceSettings(serviceAddress: string, accessKey: string): ClientSettings {
+  const origin = new URL(serviceAddress);
+  return {
+    serviceBaseUrl: new URL(SERVICE_PATH, origin).href,
+    imageBaseUrl: new URL(IMAGES_PATH, origin).href,
+    accessKey,
+  };
+}
+
 export function writeClientSettings(clientDir: string, settings: ClientSettings): void {
   writeFileSync(join(clientDir, 'settings.json'), `${JSON.stringify(settings, null, 2)}\n`);
 }

@@ -7,3 +7,5 @@ export const TEST_CONTROLS_PATH = '/__test/';
 
 export const SAMPLE_VIDEO = 'sample.mp4';
 export const SAMPLE_SUBTITLE = 'sample.vtt';
+/** The same film as HLS: two renditions and the subtitles as a WebVTT rendition. */
+export const SAMPLE_STREAM = 'hls/sample.m3u8';

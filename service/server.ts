@@ -12,6 +12,7 @@ import type { ServiceConfig } from './config';
 import type { ServiceContext } from './context';
 import { openDatabase } from './db/database';
 import { ensureBroadcastNotifications, ensureCatalogue, ensureDemoAccount } from './db/seed';
+import { corsHook } from './http/cors';
 import { maskUrl } from './http/log_masking';
 import { imageRoutes } from './images/image_routes';
 import { DEVICE_PAGE_PATH, IMAGES_PATH, MEDIA_PATH, SERVICE_PATH } from './paths';
@@ -83,8 +84,19 @@ export async function createService(
       wildcard: false,
       decorateReply: false,
     });
-  if (options.mediaDir !== undefined && existsSync(options.mediaDir))
-    await serveFolder(options.mediaDir, MEDIA_PATH);
+  if (options.mediaDir !== undefined && existsSync(options.mediaDir)) {
+    const mediaDir = options.mediaDir;
+    // hls.js reads playlists and segments with XHR: a client from another origin needs CORS.
+    await app.register(async (media) => {
+      media.addHook('onRequest', corsHook(config.corsOrigins));
+      await media.register(fastifyStatic, {
+        root: path.resolve(mediaDir),
+        prefix: MEDIA_PATH,
+        wildcard: false,
+        decorateReply: false,
+      });
+    });
+  }
   if (options.clientDir !== undefined) await serveFolder(options.clientDir, '/');
   await app.ready();
   return { app, close: () => app.close() };

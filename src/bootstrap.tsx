@@ -10,12 +10,14 @@ import {
 import { loadSettings, settings, applySettings, type Settings } from './config/settings';
 import { assetUrl } from './core/controls/asset_url';
 import { fontFamilies } from './config/app_styles';
+import { mediaKeyNames } from './core/controls/remote/key_map';
 import { rootErrorHooks } from './error_reporting';
 import { MyApp } from './my_app';
 import type { ImageCache } from './platform/image_cache/image_cache';
 import { ServiceWorkerImageCache } from './platform/image_cache/service_worker_image_cache';
 import { connectBuiltInPlayer } from './platform/intent_launcher/default_intent_launcher';
 import { registerPlatformFacilities } from './platform/registrant';
+import { mediaKeys } from './platform/media_keys/default_media_keys';
 import { MemorySecureStore } from './platform/secure_store/memory_secure_store';
 import { WebSecureStore } from './platform/secure_store/web_secure_store';
 import { showStartupFailure } from './startup_failure';
@@ -57,7 +59,11 @@ export async function main(
   imageCache: ImageCache,
   secureStore: Promise<void> = connectSecureStore(),
 ): Promise<void> {
-  await registerPlatformFacilities([{ name: 'secure store', register: () => secureStore }]);
+  await registerPlatformFacilities([
+    { name: 'secure store', register: () => secureStore },
+    // Before the first screen: a Tizen TV keeps media keys from an app that has not claimed them.
+    { name: 'media keys', register: () => void mediaKeys().register(mediaKeyNames) },
+  ]);
   setupLocator();
   registerRouteTable();
   connectBuiltInPlayer(playInBuiltInPlayer);

@@ -8,7 +8,7 @@ export function showStartupFailure(root: HTMLElement, error: unknown): void {
   box.setAttribute('role', 'alert');
   box.style.cssText =
     'position:fixed;top:0;left:0;right:0;bottom:0;display:flex;flex-direction:column;align-items:center;' +
-    `justify-content:center;gap:12px;padding:24px;background:${black06};color:${white};font:18px sans-serif;text-align:center`;
+    `justify-content:center;padding:24px;background:${black06};color:${white};font:18px sans-serif;text-align:center`;
   const lines: readonly [string, string][] = [
     ['rtl', 'برنامه اجرا نشد: فایل تنظیمات (settings.json) پیدا نشد یا معتبر نیست.'],
     ['ltr', 'Lumora could not start: the settings file (settings.json) is missing or not valid.'],
@@ -17,9 +17,11 @@ export function showStartupFailure(root: HTMLElement, error: unknown): void {
   for (const [direction, text] of lines) {
     const line = root.ownerDocument.createElement('p');
     line.dir = direction;
-    line.style.margin = '0';
+    // Margins, not `gap`: the TVs' engines have no flexbox gap.
+    line.style.margin = box.childElementCount === 0 ? '0' : '12px 0 0';
     line.textContent = text;
     box.append(line);
   }
-  root.replaceChildren(box);
+  root.textContent = '';
+  root.append(box);
 }

@@ -23,7 +23,7 @@ const isAuthorised = (request: Request): boolean =>
   target(request.url()) !== '' && /^Bearer \S+$/.test(request.headers().authorization ?? '');
 
 /**
- * Signs the client in the way a viewer does: it opens "/", shows the link it fetched,
+ * Signs the client in the way a viewer does: it opens "/" (or the client's address), shows the link it fetched,
  * the link is approved (by a test control, as the phone page limits attempts per address),
  * and the client's own check collects and stores the tokens.
  */
@@ -31,8 +31,9 @@ export async function signInThroughClient(
   page: Page,
   controls: TestControls,
   username?: string,
+  address = '/',
 ): Promise<void> {
-  const [linkReply] = await Promise.all([page.waitForResponse(isLinkRequest), page.goto('/')]);
+  const [linkReply] = await Promise.all([page.waitForResponse(isLinkRequest), page.goto(address)]);
   const link = (await linkReply.json()) as { auth_url?: unknown };
   if (typeof link.auth_url !== 'string') throw new Error('the sign-in link reply had no auth_url');
   await Promise.all([

@@ -1,6 +1,7 @@
-import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import type { FastifyInstance } from 'fastify';
 import { sameSecret } from '../auth/secrets';
 import type { ServiceContext } from '../context';
+import { corsHook } from '../http/cors';
 import { HttpError, notFound } from '../http/http_error';
 import { encodeJson, type Json } from '../json/json_encoder';
 import { registerAccountRoutes } from './account_routes';
@@ -70,20 +71,4 @@ function hasAccessKey(query: unknown, accessKey: string): boolean {
   const raw = (query as Record<string, unknown> | undefined)?.key;
   const values = Array.isArray(raw) ? raw : [raw];
   return values.every((value) => typeof value === 'string' && sameSecret(value, accessKey));
-}
-
-function corsHook(origins: readonly string[]) {
-  return async (request: FastifyRequest, reply: FastifyReply): Promise<void> => {
-    const origin = request.headers.origin;
-    if (origin === undefined || !origins.includes(origin)) return;
-    reply.header('Access-Control-Allow-Origin', origin).header('Vary', 'Origin');
-    if (request.method === 'OPTIONS') {
-      await reply
-        .header('Access-Control-Allow-Methods', 'GET, POST, PUT, DELETE')
-        .header('Access-Control-Allow-Headers', 'Authorization, Content-Type, Accept')
-        .header('Access-Control-Max-Age', '600')
-        .code(204)
-        .send();
-    }
-  };
 }

@@ -8,6 +8,7 @@ import {
   shapeErrors,
   type Shape,
 } from '../testing/json_shape';
+import { STREAMED_FILM_IMDB_ID } from '../catalogue/catalogue_generator';
 import { member, signIn, startService, textOf, type Harness } from '../testing/service_harness';
 
 const facet: Shape = {
@@ -262,6 +263,27 @@ describe('reply shapes and JSON types', () => {
       member(show.json, 'streamData', 0, 'episodes', 0, 'files', 0, 'downloadUrl', 0),
     );
     expect((await fetch(url)).headers.get('content-type')).toBe('video/mp4');
+  });
+
+  it('plays one film as HLS: every playlist and segment the master names is served', async () => {
+    const movie = await harness.api('GET', `movie/${STREAMED_FILM_IMDB_ID}?api=files`);
+    const file = member(movie.json, 'downloads', 0);
+    expect(textOf(member(file, 'fileType'))).toBe('m3u8');
+    const master = textOf(member(file, 'downloadUrl'));
+    expect(master).toBe(`${harness.origin}/media/hls/sample.m3u8`);
+    const named = async (playlist: string): Promise<string[]> => {
+      const body = await (await fetch(playlist)).text();
+      const uris = [...body.matchAll(/URI="([^"]+)"|^([^#\s][^\s]*)$/gm)];
+      return uris.map(([, quoted, line]) => new URL(quoted ?? line ?? '', playlist).href);
+    };
+    const playlists = await named(master);
+    // Two video renditions, the audio and the subtitles.
+    expect(playlists).toHaveLength(4);
+    for (const playlist of playlists) {
+      const parts = await named(playlist);
+      expect(parts.length).toBeGreaterThan(0);
+      for (const part of parts) expect((await fetch(part)).status, part).toBe(200);
+    }
   });
 
   it('sends home rows in the listing shape, and the full record of the same title with its details', async () => {

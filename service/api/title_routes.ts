@@ -6,7 +6,8 @@ import { badRequest, notFound } from '../http/http_error';
 import { indexPage, nextIndex } from '../http/paging';
 import { publicOrigin } from '../http/public_address';
 import { optionalUser, requireUser } from '../http/viewer';
-import { MEDIA_PATH, SAMPLE_SUBTITLE, SAMPLE_VIDEO } from '../paths';
+import { STREAMED_FILM_IMDB_ID } from '../catalogue/catalogue_generator';
+import { MEDIA_PATH, SAMPLE_STREAM, SAMPLE_SUBTITLE, SAMPLE_VIDEO } from '../paths';
 import { titleFor } from './viewer_titles';
 
 export const WATCH_LIST_PAGE_SIZE = 20;
@@ -29,9 +30,10 @@ export function registerTitleRoutes(app: FastifyInstance, context: ServiceContex
     return title;
   };
 
-  const mediaLinks = (request: FastifyRequest): MediaLinks => {
+  const mediaLinks = (request: FastifyRequest, imdbId: string): MediaLinks => {
     const base = `${publicOrigin(config, request)}${MEDIA_PATH}`;
-    return { video: `${base}${SAMPLE_VIDEO}`, subtitle: `${base}${SAMPLE_SUBTITLE}` };
+    const video = imdbId === STREAMED_FILM_IMDB_ID ? SAMPLE_STREAM : SAMPLE_VIDEO;
+    return { video: `${base}${video}`, subtitle: `${base}${SAMPLE_SUBTITLE}` };
   };
 
   for (const type of types) {
@@ -39,7 +41,7 @@ export function registerTitleRoutes(app: FastifyInstance, context: ServiceContex
       const userId = optionalUser(sessions, request);
       const title = titleOfType(type, (request.params as Record<string, unknown>).imdbId);
       const files = catalogue.filesOf(title.id);
-      const media = mediaLinks(request);
+      const media = mediaLinks(request, title.imdbId);
       const content = titleFor(context, title, userId);
       return type === 'movie'
         ? { movie: content, downloads: downloads(files, media) }

@@ -142,6 +142,9 @@ function titleNames(index: number): { enName: string; faName: string } {
 
 const roles = ['کارگردان', 'نویسنده', 'بازیگر', 'بازیگر', 'بازیگر', 'بازیگر', 'آهنگساز'] as const;
 
+/** The film whose files play the HLS sample instead of the MP4: the second film, one with subtitles. */
+export const STREAMED_FILM_IMDB_ID = 'tt2100004';
+
 export function seedTitle(index: number): SeedTitle {
   const random = picker(index * 2654435761 + 17);
   const type: TitleType = random.chance(0.6) ? 'movie' : 'tvshow';

@@ -11,9 +11,12 @@ export interface Relation {
 }
 
 export interface MediaLinks {
+  /** The MP4 or the HLS master playlist. */
   readonly video: string;
   readonly subtitle: string;
 }
+
+const fileTypeOf = (video: string): string => (video.endsWith('.m3u8') ? 'm3u8' : 'mp4');
 
 export const posterPath = (imdbId: string): string => `poster/${imdbId}.svg`;
 export const backdropPath = (imdbId: string): string => `backdrop/${imdbId}.svg`;
@@ -155,7 +158,7 @@ export function downloads(files: readonly FileRow[], media: MediaLinks): Json[] 
     resolution: file.resolution,
     subbed: file.subbed,
     dubbed: file.dubbed,
-    fileType: 'mp4',
+    fileType: fileTypeOf(media.video),
     downloadUrl: media.video,
     subtitleUrlList: file.subbed === 1 ? [media.subtitle] : [],
   }));

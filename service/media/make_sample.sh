@@ -1,6 +1,6 @@
 #!/usr/bin/env bash
-# Regenerates the sample film and its Persian subtitles from a test pattern and a tone,
-# so no third-party media ships with the service. Needs ffmpeg with libx264.
+# Regenerates the sample film, its HLS form and its Persian subtitles from test patterns and a
+# tone, so no third-party media ships with the service. Needs ffmpeg with libx264.
 # The outputs are committed; this runs only when they should change.
 set -euo pipefail
 cd "$(dirname "$0")"
@@ -45,4 +45,50 @@ WEBVTT
 پایان نمونه؛ ۴۰ ثانیه
 VTT
 
+# The HLS form: two video renditions and one audio rendition in fragmented MP4 (a third of the
+# size MPEG-TS takes at these bitrates), 2-second segments, and the subtitles above as a WebVTT
+# rendition. Colour bars with a running clock keep it to a few hundred kB.
+rm -rf hls
+ffmpeg -hide_banner -loglevel error -y \
+  -filter_complex "smptebars=s=426x240:r=10:d=40[bars];testsrc2=s=112x64:r=10:d=40[clock];[bars][clock]overlay=(W-w)/2:(H-h)/2,split[high][low0];[low0]scale=256:144[low]" \
+  -f lavfi -i "sine=frequency=440:beep_factor=4:sample_rate=22050:duration=40" \
+  -map "[high]" -map "[low]" -map 0:a \
+  -c:v libx264 -profile:v baseline -level 3.0 -pix_fmt yuv420p -preset veryslow -crf 40 \
+  -g 20 -keyint_min 20 -sc_threshold 0 \
+  -b:v:0 60k -maxrate:v:0 80k -bufsize:v:0 160k -b:v:1 30k -maxrate:v:1 40k -bufsize:v:1 80k \
+  -c:a aac -b:a 12k -ac 1 \
+  -map_metadata -1 -fflags +bitexact -flags:v +bitexact -flags:a +bitexact \
+  -muxdelay 0 -muxpreload 0 \
+  -f hls -hls_time 2 -hls_playlist_type vod -hls_flags independent_segments \
+  -hls_segment_type fmp4 -hls_fmp4_init_filename init.mp4 \
+  -var_stream_map "v:0,name:240p v:1,name:144p a:0,name:audio" \
+  -hls_segment_filename "hls/%v/%02d.m4s" "hls/%v/index.m3u8"
+
+# The peak bits per second of a rendition's segments.
+peak() { echo $(($(stat -c %s "hls/$1"/*.m4s | sort -n | tail -1) * 8 / 2)); }
+audio=$(peak audio)
+
+cat > hls/subtitles_fa.m3u8 <<'M3U8'
+#EXTM3U
+#EXT-X-VERSION:3
+#EXT-X-TARGETDURATION:40
+#EXT-X-PLAYLIST-TYPE:VOD
+#EXTINF:40.000,
+../sample.vtt
+#EXT-X-ENDLIST
+M3U8
+
+cat > hls/sample.m3u8 <<M3U8
+#EXTM3U
+#EXT-X-VERSION:7
+#EXT-X-INDEPENDENT-SEGMENTS
+#EXT-X-MEDIA:TYPE=AUDIO,GROUP-ID="audio",NAME="صدا",LANGUAGE="fa",DEFAULT=YES,AUTOSELECT=YES,URI="audio/index.m3u8"
+#EXT-X-MEDIA:TYPE=SUBTITLES,GROUP-ID="subtitles",NAME="فارسی",LANGUAGE="fa",DEFAULT=YES,AUTOSELECT=YES,URI="subtitles_fa.m3u8"
+#EXT-X-STREAM-INF:BANDWIDTH=$(($(peak 240p) + audio)),RESOLUTION=426x240,CODECS="avc1.42c01e,mp4a.40.2",AUDIO="audio",SUBTITLES="subtitles"
+240p/index.m3u8
+#EXT-X-STREAM-INF:BANDWIDTH=$(($(peak 144p) + audio)),RESOLUTION=256x144,CODECS="avc1.42c01e,mp4a.40.2",AUDIO="audio",SUBTITLES="subtitles"
+144p/index.m3u8
+M3U8
+
 ls -l sample.mp4 sample.vtt
+du -sh hls

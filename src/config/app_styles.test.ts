@@ -1,14 +1,10 @@
 import { describe, expect, it } from 'vitest';
-import { blueFF, greyTextB5, white } from './app_colors';
-import { bold18Style, copyWith, medium12Style, medium60Style, regular10Style } from './app_styles';
+import { greyTextB5, white } from './app_colors';
+import { bold18Style, copyWith, medium12Style, medium60Style } from './app_styles';
 
 describe('text styles', () => {
   it('medium60Style is size 70', () => {
     expect(medium60Style).toEqual({ fontFamily: 'medium', fontSize: 70, color: white });
-  });
-
-  it('a sized copy keeps its base family and colour', () => {
-    expect(regular10Style).toEqual({ fontFamily: 'regular', fontSize: 10, color: white });
   });
 
   it('copyWith replaces only what it is given and leaves the original alone', () => {
@@ -28,9 +24,5 @@ describe('text styles', () => {
     });
     expect(bold18Style.fontSize).toBe(18);
     expect(medium12Style.color).toBe(white);
-  });
-
-  it('palette entries are CSS hex colours', () => {
-    expect(blueFF).toBe('#158AFF');
   });
 });

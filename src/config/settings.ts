@@ -59,19 +59,30 @@ export function parseSettings(raw: unknown, documentUrl: string): Settings {
   };
 }
 
+/**
+ * XMLHttpRequest, not fetch: TV runtimes open an installed app from file://, which their
+ * engines' fetch refuses; a local file answers with status 0.
+ */
+function readSettingsFile(address: string): Promise<string> {
+  return new Promise((resolve, reject) => {
+    const request = new XMLHttpRequest();
+    request.open('GET', address);
+    if (!address.startsWith('file:')) request.setRequestHeader('Cache-Control', 'no-cache');
+    request.onload = () => {
+      const local = request.status === 0 && address.startsWith('file:');
+      if (local || (request.status >= 200 && request.status < 300)) resolve(request.responseText);
+      else reject(new SettingsError(`settings.json could not be read (status ${request.status})`));
+    };
+    request.onerror = () => reject(new SettingsError('settings.json could not be read'));
+    request.send();
+  });
+}
+
 export async function loadSettings(documentUrl: string): Promise<Settings> {
-  const address = new URL('settings.json', documentUrl).href;
-  let response: Response;
-  try {
-    response = await fetch(address, { cache: 'no-store' });
-  } catch (error) {
-    throw new SettingsError(`settings.json could not be read: ${(error as Error).message}`);
-  }
-  if (!response.ok)
-    throw new SettingsError(`settings.json could not be read (status ${response.status})`);
+  const text = await readSettingsFile(new URL('settings.json', documentUrl).href);
   let raw: unknown;
   try {
-    raw = await response.json();
+    raw = JSON.parse(text);
   } catch {
     throw new SettingsError('settings.json is not valid JSON');
   }

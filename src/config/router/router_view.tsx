@@ -2,6 +2,7 @@ import { Suspense, useLayoutEffect, useMemo, type CSSProperties } from 'react';
 import { useListenable } from '@/core/state/change_notifier';
 import type { PageEntry, PageRouter, SheetEntry, StackEntry } from './page_router';
 import { RouteContext } from './route_hooks';
+import { fillParent } from '@/core/controls/fill';
 
 /** `front`: takes keys; `covered`: seen under a sheet; `hidden`: under another page. */
 type Layer = 'front' | 'covered' | 'hidden';
@@ -16,13 +17,12 @@ function layersOf(entries: readonly StackEntry[]): Layer[] {
   return layers;
 }
 
-const fill: CSSProperties = { position: 'absolute', inset: 0 };
 // Hidden, not removed: visibility keeps a page's layout and scroll positions.
-const hiddenFill: CSSProperties = { ...fill, visibility: 'hidden' };
+const hiddenFill: CSSProperties = { ...fillParent, visibility: 'hidden' };
 const sheetRise = '@keyframes router-sheet-rise{from{transform:translateY(100%)}}';
-const sheetBarrier: CSSProperties = { ...fill, background: 'rgba(0, 0, 0, 0.54)' };
+const sheetBarrier: CSSProperties = { ...fillParent, background: 'rgba(0, 0, 0, 0.54)' };
 const sheetDock: CSSProperties = {
-  ...fill,
+  ...fillParent,
   display: 'flex',
   alignItems: 'flex-end',
   justifyContent: 'center',
@@ -48,7 +48,7 @@ function PageLayer({ entry, layer }: { entry: PageEntry; layer: Layer }) {
   return (
     <div
       data-route={entry.path}
-      style={layer === 'hidden' ? hiddenFill : fill}
+      style={layer === 'hidden' ? hiddenFill : fillParent}
       {...layerProps(layer)}
     >
       <RouteContext.Provider value={state}>
@@ -69,7 +69,7 @@ function SheetLayer({
 }) {
   const body = useMemo(() => entry.render(), [entry]);
   return (
-    <div data-sheet="" style={layer === 'hidden' ? hiddenFill : fill} {...layerProps(layer)}>
+    <div data-sheet="" style={layer === 'hidden' ? hiddenFill : fillParent} {...layerProps(layer)}>
       <div style={sheetBarrier} onClick={() => router.dismiss(entry)} />
       <div style={sheetDock}>
         <div style={sheetBody}>{body}</div>

@@ -87,6 +87,8 @@ export interface MaterialButtonOptions {
   readonly radius?: number;
   readonly verticalVertical?: number;
   readonly onFocus?: () => void;
+  /** For a control that is on or off (a toggle, a chosen tab): told to assistive technology. */
+  readonly pressed?: boolean;
   /** Layout of the frame in its parent (flex share, width); the focus look is not changed through it. */
   readonly style?: CSSProperties;
 }
@@ -116,6 +118,7 @@ function FocusFrame({ content, action, options }: FocusFrameProps) {
     <div
       ref={ref}
       role="button"
+      aria-pressed={options.pressed}
       tabIndex={0}
       className="focus-frame"
       style={style}

@@ -81,7 +81,7 @@ export function attachInterceptor(client: AxiosInstance, hooks: SessionHooks): v
       if (await refreshOnce()) return retry(config);
     }
     if (reply?.status === 401) {
-      // After this failure is on its way to the caller.
+      // Deferred, so the caller has its failure before the viewer is sent to sign in.
       void Promise.resolve()
         .then(() => session.endedByService())
         .catch((failure: unknown) => debugLog(`navigation: ${String(failure)}`));

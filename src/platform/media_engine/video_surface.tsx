@@ -16,6 +16,9 @@ export interface VideoSurfaceProps {
   readonly subtitlePadding: string;
 }
 
+// Four offsets: `inset` needs Chromium 87.
+const fill: CSSProperties = { position: 'absolute', top: 0, right: 0, bottom: 0, left: 0 };
+
 const subtitleBox: CSSProperties = {
   position: 'absolute',
   left: 0,
@@ -69,8 +72,8 @@ export function VideoSurface({
   useKeepScreenAwake(state.playing);
   usePauseInBackground(player);
   return (
-    <div style={{ position: 'absolute', inset: 0, background: '#000' }}>
-      <div ref={host} style={{ position: 'absolute', inset: 0 }} />
+    <div style={{ ...fill, background: '#000' }}>
+      <div ref={host} style={fill} />
       {state.subtitleText === '' ? null : (
         <div style={{ ...subtitleBox, padding: subtitlePadding }} data-testid="subtitle-text">
           <span dir="auto" style={{ ...subtitleStyle, whiteSpace: 'pre-line' }}>

@@ -46,6 +46,20 @@ const byKey: Readonly<Record<string, RemoteKey>> = {
   MediaRewind: 'rewind',
 };
 
+const mediaKeys: ReadonlySet<RemoteKey> = new Set([
+  'playPause',
+  'play',
+  'pause',
+  'stop',
+  'fastForward',
+  'rewind',
+]);
+
+/** The media keys by their standard names, which are also the names Tizen registers them by. */
+export const mediaKeyNames: readonly string[] = Object.entries(byKey)
+  .filter(([, key]) => mediaKeys.has(key))
+  .map(([name]) => name);
+
 const byCode: Readonly<Record<number, RemoteKey>> = {
   38: 'up',
   40: 'down',

@@ -37,51 +37,35 @@ describe('MainRepository requests', () => {
       () => repository().getVideoContent('movie', 'tt0000001'),
       { method: 'GET', path: 'movie/tt0000001?api=files', authorization: bearer },
     ],
-    [
-      'add a series',
-      () => repository().addWishlist('tt2', 'tvshow'),
-      {
-        method: 'PUT',
-        path: 'api/wishlist/tvshow',
-        authorization: bearer,
-        body: { imdbId: 'tt2' },
-      },
-    ],
-    [
-      'add a film',
-      () => repository().addWishlist('tt0000001', 'movie'),
-      {
-        method: 'PUT',
-        path: 'api/wishlist/movie',
-        authorization: bearer,
-        body: { imdbId: 'tt0000001' },
-      },
-    ],
-    [
-      'remove a film',
-      () => repository().removeWishlist('tt0000001', 'movie'),
-      {
-        method: 'DELETE',
-        path: 'api/wishlist/movie?imdb_id=tt0000001',
-        authorization: bearer,
-        body: {},
-      },
-    ],
-    [
-      'remove an unknown type as a series',
-      () => repository().removeWishlist('tt3', 'anime'),
-      {
-        method: 'DELETE',
-        path: 'api/wishlist/tvshow?imdb_id=tt3',
-        authorization: bearer,
-        body: {},
-      },
-    ],
   ])('%s', async (_, call, expected) => {
     transport.server.route = () => ({ status: 200, body: { scrollIndex: 1, notifications: [] } });
     await call();
     expect(transport.server.requests).toHaveLength(1);
     expectSent(transport.server.requests[0], expected);
+  });
+
+  // Every type but "movie" is a series; adding and removing go to the same list.
+  it.each([
+    ['movie', 'movie'],
+    ['tvshow', 'tvshow'],
+    ['anime', 'tvshow'],
+  ])('the watch list of type %s is the %s list', async (type, list) => {
+    await repository().addWishlist('tt2', type);
+    await repository().removeWishlist('tt2', type);
+    const [add, remove] = transport.server.requests;
+    const authorization = `Bearer ${TOKEN}`;
+    expectSent(add, {
+      method: 'PUT',
+      path: `api/wishlist/${list}`,
+      authorization,
+      body: { imdbId: 'tt2' },
+    });
+    expectSent(remove, {
+      method: 'DELETE',
+      path: `api/wishlist/${list}?imdb_id=tt2`,
+      authorization,
+      body: {},
+    });
   });
 
   it('sends home and details without a bearer header when no token is stored', async () => {

@@ -17,6 +17,7 @@ import { ProfileRespository } from '@/features/main/repositories/profile_resposi
 import { goToMain } from '../go_to_main';
 import { QrCode } from '../widgets/qr_code';
 import { AuthenticationPageState, type SignInSources } from './authentication_page_state';
+import { spaced } from '@/core/controls/spacing';
 
 const scanText = 'برای ورود به حساب کاربری خود لطفا QR Code بالا را با گوشی اسکن کنید.';
 const browserText = 'یا لینک زیر رو تو مرورگر وارد کن';
@@ -30,15 +31,9 @@ const columnStyle: CSSProperties = {
   flexDirection: 'column',
   alignItems: 'center',
   justifyContent: 'center',
-  gap: 20,
 };
 
-const rowStyle: CSSProperties = {
-  display: 'flex',
-  alignItems: 'center',
-  justifyContent: 'center',
-  gap: 8,
-};
+const rowStyle: CSSProperties = { alignItems: 'center', justifyContent: 'center' };
 
 const browserTextStyle = copyWith(medium14Style, { color: blueE9 });
 
@@ -92,7 +87,7 @@ export function AuthenticationPage() {
   const link = state.linkText;
   const copy = () => copyLink(link);
   return directionality(
-    <div style={columnStyle}>
+    <div {...spaced('column', 20, columnStyle)}>
       <div
         style={{
           width: screen.width,
@@ -105,7 +100,7 @@ export function AuthenticationPage() {
       </div>
       <div style={bold18Style}>{scanText}</div>
       <div style={browserTextStyle}>{browserText}</div>
-      <div style={rowStyle}>
+      <div {...spaced('row', 8, rowStyle)}>
         {materialButton(button(copy, copyLabel, 50, 90, { bgColor: greyBG23 }), copy)}
         {materialButton(
           <div dir="ltr" style={{ ...linkBoxStyle, width: screen.width * 0.35 }}>

@@ -6,25 +6,23 @@ import { Components, GenreList, HomeContent, HomeModel, MovieContent } from './h
 const title = (source: string) => MovieContent.fromJson(jsonObject(source));
 
 describe('MovieContent.fromJson', () => {
-  it.each([
-    ['imdb_id alone', '{"imdb_id": "tt1"}', { imdbId: 'tt1' }],
-    ['imdbId wins even when empty', '{"imdbId": "", "imdb_id": "tt1"}', { imdbId: '' }],
-    ['null imdbId falls back', '{"imdbId": null, "imdb_id": "tt1"}', { imdbId: 'tt1' }],
-    ['numeric id as digits', '{"id": 12345678901234567890}', { id: '12345678901234567890' }],
-    ['year as text', '{"year": 1999}', { year: '1999' }],
-    ['null year is absent', '{"year": null}', { year: undefined }],
-    ['duration falls back', '{"duration": null, "durationMinutes": 95}', { duration: '95' }],
-    ['duration keeps a fraction', '{"duration": 95.0}', { duration: '95.0' }],
-    ['meta score 0', '{"meta_score": 0}', { metaScore: 'N/A' }],
-    ['meta score 0.0', '{"meta_score": 0.0}', { metaScore: 'N/A' }],
-    ['meta score text "0" stays', '{"meta_score": "0"}', { metaScore: '0' }],
-    ['meta score 72', '{"meta_score": 72}', { metaScore: '72' }],
-    ['meta score null', '{"meta_score": null}', { metaScore: undefined }],
-    ['ratings kept as given', '{"imdb_rate": "7.5", "lumora_votes": 12}', { imdbRate: '7.5' }],
-  ])('%s', (_, source, expected) => {
-    const record = title(source);
-    for (const [field, value] of Object.entries(expected))
-      expect(record[field as keyof MovieContent]).toEqual(value);
+  it.each<[string, string, keyof MovieContent, unknown]>([
+    ['imdb_id alone', '{"imdb_id": "tt1"}', 'imdbId', 'tt1'],
+    ['imdbId wins even when empty', '{"imdbId": "", "imdb_id": "tt1"}', 'imdbId', ''],
+    ['null imdbId falls back', '{"imdbId": null, "imdb_id": "tt1"}', 'imdbId', 'tt1'],
+    ['numeric id as digits', '{"id": 12345678901234567890}', 'id', '12345678901234567890'],
+    ['year as text', '{"year": 1999}', 'year', '1999'],
+    ['null year is absent', '{"year": null}', 'year', undefined],
+    ['duration falls back', '{"duration": null, "durationMinutes": 95}', 'duration', '95'],
+    ['duration keeps a fraction', '{"duration": 95.0}', 'duration', '95.0'],
+    ['meta score 0', '{"meta_score": 0}', 'metaScore', 'N/A'],
+    ['meta score 0.0', '{"meta_score": 0.0}', 'metaScore', 'N/A'],
+    ['meta score text "0" stays', '{"meta_score": "0"}', 'metaScore', '0'],
+    ['meta score 72', '{"meta_score": 72}', 'metaScore', '72'],
+    ['meta score null', '{"meta_score": null}', 'metaScore', undefined],
+    ['ratings kept as given', '{"imdb_rate": "7.5", "lumora_votes": 12}', 'imdbRate', '7.5'],
+  ])('%s', (_, source, field, value) => {
+    expect(title(source)[field]).toEqual(value);
   });
 
   it('holds only the fields the reply gave, down to its nested records', () => {

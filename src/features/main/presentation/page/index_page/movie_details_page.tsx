@@ -22,6 +22,7 @@ import { actorsUi } from '@/features/main/presentation/widgets/movie_details/act
 import { playingList } from '@/features/main/presentation/widgets/movie_details/play_list_sheet';
 import { PlayerApk } from '@/features/main/presentation/widgets/movie_details/player_apk';
 import { seasonsUi } from '@/features/main/presentation/widgets/movie_details/seasons_panel';
+import { fillParent } from '@/core/controls/fill';
 import { WatchListToggle } from '@/features/main/presentation/widgets/movie_details/watch_list_toggle';
 import { MovieDetailsState } from './movie_details_state';
 
@@ -52,7 +53,7 @@ export function MovieDetailsPage() {
   };
 
   if (isLoading && videoContent === undefined) {
-    return <div style={{ position: 'absolute', inset: 0 }}>{loading()}</div>;
+    return <div style={fillParent}>{loading()}</div>;
   }
 
   const movie = videoContent?.movie;
@@ -62,8 +63,7 @@ export function MovieDetailsPage() {
       <div
         ref={dragScrollColumn}
         style={{
-          position: 'absolute',
-          inset: 0,
+          ...fillParent,
           overflowY: 'auto',
           scrollbarWidth: 'none',
           padding: `0 ${pageInset}px`,

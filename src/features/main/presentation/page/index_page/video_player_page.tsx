@@ -7,6 +7,7 @@ import { DownloadList } from '@/features/main/data/model/main_model/video_conten
 import type { PlayerFocusHandles } from '@/features/main/presentation/widgets/video_player/player_overlay';
 import { nextShownPosition } from '@/features/main/presentation/widgets/video_player/player_rules';
 import { VideoPlayerUi } from '@/features/main/presentation/widgets/video_player/video_player_ui';
+import { fillParent } from '@/core/controls/fill';
 
 // Caching and seeking, in this order, once the media is open.
 const openingProperties: readonly (readonly [string, string])[] = [
@@ -126,8 +127,7 @@ export function VideoPlayerPage() {
     return true;
   });
 
-  if (player === undefined)
-    return <div style={{ position: 'absolute', inset: 0, background: '#000' }} />;
+  if (player === undefined) return <div style={{ ...fillParent, background: '#000' }} />;
   return (
     <VideoPlayerUi
       player={player}

@@ -12,6 +12,7 @@ import { SearchRepository } from '@/features/main/repositories/search_repository
 import { SearchBar } from '@/features/main/presentation/widgets/search/search_bar';
 import { SearchColumn } from '@/features/main/presentation/widgets/search/search_column';
 import { SearchPageState } from './search_page_state';
+import { spaced } from '@/core/controls/spacing';
 
 /** Search: the discover lists until a search returns, then its films and series, a page at a time. */
 export function SearchPage() {
@@ -68,7 +69,7 @@ export function SearchPage() {
           onSearch={search}
         />
         {space(30)}
-        <div style={{ display: 'flex', alignItems: 'flex-start', gap: 50, width: '100%' }}>
+        <div {...spaced('row', 50, { alignItems: 'flex-start', width: '100%' })}>
           <SearchColumn heading="فیلم ها" titles={state.movies} type="movie" page={page} />
           <SearchColumn heading="سریال ها" titles={state.tvshows} type="tvshow" page={page} />
         </div>

@@ -22,6 +22,7 @@ import type { JsonValue } from '@/core/json/json_value';
 import { textForm } from '@/core/json/readers';
 import type { MovieContent } from '@/features/main/data/model/main_model/home_model';
 import { pageWidth, shareWidth } from './details_layout';
+import { spaced } from '@/core/controls/spacing';
 
 /** Material green 500, the toolkit's standard green. */
 const standardGreen = '#4CAF50';
@@ -35,18 +36,16 @@ function playOnlineControl(onPress: () => void) {
   const width = shareWidth(pageWidth(getScreenSize()), actionGap, 2, 9) - 4;
   return materialButton(
     <div
-      style={{
+      {...spaced('row', 8, {
         width: '100%',
         height: 36,
         boxSizing: 'border-box',
-        display: 'flex',
         alignItems: 'center',
         justifyContent: 'center',
-        gap: 8,
         background: blueGradient(width, 36),
         border: `1px solid ${blueFF}`,
         borderRadius: 10,
-      }}
+      })}
     >
       {svgAssets('assets/image/svg/play.svg', { width: 12 })}
       <span style={medium12Style}>پخش آنلاین</span>
@@ -58,7 +57,7 @@ function playOnlineControl(onPress: () => void) {
 
 function rating(scale: string, value: ReactNode, logo: ReactNode) {
   return (
-    <div style={{ display: 'flex', alignItems: 'center', gap: 10 }}>
+    <div {...spaced('row', 10, { alignItems: 'center' })}>
       <span style={{ whiteSpace: 'pre' }}>
         <span style={copyWith(regular10Style, { color: greyText5F })}>{scale}</span>
         {value}
@@ -70,7 +69,7 @@ function rating(scale: string, value: ReactNode, logo: ReactNode) {
 
 function ratings(movie: MovieContent | undefined) {
   return (
-    <div style={{ display: 'flex', alignItems: 'center', gap: 20 }}>
+    <div {...spaced('row', 20, { alignItems: 'center' })}>
       {rating(
         '10 / ',
         <span style={copyWith(bold14Style, { color: yellow34 })}>
@@ -101,16 +100,14 @@ function ratings(movie: MovieContent | undefined) {
 function watchListControl(onList: boolean, onPress: () => void) {
   return materialButton(
     <div
-      style={{
+      {...spaced('row', 5, {
         width: 120,
         height: 36,
-        display: 'flex',
         alignItems: 'center',
         justifyContent: 'center',
-        gap: 5,
         background: greyBG23,
         borderRadius: 10,
-      }}
+      })}
     >
       {svgAssets('assets/image/svg/watchlist.svg', {
         width: 18,
@@ -119,6 +116,7 @@ function watchListControl(onList: boolean, onPress: () => void) {
       <span style={medium12Style}>لیست تماشا</span>
     </div>,
     onPress,
+    { pressed: onList },
   );
 }
 
@@ -132,7 +130,7 @@ export interface ActionRowProps {
 /** Play (films only), the three ratings and the watch-list control. */
 export function actionRow({ movie, isMovie, onPlay, onToggleWatchList }: ActionRowProps) {
   return (
-    <div style={{ display: 'flex', alignItems: 'center', gap: actionGap }}>
+    <div {...spaced('row', actionGap, { alignItems: 'center' })}>
       {isMovie ? playOnlineControl(onPlay) : null}
       <div
         style={{

@@ -6,6 +6,7 @@ import { svgAssets } from '@/core/controls/svg_view';
 import { dragScrollRow } from '@/core/utils/app_scroll_behavior';
 import type { GenreList, MovieContent } from '@/features/main/data/model/main_model/home_model';
 import './details_facts.css';
+import { spaced } from '@/core/controls/spacing';
 
 const factText = copyWith(medium10Style, { color: greyTextB5 });
 
@@ -26,7 +27,7 @@ export function videoInformationUi({
   titleList,
 }: VideoInformationOptions) {
   return (
-    <div style={{ width, display: 'flex', alignItems: 'flex-start', gap: 8 }}>
+    <div {...spaced('row', 8, { width, alignItems: 'flex-start' })}>
       {svgAssets(svg, { width: 18 })}
       {titleList === undefined ? (
         <span style={factText}>{text}</span>
@@ -127,7 +128,7 @@ export function factsRow(movie: MovieContent | undefined, isMovie: boolean) {
       >
         <span style={bold12Style}>{`اطلاعات ${kind}`}</span>
         <div style={{ height: 16 }} />
-        <div style={{ display: 'flex', flexWrap: 'wrap', gap: 24 }}>{informationItems(movie)}</div>
+        <div {...spaced('wrap', 24, {}, 24)}>{informationItems(movie)}</div>
       </div>
     </div>
   );

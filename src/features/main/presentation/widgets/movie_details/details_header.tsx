@@ -5,6 +5,7 @@ import { imageAssets, imageNetwork } from '@/core/controls/image_view';
 import type { MovieContent } from '@/features/main/data/model/main_model/home_model';
 import { backControl } from './back_control';
 import { pageWidth, shareWidth } from './details_layout';
+import { spaced } from '@/core/controls/spacing';
 
 /** The logo and the back control, pushed to the two ends. */
 export function headerRow() {
@@ -23,7 +24,7 @@ export function imagesRow(movie: MovieContent | undefined) {
   const width = pageWidth(getScreenSize());
   const height = width / 3.2;
   return (
-    <div style={{ display: 'flex', gap: imagesGap, height }}>
+    <div {...spaced('row', imagesGap, { height })}>
       {imageNetwork(
         titleImageAddress(movie?.image),
         10,

@@ -10,6 +10,7 @@ import { svgAssets } from '@/core/controls/svg_view';
 import type { JsonValue } from '@/core/json/json_value';
 import { textForm } from '@/core/json/readers';
 import type { MovieContent } from '@/features/main/data/model/main_model/home_model';
+import { spaced } from '@/core/controls/spacing';
 
 const badgeText = copyWith(medium12Style, { color: greyTextB5 });
 
@@ -34,7 +35,7 @@ export function nameRow(movie: MovieContent | undefined) {
         <span style={medium14Style}>{movie?.name ?? ''}</span>
         <span style={copyWith(regular10Style, { color: greyTextB5 })}>{movie?.year ?? ''}</span>
       </div>
-      <div style={{ display: 'flex', alignItems: 'center', gap: 6 }}>
+      <div {...spaced('row', 6, { alignItems: 'center' })}>
         {isSet(movie?.dubbed) ? badge('assets/image/svg/dubbed.svg', 'دوبله فارسی') : null}
         <div style={{ width: 4 }} />
         {isSet(movie?.subbed) ? badge('assets/image/svg/softSub.svg', 'زیرنویس') : null}

@@ -11,6 +11,7 @@ import type {
 import { backControl } from './back_control';
 import { playControl } from './play_control';
 import { handOffToPlayer } from './player_hand_off';
+import { spaced } from '@/core/controls/spacing';
 
 // A missing value is written out, so a broken file row still reads as one.
 const shown = (value: string | undefined): string => value ?? 'null';
@@ -27,22 +28,20 @@ const stopTap = (event: MouseEvent): void => event.stopPropagation();
 function fileRow(file: DownloadList, installPlayer: () => Promise<void>) {
   return (
     <div
-      style={{
+      {...spaced('row', 6, {
         boxSizing: 'border-box',
         width: '100%',
-        display: 'flex',
         alignItems: 'center',
-        gap: 6,
         padding: '8px 10px',
         background: greyBG23,
         border: `1px solid ${greyStroke38}`,
         borderRadius: 12,
-      }}
+      })}
     >
       <div
         style={{ width: 12, height: 12, flex: 'none', borderRadius: '50%', background: blueFF }}
       />
-      <div style={{ flex: 1, display: 'flex', flexWrap: 'wrap', columnGap: 4, ...regular10Style }}>
+      <div {...spaced('wrap', 4, { flex: 1, ...regular10Style })}>
         <span>{`${shown(file.title)} - ${shown(file.encoder)} `}</span>
         <span>{`- ${shown(file.fileSize)} `}</span>
         {fileLabel(file) === '' ? null : <span>{fileLabel(file)}</span>}
@@ -91,7 +90,7 @@ function PlayList({
             <div onClick={stopTap}>{backControl({ bordered: true })}</div>
           </div>
           <div style={{ height: 6, flex: 'none' }} />
-          <div style={{ width: '100%', display: 'flex', flexDirection: 'column', gap: 10 }}>
+          <div {...spaced('column', 10, { width: '100%' })}>
             {(videoContent.downloads ?? []).map((file, index) => (
               <div key={index}>{fileRow(file, installPlayer)}</div>
             ))}

@@ -22,6 +22,7 @@ import { PlaybackIcon } from '../video_player/playback_icons';
 import { playControl } from './play_control';
 import { handOffToPlayer } from './player_hand_off';
 import './seasons_panel.css';
+import { spaced } from '@/core/controls/spacing';
 
 interface SeasonsPanelProps {
   readonly videoContent: VideoContentModel;
@@ -31,8 +32,6 @@ interface SeasonsPanelProps {
 }
 
 const scrollRow: CSSProperties = {
-  display: 'flex',
-  gap: 6,
   overflowX: 'auto',
   scrollbarWidth: 'none',
 };
@@ -52,7 +51,7 @@ function seasonTab(label: string, selected: boolean, onPress: () => void) {
       {label}
     </div>,
     onPress,
-    { minWidth: 10 },
+    { minWidth: 10, pressed: selected },
   );
 }
 
@@ -115,7 +114,7 @@ function EpisodeCard({
           {(episode.files ?? []).map((file, fileIndex) => (
             <div
               key={fileIndex}
-              style={{ display: 'flex', alignItems: 'flex-start', gap: 8, padding: '8px 12px' }}
+              {...spaced('row', 8, { alignItems: 'flex-start', padding: '8px 12px' })}
             >
               {imageNetwork(titleImageAddress(posterPath), 10, 50, 70)}
               <span
@@ -146,7 +145,7 @@ function SeasonsPanel({ videoContent, mayPlay, installPlayer }: SeasonsPanelProp
 
   return (
     <div>
-      <div ref={dragScrollRow} style={scrollRow}>
+      <div ref={dragScrollRow} {...spaced('row', 6, scrollRow)}>
         {seasons.map((entry, index) => (
           <div key={index} style={{ flex: 'none' }}>
             {seasonTab(

@@ -2,6 +2,7 @@ import type { RefObject } from 'react';
 import { black06, green42 } from '@/config/app_colors';
 import { button, materialButton } from '@/core/controls/common';
 import { input, type TextController } from '@/core/controls/input_view';
+import { spaced } from '@/core/controls/spacing';
 
 export interface SearchBarProps {
   readonly controller: TextController;
@@ -26,7 +27,7 @@ export function SearchBar({ controller, field, fieldFrame, onSearch }: SearchBar
     </div>
   );
   return (
-    <div style={{ display: 'flex', gap: 12, width: '100%' }}>
+    <div {...spaced('row', 12, { width: '100%' })}>
       {materialButton(fieldBox, toggleField, { node: fieldFrame, minWidth: 0, style: { flex: 1 } })}
       {materialButton(
         button(() => undefined, 'جستجو کن', 50, 120, { isIgnoring: true }),

@@ -2,6 +2,7 @@ import { greyBG23, greyStroke38, red40 } from '@/config/app_colors';
 import { bold14Style, medium14Style } from '@/config/app_styles';
 import { backRoute, showModalSheet } from '@/config/router/navigation';
 import { button, directionality, getScreenSize, space } from '@/core/controls/common';
+import { spaced } from '@/core/controls/spacing';
 
 const buttonGap = 8;
 const sidePadding = 16;
@@ -11,23 +12,20 @@ function DeleteSheet({ name }: { readonly name: string }) {
   const buttonWidth = (width - sidePadding * 2 - buttonGap) / 2;
   return directionality(
     <div
-      style={{
+      {...spaced('column', 6, {
         boxSizing: 'border-box',
         width,
         padding: `24px ${sidePadding}px`,
         background: greyBG23,
         borderRadius: '10px 10px 0 0',
-        display: 'flex',
-        flexDirection: 'column',
         alignItems: 'flex-start',
-        gap: 6,
-      }}
+      })}
     >
       <div style={medium14Style}>مطمعن هستید که میخواهید</div>
       <div style={bold14Style}>{name}</div>
       <div style={medium14Style}>را حذف کنید؟</div>
       {space(24)}
-      <div style={{ display: 'flex', gap: buttonGap }}>
+      <div {...spaced('row', buttonGap)}>
         {button(() => backRoute(), 'انصراف', 50, buttonWidth, { bgColor: greyStroke38 })}
         {button(() => backRoute(true), 'حذف', 50, buttonWidth, { bgColor: red40 })}
       </div>

@@ -1,0 +1,40 @@
+// Probes of the player screen, shared by the tests of its MP4 and HLS files.
+import { expect, type Page } from '@playwright/test';
+import type { CatalogueTitle } from './browse_support';
+
+export const player = (page: Page) => page.locator('[data-route="/video-player"]');
+export const video = (page: Page) => player(page).locator('video');
+export const currentTime = (page: Page) =>
+  video(page).evaluate((element: HTMLVideoElement) => element.currentTime);
+export const subtitleMode = (page: Page) =>
+  video(page).evaluate((element: HTMLVideoElement) => element.textTracks[0]?.mode ?? 'none');
+export const focusedIndex = (page: Page) =>
+  page.evaluate(() =>
+    Array.from(document.querySelectorAll('.player-controls .focus-frame')).indexOf(
+      document.activeElement as Element,
+    ),
+  );
+
+/**
+ * With the film paused at `start` and the focus on +15 s: forward lands within a second of
+ * the sum (the engine reports whole seconds), then -15 s comes back as far.
+ */
+export async function expectJumps(page: Page, start: number): Promise<void> {
+  await page.keyboard.press('Enter');
+  await expect.poll(() => currentTime(page)).toBeGreaterThan(start + 14);
+  const forward = await currentTime(page);
+  expect(forward).toBeLessThanOrEqual(start + 15);
+  await page.keyboard.press('ArrowLeft');
+  await page.keyboard.press('Enter');
+  await expect.poll(() => currentTime(page)).toBeLessThan(forward - 14);
+}
+
+/** From home, as a viewer would: the film's card, "play online", then its first file. */
+export async function playFirstFile(page: Page, film: CatalogueTitle): Promise<void> {
+  await page.locator('[data-route="/main"] .home-card', { hasText: film.name }).first().click();
+  await page
+    .locator('[data-route="/movie-details"] .focus-frame', { hasText: 'پخش آنلاین' })
+    .click();
+  // The sheet's first control is its back control; the next plays the first file.
+  await page.locator('[data-sheet] .focus-frame').nth(1).click();
+}

@@ -1,0 +1,53 @@
+// Unpacks the TV packages the way the TVs' installers read them: the .ipk is an ar archive of
+// debian-binary, control.tar.gz and data.tar.gz; the .wgt is a zip.
+import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { dirname, join } from 'node:path';
+import { unzipSync } from 'fflate';
+import { x as extractTar } from 'tar';
+
+/** The members of an ar archive, in order ("!<arch>\n", then 60-byte headers). */
+export function arMembers(archive: Buffer): Map<string, Buffer> {
+  if (archive.subarray(0, 8).toString('latin1') !== '!<arch>\n')
+    throw new Error('not an ar archive');
+  const members = new Map<string, Buffer>();
+  let offset = 8;
+  while (offset + 60 <= archive.length) {
+    const header = archive.subarray(offset, offset + 60).toString('latin1');
+    const name = header.slice(0, 16).trim().replace(/\/$/, '');
+    const size = Number(header.slice(48, 58).trim());
+    offset += 60;
+    members.set(name, archive.subarray(offset, offset + size));
+    offset += size + (size % 2);
+  }
+  return members;
+}
+
+/** Extracts the ipk's control and data archives under `dir` and returns their folders. */
+export async function unpackIpk(
+  file: string,
+  dir: string,
+): Promise<{ members: string[]; control: string; data: string }> {
+  const members = arMembers(readFileSync(file));
+  const folders = { control: join(dir, 'control'), data: join(dir, 'data') };
+  for (const [name, folder] of [
+    ['control.tar.gz', folders.control],
+    ['data.tar.gz', folders.data],
+  ] as const) {
+    const member = members.get(name);
+    if (member === undefined) throw new Error(`the ipk has no ${name}`);
+    mkdirSync(folder, { recursive: true });
+    writeFileSync(join(dir, name), member);
+    await extractTar({ file: join(dir, name), cwd: folder });
+  }
+  return { members: [...members.keys()], ...folders };
+}
+
+/** Extracts the widget zip into `dir`. */
+export function unpackWgt(file: string, dir: string): void {
+  for (const [name, content] of Object.entries(unzipSync(readFileSync(file)))) {
+    if (name.endsWith('/')) continue;
+    const path = join(dir, name);
+    mkdirSync(dirname(path), { recursive: true });
+    writeFileSync(path, content);
+  }
+}

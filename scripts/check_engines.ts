@@ -1,0 +1,83 @@
+// `npm run check:engines`: builds the client and fails when its JavaScript or CSS uses what the
+// oldest engine of package.json's "browserslist" lacks. With a folder argument, checks that build.
+import { spawnSync } from 'node:child_process';
+import { mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import browserslist from 'browserslist';
+import doiuse from 'doiuse';
+import postcss from 'postcss';
+import { build } from 'vite';
+import { POLYFILLS } from '../vite.config';
+
+const root = join(import.meta.dirname, '..');
+
+/** doiuse features used on purpose although the oldest engine handles them less well, and why. */
+const CSS_ALLOWED: Readonly<Record<string, string>> = {
+  // doiuse flags every overflow declaration; only `clip` and the two-value form are missing.
+  'css-overflow': 'overflow without clip or a second value, which the check below refuses',
+  'css-masks': 'the build writes the -webkit- prefixed mask properties beside the standard ones',
+  'css-grid-animation': 'the seasons panel opens without its animation',
+};
+
+/** es-check over the built JavaScript: syntax and library features, polyfilled ones excepted. */
+function checkJavaScript(outDir: string): boolean {
+  const result = spawnSync(
+    join(root, 'node_modules/.bin/es-check'),
+    [
+      'checkBrowser',
+      '--module',
+      '--checkFeatures',
+      `--browserslistPath=${join(root, 'package.json')}`,
+      `--ignore=${POLYFILLS.map(({ esCheck }) => esCheck).join(',')}`,
+      join(outDir, '**/*.js'),
+    ],
+    { stdio: 'inherit' },
+  );
+  return result.status === 0;
+}
+
+// What of css-overflow Chromium 68 lacks: the clip value and the two-value shorthand.
+const newerOverflow = /\bclip\b|^\S+\s+\S+$/;
+
+/** doiuse over the built CSS; a feature passes only when it is allowed on purpose. */
+async function checkCss(assets: string, engines: readonly string[]): Promise<boolean> {
+  const problems: string[] = [];
+  const plugin = doiuse({
+    browsers: [...engines],
+    onFeatureUsage: ({ feature, message }) => {
+      if (CSS_ALLOWED[feature] === undefined) problems.push(message);
+    },
+  });
+  const files = readdirSync(assets).filter((name) => name.endsWith('.css'));
+  for (const name of files) {
+    const file = join(assets, name);
+    const result = await postcss([plugin]).process(readFileSync(file, 'utf8'), { from: file });
+    result.root.walkDecls(/^overflow(-x|-y)?$/, (declaration) => {
+      if (newerOverflow.test(declaration.value.trim()))
+        problems.push(`${file}: ${declaration.toString()} needs a newer engine`);
+    });
+  }
+  for (const problem of problems) console.error(problem);
+  console.log(
+    problems.length === 0
+      ? `CSS: ${files.length} files use nothing ${engines.join(', ')} lacks`
+      : `CSS: ${problems.length} uses of features ${engines.join(', ')} lacks`,
+  );
+  return problems.length === 0;
+}
+
+const given = process.argv[2];
+const outDir = given ?? mkdtempSync(join(tmpdir(), 'lumora-engines-'));
+try {
+  if (given === undefined) {
+    await build({ root, logLevel: 'warn', build: { outDir, emptyOutDir: true } });
+  }
+  const engines = browserslist.loadConfig({ path: root }) ?? [];
+  const assets = join(outDir, 'assets');
+  const javaScript = checkJavaScript(outDir);
+  const css = await checkCss(assets, engines);
+  process.exitCode = javaScript && css ? 0 : 1;
+} finally {
+  if (given === undefined) rmSync(outDir, { recursive: true, force: true });
+}
