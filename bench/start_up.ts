@@ -81,5 +81,25 @@ await withRunningClient({}, async (service, browser) => {
   for (const [time, text] of lines.sort((a, b) => a[0] - b[0])) {
     if (time <= firstCardMs) console.log(`${time.toFixed(0).padStart(6)}  ${text}`);
   }
+  // The stretches between the steps the start-up order fixes, from the requests that mark them.
+  const first = (path: string) =>
+    requests.find(({ name }) => new URL(name).pathname.endsWith(path)) ?? {
+      start: Number.NaN,
+      end: Number.NaN,
+    };
+  const splashShown = first('/service/init').start;
+  const profile = first('/service/api/user');
+  const home = first('/service/home');
+  const stretches: [string, number][] = [
+    ['navigation to the splash screen drawn (start-up data asked for)', splashShown],
+    ["the splash screen's wait", profile.start - splashShown],
+    ['profile request', profile.end - profile.start],
+    ['profile to the home screen drawn (home rows asked for)', home.start - profile.end],
+    ['first home page request', home.end - home.start],
+    ['home page to its first card painted', firstCardMs - home.end],
+  ];
+  console.log('\nstretches:');
+  for (const [what, length] of stretches)
+    console.log(`${length.toFixed(0).padStart(6)} ms  ${what}`);
   console.log(`first card at ${(firstCardMs / 1000).toFixed(2)} × the splash's 1 s`);
 });

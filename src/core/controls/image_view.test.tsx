@@ -102,6 +102,23 @@ describe('imageNetwork', () => {
     expect(observed.size).toBe(0);
   });
 
+  it('shows at once a picture whose box came on screen only a moment before it arrived', () => {
+    const url = 'https://img.test/upload/entering.jpg';
+    offScreen.add(url);
+    const { container } = render(imageNetwork(url, 10, 90, 60));
+    vi.advanceTimersByTime(300);
+    const box = container.querySelector('.network-image') as Element;
+    const observer = {} as IntersectionObserver;
+    reportVisibility(
+      [{ target: box, isIntersecting: true } as IntersectionObserverEntry],
+      observer,
+    );
+    vi.advanceTimersByTime(5);
+    parts(container).picture?.dispatchEvent(new Event('load'));
+    expect(parts(container).place).toBeNull();
+    expect(animations).toHaveLength(0);
+  });
+
   it('fades no more than three pictures at once; the others show at once', () => {
     const containers = [1, 2, 3, 4].map((n) =>
       loadedAfter(100, `https://img.test/upload/${n}.jpg`),

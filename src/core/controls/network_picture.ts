@@ -6,17 +6,14 @@ export const pictureFadeMs = 500;
 const maxFades = 3;
 let fadesRunning = 0;
 
-// Which boxes are on screen, kept by the browser after each layout, so asking reads no box.
-const onScreen = new WeakSet<Element>();
+// Each box's answer to coming on and off screen, told by the browser after its layout, so no box is read.
+const visibilityChanges = new WeakMap<Element, (onScreen: boolean) => void>();
 let observer: IntersectionObserver | undefined;
-/** One observer for every picture; none where the engine has none, and every box counts as seen. */
+/** One observer for every picture; none where the engine has none, and every box counts as on screen. */
 function visibilityObserver(): IntersectionObserver | undefined {
   if (observer === undefined && typeof IntersectionObserver === 'function') {
     observer = new IntersectionObserver((entries) => {
-      for (const entry of entries) {
-        if (entry.isIntersecting) onScreen.add(entry.target);
-        else onScreen.delete(entry.target);
-      }
+      for (const entry of entries) visibilityChanges.get(entry.target)?.(entry.isIntersecting);
     });
   }
   return observer;
@@ -24,9 +21,9 @@ function visibilityObserver(): IntersectionObserver | undefined {
 
 /**
  * Puts `url` over `placeholderUrl` in `box`. The picture fades in over 500 ms only when the
- * viewer saw the placeholder: it was on screen for a frame before the picture arrived. A picture
- * from the cache, or one that arrives while its box is off screen (a card mounted ahead of the
- * focus), appears at once. A picture that fails leaves the placeholder. Returns the step that
+ * viewer saw the placeholder: its box was on screen for a presented frame before the picture
+ * arrived. A picture from the cache, or one that arrives while its box is off screen or just
+ * coming on (a card mounted ahead of the focus), appears at once. A picture that fails leaves the placeholder. Returns the step that
  * takes both away.
  */
 export function mountPicture(box: HTMLElement, url: string, placeholderUrl: string): () => void {
@@ -44,14 +41,27 @@ export function mountPicture(box: HTMLElement, url: string, placeholderUrl: stri
   picture.setAttribute('loading', 'lazy');
   picture.src = url;
   box.append(place, picture);
-  const visibility = visibilityObserver();
-  visibility?.observe(box);
-  const seen = () => visibility === undefined || onScreen.has(box);
 
   let disposed = false;
-  // Set once the placeholder has been presented: the frame after the one that first drew it.
+  // Set once the placeholder has been presented on screen: the frame after the one that drew it.
   let waited = false;
-  let frame = requestFrame(() => (frame = requestFrame(() => (waited = true))));
+  let frame: number | undefined;
+  const onScreen = (visible: boolean) => {
+    cancelFrame(frame);
+    waited = false;
+    frame = visible ? requestFrame(() => (frame = requestFrame(() => (waited = true)))) : undefined;
+  };
+  const visibility = visibilityObserver();
+  if (visibility === undefined) onScreen(true);
+  else {
+    visibilityChanges.set(box, onScreen);
+    visibility.observe(box);
+  }
+  const stopWatching = () => {
+    cancelFrame(frame);
+    visibility?.unobserve(box);
+    visibilityChanges.delete(box);
+  };
   let fade: Animation | undefined;
   const endFade = () => {
     if (fade === undefined) return;
@@ -61,10 +71,9 @@ export function mountPicture(box: HTMLElement, url: string, placeholderUrl: stri
 
   const show = () => {
     if (disposed) return;
-    cancelFrame(frame);
-    visibility?.unobserve(box);
+    stopWatching();
     picture.classList.add('shown');
-    if (!waited || !seen() || fadesRunning >= maxFades || typeof picture.animate !== 'function') {
+    if (!waited || fadesRunning >= maxFades || typeof picture.animate !== 'function') {
       place.remove();
       return;
     }
@@ -85,8 +94,7 @@ export function mountPicture(box: HTMLElement, url: string, placeholderUrl: stri
     else show();
   };
   const onError = () => {
-    cancelFrame(frame);
-    visibility?.unobserve(box);
+    stopWatching();
     picture.remove();
   };
   picture.addEventListener('load', onLoad);
@@ -94,8 +102,7 @@ export function mountPicture(box: HTMLElement, url: string, placeholderUrl: stri
 
   return () => {
     disposed = true;
-    cancelFrame(frame);
-    visibility?.unobserve(box);
+    stopWatching();
     picture.removeEventListener('load', onLoad);
     picture.removeEventListener('error', onError);
     fade?.cancel();
@@ -112,7 +119,8 @@ function requestFrame(callback: () => void): number {
   return frames ? requestAnimationFrame(callback) : window.setTimeout(callback, 16);
 }
 
-function cancelFrame(handle: number): void {
+function cancelFrame(handle: number | undefined): void {
+  if (handle === undefined) return;
   if (frames) cancelAnimationFrame(handle);
   else clearTimeout(handle);
 }
