@@ -39,7 +39,8 @@ export async function withRunningClient(
     try {
       const browser = await chromium.launch({
         executablePath: findChromium(),
-        args: [...CHROMIUM_FLAGS],
+        // The player starts films without a click, as a TV remote gives none.
+        args: [...CHROMIUM_FLAGS, '--autoplay-policy=no-user-gesture-required'],
       });
       try {
         await run(service, browser, clientDir);

@@ -1,4 +1,5 @@
-// The three browsing screens at 1920 × 1080, for the README.
+// The browsing screens, a film's details with its play control focused and the player with
+// its controls and a subtitle line, at 1920 × 1080, for the README.
 //
 //   npx tsx bench/screenshots.ts
 import type { Page } from '@playwright/test';
@@ -35,6 +36,16 @@ await withRunningClient({}, async (service, browser) => {
   await settle(page);
   await page.screenshot({ path: join(docs, 'home.png') });
 
+  // The demo account has titles in progress: down from the slideshow to their row.
+  await page.keyboard.press('ArrowLeft');
+  await page.keyboard.press('ArrowDown');
+  await page.locator('[data-row="continue-watching"] :focus').waitFor();
+  await settle(page);
+  await page.screenshot({ path: join(docs, 'home_continue_watching.png') });
+  // Back up to the slideshow's play control, and right to the menu.
+  await page.keyboard.press('ArrowUp');
+  await page.keyboard.press('ArrowRight');
+
   await chooseMenuEntry(page, menu.search);
   await page.locator('.search-item').first().waitFor();
   await settle(page);
@@ -44,4 +55,24 @@ await withRunningClient({}, async (service, browser) => {
   await page.locator('.watch-card').first().waitFor();
   await settle(page);
   await page.screenshot({ path: join(docs, 'watch_list.png') });
+
+  const [film] = await catalogueTitles(service, 'movie', 1);
+  if (film === undefined) throw new Error('no film');
+  await chooseMenuEntry(page, menu.home);
+  await page.locator('.home-card', { hasText: film.name }).first().click();
+  const details = page.locator('[data-route="/movie-details"]');
+  await details.getByText('سازندگان و بازیگران').waitFor();
+  // From the first focus, back, one press to the right reaches play.
+  await page.keyboard.press('ArrowRight');
+  await settle(page);
+  await page.screenshot({ path: join(docs, 'details_play_focused.png') });
+
+  await page.keyboard.press('Enter');
+  await page.locator('[data-sheet] .focus-frame').nth(1).click();
+  const player = page.locator('[data-route="/video-player"]');
+  await player.getByTestId('subtitle-text').waitFor();
+  // Paused on the first line; the key press keeps the controls up.
+  await page.keyboard.press('Enter');
+  await player.locator('.player-overlay[data-visible="true"]').waitFor();
+  await page.screenshot({ path: join(docs, 'player_overlay_subtitles.png') });
 });

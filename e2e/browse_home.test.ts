@@ -1,6 +1,12 @@
 import type { Page } from '@playwright/test';
 import { expect, test } from './harness/fixtures';
-import { focusedText, menu, pressUntil, slideshowTitles } from './browse_support';
+import {
+  focusedText,
+  menu,
+  pressUntil,
+  signInAsNewViewer,
+  slideshowTitles,
+} from './browse_support';
 
 const homeRequests = (targets: string[]) => targets.filter((target) => target.startsWith('home?'));
 const cards = '[data-route="/main"] [data-virtual-index]';
@@ -9,8 +15,9 @@ const focusedCard = (page: Page) =>
     document.activeElement?.closest('[data-virtual-index]')?.getAttribute('data-virtual-index'),
   );
 
-test.beforeEach(async ({ page, signIn, requests: _recording }) => {
-  await signIn();
+// A viewer with nothing in progress: the recommended row is the one under the slideshow.
+test.beforeEach(async ({ page, signIn, controls, requests: _recording }) => {
+  await signInAsNewViewer(controls, signIn);
   await expect.poll(() => focusedText(page)).toBe(menu.home);
   await expect(page.locator(cards).first()).toBeVisible();
 });
@@ -27,6 +34,8 @@ test('holding the key along the row pages the home rows by the index of each rep
 
   // A slow second page: the row is held at its end meanwhile, and no second request may start.
   await controls.fault('home', { delayMs: 1500 });
+  // Waited for from now: on a busy machine the slow reply may land during the presses below.
+  const secondPage = page.waitForResponse((response) => response.url().includes('scrollIndex=2'));
   await pressUntil(
     page,
     'ArrowLeft',
@@ -36,7 +45,7 @@ test('holding the key along the row pages the home rows by the index of each rep
   for (let press = 0; press < 15; press += 1) await page.keyboard.press('ArrowLeft');
   expect(homeRequests(requests.targets())).toHaveLength(2);
 
-  await page.waitForResponse((response) => response.url().includes('scrollIndex=2'));
+  await secondPage;
   await pressUntil(
     page,
     'ArrowLeft',
@@ -53,7 +62,7 @@ test('holding the key along the row pages the home rows by the index of each rep
   expect(await page.locator(cards).count()).toBeLessThan(16);
 });
 
-test('the slideshow advances every 3 seconds, up from it reaches the top, and play opens the slide on show', async ({
+test('the slideshow advances every 3 seconds, up from it brings the page to its top, and play opens the slide on show', async ({
   page,
   service,
   requests,
@@ -63,13 +72,17 @@ test('the slideshow advances every 3 seconds, up from it reaches the top, and pl
   await expect(slideName).toHaveText(slides[0]?.name ?? '');
   await expect(slideName).toHaveText(slides[1]?.name ?? '', { timeout: 4500 });
 
+  const pageTop = () =>
+    page.evaluate(() => document.querySelector('.slideshow')?.parentElement?.scrollTop);
   await page.keyboard.press('ArrowLeft');
   expect(await focusedText(page)).toBe('پخش آنلاین');
-  await page.keyboard.press('ArrowUp');
-  expect(await focusedText(page)).toBe('');
-  expect(await page.evaluate(() => document.activeElement === document.body)).toBe(false);
   await page.keyboard.press('ArrowDown');
+  await page.keyboard.press('ArrowUp');
   expect(await focusedText(page)).toBe('پخش آنلاین');
+  // The focus stays where the viewer sees it; only the page goes back to its very top.
+  await page.keyboard.press('ArrowUp');
+  expect(await focusedText(page)).toBe('پخش آنلاین');
+  expect(await pageTop()).toBe(0);
   const name = await slideName.textContent();
   const slide = slides.find((candidate) => candidate.name === name);
   expect(slide).toBeDefined();

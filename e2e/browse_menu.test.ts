@@ -1,5 +1,5 @@
 import { expect, test } from './harness/fixtures';
-import { chooseMenuEntry, focusedPart, focusedText, menu } from './browse_support';
+import { chooseMenuEntry, focusedPart, focusedText, menu, pressUntil } from './browse_support';
 
 const homeRequests = (targets: string[]) => targets.filter((target) => target.startsWith('home?'));
 const discoverRequests = (targets: string[]) =>
@@ -46,12 +46,29 @@ test('left moves the focus from the menu into the page, right brings it back', a
   expect(await focusedPart(page)).toBe('menu');
 });
 
-test('sign-out empties the tokens and the back key cannot return to the main frame', async ({
+test('sign-out ends the session on the service, empties the tokens and the back key cannot return to the main frame', async ({
   page,
   requests,
+  service,
 }) => {
   await chooseMenuEntry(page, menu.signOut);
   await expect(page.locator('[data-route="/authentication"]')).toBeVisible();
+  await expect
+    .poll(() => requests.all().filter((request) => request.target.startsWith('auth/revoke')))
+    .toHaveLength(1);
+  const revoke = requests.all().find((request) => request.target.startsWith('auth/revoke'));
+  const { refreshToken } = JSON.parse(revoke?.body ?? '{}') as { refreshToken?: string };
+  expect(refreshToken).toMatch(/\S{20,}/);
+  await expect
+    .poll(async () => {
+      const reply = await fetch(service.apiUrl('auth/refresh-token'), {
+        method: 'POST',
+        headers: { 'Content-Type': 'application/json' },
+        body: JSON.stringify({ refreshToken }),
+      });
+      return reply.status;
+    })
+    .toBe(401);
   await page.keyboard.press('Escape');
   await expect(page.locator('[data-route="/main"]')).toHaveCount(0);
 
@@ -64,4 +81,34 @@ test('sign-out empties the tokens and the back key cannot return to the main fra
     .slice(before)
     .find((request) => request.target.startsWith('api/user'));
   expect(profile?.headers.authorization ?? '').not.toMatch(/Bearer \S/);
+});
+
+test('right from the first recommended card lands on the page’s own entry, never sign-out; left returns to that card', async ({
+  page,
+}) => {
+  const focusedCard = () =>
+    page.evaluate(() =>
+      document.activeElement?.closest('[data-virtual-index]')?.getAttribute('data-virtual-index'),
+    );
+  // Down in the menu to sign-out and back up, so the menu has been left from further down before.
+  await page.keyboard.press('ArrowDown');
+  await page.keyboard.press('ArrowDown');
+  await page.keyboard.press('ArrowDown');
+  expect(await focusedText(page)).toBe(menu.signOut);
+  await page.keyboard.press('ArrowLeft');
+  await pressUntil(page, 'ArrowDown', async () => (await focusedCard()) === '0', 4);
+
+  // Sign-out stands nearest to the row by geometry; the menu is entered at the page on show.
+  await page.keyboard.press('ArrowRight');
+  expect(await focusedText(page)).toBe(menu.home);
+  await page.keyboard.press('ArrowLeft');
+  expect(await focusedCard()).toBe('0');
+
+  await page.keyboard.press('ArrowRight');
+  await chooseMenuEntry(page, menu.search);
+  await expect(page.locator('.search-item').first()).toBeVisible();
+  await page.keyboard.press('ArrowLeft');
+  await pressUntil(page, 'ArrowDown', async () => (await focusedCard()) === '0', 4);
+  await page.keyboard.press('ArrowRight');
+  expect(await focusedText(page)).toBe(menu.search);
 });

@@ -48,8 +48,8 @@ test('results page with start 10 and 20 as the focus moves down the columns, one
     'flash/search/the?api=true&limit=10&start=10',
     'flash/search/the?api=true&limit=10&start=20',
   ]);
-  // Twenty and more results per column, but only the items near the viewport are in the DOM.
-  await expect.poll(() => page.locator('.search-item').count()).toBeLessThan(24);
+  // Thirty results per column, but only the items near the viewport are in the DOM.
+  await expect.poll(() => page.locator('.search-item').count()).toBeLessThan(30);
 });
 
 test('an empty search shows the discover lists again without a request', async ({
@@ -62,4 +62,29 @@ test('an empty search shows the discover lists again without a request', async (
   await search(page, '   ');
   await expect(firstFilm(page)).toHaveText(discovered ?? '');
   expect(searches(requests.targets())).toHaveLength(1);
+});
+
+test('left and right keep the row between the columns; up from the top returns to the bar control focused last', async ({
+  page,
+}) => {
+  const focusedItem = () =>
+    page.evaluate(() => {
+      const slot = document.activeElement?.closest('[data-virtual-index]');
+      const columns = [...document.querySelectorAll('.search-item')].map(
+        (item) => item.closest('[data-virtual-index]')?.parentElement,
+      );
+      const column = [...new Set(columns)].indexOf(slot?.parentElement);
+      return slot === null || slot === undefined
+        ? undefined
+        : [column, Number(slot.getAttribute('data-virtual-index'))];
+    });
+  await page.keyboard.press('ArrowLeft');
+  await expect(page.locator('.focus-frame', { hasText: 'جستجو کن' })).toBeFocused();
+  await page.keyboard.press('ArrowDown');
+  for (let press = 0; press < 3; press += 1) await page.keyboard.press('ArrowDown');
+  expect(await focusedItem()).toEqual([0, 3]);
+  await page.keyboard.press('ArrowLeft');
+  expect(await focusedItem()).toEqual([1, 3]);
+  await pressUntil(page, 'ArrowUp', async () => (await focusedItem()) === undefined, 6);
+  await expect(page.locator('.focus-frame', { hasText: 'جستجو کن' })).toBeFocused();
 });

@@ -41,6 +41,22 @@ export async function slideshowTitles(service: RunningService): Promise<Catalogu
   return getJson<CatalogueTitle[]>(service, 'home/slideshow?api=true');
 }
 
+let viewers = 0;
+/**
+ * Signs the client in as a viewer of the test's own, so the viewer's lists start
+ * empty whatever ran before in this worker's service; answers the user name.
+ */
+export async function signInAsNewViewer(
+  controls: TestControls,
+  signIn: (username?: string) => Promise<void>,
+): Promise<string> {
+  viewers += 1;
+  const username = `viewer-${process.pid}-${Date.now()}-${viewers}`;
+  await controls.createUser(username, 'viewer-password');
+  await signIn(username);
+  return username;
+}
+
 /** Signs a second device in for a user, so a test can change the user's lists itself. */
 export async function openSession(
   service: RunningService,
@@ -120,4 +136,33 @@ export async function chooseMenuEntry(page: Page, label: string): Promise<void> 
   const key = target > current ? 'ArrowDown' : 'ArrowUp';
   for (let step = 0; step < Math.abs(target - current); step += 1) await page.keyboard.press(key);
   await page.keyboard.press('Enter');
+}
+
+export interface WatchListFixtures {
+  readonly page: Page;
+  readonly signIn: (user: string) => Promise<void>;
+  readonly service: RunningService;
+  readonly controls: TestControls;
+}
+
+/** Signs a new viewer in with `titles` on the watch list and opens the watch list page. */
+export async function openWatchList(
+  { page, signIn, service, controls }: WatchListFixtures,
+  titles: readonly CatalogueTitle[],
+): Promise<void> {
+  const user = `viewer${Math.random().toString(36).slice(2, 10)}`;
+  await controls.createUser(user, 'secret-pass');
+  await addToWatchList(service, await openSession(service, controls, user), titles);
+  await signIn(user);
+  await page.waitForFunction((home) => document.activeElement?.textContent === home, menu.home);
+  await chooseMenuEntry(page, menu.watchList);
+}
+
+/** From home, as a viewer would: the film's card, then "play online", which opens its files. */
+export async function openFilmFiles(page: Page, film: CatalogueTitle): Promise<void> {
+  await page.locator('[data-route="/main"] .home-card', { hasText: film.name }).first().click();
+  await page
+    .locator('[data-route="/movie-details"] .focus-frame', { hasText: 'پخش آنلاین' })
+    .click();
+  await page.locator('[data-sheet]').getByText('لیست پخش').waitFor();
 }

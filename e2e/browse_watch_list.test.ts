@@ -1,15 +1,6 @@
 import type { Page } from '@playwright/test';
 import { expect, test } from './harness/fixtures';
-import {
-  addToWatchList,
-  catalogueTitles,
-  chooseMenuEntry,
-  focusedText,
-  menu,
-  openSession,
-  pressUntil,
-  type CatalogueTitle,
-} from './browse_support';
+import { catalogueTitles, focusedText, menu, openWatchList, pressUntil } from './browse_support';
 
 // A service of its own: the titles added here must not reach the other files' demo user.
 test.use({ serviceEnv: { LUMORA_CATALOGUE_SIZE: '400' } });
@@ -17,28 +8,6 @@ test.use({ serviceEnv: { LUMORA_CATALOGUE_SIZE: '400' } });
 const deletes = (page: { targets(): string[] }) =>
   page.targets().filter((target) => target.startsWith('api/wishlist/movie?imdb_id='));
 const sheet = (page: Page) => page.locator('[data-sheet]');
-
-async function openWatchList(
-  {
-    page,
-    signIn,
-    service,
-    controls,
-  }: {
-    page: Page;
-    signIn: (user: string) => Promise<void>;
-    service: Parameters<typeof catalogueTitles>[0];
-    controls: Parameters<typeof openSession>[1];
-  },
-  titles: readonly CatalogueTitle[],
-): Promise<void> {
-  const user = `viewer${Math.random().toString(36).slice(2, 10)}`;
-  await controls.createUser(user, 'secret-pass');
-  await addToWatchList(service, await openSession(service, controls, user), titles);
-  await signIn(user);
-  await expect.poll(() => focusedText(page)).toBe(menu.home);
-  await chooseMenuEntry(page, menu.watchList);
-}
 
 test('the delete sheet: cancel and back send nothing, delete removes the card and sends the request', async ({
   page,
@@ -100,7 +69,29 @@ test('the delete sheet: cancel and back send nothing, delete removes the card an
   await page.keyboard.press('Enter');
   await expect(page.locator('.watch-card')).toHaveCount(2);
   await expect(filmCards).toHaveCount(0);
+  // The next film moved into the place and its delete control has the focus.
+  await expect(
+    page.locator('.watch-card').first().locator('.focus-frame:has(.watch-card-delete)'),
+  ).toBeFocused();
   expect(deletes(requests)).toEqual([`api/wishlist/movie?imdb_id=${deleted?.imdbId}&api=true`]);
+});
+
+test('deleting the last title leaves the focus on the watch-list entry of the menu', async ({
+  page,
+  signIn,
+  service,
+  controls,
+}) => {
+  const films = await catalogueTitles(service, 'movie', 1);
+  await openWatchList({ page, signIn, service, controls }, films);
+  await expect(page.locator('.watch-card')).toHaveCount(1);
+  await page.locator('.watch-card .focus-frame:has(.watch-card-delete)').click();
+  // The sheet opens on cancel: a stray select removes nothing.
+  await expect(sheet(page).getByText('انصراف')).toBeFocused();
+  await page.keyboard.press('ArrowLeft');
+  await page.keyboard.press('Enter');
+  await expect(page.getByText('اطلاعاتی برای نمایش وجود ندارد')).toBeVisible();
+  expect(await focusedText(page)).toBe(menu.watchList);
 });
 
 test('a watch list longer than one page pages its row near the end, so every title is reached', async ({

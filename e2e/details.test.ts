@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { catalogueTitles, type CatalogueTitle } from './browse_support';
+import { catalogueTitles, pressUntil, type CatalogueTitle } from './browse_support';
 import { expect, test } from './harness/fixtures';
 import type { RunningService } from './harness/service';
 
@@ -235,4 +235,45 @@ test('the play list sheet lists the film files; its back control closes it', asy
   await page.keyboard.press('Enter');
   await expect(sheet(page)).toHaveCount(0);
   await expect(detailsPage(page)).toBeVisible();
+});
+
+test('a series: down walks the action group, the seasons, the episodes and the cast in turn; up lands where the viewer was', async ({
+  page,
+  service,
+}) => {
+  const [series] = await catalogueTitles(service, 'tvshow', 1);
+  if (series === undefined) throw new Error('no series');
+  await openFromHome(page, series);
+  const screen = detailsPage(page);
+  const inside = (selector: string) =>
+    page.evaluate((within) => document.activeElement?.closest(within) !== null, selector);
+  expect(await focusedText(page)).toContain('بازگشت');
+  await page.keyboard.press('ArrowDown');
+  expect(await focusedText(page)).toContain('لیست تماشا');
+
+  // Down from the action group: the first season tab, however far the tabs stand to the side.
+  await page.keyboard.press('ArrowDown');
+  await expect(screen.locator('.focus-frame:has(.season-tab)').first()).toBeFocused();
+  await page.keyboard.press('ArrowLeft');
+  const secondTab = screen.locator('.focus-frame:has(.season-tab)').nth(1);
+  const seasons = await screen.locator('.season-tab').count();
+  if (seasons > 1) await expect(secondTab).toBeFocused();
+
+  // Down from the tabs: the first episode, not the cast.
+  await page.keyboard.press('ArrowDown');
+  await expect(screen.locator('.episode-card .focus-frame').first()).toBeFocused();
+
+  // Up lands on the tab focused last, and up again on the watch-list control.
+  await page.keyboard.press('ArrowUp');
+  await expect(
+    seasons > 1 ? secondTab : screen.locator('.focus-frame:has(.season-tab)').first(),
+  ).toBeFocused();
+  await page.keyboard.press('ArrowUp');
+  expect(await focusedText(page)).toContain('لیست تماشا');
+
+  // Down to the end reaches the cast, whose names are on screen with the photo.
+  await pressUntil(page, 'ArrowDown', () => inside('[data-focus-item]'), 40);
+  const person = page.locator(':focus').locator('xpath=ancestor::*[@data-focus-item][1]');
+  const name = person.locator('span').first();
+  await expect(name).toBeInViewport({ ratio: 1 });
 });

@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { catalogueTitles } from './browse_support';
+import { catalogueTitles, signInAsNewViewer } from './browse_support';
 import { expect, test } from './harness/fixtures';
 import {
   currentTime,
@@ -13,9 +13,12 @@ import {
 
 const overlay = (page: Page) => player(page).locator('.player-overlay');
 
-/** Signs in and plays a film's first file through the play list, as a viewer would. */
-test.beforeEach(async ({ page, signIn, service }) => {
-  await signIn();
+/**
+ * Signs in and plays a film's first file through the play list, as a viewer would;
+ * a viewer of the test's own, so no earlier test's position brings up the resume choice.
+ */
+test.beforeEach(async ({ page, signIn, service, controls }) => {
+  await signInAsNewViewer(controls, signIn);
   const [film] = await catalogueTitles(service, 'movie', 1);
   if (film === undefined) throw new Error('no film');
   await playFirstFile(page, film);
@@ -61,6 +64,26 @@ test('the 15-second jumps: back does nothing near the start, forward and back ag
   expect(await currentTime(page)).toBeCloseTo(start, 1);
   await page.keyboard.press('ArrowRight');
   await expectJumps(page, start);
+});
+
+test('the subtitles stand above the controls while they show, and low again once they hide', async ({
+  page,
+}) => {
+  const line = player(page).getByTestId('subtitle-text').locator('span');
+  await expect(line).toHaveText('به لومورا خوش آمدید', { timeout: 5_000 });
+  // Paused on the first line, which then stays on screen.
+  await page.keyboard.press('Enter');
+  const topOf = async (target: ReturnType<typeof player>) =>
+    (await target.boundingBox())?.y ?? Number.NaN;
+  const lineBottom = async () => {
+    const box = await line.boundingBox();
+    return box === null ? Number.NaN : box.y + box.height;
+  };
+  await expect(overlay(page)).toHaveAttribute('data-visible', 'true');
+  const barTop = await topOf(player(page).locator('.player-progress'));
+  expect(await lineBottom()).toBeLessThanOrEqual(barTop);
+  await expect(overlay(page)).toHaveAttribute('data-visible', 'false', { timeout: 8_000 });
+  expect(await lineBottom()).toBeGreaterThan(barTop);
 });
 
 test('the overlay shows on a key press and hides about five seconds later', async ({ page }) => {

@@ -1,6 +1,6 @@
 import type { Request } from '@playwright/test';
 import { STREAMED_FILM_IMDB_ID } from '../service/catalogue/catalogue_generator';
-import { catalogueTitles } from './browse_support';
+import { catalogueTitles, signInAsNewViewer } from './browse_support';
 import { expect, test } from './harness/fixtures';
 import {
   currentTime,
@@ -19,12 +19,14 @@ test('the HLS film plays through hls.js, loaded only with it: position, ±15 s, 
   page,
   signIn,
   service,
+  controls,
 }) => {
   const chunkRequests: Request[] = [];
   page.on('request', (request) => {
     if (isHlsChunk(request)) chunkRequests.push(request);
   });
-  await signIn();
+  // A viewer of the test's own: no earlier position brings up the resume choice.
+  await signInAsNewViewer(controls, signIn);
   const films = await catalogueTitles(service, 'movie', 8);
   const film = films.find((title) => title.imdbId === STREAMED_FILM_IMDB_ID);
   if (film === undefined) throw new Error('the streamed film is not among the first films');

@@ -1,6 +1,6 @@
 // Probes of the player screen, shared by the tests of its MP4 and HLS files.
 import { expect, type Page } from '@playwright/test';
-import type { CatalogueTitle } from './browse_support';
+import { openFilmFiles, type CatalogueTitle } from './browse_support';
 
 export const player = (page: Page) => page.locator('[data-route="/video-player"]');
 export const video = (page: Page) => player(page).locator('video');
@@ -31,10 +31,7 @@ export async function expectJumps(page: Page, start: number): Promise<void> {
 
 /** From home, as a viewer would: the film's card, "play online", then its first file. */
 export async function playFirstFile(page: Page, film: CatalogueTitle): Promise<void> {
-  await page.locator('[data-route="/main"] .home-card', { hasText: film.name }).first().click();
-  await page
-    .locator('[data-route="/movie-details"] .focus-frame', { hasText: 'پخش آنلاین' })
-    .click();
+  await openFilmFiles(page, film);
   // The sheet's first control is its back control; the next plays the first file.
   await page.locator('[data-sheet] .focus-frame').nth(1).click();
 }

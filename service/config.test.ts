@@ -14,6 +14,25 @@ describe('readServiceConfig', () => {
       publicUrl: undefined,
       corsOrigins: [],
       testControls: false,
+      logSampleEvery: 100,
+      load: {
+        maxEventLoopDelayMs: 200,
+        maxTurnMs: 25,
+        maxInFlight: 256,
+        retryAfterSeconds: 2,
+        bodyTimeoutSeconds: 10,
+        requestTimeoutSeconds: 30,
+      },
+      signIn: {
+        passwordConcurrency: 2,
+        passwordQueue: 64,
+        windowSeconds: 600,
+        addressLimit: 10,
+        accountLimit: 5,
+        backoffMaxSeconds: 900,
+      },
+      housekeeping: { intervalSeconds: 3600, rotatedTokenRetentionSeconds: 604_800 },
+      cspOrigins: [],
     });
   });
 
@@ -39,6 +58,8 @@ describe('readServiceConfig', () => {
     ['LUMORA_ACCESS_TOKEN_TTL', '0'],
     ['LUMORA_PUBLIC_URL', 'ftp://host'],
     ['LUMORA_LOG', 'loud'],
+    ['LUMORA_RETRY_AFTER', '0'],
+    ['LUMORA_PASSWORD_CONCURRENCY', '0'],
   ])('refuses %s=%s', (name, value) => {
     expect(() => readServiceConfig({ [name]: value })).toThrow(ConfigError);
   });

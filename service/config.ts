@@ -20,6 +20,22 @@ import path from 'node:path';
  * | LUMORA_TEST_CONTROLS | off | "1"/"true"/"on" enables the fault-injection endpoints under /__test/ |
  * | LUMORA_CATALOGUE_SIZE | 600 | number of seeded titles |
  * | LUMORA_LOG | info | log level (silent, error, warn, info, debug) |
+ * | LUMORA_LOG_SAMPLE | 100 | one ordinary request in this many gets a log line at info (1: every one, 0: none); failures and slow answers are always logged |
+ * | LUMORA_MAX_EVENT_LOOP_DELAY | 200 | ms of event-loop lag above which new requests are answered 503 at once (0: off) |
+ * | LUMORA_MAX_TURN | 25 | ms of handling one event-loop turn may take before the rest of the requests that arrived in it are answered 503 (0: off) |
+ * | LUMORA_MAX_IN_FLIGHT | 256 | requests being handled at once above which new ones are answered 503 (0: off) |
+ * | LUMORA_RETRY_AFTER | 2 | seconds a shed request is told to wait (Retry-After) |
+ * | LUMORA_BODY_TIMEOUT | 10 | seconds a client has to send a whole request (headers and body); 408 after |
+ * | LUMORA_REQUEST_TIMEOUT | 30 | seconds the service may take to answer a request; 503 after |
+ * | LUMORA_PASSWORD_CONCURRENCY | 2 | password checks hashing at once (the rest of the thread pool stays free for file reads) |
+ * | LUMORA_PASSWORD_QUEUE | 64 | password checks waiting for a slot before new ones are answered 503 |
+ * | LUMORA_SIGNIN_WINDOW | 600 | seconds over which failed sign-ins are counted |
+ * | LUMORA_SIGNIN_ADDRESS_LIMIT | 10 | failed sign-ins from one address within the window; past it the address is refused for the accounts it failed on, and only a correct password passes for others |
+ * | LUMORA_SIGNIN_ACCOUNT_LIMIT | 5 | failed sign-ins to one account (from anywhere) before it backs off: 1 s, doubling per failure |
+ * | LUMORA_SIGNIN_BACKOFF_MAX | 900 | longest back-off of one account, seconds |
+ * | LUMORA_PRUNE_INTERVAL | 3600 | seconds between removals of expired sessions, tokens and sign-in links (also run at start) |
+ * | LUMORA_ROTATED_TOKEN_RETENTION | 604800 | seconds a used refresh token is kept to recognise its reuse (7 days) |
+ * | LUMORA_CSP_ORIGINS | (unset) | comma-separated extra origins the built client may load images, media and API replies from |
  */
 export interface ServiceConfig {
   readonly port: number;
@@ -37,6 +53,34 @@ export interface ServiceConfig {
   readonly testControls: boolean;
   readonly catalogueSize: number;
   readonly logLevel: LogLevel;
+  readonly logSampleEvery: number;
+  readonly load: LoadLimits;
+  readonly signIn: SignInLimits;
+  readonly housekeeping: HousekeepingSettings;
+  readonly cspOrigins: readonly string[];
+}
+
+export interface LoadLimits {
+  readonly maxEventLoopDelayMs: number;
+  readonly maxTurnMs: number;
+  readonly maxInFlight: number;
+  readonly retryAfterSeconds: number;
+  readonly bodyTimeoutSeconds: number;
+  readonly requestTimeoutSeconds: number;
+}
+
+export interface SignInLimits {
+  readonly passwordConcurrency: number;
+  readonly passwordQueue: number;
+  readonly windowSeconds: number;
+  readonly addressLimit: number;
+  readonly accountLimit: number;
+  readonly backoffMaxSeconds: number;
+}
+
+export interface HousekeepingSettings {
+  readonly intervalSeconds: number;
+  readonly rotatedTokenRetentionSeconds: number;
 }
 
 export type LogLevel = 'silent' | 'error' | 'warn' | 'info' | 'debug';
@@ -83,16 +127,47 @@ export function readServiceConfig(env: Env = process.env): ServiceConfig {
       password: text(env, 'LUMORA_DEMO_PASSWORD', DEFAULT_DEMO_USER.password),
     },
     publicUrl: publicUrl(env.LUMORA_PUBLIC_URL),
-    corsOrigins: (env.LUMORA_CORS_ORIGINS ?? '')
-      .split(',')
-      .map((origin) => origin.trim())
-      .filter((origin) => origin !== ''),
+    corsOrigins: list(env.LUMORA_CORS_ORIGINS),
     testControls: ['1', 'true', 'on', 'yes'].includes(
       (env.LUMORA_TEST_CONTROLS ?? '').trim().toLowerCase(),
     ),
     catalogueSize: integer(env, 'LUMORA_CATALOGUE_SIZE', 600, 1, 100_000),
     logLevel,
+    logSampleEvery: integer(env, 'LUMORA_LOG_SAMPLE', 100, 0),
+    load: {
+      maxEventLoopDelayMs: integer(env, 'LUMORA_MAX_EVENT_LOOP_DELAY', 200, 0),
+      maxTurnMs: integer(env, 'LUMORA_MAX_TURN', 25, 0),
+      maxInFlight: integer(env, 'LUMORA_MAX_IN_FLIGHT', 256, 0),
+      retryAfterSeconds: integer(env, 'LUMORA_RETRY_AFTER', 2, 1),
+      bodyTimeoutSeconds: integer(env, 'LUMORA_BODY_TIMEOUT', 10, 1),
+      requestTimeoutSeconds: integer(env, 'LUMORA_REQUEST_TIMEOUT', 30, 1),
+    },
+    signIn: {
+      passwordConcurrency: integer(env, 'LUMORA_PASSWORD_CONCURRENCY', 2, 1),
+      passwordQueue: integer(env, 'LUMORA_PASSWORD_QUEUE', 64, 0),
+      windowSeconds: integer(env, 'LUMORA_SIGNIN_WINDOW', 600, 1),
+      addressLimit: integer(env, 'LUMORA_SIGNIN_ADDRESS_LIMIT', 10, 1),
+      accountLimit: integer(env, 'LUMORA_SIGNIN_ACCOUNT_LIMIT', 5, 1),
+      backoffMaxSeconds: integer(env, 'LUMORA_SIGNIN_BACKOFF_MAX', 900, 1),
+    },
+    housekeeping: {
+      intervalSeconds: integer(env, 'LUMORA_PRUNE_INTERVAL', 3600, 1),
+      rotatedTokenRetentionSeconds: integer(
+        env,
+        'LUMORA_ROTATED_TOKEN_RETENTION',
+        7 * 24 * 3600,
+        0,
+      ),
+    },
+    cspOrigins: list(env.LUMORA_CSP_ORIGINS),
   };
+}
+
+function list(raw: string | undefined): string[] {
+  return (raw ?? '')
+    .split(',')
+    .map((entry) => entry.trim())
+    .filter((entry) => entry !== '');
 }
 
 function isLogLevel(value: string): value is LogLevel {

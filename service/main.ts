@@ -3,18 +3,24 @@ import { createService, DEFAULT_MEDIA_DIR } from './server';
 import { SERVICE_PATH } from './paths';
 
 // Runs the service alone (no client): `npx tsx service/main.ts`.
-const config = readServiceConfig(process.env);
-const service = await createService(config, { mediaDir: DEFAULT_MEDIA_DIR });
-const address = await service.app.listen({ port: config.port, host: config.host });
-const passwordHint =
-  config.demoUser.password === DEFAULT_DEMO_USER.password
-    ? DEFAULT_DEMO_USER.password
-    : '(the value of LUMORA_DEMO_PASSWORD)';
-console.log(`Lumora service at ${address}${SERVICE_PATH}`);
-console.log(`Demo account: ${config.demoUser.username} / ${passwordHint}`);
+try {
+  const config = readServiceConfig(process.env);
+  const service = await createService(config, { mediaDir: DEFAULT_MEDIA_DIR });
+  const address = await service.app.listen({ port: config.port, host: config.host });
+  const passwordHint =
+    config.demoUser.password === DEFAULT_DEMO_USER.password
+      ? DEFAULT_DEMO_USER.password
+      : '(the value of LUMORA_DEMO_PASSWORD)';
+  console.log(`Lumora service at ${address}${SERVICE_PATH}`);
+  console.log(`Demo account: ${config.demoUser.username} / ${passwordHint}`);
 
-for (const signal of ['SIGINT', 'SIGTERM'] as const) {
-  process.once(signal, () => {
-    void service.close().then(() => process.exit(0));
-  });
+  for (const signal of ['SIGINT', 'SIGTERM'] as const) {
+    process.once(signal, () => {
+      void service.close().then(() => process.exit(0));
+    });
+  }
+} catch (error) {
+  // Settings and storage problems come with a message that says what to do; print only that.
+  console.error(error instanceof Error ? error.message : error);
+  process.exit(1);
 }

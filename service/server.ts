@@ -1,19 +1,32 @@
 import { existsSync } from 'node:fs';
+import { STATUS_CODES } from 'node:http';
+import type { Socket } from 'node:net';
 import path from 'node:path';
 import fastifyStatic from '@fastify/static';
-import Fastify, { type FastifyInstance } from 'fastify';
+import Fastify, {
+  LogController,
+  type FastifyError,
+  type FastifyInstance,
+  type FastifyReply,
+} from 'fastify';
 import { ListsStore } from './accounts/lists_store';
 import { UserStore } from './accounts/user_store';
 import { apiPlugin } from './api/api_plugin';
 import { DeviceLinkStore } from './auth/device_links';
+import { passwordGate } from './auth/password_gate';
 import { SessionStore } from './auth/sessions';
 import { CatalogueStore } from './catalogue/catalogue_store';
 import type { ServiceConfig } from './config';
 import type { ServiceContext } from './context';
 import { openDatabase } from './db/database';
+import { scheduleHousekeeping } from './db/housekeeping';
 import { ensureBroadcastNotifications, ensureCatalogue, ensureDemoAccount } from './db/seed';
 import { corsHook } from './http/cors';
+import { errorReply, type ErrorReply } from './http/error_replies';
+import { registerLoadShedding } from './http/load_shedding';
 import { maskUrl } from './http/log_masking';
+import { registerRequestLog } from './http/request_log';
+import { securityHeaders } from './http/security_headers';
 import { imageRoutes } from './images/image_routes';
 import { DEVICE_PAGE_PATH, IMAGES_PATH, MEDIA_PATH, SERVICE_PATH } from './paths';
 import { phoneRoutes } from './phone/phone_routes';
@@ -36,6 +49,11 @@ export interface LumoraService {
 /** The folder of the committed sample video and subtitle. */
 export const DEFAULT_MEDIA_DIR = path.resolve(import.meta.dirname, 'media');
 
+const LONGEST_TIMER_MS = 2 ** 31 - 1;
+
+// Only media is served from the media folder (not the script that makes it).
+const MEDIA_FILE = /\.(mp4|m4v|webm|mkv|mp3|m4a|aac|vtt|srt|m3u8|ts|m4s)$/i;
+
 const withoutSlash = (prefix: string): string => prefix.replace(/\/$/, '');
 
 export async function createService(
@@ -50,12 +68,23 @@ export async function createService(
   const context: ServiceContext = {
     config,
     catalogue: new CatalogueStore(db),
-    users: new UserStore(db),
+    users: new UserStore(
+      db,
+      passwordGate(config.signIn.passwordConcurrency, config.signIn.passwordQueue),
+    ),
     lists: new ListsStore(db),
     sessions: new SessionStore(db, config),
     deviceLinks: new DeviceLinkStore(db, config.deviceLinkTtlSeconds),
   };
 
+  const headers = securityHeaders(
+    config.publicUrl === undefined ? config.cspOrigins : [config.publicUrl, ...config.cspOrigins],
+  );
+  const retryAfter = config.load.retryAfterSeconds;
+  const sendError = (reply: FastifyReply, { error, retryAfterSeconds }: ErrorReply) => {
+    if (retryAfterSeconds !== undefined) reply.header('Retry-After', String(retryAfterSeconds));
+    return reply.code(error.statusCode).headers(headers).send(error.body);
+  };
   const app = Fastify({
     logger:
       config.logLevel === 'silent'
@@ -67,37 +96,100 @@ export async function createService(
               req: (request) => ({ method: request.method, url: maskUrl(request.url) }),
             },
           },
+    // The request log of our own (request_log.ts) replaces the two lines per request.
+    logController: new LogController({ disableRequestLogging: true }),
+    requestTimeout: config.load.bodyTimeoutSeconds * 1000,
+    handlerTimeout: config.load.requestTimeoutSeconds * 1000,
+    // Node checks these on a beat (30 s by default, far too coarse), and only when the headers'
+    // timeout is no longer than the whole request's.
+    http: {
+      connectionsCheckingInterval: Math.min(1000, config.load.bodyTimeoutSeconds * 500),
+      headersTimeout: config.load.bodyTimeoutSeconds * 1000,
+      requestTimeout: config.load.bodyTimeoutSeconds * 1000,
+    },
+    frameworkErrors: (error, _request, reply) => sendError(reply, errorReply(error, retryAfter)),
+    clientErrorHandler: (error, socket) => answerClientError(error, socket, headers),
   });
+  const stopHousekeeping = scheduleHousekeeping(
+    db,
+    {
+      refreshReuseGraceSeconds: config.refreshReuseGraceSeconds,
+      rotatedTokenRetentionSeconds: config.housekeeping.rotatedTokenRetentionSeconds,
+    },
+    config.housekeeping.intervalSeconds,
+    (error) => app.log.error({ err: error }, 'housekeeping failed'),
+  );
   app.addHook('onClose', async () => {
+    stopHousekeeping();
     db.close();
   });
+  app.addHook('onRequest', async (_request, reply) => {
+    reply.headers(headers);
+  });
+  app.setErrorHandler((error: FastifyError, request, reply) => {
+    const answer = errorReply(error, retryAfter);
+    if (answer.logged) request.log.error({ err: error }, 'request failed');
+    return sendError(reply, answer);
+  });
+  // A media answer streams for as long as the viewer watches, so it gets no handler timeout.
+  app.addHook('onRoute', (route) => {
+    if (route.url.startsWith(MEDIA_PATH)) route.handlerTimeout = LONGEST_TIMER_MS;
+  });
+  registerRequestLog(app, config.logSampleEvery);
+  await registerLoadShedding(app, config.load);
 
   if (config.testControls) registerTestControls(app, context);
   await app.register(apiPlugin(context), { prefix: withoutSlash(SERVICE_PATH) });
   await app.register(imageRoutes(context.catalogue), { prefix: withoutSlash(IMAGES_PATH) });
   await app.register(phoneRoutes(context), { prefix: withoutSlash(DEVICE_PAGE_PATH) });
   // Files are listed once at start (no wildcard), so unknown paths reach each prefix's own 404.
-  const serveFolder = async (folder: string, prefix: string) =>
-    app.register(fastifyStatic, {
+  const serveFolder = async (
+    scope: FastifyInstance,
+    folder: string,
+    prefix: string,
+    allowedPath: (pathName: string) => boolean = () => true,
+  ) =>
+    scope.register(fastifyStatic, {
       root: path.resolve(folder),
       prefix,
       wildcard: false,
       decorateReply: false,
+      allowedPath,
     });
   if (options.mediaDir !== undefined && existsSync(options.mediaDir)) {
     const mediaDir = options.mediaDir;
     // hls.js reads playlists and segments with XHR: a client from another origin needs CORS.
     await app.register(async (media) => {
       media.addHook('onRequest', corsHook(config.corsOrigins));
-      await media.register(fastifyStatic, {
-        root: path.resolve(mediaDir),
-        prefix: MEDIA_PATH,
-        wildcard: false,
-        decorateReply: false,
-      });
+      await serveFolder(media, mediaDir, MEDIA_PATH, (pathName) => MEDIA_FILE.test(pathName));
     });
   }
-  if (options.clientDir !== undefined) await serveFolder(options.clientDir, '/');
+  if (options.clientDir !== undefined) await serveFolder(app, options.clientDir, '/');
   await app.ready();
   return { app, close: () => app.close() };
+}
+
+/** Failures before a request exists (too large headers, a body that never arrives), in the API's shape. */
+function answerClientError(
+  error: Error & { code?: string },
+  socket: Socket,
+  headers: Readonly<Record<string, string>>,
+): void {
+  if (error.code === 'ECONNRESET' || socket.destroyed) return;
+  const status =
+    error.code === 'ERR_HTTP_REQUEST_TIMEOUT'
+      ? 408
+      : error.code === 'HPE_HEADER_OVERFLOW'
+        ? 431
+        : 400;
+  const body = JSON.stringify(errorReply({ statusCode: status }, 0).error.body);
+  const lines = [
+    `HTTP/1.1 ${status} ${STATUS_CODES[status] ?? ''}`,
+    'Content-Type: application/json; charset=utf-8',
+    `Content-Length: ${Buffer.byteLength(body)}`,
+    'Connection: close',
+    ...Object.entries(headers).map(([name, value]) => `${name}: ${value}`),
+  ];
+  if (socket.writable) socket.write(`${lines.join('\r\n')}\r\n\r\n${body}`);
+  socket.destroy(error);
 }

@@ -7,6 +7,7 @@ import {
   REFRESH_TOKEN_KEY,
   connectTokenStorage,
 } from './core/local_storage/app_data';
+import { connectWatchPositions } from './core/local_storage/watch_positions';
 import { loadSettings, settings, applySettings, type Settings } from './config/settings';
 import { assetUrl } from './core/controls/asset_url';
 import { fontFamilies } from './config/app_styles';
@@ -19,6 +20,7 @@ import { connectBuiltInPlayer } from './platform/intent_launcher/default_intent_
 import { registerPlatformFacilities } from './platform/registrant';
 import { mediaKeys } from './platform/media_keys/default_media_keys';
 import { MemorySecureStore } from './platform/secure_store/memory_secure_store';
+import type { SecureStore } from './platform/secure_store/secure_store';
 import { WebSecureStore } from './platform/secure_store/web_secure_store';
 import { showStartupFailure } from './startup_failure';
 
@@ -28,14 +30,20 @@ function rootElement(document: Document): HTMLElement {
   return root;
 }
 
+// The device's watch positions live and go with the tokens.
+function connectProtectedStorage(store: SecureStore): void {
+  connectTokenStorage(store);
+  connectWatchPositions(store);
+}
+
 /** Connects the token store; without protected storage the session lives in memory only. */
 async function connectSecureStore(): Promise<void> {
   try {
-    connectTokenStorage(
+    connectProtectedStorage(
       await WebSecureStore.open({ migrateFromLocalStorage: [ACCESS_TOKEN_KEY, REFRESH_TOKEN_KEY] }),
     );
   } catch (error) {
-    connectTokenStorage(new MemorySecureStore());
+    connectProtectedStorage(new MemorySecureStore());
     throw new Error(
       `tokens kept in memory only: ${error instanceof Error ? error.message : String(error)}`,
       { cause: error },

@@ -1,7 +1,8 @@
 // The fixtures every browser test imports instead of '@playwright/test'.
-import { test as base } from '@playwright/test';
+import { expect, test as base } from '@playwright/test';
 import type { Env } from '../../service/config';
 import { SERVICE_PATH } from '../../service/paths';
+import { watchPolicyViolations } from './policy_violations';
 import { RequestLog } from './request_log';
 import { startService, type RunningService } from './service';
 import { approveOnPhonePage, signInThroughClient } from './sign_in';
@@ -14,6 +15,8 @@ interface WorkerFixtures {
 }
 
 interface TestFixtures {
+  /** Every test fails when the built client breaks the service's Content-Security-Policy. */
+  policyViolations: string[];
   controls: TestControls;
   /** Requests the page sent to the service, recorded from before the first navigation. */
   requests: RequestLog;
@@ -35,6 +38,14 @@ export const test = base.extend<TestFixtures, WorkerFixtures>({
       await service.close();
     },
     { scope: 'worker' },
+  ],
+  policyViolations: [
+    async ({ page }, provide) => {
+      const violations = watchPolicyViolations(page);
+      await provide(violations);
+      expect(violations).toEqual([]);
+    },
+    { auto: true },
   ],
   baseURL: async ({ service }, provide) => {
     await provide(`${service.origin}/`);

@@ -24,6 +24,9 @@ const TEST_ENV: Env = {
   LUMORA_DB: ':memory:',
   LUMORA_TEST_CONTROLS: 'on',
   LUMORA_LOG: 'silent',
+  // Playwright shares the service's event loop here: its work is not load to shed.
+  LUMORA_MAX_EVENT_LOOP_DELAY: '0',
+  LUMORA_MAX_TURN: '0',
 };
 
 export async function startService(overrides: Env): Promise<RunningService> {

@@ -1,5 +1,6 @@
 import type { Browser, Page, Request, Response } from '@playwright/test';
 import { SERVICE_PATH } from '../../service/paths';
+import { watchPolicyViolations } from './policy_violations';
 import { targetUnder } from './request_log';
 import type { TestControls } from './test_controls';
 
@@ -56,6 +57,7 @@ export async function approveOnPhonePage(
   });
   try {
     const page = await phone.newPage();
+    const violations = watchPolicyViolations(page);
     await page.goto(authUrl);
     await page.locator('#username').fill(credentials.username);
     await page.locator('#password').fill(credentials.password);
@@ -63,7 +65,10 @@ export async function approveOnPhonePage(
       page.waitForResponse((r) => r.request().method() === 'POST'),
       page.locator('button[type="submit"]').click(),
     ]);
-    return { status: answer.status(), heading: (await page.locator('h1').textContent()) ?? '' };
+    const heading = (await page.locator('h1').textContent()) ?? '';
+    if (violations.length > 0)
+      throw new Error(`the phone page broke its policy: ${violations.join('\n')}`);
+    return { status: answer.status(), heading };
   } finally {
     await phone.close();
   }

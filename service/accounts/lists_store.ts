@@ -6,6 +6,9 @@ export interface WatchingRow {
   readonly percentage: number;
   readonly detail: string;
   readonly updatedAt: number;
+  /** Where the viewer stopped; absent for entries that predate progress reports. */
+  readonly fileId: number | null;
+  readonly position: number | null;
 }
 
 export interface NotificationRow {
@@ -15,6 +18,32 @@ export interface NotificationRow {
   readonly imageUrl: string;
   readonly publishedAt: string;
 }
+
+export interface ProgressWrite {
+  readonly fileId: number;
+  readonly position: number;
+  readonly percentage: number;
+  readonly detail: string;
+}
+
+const progressColumns = `w.percentage, w.detail, w.updated_at AS progressUpdatedAt,
+  w.file_id AS progressFileId, w.position_seconds AS progressPosition`;
+
+interface ProgressColumns {
+  readonly percentage: number;
+  readonly detail: string;
+  readonly progressUpdatedAt: number;
+  readonly progressFileId: number | null;
+  readonly progressPosition: number | null;
+}
+
+const progressOfRow = (row: ProgressColumns): WatchingRow => ({
+  percentage: row.percentage,
+  detail: row.detail,
+  updatedAt: row.progressUpdatedAt,
+  fileId: row.progressFileId,
+  position: row.progressPosition,
+});
 
 /** A user's own lists: the watch list, the titles in progress and the notifications. */
 export class ListsStore {
@@ -50,6 +79,7 @@ export class ListsStore {
       .all(userId, type, limit, offset) as TitleRow[];
   }
 
+  /** Most recently watched first. */
   watching(
     userId: number,
     offset: number,
@@ -57,27 +87,55 @@ export class ListsStore {
   ): (TitleRow & { progress: WatchingRow })[] {
     const rows = this.db
       .prepare(
-        `SELECT ${titleColumns}, w.percentage, w.detail, w.updated_at AS progressUpdatedAt
+        `SELECT ${titleColumns}, ${progressColumns}
          FROM watching w JOIN titles t ON t.id = w.title_id
          WHERE w.user_id = ? ORDER BY w.updated_at DESC, t.id LIMIT ? OFFSET ?`,
       )
-      .all(userId, limit, offset) as (TitleRow & {
-      percentage: number;
-      detail: string;
-      progressUpdatedAt: number;
-    })[];
-    return rows.map(({ percentage, detail, progressUpdatedAt, ...title }) => ({
-      ...title,
-      progress: { percentage, detail, updatedAt: progressUpdatedAt },
-    }));
+      .all(userId, limit, offset) as (TitleRow & ProgressColumns)[];
+    return rows.map((row) => ({ ...row, progress: progressOfRow(row) }));
   }
 
   progressOf(userId: number, titleId: number): WatchingRow | undefined {
-    return this.db
-      .prepare(
-        'SELECT percentage, detail, updated_at AS updatedAt FROM watching WHERE user_id = ? AND title_id = ?',
-      )
-      .get(userId, titleId) as WatchingRow | undefined;
+    const row = this.db
+      .prepare(`SELECT ${progressColumns} FROM watching w WHERE w.user_id = ? AND w.title_id = ?`)
+      .get(userId, titleId) as ProgressColumns | undefined;
+    return row === undefined ? undefined : progressOfRow(row);
+  }
+
+  /**
+   * One entry per viewer and title, stamped later than any other of the viewer's,
+   * so two reports within the same millisecond still keep their order.
+   */
+  saveProgress(userId: number, titleId: number, write: ProgressWrite, now: number): void {
+    this.db.transaction(() => {
+      const latest = Number(
+        this.db
+          .prepare('SELECT COALESCE(MAX(updated_at), 0) FROM watching WHERE user_id = ?')
+          .pluck()
+          .get(userId),
+      );
+      this.db
+        .prepare(
+          `INSERT INTO watching (user_id, title_id, percentage, detail, updated_at, file_id, position_seconds)
+           VALUES (?, ?, ?, ?, ?, ?, ?)
+           ON CONFLICT (user_id, title_id) DO UPDATE SET percentage = excluded.percentage,
+             detail = excluded.detail, updated_at = excluded.updated_at, file_id = excluded.file_id,
+             position_seconds = excluded.position_seconds`,
+        )
+        .run(
+          userId,
+          titleId,
+          write.percentage,
+          write.detail,
+          Math.max(now, latest + 1),
+          write.fileId,
+          write.position,
+        );
+    })();
+  }
+
+  removeProgress(userId: number, titleId: number): void {
+    this.db.prepare('DELETE FROM watching WHERE user_id = ? AND title_id = ?').run(userId, titleId);
   }
 
   /** Notices for everyone, plus the user's own when one is known; newest first. */

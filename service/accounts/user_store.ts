@@ -1,3 +1,4 @@
+import type { PasswordGate } from '../auth/password_gate';
 import { hashPassword, verifyPassword } from '../auth/passwords';
 import type { Db } from '../db/database';
 
@@ -10,14 +11,20 @@ export interface UserProfile {
 }
 
 export class UserStore {
-  constructor(private readonly db: Db) {}
+  constructor(
+    private readonly db: Db,
+    private readonly gate: PasswordGate,
+  ) {}
 
-  /** The user id for matching credentials; a wrong name costs the same hashing work as a wrong password. */
+  /**
+   * The user id for matching credentials; a wrong name costs the same hashing work as a wrong
+   * password. Rejects with PasswordChecksBusy when the gate's queue is full.
+   */
   async verify(username: string, password: string): Promise<number | undefined> {
     const row = this.db
       .prepare('SELECT id, password_hash AS hash FROM users WHERE username = ?')
       .get(username.trim()) as { id: number; hash: string } | undefined;
-    const matches = await verifyPassword(password, row?.hash ?? unknownUserHash);
+    const matches = await this.gate(() => verifyPassword(password, row?.hash ?? unknownUserHash));
     return row !== undefined && matches ? row.id : undefined;
   }
 

@@ -6,11 +6,15 @@ import { HttpError, notFound } from '../http/http_error';
 import { encodeJson, type Json } from '../json/json_encoder';
 import { registerAccountRoutes } from './account_routes';
 import { registerHomeRoutes } from './home_routes';
+import { registerProgressRoutes } from './progress_routes';
 import { registerSearchRoutes } from './search_routes';
 import { registerSignInRoutes } from './sign_in_routes';
 import { registerTitleRoutes } from './title_routes';
 
-/** The catalogue API: every request carries the access key; every reply is JSON with typed numbers. */
+/**
+ * The catalogue API: every request carries the access key; every reply is JSON with typed
+ * numbers. Failures are answered by the service's one error handler, in the API's shape.
+ */
 export function apiPlugin(context: ServiceContext) {
   return async (app: FastifyInstance): Promise<void> => {
     app.setReplySerializer((payload) => encodeJson(payload as Json));
@@ -37,22 +41,9 @@ export function apiPlugin(context: ServiceContext) {
       }
     });
 
-    app.setErrorHandler((error, request, reply) => {
-      if (error instanceof HttpError) return reply.code(error.statusCode).send(error.body);
-      const status =
-        typeof (error as { statusCode?: unknown }).statusCode === 'number'
-          ? (error as { statusCode: number }).statusCode
-          : 500;
-      if (status >= 500) request.log.error({ err: error }, 'request failed');
-      return reply
-        .code(status)
-        .send(
-          new HttpError(
-            status,
-            status >= 500 ? 'internal' : 'bad_request',
-            status >= 500 ? 'خطای داخلی سرویس.' : 'درخواست نامعتبر است.',
-          ).body,
-        );
+    // Replies carry tokens or a viewer's own lists: no cache may keep them.
+    app.addHook('onSend', async (_request, reply) => {
+      reply.header('Cache-Control', 'no-store');
     });
     app.setNotFoundHandler(() => {
       throw notFound();
@@ -61,6 +52,7 @@ export function apiPlugin(context: ServiceContext) {
     registerSignInRoutes(app, context);
     registerAccountRoutes(app, context);
     registerHomeRoutes(app, context);
+    registerProgressRoutes(app, context);
     registerTitleRoutes(app, context);
     registerSearchRoutes(app, context);
   };

@@ -20,6 +20,12 @@ const facet: Shape = {
   status: 'integer',
 };
 const person: Shape = { id: 'integer', name: 'text', title: 'text', image: 'text' };
+// Seeded entries know no file or position yet.
+const resumePoint = {
+  fileId: nullable('integer'),
+  position: nullable('real'),
+  watchedAt: 'integer',
+} as const;
 const components: Shape = {
   like: 'boolean',
   downloadLater: 'boolean',
@@ -34,6 +40,7 @@ const components: Shape = {
     duration: 'text',
     percentageWatch: 'real',
     detail: 'text',
+    ...resumePoint,
   }),
 };
 // Home rows carry only what a card shows and what opens the title; the full record comes with the details.
@@ -80,6 +87,7 @@ const watchingEntry: Shape = {
   duration: 'text',
   percentageWatch: 'real',
   detail: 'text',
+  ...resumePoint,
   titleData: {
     type: 'text',
     id: 'integer',

@@ -1,10 +1,11 @@
 import type { FastifyInstance } from 'fastify';
 import type { ServiceContext } from '../context';
-import { HttpError } from '../http/http_error';
+import { badRequest, HttpError } from '../http/http_error';
 import { publicOrigin } from '../http/public_address';
+import { bearerToken } from '../http/viewer';
 import { DEVICE_PAGE_PATH } from '../paths';
 
-/** TV sign-in by a link approved elsewhere, and the token refresh. */
+/** TV sign-in by a link approved elsewhere, the token refresh and the sign-out. */
 export function registerSignInRoutes(
   app: FastifyInstance,
   { config, deviceLinks, sessions }: ServiceContext,
@@ -66,5 +67,16 @@ export function registerSignInRoutes(
       rt: pair.refreshToken,
       expires_in: config.accessTokenTtlSeconds,
     };
+  });
+
+  // Sign-out: ends the session of the refresh token in the body, or else of the bearer token.
+  // Unknown or already ended sessions answer the same, so the reply tells nothing about a token.
+  app.post('/auth/revoke', async (request) => {
+    const refreshToken = (request.body as Record<string, unknown> | undefined)?.refreshToken;
+    const token =
+      typeof refreshToken === 'string' && refreshToken !== '' ? refreshToken : bearerToken(request);
+    if (token === undefined) throw badRequest('refreshToken or a bearer token is required');
+    sessions.revokeByToken(token);
+    return { success: true };
   });
 }

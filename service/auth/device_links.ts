@@ -19,6 +19,8 @@ const codeAlphabet = 'ABCDEFGHJKLMNPQRSTUVWXYZ23456789';
 const codeLength = 8;
 /** Wrong passwords tolerated for one link before it stops accepting attempts. */
 export const MAX_FAILED_ATTEMPTS = 5;
+/** An expired link is kept this long so that a late TV is told "expired" rather than "unknown". */
+export const EXPIRED_LINK_KEPT_MS = 3_600_000;
 
 export function normaliseCode(code: string): string {
   return code.toUpperCase().replace(/[^A-Z0-9]/g, '');
@@ -47,7 +49,6 @@ export class DeviceLinkStore {
 
   create(): { token: string; code: string; expiresIn: number } {
     const now = this.now();
-    this.db.prepare('DELETE FROM device_links WHERE expires_at < ?').run(now - 3_600_000);
     const token = newSecret();
     for (;;) {
       const code = Array.from(

@@ -1,5 +1,5 @@
 import type { Db } from '../db/database';
-import { newSecret, secretHash } from './secrets';
+import { newSecret, openSealed, seal, secretHash } from './secrets';
 
 export interface TokenPair {
   readonly accessToken: string;
@@ -21,7 +21,9 @@ export interface SessionLifetimes {
  * Sessions with rotating refresh tokens. Only digests of tokens are stored.
  * A refresh token is single-use: presenting one that was already rotated
  * (outside a short grace for a device's own concurrent refreshes) means it
- * leaked, so the whole session is revoked.
+ * leaked, so the whole session is revoked. Inside the grace a replay gets the
+ * pair the first use produced, so a session never forks into several chains;
+ * that pair is kept sealed with the old token, which only its holder knows.
  */
 export class SessionStore {
   constructor(
@@ -55,13 +57,14 @@ export class SessionStore {
     return { kind: 'valid', userId: row.userId, sessionId: row.sessionId };
   }
 
-  /** New pair for a valid refresh token; undefined when it is unknown, expired, revoked or replayed. */
+  /** New pair for a valid refresh token; undefined when it is unknown, expired, revoked or replayed too late. */
   refresh(refreshToken: string): TokenPair | undefined {
     return this.db.transaction(() => {
       const hash = secretHash(refreshToken);
       const row = this.db
         .prepare(
-          `SELECT r.session_id AS sessionId, r.expires_at AS expiresAt, r.rotated_at AS rotatedAt, s.revoked_at AS revokedAt
+          `SELECT r.session_id AS sessionId, r.expires_at AS expiresAt, r.rotated_at AS rotatedAt,
+           r.successor, s.revoked_at AS revokedAt
            FROM refresh_tokens r JOIN sessions s ON s.id = r.session_id WHERE r.token_hash = ?`,
         )
         .get(hash) as
@@ -69,22 +72,26 @@ export class SessionStore {
             sessionId: number;
             expiresAt: number;
             rotatedAt: number | null;
+            successor: string | null;
             revokedAt: number | null;
           }
         | undefined;
       const now = this.now();
       if (row === undefined || row.revokedAt !== null || row.expiresAt <= now) return undefined;
-      if (row.rotatedAt !== null) {
-        if (now - row.rotatedAt > this.lifetimes.refreshReuseGraceSeconds * 1000) {
-          this.revoke(row.sessionId);
-          return undefined;
-        }
-      } else {
+      if (row.rotatedAt === null) {
+        const pair = this.issue(row.sessionId);
         this.db
-          .prepare('UPDATE refresh_tokens SET rotated_at = ? WHERE token_hash = ?')
-          .run(now, hash);
+          .prepare('UPDATE refresh_tokens SET rotated_at = ?, successor = ? WHERE token_hash = ?')
+          .run(now, seal(JSON.stringify(pair), refreshToken), hash);
+        return pair;
       }
-      return this.issue(row.sessionId);
+      const replayed =
+        now - row.rotatedAt <= this.lifetimes.refreshReuseGraceSeconds * 1000 &&
+        row.successor !== null
+          ? pairOf(openSealed(row.successor, refreshToken))
+          : undefined;
+      if (replayed === undefined) this.revoke(row.sessionId);
+      return replayed;
     })();
   }
 
@@ -92,6 +99,20 @@ export class SessionStore {
     this.db
       .prepare('UPDATE sessions SET revoked_at = ? WHERE id = ? AND revoked_at IS NULL')
       .run(this.now(), sessionId);
+  }
+
+  /** Ends the session a refresh or access token belongs to, whatever state the token is in. */
+  revokeByToken(token: string): boolean {
+    const sessionId = this.db
+      .prepare(
+        `SELECT session_id FROM refresh_tokens WHERE token_hash = @hash
+         UNION ALL SELECT session_id FROM access_tokens WHERE token_hash = @hash LIMIT 1`,
+      )
+      .pluck()
+      .get({ hash: secretHash(token) });
+    if (typeof sessionId !== 'number') return false;
+    this.revoke(sessionId);
+    return true;
   }
 
   /** Makes every access token of the user expired at once (their refresh tokens stay usable). */
@@ -123,4 +144,12 @@ export class SessionStore {
       );
     return pair;
   }
+}
+
+function pairOf(text: string | undefined): TokenPair | undefined {
+  if (text === undefined) return undefined;
+  const value = JSON.parse(text) as Partial<TokenPair>;
+  return typeof value.accessToken === 'string' && typeof value.refreshToken === 'string'
+    ? { accessToken: value.accessToken, refreshToken: value.refreshToken }
+    : undefined;
 }

@@ -8,6 +8,7 @@ import {
   submitPhoneForm,
   textOf,
   type Harness,
+  type PhoneForm,
 } from '../testing/service_harness';
 
 const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
@@ -81,22 +82,32 @@ describe('TV sign-in through the phone page', () => {
     ]);
   });
 
-  it.each([
-    ['no cookie', (form: { cookie: string; csrf: string }) => ({ ...form, cookie: '' })],
+  it.each<[string, (form: PhoneForm, other: PhoneForm) => PhoneForm, Record<string, string>]>([
+    ['no cookie', (form) => ({ ...form, cookie: '' }), {}],
+    ['a token that does not match the cookie', (form) => ({ ...form, csrf: 'forged' }), {}],
     [
-      'a token that does not match the cookie',
-      (form: { cookie: string; csrf: string }) => ({ ...form, csrf: 'forged' }),
+      'the cookie and token of another link',
+      (form, other) => ({ ...other, action: form.action }),
+      {},
     ],
-  ])('refuses a submission with %s and leaves the TV waiting', async (_name, tamper) => {
+    ['an Origin of another site', (form) => form, { Origin: 'http://elsewhere.example' }],
+    ['a cross-site fetch', (form) => form, { 'Sec-Fetch-Site': 'cross-site', Origin: 'null' }],
+  ])('refuses a submission with %s and leaves the TV waiting', async (_name, tamper, headers) => {
     const link = await newLink();
-    const form = tamper(await openPhonePage(harness, link.authUrl));
-    const response = await submitPhoneForm(
-      harness,
-      { action: new URL(link.authUrl).pathname, ...form },
-      harness.config.demoUser,
-    );
+    const other = await openPhonePage(harness, (await newLink()).authUrl);
+    const form = tamper(await openPhonePage(harness, link.authUrl), other);
+    const response = await submitPhoneForm(harness, form, harness.config.demoUser, headers);
     expect(response.status).toBe(403);
     expect(member((await check(link.token)).json, 'status')).toBe('pending');
+  });
+
+  it('accepts a submission whose Origin is the page itself', async () => {
+    const link = await newLink();
+    const form = await openPhonePage(harness, link.authUrl);
+    const response = await submitPhoneForm(harness, form, harness.config.demoUser, {
+      Origin: harness.origin,
+    });
+    expect(response.status).toBe(200);
   });
 
   it.each([
@@ -122,26 +133,56 @@ describe('TV sign-in through the phone page', () => {
   });
 });
 
-describe('approval rate limit', () => {
-  let harness: Harness;
-  beforeAll(async () => {
-    harness = await startService();
+describe('failed sign-in limits', () => {
+  let harness: Harness | undefined;
+  afterEach(async () => {
+    await harness?.close();
   });
-  afterAll(() => harness.close());
 
-  it('refuses the eleventh attempt from one address within the window', async () => {
+  // Each attempt on a fresh link, so that the link's own limit of five stays out of the way.
+  const attempt = async (h: Harness, username: string, password: string) => {
+    const link = await h.api('GET', 'site/tv-auth-api');
+    const form = await openPhonePage(h, textOf(member(link.json, 'auth_url')));
+    const reply = await submitPhoneForm(h, form, { username, password });
+    return { status: reply.status, retryAfter: reply.headers.get('retry-after') };
+  };
+
+  it('refuses an address on the account it failed on, yet lets a correct password for another account pass', async () => {
+    harness = await startService({
+      LUMORA_SIGNIN_ADDRESS_LIMIT: '3',
+      LUMORA_SIGNIN_ACCOUNT_LIMIT: '100',
+      LUMORA_TEST_CONTROLS: 'on',
+    });
+    const h = harness;
+    await h.raw('/__test/users', {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+      body: JSON.stringify({ username: 'second', password: 'second-pass' }),
+    });
     const statuses: number[] = [];
-    for (let round = 0; round < 3; round += 1) {
-      const link = await harness.api('GET', 'site/tv-auth-api');
-      const form = await openPhonePage(harness, textOf(member(link.json, 'auth_url')));
-      for (let attempt = 0; attempt < 4; attempt += 1) {
-        statuses.push(
-          (await submitPhoneForm(harness, form, { username: 'demo', password: 'wrong' })).status,
-        );
-      }
+    for (const [username, password] of [
+      ['demo', 'wrong'],
+      ['demo', 'wrong'],
+      ['demo', 'wrong'],
+      ['demo', 'wrong'],
+      ['demo', h.config.demoUser.password],
+      ['second', 'second-pass'],
+      ['second', 'wrong'],
+    ] as const) {
+      statuses.push((await attempt(h, username, password)).status);
     }
-    expect(statuses.slice(0, 10).every((status) => status === 401)).toBe(true);
-    expect(statuses.slice(10)).toEqual([429, 429]);
+    expect(statuses).toEqual([401, 401, 401, 429, 429, 200, 429]);
+  });
+
+  it('backs an account off after its limit, refusing even the right password until the wait ends', async () => {
+    harness = await startService({ LUMORA_SIGNIN_ACCOUNT_LIMIT: '2' });
+    const h = harness;
+    const { username, password } = h.config.demoUser;
+    expect((await attempt(h, username, 'wrong')).status).toBe(401);
+    expect((await attempt(h, username, 'wrong')).status).toBe(401);
+    expect(await attempt(h, username, password)).toEqual({ status: 429, retryAfter: '1' });
+    await sleep(1100);
+    expect((await attempt(h, username, password)).status).toBe(200);
   });
 });
 
@@ -210,17 +251,51 @@ describe('session tokens', () => {
     expect((await refresh(harness, rt)).status).toBe(401);
   });
 
-  it('lets refreshes sent together with one token all succeed within the grace', async () => {
+  it('answers refreshes replayed within the grace with the first pair, leaving one chain', async () => {
+    harness = await startService({ LUMORA_REFRESH_REUSE_GRACE: '1' });
+    const h = harness;
+    const tokens = await signIn(h);
+    const replies = await Promise.all(
+      Array.from({ length: 20 }, () => refresh(h, tokens.refreshToken)),
+    );
+    expect(new Set(replies.map((reply) => reply.status))).toEqual(new Set([200]));
+    expect(new Set(replies.map((reply) => reply.text)).size).toBe(1);
+    const at = textOf(member(replies[0]?.json, 'at'));
+    const next = await refresh(h, textOf(member(replies[0]?.json, 'rt')));
+    expect(next.status).toBe(200);
+
+    // Past the grace the first token is a reuse: the one chain ends, newest pair included.
+    await sleep(1100);
+    expect((await refresh(h, tokens.refreshToken)).status).toBe(401);
+    expect((await h.api('GET', 'api/user?api=true', { token: at })).status).toBe(401);
+    expect((await refresh(h, textOf(member(next.json, 'rt')))).status).toBe(401);
+  });
+
+  it.each<[string, (tokens: { accessToken: string; refreshToken: string }) => object]>([
+    ['its refresh token', (tokens) => ({ body: { refreshToken: tokens.refreshToken } })],
+    ['its bearer token', (tokens) => ({ token: tokens.accessToken })],
+  ])('ends a session revoked by %s', async (_name, credentials) => {
     harness = await startService();
-    const tokens = await signIn(harness);
-    const replies = await Promise.all([1, 2, 3].map(() => refresh(harness!, tokens.refreshToken)));
-    expect(replies.map((reply) => reply.status)).toEqual([200, 200, 200]);
-    for (const reply of replies) {
-      const status = (
-        await harness.api('GET', 'api/user?api=true', { token: textOf(member(reply.json, 'at')) })
-      ).status;
-      expect(status).toBe(200);
-    }
+    const h = harness;
+    const tokens = await signIn(h);
+    const other = await signIn(h);
+    const revoked = await h.api('POST', 'auth/revoke', credentials(tokens));
+    expect([revoked.status, member(revoked.json, 'success')]).toEqual([200, true]);
+    expect((await h.api('GET', 'api/user?api=true', { token: tokens.accessToken })).status).toBe(
+      401,
+    );
+    expect((await refresh(h, tokens.refreshToken)).status).toBe(401);
+    // Another device of the same account keeps its session.
+    expect((await h.api('GET', 'api/user?api=true', { token: other.accessToken })).status).toBe(
+      200,
+    );
+  });
+
+  it('answers a revoke of an unknown token like any other, and one with no token as bad', async () => {
+    harness = await startService();
+    const unknown = await harness.api('POST', 'auth/revoke', { body: { refreshToken: 'nope' } });
+    expect(unknown.status).toBe(200);
+    expect((await harness.api('POST', 'auth/revoke', { body: {} })).status).toBe(400);
   });
 
   it.each([

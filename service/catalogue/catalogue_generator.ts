@@ -120,7 +120,7 @@ export function seedPerson(index: number): SeedPerson {
 }
 
 const persianDigits = '۰۱۲۳۴۵۶۷۸۹';
-const toPersianDigits = (value: number): string =>
+export const toPersianDigits = (value: number): string =>
   String(value).replace(/\d/g, (digit) => persianDigits[Number(digit)] ?? digit);
 
 const namePairs = words.adjectives.flatMap((adjective) =>

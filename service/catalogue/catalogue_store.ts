@@ -62,6 +62,26 @@ export const titleColumns = `t.id, t.imdb_id AS imdbId, t.type, t.name, t.year, 
   t.lumora_rate AS lumoraRate, t.lumora_votes AS lumoraVotes, t.meta_score AS metaScore,
   t.subbed, t.dubbed, t.awards, t.updated_at AS updatedAt`;
 
+const TRIGRAM = 3;
+
+// The same expressions as the indexes titles_en_key and titles_fa_key (one lookup each: SQLite
+// does not split an OR of two expression indexes).
+const exactIds = `(SELECT id FROM titles WHERE type = @type
+    AND substr(search_key, 1, instr(search_key, ' | ') - 1) = @text
+  UNION SELECT id FROM titles WHERE type = @type
+    AND substr(search_key, instr(search_key, ' | ') + 3) = @text)`;
+
+/**
+ * Three characters or more go through the trigram index as one quoted phrase (a substring
+ * match with no query syntax); shorter texts have no trigram and scan with instr().
+ */
+const matching = (alias: string, index: string, folded: string): string =>
+  [...folded].length >= TRIGRAM
+    ? `${alias}.id IN (SELECT rowid FROM ${index} WHERE ${index} MATCH @phrase)`
+    : `instr(${alias}.search_key, @text) > 0`;
+
+const phrase = (folded: string): string => `"${folded.replaceAll('"', '""')}"`;
+
 /** Read-only queries over the seeded catalogue. */
 export class CatalogueStore {
   constructor(private readonly db: Db) {}
@@ -93,22 +113,42 @@ export class CatalogueStore {
       .all(type, limit, offset) as TitleRow[];
   }
 
-  /** `folded` comes from foldSearchText; instr() keeps the user's text away from any pattern syntax. */
+  /**
+   * `folded` comes from foldSearchText. Titles whose English or Persian name is exactly the
+   * text come first, then every other match by rating; both parts page as one list.
+   */
   search(type: TitleType, folded: string, offset: number, limit: number): TitleRow[] {
-    return this.db
+    const exact = this.db
       .prepare(
-        `SELECT ${titleColumns} FROM titles t WHERE t.type = ? AND instr(t.search_key, ?) > 0
-         ORDER BY t.imdb_rate DESC, t.id LIMIT ? OFFSET ?`,
+        `SELECT ${titleColumns} FROM titles t WHERE t.id IN ${exactIds}
+         ORDER BY t.imdb_rate DESC, t.id`,
       )
-      .all(type, folded, limit, offset) as TitleRow[];
+      .all({ type, text: folded }) as TitleRow[];
+    const first = exact.slice(offset, offset + limit);
+    if (first.length === limit) return first;
+    const rest = this.db
+      .prepare(
+        `SELECT ${titleColumns} FROM titles t
+         WHERE t.type = @type AND ${matching('t', 'titles_search', folded)} AND t.id NOT IN ${exactIds}
+         ORDER BY t.imdb_rate DESC, t.id LIMIT @limit OFFSET @offset`,
+      )
+      .all({
+        type,
+        text: folded,
+        phrase: phrase(folded),
+        limit: limit - first.length,
+        offset: Math.max(0, offset - exact.length),
+      }) as TitleRow[];
+    return [...first, ...rest];
   }
 
   searchPeople(folded: string, offset: number, limit: number): PersonRow[] {
     return this.db
       .prepare(
-        'SELECT id, name FROM people WHERE instr(search_key, ?) > 0 ORDER BY id LIMIT ? OFFSET ?',
+        `SELECT p.id, p.name FROM people p WHERE ${matching('p', 'people_search', folded)}
+         ORDER BY p.id LIMIT @limit OFFSET @offset`,
       )
-      .all(folded, limit, offset) as PersonRow[];
+      .all({ text: folded, phrase: phrase(folded), limit, offset }) as PersonRow[];
   }
 
   facetsOf(titleId: number): TitleFacetRow[] {

@@ -111,7 +111,17 @@ function components(title: TitleRow, relation: Relation): JsonRecord {
             duration: String(title.durationMinutes),
             percentageWatch: real(progress.percentage),
             detail: progress.detail,
+            ...resumePoint(progress),
           },
+  };
+}
+
+/** Where the viewer stopped, for the details screen to mark the file and the player to offer resuming. */
+function resumePoint(progress: WatchingRow): JsonRecord {
+  return {
+    fileId: progress.fileId,
+    position: progress.position === null ? null : real(progress.position),
+    watchedAt: progress.updatedAt,
   };
 }
 
@@ -127,6 +137,7 @@ export function watchingEntry(title: TitleRow, progress: WatchingRow): JsonRecor
     duration: String(title.durationMinutes),
     percentageWatch: real(progress.percentage),
     detail: progress.detail,
+    ...resumePoint(progress),
     titleData: {
       type: title.type,
       id: title.id,

@@ -1,18 +1,60 @@
-import { mkdirSync } from 'node:fs';
+import { accessSync, constants, mkdirSync } from 'node:fs';
 import path from 'node:path';
 import Database from 'better-sqlite3';
 import { migrations } from './migrations';
 
 export type Db = Database.Database;
 
+/** The service cannot start where it was told to keep its data; the message says what to do. */
+export class StorageSetupError extends Error {
+  override name = 'StorageSetupError';
+}
+
+const remedy =
+  'Make it writable by the user running the service, or point LUMORA_DATA_DIR (or LUMORA_DB) to a writable place.';
+
+const reason = (error: unknown): string =>
+  error instanceof Error ? ((error as { code?: string }).code ?? error.message) : String(error);
+
 export function openDatabase(file: string): Db {
-  if (file !== ':memory:') mkdirSync(path.dirname(file), { recursive: true });
-  const db = new Database(file);
-  db.pragma('journal_mode = WAL');
-  db.pragma('foreign_keys = ON');
-  db.pragma('busy_timeout = 5000');
-  migrate(db);
-  return db;
+  if (file !== ':memory:') prepareFolder(path.dirname(file));
+  let db: Db | undefined;
+  try {
+    db = new Database(file);
+    db.pragma('journal_mode = WAL');
+    db.pragma('foreign_keys = ON');
+    db.pragma('busy_timeout = 5000');
+    migrate(db);
+    return db;
+  } catch (error) {
+    db?.close();
+    if (
+      !(error instanceof Database.SqliteError) ||
+      !/^SQLITE_(CANTOPEN|READONLY|PERM|IOERR)/.test(error.code)
+    ) {
+      throw error;
+    }
+    throw new StorageSetupError(
+      `Cannot open the database ${file} for writing (${error.code}: ${error.message}). ${remedy}`,
+    );
+  }
+}
+
+function prepareFolder(folder: string): void {
+  try {
+    mkdirSync(folder, { recursive: true });
+  } catch (error) {
+    throw new StorageSetupError(
+      `Cannot create the data folder ${folder} (${reason(error)}). ${remedy}`,
+    );
+  }
+  try {
+    accessSync(folder, constants.W_OK);
+  } catch (error) {
+    throw new StorageSetupError(
+      `The data folder ${folder} is not writable (${reason(error)}). ${remedy}`,
+    );
+  }
 }
 
 function migrate(db: Db): void {

@@ -1,3 +1,18 @@
+/** A trigram index over `table`.search_key, kept in step with the table by triggers. */
+const trigramIndex = (table: 'titles' | 'people'): string => `
+  CREATE VIRTUAL TABLE ${table}_search USING fts5(search_key, content='${table}', content_rowid='id', tokenize='trigram');
+  CREATE TRIGGER ${table}_search_insert AFTER INSERT ON ${table} BEGIN
+    INSERT INTO ${table}_search (rowid, search_key) VALUES (new.id, new.search_key);
+  END;
+  CREATE TRIGGER ${table}_search_delete AFTER DELETE ON ${table} BEGIN
+    INSERT INTO ${table}_search (${table}_search, rowid, search_key) VALUES ('delete', old.id, old.search_key);
+  END;
+  CREATE TRIGGER ${table}_search_update AFTER UPDATE OF search_key ON ${table} BEGIN
+    INSERT INTO ${table}_search (${table}_search, rowid, search_key) VALUES ('delete', old.id, old.search_key);
+    INSERT INTO ${table}_search (rowid, search_key) VALUES (new.id, new.search_key);
+  END;
+  INSERT INTO ${table}_search (${table}_search) VALUES ('rebuild');`;
+
 /** Schema versions, applied in order; the database's user_version records the last one applied. */
 export const migrations: readonly string[] = [
   `
@@ -129,5 +144,26 @@ export const migrations: readonly string[] = [
     image_url TEXT NOT NULL,
     published_at TEXT NOT NULL
   );
+  `,
+  // Substring search through trigram indexes over the folded keys; refresh tokens keep the
+  // pair their first use produced (sealed with the token itself) for replays.
+  `
+  ${trigramIndex('titles')}
+  ${trigramIndex('people')}
+
+  -- The folded English and Persian names (the key is "english | persian"), for exact-title matches.
+  CREATE INDEX titles_en_key ON titles(type, substr(search_key, 1, instr(search_key, ' | ') - 1));
+  CREATE INDEX titles_fa_key ON titles(type, substr(search_key, instr(search_key, ' | ') + 3));
+
+  ALTER TABLE refresh_tokens ADD COLUMN successor TEXT;
+  CREATE INDEX access_tokens_expiry ON access_tokens(expires_at);
+  CREATE INDEX refresh_tokens_expiry ON refresh_tokens(expires_at);
+  CREATE INDEX device_links_expiry ON device_links(expires_at);
+  `,
+  // Where the viewer stopped: the file, and the position in it, in seconds.
+  `
+  ALTER TABLE watching ADD COLUMN file_id INTEGER REFERENCES files(id) ON DELETE SET NULL;
+  ALTER TABLE watching ADD COLUMN position_seconds REAL;
+  CREATE INDEX watching_recent ON watching(user_id, updated_at DESC);
   `,
 ];

@@ -2,7 +2,7 @@ import type { FastifyRequest } from 'fastify';
 import type { SessionStore } from '../auth/sessions';
 import { HttpError } from './http_error';
 
-function bearerToken(request: FastifyRequest): string | undefined {
+export function bearerToken(request: FastifyRequest): string | undefined {
   const match = /^Bearer +(\S+) *$/i.exec(request.headers.authorization ?? '');
   return match?.[1];
 }

@@ -16,8 +16,10 @@ export function imageRoutes(catalogue: CatalogueStore) {
       reply
         .header('Content-Type', 'image/svg+xml; charset=utf-8')
         .header('Cache-Control', 'public, max-age=31536000, immutable')
-        .header('X-Content-Type-Options', 'nosniff')
-        .header('Content-Security-Policy', "default-src 'none'; style-src 'unsafe-inline'")
+        .header(
+          'Content-Security-Policy',
+          "default-src 'none'; style-src 'unsafe-inline'; frame-ancestors 'none'",
+        )
         .send(svg);
     const missing = (reply: FastifyReply) =>
       reply.code(404).type('text/plain; charset=utf-8').send('Not found');

@@ -29,9 +29,18 @@ export function encodeJson(value: Json): string {
     const text = String(value.value);
     return /[.eE]/.test(text) ? text : `${text}.0`;
   }
-  if (Array.isArray(value)) return `[${value.map((item: Json) => encodeJson(item)).join(',')}]`;
-  const members = Object.entries(value as JsonRecord)
-    .filter((entry): entry is [string, Json] => entry[1] !== undefined)
-    .map(([key, member]) => `${JSON.stringify(key)}:${encodeJson(member)}`);
-  return `{${members.join(',')}}`;
+  // Plain loops and one growing string: replies of a few hundred records are encoded per request.
+  let text = '';
+  if (Array.isArray(value)) {
+    for (const item of value as readonly Json[])
+      text += `${text === '' ? '' : ','}${encodeJson(item)}`;
+    return `[${text}]`;
+  }
+  const record = value as JsonRecord;
+  for (const key in record) {
+    const member = record[key];
+    if (member === undefined) continue;
+    text += `${text === '' ? '' : ','}${JSON.stringify(key)}:${encodeJson(member)}`;
+  }
+  return `{${text}}`;
 }

@@ -1,21 +1,17 @@
+import { createHmac, randomBytes } from 'node:crypto';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import { normaliseCode } from '../auth/device_links';
+import { PasswordChecksBusy } from '../auth/password_gate';
 import { newSecret, sameSecret } from '../auth/secrets';
+import { SignInThrottle } from '../auth/sign_in_throttle';
 import type { ServiceContext } from '../context';
 import { DEVICE_PAGE_PATH } from '../paths';
 import { messagePage, signInForm, STYLE_HASH } from './phone_html';
-import { RateLimiter } from './rate_limiter';
 
 const CSRF_COOKIE = 'lumora_csrf';
-const ATTEMPTS_PER_WINDOW = 10;
-const ATTEMPT_WINDOW_MS = 10 * 60_000;
 
-const securityHeaders: Readonly<Record<string, string>> = {
+const pageHeaders: Readonly<Record<string, string>> = {
   'Content-Security-Policy': `default-src 'none'; style-src ${STYLE_HASH}; form-action 'self'; frame-ancestors 'none'; base-uri 'none'`,
-  'X-Content-Type-Options': 'nosniff',
-  'X-Frame-Options': 'DENY',
-  'Referrer-Policy': 'no-referrer',
-  'Cross-Origin-Opener-Policy': 'same-origin',
-  'Permissions-Policy': 'camera=(), microphone=(), geolocation=()',
   'Cache-Control': 'no-store',
 };
 
@@ -39,7 +35,13 @@ const closedLink = {
 
 /** The page a phone opens from the TV's link: sign in and approve that TV. */
 export function phoneRoutes({ config, deviceLinks, users }: ServiceContext) {
-  const limiter = new RateLimiter(ATTEMPTS_PER_WINDOW, ATTEMPT_WINDOW_MS);
+  const throttle = new SignInThrottle(config.signIn);
+  // The form token is the cookie's nonce signed together with the link it approves.
+  const csrfKey = randomBytes(32);
+  const csrfFor = (nonce: string, code: string) =>
+    createHmac('sha256', csrfKey)
+      .update(`${nonce}\n${normaliseCode(code)}`)
+      .digest('base64url');
 
   return async (app: FastifyInstance): Promise<void> => {
     app.addContentTypeParser(
@@ -48,7 +50,7 @@ export function phoneRoutes({ config, deviceLinks, users }: ServiceContext) {
       (_r, body, done) => done(null, Object.fromEntries(new URLSearchParams(String(body)))),
     );
     app.addHook('onSend', async (_request, reply) => {
-      reply.headers(securityHeaders);
+      reply.headers(pageHeaders);
     });
 
     const html = (reply: FastifyReply, status: number, body: string) =>
@@ -67,19 +69,22 @@ export function phoneRoutes({ config, deviceLinks, users }: ServiceContext) {
       const code = codeOf(request);
       const state = deviceLinks.stateOf(code);
       if (state !== 'open') return closed(reply, state);
-      const csrf = newSecret();
+      const nonce = newSecret();
       const secure =
         request.protocol === 'https' || config.publicUrl?.startsWith('https:') === true
           ? '; Secure'
           : '';
       reply.header(
         'Set-Cookie',
-        `${CSRF_COOKIE}=${csrf}; Path=${DEVICE_PAGE_PATH}; HttpOnly; SameSite=Strict; Max-Age=${config.deviceLinkTtlSeconds}${secure}`,
+        `${CSRF_COOKIE}=${nonce}; Path=${DEVICE_PAGE_PATH}; HttpOnly; SameSite=Strict; Max-Age=${config.deviceLinkTtlSeconds}${secure}`,
       );
       return html(
         reply,
         200,
-        signInForm({ action: `${DEVICE_PAGE_PATH}${encodeURIComponent(code)}`, csrf }),
+        signInForm({
+          action: `${DEVICE_PAGE_PATH}${encodeURIComponent(code)}`,
+          csrf: csrfFor(nonce, code),
+        }),
       );
     });
 
@@ -88,7 +93,13 @@ export function phoneRoutes({ config, deviceLinks, users }: ServiceContext) {
       const form = (request.body ?? {}) as Record<string, string | undefined>;
       const cookie = cookieValue(request.headers.cookie, CSRF_COOKIE);
       const token = form.csrf ?? '';
-      if (cookie === undefined || token === '' || !sameSecret(cookie, token)) {
+      if (
+        !sameOrigin(request) ||
+        cookie === undefined ||
+        cookie === '' ||
+        token === '' ||
+        !sameSecret(csrfFor(cookie, code), token)
+      ) {
         return html(
           reply,
           403,
@@ -99,19 +110,32 @@ export function phoneRoutes({ config, deviceLinks, users }: ServiceContext) {
           ),
         );
       }
-      if (!limiter.allow(request.ip)) {
-        return html(
-          reply,
+      const state = deviceLinks.stateOf(code);
+      if (state !== 'open') return closed(reply, state);
+      const username = (form.username ?? '').trim();
+      const tooMany = (retryAfterSeconds: number) =>
+        html(
+          reply.header('Retry-After', String(retryAfterSeconds)),
           429,
           messagePage('تلاش بیش از حد', 'چند دقیقه صبر کنید و دوباره تلاش کنید.', 'error'),
         );
+      const verdict = throttle.verdict(request.ip, username);
+      if (verdict.kind === 'refused') return tooMany(verdict.retryAfterSeconds);
+      let userId: number | undefined;
+      try {
+        userId = await users.verify(username, form.password ?? '');
+      } catch (error) {
+        if (!(error instanceof PasswordChecksBusy)) throw error;
+        return html(
+          reply.header('Retry-After', String(config.load.retryAfterSeconds)),
+          503,
+          messagePage('سرویس شلوغ است', 'چند لحظه دیگر دوباره تلاش کنید.', 'error'),
+        );
       }
-      const state = deviceLinks.stateOf(code);
-      if (state !== 'open') return closed(reply, state);
-      const username = form.username ?? '';
-      const userId = await users.verify(username, form.password ?? '');
       if (userId === undefined) {
+        throttle.recordFailure(request.ip, username);
         deviceLinks.recordFailedAttempt(code);
+        if (verdict.kind === 'correct-only') return tooMany(verdict.retryAfterSeconds);
         const action = `${DEVICE_PAGE_PATH}${encodeURIComponent(code)}`;
         return html(
           reply,
@@ -119,6 +143,7 @@ export function phoneRoutes({ config, deviceLinks, users }: ServiceContext) {
           signInForm({ action, csrf: token, username, error: 'نام کاربری یا رمز عبور درست نیست.' }),
         );
       }
+      throttle.recordSuccess(username);
       if (!deviceLinks.approve(code, userId))
         return closed(reply, deviceLinks.stateOf(code) === 'approved' ? 'approved' : 'expired');
       return html(
@@ -140,4 +165,21 @@ function cookieValue(header: string | undefined, name: string): string | undefin
     if (key === name) return rest.join('=');
   }
   return undefined;
+}
+
+/**
+ * A form posted from another site is refused: browsers say so in Sec-Fetch-Site, older ones
+ * only in Origin (which is "null" under this page's no-referrer policy, so that counts only
+ * when Sec-Fetch-Site is missing too); a client that sends neither is let through.
+ */
+function sameOrigin(request: FastifyRequest): boolean {
+  const site = request.headers['sec-fetch-site'];
+  if (typeof site === 'string') return site === 'same-origin';
+  const origin = request.headers.origin;
+  if (origin === undefined) return true;
+  try {
+    return new URL(origin).host === request.host;
+  } catch {
+    return false;
+  }
 }

@@ -1,6 +1,11 @@
 import { decodeJson, isJsonObject, type JsonValue } from '../../src/core/json/json_value';
 import { readServiceConfig, type Env, type ServiceConfig } from '../config';
-import { createService, DEFAULT_MEDIA_DIR, type LumoraService } from '../server';
+import {
+  createService,
+  DEFAULT_MEDIA_DIR,
+  type LumoraService,
+  type ServiceOptions,
+} from '../server';
 
 /** A service listening on 127.0.0.1 with a fresh in-memory database, for tests over real HTTP. */
 
@@ -30,18 +35,33 @@ export const TEST_ENV: Env = {
   LUMORA_DB: ':memory:',
   LUMORA_LOG: 'silent',
   LUMORA_CATALOGUE_SIZE: '120',
+  // The test's own client shares the service's event loop: its work is not load to shed.
+  LUMORA_MAX_EVENT_LOOP_DELAY: '0',
+  LUMORA_MAX_TURN: '0',
 };
 
-export async function startService(env: Env = {}): Promise<Harness> {
+export async function startService(
+  env: Env = {},
+  options: ServiceOptions = { mediaDir: DEFAULT_MEDIA_DIR },
+): Promise<Harness> {
   const config = readServiceConfig({ ...TEST_ENV, ...env });
-  const service: LumoraService = await createService(config, { mediaDir: DEFAULT_MEDIA_DIR });
+  const service: LumoraService = await createService(config, options);
   const address = await service.app.listen({ port: 0, host: '127.0.0.1' });
+  return connectHarness(address, config, () => service.close());
+}
+
+/** A harness over a service that runs elsewhere (another process), reached at `origin`. */
+export function connectHarness(
+  origin: string,
+  config: ServiceConfig,
+  close: () => Promise<void>,
+): Harness {
   return {
-    origin: address,
+    origin,
     config,
     async api(method, path, { token, body, key } = {}) {
       const accessKey = key === undefined ? config.accessKey : key;
-      const url = `${address}/service/${path}${accessKey === null ? '' : `${path.includes('?') ? '&' : '?'}key=${accessKey}`}`;
+      const url = `${origin}/service/${path}${accessKey === null ? '' : `${path.includes('?') ? '&' : '?'}key=${accessKey}`}`;
       const headers: Record<string, string> = {
         'Content-Type': 'application/json',
         Accept: 'application/json',
@@ -60,8 +80,8 @@ export async function startService(env: Env = {}): Promise<Harness> {
         json: text === '' ? null : decodeJson(text),
       };
     },
-    raw: (path, init) => fetch(`${address}${path}`, init),
-    close: () => service.close(),
+    raw: (path, init) => fetch(`${origin}${path}`, init),
+    close,
   };
 }
 
@@ -99,10 +119,15 @@ export function submitPhoneForm(
   harness: Harness,
   form: PhoneForm,
   fields: Record<string, string>,
+  headers: Record<string, string> = {},
 ): Promise<Response> {
   return harness.raw(form.action, {
     method: 'POST',
-    headers: { 'Content-Type': 'application/x-www-form-urlencoded', Cookie: form.cookie },
+    headers: {
+      'Content-Type': 'application/x-www-form-urlencoded',
+      Cookie: form.cookie,
+      ...headers,
+    },
     body: new URLSearchParams({ csrf: form.csrf, ...fields }).toString(),
   });
 }

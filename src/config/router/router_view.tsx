@@ -1,4 +1,5 @@
-import { Suspense, useLayoutEffect, useMemo, type CSSProperties } from 'react';
+import { Suspense, useEffect, useLayoutEffect, useMemo, useRef, type CSSProperties } from 'react';
+import { firstControlIn } from '@/core/controls/focus/focus_scope';
 import { useListenable } from '@/core/state/change_notifier';
 import type { PageEntry, PageRouter, SheetEntry, StackEntry } from './page_router';
 import { RouteContext } from './route_hooks';
@@ -68,8 +69,20 @@ function SheetLayer({
   router: PageRouter;
 }) {
   const body = useMemo(() => entry.render(), [entry]);
+  const sheet = useRef<HTMLDivElement>(null);
+  // Every sheet opens with its first control focused (the delete sheet: cancel, so a stray select removes nothing).
+  useEffect(() => {
+    const scope = sheet.current;
+    if (scope === null || scope.contains(scope.ownerDocument.activeElement)) return;
+    firstControlIn(scope)?.focus({ preventScroll: true });
+  }, []);
   return (
-    <div data-sheet="" style={layer === 'hidden' ? hiddenFill : fillParent} {...layerProps(layer)}>
+    <div
+      ref={sheet}
+      data-sheet=""
+      style={layer === 'hidden' ? hiddenFill : fillParent}
+      {...layerProps(layer)}
+    >
       <div style={sheetBarrier} onClick={() => router.dismiss(entry)} />
       <div style={sheetDock}>
         <div style={sheetBody}>{body}</div>

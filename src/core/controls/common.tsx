@@ -1,6 +1,6 @@
 import './controls.css';
 import type { CSSProperties, MouseEvent, ReactNode, RefObject } from 'react';
-import { createContext, useContext, useEffect, useRef } from 'react';
+import { createContext, useContext, useEffect, useId, useRef } from 'react';
 import { blueC8, blueFF } from '@/config/app_colors';
 import { bold18Style, copyWith } from '@/config/app_styles';
 import { canvasSize, type Size } from './canvas';
@@ -38,6 +38,8 @@ function LabelledButton({
   isIgnoring,
 }: LabelledButtonProps) {
   const face = useContext(InsideFocusFrame);
+  // Focus groups remember their members by id.
+  const id = useId();
   const className = isIgnoring ? 'labelled-button ignoring' : 'labelled-button';
   const style: CSSProperties = { ...labelStyle, width, height, background: bgColor };
   if (face) {
@@ -52,7 +54,7 @@ function LabelledButton({
     );
   }
   return (
-    <button type="button" className={className} style={style} onClick={action}>
+    <button id={id} type="button" className={className} style={style} onClick={action}>
       {label}
     </button>
   );
@@ -87,6 +89,8 @@ export interface MaterialButtonOptions {
   readonly radius?: number;
   readonly verticalVertical?: number;
   readonly onFocus?: () => void;
+  /** The element id, for a screen that names a control to its focus group; one of its own otherwise. */
+  readonly id?: string;
   /** For a control that is on or off (a toggle, a chosen tab): told to assistive technology. */
   readonly pressed?: boolean;
   /** Layout of the frame in its parent (flex share, width); the focus look is not changed through it. */
@@ -102,6 +106,9 @@ interface FocusFrameProps {
 function FocusFrame({ content, action, options }: FocusFrameProps) {
   const own = useRef<HTMLDivElement>(null);
   const ref = options.node ?? own;
+  // Focus groups remember their members by id.
+  const ownId = useId();
+  const id = options.id ?? ownId;
   useEffect(() => {
     // Asked when first shown; granted only while nothing on the screen has the focus.
     if (ref.current !== null) claimInitialFocus(ref.current);
@@ -117,6 +124,7 @@ function FocusFrame({ content, action, options }: FocusFrameProps) {
   return (
     <div
       ref={ref}
+      id={id}
       role="button"
       aria-pressed={options.pressed}
       tabIndex={0}

@@ -1,4 +1,4 @@
-import type { CSSProperties, KeyboardEvent, RefObject } from 'react';
+import { useId, type CSSProperties, type KeyboardEvent, type RefObject } from 'react';
 import { greyText5F, white } from '@/config/app_colors';
 import { copyWith, medium16Style, regular18Style } from '@/config/app_styles';
 import { ChangeNotifier, useListenable } from '../state/change_notifier';
@@ -38,6 +38,7 @@ interface SearchInputProps {
 
 function SearchInput({ controller, node, onEditingComplete }: SearchInputProps) {
   const { text } = useListenable(controller);
+  const id = useId();
   const onKeyDown = (event: KeyboardEvent<HTMLInputElement>) => {
     if ((event.key === 'Enter' || event.keyCode === 13) && !event.nativeEvent.isComposing)
       onEditingComplete();
@@ -45,7 +46,8 @@ function SearchInput({ controller, node, onEditingComplete }: SearchInputProps) 
   return (
     <input
       ref={node}
-      className="search-input"
+      id={id}
+      className="search-input focus-ring"
       style={fieldStyle}
       type="text"
       value={text}

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { AppData, connectTokenStorage } from '@/core/local_storage/app_data';
+import { connectWatchPositions, watchPositions } from '@/core/local_storage/watch_positions';
 import { FakeSecureStore } from '@/platform/secure_store/fake_secure_store';
 import { Session } from './session';
 
@@ -45,5 +46,16 @@ describe('Session', () => {
       ['access_token', ''],
       ['refresh_token', ''],
     ]);
+  });
+
+  it("empties the device's watch positions on sign-out, and keeps them when the service ends the session", async () => {
+    const { store, session } = fresh({ access_token: 'A1' });
+    connectWatchPositions(store);
+    const kept = { fileId: 7, position: 300, duration: 600, at: 1 };
+    await watchPositions().save('tt1', kept);
+    session.endedByService();
+    expect(await watchPositions().positionOf('tt1')).toEqual(kept);
+    session.signOut();
+    expect(await watchPositions().positionOf('tt1')).toBeUndefined();
   });
 });

@@ -1,4 +1,5 @@
 import { AppData } from '@/core/local_storage/app_data';
+import { forgetWatchPositions } from '@/core/local_storage/watch_positions';
 
 type TokenStore = typeof AppData;
 
@@ -34,10 +35,14 @@ export class Session {
     await this.#store.saveRefreshToken(refreshToken);
   }
 
-  /** The viewer signs out: both saves start, in order, unwaited; then the listeners hear of it. */
+  /**
+   * The viewer signs out: both saves start, in order, unwaited, and the device's
+   * watch positions go with the tokens; then the listeners hear of it.
+   */
   signOut(): void {
     void this.#store.saveAccessToken('');
     void this.#store.saveRefreshToken('');
+    void forgetWatchPositions();
     this.#tellSignedOut();
   }
 

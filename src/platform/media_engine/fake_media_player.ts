@@ -11,6 +11,7 @@ export class FakeMediaPlayer implements MediaPlayer {
     subtitleTracks: [autoTrack, noTrack],
     subtitleTrack: autoTrack.id,
     subtitleText: '',
+    opening: false,
   };
   released = false;
   readonly #positionListeners = new Set<(seconds: number) => void>();

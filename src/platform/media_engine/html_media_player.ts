@@ -22,6 +22,9 @@ const mediaEvents = [
   'durationchange',
   'loadedmetadata',
   'emptied',
+  'loadstart',
+  'loadeddata',
+  'error',
   'timeupdate',
   'seeked',
 ] as const;
@@ -276,6 +279,7 @@ export class HtmlMediaPlayer implements MediaPlayer {
       next.duration === previous.duration &&
       next.subtitleTrack === previous.subtitleTrack &&
       next.subtitleText === previous.subtitleText &&
+      next.opening === previous.opening &&
       next.subtitleTracks.length === previous.subtitleTracks.length
     ) {
       return;
@@ -298,6 +302,10 @@ export class HtmlMediaPlayer implements MediaPlayer {
       subtitleTracks: [autoTrack, noTrack, ...tracks],
       subtitleTrack: this.#subtitleChoice,
       subtitleText: this.#subtitleText,
+      opening:
+        this.#video.currentSrc !== '' &&
+        this.#video.error === null &&
+        this.#video.readyState < HTMLMediaElement.HAVE_CURRENT_DATA,
     };
   }
 }

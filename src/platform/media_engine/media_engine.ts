@@ -16,6 +16,8 @@ export interface MediaState {
   readonly subtitleTrack: string;
   /** The subtitle lines on show now, "" when none. */
   readonly subtitleText: string;
+  /** A media is loading and has no picture yet; false again once its first frame is there or it failed. */
+  readonly opening: boolean;
 }
 
 /** One player handle, modelled on libmpv's: properties are set from texts by their libmpv names. */

@@ -21,8 +21,25 @@ export function rememberFocus(event: FocusEvent): void {
   if (event.target instanceof HTMLElement) lastFocused.set(scopeOf(event.target), event.target);
 }
 
-const focusableSelector =
+export const focusableSelector =
   '[tabindex]:not([tabindex="-1"]), button:not([disabled]), input:not([disabled]), a[href]';
+
+/** Whether the viewer can see `element` take the focus: laid out, visible, not inert, not ignored. */
+export function canTakeFocus(element: HTMLElement): boolean {
+  if (!element.isConnected || element.closest('[inert], .lrud-ignore') !== null) return false;
+  const box = element.getBoundingClientRect();
+  if (box.width === 0 || box.height === 0) return false;
+  // TV engines before Chromium 105 lack checkVisibility; the hidden boxes they meet are
+  // `visibility: hidden` ones (pages kept under another), which the computed style tells.
+  return typeof element.checkVisibility === 'function'
+    ? element.checkVisibility({ visibilityProperty: true })
+    : getComputedStyle(element).visibility !== 'hidden';
+}
+
+/** The first control of `scope` in layout order that can take the focus. */
+export function firstControlIn(scope: ParentNode): HTMLElement | undefined {
+  return [...scope.querySelectorAll<HTMLElement>(focusableSelector)].find(canTakeFocus);
+}
 
 /** Puts the focus back into the top layer when it is not there (its element removed, say). */
 export function restoreFocus(root: Document = document): void {
@@ -31,8 +48,6 @@ export function restoreFocus(root: Document = document): void {
   if (active !== null && active !== root.body && scope.contains(active)) return;
   const remembered = lastFocused.get(scope);
   const target =
-    remembered?.isConnected === true
-      ? remembered
-      : scope.querySelector<HTMLElement>(focusableSelector);
+    remembered !== undefined && canTakeFocus(remembered) ? remembered : firstControlIn(scope);
   target?.focus({ preventScroll: true });
 }

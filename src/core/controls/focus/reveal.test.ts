@@ -1,6 +1,6 @@
 // @vitest-environment jsdom
 import { describe, expect, it } from 'vitest';
-import { revealDelta, revealInScroller } from './reveal';
+import { lookAhead, revealDelta, revealFocused, revealInScroller } from './reveal';
 
 describe('revealDelta', () => {
   it.each([
@@ -41,5 +41,34 @@ describe('revealInScroller', () => {
     revealInScroller(item, scroller);
     expect(scroller.scrollLeft).toBe(-50);
     expect(scroller.scrollTop).toBe(0);
+  });
+});
+
+describe('revealFocused', () => {
+  it('keeps part of the next card in view in the direction of travel', () => {
+    const scroller = document.createElement('div');
+    scroller.style.overflowX = 'auto';
+    const slot = document.createElement('div');
+    slot.setAttribute('data-virtual-index', '4');
+    const card = document.createElement('button');
+    slot.append(card);
+    scroller.append(slot);
+    document.body.replaceChildren(scroller);
+    for (const [name, value] of [
+      ['offsetWidth', 400],
+      ['clientWidth', 400],
+      ['scrollWidth', 2000],
+      ['offsetHeight', 100],
+      ['clientHeight', 100],
+    ] as const) {
+      Object.defineProperty(scroller, name, { value });
+    }
+    Object.defineProperty(scroller, 'scrollLeft', { value: 0, writable: true });
+    box(scroller, { x: 0, y: 0, width: 400, height: 100 });
+    // Reached by Left in a right-to-left row, its slot ending 10 inside the left edge.
+    box(slot, { x: 10, y: 0, width: 100, height: 100 });
+    box(card, { x: 14, y: 4, width: 92, height: 92 });
+    revealFocused(card, 'left');
+    expect(scroller.scrollLeft).toBe(10 - lookAhead);
   });
 });

@@ -34,14 +34,25 @@ function viewOf(scroller: HTMLElement, axis: Axis): AxisView | undefined {
   return { start, end: start + inner * scale, scale };
 }
 
+/** Logical pixels kept free around the revealed box, per side. */
+export interface RevealRoom {
+  readonly left: number;
+  readonly right: number;
+  readonly top: number;
+  readonly bottom: number;
+}
+
+const noRoom: RevealRoom = { left: 0, right: 0, top: 0, bottom: 0 };
+
 /**
- * Scrolls `scroller` just enough to show all of `target`. It works from boxes, not
- * from `scrollLeft` values, so right-to-left scrollers need no special case.
+ * Scrolls `scroller` just enough to show all of `target` with `room` around it. It works from
+ * boxes, not from `scrollLeft` values, so right-to-left scrollers need no special case.
  */
 export function revealInScroller(
   target: Element,
   scroller: HTMLElement,
   axes: readonly Axis[] = ['x', 'y'],
+  room: RevealRoom = noRoom,
 ): void {
   const item = target.getBoundingClientRect();
   for (const axis of axes) {
@@ -49,8 +60,18 @@ export function revealInScroller(
     if (view === undefined) continue;
     const delta =
       axis === 'x'
-        ? revealDelta(item.left, item.right, view.start, view.end)
-        : revealDelta(item.top, item.bottom, view.start, view.end);
+        ? revealDelta(
+            item.left - room.left * view.scale,
+            item.right + room.right * view.scale,
+            view.start,
+            view.end,
+          )
+        : revealDelta(
+            item.top - room.top * view.scale,
+            item.bottom + room.bottom * view.scale,
+            view.start,
+            view.end,
+          );
     if (delta === 0) continue;
     if (axis === 'x') scroller.scrollLeft += delta / view.scale;
     else scroller.scrollTop += delta / view.scale;
@@ -74,15 +95,34 @@ export function scrollAxes(element: HTMLElement): Axis[] {
   return axes;
 }
 
+export type Travel = 'up' | 'down' | 'left' | 'right';
+
+/** The focused item stays this far from a scroller's edges: its ring and a little more. */
+export const edgeRoom = 8;
+/** How much of the next item ahead stays in view, beyond the gap between the two. */
+export const lookAhead = 48;
+
+/** The room around a revealed item: the edge room, and the look-ahead on the side it travelled to. */
+export function roomFor(travel: Travel | undefined): RevealRoom {
+  const ahead = (side: Travel) => (side === travel ? lookAhead : edgeRoom);
+  return { left: ahead('left'), right: ahead('right'), top: ahead('up'), bottom: ahead('down') };
+}
+
+// What is revealed: the item a control belongs to (a list slot, a card with its texts), else the control.
+const itemSelector = '[data-virtual-index], [data-focus-item]';
+
 /**
- * Shows `target` in every scrolling list around it, innermost first. It reads boxes, so call it
- * before the focus moves: after it, the focus look is not laid out yet and every read forces a
- * style and layout pass of its own.
+ * Shows a newly focused element in every scrolling list around it, innermost first, with
+ * room to its edges and, in the direction it was reached from, part of the next item. It reads
+ * boxes, so call it before the focus moves: after it, the focus look is not laid out yet and
+ * every read forces a style and layout pass of its own.
  */
-export function revealFocused(target: Element): void {
+export function revealFocused(target: Element, travel?: Travel): void {
   const body = target.ownerDocument.body;
+  const item = target.closest(itemSelector) ?? target;
+  const room = roomFor(travel);
   for (let node = target.parentElement; node !== null && node !== body; node = node.parentElement) {
     const axes = scrollAxes(node);
-    if (axes.length > 0) revealInScroller(target, node, axes);
+    if (axes.length > 0) revealInScroller(item === node ? target : item, node, axes, room);
   }
 }

@@ -1,6 +1,6 @@
-import { getNextFocus } from '@bbc/tv-lrud-spatial';
 import { useEffect, useRef } from 'react';
 import { rememberFocus, restoreFocus, topFocusScope } from '../focus/focus_scope';
+import { nextFocus, noteGroupFocus } from '../focus/focus_groups';
 import { revealFocused } from '../focus/reveal';
 import { remoteKeyOf, type RemoteKey } from './key_map';
 
@@ -26,13 +26,6 @@ export function useKeyTaker(taker: KeyTaker): void {
   });
   useEffect(() => takeKeys((key, event) => latest.current(key, event)), []);
 }
-
-const arrowCodes: Readonly<Record<'up' | 'down' | 'left' | 'right', number>> = {
-  left: 37,
-  up: 38,
-  right: 39,
-  down: 40,
-};
 
 function textFieldOf(element: Element | null): HTMLInputElement | HTMLTextAreaElement | undefined {
   if (element instanceof HTMLTextAreaElement) return element;
@@ -60,17 +53,21 @@ let revealedAhead: Element | null = null;
 function moveFocus(document: Document, key: 'up' | 'down' | 'left' | 'right'): void {
   const scope = topFocusScope(document);
   const active = document.activeElement;
-  if (active === null || active === document.body || !scope.contains(active)) {
+  if (!(active instanceof HTMLElement) || active === document.body || !scope.contains(active)) {
     restoreFocus(document);
     return;
   }
-  const next = getNextFocus(active, arrowCodes[key], scope);
-  if (next == null) return;
-  // While the boxes read for the move are still laid out; after the focus change they are not.
-  revealFocused(next);
+  const next = nextFocus(active, key, scope);
+  if (next === undefined) return;
+  // Revealed, ahead in the direction of the press, while the boxes read for the move are still
+  // laid out; after the focus change they are not.
+  revealFocused(next, key);
   revealedAhead = next;
-  next.focus({ preventScroll: true });
-  revealedAhead = null;
+  try {
+    next.focus({ preventScroll: true });
+  } finally {
+    revealedAhead = null;
+  }
 }
 
 function activate(document: Document): void {
@@ -137,14 +134,16 @@ export function installRemoteControl(
   };
   const onFocusIn = (event: FocusEvent) => {
     rememberFocus(event);
+    if (event.target instanceof HTMLElement) noteGroupFocus(event.target);
     if (event.target instanceof Element && event.target !== revealedAhead) {
       revealFocused(event.target);
     }
   };
   document.addEventListener('keydown', onKeyDown, true);
-  document.addEventListener('focusin', onFocusIn);
+  // Capture: a focus no key press revealed is revealed before any list hears of it.
+  document.addEventListener('focusin', onFocusIn, true);
   return () => {
     document.removeEventListener('keydown', onKeyDown, true);
-    document.removeEventListener('focusin', onFocusIn);
+    document.removeEventListener('focusin', onFocusIn, true);
   };
 }

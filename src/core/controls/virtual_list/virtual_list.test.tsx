@@ -2,7 +2,8 @@
 import { act, cleanup, fireEvent, render } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { useRef } from 'react';
-import { revealFocused } from '../focus/reveal';
+import { edgeRoom } from '../focus/reveal';
+import { installRemoteControl } from '../remote/remote_control';
 import type { ScrollPosition } from './scroll_metrics';
 import { VirtualList } from './virtual_list';
 
@@ -13,11 +14,15 @@ const padding = 32;
 const viewport = 400;
 const total = padding * 2 + titles.length * (extent + gap);
 
+// The program's focus handling scrolls a newly focused item into view, as it does on screen.
+let removeRemoteControl: () => void = () => undefined;
 beforeEach(() => {
   vi.useFakeTimers();
+  removeRemoteControl = installRemoteControl(document, { onBack: () => undefined });
 });
 
 afterEach(() => {
+  removeRemoteControl();
   cleanup();
   vi.restoreAllMocks();
   vi.useRealTimers();
@@ -26,7 +31,7 @@ afterEach(() => {
 /** Lets the list re-window, as it does in idle time after a scroll. */
 const idle = () => act(() => vi.runOnlyPendingTimers());
 
-/** A focus move as the remote makes it: the card revealed first, then focused, then the scroll event. */
+/** A focus move: the card focused, revealed by the focus handling, then the scroll event. */
 function moveTo(container: HTMLElement, title: string): void {
   const scroller = container.firstElementChild as HTMLElement;
   const next = [...container.querySelectorAll('button')].find(
@@ -35,7 +40,6 @@ function moveTo(container: HTMLElement, title: string): void {
   expect(next, title).toBeDefined();
   if (next === undefined) return;
   const before = scroller.scrollLeft;
-  revealFocused(next);
   act(() => next.focus());
   if (scroller.scrollLeft !== before) fireEvent.scroll(scroller);
 }
@@ -112,8 +116,9 @@ describe('VirtualList as a right-to-left row', () => {
     }
     expect(document.activeElement?.textContent).toBe('title 40');
     idle();
-    // Card 40 ends 32 + 41 * 100 - 10 from the start; the row scrolled just enough to show it.
-    expect(row.scrollLeft()).toBe(-(padding + 41 * (extent + gap) - gap - viewport));
+    // Card 40 ends 32 + 41 * 100 - 10 from the start; the row scrolled just enough to show it
+    // clear of the edge.
+    expect(row.scrollLeft()).toBe(-(padding + 41 * (extent + gap) - gap + edgeRoom - viewport));
     expect(shown(container)).toEqual(
       Array.from({ length: 9 }, (_, index) => `title ${34 + index}`),
     );

@@ -13,6 +13,7 @@ import {
 } from 'react';
 import { useDragScrollRef } from '@/core/utils/app_scroll_behavior';
 import { whenIdle } from '@/core/utils/idle_task';
+import { focusRingReach } from '../focus/ring';
 import { scrollPosition, type Axis, type ScrollPosition } from './scroll_metrics';
 import { windowIndices, windowRange, type IndexRange } from './window_range';
 
@@ -23,7 +24,7 @@ export interface VirtualListProps<T> {
   readonly itemExtent: number;
   /** Space after each item, the last one included. */
   readonly gap?: number;
-  /** Space before the first slot and after the last. */
+  /** Space before the first slot and after the last; at least the focus ring's reach, or the ring is cut. */
   readonly edgePadding?: number;
   /** Extent across the axis; only for a list that scrolls itself. */
   readonly crossExtent?: number;
@@ -74,6 +75,7 @@ interface SlotProps<T> {
 
 // Memoised so that a window moving by one slot renders one slot, not all of them; strict
 // containment keeps a slot's layout and paint from reaching its neighbours or the page.
+// Containment clips paint, so a slot is larger than its item by the focus ring's reach.
 const Slot = memo(function Slot<T>({
   item,
   index,
@@ -85,9 +87,21 @@ const Slot = memo(function Slot<T>({
   const style: CSSProperties = {
     position: 'absolute',
     contain: 'strict',
+    boxSizing: 'border-box',
+    padding: focusRingReach,
     ...(horizontal
-      ? { insetInlineStart: start, width: itemExtent, top: 0, bottom: 0 }
-      : { top: start, height: itemExtent, insetInlineStart: 0, insetInlineEnd: 0 }),
+      ? {
+          insetInlineStart: start - focusRingReach,
+          width: itemExtent + focusRingReach * 2,
+          top: 0,
+          bottom: 0,
+        }
+      : {
+          top: start - focusRingReach,
+          height: itemExtent + focusRingReach * 2,
+          insetInlineStart: 0,
+          insetInlineEnd: 0,
+        }),
   };
   return (
     <div {...{ [indexAttribute]: index }} style={style}>
@@ -239,7 +253,12 @@ export function VirtualList<T>({
 
   if (scroller) return content;
   const scrollerStyle: CSSProperties = horizontal
-    ? { overflowX: 'auto', overflowY: 'hidden', height: crossExtent, scrollbarWidth: 'none' }
+    ? {
+        overflowX: 'auto',
+        overflowY: 'hidden',
+        height: crossExtent === undefined ? undefined : crossExtent + focusRingReach * 2,
+        scrollbarWidth: 'none',
+      }
     : {
         overflowY: 'auto',
         overflowX: 'hidden',

@@ -100,3 +100,33 @@ describe('checkLink', () => {
     expect(showSnackBar).not.toHaveBeenCalled();
   });
 });
+
+describe('signOut', () => {
+  it('asks the service once to end the session and empties the tokens without waiting for it', async () => {
+    t.reset({ access_token: 'stored-access', refresh_token: 'stored-refresh' });
+    let answerRevoke: (reply: ServerReply) => void = () => undefined;
+    t.server.route = () => new Promise((resolve) => (answerRevoke = resolve));
+
+    await repository.signOut();
+    expect(t.store.writes).toEqual([
+      ['access_token', ''],
+      ['refresh_token', ''],
+    ]);
+    await vi.waitFor(() => expect(t.server.requests).toHaveLength(1));
+    expect(t.server.requests[0]).toMatchObject({
+      method: 'POST',
+      url: `/service/auth/revoke?key=${TEST_ACCESS_KEY}`,
+    });
+    expect(JSON.parse(t.server.requests[0]?.body ?? '')).toEqual({
+      refreshToken: 'stored-refresh',
+    });
+    answerRevoke({ status: 500, body: {} });
+  });
+
+  it('sends nothing when no session is stored', async () => {
+    t.reset({});
+    await repository.signOut();
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    expect(t.server.requests).toEqual([]);
+  });
+});

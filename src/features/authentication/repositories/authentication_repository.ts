@@ -2,7 +2,7 @@ import { showSnackBar } from '@/core/controls/snack_bar';
 import { isJsonObject, type JsonValue } from '@/core/json/json_value';
 import { asObject, convertedText } from '@/core/json/readers';
 import { debugLog } from '@/core/network/debug_log';
-import { RequestFailure } from '@/core/network/failures';
+import { RequestFailure, TimeoutFailure } from '@/core/network/failures';
 import { session } from '@/core/session/session';
 import type { AuthenticationApiProvider } from '../data/data_source/authentication_api_provider';
 import { LoginModel } from '../data/model/login_page';
@@ -66,5 +66,20 @@ export class AuthenticationRepository {
     await new Promise((resolve) => setTimeout(resolve, REFRESH_SETTLE_MS));
     debugLog('response.data');
     return true;
+  }
+
+  /**
+   * The viewer signs out: the service is asked once to end the session, best effort and
+   * without waiting for its answer, then both tokens are emptied.
+   */
+  async signOut(): Promise<void> {
+    const refreshToken = await session.refreshToken();
+    if (refreshToken !== '') {
+      this.apiProvider.revokeSession(refreshToken).catch((error: unknown) => {
+        // The tokens are gone either way; a session the service keeps simply runs out.
+        if (!(error instanceof RequestFailure || error instanceof TimeoutFailure)) throw error;
+      });
+    }
+    session.signOut();
   }
 }

@@ -43,6 +43,19 @@ describe('ProfileRespository requests', () => {
       undefined,
     ],
     [
+      'progress report',
+      () =>
+        repository().reportProgress({
+          imdbId: 'tt0000001',
+          fileId: 7,
+          position: 754.25,
+          duration: 2400,
+        }),
+      'PUT',
+      'api/watching-list',
+      { imdbId: 'tt0000001', fileId: '7', position: '754.3', duration: '2400.0' },
+    ],
+    [
       'delete',
       () => repository().deleteMovieWishList('tt0000001'),
       'DELETE',

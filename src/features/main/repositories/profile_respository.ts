@@ -3,6 +3,7 @@ import { bodyLogText, debugLog } from '@/core/network/debug_log';
 import { RequestFailure } from '@/core/network/failures';
 import { rootStateScope } from '@/core/state/state_scope';
 import type { ProfileApiProvider } from '../data/data_source/profile_api_provider';
+import type { ProgressReport } from '../data/model/profile_model/progress_report';
 import { ProfileModel } from '../data/model/profile_model/profile_model';
 import { WatchListModel } from '../data/model/profile_model/watch_list_model';
 import { WatchingListModel } from '../data/model/profile_model/watching_list_model';
@@ -30,6 +31,11 @@ export class ProfileRespository {
 
   watchingList(index: number): Promise<WatchingListModel | undefined> {
     return recordOrAbsent(() => this.apiProvider.watchingList(index), WatchingListModel.fromJson);
+  }
+
+  /** True once the service has the position; false when the request failed. */
+  reportProgress(report: ProgressReport): Promise<boolean> {
+    return succeeded(() => this.apiProvider.reportProgress(report));
   }
 
   movieWatchList(index: number): Promise<WatchListModel | undefined> {

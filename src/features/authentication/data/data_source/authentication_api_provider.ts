@@ -1,4 +1,4 @@
-import { apiGet, apiPostWithToken } from '@/core/network/http_handler';
+import { apiGet, apiPost, apiPostWithToken } from '@/core/network/http_handler';
 import type { HttpReply } from '@/core/network/http_reply';
 import { encodeUrlComponent, serviceAddress } from '@/core/network/service_address';
 
@@ -22,5 +22,10 @@ export class AuthenticationApiProvider {
 
   refreshToken(refreshToken: string): Promise<HttpReply> {
     return apiPostWithToken(serviceAddress(REFRESH_TOKEN_PATH), { refreshToken });
+  }
+
+  /** Ends the session of `refreshToken` on the service; needs no access token. */
+  revokeSession(refreshToken: string): Promise<HttpReply> {
+    return apiPost(serviceAddress('auth/revoke'), { refreshToken }, {});
   }
 }

@@ -226,6 +226,43 @@ describe('MainProvider', () => {
     expect([notify.mock.calls.length, lines]).toEqual([2, []]);
   });
 
+  it('pages the watching list one request at a time, and stops after an empty page', async () => {
+    const { calls, provider } = setup();
+    const first = provider.getWatchingList();
+    void provider.getWatchingList();
+    expect([calls.watching.length, provider.isWatchingListLoading]).toEqual([1, true]);
+    calls.watching[0]?.reply.resolve(
+      watchingPage('{"watchingList": [{"name": "w"}], "scrollIndex": 1}'),
+    );
+    await first;
+    expect(provider.isWatchingListLoading).toBe(false);
+    const second = provider.getWatchingList();
+    calls.watching[1]?.reply.resolve(watchingPage('{"watchingList": [], "scrollIndex": 1}'));
+    await second;
+    await provider.getWatchingList();
+    expect(calls.watching.map((c) => c.index)).toEqual([0, 1]);
+    // A fresh start asks again from the first page.
+    provider.clearAllData();
+    void provider.getWatchingList();
+    expect(calls.watching.map((c) => c.index)).toEqual([0, 1, 0]);
+  });
+
+  it('refreshes the watching list alone from its first page, dropping a page still on its way', async () => {
+    const { calls, provider } = setup();
+    const stale = provider.getWatchingList();
+    const fresh = provider.refreshWatchingList();
+    expect(calls.watching.map((c) => c.index)).toEqual([0, 0]);
+    calls.watching[1]?.reply.resolve(
+      watchingPage('{"watchingList": [{"name": "new"}], "scrollIndex": 1}'),
+    );
+    calls.watching[0]?.reply.resolve(
+      watchingPage('{"watchingList": [{"name": "old"}], "scrollIndex": 1}'),
+    );
+    await Promise.all([stale, fresh]);
+    expect(provider.watchingListModel.watchingList.map((e) => e.name)).toEqual(['new']);
+    expect(calls.home).toHaveLength(0);
+  });
+
   it('leaves the watching list alone and silent when no page arrives', async () => {
     const { calls, provider, notify } = setup();
     const done = provider.getWatchingList();

@@ -4,7 +4,10 @@ import { session } from '@/core/session/session';
 import { ChangeNotifier } from '@/core/state/change_notifier';
 import { HomeModel, type MovieContent } from '@/features/main/data/model/main_model/home_model';
 import type { NotificationModel } from '@/features/main/data/model/main_model/notification_model';
-import { WatchingListModel } from '@/features/main/data/model/profile_model/watching_list_model';
+import {
+  WatchingListModel,
+  type WatchingList,
+} from '@/features/main/data/model/profile_model/watching_list_model';
 import { MainRepository } from '@/features/main/repositories/main_repository';
 import { ProfileRespository } from '@/features/main/repositories/profile_respository';
 import { SystemRepository } from '@/features/main/repositories/system_repository';
@@ -38,6 +41,11 @@ export class MainProvider extends ChangeNotifier {
   // Bumped by every reset; a reply asked for before it belongs to data that is gone.
   #generation = 0;
   #homePageInFlight: number | undefined;
+  #watchingPageInFlight: number | undefined;
+  // Bumped with every reset of the watching list alone or of everything.
+  #watchingGeneration = 0;
+  // The continue-watching row pages like the recommended one, but its list has an end.
+  #watchingListEnded = false;
 
   constructor(sources: MainSources = registrySources) {
     super();
@@ -62,6 +70,9 @@ export class MainProvider extends ChangeNotifier {
   }
   get watchingListModel(): WatchingListModel {
     return this.#watchingListModel;
+  }
+  get isWatchingListLoading(): boolean {
+    return this.#watchingPageInFlight === this.#watchingGeneration;
   }
 
   getInitData(): Promise<void> {
@@ -114,20 +125,41 @@ export class MainProvider extends ChangeNotifier {
     });
   }
 
-  /** The next watching-list page; nothing is asked once the service gave no next index. */
+  /**
+   * The next watching-list page; nothing is asked once the service gave no next
+   * index or an empty page, nor while a page is on its way.
+   */
   getWatchingList(): Promise<void> {
-    const generation = this.#generation;
     const index = this.#watchingListModel.scrollIndex;
-    if (index === undefined) return Promise.resolve();
-    return this.#settle('getWatchingList', async () => {
+    if (index === undefined || this.#watchingListEnded || this.isWatchingListLoading)
+      return Promise.resolve();
+    return this.#loadWatchingPage(index, this.#watchingListModel.watchingList);
+  }
+
+  /**
+   * The watching list from its first page again, after the viewer watched
+   * something; the row keeps what it shows until the page arrives.
+   */
+  refreshWatchingList(): Promise<void> {
+    this.#watchingGeneration += 1;
+    this.#watchingListEnded = false;
+    return this.#loadWatchingPage(0, []);
+  }
+
+  async #loadWatchingPage(index: number, earlier: readonly WatchingList[]): Promise<void> {
+    const generation = this.#watchingGeneration;
+    this.#watchingPageInFlight = generation;
+    await this.#settle('getWatchingList', async () => {
       const page = await this.#sources.profile().watchingList(index);
-      if (page === undefined || generation !== this.#generation) return;
+      if (page === undefined || generation !== this.#watchingGeneration) return;
+      this.#watchingListEnded = page.watchingList.length === 0;
       this.#watchingListModel = {
-        watchingList: [...this.#watchingListModel.watchingList, ...page.watchingList],
+        watchingList: [...earlier, ...page.watchingList],
         scrollIndex: page.scrollIndex,
       };
       this.notifyListeners();
     });
+    if (this.#watchingPageInFlight === generation) this.#watchingPageInFlight = undefined;
   }
 
   /** Back to the first page of everything; `isLoading` is left as it is. */
@@ -137,7 +169,9 @@ export class MainProvider extends ChangeNotifier {
     this.#homeModel = HomeModel.initial();
     this.#notificationList = [];
     this.#notificationIndex = 0;
+    this.#watchingGeneration += 1;
     this.#watchingListModel = WatchingListModel.initial();
+    this.#watchingListEnded = false;
   }
 
   /** Starts every fetch of the home screen afresh; the personal ones only for a signed-in viewer. */

@@ -13,6 +13,7 @@ import {
   wholeNumber,
 } from '@/core/json/readers';
 import { guardedListOf, ignoringTypeErrors, required } from '../guarded_reads';
+import { ResumePoint } from '../resume_point';
 
 /** A genre, a country or a language of a title. */
 export interface GenreList {
@@ -88,6 +89,7 @@ export interface WatchingList {
   readonly duration?: string;
   readonly percentageWatch?: number;
   readonly detail?: string;
+  readonly resumePoint?: ResumePoint;
 }
 
 export const WatchingList = {
@@ -101,6 +103,7 @@ export const WatchingList = {
       duration: text(json, 'duration'),
       percentageWatch: realNumber(json, 'percentageWatch'),
       detail: text(json, 'detail'),
+      resumePoint: ResumePoint.fromJson(json),
     });
   },
 };

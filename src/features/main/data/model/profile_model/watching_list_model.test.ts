@@ -69,3 +69,30 @@ describe('WatchingList of the watching list', () => {
     expect(() => TitleData.fromJson(jsonObject('{"year": 2001}'))).toThrow(JsonTypeError);
   });
 });
+
+describe('the resume point beside an entry', () => {
+  it.each([
+    [
+      'all three',
+      '{"fileId": 7, "position": 754.5, "watchedAt": 1700000000000}',
+      { fileId: 7, position: 754.5, watchedAt: 1700000000000 },
+    ],
+    ['a text position', '{"fileId": 7, "position": "12"}', { fileId: 7 }],
+    [
+      'nulls, as for seeded entries',
+      '{"fileId": null, "position": null, "watchedAt": 5}',
+      { watchedAt: 5 },
+    ],
+    [
+      'wrong types, dropped one by one; a whole-second position',
+      '{"fileId": "7", "position": 12, "watchedAt": 5.0}',
+      { position: 12 },
+    ],
+  ])('reads %s and keeps the entry', (_, source, expected) => {
+    const [entry] = page(
+      `{"watchingList": [${source.replace('{', '{"name": "a", ')}]}`,
+    ).watchingList;
+    expect(entry?.name).toBe('a');
+    expect(entry?.resumePoint).toEqual(expected);
+  });
+});

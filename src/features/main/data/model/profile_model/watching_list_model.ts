@@ -1,6 +1,7 @@
 import type { JsonObject, JsonValue } from '@/core/json/json_value';
 import { anyValue, convertedText, field, recordOf, text, wholeNumber } from '@/core/json/readers';
 import { appendUntilBad, lenientIndex } from '../guarded_reads';
+import { ResumePoint } from '../resume_point';
 
 /** The title summary inside a watching-list entry. */
 export interface TitleData {
@@ -56,6 +57,7 @@ export interface WatchingList {
   readonly percentageWatch: JsonValue | undefined;
   readonly detail: string | undefined;
   readonly titleData: TitleData | undefined;
+  readonly resumePoint: ResumePoint;
 }
 
 export const WatchingList = {
@@ -70,6 +72,7 @@ export const WatchingList = {
       percentageWatch: anyValue(json, 'percentageWatch'),
       detail: convertedText(json, 'detail'),
       titleData: recordOf(json, 'titleData', TitleData.fromJson),
+      resumePoint: ResumePoint.fromJson(json),
     };
   },
 };

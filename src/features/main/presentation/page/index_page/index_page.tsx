@@ -2,37 +2,43 @@ import { useEffect, useRef, useState } from 'react';
 import { loading, space } from '@/core/controls/common';
 import { useKeyTaker } from '@/core/controls/remote/remote_control';
 import { useStateHolder } from '@/core/state/state_scope_provider';
+import { ContinueWatchingRow } from '@/features/main/presentation/widgets/home/continue_watching_row';
 import { RecommendedRow } from '@/features/main/presentation/widgets/home/recommended_row';
 import { pageAreaWidth } from '@/features/main/presentation/widgets/page_area';
 import { Slideshow } from '@/features/main/presentation/widgets/slideshow/slideshow';
 import { MainProvider } from '@/features/main/presentation/provider/main_provider';
+import { NowPlaying } from '@/features/main/presentation/provider/playback/now_playing';
 
-/** Home: the featured slideshow over the recommended row, loaded afresh each time the page is shown. */
+/** Home: the featured slideshow over the viewer's titles in progress and the recommended row, loaded afresh each time the page is shown. */
 export function IndexPage() {
   const provider = useStateHolder(MainProvider);
   const [ready, setReady] = useState(false);
-  const top = useRef<HTMLDivElement>(null);
+  const list = useRef<HTMLDivElement>(null);
   const width = pageAreaWidth();
 
-  // Up from the slideshow lands on the empty target at the top, which brings the list back to its very top;
-  // down from it goes to the first control under it. Spatial navigation ignores the target otherwise, or
-  // Left from the menu would lose the focus to it.
+  // Up from the slideshow brings the list back to its very top; the focus stays on the play
+  // control, where the viewer can see it, rather than on an empty target of no size.
   useKeyTaker((key) => {
-    const target = top.current;
-    const active = target?.ownerDocument.activeElement;
-    if (target === null || !(active instanceof Element)) return false;
-    if (key === 'up' && active.closest('.slideshow') !== null) {
-      target.focus({ preventScroll: true });
-      return true;
-    }
-    if (key === 'down' && active === target) {
-      target.parentElement
-        ?.querySelector<HTMLElement>('.focus-frame')
-        ?.focus({ preventScroll: true });
-      return true;
-    }
-    return false;
+    const scroller = list.current;
+    const active = scroller?.ownerDocument.activeElement;
+    if (scroller === null || key !== 'up' || !(active instanceof Element)) return false;
+    if (active.closest('.slideshow') === null) return false;
+    scroller.scrollTop = 0;
+    return true;
   });
+
+  // The player let go of what the viewer watched: the titles in progress have moved, the rest stays.
+  const nowPlaying = useStateHolder(NowPlaying, false);
+  useEffect(() => {
+    let seen = nowPlaying.lastEnded;
+    return nowPlaying.subscribe(() => {
+      const ended = nowPlaying.lastEnded;
+      if (ended === undefined || ended === seen) return;
+      seen = ended;
+      // Once its last report is in, so the list has it.
+      void ended.idle().then(() => provider.refreshWatchingList());
+    });
+  }, [nowPlaying, provider]);
 
   // Effects run once the first frame is on screen; the loader shows until then.
   useEffect(() => {
@@ -46,17 +52,20 @@ export function IndexPage() {
   if (!ready) return loading();
   return (
     <div
+      ref={list}
       style={{ height: '100%', overflowY: 'scroll', overflowX: 'hidden', scrollbarWidth: 'none' }}
     >
-      <div
-        ref={top}
-        className="lrud-ignore"
-        tabIndex={0}
-        aria-hidden="true"
-        style={{ width: 0, height: 0, outline: 'none' }}
-      />
       <Slideshow width={width} />
       {space(16)}
+      {/* Fetched only for a signed-in viewer: an empty list and a guest both show no row. */}
+      {provider.watchingListModel.watchingList.length === 0 ? null : (
+        <ContinueWatchingRow
+          entries={provider.watchingListModel.watchingList}
+          width={width}
+          isLoading={provider.isWatchingListLoading}
+          onNearEnd={() => void provider.getWatchingList()}
+        />
+      )}
       {space(4)}
       <RecommendedRow
         titles={provider.homeModel.homeContent.mixedContent}

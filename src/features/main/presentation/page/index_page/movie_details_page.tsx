@@ -2,6 +2,8 @@ import { locator } from '@/config/locator';
 import { useRouteArguments } from '@/config/router/route_hooks';
 import { titleReferenceOf } from '@/config/router/route_references';
 import { directionality, isLoggedIn, loading } from '@/core/controls/common';
+import { FocusGroup } from '@/core/controls/focus/focus_group';
+import { focusGroupAttributes } from '@/core/controls/focus/focus_groups';
 import { session } from '@/core/session/session';
 import { useScreenState } from '@/core/state/screen_state';
 import { dragScrollColumn } from '@/core/utils/app_scroll_behavior';
@@ -70,13 +72,17 @@ export function MovieDetailsPage() {
           display: 'flex',
           flexDirection: 'column',
         }}
+        {...focusGroupAttributes({ stack: true })}
       >
         {gap(16)}
-        {headerRow()}
-        {gap(6)}
-        {imagesRow(movie)}
-        {gap(10)}
-        {actionRow({ movie, isMovie, onPlay: playOnline, onToggleWatchList: toggleWatchList })}
+        {/* Back, play and the watch list: one group, reached from each other with left and right. */}
+        <FocusGroup style={{ display: 'contents' }}>
+          {headerRow()}
+          {gap(6)}
+          {imagesRow(movie)}
+          {gap(10)}
+          {actionRow({ movie, isMovie, onPlay: playOnline, onToggleWatchList: toggleWatchList })}
+        </FocusGroup>
         {gap(10)}
         {nameRow(movie)}
         {gap(10)}

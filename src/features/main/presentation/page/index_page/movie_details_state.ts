@@ -3,6 +3,7 @@ import type { Session } from '@/core/session/session';
 import { ChangeNotifier } from '@/core/state/change_notifier';
 import type { VideoContentModel } from '@/features/main/data/model/main_model/video_content_model';
 import type { MainRepository } from '@/features/main/repositories/main_repository';
+import { openAtLastWatched } from '@/features/main/presentation/widgets/movie_details/last_watched';
 import type { PlayerApk } from '@/features/main/presentation/widgets/movie_details/player_apk';
 import type { WatchListToggle } from '@/features/main/presentation/widgets/movie_details/watch_list_toggle';
 
@@ -51,6 +52,7 @@ export class MovieDetailsState extends ChangeNotifier {
     if (type === undefined || imdbId === undefined) return;
     void this.sources.repository.getVideoContent(type, imdbId).then((content) => {
       if (screen.aborted) return;
+      if (content !== undefined) openAtLastWatched(content);
       this.#videoContent = content;
       this.#isLoading = false;
       this.notifyListeners();

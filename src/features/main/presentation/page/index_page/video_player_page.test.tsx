@@ -5,7 +5,17 @@ import { PageRouter } from '@/config/router/page_router';
 import { RouterView } from '@/config/router/router_view';
 import { installRemoteControl } from '@/core/controls/remote/remote_control';
 import { FakeMediaPlayer } from '@/platform/media_engine/fake_media_player';
-import { DownloadList } from '@/features/main/data/model/main_model/video_content_model';
+import type { WatchPosition } from '@/core/local_storage/watch_positions';
+import { rootStateScope } from '@/core/state/state_scope';
+import {
+  DownloadList,
+  VideoContentModel,
+} from '@/features/main/data/model/main_model/video_content_model';
+import { jsonObject } from '@/features/main/data/model/test_json';
+import { NowPlaying } from '@/features/main/presentation/provider/playback/now_playing';
+import type { PlaybackItem } from '@/features/main/presentation/provider/playback/playback_session';
+import { recordingSession } from '@/features/main/presentation/provider/playback/session_fixture';
+import { overlayControlsHeight } from '@/features/main/presentation/widgets/video_player/player_overlay';
 import { VideoPlayerPage } from './video_player_page';
 
 let players: FakeMediaPlayer[] = [];
@@ -113,6 +123,18 @@ describe('VideoPlayerPage overlay', () => {
     expect(overlayVisible()).toBe(false);
   });
 
+  it('shows the loading ring until the first frame, and lifts the subtitles while the controls show', async () => {
+    const player = await openPlayer([true, 'http://media/film.mp4']);
+    act(() => player.update({ opening: true, subtitleText: 'سلام' }));
+    expect(screen.queryByRole('progressbar')).not.toBeNull();
+    act(() => player.update({ opening: false }));
+    expect(screen.queryByRole('progressbar')).toBeNull();
+    const lift = () => screen.getByTestId('subtitle-text').style.paddingBottom;
+    expect(lift()).toBe('24px');
+    await tick();
+    expect(lift()).toBe(`${24 + overlayControlsHeight}px`);
+  });
+
   it('keeps the shown position until playback passes it again', async () => {
     const player = await openPlayer([true, 'http://media/film.mp4']);
     const shown = () => screen.getAllByText(/^\d\d:\d\d$/)[0]?.textContent;
@@ -161,5 +183,86 @@ describe('VideoPlayerPage leaving', () => {
       'pause',
       'release',
     ]);
+  });
+});
+
+describe('VideoPlayerPage with a prepared session', () => {
+  const file = (id: number) =>
+    `{"id": ${id}, "downloadUrl": ["http://media/${id}.mp4"], "subtitleUrlList": []}`;
+  const { streamData } = VideoContentModel.fromJson(
+    jsonObject(
+      `{"tvshow": {}, "streamData": [{"episodes": [{"files": [${file(1)}]}, {"files": [${file(2)}]}]}]}`,
+    ),
+  );
+
+  async function prepared(item: PlaybackItem, kept?: WatchPosition) {
+    const { session, positions, sent } = recordingSession(item);
+    if (kept !== undefined) await positions.save(item.imdbId, kept);
+    rootStateScope().get(NowPlaying).prepare(item.address, session);
+    return sent;
+  }
+
+  it('offers to continue from the kept position, focused, with the film waiting; continuing seeks there', async () => {
+    await prepared(
+      { imdbId: 'tt1', fileId: 7, address: 'http://media/film.mp4' },
+      { fileId: 7, position: 300, duration: 600, at: 1 },
+    );
+    const player = await openPlayer([true, 'http://media/film.mp4']);
+    await act(async () => undefined);
+    const prompt = screen.getByTestId('resume-prompt');
+    expect(prompt.textContent).toContain('ادامه از 05:00');
+    expect(prompt.textContent).toContain('از ابتدا');
+    expect(document.activeElement?.textContent).toBe('ادامه از 05:00');
+    expect(player.state.playing).toBe(false);
+    await press('Enter');
+    expect(player.calls.slice(-2)).toEqual(['seek 300', 'play']);
+    expect(screen.queryByTestId('resume-prompt')).toBeNull();
+    expect(document.activeElement).toBe(document.querySelectorAll('.focus-frame')[0]);
+  });
+
+  it('reports where the viewer leaves', async () => {
+    const sent = await prepared({ imdbId: 'tt1', fileId: 7, address: 'http://media/film.mp4' });
+    const player = await openPlayer([true, 'http://media/film.mp4']);
+    act(() => player.update({ duration: 600 }));
+    act(() => player.reachPosition(42.5));
+    expect(sent).toEqual([]);
+    await press('Escape');
+    await tick(0.2);
+    expect(sent).toEqual([{ imdbId: 'tt1', fileId: 7, position: 42.5, duration: 600 }]);
+  });
+
+  it('offers the next episode near the end: Back cancels the offer and stays, the countdown plays it', async () => {
+    await prepared({
+      imdbId: 'tt9',
+      fileId: 1,
+      address: 'http://media/1.mp4',
+      streamData,
+    });
+    const player = await openPlayer([true, 'http://media/1.mp4']);
+    act(() => player.update({ duration: 600 }));
+    act(() => player.reachPosition(585));
+    expect(screen.getByTestId('next-episode-prompt').textContent).toContain('فصل یک، قسمت دو');
+    await press('Escape');
+    await tick(0.2);
+    expect(screen.queryByTestId('next-episode-prompt')).toBeNull();
+    expect([router.currentPath, player.released]).toEqual(['/video-player', false]);
+
+    // Opened again from the details screen, the countdown runs out.
+    await press('Escape');
+    await tick(0.2);
+    const sent = await prepared({
+      imdbId: 'tt9',
+      fileId: 1,
+      address: 'http://media/1.mp4',
+      streamData,
+    });
+    const again = await openPlayer([true, 'http://media/1.mp4']);
+    act(() => again.update({ duration: 600 }));
+    act(() => again.reachPosition(590));
+    expect(document.activeElement?.textContent).toBe('پخش قسمت بعد (10)');
+    await tick(10);
+    expect(again.calls).toContain('open http://media/2.mp4');
+    expect(screen.queryByTestId('next-episode-prompt')).toBeNull();
+    expect(sent.at(-1)).toMatchObject({ fileId: 1, position: 590 });
   });
 });

@@ -1,9 +1,17 @@
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useRef, useState, type RefObject } from 'react';
 import { useLeaveCheck, useRouteArguments } from '@/config/router/route_hooks';
 import { useKeyTaker } from '@/core/controls/remote/remote_control';
+import { useListenable } from '@/core/state/change_notifier';
+import { useStateHolder } from '@/core/state/state_scope_provider';
 import { mediaEngine } from '@/platform/media_engine/default_media_engine';
 import type { MediaPlayer } from '@/platform/media_engine/media_engine';
 import { DownloadList } from '@/features/main/data/model/main_model/video_content_model';
+import { NowPlaying } from '@/features/main/presentation/provider/playback/now_playing';
+import type { PlaybackSession } from '@/features/main/presentation/provider/playback/playback_session';
+import {
+  NextEpisodePrompt,
+  ResumePrompt,
+} from '@/features/main/presentation/widgets/video_player/playback_prompts';
 import type { PlayerFocusHandles } from '@/features/main/presentation/widgets/video_player/player_overlay';
 import { nextShownPosition } from '@/features/main/presentation/widgets/video_player/player_rules';
 import { VideoPlayerUi } from '@/features/main/presentation/widgets/video_player/video_player_ui';
@@ -52,6 +60,8 @@ export function VideoPlayerPage() {
   const [controlsVisible, setControlsVisible] = useState(false);
   const controlsCountdown = useRef(initialCountdown);
   const release = useRef<(() => Promise<void>) | undefined>(undefined);
+  const [session, setSession] = useState<PlaybackSession | undefined>(undefined);
+  const nowPlaying = useStateHolder(NowPlaying, false);
   const focus: PlayerFocusHandles = {
     playPauseFocus: useRef<HTMLDivElement>(null),
     sliderFocus: useRef<HTMLDivElement>(null),
@@ -65,18 +75,56 @@ export function VideoPlayerPage() {
     const created = mediaEngine().createPlayer();
     let shown = true;
     let released = false;
+    const playback = playbackOf(routeArguments);
+    // Opened by one of our play controls: which file of which title, for resuming and reporting.
+    const claimed = playback === undefined ? undefined : nowPlaying.claim(playback.source);
     // Paused and released once, by whichever way out comes first.
     release.current = async () => {
       if (released) return;
       released = true;
+      // Where the viewer leaves is reported before the position is gone with the player.
+      if (claimed !== undefined) {
+        claimed.reportNow();
+        claimed.dispose();
+        nowPlaying.ended(claimed);
+      }
       await created.pause().catch(() => undefined);
       await created.release();
     };
     // The handle is made here, not during render, so that a development remount gets a fresh one.
     // eslint-disable-next-line react-hooks/set-state-in-effect
     setPlayer(created);
+    setSession(claimed);
     const stopPositions = created.onPosition((position) => {
       setShownPosition((shownNow) => nextShownPosition(shownNow, position));
+      claimed?.follow(position, created.state.duration, created.state.playing);
+    });
+    let wasPlaying = created.state.playing;
+    const stopStates = created.onStateChange(() => {
+      // Leaving reports by itself; its pause is no viewer's pause.
+      if (released) return;
+      const { playing, position, duration } = created.state;
+      if (wasPlaying && !playing) {
+        // Paused, or at the end.
+        claimed?.follow(position, duration, playing);
+        claimed?.reportNow();
+      }
+      wasPlaying = playing;
+    });
+    // The next episode plays in the same player, its first file like any other.
+    let openedItem = claimed?.item;
+    const stopSession = claimed?.subscribe(() => {
+      if (claimed.item === openedItem) return;
+      openedItem = claimed.item;
+      const file = DownloadList.withAddress(claimed.item.address);
+      setPlayingFile(file);
+      setShownPosition(undefined);
+      void created.open(claimed.item.address).then(() => {
+        if (!shown) return;
+        void created.setSubtitleTrack('auto');
+        file.isSubtitleOn = true;
+        playPauseFocus.current?.focus({ preventScroll: true });
+      });
     });
     const timer = setInterval(() => {
       if (controlsCountdown.current > 0) {
@@ -88,7 +136,6 @@ export function VideoPlayerPage() {
     }, 1000);
 
     const start = async (): Promise<void> => {
-      const playback = playbackOf(routeArguments);
       if (playback === undefined) return;
       setPlayingFile(playback.file);
       await created.open(playback.source);
@@ -97,6 +144,9 @@ export function VideoPlayerPage() {
       void created.setSubtitleTrack('auto');
       if (playback.file !== undefined) playback.file.isSubtitleOn = true;
       playPauseFocus.current?.focus({ preventScroll: true });
+      await claimed?.loadResume();
+      // The film waits while the viewer chooses where to start.
+      if (shown && claimed?.resumeAt !== undefined) await created.pause();
     };
     void start();
 
@@ -104,13 +154,20 @@ export function VideoPlayerPage() {
       shown = false;
       clearInterval(timer);
       stopPositions();
+      stopStates();
+      stopSession?.();
       // Any way off the screen, not only Back, must stop the sound and free the element.
       void release.current?.();
     };
-  }, [routeArguments, playPauseFocus]);
+  }, [routeArguments, playPauseFocus, nowPlaying]);
 
   useKeyTaker((key, event) => {
     controlsCountdown.current = countdownAfterKey;
+    // Back first takes the offer of the next episode away; the next Back leaves.
+    if (key === 'back' && session?.offer?.secondsLeft !== undefined) {
+      if (!event.repeat) session.offer.cancel();
+      return true;
+    }
     if (key === 'back' && !event.repeat) {
       setTimeout(() => void release.current?.(), 100);
     }
@@ -129,12 +186,53 @@ export function VideoPlayerPage() {
 
   if (player === undefined) return <div style={{ ...fillParent, background: '#000' }} />;
   return (
-    <VideoPlayerUi
-      player={player}
-      shownPosition={shownPosition}
-      controlsVisible={controlsVisible}
-      playingFile={playingFile}
-      focus={focus}
-    />
+    <>
+      <VideoPlayerUi
+        player={player}
+        shownPosition={shownPosition}
+        controlsVisible={controlsVisible}
+        playingFile={playingFile}
+        focus={focus}
+      />
+      {session === undefined ? null : (
+        <PlaybackPrompts session={session} player={player} playPauseFocus={playPauseFocus} />
+      )}
+    </>
   );
+}
+
+interface PlaybackPromptsProps {
+  readonly session: PlaybackSession;
+  readonly player: MediaPlayer;
+  readonly playPauseFocus: RefObject<HTMLDivElement | null>;
+}
+
+/** The resume choice at the start and the next episode near the end, above the controls. */
+function PlaybackPrompts({ session, player, playPauseFocus }: PlaybackPromptsProps) {
+  useListenable(session);
+  const { resumeAt, next, offer } = session;
+  const secondsLeft = offer?.secondsLeft;
+  const returnFocus = (): void => playPauseFocus.current?.focus({ preventScroll: true });
+
+  const choose = (resume: boolean): void => {
+    const target = session.choose(resume);
+    void (async () => {
+      // From the start means the very start: the film ran a moment before it waited.
+      await player.seek(target ?? 0);
+      await player.play();
+    })();
+  };
+
+  if (resumeAt !== undefined)
+    return <ResumePrompt position={resumeAt} onChoose={choose} returnFocus={returnFocus} />;
+  if (next !== undefined && secondsLeft !== undefined && offer !== undefined)
+    return (
+      <NextEpisodePrompt
+        next={next}
+        secondsLeft={secondsLeft}
+        onPlay={() => offer.accept()}
+        returnFocus={returnFocus}
+      />
+    );
+  return null;
 }

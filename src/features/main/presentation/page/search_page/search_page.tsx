@@ -3,6 +3,7 @@ import { white } from '@/config/app_colors';
 import { bold16Style } from '@/config/app_styles';
 import { locator } from '@/config/locator';
 import { directionality, loading, space } from '@/core/controls/common';
+import { FocusGroup } from '@/core/controls/focus/focus_group';
 import { imageAssets } from '@/core/controls/image_view';
 import { TextController } from '@/core/controls/input_view';
 import { scrollPosition } from '@/core/controls/virtual_list/scroll_metrics';
@@ -69,10 +70,11 @@ export function SearchPage() {
           onSearch={search}
         />
         {space(30)}
-        <div {...spaced('row', 50, { alignItems: 'flex-start', width: '100%' })}>
+        {/* One group over both columns: left and right keep the row, up goes back to the bar. */}
+        <FocusGroup {...spaced('row', 50, { alignItems: 'flex-start', width: '100%' })}>
           <SearchColumn heading="فیلم ها" titles={state.movies} type="movie" page={page} />
           <SearchColumn heading="سریال ها" titles={state.tvshows} type="tvshow" page={page} />
-        </div>
+        </FocusGroup>
         {space(10)}
       </div>
     </div>,

@@ -1,7 +1,9 @@
 import { useMemo } from 'react';
+import { flushSync } from 'react-dom';
 import { medium14Style } from '@/config/app_styles';
 import { locator } from '@/config/locator';
 import { directionality, loading, space } from '@/core/controls/common';
+import { focusAfterRemoval } from '@/core/controls/focus/removal';
 import type { ScrollPosition } from '@/core/controls/virtual_list/scroll_metrics';
 import { useScreenState } from '@/core/state/screen_state';
 import { dragScrollColumn } from '@/core/utils/app_scroll_behavior';
@@ -27,7 +29,11 @@ export function WatchListPage() {
     const of = (kind: WatchListKind) => ({
       onScrollChange: (position: ScrollPosition) => state.onScroll(kind, position.distanceToEnd),
       onDelete: async (title: MovieContent) => {
-        if (await confirmDelete(title.name)) state.delete(kind, title);
+        const refocus = focusAfterRemoval();
+        if (!(await confirmDelete(title.name))) return;
+        // Drawn at once, so the neighbour is on screen to take the focus.
+        flushSync(() => state.delete(kind, title));
+        refocus();
       },
     });
     return { movie: of('movie'), tvshow: of('tvshow') };

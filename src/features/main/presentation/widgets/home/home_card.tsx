@@ -1,11 +1,12 @@
 import { memo } from 'react';
-import { greyTextB5 } from '@/config/app_colors';
+import { blueFF, greyTextB5 } from '@/config/app_colors';
 import { copyWith, medium10Style, medium12Style } from '@/config/app_styles';
 import { materialButton } from '@/core/controls/common';
 import { imageNetwork } from '@/core/controls/image_view';
 import { titleImageAddress } from '@/core/controls/image_address';
 import type { MovieContent } from '@/features/main/data/model/main_model/home_model';
 import { openTitle } from '../open_title';
+import type { CardProgress } from './continue_watching';
 import './home_card.css';
 
 // The text block below the poster: 8 gap, 2 + 18 name + 4 + 16 year + 2.
@@ -19,11 +20,13 @@ export interface HomeCardProps {
   readonly title: MovieContent;
   /** The side of the square the card fills. */
   readonly size: number;
+  /** For a title in progress: a bar over the poster's foot, and the time left instead of the year. */
+  readonly progress?: CardProgress;
 }
 
 /** A recommended title: poster, then name and year; select opens its details. */
 // Memoised: the row re-renders on every focus move, while a card changes only with its title.
-export const HomeCard = memo(function HomeCard({ title, size }: HomeCardProps) {
+export const HomeCard = memo(function HomeCard({ title, size, progress }: HomeCardProps) {
   const cardWidth = size - framePadding * 2;
   const cardHeight = size - framePadding * 2;
   const posterHeight = cardHeight - textsHeight;
@@ -36,13 +39,22 @@ export const HomeCard = memo(function HomeCard({ title, size }: HomeCardProps) {
           posterHeight - posterBorder * 2,
           cardWidth - posterBorder * 2,
         )}
+        {progress === undefined ? null : (
+          <div
+            className="home-card-progress"
+            role="progressbar"
+            aria-valuenow={Math.round(progress.fraction * 100)}
+          >
+            <div style={{ width: `${progress.fraction * 100}%`, background: blueFF }} />
+          </div>
+        )}
       </div>
       <div className="home-card-texts">
-        <div className="home-card-name" dir="ltr" style={medium12Style}>
+        <div className="home-card-name" dir="auto" style={medium12Style}>
           {title.name ?? ''}
         </div>
         <div className="home-card-year" style={yearStyle}>
-          {title.year ?? ''}
+          {progress === undefined ? (title.year ?? '') : (progress.timeLeft ?? '')}
         </div>
       </div>
     </div>

@@ -1,6 +1,8 @@
 import { greyTextB5 } from '@/config/app_colors';
 import { bold16Style, copyWith, medium10Style, regular10Style } from '@/config/app_styles';
 import { materialButton } from '@/core/controls/common';
+import { FocusGroup } from '@/core/controls/focus/focus_group';
+import { focusRingReach } from '@/core/controls/focus/ring';
 import { personImageAddress } from '@/core/controls/image_address';
 import { imageNetwork } from '@/core/controls/image_view';
 import { dragScrollRow } from '@/core/utils/app_scroll_behavior';
@@ -18,8 +20,10 @@ const doNothing = (): void => undefined;
 
 function person(entry: PeopleList, key: number) {
   return (
+    // Revealed as a whole when its photo takes the focus, so the name and role show too.
     <div
       key={key}
+      data-focus-item=""
       style={{
         flex: 'none',
         width: 80,
@@ -35,10 +39,10 @@ function person(entry: PeopleList, key: number) {
         minWidth: 10,
       })}
       <div style={{ height: 8 }} />
-      <span dir="ltr" style={{ ...medium10Style, ...oneLine }}>
+      <span dir="auto" style={{ ...medium10Style, ...oneLine }}>
         {entry.name ?? ''}
       </span>
-      <span dir="ltr" style={{ ...copyWith(regular10Style, { color: greyTextB5 }), ...oneLine }}>
+      <span dir="auto" style={{ ...copyWith(regular10Style, { color: greyTextB5 }), ...oneLine }}>
         {entry.status ?? ''}
       </span>
     </div>
@@ -51,19 +55,24 @@ export function actorsUi(peopleList: readonly PeopleList[] | undefined) {
     <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'flex-start' }}>
       <span style={bold16Style}>سازندگان و بازیگران</span>
       <div style={{ height: 16 }} />
-      <div
+      <FocusGroup
         ref={dragScrollRow}
+        blockExit={['left', 'right']}
         style={{
           display: 'flex',
           alignItems: 'flex-start',
           height: 130,
           width: '100%',
+          boxSizing: 'content-box',
+          // Room for the focus ring, which the scrolling strip would cut.
+          padding: focusRingReach,
+          margin: -focusRingReach,
           overflowX: 'auto',
           scrollbarWidth: 'none',
         }}
       >
         {(peopleList ?? []).map(person)}
-      </div>
+      </FocusGroup>
     </div>
   );
 }

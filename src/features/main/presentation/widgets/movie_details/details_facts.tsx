@@ -34,13 +34,8 @@ export function videoInformationUi({
       ) : (
         <div style={{ flex: 1, minWidth: 0, display: 'flex', flexWrap: 'wrap', ...factText }}>
           {titleList.map((entry, index) => (
-            <span
-              key={index}
-              className="fact-name"
-              role="button"
-              tabIndex={0}
-              onClick={() => onTap(index)}
-            >
+            // Not a focus stop: a name that does nothing when selected would only hold up the remote.
+            <span key={index} className="fact-name" onClick={() => onTap(index)}>
               {(entry.faTitle ?? '') + (index < titleList.length - 1 ? ' - ' : '')}
             </span>
           ))}

@@ -32,7 +32,9 @@ export function nameRow(movie: MovieContent | undefined) {
   return (
     <div style={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between' }}>
       <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'flex-start' }}>
-        <span style={medium14Style}>{movie?.name ?? ''}</span>
+        <span dir="auto" style={medium14Style}>
+          {movie?.name ?? ''}
+        </span>
         <span style={copyWith(regular10Style, { color: greyTextB5 })}>{movie?.year ?? ''}</span>
       </div>
       <div {...spaced('row', 6, { alignItems: 'center' })}>
@@ -46,7 +48,7 @@ export function nameRow(movie: MovieContent | undefined) {
 
 export function storyline(movie: MovieContent | undefined) {
   return (
-    <p style={{ margin: 0, ...copyWith(regular12Style, { color: greyTextB5 }) }}>
+    <p dir="auto" style={{ margin: 0, ...copyWith(regular12Style, { color: greyTextB5 }) }}>
       {movie?.storyline ?? ''}
     </p>
   );

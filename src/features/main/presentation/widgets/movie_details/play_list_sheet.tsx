@@ -8,7 +8,10 @@ import type {
   DownloadList,
   VideoContentModel,
 } from '@/features/main/data/model/main_model/video_content_model';
+import type { MovieContent } from '@/features/main/data/model/main_model/home_model';
+import { preparePlayback } from '@/features/main/presentation/provider/playback/prepare_playback';
 import { backControl } from './back_control';
+import { fileIdOf, lastWatchedFileId, lastWatchedMark } from './last_watched';
 import { playControl } from './play_control';
 import { handOffToPlayer } from './player_hand_off';
 import { spaced } from '@/core/controls/spacing';
@@ -25,7 +28,12 @@ function fileLabel(file: DownloadList): string {
 // Controls keep their press to themselves: it must not also close the sheet.
 const stopTap = (event: MouseEvent): void => event.stopPropagation();
 
-function fileRow(file: DownloadList, installPlayer: () => Promise<void>) {
+function fileRow(file: DownloadList, movie: MovieContent, installPlayer: () => Promise<void>) {
+  const fileId = fileIdOf(file.id);
+  const play = (): void => {
+    preparePlayback(movie, fileId, file.downloadUrl);
+    void handOffToPlayer(file.downloadUrl, installPlayer);
+  };
   return (
     <div
       {...spaced('row', 6, {
@@ -45,10 +53,9 @@ function fileRow(file: DownloadList, installPlayer: () => Promise<void>) {
         <span>{`${shown(file.title)} - ${shown(file.encoder)} `}</span>
         <span>{`- ${shown(file.fileSize)} `}</span>
         {fileLabel(file) === '' ? null : <span>{fileLabel(file)}</span>}
+        {fileId !== undefined && fileId === lastWatchedFileId(movie) ? lastWatchedMark() : null}
       </div>
-      <div onClick={stopTap}>
-        {playControl(() => void handOffToPlayer(file.downloadUrl, installPlayer))}
-      </div>
+      <div onClick={stopTap}>{playControl(play)}</div>
     </div>
   );
 }
@@ -92,7 +99,7 @@ function PlayList({
           <div style={{ height: 6, flex: 'none' }} />
           <div {...spaced('column', 10, { width: '100%' })}>
             {(videoContent.downloads ?? []).map((file, index) => (
-              <div key={index}>{fileRow(file, installPlayer)}</div>
+              <div key={index}>{fileRow(file, videoContent.movie, installPlayer)}</div>
             ))}
           </div>
         </div>

@@ -8,6 +8,8 @@ import {
   white,
 } from '@/config/app_colors';
 import { copyWith, medium10Style, medium12Style } from '@/config/app_styles';
+import { FocusGroup } from '@/core/controls/focus/focus_group';
+import { focusRingReach } from '@/core/controls/focus/ring';
 import { imageNetwork } from '@/core/controls/image_view';
 import { materialButton } from '@/core/controls/common';
 import { titleImageAddress } from '@/core/controls/image_address';
@@ -19,6 +21,8 @@ import type {
   VideoContentModel,
 } from '@/features/main/data/model/main_model/video_content_model';
 import { PlaybackIcon } from '../video_player/playback_icons';
+import { preparePlayback } from '@/features/main/presentation/provider/playback/prepare_playback';
+import { lastWatchedFileId, lastWatchedMark } from './last_watched';
 import { playControl } from './play_control';
 import { handOffToPlayer } from './player_hand_off';
 import './seasons_panel.css';
@@ -32,6 +36,9 @@ interface SeasonsPanelProps {
 }
 
 const scrollRow: CSSProperties = {
+  // Room for the focus ring, which the scrolling row would cut.
+  padding: focusRingReach,
+  margin: -focusRingReach,
   overflowX: 'auto',
   scrollbarWidth: 'none',
 };
@@ -60,6 +67,7 @@ interface EpisodeCardProps {
   readonly index: number;
   readonly selectedSeason: number;
   readonly posterPath: string | undefined;
+  readonly lastWatched: number | undefined;
   readonly onToggle: () => void;
   readonly onPlay: (file: Files) => void;
 }
@@ -69,12 +77,14 @@ function EpisodeCard({
   index,
   selectedSeason,
   posterPath,
+  lastWatched,
   onToggle,
   onPlay,
 }: EpisodeCardProps) {
   const expanded = episode.isExpanded;
   return (
     <div
+      className="episode-card"
       style={{
         background: greyBG23,
         border: `1px solid ${greyStroke38}`,
@@ -118,10 +128,14 @@ function EpisodeCard({
             >
               {imageNetwork(titleImageAddress(posterPath), 10, 50, 70)}
               <span
+                dir="auto"
                 style={{ alignSelf: 'center', ...copyWith(medium12Style, { color: greyTextB5 }) }}
               >
                 {file.encodeName ?? ''}
               </span>
+              {file.id !== undefined && file.id === lastWatched ? (
+                <span style={{ alignSelf: 'center' }}>{lastWatchedMark()}</span>
+              ) : null}
               <div style={{ flex: 1 }} />
               {playControl(() => onPlay(file))}
             </div>
@@ -140,12 +154,17 @@ function SeasonsPanel({ videoContent, mayPlay, installPlayer }: SeasonsPanelProp
 
   const play = (file: Files): void => {
     if (!mayPlay()) return;
+    preparePlayback(videoContent.movie, file.id, file.downloadUrl[0], videoContent.streamData);
     void handOffToPlayer(file.downloadUrl[0], installPlayer);
   };
 
   return (
     <div>
-      <div ref={dragScrollRow} {...spaced('row', 6, scrollRow)}>
+      <FocusGroup
+        ref={dragScrollRow}
+        blockExit={['left', 'right']}
+        {...spaced('row', 6, scrollRow)}
+      >
         {seasons.map((entry, index) => (
           <div key={index} style={{ flex: 'none' }}>
             {seasonTab(
@@ -158,22 +177,25 @@ function SeasonsPanel({ videoContent, mayPlay, installPlayer }: SeasonsPanelProp
             )}
           </div>
         ))}
-      </div>
+      </FocusGroup>
       <div style={{ height: 8 }} />
-      {(season?.episodes ?? []).map((episode, index) => (
-        <EpisodeCard
-          key={`${videoContent.selectedSeason}-${index}`}
-          episode={episode}
-          index={index}
-          selectedSeason={videoContent.selectedSeason}
-          posterPath={videoContent.movie.image}
-          onToggle={() => {
-            episode.isExpanded = !episode.isExpanded;
-            redraw();
-          }}
-          onPlay={play}
-        />
-      ))}
+      <FocusGroup blockExit={['left', 'right']}>
+        {(season?.episodes ?? []).map((episode, index) => (
+          <EpisodeCard
+            key={`${videoContent.selectedSeason}-${index}`}
+            episode={episode}
+            index={index}
+            selectedSeason={videoContent.selectedSeason}
+            posterPath={videoContent.movie.image}
+            lastWatched={lastWatchedFileId(videoContent.movie)}
+            onToggle={() => {
+              episode.isExpanded = !episode.isExpanded;
+              redraw();
+            }}
+            onPlay={play}
+          />
+        ))}
+      </FocusGroup>
     </div>
   );
 }

@@ -1,6 +1,7 @@
 import type { RefObject } from 'react';
 import { black06, green42 } from '@/config/app_colors';
 import { button, materialButton } from '@/core/controls/common';
+import { FocusGroup } from '@/core/controls/focus/focus_group';
 import { input, type TextController } from '@/core/controls/input_view';
 import { spaced } from '@/core/controls/spacing';
 
@@ -27,7 +28,7 @@ export function SearchBar({ controller, field, fieldFrame, onSearch }: SearchBar
     </div>
   );
   return (
-    <div {...spaced('row', 12, { width: '100%' })}>
+    <FocusGroup {...spaced('row', 12, { width: '100%' })}>
       {materialButton(fieldBox, toggleField, { node: fieldFrame, minWidth: 0, style: { flex: 1 } })}
       {materialButton(
         button(() => undefined, 'جستجو کن', 50, 120, { isIgnoring: true }),
@@ -37,6 +38,6 @@ export function SearchBar({ controller, field, fieldFrame, onSearch }: SearchBar
           minWidth: 0,
         },
       )}
-    </div>
+    </FocusGroup>
   );
 }

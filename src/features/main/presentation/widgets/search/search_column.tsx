@@ -1,6 +1,7 @@
 import { useCallback, type RefObject } from 'react';
 import { bold16Style } from '@/config/app_styles';
 import { space } from '@/core/controls/common';
+import { focusRingReach } from '@/core/controls/focus/ring';
 import { VirtualList } from '@/core/controls/virtual_list/virtual_list';
 import type { MovieContent } from '@/features/main/data/model/main_model/home_model';
 import { SearchItem, searchItemExtent } from './search_item';
@@ -30,6 +31,7 @@ export function SearchColumn({ heading, titles, type, page }: SearchColumnProps)
         axis="vertical"
         itemExtent={searchItemExtent}
         gap={itemGap}
+        edgePadding={focusRingReach}
         scroller={page}
         renderItem={renderItem}
       />

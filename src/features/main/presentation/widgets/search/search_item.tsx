@@ -28,10 +28,10 @@ export function SearchItem({ title, type }: SearchItemProps) {
     <div className="search-item">
       {imageNetwork(titleImageAddress(title.image), 5, 90, 60)}
       <div className="search-item-texts">
-        <div className="search-item-name" dir="ltr" style={bold14Style}>
+        <div className="search-item-name" dir="auto" style={bold14Style}>
           {title.name ?? ''}
         </div>
-        <div className="search-item-storyline" dir="ltr" style={storylineStyle}>
+        <div className="search-item-storyline" dir="auto" style={storylineStyle}>
           {title.storyline ?? ''}
         </div>
         <div className="search-item-rating" dir="ltr">

@@ -4,7 +4,8 @@ import { materialButton, space } from '@/core/controls/common';
 import { svgAssets } from '@/core/controls/svg_view';
 import { useKeyTaker } from '@/core/controls/remote/remote_control';
 import { PageNameEnum } from '@/core/enum/page_name_enum';
-import { useRef, useState } from 'react';
+import { focusGroupAttributes, groupClass } from '@/core/controls/focus/focus_groups';
+import { useId, useRef, useState } from 'react';
 import './side_menu.css';
 
 interface MenuEntry {
@@ -30,12 +31,13 @@ const signOutEntry: MenuEntry = {
 };
 
 interface EntryProps {
+  readonly id: string;
   readonly entry: MenuEntry;
   readonly selected: boolean;
   readonly onSelect: () => void;
 }
 
-function SideMenuEntry({ entry, selected, onSelect }: EntryProps) {
+function SideMenuEntry({ id, entry, selected, onSelect }: EntryProps) {
   const face = (
     <div className="side-menu-entry">
       <div className="side-menu-icon">
@@ -55,6 +57,7 @@ function SideMenuEntry({ entry, selected, onSelect }: EntryProps) {
     </div>
   );
   return materialButton(face, onSelect, {
+    id,
     height: 70,
     minWidth: 0,
     style: { alignSelf: 'stretch' },
@@ -70,6 +73,8 @@ export interface SideMenuProps {
 export function SideMenu({ onPageChange, onSignOut }: SideMenuProps) {
   const [current, setCurrent] = useState<PageNameEnum>(PageNameEnum.main);
   const menu = useRef<HTMLDivElement>(null);
+  const ids = useId();
+  const idOf = (page: PageNameEnum) => `${ids}-${page}`;
   // By geometry alone, down from the last page entry would jump to the page's row, which is nearer than sign-out.
   useKeyTaker((key) => {
     if (key !== 'up' && key !== 'down') return false;
@@ -84,12 +89,18 @@ export function SideMenu({ onPageChange, onSignOut }: SideMenuProps) {
     setCurrent(page);
     onPageChange(page);
   };
+  // Entering the menu lands on the page on show, never on sign-out by accident.
   return (
-    <div ref={menu} className="side-menu">
+    <div
+      ref={menu}
+      className={`side-menu ${groupClass}`}
+      {...focusGroupAttributes({ entry: idOf(current) })}
+    >
       {entries.map((entry) => (
         <div key={entry.page} style={{ display: 'contents' }}>
           {space(20)}
           <SideMenuEntry
+            id={idOf(entry.page)}
             entry={entry}
             selected={entry.page === current}
             onSelect={() => choose(entry.page)}
@@ -97,7 +108,12 @@ export function SideMenu({ onPageChange, onSignOut }: SideMenuProps) {
         </div>
       ))}
       <div style={{ flex: 1 }} />
-      <SideMenuEntry entry={signOutEntry} selected={false} onSelect={onSignOut} />
+      <SideMenuEntry
+        id={idOf(signOutEntry.page)}
+        entry={signOutEntry}
+        selected={false}
+        onSelect={onSignOut}
+      />
     </div>
   );
 }

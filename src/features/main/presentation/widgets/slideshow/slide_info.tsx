@@ -8,6 +8,7 @@ import {
   regular12Style,
 } from '@/config/app_styles';
 import { getScreenSize, materialButton } from '@/core/controls/common';
+import { FocusGroup } from '@/core/controls/focus/focus_group';
 import { imageAssets } from '@/core/controls/image_view';
 import { svgAssets } from '@/core/controls/svg_view';
 import { setOpacity } from '@/core/extensions/color_extention';
@@ -61,14 +62,20 @@ export function SlideInfo({ title }: { readonly title: MovieContent }) {
       <div className="grow" />
       {imageAssets('assets/image/png/logo-text.png', 70, { color: white })}
       <div className="grow" />
-      <div style={medium16Style}>{title.name ?? ''}</div>
+      <div dir="auto" style={medium16Style}>
+        {title.name ?? ''}
+      </div>
       <div style={regular12Style}>{title.year ?? ''}</div>
       <div className="grow" />
-      <div className="slideshow-storyline" style={{ ...regular10Style, width: halfScreen }}>
+      <div
+        className="slideshow-storyline"
+        dir="auto"
+        style={{ ...regular10Style, width: halfScreen }}
+      >
         {title.storyline ?? ''}
       </div>
       <div className="grow" />
-      <div className="slideshow-actions" style={{ width: halfScreen }}>
+      <FocusGroup className="slideshow-actions" style={{ width: halfScreen }}>
         {materialButton(play, () => openTitle(title.type, title.imdbId), { minWidth: 0 })}
         {ratingsOf(title).map(({ value, color, icon }) =>
           value === undefined || value === null ? null : (
@@ -80,7 +87,7 @@ export function SlideInfo({ title }: { readonly title: MovieContent }) {
             </span>
           ),
         )}
-      </div>
+      </FocusGroup>
       <div className="grow" />
     </div>
   );

@@ -1,4 +1,4 @@
-import { useCallback, useReducer, useSyncExternalStore, type RefObject } from 'react';
+import { useCallback, useId, useReducer, useSyncExternalStore, type RefObject } from 'react';
 import { blueFF, white } from '@/config/app_colors';
 import { medium14Style } from '@/config/app_styles';
 import { materialButton } from '@/core/controls/common';
@@ -25,10 +25,16 @@ export function restoreIcon(mirrored: boolean) {
   return <PlaybackIcon name="restore" mirrored={mirrored} />;
 }
 
+const controlSize = 40;
+const bottomGap = 6;
+
+/** How high the progress row, the control row and the gap under them stand above the bottom edge. */
+export const overlayControlsHeight = controlSize * 2 + bottomGap;
+
 const roundControl = (node: RefObject<HTMLDivElement | null>) => ({
-  minWidth: 40,
-  height: 40,
-  radius: 40,
+  minWidth: controlSize,
+  height: controlSize,
+  radius: controlSize,
   node,
 });
 
@@ -46,10 +52,12 @@ interface ProgressBarProps {
 
 function ProgressBar({ position, duration, node }: ProgressBarProps) {
   const fraction = progressFraction(position, duration);
+  const id = useId();
   return (
     <div
       ref={node}
-      className="player-slider"
+      id={id}
+      className="player-slider focus-ring"
       role="slider"
       tabIndex={0}
       aria-valuemin={0}
@@ -143,7 +151,7 @@ export function PlayerOverlay({
         {materialButton(restoreIcon(true), forward, roundControl(focus.forwardFocus))}
         <SubtitleControl player={player} playingFile={playingFile} node={focus.subtitleFocus} />
       </div>
-      <div style={{ height: 6 }} />
+      <div style={{ height: bottomGap }} />
     </div>
   );
 }

@@ -1,15 +1,22 @@
 import { copyWith, medium60Style } from '@/config/app_styles';
 import type { CSSProperties } from 'react';
-import { getScreenSize } from '@/core/controls/common';
+import { getScreenSize, loading } from '@/core/controls/common';
 import type { Size } from '@/core/controls/canvas';
 import { fillParent } from '@/core/controls/fill';
 import { VideoSurface } from '@/platform/media_engine/video_surface';
-import { PlayerOverlay, type PlayerOverlayProps } from './player_overlay';
+import {
+  overlayControlsHeight,
+  PlayerOverlay,
+  usePlayerState,
+  type PlayerOverlayProps,
+} from './player_overlay';
 
 const subtitleStyle = {
   ...copyWith(medium60Style, { fontSize: 60 }),
   backgroundColor: 'rgba(0, 0, 0, 0.667)',
 };
+
+const subtitleBottom = 24;
 
 /** The largest 16:9 box the screen holds; computed, as `aspect-ratio` needs Chromium 88. */
 function videoBox({ width, height }: Size): CSSProperties {
@@ -17,8 +24,11 @@ function videoBox({ width, height }: Size): CSSProperties {
   return { width: boxWidth, height: (boxWidth * 9) / 16 };
 }
 
-/** The video in a centred 16:9 box, and the controls overlay above it. */
+/** The video in a centred 16:9 box, the loading ring until its first frame, and the controls overlay above. */
 export function VideoPlayerUi(props: PlayerOverlayProps) {
+  const { opening } = usePlayerState(props.player);
+  // While the controls show, the lines stand above them rather than over the bar and the times.
+  const bottom = subtitleBottom + (props.controlsVisible ? overlayControlsHeight : 0);
   return (
     <div
       dir="ltr"
@@ -34,9 +44,10 @@ export function VideoPlayerUi(props: PlayerOverlayProps) {
         <VideoSurface
           player={props.player}
           subtitleStyle={subtitleStyle}
-          subtitlePadding="0 16px 24px 16px"
+          subtitlePadding={`0 16px ${bottom}px 16px`}
         />
       </div>
+      {opening ? <div style={fillParent}>{loading()}</div> : null}
       <PlayerOverlay {...props} />
     </div>
   );

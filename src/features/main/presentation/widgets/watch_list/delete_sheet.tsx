@@ -22,7 +22,9 @@ function DeleteSheet({ name }: { readonly name: string }) {
       })}
     >
       <div style={medium14Style}>مطمعن هستید که میخواهید</div>
-      <div style={bold14Style}>{name}</div>
+      <div dir="auto" style={bold14Style}>
+        {name}
+      </div>
       <div style={medium14Style}>را حذف کنید؟</div>
       {space(24)}
       <div {...spaced('row', buttonGap)}>

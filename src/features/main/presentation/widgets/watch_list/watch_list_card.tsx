@@ -30,7 +30,7 @@ export function WatchListCard({ title, onDelete }: WatchListCardProps) {
     <div className="watch-card">
       {imageNetwork(titleImageAddress(title.image), 10, posterHeight, watchCardWidth)}
       {space(8)}
-      <div className="watch-card-line" style={bold14Style}>
+      <div className="watch-card-line" dir="auto" style={bold14Style}>
         {title.name ?? ''}
       </div>
       <div className="watch-card-line" style={yearStyle}>

@@ -2,6 +2,7 @@ import { useCallback } from 'react';
 import { bold14Style } from '@/config/app_styles';
 import { space } from '@/core/controls/common';
 import type { ScrollPosition } from '@/core/controls/virtual_list/scroll_metrics';
+import { FocusGroup } from '@/core/controls/focus/focus_group';
 import { VirtualList } from '@/core/controls/virtual_list/virtual_list';
 import type { MovieContent } from '@/features/main/data/model/main_model/home_model';
 import { WatchListCard, watchCardWidth } from './watch_list_card';
@@ -36,16 +37,18 @@ export function WatchListRow({
         {heading}
       </div>
       {space(10)}
-      <VirtualList
-        items={titles}
-        axis="horizontal"
-        itemExtent={watchCardWidth}
-        gap={cardGap}
-        edgePadding={edgePadding}
-        crossExtent={width / 4}
-        onScrollChange={onScrollChange}
-        renderItem={renderCard}
-      />
+      <FocusGroup>
+        <VirtualList
+          items={titles}
+          axis="horizontal"
+          itemExtent={watchCardWidth}
+          gap={cardGap}
+          edgePadding={edgePadding}
+          crossExtent={width / 4}
+          onScrollChange={onScrollChange}
+          renderItem={renderCard}
+        />
+      </FocusGroup>
     </>
   );
 }

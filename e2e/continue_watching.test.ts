@@ -1,0 +1,193 @@
+import type { Page } from '@playwright/test';
+import {
+  catalogueTitles,
+  openSession,
+  signInAsNewViewer,
+  type CatalogueTitle,
+} from './browse_support';
+import { expect, test } from './harness/fixtures';
+import type { RunningService } from './harness/service';
+import type { TestControls } from './harness/test_controls';
+
+const home = (page: Page) => page.locator('[data-route="/main"]');
+const details = (page: Page) => page.locator('[data-route="/movie-details"]');
+const player = (page: Page) => page.locator('[data-route="/video-player"]');
+const video = (page: Page) => player(page).locator('video');
+const continueRow = (page: Page) => home(page).locator('[data-row="continue-watching"]');
+const currentTime = (page: Page) =>
+  video(page).evaluate((element: HTMLVideoElement) => element.currentTime);
+/** Stands in for the minutes a viewer would sit through. */
+const jumpTo = (page: Page, fromEnd: number) =>
+  video(page).evaluate((element: HTMLVideoElement, seconds) => {
+    element.currentTime = element.duration - seconds;
+  }, fromEnd);
+const focusedText = (page: Page) => page.evaluate(() => document.activeElement?.textContent ?? '');
+const back = async (page: Page) => page.keyboard.press('Escape');
+/** From the player to home: the player, the play list sheet that stays open under it, the details. */
+async function backHome(page: Page): Promise<void> {
+  await back(page);
+  await expect(player(page)).toHaveCount(0);
+  await back(page);
+  await expect(page.locator('[data-sheet]')).toHaveCount(0);
+  await back(page);
+}
+
+async function watchingList(service: RunningService, controls: TestControls, username: string) {
+  const token = await openSession(service, controls, username);
+  const response = await fetch(service.apiUrl('api/watching-list?scrollIndex=0'), {
+    headers: { Authorization: `Bearer ${token}` },
+  });
+  return ((await response.json()) as { watchingList: { imdbId: string; detail: string }[] })
+    .watchingList;
+}
+
+async function openFromRecommended(page: Page, title: CatalogueTitle): Promise<void> {
+  await home(page)
+    .locator('[data-row="recommended"] .home-card', { hasText: title.name })
+    .first()
+    .click();
+  await expect(details(page).getByText('سازندگان و بازیگران')).toBeVisible();
+}
+
+test('a film: the row shows it after watching, resumes it where it was left, and drops it once watched', async ({
+  page,
+  service,
+  controls,
+  signIn,
+}) => {
+  await signInAsNewViewer(controls, signIn);
+  await expect(home(page).locator('[data-row="recommended"] .home-card').first()).toBeVisible();
+  await expect(continueRow(page)).toHaveCount(0);
+
+  const [film] = await catalogueTitles(service, 'movie', 1);
+  if (film === undefined) throw new Error('no film');
+  await openFromRecommended(page, film);
+  await details(page).locator('.focus-frame', { hasText: 'پخش آنلاین' }).click();
+  await page.locator('[data-sheet] .focus-frame').nth(1).click();
+  await expect.poll(() => currentTime(page), { timeout: 10_000 }).toBeGreaterThan(6);
+  await backHome(page);
+
+  // Home again: the film leads the row, with its bar and the time left.
+  const first = continueRow(page).locator('.home-card').first();
+  await expect(first).toContainText(film.name);
+  await expect(first).toContainText('دقیقه مانده');
+  const progress = Number(await first.getByRole('progressbar').getAttribute('aria-valuenow'));
+  expect(progress).toBeGreaterThan(5);
+
+  // Opened from the row: the last file is marked, and the player offers to continue, focused.
+  await first.click();
+  await details(page).locator('.focus-frame', { hasText: 'پخش آنلاین' }).click();
+  await expect(page.locator('[data-sheet]').getByTestId('last-watched')).toHaveCount(1);
+  await page.locator('[data-sheet] .focus-frame').nth(1).click();
+  const prompt = player(page).getByTestId('resume-prompt');
+  await expect(prompt).toBeVisible();
+  const label = await focusedText(page);
+  const [, minutes, seconds] = /ادامه از (\d\d):(\d\d)/.exec(label) ?? [];
+  const stored = Number(minutes) * 60 + Number(seconds);
+  expect(stored).toBeGreaterThan(5);
+  await page.keyboard.press('Enter');
+  await expect(prompt).toHaveCount(0);
+  await expect.poll(() => currentTime(page)).toBeGreaterThanOrEqual(stored - 2);
+  expect(await currentTime(page)).toBeLessThanOrEqual(stored + 3);
+
+  // Watched to the end, it leaves the row.
+  await jumpTo(page, 2);
+  await expect
+    .poll(() => video(page).evaluate((element: HTMLVideoElement) => element.ended), {
+      timeout: 10_000,
+    })
+    .toBe(true);
+  await backHome(page);
+  await expect(home(page).locator('[data-row="recommended"] .home-card').first()).toBeVisible();
+  await expect(continueRow(page)).toHaveCount(0);
+});
+
+test('an episode near its end offers the next: Back cancels the countdown, letting it run plays the next', async ({
+  page,
+  service,
+  controls,
+  signIn,
+}) => {
+  const username = await signInAsNewViewer(controls, signIn);
+  const [series] = await catalogueTitles(service, 'tvshow', 1);
+  if (series === undefined) throw new Error('no series');
+  await openFromRecommended(page, series);
+  const playFirstEpisode = async () => {
+    const files = details(page).getByTestId('episode-files').first();
+    if ((await files.evaluate((element) => getComputedStyle(element).visibility)) === 'hidden') {
+      await details(page)
+        .locator('.focus-frame:has(svg)')
+        .filter({ hasNot: page.locator('img') })
+        .first()
+        .click();
+    }
+    await files.locator('.focus-frame').first().click();
+    await expect(video(page)).toBeVisible();
+  };
+  const offer = player(page).getByTestId('next-episode-prompt');
+
+  await playFirstEpisode();
+  await expect.poll(() => currentTime(page), { timeout: 10_000 }).toBeGreaterThan(0.5);
+  await jumpTo(page, 16);
+  await expect(offer).toBeVisible();
+  await expect(offer).toContainText('فصل یک، قسمت دو');
+  expect(await focusedText(page)).toMatch(/^پخش قسمت بعد \((10|9)\)$/);
+  await back(page);
+  await expect(offer).toHaveCount(0);
+  await expect(player(page)).toBeVisible();
+  // Cancelled, it stays away for the rest of the episode.
+  await page.waitForTimeout(1500);
+  await expect(offer).toHaveCount(0);
+
+  await back(page);
+  await expect(player(page)).toHaveCount(0);
+  // Played again, it resumes where Back left it, within the last seconds: the offer comes at once.
+  await playFirstEpisode();
+  await expect(player(page).getByTestId('resume-prompt')).toBeVisible();
+  await page.keyboard.press('Enter');
+  await expect(offer).toBeVisible();
+  await expect(offer).toContainText('(8)', { timeout: 3000 });
+  // The countdown ends: the next episode's first file starts from its beginning.
+  await expect(offer).toHaveCount(0, { timeout: 12_000 });
+  await expect(player(page)).toBeVisible();
+  await expect
+    .poll(async () => {
+      const seconds = await currentTime(page);
+      return seconds > 1 && seconds < 10;
+    })
+    .toBe(true);
+  await back(page);
+  await expect(player(page)).toHaveCount(0);
+  await expect
+    .poll(async () => (await watchingList(service, controls, username))[0]?.detail)
+    .toBe('فصل ۱ قسمت ۲');
+});
+
+test('the row is a group of its own between the slideshow and the recommended row', async ({
+  page,
+  signIn,
+}) => {
+  // The demo account starts with titles in progress.
+  await signIn();
+  await expect(continueRow(page).locator('.home-card').first()).toBeVisible();
+  const focusedRow = () =>
+    page.evaluate(
+      () => document.activeElement?.closest('[data-row]')?.getAttribute('data-row') ?? 'none',
+    );
+  const focusedIndex = () =>
+    page.evaluate(() =>
+      document.activeElement?.closest('[data-virtual-index]')?.getAttribute('data-virtual-index'),
+    );
+  await page.keyboard.press('ArrowLeft');
+  expect(await focusedText(page)).toBe('پخش آنلاین');
+  await page.keyboard.press('ArrowDown');
+  expect([await focusedRow(), await focusedIndex()]).toEqual(['continue-watching', '0']);
+  await page.keyboard.press('ArrowLeft');
+  expect([await focusedRow(), await focusedIndex()]).toEqual(['continue-watching', '1']);
+  await page.keyboard.press('ArrowDown');
+  expect(await focusedRow()).toBe('recommended');
+  await page.keyboard.press('ArrowUp');
+  expect(await focusedRow()).toBe('continue-watching');
+  await page.keyboard.press('ArrowUp');
+  expect(await focusedText(page)).toBe('پخش آنلاین');
+});

@@ -1,0 +1,97 @@
+import type { FastifyInstance } from 'fastify';
+import type { ProgressWrite } from '../accounts/lists_store';
+import { toPersianDigits } from '../catalogue/catalogue_generator';
+import type { FileRow } from '../catalogue/catalogue_store';
+import type { ServiceContext } from '../context';
+import { badRequest, notFound } from '../http/http_error';
+import { requireUser } from '../http/viewer';
+
+/** From this share of a file on, it counts as watched to the end. */
+export const WATCHED_PERCENT = 95;
+
+interface ProgressReport {
+  readonly imdbId: string;
+  readonly fileId: number;
+  readonly position: number;
+  readonly duration: number;
+}
+
+// The client sends its bodies as texts; numbers are taken in either form.
+function numberOf(value: unknown): number | undefined {
+  if (typeof value === 'number') return Number.isFinite(value) ? value : undefined;
+  if (typeof value === 'string' && /^\d{1,9}(\.\d{1,6})?$/.test(value)) return Number(value);
+  return undefined;
+}
+
+function reportOf(body: unknown): ProgressReport {
+  const input = (typeof body === 'object' && body !== null ? body : {}) as Record<string, unknown>;
+  const { imdbId } = input;
+  const fileId = numberOf(input.fileId);
+  const position = numberOf(input.position);
+  const duration = numberOf(input.duration);
+  if (typeof imdbId !== 'string' || imdbId === '') throw badRequest('imdbId is required');
+  if (fileId === undefined || !Number.isSafeInteger(fileId))
+    throw badRequest('fileId must be a whole number');
+  if (duration === undefined || duration <= 0)
+    throw badRequest('duration must be a positive number of seconds');
+  if (position === undefined || position < 0)
+    throw badRequest('position must be a number of seconds');
+  return { imdbId, fileId, position: Math.min(position, duration), duration };
+}
+
+const episodeDetail = (file: FileRow): string =>
+  file.season === 0
+    ? ''
+    : `فصل ${toPersianDigits(file.season)} قسمت ${toPersianDigits(file.episode)}`;
+
+/** The first file of the episode after `file`'s, across seasons; absent after the last one. */
+function nextEpisodeFile(files: readonly FileRow[], file: FileRow): FileRow | undefined {
+  return files.find(
+    (other) =>
+      other.season > file.season || (other.season === file.season && other.episode > file.episode),
+  );
+}
+
+/**
+ * What the viewer's entry becomes after a report: the position in the file, or,
+ * once an episode is watched to the end, the start of the next one; absent once
+ * the title is finished.
+ */
+function progressAfter(
+  files: readonly FileRow[],
+  file: FileRow,
+  report: ProgressReport,
+): ProgressWrite | undefined {
+  const percentage = Math.round((report.position / report.duration) * 10_000) / 100;
+  if (percentage < WATCHED_PERCENT) {
+    return {
+      fileId: file.id,
+      position: report.position,
+      percentage,
+      detail: episodeDetail(file),
+    };
+  }
+  const next = nextEpisodeFile(files, file);
+  return next === undefined
+    ? undefined
+    : { fileId: next.id, position: 0, percentage: 0, detail: episodeDetail(next) };
+}
+
+/** The player's progress reports, which fill the watching list. */
+export function registerProgressRoutes(app: FastifyInstance, context: ServiceContext): void {
+  const { catalogue, lists, sessions } = context;
+
+  app.put('/api/watching-list', async (request) => {
+    const userId = requireUser(sessions, request);
+    const report = reportOf(request.body);
+    const title = catalogue.byImdbId(report.imdbId);
+    if (title === undefined) throw notFound('این عنوان یافت نشد.');
+    const files = catalogue.filesOf(title.id);
+    const file = files.find((candidate) => candidate.id === report.fileId);
+    if (file === undefined) throw badRequest('fileId is not a file of this title');
+    const write = progressAfter(files, file, report);
+    if (write === undefined) lists.removeProgress(userId, title.id);
+    else lists.saveProgress(userId, title.id, write, Date.now());
+    return { success: true, watching: write !== undefined };
+  });
+}

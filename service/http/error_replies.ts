@@ -1,0 +1,62 @@
+import { HttpError } from './http_error';
+
+/** A failure as the API answers it: status, the API's error body, and when to come back. */
+export interface ErrorReply {
+  readonly error: HttpError;
+  readonly retryAfterSeconds?: number;
+  /** Worth an error line in the log (the service's fault, not the client's). */
+  readonly logged: boolean;
+}
+
+const busyMessage = 'سرویس شلوغ است؛ چند لحظه دیگر دوباره تلاش کنید.';
+
+export const overloaded = (): HttpError => new HttpError(503, 'overloaded', busyMessage);
+
+const byCode: Readonly<Record<string, (retryAfter: number) => ErrorReply>> = {
+  FST_UNDER_PRESSURE: (retryAfterSeconds) => ({
+    error: overloaded(),
+    retryAfterSeconds,
+    logged: false,
+  }),
+  FST_ERR_HANDLER_TIMEOUT: (retryAfterSeconds) => ({
+    error: new HttpError(503, 'timeout', 'پاسخ درخواست بیش از حد طول کشید.'),
+    retryAfterSeconds,
+    logged: true,
+  }),
+  // The disk (or the database's size limit) is full: writes fail until space is back.
+  SQLITE_FULL: (retryAfterSeconds) => ({
+    error: new HttpError(507, 'storage_full', 'فضای ذخیره سرویس پر است؛ بعدا دوباره تلاش کنید.'),
+    retryAfterSeconds,
+    logged: true,
+  }),
+};
+
+const storageUnavailable = /^SQLITE_(READONLY|IOERR|CANTOPEN|BUSY|LOCKED)/;
+
+const clientErrors: Readonly<Record<number, [string, string]>> = {
+  408: ['timeout', 'درخواست کامل نرسید.'],
+  413: ['too_large', 'بدنه درخواست بیش از حد بزرگ است.'],
+  414: ['too_long', 'نشانی درخواست بیش از حد بلند است.'],
+  431: ['headers_too_large', 'سرآیندهای درخواست بیش از حد بزرگ است.'],
+};
+
+/** Maps anything a route, a hook or the framework throws to the API's error shape. */
+export function errorReply(thrown: unknown, retryAfterSeconds: number): ErrorReply {
+  if (thrown instanceof HttpError) return { error: thrown, logged: false };
+  const { code, statusCode } = thrown as { code?: unknown; statusCode?: unknown };
+  const known = typeof code === 'string' ? byCode[code] : undefined;
+  if (known !== undefined) return known(retryAfterSeconds);
+  if (typeof code === 'string' && storageUnavailable.test(code)) {
+    return {
+      error: new HttpError(503, 'storage_unavailable', busyMessage),
+      retryAfterSeconds,
+      logged: true,
+    };
+  }
+  const status = typeof statusCode === 'number' && statusCode >= 400 ? statusCode : 500;
+  if (status >= 500) {
+    return { error: new HttpError(status, 'internal', 'خطای داخلی سرویس.'), logged: true };
+  }
+  const [error, message] = clientErrors[status] ?? ['bad_request', 'درخواست نامعتبر است.'];
+  return { error: new HttpError(status, error, message), logged: false };
+}

@@ -1,0 +1,162 @@
+import { spawn, type ChildProcess } from 'node:child_process';
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+import Database from 'better-sqlite3';
+import { afterAll, describe, expect, it } from 'vitest';
+import { readServiceConfig, type Env } from './config';
+import { connectHarness, member, signIn, textOf, type Harness } from './testing/service_harness';
+
+// The service as `npx tsx service/main.ts` runs it: its own process, a file database.
+const tsx = path.resolve(import.meta.dirname, '../node_modules/.bin/tsx');
+const main = path.resolve(import.meta.dirname, 'main.ts');
+
+interface Started {
+  readonly child: ChildProcess;
+  readonly exit: Promise<{ code: number | null; stderr: string }>;
+  readonly origin: Promise<string>;
+}
+
+function launch(env: Env): Started {
+  const child = spawn(tsx, [main], {
+    env: { ...process.env, LUMORA_PORT: '0', LUMORA_LOG: 'error', ...env },
+    stdio: ['ignore', 'pipe', 'pipe'],
+  });
+  let stdout = '';
+  let stderr = '';
+  child.stderr?.on('data', (chunk: Buffer) => (stderr += chunk.toString()));
+  const exit = new Promise<{ code: number | null; stderr: string }>((resolve) =>
+    child.once('exit', (code) => resolve({ code, stderr })),
+  );
+  const origin = new Promise<string>((resolve, reject) => {
+    child.stdout?.on('data', (chunk: Buffer) => {
+      stdout += chunk.toString();
+      const found = /Lumora service at (http:\/\/[^/\s]+)\//.exec(stdout);
+      if (found?.[1] !== undefined) resolve(found[1]);
+    });
+    void exit.then(({ stderr: output }) => reject(new Error(`service exited: ${output}`)));
+  });
+  // Only the runs that wait for the address care when the service exits early.
+  origin.catch(() => undefined);
+  return { child, exit, origin };
+}
+
+describe('start-up with storage it cannot use', () => {
+  const dir = mkdtempSync(path.join(tmpdir(), 'lumora-unwritable-'));
+  const aFile = path.join(dir, 'a-file');
+  writeFileSync(aFile, '');
+  mkdirSync(path.join(dir, 'a-folder.sqlite'));
+  afterAll(() => rmSync(dir, { recursive: true, force: true }));
+
+  it.each([
+    [
+      'a data folder that cannot be created',
+      { LUMORA_DATA_DIR: path.join(aFile, 'data') },
+      path.join(aFile, 'data'),
+    ],
+    [
+      'a database path that is a folder',
+      { LUMORA_DATA_DIR: dir, LUMORA_DB: 'a-folder.sqlite' },
+      path.join(dir, 'a-folder.sqlite'),
+    ],
+  ])('stops with a message naming the place and what to do for %s', async (_name, env, place) => {
+    const { code, stderr } = await launch(env).exit;
+    expect(code).toBe(1);
+    expect(stderr).toContain(place);
+    expect(stderr).toContain('LUMORA_DATA_DIR');
+    expect(stderr).not.toMatch(/^\s+at /m);
+  });
+});
+
+describe('a service killed during watch-list writes', () => {
+  const dir = mkdtempSync(path.join(tmpdir(), 'lumora-kill-'));
+  const env: Env = { LUMORA_DATA_DIR: dir, LUMORA_DB: '', LUMORA_CATALOGUE_SIZE: '120' };
+  const config = readServiceConfig(env);
+  let running: Started | undefined;
+  afterAll(() => {
+    running?.child.kill('SIGKILL');
+    rmSync(dir, { recursive: true, force: true });
+  });
+
+  const start = async (): Promise<Harness> => {
+    running = launch(env);
+    return connectHarness(await running.origin, config, async () => undefined);
+  };
+
+  const watchList = async (harness: Harness, token: string): Promise<Set<string>> => {
+    const found = new Set<string>();
+    for (const type of ['movie', 'tvshow']) {
+      for (let index = 0; ; index += 1) {
+        const page = await harness.api('GET', `api/wishlist/${type}?scrollIndex=${index}`, {
+          token,
+        });
+        const titles = member(page.json, type === 'movie' ? 'movies' : 'tvshows');
+        if (!Array.isArray(titles) || titles.length === 0) break;
+        for (const title of titles) found.add(`${type}/${textOf(member(title, 'imdbId'))}`);
+      }
+    }
+    return found;
+  };
+
+  it('keeps every acknowledged write and an intact database over several kills', async () => {
+    let harness = await start();
+    const { accessToken: token } = await signIn(harness);
+    const home = await Promise.all(
+      [1, 2, 3, 4, 5, 6].map((index) => harness.api('GET', `home?api=true&scrollIndex=${index}`)),
+    );
+    const titles = home.flatMap((page) => {
+      const rows = member(page.json, 'homeContent', 'mixedContent');
+      return (Array.isArray(rows) ? rows : []).map(
+        (row) => `${textOf(member(row, 'type'))}/${textOf(member(row, 'imdbId'))}`,
+      );
+    });
+    // Each title's state after its last acknowledged write; a write cut off by the kill leaves it unknown.
+    const expected = new Map<string, boolean>();
+
+    for (let cycle = 0; cycle < 4; cycle += 1) {
+      const h = harness;
+      let stopped = false;
+      let acknowledged = 0;
+      const writer = async (first: number) => {
+        for (let step = first; !stopped; step += 16) {
+          const title = titles[step % titles.length] ?? '';
+          const [type, imdbId] = title.split('/');
+          const add = expected.get(title) !== true;
+          expected.delete(title);
+          let status: number;
+          try {
+            const reply = add
+              ? await h.api('PUT', `api/wishlist/${type}`, { token, body: { imdbId } })
+              : await h.api('DELETE', `api/wishlist/${type}?imdb_id=${imdbId}`, { token });
+            status = reply.status;
+          } catch {
+            return; // the service is gone
+          }
+          // Anything but 200 (a shed request on a busy machine) leaves the title unknown.
+          if (status === 200) {
+            expected.set(title, add);
+            acknowledged += 1;
+          }
+        }
+      };
+      const writers = Array.from({ length: 16 }, (_, index) => writer(index + cycle * 7));
+      // Killed once a number of writes went through, with the writers still sending.
+      await expect
+        .poll(() => acknowledged, { timeout: 30_000, interval: 5 })
+        .toBeGreaterThan(40 + cycle * 20);
+      running?.child.kill('SIGKILL');
+      await running?.exit;
+      stopped = true;
+      await Promise.all(writers);
+
+      const db = new Database(path.join(dir, 'lumora.sqlite'));
+      expect(db.pragma('integrity_check', { simple: true })).toBe('ok');
+      db.close();
+
+      harness = await start();
+      const present = await watchList(harness, token);
+      const wrong = [...expected].filter(([title, on]) => present.has(title) !== on);
+      expect(wrong).toEqual([]);
+    }
+  }, 90_000);
+});

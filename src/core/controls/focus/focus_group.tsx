@@ -1,0 +1,23 @@
+import type { CSSProperties, ReactNode, Ref } from 'react';
+import { focusGroupAttributes, groupClass, type FocusGroupOptions } from './focus_groups';
+
+export interface FocusGroupProps extends FocusGroupOptions {
+  readonly className?: string;
+  readonly style?: CSSProperties;
+  readonly ref?: Ref<HTMLDivElement>;
+  readonly children: ReactNode;
+}
+
+/** A box whose controls form one focus group: a direction key moves inside it first. */
+export function FocusGroup({ className, style, ref, children, ...options }: FocusGroupProps) {
+  return (
+    <div
+      ref={ref}
+      className={className === undefined ? groupClass : `${groupClass} ${className}`}
+      style={style}
+      {...focusGroupAttributes(options)}
+    >
+      {children}
+    </div>
+  );
+}

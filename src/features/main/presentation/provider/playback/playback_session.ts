@@ -1,0 +1,166 @@
+import type { WatchPositions } from '@/core/local_storage/watch_positions';
+import { ChangeNotifier } from '@/core/state/change_notifier';
+import type { ProgressReport } from '@/features/main/data/model/profile_model/progress_report';
+import { episodeAfter, NextEpisodeOffer, type EpisodeFile } from './next_episode';
+import { ProgressReporter } from './progress_reporter';
+import type { StreamData } from '@/features/main/data/model/main_model/video_content_model';
+import {
+  resumePosition,
+  storedOnDevice,
+  WATCHED_PERCENT,
+  type StoredPosition,
+} from './resume_choice';
+
+/** What the player needs beyond the address: which file of which title it plays, and what follows. */
+export interface PlaybackItem {
+  readonly imdbId: string;
+  readonly fileId: number;
+  readonly address: string;
+  /** The service's position in this title, as the details screen received it. */
+  readonly serviceResume?: StoredPosition;
+  /** A series' seasons, for the episode that follows. */
+  readonly streamData?: readonly StreamData[];
+}
+
+export interface PlaybackSessionDeps {
+  readonly positions: WatchPositions;
+  /** The repository's report operation. */
+  readonly send: (report: ProgressReport) => Promise<boolean>;
+  readonly now?: () => number;
+}
+
+// Playback within this much of the length counts as having reached the end.
+const END_TOLERANCE_SECONDS = 0.5;
+
+/**
+ * The player screen's state for one title: the item playing, the resume choice
+ * when it starts, the progress reports and the offer of the next episode.
+ */
+export class PlaybackSession extends ChangeNotifier {
+  /** Where the choice offers to continue; absent once chosen or when there is none. */
+  resumeAt: number | undefined;
+  #item: PlaybackItem;
+  #reporter: ProgressReporter;
+  #offer: NextEpisodeOffer | undefined;
+  #next: EpisodeFile | undefined;
+  #generation = 0;
+  // Off until the stored positions are read and any choice is made: a viewer who
+  // leaves from the choice must not overwrite where they stopped with the first seconds.
+  #reporting = false;
+
+  constructor(
+    item: PlaybackItem,
+    private readonly deps: PlaybackSessionDeps,
+  ) {
+    super();
+    this.#item = item;
+    this.#reporter = this.#reporterFor(item);
+    this.#setUp(item);
+  }
+
+  get item(): PlaybackItem {
+    return this.#item;
+  }
+
+  get next(): EpisodeFile | undefined {
+    return this.#next;
+  }
+
+  get offer(): NextEpisodeOffer | undefined {
+    return this.#offer;
+  }
+
+  /** Looks up the stored positions of the item; the choice appears when one is worth resuming. */
+  async loadResume(): Promise<void> {
+    const generation = this.#generation;
+    const { imdbId, fileId, serviceResume } = this.#item;
+    const kept = await this.deps.positions.positionOf(imdbId).catch(() => undefined);
+    if (generation !== this.#generation) return;
+    this.resumeAt = resumePosition(fileId, [
+      kept === undefined ? undefined : storedOnDevice(kept),
+      serviceResume,
+    ]);
+    if (this.resumeAt === undefined) this.#reporting = true;
+    else this.notifyListeners();
+  }
+
+  /** The viewer's answer to the choice: where to seek, absent for from the start. */
+  choose(resume: boolean): number | undefined {
+    const target = resume ? this.resumeAt : undefined;
+    this.resumeAt = undefined;
+    this.#reporting = true;
+    this.notifyListeners();
+    return target;
+  }
+
+  /** Follows the engine: reports, and the offer near the end. */
+  follow(position: number, duration: number, playing: boolean): void {
+    if (!this.#reporting) return;
+    this.#reporter.position(position, duration);
+    const ended = !playing && duration > 0 && position >= duration - END_TOLERANCE_SECONDS;
+    this.#offer?.follow(position, duration, ended);
+  }
+
+  /** Pause, end and leaving: the position goes out at once. */
+  reportNow(): void {
+    if (this.#reporting) this.#reporter.report();
+  }
+
+  /** Settles once the last report is with the service, or has failed. */
+  idle(): Promise<void> {
+    return this.#reporter.idle();
+  }
+
+  /** Stops the countdown; a session taken up again (a development remount) starts it anew. */
+  dispose(): void {
+    this.#offer?.dispose();
+  }
+
+  #setUp(item: PlaybackItem): void {
+    this.#generation += 1;
+    this.resumeAt = undefined;
+    this.dispose();
+    this.#next = episodeAfter(item.streamData, item.fileId);
+    const next = this.#next;
+    this.#offer =
+      next === undefined ? undefined : new NextEpisodeOffer(() => this.#moveOn(item, next));
+    // The offer's countdown redraws whoever watches the session.
+    this.#offer?.subscribe(() => this.notifyListeners());
+  }
+
+  #moveOn(item: PlaybackItem, next: EpisodeFile): void {
+    this.#reporter.report();
+    this.#item = {
+      imdbId: item.imdbId,
+      fileId: next.fileId,
+      address: next.address,
+      streamData: item.streamData,
+    };
+    this.#reporter = this.#reporterFor(this.#item);
+    this.#setUp(this.#item);
+    // The next episode starts from its beginning: there is no choice to wait for.
+    this.#reporting = true;
+    this.notifyListeners();
+  }
+
+  #reporterFor(item: PlaybackItem): ProgressReporter {
+    return new ProgressReporter(
+      { imdbId: item.imdbId, fileId: item.fileId },
+      { send: this.deps.send, keep: (report) => this.#keep(report) },
+    );
+  }
+
+  #keep(report: ProgressReport): void {
+    const { positions, now = Date.now } = this.deps;
+    const watched = (report.position / report.duration) * 100 >= WATCHED_PERCENT;
+    const done = watched
+      ? positions.remove(report.imdbId)
+      : positions.save(report.imdbId, {
+          fileId: report.fileId,
+          position: report.position,
+          duration: report.duration,
+          at: now(),
+        });
+    done.catch(() => undefined);
+  }
+}

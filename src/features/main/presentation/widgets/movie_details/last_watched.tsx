@@ -1,0 +1,37 @@
+import { blueFF } from '@/config/app_colors';
+import { copyWith, medium10Style } from '@/config/app_styles';
+import type { MovieContent } from '@/features/main/data/model/main_model/home_model';
+import type { VideoContentModel } from '@/features/main/data/model/main_model/video_content_model';
+
+/** The file the viewer last watched of this title, as the service knows it. */
+export const lastWatchedFileId = (movie: MovieContent | undefined): number | undefined =>
+  movie?.components?.watchingList?.resumePoint?.fileId;
+
+/** A file record's identifier as a number; the film records carry it as text. */
+export function fileIdOf(id: string | undefined): number | undefined {
+  // Fifteen digits stay within the exact integers.
+  return id !== undefined && /^\d{1,15}$/.test(id) ? Number(id) : undefined;
+}
+
+/** Opens the seasons panel at the episode of the last watched file: its season chosen, its card open. */
+export function openAtLastWatched(content: VideoContentModel): void {
+  const fileId = lastWatchedFileId(content.movie);
+  if (fileId === undefined) return;
+  (content.streamData ?? []).forEach((season, seasonIndex) => {
+    const episode = season.episodes?.find((candidate) =>
+      candidate.files?.some((file) => file.id === fileId),
+    );
+    if (episode === undefined) return;
+    content.selectedSeason = seasonIndex + 1;
+    episode.isExpanded = true;
+  });
+}
+
+/** The mark beside the last watched file. */
+export function lastWatchedMark() {
+  return (
+    <span data-testid="last-watched" style={copyWith(medium10Style, { color: blueFF })}>
+      آخرین تماشا
+    </span>
+  );
+}

@@ -1,0 +1,108 @@
+import { useEffect, useRef, type ReactNode, type RefObject } from 'react';
+import { blueGradient, blueFF, greyBG23, greyStroke38, greyTextB5 } from '@/config/app_colors';
+import { bold12Style, copyWith, medium12Style } from '@/config/app_styles';
+import { directionality, materialButton } from '@/core/controls/common';
+import {
+  nextEpisodeLabel,
+  type EpisodeFile,
+} from '@/features/main/presentation/provider/playback/next_episode';
+import {
+  fromStartLabel,
+  resumeLabel,
+} from '@/features/main/presentation/provider/playback/resume_choice';
+import './playback_prompts.css';
+
+function promptButton(
+  label: string,
+  action: () => void,
+  primary: boolean,
+  node?: RefObject<HTMLDivElement | null>,
+) {
+  return materialButton(
+    <div
+      className="prompt-button"
+      style={{
+        ...bold12Style,
+        background: primary ? blueGradient(160, 36) : greyBG23,
+        border: `1px solid ${primary ? blueFF : greyStroke38}`,
+      }}
+    >
+      {label}
+    </div>,
+    action,
+    { node, radius: 12 },
+  );
+}
+
+/** `blocking`: the focus stays on the prompt until it is answered. */
+function promptBox(testId: string, children: ReactNode, blocking: boolean) {
+  return directionality(
+    <div
+      className="playback-prompt lrud-container"
+      data-block-exit={blocking ? 'up down left right' : undefined}
+      data-testid={testId}
+    >
+      {children}
+    </div>,
+  );
+}
+
+/** Takes the focus when the prompt appears and hands it back when it goes. */
+function useFocusWhileShown(returnFocus: () => void): RefObject<HTMLDivElement | null> {
+  const node = useRef<HTMLDivElement>(null);
+  const latestReturn = useRef(returnFocus);
+  useEffect(() => {
+    latestReturn.current = returnFocus;
+  });
+  useEffect(() => {
+    node.current?.focus({ preventScroll: true });
+    return () => latestReturn.current();
+  }, []);
+  return node;
+}
+
+export interface ResumePromptProps {
+  readonly position: number;
+  readonly onChoose: (resume: boolean) => void;
+  readonly returnFocus: () => void;
+}
+
+/** "Continue from 12:34" or "from the start", over the paused film; continue has the focus. */
+export function ResumePrompt({ position, onChoose, returnFocus }: ResumePromptProps) {
+  const continueFocus = useFocusWhileShown(returnFocus);
+  return promptBox(
+    'resume-prompt',
+    <div className="prompt-actions">
+      {promptButton(resumeLabel(position), () => onChoose(true), true, continueFocus)}
+      {promptButton(fromStartLabel, () => onChoose(false), false)}
+    </div>,
+    true,
+  );
+}
+
+export interface NextEpisodePromptProps {
+  readonly next: EpisodeFile;
+  readonly secondsLeft: number;
+  readonly onPlay: () => void;
+  readonly returnFocus: () => void;
+}
+
+/** The next episode with its countdown; Back cancels it. */
+export function NextEpisodePrompt({
+  next,
+  secondsLeft,
+  onPlay,
+  returnFocus,
+}: NextEpisodePromptProps) {
+  const playFocus = useFocusWhileShown(returnFocus);
+  return promptBox(
+    'next-episode-prompt',
+    <>
+      <span style={copyWith(medium12Style, { color: greyTextB5 })}>{nextEpisodeLabel(next)}</span>
+      <div className="prompt-actions">
+        {promptButton(`پخش قسمت بعد (${secondsLeft})`, onPlay, true, playFocus)}
+      </div>
+    </>,
+    false,
+  );
+}
