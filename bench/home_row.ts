@@ -29,7 +29,7 @@ const LARGE_ROW = 2000;
 
 type Kind = 'client' | 'bare';
 const cardSelectors: Readonly<Record<Kind, string>> = {
-  client: '[data-route="/main"] [data-virtual-index]',
+  client: '[data-route="/main"] [data-row="recommended"] [data-virtual-index]',
   bare: '.row .frame',
 };
 const addresses: Readonly<Record<Kind, string>> = { client: '/', bare: '/bare/' };
@@ -115,24 +115,50 @@ async function press(page: Page, key: string, count: number): Promise<number[]> 
   return page.evaluate(() => window.benchLatencies);
 }
 
-/** From the menu, left into the page, down onto the row. */
-async function ontoRow(page: Page): Promise<void> {
+const rowSelectors: Readonly<Record<Kind, string>> = {
+  client: '[data-row="recommended"]',
+  bare: '.row',
+};
+
+/** From the menu, left into the page, then down until the focus is on the row (past any row above it). */
+async function ontoRow(page: Page, kind: Kind): Promise<void> {
   await press(page, 'ArrowLeft', 1);
-  await press(page, 'ArrowDown', 1);
+  for (let downs = 0; downs < 4; downs += 1) {
+    await press(page, 'ArrowDown', 1);
+    const onRow = await page.evaluate(
+      (selector) => document.activeElement?.closest(selector) != null,
+      rowSelectors[kind],
+    );
+    if (onRow) return;
+  }
+  throw new Error(`the focus did not reach the ${kind} row`);
 }
 
 interface Round {
   readonly p50: number;
   readonly p95: number;
   readonly firstCardMs: number;
+  /** The client's focused card after the presses: they went along the row, not against its end. */
+  readonly reached: string;
 }
 
 async function round(context: BrowserContext, kind: Kind, rate: number): Promise<Round> {
   const { page, firstCardMs } = await open(context, kind, rate);
   try {
-    await ontoRow(page);
+    await ontoRow(page, kind);
     const latencies = await press(page, 'ArrowLeft', PRESSES);
-    return { p50: percentile(latencies, 0.5), p95: percentile(latencies, 0.95), firstCardMs };
+    const reached = await page.evaluate(
+      () =>
+        document.activeElement
+          ?.closest('[data-virtual-index]')
+          ?.getAttribute('data-virtual-index') ?? '',
+    );
+    return {
+      p50: percentile(latencies, 0.5),
+      p95: percentile(latencies, 0.95),
+      firstCardMs,
+      reached,
+    };
   } finally {
     await page.close();
   }
@@ -141,7 +167,7 @@ async function round(context: BrowserContext, kind: Kind, rate: number): Promise
 async function tracePresses(context: BrowserContext, kind: Kind, rate: number) {
   const { page } = await open(context, kind, rate);
   try {
-    await ontoRow(page);
+    await ontoRow(page, kind);
     await press(page, 'ArrowLeft', 10);
     const browser = context.browser();
     if (browser === null) throw new Error('no browser to trace');
@@ -157,13 +183,14 @@ async function tracePresses(context: BrowserContext, kind: Kind, rate: number) {
 }
 
 // Page-side code defines no named functions: the script runner would wrap them in a helper the page lacks.
-/** How many titles the row holds, from its width: 32 of padding at each end, each card followed by a gap of 10. */
+/** How many titles the row holds, from its width: 32 of padding at each end, each card (a slot's frame) followed by a gap of 10. */
 function heldTitles(page: Page): Promise<number> {
   return page.evaluate((selector) => {
     const slot = document.querySelector<HTMLElement>(selector);
     const row = slot?.parentElement;
     if (slot == null || row == null) throw new Error('no home row');
-    return Math.floor((row.offsetWidth - 64) / (slot.offsetWidth + 10));
+    const card = slot.firstElementChild as HTMLElement;
+    return Math.floor((row.offsetWidth - 64) / (card.offsetWidth + 10));
   }, cardSelectors.client);
 }
 
@@ -182,7 +209,9 @@ async function growRow(page: Page, count: number): Promise<void> {
         return (
           slot != null &&
           row != null &&
-          Math.floor((row.offsetWidth - 64) / (slot.offsetWidth + 10)) > before
+          Math.floor(
+            (row.offsetWidth - 64) / ((slot.firstElementChild as HTMLElement).offsetWidth + 10),
+          ) > before
         );
       },
       [cardSelectors.client, held] as const,
@@ -257,7 +286,7 @@ await withRunningClient(
           `  repetition ${repetition + 1} (${order.join(' first, ')} second): ` +
             `client p50 ${ms(client.p50)} p95 ${ms(client.p95)}; bare p50 ${ms(bare.p50)} p95 ${ms(bare.p95)}; ` +
             `ratio p50 ${ratio(client.p50 / bare.p50)}, p95 ${ratio(client.p95 / bare.p95)}; ` +
-            `first card ${ms(client.firstCardMs)}`,
+            `first card ${ms(client.firstCardMs)}, client reached card ${client.reached}`,
         );
       }
       console.log(`  ratio range: p50 ${range(p50s, ratio)}, p95 ${range(p95s, ratio)}`);

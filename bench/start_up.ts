@@ -10,7 +10,7 @@ import { withRunningClient } from './running_client';
 import { threadNamer, type TraceEvent } from './trace_summary';
 
 const RATE = Number(process.argv[2] ?? 1);
-const cardSelector = '[data-route="/main"] [data-virtual-index]';
+const cardSelector = '[data-route="/main"] [data-row="recommended"] [data-virtual-index]';
 
 const firstCard = `
   const observer = new MutationObserver(() => {
