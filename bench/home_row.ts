@@ -97,7 +97,9 @@ async function open(context: BrowserContext, kind: Kind, rate: number): Promise<
     timeout: 30_000,
   });
   const firstCardMs = await page.evaluate(() => window.benchFirstCardMs ?? Number.NaN);
-  // Start-up's own work (the first posters, the slideshow's first move) is over before the count starts.
+  // Start-up's own work (the first posters, a row that comes in above, the slideshow's first move)
+  // is over before the count starts.
+  await page.waitForLoadState('networkidle');
   await page.waitForTimeout(1500);
   return { page, cdp, firstCardMs };
 }
@@ -147,12 +149,12 @@ async function round(context: BrowserContext, kind: Kind, rate: number): Promise
   try {
     await ontoRow(page, kind);
     const latencies = await press(page, 'ArrowLeft', PRESSES);
-    const reached = await page.evaluate(
-      () =>
-        document.activeElement
-          ?.closest('[data-virtual-index]')
-          ?.getAttribute('data-virtual-index') ?? '',
-    );
+    const reached = await page.evaluate(() => {
+      const active = document.activeElement;
+      const row = active?.closest('[data-row]')?.getAttribute('data-row') ?? 'no row';
+      const index = active?.closest('[data-virtual-index]')?.getAttribute('data-virtual-index');
+      return `${index ?? '-'} of ${row}`;
+    });
     return {
       p50: percentile(latencies, 0.5),
       p95: percentile(latencies, 0.95),
