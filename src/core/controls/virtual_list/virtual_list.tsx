@@ -152,46 +152,62 @@ export function VirtualList<T>({
     [scroller],
   );
 
-  /** Re-windows from the boxes; called where they are laid out already, so reading them costs no pass of its own. */
-  const measure = useCallback((): ScrollPosition | undefined => {
+  /** Where the viewport stands and the items near it, from the boxes. */
+  const readWindow = useCallback(():
+    { readonly position: ScrollPosition; readonly range: IndexRange } | undefined => {
     const view = scrollerElement();
     const content = contentRef.current;
     if (view === null || content === null) return undefined;
     const position = scrollPosition(view, content, axis, rtl);
     const range = windowRange({ count, ...position, slotExtent, leading: edgePadding, overscan });
-    const index = focused.current;
-    const kept =
-      index !== undefined && index < count && (index < range.first || index >= range.end)
-        ? index
-        : undefined;
-    const next: Shown = { ...range, kept };
-    setShown((current) => (sameShown(current, next) ? current : next));
-    return position;
+    return { position, range };
   }, [scrollerElement, axis, rtl, count, slotExtent, edgePadding, overscan]);
+
+  /** Renders `range`, plus the focused item while it lies outside. */
+  const showRange = useCallback(
+    (range: IndexRange) => {
+      const index = focused.current;
+      const kept =
+        index !== undefined && index < count && (index < range.first || index >= range.end)
+          ? index
+          : undefined;
+      const next: Shown = { ...range, kept };
+      setShown((current) => (sameShown(current, next) ? current : next));
+    },
+    [count],
+  );
+
+  const measure = useCallback(() => {
+    const read = readWindow();
+    if (read !== undefined) showRange(read.range);
+  }, [readWindow, showRange]);
 
   const onScrollChangeRef = useRef(onScrollChange);
   useLayoutEffect(() => {
     onScrollChangeRef.current = onScrollChange;
   });
 
-  // A scroll (a focus move revealed a card, say) re-windows in idle time after the frame that shows
-  // it: the cards that come into the overscan are mounted then, ahead of the next key press.
-  const pendingMeasure = useRef<(() => void) | undefined>(undefined);
+  // A scroll (a focus move revealed a card, say) is measured once, in its scroll event, at the
+  // start of the frame that lays it out anyway; the paging hears of it at once. The cards that come
+  // into the overscan are mounted in idle time after that frame, ahead of the next key press.
+  const pendingRange = useRef<IndexRange | undefined>(undefined);
+  const cancelPending = useRef<(() => void) | undefined>(undefined);
   const onScroll = useCallback(() => {
-    if (pendingMeasure.current !== undefined) return;
-    pendingMeasure.current = whenIdle(() => {
-      pendingMeasure.current = undefined;
-      let position: ScrollPosition | undefined;
-      flushSync(() => {
-        position = measure();
-      });
-      if (position !== undefined) onScrollChangeRef.current?.(position);
+    const read = readWindow();
+    if (read === undefined) return;
+    onScrollChangeRef.current?.(read.position);
+    pendingRange.current = read.range;
+    cancelPending.current ??= whenIdle(() => {
+      cancelPending.current = undefined;
+      const range = pendingRange.current;
+      pendingRange.current = undefined;
+      if (range !== undefined) flushSync(() => showRange(range));
     }, idleMeasureTimeoutMs);
-  }, [measure]);
+  }, [readWindow, showRange]);
   useEffect(
     () => () => {
-      pendingMeasure.current?.();
-      pendingMeasure.current = undefined;
+      cancelPending.current?.();
+      cancelPending.current = undefined;
     },
     [],
   );
