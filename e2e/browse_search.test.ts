@@ -1,20 +1,10 @@
 import type { Page } from '@playwright/test';
 import { expect, test } from './harness/fixtures';
-import { chooseMenuEntry, focusedText, menu, pressUntil } from './browse_support';
+import { chooseMenuEntry, focusedText, menu, pressUntil, search } from './browse_support';
 
 const searches = (targets: string[]) =>
   targets.filter((target) => target.startsWith('flash/search/'));
 const firstFilm = (page: Page) => page.locator('.search-item-name').first();
-
-/** Opens the keyboard from the field's frame, replaces the text and finishes with the keyboard's done. */
-async function search(page: Page, text: string): Promise<void> {
-  await page.keyboard.press('Enter');
-  await expect(page.locator('.search-input')).toBeFocused();
-  await page.keyboard.press('ControlOrMeta+A');
-  await page.keyboard.press('Backspace');
-  if (text !== '') await page.keyboard.type(text);
-  await page.keyboard.press('Enter');
-}
 
 test.beforeEach(async ({ page, signIn, requests: _recording }) => {
   await signIn();

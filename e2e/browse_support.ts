@@ -1,6 +1,6 @@
 // Setup and probes for the browsing tests: a session of the test's own, straight
 // against the service, and the few looks into the page the assertions need.
-import type { Page } from '@playwright/test';
+import { expect, type Page } from '@playwright/test';
 import type { RunningService } from './harness/service';
 import type { TestControls } from './harness/test_controls';
 
@@ -135,6 +135,16 @@ export async function chooseMenuEntry(page: Page, label: string): Promise<void> 
   if (current < 0) throw new Error('the focus is not on the menu');
   const key = target > current ? 'ArrowDown' : 'ArrowUp';
   for (let step = 0; step < Math.abs(target - current); step += 1) await page.keyboard.press(key);
+  await page.keyboard.press('Enter');
+}
+
+/** Opens the keyboard from the field's frame, replaces the text and finishes with the keyboard's done. */
+export async function search(page: Page, text: string): Promise<void> {
+  await page.keyboard.press('Enter');
+  await expect(page.locator('.search-input')).toBeFocused();
+  await page.keyboard.press('ControlOrMeta+A');
+  await page.keyboard.press('Backspace');
+  if (text !== '') await page.keyboard.type(text);
   await page.keyboard.press('Enter');
 }
 

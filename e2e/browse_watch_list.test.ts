@@ -126,3 +126,30 @@ test('a watch list longer than one page pages its row near the end, so every tit
       'api/wishlist/movie?scrollIndex=2',
     ]);
 });
+
+test('back from the details of a title removed there, the watch list shows the lists without it', async ({
+  page,
+  signIn,
+  service,
+  controls,
+}) => {
+  const [film] = await catalogueTitles(service, 'movie', 1);
+  const [series] = await catalogueTitles(service, 'tvshow', 1);
+  if (film === undefined || series === undefined) throw new Error('no film or series');
+  await openWatchList({ page, signIn, service, controls }, [film, series]);
+  const seriesCards = page.locator('.watch-card').filter({ hasText: series.name });
+  await expect(page.locator('.watch-card')).toHaveCount(2);
+
+  await seriesCards.locator('.focus-frame:has(.watch-card-play)').click();
+  const details = page.locator('[data-route="/movie-details"]');
+  await details.locator('.focus-frame', { hasText: 'لیست تماشا' }).click();
+  await expect(
+    details.locator('.focus-frame[aria-pressed="false"]', { hasText: 'لیست تماشا' }),
+  ).toBeVisible();
+  await page.keyboard.press('Escape');
+
+  await expect(details).toHaveCount(0);
+  await expect(seriesCards).toHaveCount(0);
+  await expect(page.locator('.watch-card')).toHaveCount(1);
+  await expect(page.getByText('سریال ها')).toHaveCount(0);
+});

@@ -237,6 +237,25 @@ test('the play list sheet lists the film files; its back control closes it', asy
   await expect(detailsPage(page)).toBeVisible();
 });
 
+test('the web build opens a film and a series without asking for the player install package', async ({
+  page,
+  service,
+}) => {
+  const packageRequests: string[] = [];
+  page.on('request', (request) => {
+    if (request.url().includes('.apk')) packageRequests.push(request.url());
+  });
+  const [film] = await catalogueTitles(service, 'movie', 1);
+  const [series] = await catalogueTitles(service, 'tvshow', 1);
+  for (const title of [film, series]) {
+    if (title === undefined) throw new Error('the catalogue lacks a film or a series');
+    await openFromHome(page, title);
+    await page.keyboard.press('Escape');
+    await expect(detailsPage(page)).toHaveCount(0);
+  }
+  expect(packageRequests).toEqual([]);
+});
+
 test('a series: down walks the action group, the seasons, the episodes and the cast in turn; up lands where the viewer was', async ({
   page,
   service,

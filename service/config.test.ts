@@ -17,8 +17,9 @@ describe('readServiceConfig', () => {
       logSampleEvery: 100,
       load: {
         maxEventLoopDelayMs: 200,
-        maxTurnMs: 25,
+        maxTurnMs: 10,
         maxInFlight: 256,
+        warmUpRounds: 20,
         retryAfterSeconds: 2,
         bodyTimeoutSeconds: 10,
         requestTimeoutSeconds: 30,

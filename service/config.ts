@@ -22,7 +22,8 @@ import path from 'node:path';
  * | LUMORA_LOG | info | log level (silent, error, warn, info, debug) |
  * | LUMORA_LOG_SAMPLE | 100 | one ordinary request in this many gets a log line at info (1: every one, 0: none); failures and slow answers are always logged |
  * | LUMORA_MAX_EVENT_LOOP_DELAY | 200 | ms of event-loop lag above which new requests are answered 503 at once (0: off) |
- * | LUMORA_MAX_TURN | 25 | ms of handling one event-loop turn may take before the rest of the requests that arrived in it are answered 503 (0: off) |
+ * | LUMORA_MAX_TURN | 10 | ms of handling one event-loop turn may take before the rest of the requests that arrived in it are answered 503 (0: off); short, because the event loop takes in one new connection per turn |
+ * | LUMORA_WARM_UP | 20 | rounds of the main read requests the service answers itself before it listens, so the first viewers meet warm code (0: none) |
  * | LUMORA_MAX_IN_FLIGHT | 256 | requests being handled at once above which new ones are answered 503 (0: off) |
  * | LUMORA_RETRY_AFTER | 2 | seconds a shed request is told to wait (Retry-After) |
  * | LUMORA_BODY_TIMEOUT | 10 | seconds a client has to send a whole request (headers and body); 408 after |
@@ -64,6 +65,7 @@ export interface LoadLimits {
   readonly maxEventLoopDelayMs: number;
   readonly maxTurnMs: number;
   readonly maxInFlight: number;
+  readonly warmUpRounds: number;
   readonly retryAfterSeconds: number;
   readonly bodyTimeoutSeconds: number;
   readonly requestTimeoutSeconds: number;
@@ -136,8 +138,9 @@ export function readServiceConfig(env: Env = process.env): ServiceConfig {
     logSampleEvery: integer(env, 'LUMORA_LOG_SAMPLE', 100, 0),
     load: {
       maxEventLoopDelayMs: integer(env, 'LUMORA_MAX_EVENT_LOOP_DELAY', 200, 0),
-      maxTurnMs: integer(env, 'LUMORA_MAX_TURN', 25, 0),
+      maxTurnMs: integer(env, 'LUMORA_MAX_TURN', 10, 0),
       maxInFlight: integer(env, 'LUMORA_MAX_IN_FLIGHT', 256, 0),
+      warmUpRounds: integer(env, 'LUMORA_WARM_UP', 20, 0, 1000),
       retryAfterSeconds: integer(env, 'LUMORA_RETRY_AFTER', 2, 1),
       bodyTimeoutSeconds: integer(env, 'LUMORA_BODY_TIMEOUT', 10, 1),
       requestTimeoutSeconds: integer(env, 'LUMORA_REQUEST_TIMEOUT', 30, 1),

@@ -12,6 +12,7 @@ import Fastify, {
 import { ListsStore } from './accounts/lists_store';
 import { UserStore } from './accounts/user_store';
 import { apiPlugin } from './api/api_plugin';
+import { warmUp } from './api/warm_up';
 import { DeviceLinkStore } from './auth/device_links';
 import { passwordGate } from './auth/password_gate';
 import { SessionStore } from './auth/sessions';
@@ -166,6 +167,7 @@ export async function createService(
   }
   if (options.clientDir !== undefined) await serveFolder(app, options.clientDir, '/');
   await app.ready();
+  await warmUp(app, context, config.load.warmUpRounds);
   return { app, close: () => app.close() };
 }
 

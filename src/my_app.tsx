@@ -5,6 +5,7 @@ import { handleBackKey } from './config/router/navigation';
 import { router } from './config/router/router';
 import { RouterView } from './config/router/router_view';
 import { AppCanvas } from './core/controls/app_canvas';
+import { ConnectionBanner } from './core/controls/connection_banner';
 import { installRemoteControl } from './core/controls/remote/remote_control';
 import { ScreenErrorBoundary } from './core/controls/screen_error_boundary';
 import { SnackBarHost } from './core/controls/snack_bar_host';
@@ -21,7 +22,7 @@ function RecoverableRouter() {
   );
 }
 
-/** The application frame: the scaled canvas, the state holders, the router and the message bars. */
+/** The application frame: the scaled canvas, the state holders, the router, the message bars and the lost-connection notice. */
 export function MyApp() {
   useEffect(() => installRemoteControl(document, { onBack: () => void handleBackKey() }), []);
   return (
@@ -31,6 +32,7 @@ export function MyApp() {
         <RecoverableRouter />
       </StateScopeProvider>
       <SnackBarHost />
+      <ConnectionBanner />
     </AppCanvas>
   );
 }

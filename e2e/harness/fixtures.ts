@@ -2,6 +2,7 @@
 import { expect, test as base } from '@playwright/test';
 import type { Env } from '../../service/config';
 import { SERVICE_PATH } from '../../service/paths';
+import { ConsoleSecrets } from './console_secrets';
 import { watchPolicyViolations } from './policy_violations';
 import { RequestLog } from './request_log';
 import { startService, type RunningService } from './service';
@@ -15,6 +16,8 @@ interface WorkerFixtures {
 }
 
 interface TestFixtures {
+  /** Fails the test when a console line shows the access key or a token in clear; on for every test. */
+  consoleSecrets: ConsoleSecrets;
   /** Every test fails when the built client breaks the service's Content-Security-Policy. */
   policyViolations: string[];
   controls: TestControls;
@@ -56,6 +59,17 @@ export const test = base.extend<TestFixtures, WorkerFixtures>({
     // Tests share their worker's service: no fault may outlive the test that set it.
     await controls.clearFaults();
   },
+  consoleSecrets: [
+    async ({ context, service }, provide) => {
+      const secrets = new ConsoleSecrets(context, service.config.accessKey);
+      await provide(secrets);
+      const offending = await secrets.offendingLines();
+      if (offending.length > 0) {
+        throw new Error(`the console shows a secret in clear:\n${offending.join('\n')}`);
+      }
+    },
+    { auto: true },
+  ],
   requests: async ({ page }, provide) => {
     await provide(new RequestLog(page, SERVICE_PATH));
   },

@@ -15,6 +15,10 @@ export interface RunningService {
   readonly config: ServiceConfig;
   /** Full address of a service target ("home?api=true"), with the access key appended as the client does. */
   apiUrl(target: string): string;
+  /** Stops listening, so every connection is refused, as when the service is down; the database stays. */
+  stop(): Promise<void>;
+  /** Listens again on the same port after `stop`. */
+  resume(): Promise<void>;
   close(): Promise<void>;
 }
 
@@ -27,6 +31,7 @@ const TEST_ENV: Env = {
   // Playwright shares the service's event loop here: its work is not load to shed.
   LUMORA_MAX_EVENT_LOOP_DELAY: '0',
   LUMORA_MAX_TURN: '0',
+  LUMORA_WARM_UP: '0',
 };
 
 export async function startService(overrides: Env): Promise<RunningService> {
@@ -46,12 +51,35 @@ export async function startService(overrides: Env): Promise<RunningService> {
   if (address === null || typeof address === 'string')
     throw new Error('the service is not listening on TCP');
   const origin = `http://${config.host}:${address.port}`;
+  const server = service.app.server;
+  let stopped = false;
+  const resume = async (): Promise<void> => {
+    if (!stopped) return;
+    await new Promise<void>((resolve, reject) => {
+      server.once('error', reject);
+      server.listen(address.port, config.host, () => {
+        server.off('error', reject);
+        resolve();
+      });
+    });
+    stopped = false;
+  };
   return {
     origin,
     config,
     apiUrl: (target) =>
       `${origin}${SERVICE_PATH}${target}${target.includes('?') ? '&' : '?'}key=${config.accessKey}`,
+    async stop() {
+      if (stopped) return;
+      stopped = true;
+      const closed = new Promise((resolve) => server.close(resolve));
+      // Kept-alive connections would otherwise go on being served.
+      server.closeAllConnections();
+      await closed;
+    },
+    resume,
     async close() {
+      await resume();
       await service.close();
       rmSync(workDir, { recursive: true, force: true });
     },

@@ -8,10 +8,22 @@ export interface Fault {
   readonly delayMs?: number;
   /** Reply with a body that is not JSON (status 200 unless `status` is given). */
   readonly malformed?: boolean;
+  /** The real answer with every value of the wrong JSON type (texts as numbers, numbers as texts). */
+  readonly wrongTypes?: boolean;
+  /** Hold the request until the faults are cleared (a hang, for Playwright's clock to outrun). */
+  readonly hang?: boolean;
   /** How many of the next matching requests are affected; 1 by default. */
   readonly count?: number;
   /** Only requests with this method. */
   readonly method?: string;
+}
+
+/** A request as the service received it, header names in the order they came. */
+export interface ReceivedRequest {
+  readonly method: string;
+  /** Path and query: "/service/home?api=true&scrollIndex=1&key=…". */
+  readonly url: string;
+  readonly headers: readonly (readonly [string, string])[];
 }
 
 export class TestControls {
@@ -38,6 +50,16 @@ export class TestControls {
   /** Approves a TV sign-in link (its auth_url) for a user, without the phone page. */
   async approve(authUrl: string, username?: string): Promise<void> {
     await this.call('POST', 'approve', { authUrl, username });
+  }
+
+  /** The service's requests since the log was last emptied, oldest first. */
+  async receivedRequests(): Promise<ReceivedRequest[]> {
+    const response = await fetch(`${this.origin}${TEST_CONTROLS_PATH}requests`);
+    return ((await response.json()) as { requests: ReceivedRequest[] }).requests;
+  }
+
+  async clearReceivedRequests(): Promise<void> {
+    await this.call('DELETE', 'requests');
   }
 
   async createUser(username: string, password: string): Promise<void> {

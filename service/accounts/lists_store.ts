@@ -1,6 +1,6 @@
 import type { TitleType } from '../catalogue/catalogue_generator';
 import { titleColumns, type TitleRow } from '../catalogue/catalogue_store';
-import type { Db } from '../db/database';
+import { preparedOnce, type Db, type Prepared } from '../db/database';
 
 export interface WatchingRow {
   readonly percentage: number;
@@ -47,36 +47,39 @@ const progressOfRow = (row: ProgressColumns): WatchingRow => ({
 
 /** A user's own lists: the watch list, the titles in progress and the notifications. */
 export class ListsStore {
-  constructor(private readonly db: Db) {}
+  private readonly sql: Prepared;
+
+  constructor(private readonly db: Db) {
+    this.sql = preparedOnce(db);
+  }
 
   addToWatchList(userId: number, titleId: number): void {
-    this.db
-      .prepare('INSERT OR IGNORE INTO watch_list (user_id, title_id, added_at) VALUES (?, ?, ?)')
-      .run(userId, titleId, Date.now());
+    this.sql('INSERT OR IGNORE INTO watch_list (user_id, title_id, added_at) VALUES (?, ?, ?)').run(
+      userId,
+      titleId,
+      Date.now(),
+    );
   }
 
   removeFromWatchList(userId: number, titleId: number): void {
-    this.db
-      .prepare('DELETE FROM watch_list WHERE user_id = ? AND title_id = ?')
-      .run(userId, titleId);
+    this.sql('DELETE FROM watch_list WHERE user_id = ? AND title_id = ?').run(userId, titleId);
   }
 
   onWatchList(userId: number, titleId: number): boolean {
     return (
-      this.db
-        .prepare('SELECT 1 FROM watch_list WHERE user_id = ? AND title_id = ?')
-        .get(userId, titleId) !== undefined
+      this.sql('SELECT 1 FROM watch_list WHERE user_id = ? AND title_id = ?').get(
+        userId,
+        titleId,
+      ) !== undefined
     );
   }
 
   /** Newest first. */
   watchList(userId: number, type: TitleType, offset: number, limit: number): TitleRow[] {
-    return this.db
-      .prepare(
-        `SELECT ${titleColumns} FROM watch_list w JOIN titles t ON t.id = w.title_id
+    return this.sql(
+      `SELECT ${titleColumns} FROM watch_list w JOIN titles t ON t.id = w.title_id
          WHERE w.user_id = ? AND t.type = ? ORDER BY w.added_at DESC, w.rowid DESC LIMIT ? OFFSET ?`,
-      )
-      .all(userId, type, limit, offset) as TitleRow[];
+    ).all(userId, type, limit, offset) as TitleRow[];
   }
 
   /** Most recently watched first. */
@@ -85,20 +88,18 @@ export class ListsStore {
     offset: number,
     limit: number,
   ): (TitleRow & { progress: WatchingRow })[] {
-    const rows = this.db
-      .prepare(
-        `SELECT ${titleColumns}, ${progressColumns}
+    const rows = this.sql(
+      `SELECT ${titleColumns}, ${progressColumns}
          FROM watching w JOIN titles t ON t.id = w.title_id
          WHERE w.user_id = ? ORDER BY w.updated_at DESC, t.id LIMIT ? OFFSET ?`,
-      )
-      .all(userId, limit, offset) as (TitleRow & ProgressColumns)[];
+    ).all(userId, limit, offset) as (TitleRow & ProgressColumns)[];
     return rows.map((row) => ({ ...row, progress: progressOfRow(row) }));
   }
 
   progressOf(userId: number, titleId: number): WatchingRow | undefined {
-    const row = this.db
-      .prepare(`SELECT ${progressColumns} FROM watching w WHERE w.user_id = ? AND w.title_id = ?`)
-      .get(userId, titleId) as ProgressColumns | undefined;
+    const row = this.sql(
+      `SELECT ${progressColumns} FROM watching w WHERE w.user_id = ? AND w.title_id = ?`,
+    ).get(userId, titleId) as ProgressColumns | undefined;
     return row === undefined ? undefined : progressOfRow(row);
   }
 
@@ -109,42 +110,37 @@ export class ListsStore {
   saveProgress(userId: number, titleId: number, write: ProgressWrite, now: number): void {
     this.db.transaction(() => {
       const latest = Number(
-        this.db
-          .prepare('SELECT COALESCE(MAX(updated_at), 0) FROM watching WHERE user_id = ?')
+        this.sql('SELECT COALESCE(MAX(updated_at), 0) FROM watching WHERE user_id = ?')
           .pluck()
           .get(userId),
       );
-      this.db
-        .prepare(
-          `INSERT INTO watching (user_id, title_id, percentage, detail, updated_at, file_id, position_seconds)
+      this.sql(
+        `INSERT INTO watching (user_id, title_id, percentage, detail, updated_at, file_id, position_seconds)
            VALUES (?, ?, ?, ?, ?, ?, ?)
            ON CONFLICT (user_id, title_id) DO UPDATE SET percentage = excluded.percentage,
              detail = excluded.detail, updated_at = excluded.updated_at, file_id = excluded.file_id,
              position_seconds = excluded.position_seconds`,
-        )
-        .run(
-          userId,
-          titleId,
-          write.percentage,
-          write.detail,
-          Math.max(now, latest + 1),
-          write.fileId,
-          write.position,
-        );
+      ).run(
+        userId,
+        titleId,
+        write.percentage,
+        write.detail,
+        Math.max(now, latest + 1),
+        write.fileId,
+        write.position,
+      );
     })();
   }
 
   removeProgress(userId: number, titleId: number): void {
-    this.db.prepare('DELETE FROM watching WHERE user_id = ? AND title_id = ?').run(userId, titleId);
+    this.sql('DELETE FROM watching WHERE user_id = ? AND title_id = ?').run(userId, titleId);
   }
 
   /** Notices for everyone, plus the user's own when one is known; newest first. */
   notifications(userId: number | undefined, offset: number, limit: number): NotificationRow[] {
-    return this.db
-      .prepare(
-        `SELECT id, title, message, image_url AS imageUrl, published_at AS publishedAt FROM notifications
+    return this.sql(
+      `SELECT id, title, message, image_url AS imageUrl, published_at AS publishedAt FROM notifications
          WHERE user_id IS NULL OR user_id = ? ORDER BY published_at DESC, id DESC LIMIT ? OFFSET ?`,
-      )
-      .all(userId ?? null, limit, offset) as NotificationRow[];
+    ).all(userId ?? null, limit, offset) as NotificationRow[];
   }
 }

@@ -1,7 +1,7 @@
 import type { TitleRow } from '../catalogue/catalogue_store';
 import { listingContent, movieContent, type Relation } from '../catalogue/title_json';
 import type { ServiceContext } from '../context';
-import type { JsonRecord } from '../json/json_encoder';
+import type { EncodedJson, JsonRecord } from '../json/json_encoder';
 
 /** The signed-in viewer's relation to a title; absent for a guest. */
 function relationOf(
@@ -22,7 +22,7 @@ export function titleFor(
   context: ServiceContext,
   title: TitleRow,
   userId: number | undefined,
-): JsonRecord {
+): EncodedJson {
   return movieContent(context.catalogue, title, relationOf(context, title, userId));
 }
 

@@ -1,4 +1,4 @@
-import type { Db } from '../db/database';
+import { preparedOnce, type Db, type Prepared } from '../db/database';
 import type { FacetKind, TitleType } from './catalogue_generator';
 
 export interface TitleRow {
@@ -84,33 +84,35 @@ const phrase = (folded: string): string => `"${folded.replaceAll('"', '""')}"`;
 
 /** Read-only queries over the seeded catalogue. */
 export class CatalogueStore {
-  constructor(private readonly db: Db) {}
+  private readonly sql: Prepared;
+
+  constructor(db: Db) {
+    this.sql = preparedOnce(db);
+  }
 
   byImdbId(imdbId: string): TitleRow | undefined {
-    return this.db
-      .prepare(`SELECT ${titleColumns} FROM titles t WHERE t.imdb_id = ?`)
-      .get(imdbId) as TitleRow | undefined;
+    return this.sql(`SELECT ${titleColumns} FROM titles t WHERE t.imdb_id = ?`).get(imdbId) as
+      TitleRow | undefined;
   }
 
   /** The home order: every title, films and series mixed. */
   page(offset: number, limit: number): TitleRow[] {
-    return this.db
-      .prepare(`SELECT ${titleColumns} FROM titles t ORDER BY t.id LIMIT ? OFFSET ?`)
-      .all(limit, offset) as TitleRow[];
+    return this.sql(`SELECT ${titleColumns} FROM titles t ORDER BY t.id LIMIT ? OFFSET ?`).all(
+      limit,
+      offset,
+    ) as TitleRow[];
   }
 
   featured(limit: number): TitleRow[] {
-    return this.db
-      .prepare(`SELECT ${titleColumns} FROM titles t WHERE t.featured = 1 ORDER BY t.id LIMIT ?`)
-      .all(limit) as TitleRow[];
+    return this.sql(
+      `SELECT ${titleColumns} FROM titles t WHERE t.featured = 1 ORDER BY t.id LIMIT ?`,
+    ).all(limit) as TitleRow[];
   }
 
   bestRated(type: TitleType, offset: number, limit: number): TitleRow[] {
-    return this.db
-      .prepare(
-        `SELECT ${titleColumns} FROM titles t WHERE t.type = ? ORDER BY t.imdb_rate DESC, t.id LIMIT ? OFFSET ?`,
-      )
-      .all(type, limit, offset) as TitleRow[];
+    return this.sql(
+      `SELECT ${titleColumns} FROM titles t WHERE t.type = ? ORDER BY t.imdb_rate DESC, t.id LIMIT ? OFFSET ?`,
+    ).all(type, limit, offset) as TitleRow[];
   }
 
   /**
@@ -118,75 +120,61 @@ export class CatalogueStore {
    * text come first, then every other match by rating; both parts page as one list.
    */
   search(type: TitleType, folded: string, offset: number, limit: number): TitleRow[] {
-    const exact = this.db
-      .prepare(
-        `SELECT ${titleColumns} FROM titles t WHERE t.id IN ${exactIds}
+    const exact = this.sql(
+      `SELECT ${titleColumns} FROM titles t WHERE t.id IN ${exactIds}
          ORDER BY t.imdb_rate DESC, t.id`,
-      )
-      .all({ type, text: folded }) as TitleRow[];
+    ).all({ type, text: folded }) as TitleRow[];
     const first = exact.slice(offset, offset + limit);
     if (first.length === limit) return first;
-    const rest = this.db
-      .prepare(
-        `SELECT ${titleColumns} FROM titles t
+    const rest = this.sql(
+      `SELECT ${titleColumns} FROM titles t
          WHERE t.type = @type AND ${matching('t', 'titles_search', folded)} AND t.id NOT IN ${exactIds}
          ORDER BY t.imdb_rate DESC, t.id LIMIT @limit OFFSET @offset`,
-      )
-      .all({
-        type,
-        text: folded,
-        phrase: phrase(folded),
-        limit: limit - first.length,
-        offset: Math.max(0, offset - exact.length),
-      }) as TitleRow[];
+    ).all({
+      type,
+      text: folded,
+      phrase: phrase(folded),
+      limit: limit - first.length,
+      offset: Math.max(0, offset - exact.length),
+    }) as TitleRow[];
     return [...first, ...rest];
   }
 
   searchPeople(folded: string, offset: number, limit: number): PersonRow[] {
-    return this.db
-      .prepare(
-        `SELECT p.id, p.name FROM people p WHERE ${matching('p', 'people_search', folded)}
+    return this.sql(
+      `SELECT p.id, p.name FROM people p WHERE ${matching('p', 'people_search', folded)}
          ORDER BY p.id LIMIT @limit OFFSET @offset`,
-      )
-      .all({ text: folded, phrase: phrase(folded), limit, offset }) as PersonRow[];
+    ).all({ text: folded, phrase: phrase(folded), limit, offset }) as PersonRow[];
   }
 
   facetsOf(titleId: number): TitleFacetRow[] {
-    return this.db
-      .prepare(
-        `SELECT tf.id, f.id AS facetId, f.kind, f.en_title AS enTitle, f.fa_title AS faTitle
+    return this.sql(
+      `SELECT tf.id, f.id AS facetId, f.kind, f.en_title AS enTitle, f.fa_title AS faTitle
          FROM title_facets tf JOIN facets f ON f.id = tf.facet_id WHERE tf.title_id = ? ORDER BY tf.position`,
-      )
-      .all(titleId) as TitleFacetRow[];
+    ).all(titleId) as TitleFacetRow[];
   }
 
   creditsOf(titleId: number): CreditRow[] {
-    return this.db
-      .prepare(
-        `SELECT p.id AS personId, p.name, tp.role FROM title_people tp JOIN people p ON p.id = tp.person_id
+    return this.sql(
+      `SELECT p.id AS personId, p.name, tp.role FROM title_people tp JOIN people p ON p.id = tp.person_id
          WHERE tp.title_id = ? ORDER BY tp.position`,
-      )
-      .all(titleId) as CreditRow[];
+    ).all(titleId) as CreditRow[];
   }
 
   filesOf(titleId: number): FileRow[] {
-    return this.db
-      .prepare(
-        `SELECT id, season, episode, quality, resolution, size_mb AS sizeMb, dubbed, subbed FROM files
+    return this.sql(
+      `SELECT id, season, episode, quality, resolution, size_mb AS sizeMb, dubbed, subbed FROM files
          WHERE title_id = ? ORDER BY season, episode, resolution DESC, id`,
-      )
-      .all(titleId) as FileRow[];
+    ).all(titleId) as FileRow[];
   }
 
   facets(kind: FacetKind): FacetRow[] {
-    return this.db
-      .prepare(
-        'SELECT id, en_title AS enTitle, fa_title AS faTitle FROM facets WHERE kind = ? ORDER BY id',
-      )
-      .all(kind) as FacetRow[];
+    return this.sql(
+      'SELECT id, en_title AS enTitle, fa_title AS faTitle FROM facets WHERE kind = ? ORDER BY id',
+    ).all(kind) as FacetRow[];
   }
 
   personExists(id: number): boolean {
-    return this.db.prepare('SELECT 1 FROM people WHERE id = ?').get(id) !== undefined;
+    return this.sql('SELECT 1 FROM people WHERE id = ?').get(id) !== undefined;
   }
 }

@@ -1,5 +1,5 @@
 import type { WatchingRow } from '../accounts/lists_store';
-import { real, type Json, type JsonRecord } from '../json/json_encoder';
+import { EncodedJson, encodeJson, real, type Json, type JsonRecord } from '../json/json_encoder';
 import type { CatalogueStore, FileRow, TitleRow } from './catalogue_store';
 
 /** Reply shapes of titles, built from catalogue rows; every number is written with its contract type. */
@@ -38,12 +38,53 @@ export function listingContent(title: TitleRow, relation?: Relation): JsonRecord
   };
 }
 
-/** The full record: the listing members and everything the details screen and the slideshow show. */
+/**
+ * The full record: the listing members and everything the details screen and the slideshow show.
+ * The viewer's members are spliced into the title's own members, which are encoded once per title.
+ */
 export function movieContent(
   catalogue: CatalogueStore,
   title: TitleRow,
   relation?: Relation,
-): JsonRecord {
+): EncodedJson {
+  const own = encodedMembers(catalogue, title);
+  const viewer = (name: string, value: Json | undefined): string =>
+    value === undefined ? '' : `,"${name}":${encodeJson(value)}`;
+  return new EncodedJson(
+    `{${own.listing}${viewer('components', relation && components(title, relation))},${own.details}${viewer(
+      'percentageWatch',
+      relation?.progress && real(relation.progress.percentage),
+    )},${own.rest}}`,
+  );
+}
+
+interface EncodedMembers {
+  readonly updatedAt: string;
+  readonly listing: string;
+  readonly details: string;
+  readonly rest: string;
+}
+
+// Search and watch-list replies carry up to 20 full records each; the catalogue is read-only
+// while the service runs, so a title's members are encoded once (a row with a newer updatedAt
+// is encoded again). Bounded: the titles people open and find are a small part of the catalogue.
+const CACHED_TITLES = 4000;
+const encodedByCatalogue = new WeakMap<CatalogueStore, Map<number, EncodedMembers>>();
+
+function encodedMembers(catalogue: CatalogueStore, title: TitleRow): EncodedMembers {
+  const cache = encodedByCatalogue.get(catalogue) ?? new Map<number, EncodedMembers>();
+  encodedByCatalogue.set(catalogue, cache);
+  const known = cache.get(title.id);
+  if (known?.updatedAt === title.updatedAt) return known;
+  const encoded = encodeMembers(catalogue, title);
+  if (cache.size >= CACHED_TITLES) cache.delete(cache.keys().next().value as number);
+  cache.set(title.id, encoded);
+  return encoded;
+}
+
+const membersOf = (record: JsonRecord): string => encodeJson(record).slice(1, -1);
+
+function encodeMembers(catalogue: CatalogueStore, title: TitleRow): EncodedMembers {
   const facets = catalogue.facetsOf(title.id);
   const facetList = (kind: string): Json[] =>
     facets
@@ -57,37 +98,40 @@ export function movieContent(
         status: 1,
       }));
   return {
-    ...listingContent(title, relation),
-    backdrop: backdropPath(title.imdbId),
-    storyline: title.storyline,
-    duration: title.durationMinutes,
-    percentageWatch:
-      relation?.progress === undefined ? undefined : real(relation.progress.percentage),
-    imdb_rate: real(title.imdbRate),
-    imdb_votes: title.imdbVotes,
-    lumora_rate: real(title.lumoraRate),
-    lumora_votes: title.lumoraVotes,
-    meta_score: title.metaScore,
-    subbed: title.subbed,
-    dubbed: title.dubbed,
     updatedAt: title.updatedAt,
-    genreList: facetList('genre'),
-    peopleList: catalogue.creditsOf(title.id).map((credit) => ({
-      id: credit.personId,
-      name: credit.name,
-      title: credit.role,
-      image: portraitPath(credit.personId),
-      status: 'active',
-    })),
-    countryList: facetList('country'),
-    gallery: Array.from({ length: GALLERY_SIZE }, (_, index) => ({
-      id: index + 1,
-      title: title.name,
-      src: galleryPath(title.imdbId, index + 1),
-      type: 'image',
-    })),
-    awards: title.awards,
-    languageList: facetList('language'),
+    listing: membersOf(listingContent(title)),
+    details: membersOf({
+      backdrop: backdropPath(title.imdbId),
+      storyline: title.storyline,
+      duration: title.durationMinutes,
+    }),
+    rest: membersOf({
+      imdb_rate: real(title.imdbRate),
+      imdb_votes: title.imdbVotes,
+      lumora_rate: real(title.lumoraRate),
+      lumora_votes: title.lumoraVotes,
+      meta_score: title.metaScore,
+      subbed: title.subbed,
+      dubbed: title.dubbed,
+      updatedAt: title.updatedAt,
+      genreList: facetList('genre'),
+      peopleList: catalogue.creditsOf(title.id).map((credit) => ({
+        id: credit.personId,
+        name: credit.name,
+        title: credit.role,
+        image: portraitPath(credit.personId),
+        status: 'active',
+      })),
+      countryList: facetList('country'),
+      gallery: Array.from({ length: GALLERY_SIZE }, (_, index) => ({
+        id: index + 1,
+        title: title.name,
+        src: galleryPath(title.imdbId, index + 1),
+        type: 'image',
+      })),
+      awards: title.awards,
+      languageList: facetList('language'),
+    }),
   };
 }
 

@@ -4,6 +4,19 @@ import Database from 'better-sqlite3';
 import { migrations } from './migrations';
 
 export type Db = Database.Database;
+export type Prepared = (sql: string) => Database.Statement;
+
+/** Prepares each SQL text once: preparing costs more than the small reads a reply makes. */
+export function preparedOnce(db: Db): Prepared {
+  const statements = new Map<string, Database.Statement>();
+  return (sql) => {
+    const known = statements.get(sql);
+    if (known !== undefined) return known;
+    const statement = db.prepare(sql);
+    statements.set(sql, statement);
+    return statement;
+  };
+}
 
 /** The service cannot start where it was told to keep its data; the message says what to do. */
 export class StorageSetupError extends Error {

@@ -12,7 +12,20 @@ export class Real {
 
 export const real = (value: number): Real => new Real(value);
 
-export type Json = null | boolean | string | number | Real | readonly Json[] | JsonRecord;
+/** A value encoded before (with encodeJson), written as it is: records that do not change are encoded once. */
+export class EncodedJson {
+  constructor(readonly text: string) {}
+}
+
+export type Json =
+  | null
+  | boolean
+  | string
+  | number
+  | Real
+  | EncodedJson
+  | readonly Json[]
+  | JsonRecord;
 export interface JsonRecord {
   readonly [key: string]: Json | undefined;
 }
@@ -25,6 +38,7 @@ export function encodeJson(value: Json): string {
       throw new RangeError(`not an integer: ${value}; wrap reals with real()`);
     return String(value);
   }
+  if (value instanceof EncodedJson) return value.text;
   if (value instanceof Real) {
     const text = String(value.value);
     return /[.eE]/.test(text) ? text : `${text}.0`;

@@ -37,6 +37,27 @@ describe('test controls', () => {
     expect(Date.now() - started).toBeGreaterThanOrEqual(290);
   });
 
+  it('retypes every value of the real answer, and holds a request until the faults are cleared', async () => {
+    await post(harness, 'faults', { path: '/service/home', wrongTypes: true });
+    const retyped = await harness.api('GET', 'home?api=true&scrollIndex=1');
+    expect(retyped.status).toBe(200);
+    expect(member(retyped.json, 'scrollIndex')).toBe('2');
+    expect(member(retyped.json, 'homeContent', 'mixedContent', 0, 'imdbId')).toMatchObject({
+      isInteger: true,
+    });
+
+    await post(harness, 'faults', { path: '/service/init', hang: true });
+    let answered = false;
+    const pending = harness.api('GET', 'init?api=true').then((reply) => {
+      answered = true;
+      return reply;
+    });
+    await new Promise((resolve) => setTimeout(resolve, 200));
+    expect(answered).toBe(false);
+    await harness.raw('/__test/faults', { method: 'DELETE' });
+    expect((await pending).status).toBe(200);
+  });
+
   it('approves a TV sign-in from its link and expires the user’s access tokens', async () => {
     const link = await harness.api('GET', 'site/tv-auth-api');
     expect(

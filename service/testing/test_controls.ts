@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import { normaliseCode } from '../auth/device_links';
 import type { ServiceContext } from '../context';
-import { TEST_CONTROLS_PATH } from '../paths';
+import { SERVICE_PATH, TEST_CONTROLS_PATH } from '../paths';
 
 /**
  * Controls for browser tests, registered only when the setting turns them on:
@@ -9,12 +9,29 @@ import { TEST_CONTROLS_PATH } from '../paths';
  * approving a TV sign-in without the phone page, and extra users.
  */
 
+/** How many received requests the request log keeps, the latest ones. */
+const REQUEST_LOG_SIZE = 1000;
+
+/** A request as the service received it: the header names in the order they came. */
+interface ReceivedRequest {
+  readonly method: string;
+  readonly url: string;
+  readonly headers: readonly (readonly [string, string])[];
+}
+
+/** The longest a held request waits for the faults to be cleared before it is answered anyway. */
+const HANG_LIMIT_MS = 120_000;
+
 interface Fault {
   readonly path: string;
   readonly method: string | undefined;
   readonly status: number | undefined;
   readonly delayMs: number;
   readonly malformed: boolean;
+  /** The real answer with every value of the wrong JSON type. */
+  readonly wrongTypes: boolean;
+  /** Held until the faults are cleared. */
+  readonly hang: boolean;
   remaining: number;
 }
 
@@ -22,15 +39,47 @@ export const MALFORMED_BODY = '{"broken": ';
 
 const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 
+/** Keeps the shape, swaps every type: texts become integers, numbers and truth values texts. */
+export function withWrongTypes(value: unknown): unknown {
+  if (Array.isArray(value)) return value.map(withWrongTypes);
+  if (typeof value === 'object' && value !== null) {
+    return Object.fromEntries(
+      Object.entries(value).map(([name, member]) => [name, withWrongTypes(member)]),
+    );
+  }
+  if (typeof value === 'string') return 7;
+  if (typeof value === 'number' || typeof value === 'boolean') return String(value);
+  return value;
+}
+
 export function registerTestControls(
   app: FastifyInstance,
   { deviceLinks, sessions, users, config }: ServiceContext,
 ): void {
   const faults: Fault[] = [];
+  const retyped = new WeakSet<object>();
+  let releaseHeld: Array<() => void> = [];
+  const held = () =>
+    new Promise<void>((resolve) => {
+      const timer = setTimeout(resolve, HANG_LIMIT_MS);
+      releaseHeld.push(() => {
+        clearTimeout(timer);
+        resolve();
+      });
+    });
+
+  const received: ReceivedRequest[] = [];
 
   app.addHook('onRequest', async (request, reply) => {
     const path = request.url.split('?')[0] ?? '';
     if (path.startsWith(TEST_CONTROLS_PATH)) return;
+    if (path.startsWith(SERVICE_PATH)) {
+      const raw = request.raw.rawHeaders;
+      const headers: (readonly [string, string])[] = [];
+      for (let i = 0; i + 1 < raw.length; i += 2) headers.push([raw[i] ?? '', raw[i + 1] ?? '']);
+      received.push({ method: request.method, url: request.url, headers });
+      if (received.length > REQUEST_LOG_SIZE) received.shift();
+    }
     const fault = faults.find(
       (f) => f.path === path && (f.method === undefined || f.method === request.method),
     );
@@ -38,6 +87,8 @@ export function registerTestControls(
     fault.remaining -= 1;
     if (fault.remaining <= 0) faults.splice(faults.indexOf(fault), 1);
     if (fault.delayMs > 0) await sleep(fault.delayMs);
+    if (fault.hang) await held();
+    if (fault.wrongTypes) retyped.add(request);
     if (fault.malformed) {
       return reply
         .code(fault.status ?? 200)
@@ -56,6 +107,11 @@ export function registerTestControls(
           }),
         );
     }
+  });
+
+  app.addHook('onSend', async (request, _reply, payload) => {
+    if (!retyped.has(request) || typeof payload !== 'string') return payload;
+    return JSON.stringify(withWrongTypes(JSON.parse(payload)));
   });
 
   const body = (raw: unknown): Record<string, unknown> =>
@@ -78,6 +134,8 @@ export function registerTestControls(
       status,
       delayMs: optionalNumber(input.delayMs) ?? 0,
       malformed: input.malformed === true,
+      wrongTypes: input.wrongTypes === true,
+      hang: input.hang === true,
       remaining: optionalNumber(input.count) ?? 1,
     });
     return { ok: true };
@@ -85,6 +143,15 @@ export function registerTestControls(
 
   app.delete(`${TEST_CONTROLS_PATH}faults`, async () => {
     faults.length = 0;
+    releaseHeld.forEach((release) => release());
+    releaseHeld = [];
+    return { ok: true };
+  });
+
+  /** The service's requests received since the log was last emptied, oldest first. */
+  app.get(`${TEST_CONTROLS_PATH}requests`, async () => ({ requests: received }));
+  app.delete(`${TEST_CONTROLS_PATH}requests`, async () => {
+    received.length = 0;
     return { ok: true };
   });
 

@@ -1,4 +1,5 @@
 import { attachInterceptor } from '../core/network/interceptor';
+import { ConnectionState, connectionStateToken } from '../core/network/connection_state';
 import { createHttpClient, httpClientToken } from '../core/network/http_client';
 import {
   AuthenticationApiProvider,
@@ -38,10 +39,15 @@ export function registerRepositury(registry: ServiceRegistry): void {
 
 export function registerHttp(registry: ServiceRegistry): void {
   registry.register(httpClientToken, createHttpClient());
-  attachInterceptor(registry.get(httpClientToken), {
-    refreshSession: () => locator.get(AuthenticationRepository).refreshToken(),
-    isRefreshRequest: isRefreshTokenUrl,
-  });
+  registry.register(connectionStateToken, new ConnectionState());
+  attachInterceptor(
+    registry.get(httpClientToken),
+    {
+      refreshSession: () => locator.get(AuthenticationRepository).refreshToken(),
+      isRefreshRequest: isRefreshTokenUrl,
+    },
+    registry.get(connectionStateToken),
+  );
 }
 
 /** Fills the registry once; a second call is a programming error. */

@@ -3,6 +3,8 @@ import type { LeaveCheck, PageEntry } from './page_router';
 
 export interface RouteState {
   readonly entry: PageEntry;
+  /** False while another page is over this one; a sheet leaves it in view. */
+  readonly isShown: boolean;
 }
 
 export const RouteContext = createContext<RouteState | undefined>(undefined);
@@ -16,6 +18,11 @@ function useRouteState(): RouteState {
 /** The argument the page was pushed with; undefined after a clearing navigation. */
 export function useRouteArguments(): unknown {
   return useRouteState().entry.arguments;
+}
+
+/** Whether the page is in view; false while another page hides it. */
+export function useIsShownRoute(): boolean {
+  return useRouteState().isShown;
 }
 
 /** Runs `check` before the Back key leaves this page; a false answer keeps the page. */

@@ -45,7 +45,7 @@ function PageLayer({ entry, layer }: { entry: PageEntry; layer: Layer }) {
   const Page = entry.component;
   // One element for the entry's life, so a change of layer does not re-render the page.
   const page = useMemo(() => <Page />, [Page]);
-  const state = useMemo(() => ({ entry }), [entry]);
+  const state = useMemo(() => ({ entry, isShown: layer !== 'hidden' }), [entry, layer]);
   return (
     <div
       data-route={entry.path}

@@ -1,8 +1,18 @@
 import { isJsonObject, type JsonObject, type JsonValue } from '../json/json_value';
 import { textForm } from '../json/readers';
 
-/** Reply and request members whose values are session tokens. */
-const TOKEN_MEMBERS = ['at', 'rt', 'access_token', 'refresh_token', 'refreshToken'] as const;
+/**
+ * Reply and request members whose values are session tokens; "token" is the
+ * sign-in check's, which collects the session once the sign-in is approved.
+ */
+const TOKEN_MEMBERS = [
+  'at',
+  'rt',
+  'access_token',
+  'refresh_token',
+  'refreshToken',
+  'token',
+] as const;
 const HIDDEN = '*****';
 
 // No lookbehind: older TV runtimes cannot parse it.

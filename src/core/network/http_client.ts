@@ -1,6 +1,7 @@
 import axios, { type AxiosInstance, type AxiosResponse } from 'axios';
 import { RegistryToken } from '@/config/locator';
 import { decodeJson, type JsonValue } from '../json/json_value';
+import { fetchAdapter } from './fetch_adapter';
 import type { HttpReply } from './http_reply';
 
 declare module 'axios' {
@@ -31,6 +32,7 @@ function decodeBody(data: unknown, status: number | undefined): JsonValue | unde
 
 export function createHttpClient(): AxiosInstance {
   const client = axios.create({
+    adapter: fetchAdapter,
     responseType: 'text',
     transformResponse: [(data: unknown, _headers, status?: number) => decodeBody(data, status)],
     validateStatus: isSuccess,

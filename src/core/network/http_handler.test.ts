@@ -73,7 +73,9 @@ describe('request helpers', () => {
       : undefined;
     expect(received?.headers.authorization?.trim()).toBe(expectedAuth);
     const custom = loggedHeaders.includes('X-Probe');
-    expect(received?.headers.accept).toBe(custom ? undefined : 'application/json');
+    // Without an Accept of ours, fetch sends its own "*/*", as a browser does.
+    expect(received?.headers.accept).toBe(custom ? '*/*' : 'application/json');
+    expect(received?.headers['content-type']).toBe(custom ? undefined : 'application/json');
     expect(received?.headers['x-probe']).toBe(custom ? 'yes' : undefined);
   });
 

@@ -2,6 +2,7 @@ import type { AxiosResponse, Method } from 'axios';
 import { locator } from '@/config/locator';
 import type { JsonValue } from '../json/json_value';
 import { session } from '../session/session';
+import { connectionStateToken } from './connection_state';
 import { TimeoutFailure } from './failures';
 import { httpClientToken, replyOf } from './http_client';
 import type { HeaderMap, HttpReply, RequestBody } from './http_reply';
@@ -15,7 +16,11 @@ const isEmpty = (headers: HeaderMap): boolean => Object.keys(headers).length ===
 function withinTimeLimit<T>(exchange: Promise<T>): Promise<T> {
   return new Promise<T>((resolve, reject) => {
     // The request is not cancelled; a late outcome is dropped.
-    const timer = setTimeout(() => reject(new TimeoutFailure()), REQUEST_TIME_LIMIT_MS);
+    const timer = setTimeout(() => {
+      // A service that holds every request is as good as unreachable.
+      locator.get(connectionStateToken).report(false);
+      reject(new TimeoutFailure());
+    }, REQUEST_TIME_LIMIT_MS);
     exchange.then(resolve, reject).finally(() => clearTimeout(timer));
   });
 }

@@ -1,5 +1,7 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { setupLocator } from '@/config/di';
+import { locator } from '@/config/locator';
+import { connectionStateToken } from './connection_state';
 import { session } from '../session/session';
 import { RequestFailure } from './failures';
 import { apiGet, apiGetWithToken } from './http_handler';
@@ -52,13 +54,17 @@ const failureOf = (call: Promise<unknown>) =>
 
 describe('access key and request lines', () => {
   it.each([
-    ['home', `home?key=${TEST_ACCESS_KEY}`],
-    ['site/tv-auth-api?token=abc', `site/tv-auth-api?token=abc&key=${TEST_ACCESS_KEY}`],
-  ])('appends the key to %s and logs it masked', async (path, sent) => {
+    ['home', `home?key=${TEST_ACCESS_KEY}`, 'home?key=*****'],
+    [
+      'site/tv-auth-api?token=abc',
+      `site/tv-auth-api?token=abc&key=${TEST_ACCESS_KEY}`,
+      'site/tv-auth-api?token=*****&key=*****',
+    ],
+  ])('appends the key to %s and logs it masked', async (path, sent, logged) => {
     await apiGet(`${t.base}${path}`);
     expect(t.server.requests[0]?.url).toBe(`/service/${sent}`);
     expect(t.lines).toEqual([
-      `REQUEST [GET] => PATH: ${t.base}${sent.replace(TEST_ACCESS_KEY, '*****')}`,
+      `REQUEST [GET] => PATH: ${t.base}${logged}`,
       'REQUEST [{Content-Type: application/json, Accept: application/json}]',
     ]);
   });
@@ -174,5 +180,22 @@ describe('401', () => {
     expect(failure.reply?.status).toBe(401);
     await vi.waitFor(() => expect(signOuts).toBe(1));
     expect(t.server.requests).toHaveLength(1);
+  });
+});
+
+describe('connection state', () => {
+  it('is lost after a request without a reply and back with the next reply of any status', async () => {
+    const connection = locator.get(connectionStateToken);
+    const steps: [ServerReply, boolean][] = [
+      [{ destroy: true }, true],
+      [{ status: 500, body: {} }, false],
+      [{ destroy: true }, true],
+      [{ status: 200, body: {} }, false],
+    ];
+    for (const [reply, lost] of steps) {
+      t.server.route = () => reply;
+      await apiGet(`${t.base}home`).catch(() => undefined);
+      expect(connection.isLost).toBe(lost);
+    }
   });
 });

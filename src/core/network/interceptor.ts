@@ -7,6 +7,7 @@ import {
 import { settings } from '@/config/settings';
 import type { JsonValue } from '../json/json_value';
 import { session } from '../session/session';
+import type { ConnectionState } from './connection_state';
 import { bodyLogText, debugLog } from './debug_log';
 import { RequestFailure } from './failures';
 import { replyOf } from './http_client';
@@ -31,7 +32,11 @@ function headerLogText(config: InternalAxiosRequestConfig): string {
   return `{${entries.join(', ')}}`;
 }
 
-export function attachInterceptor(client: AxiosInstance, hooks: SessionHooks): void {
+export function attachInterceptor(
+  client: AxiosInstance,
+  hooks: SessionHooks,
+  connection: ConnectionState,
+): void {
   // Parallel 403s share one refresh: a service that rotates refresh tokens
   // revokes the session when an old one is used twice.
   let refreshInFlight: Promise<boolean> | undefined;
@@ -70,6 +75,7 @@ export function attachInterceptor(client: AxiosInstance, hooks: SessionHooks): v
     // Only request failures are ours to handle; a body that is not JSON, for one, passes untouched.
     if (!(error instanceof AxiosError)) throw error;
     const reply = error.response ? replyOf(error.response) : undefined;
+    connection.report(reply !== undefined);
     debugLog(`ERROR [${reply?.status ?? 'null'}] => DATA: ${bodyLogText(reply?.data)}`);
     const config = error.config;
     if (
@@ -90,5 +96,8 @@ export function attachInterceptor(client: AxiosInstance, hooks: SessionHooks): v
   };
 
   client.interceptors.request.use(onRequest);
-  client.interceptors.response.use((response) => response, onError);
+  client.interceptors.response.use((response) => {
+    connection.report(true);
+    return response;
+  }, onError);
 }

@@ -4,7 +4,7 @@ import { appendUntilBad } from '../data/model/guarded_reads';
 import { HomeModel, MovieContent } from '../data/model/main_model/home_model';
 import { NotificationModel } from '../data/model/main_model/notification_model';
 import { VideoContentModel } from '../data/model/main_model/video_content_model';
-import { orNeutral, recordOrAbsent, succeeded } from './request_outcome';
+import { orNeutral, recordOrAbsent, succeeded, type RequestProbe } from './request_outcome';
 
 export class MainRepository {
   constructor(readonly mainApiProvider: MainApiProvider) {}
@@ -14,15 +14,17 @@ export class MainRepository {
   }
 
   /** The featured titles; a bad one ends the list there rather than emptying the slideshow. */
-  slideshow(): Promise<MovieContent[]> {
+  slideshow(probe?: RequestProbe): Promise<MovieContent[]> {
     return orNeutral(
       async () => {
         const reply = await this.mainApiProvider.slideshow();
         const titles: MovieContent[] = [];
-        appendUntilBad(titles, reply.data, MovieContent.fromJson);
+        const complete = appendUntilBad(titles, reply.data, MovieContent.fromJson);
+        if (probe !== undefined) probe.incomplete = !complete;
         return titles;
       },
       () => [],
+      probe,
     );
   }
 

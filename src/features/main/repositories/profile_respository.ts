@@ -1,6 +1,7 @@
 import { asObject } from '@/core/json/readers';
 import { bodyLogText, debugLog } from '@/core/network/debug_log';
 import { RequestFailure } from '@/core/network/failures';
+import type { HttpReply } from '@/core/network/http_reply';
 import { rootStateScope } from '@/core/state/state_scope';
 import type { ProfileApiProvider } from '../data/data_source/profile_api_provider';
 import type { ProgressReport } from '../data/model/profile_model/progress_report';
@@ -8,13 +9,29 @@ import { ProfileModel } from '../data/model/profile_model/profile_model';
 import { WatchListModel } from '../data/model/profile_model/watch_list_model';
 import { WatchingListModel } from '../data/model/profile_model/watching_list_model';
 import { ProfileProvider } from '../presentation/provider/profile_provider';
-import { recordOrAbsent, succeeded } from './request_outcome';
+import { recordOrAbsent, succeeded, type RequestProbe } from './request_outcome';
+
+/** A watch-list page; the probe learns when titles were sent that could not be read. */
+function watchListPage(
+  request: () => Promise<HttpReply>,
+  probe: RequestProbe | undefined,
+): Promise<WatchListModel | undefined> {
+  return recordOrAbsent(
+    request,
+    (json) => {
+      const { model, complete } = WatchListModel.read(json);
+      if (probe !== undefined) probe.incomplete = !complete;
+      return model;
+    },
+    probe,
+  );
+}
 
 export class ProfileRespository {
   constructor(readonly apiProvider: ProfileApiProvider) {}
 
   /** The signed-in user's profile, also handed to the frame's `ProfileProvider`. */
-  async getUser(): Promise<ProfileModel | undefined> {
+  async getUser(probe?: RequestProbe): Promise<ProfileModel | undefined> {
     try {
       const reply = await this.apiProvider.getUser();
       const profileProvider = rootStateScope().get(ProfileProvider);
@@ -24,6 +41,7 @@ export class ProfileRespository {
       return ProfileModel.fromJson(body);
     } catch (error) {
       if (!(error instanceof RequestFailure)) throw error;
+      if (probe !== undefined) probe.failure = error;
       debugLog(bodyLogText(error.reply?.data));
       return undefined;
     }
@@ -38,12 +56,12 @@ export class ProfileRespository {
     return succeeded(() => this.apiProvider.reportProgress(report));
   }
 
-  movieWatchList(index: number): Promise<WatchListModel | undefined> {
-    return recordOrAbsent(() => this.apiProvider.movieWatchList(index), WatchListModel.fromJson);
+  movieWatchList(index: number, probe?: RequestProbe): Promise<WatchListModel | undefined> {
+    return watchListPage(() => this.apiProvider.movieWatchList(index), probe);
   }
 
-  tvshowWatchList(index: number): Promise<WatchListModel | undefined> {
-    return recordOrAbsent(() => this.apiProvider.tvshowWatchList(index), WatchListModel.fromJson);
+  tvshowWatchList(index: number, probe?: RequestProbe): Promise<WatchListModel | undefined> {
+    return watchListPage(() => this.apiProvider.tvshowWatchList(index), probe);
   }
 
   deleteMovieWishList(imdbId: string): Promise<boolean> {

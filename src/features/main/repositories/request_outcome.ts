@@ -3,16 +3,37 @@ import { RequestFailure } from '@/core/network/failures';
 import type { HttpReply } from '@/core/network/http_reply';
 
 /**
+ * What a state holder learns of one repository call beyond its result, which
+ * stays the neutral one: an empty list that failed is told from one that is empty.
+ */
+export class RequestProbe {
+  /** The request failure the neutral result stands for. */
+  failure: RequestFailure | undefined = undefined;
+  /** Part of a reply could not be read and was left out. */
+  incomplete = false;
+
+  /** The status of the failed request's reply; absent when it succeeded or got no reply. */
+  get failedStatus(): number | undefined {
+    return this.failure?.reply?.status;
+  }
+}
+
+/**
  * The outcome of `operation`, or `neutral()` when the request failed. Only the
  * request failure is absorbed: a malformed reply and the time-out are the
  * caller's to see.
  */
-export async function orNeutral<T>(operation: () => Promise<T>, neutral: () => T): Promise<T> {
+export async function orNeutral<T>(
+  operation: () => Promise<T>,
+  neutral: () => T,
+  probe?: RequestProbe,
+): Promise<T> {
   try {
     return await operation();
   } catch (error) {
-    if (error instanceof RequestFailure) return neutral();
-    throw error;
+    if (!(error instanceof RequestFailure)) throw error;
+    if (probe !== undefined) probe.failure = error;
+    return neutral();
   }
 }
 
@@ -20,10 +41,12 @@ export async function orNeutral<T>(operation: () => Promise<T>, neutral: () => T
 export function recordOrAbsent<T>(
   request: () => Promise<HttpReply>,
   fromJson: FromJson<T>,
+  probe?: RequestProbe,
 ): Promise<T | undefined> {
   return orNeutral(
     async () => fromJson(asObject((await request()).data)),
     () => undefined,
+    probe,
   );
 }
 

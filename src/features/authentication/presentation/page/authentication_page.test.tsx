@@ -36,20 +36,25 @@ describe('AuthenticationPage', () => {
       'the link',
       new LoginModel(true, 'http://tv.test/device/AB12', 'tok', 900),
       'http://tv.test/device/AB12',
+      'کپی',
     ],
-    ['the empty text without a link', undefined, ''],
-  ])('copy has the first focus and puts %s on the clipboard', async (_case, model, expected) => {
-    vi.spyOn(repository, 'getLoginLink').mockResolvedValue(model);
-    clipboard.text = undefined;
-    cleanup();
-    render(<AuthenticationPage />);
-    const copy = await screen.findByText('کپی');
-    const frame = copy.closest('.focus-frame');
-    expect(document.activeElement).toBe(frame);
-    expect(screen.getByRole('img').getAttribute('aria-label')).toBe(expected);
-    await act(async () => {
-      fireEvent.keyDown(document.activeElement ?? document.body, { key: 'Enter', keyCode: 13 });
-    });
-    expect(clipboard.text).toBe(expected);
-  });
+    // A failed link request: the try-again control comes first, copy still copies.
+    ['the empty text without a link', undefined, '', 'تلاش دوباره'],
+  ])(
+    '%s: the first focus, the QR code and the clipboard',
+    async (_case, model, expected, first) => {
+      vi.spyOn(repository, 'getLoginLink').mockResolvedValue(model);
+      clipboard.text = undefined;
+      cleanup();
+      render(<AuthenticationPage />);
+      const copy = (await screen.findByText('کپی')).closest<HTMLElement>('.focus-frame');
+      expect(document.activeElement).toBe(screen.getByText(first).closest('.focus-frame'));
+      expect(screen.getByRole('img').getAttribute('aria-label')).toBe(expected);
+      copy?.focus();
+      await act(async () => {
+        fireEvent.keyDown(document.activeElement ?? document.body, { key: 'Enter', keyCode: 13 });
+      });
+      expect(clipboard.text).toBe(expected);
+    },
+  );
 });

@@ -8,6 +8,7 @@ import {
   loading,
   materialButton,
 } from '@/core/controls/common';
+import { FailedState } from '@/core/controls/failed_state';
 import { locator } from '@/config/locator';
 import { useScreenState } from '@/core/state/screen_state';
 import { clipboard } from '@/platform/clipboard/default_clipboard';
@@ -22,6 +23,7 @@ import { spaced } from '@/core/controls/spacing';
 const scanText = 'برای ورود به حساب کاربری خود لطفا QR Code بالا را با گوشی اسکن کنید.';
 const browserText = 'یا لینک زیر رو تو مرورگر وارد کن';
 const copyLabel = 'کپی';
+const linkFailedText = 'لینک ورود دریافت نشد؛ کمی بعد دوباره درخواست می‌شود.';
 
 const pageStyle: CSSProperties = { width: '100%', height: '100%', background: black06 };
 
@@ -109,6 +111,9 @@ export function AuthenticationPage() {
           doNothing,
         )}
       </div>
+      {state.linkFailed ? (
+        <FailedState message={linkFailedText} onRetry={() => state.retryNow()} direction="row" />
+      ) : null}
     </div>,
   );
 }

@@ -3,6 +3,7 @@ import { LoginModel } from '@/features/authentication/data/model/login_page';
 import {
   AuthenticationPageState,
   checkIntervalMs,
+  longestLinkRetryMs,
   type SignInSources,
 } from './authentication_page_state';
 
@@ -71,16 +72,42 @@ describe('AuthenticationPageState', () => {
   it.each([
     ['the request failed', undefined],
     ['it threw (time-out)', 'throw'],
-  ] as const)('shows an empty link and never checks when %s', async (_case, outcome) => {
-    const { sources } = fakeSources([undefined]);
-    if (outcome === 'throw')
-      vi.mocked(sources.getLoginLink).mockRejectedValueOnce(new Error('timed out'));
+  ] as const)(
+    'shows an empty link when %s and asks again after 3, 6, 12 … 60 s until a link comes',
+    async (_case, outcome) => {
+      const { sources, calls } = fakeSources([]);
+      const asked: number[] = [];
+      const started = Date.now();
+      vi.mocked(sources.getLoginLink).mockImplementation(async () => {
+        asked.push(Date.now() - started);
+        if (asked.length === 1 && outcome === 'throw') throw new Error('timed out');
+        return asked.length > 7 ? link('t1') : undefined;
+      });
+      const state = new AuthenticationPageState(sources);
+      void state.start(new AbortController().signal);
+      await vi.advanceTimersByTimeAsync(0);
+      expect([state.isLoading, state.linkFailed, state.linkText]).toEqual([false, true, '']);
+      await vi.advanceTimersByTimeAsync(213_000);
+      expect(asked).toEqual([0, 3000, 9000, 21_000, 45_000, 93_000, 153_000, 213_000]);
+      expect([state.linkFailed, state.linkText]).toEqual([false, 'http://tv.test/device/t1']);
+      expect(calls.filter((call) => call.startsWith('check'))).toEqual([]);
+      await vi.advanceTimersByTimeAsync(checkIntervalMs);
+      expect(calls.at(-1)).toBe('check t1');
+    },
+  );
+
+  it('asks again at once on try again, and stops asking once the screen is gone', async () => {
+    const { sources } = fakeSources([]);
+    const screen = new AbortController();
     const state = new AuthenticationPageState(sources);
-    void state.start(new AbortController().signal);
-    await vi.advanceTimersByTimeAsync(10 * checkIntervalMs);
-    expect(state.isLoading).toBe(false);
-    expect(state.linkText).toBe('');
-    expect(sources.checkLink).not.toHaveBeenCalled();
+    void state.start(screen.signal);
+    await vi.advanceTimersByTimeAsync(0);
+    state.retryNow();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(sources.getLoginLink).toHaveBeenCalledTimes(2);
+    screen.abort();
+    await vi.advanceTimersByTimeAsync(10 * longestLinkRetryMs);
+    expect(sources.getLoginLink).toHaveBeenCalledTimes(2);
   });
 
   it('checks a link without a token with the empty token', async () => {
@@ -114,12 +141,12 @@ describe('AuthenticationPageState', () => {
     expect(otherCalls).toEqual(['link']);
   });
 
-  it('ends the checks silently when a check throws', async () => {
-    const { sources } = fakeSources([link('t1')]);
+  it('goes on checking after a check that threw (a time-out), as after a failed one', async () => {
+    const { sources, calls } = fakeSources([link('t1')], [false, true]);
     vi.mocked(sources.checkLink).mockRejectedValueOnce(new Error('timed out'));
     void new AuthenticationPageState(sources).start(new AbortController().signal);
-    await vi.advanceTimersByTimeAsync(10 * checkIntervalMs);
-    expect(sources.checkLink).toHaveBeenCalledTimes(1);
+    await vi.advanceTimersByTimeAsync(3 * checkIntervalMs);
+    expect(calls).toEqual(['link', 'check t1', 'check t1', 'user', 'main']);
   });
 
   it('replaces an expired link by a fresh one, shown and checked', async () => {

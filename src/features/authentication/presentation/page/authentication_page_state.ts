@@ -14,6 +14,9 @@ export interface SignInSources {
 }
 
 export const checkIntervalMs = 3000;
+/** After a failed link request the next one waits this long, doubling each time up to the longest. */
+export const firstLinkRetryMs = 3000;
+export const longestLinkRetryMs = 60_000;
 
 /** The login screen's own state: the sign-in link and the checks that wait for its approval. */
 export class AuthenticationPageState extends ChangeNotifier {
@@ -21,6 +24,8 @@ export class AuthenticationPageState extends ChangeNotifier {
   #isLoading = true;
   #loginModel: LoginModel | undefined;
   #expiresAt = Number.POSITIVE_INFINITY;
+  #linkFailed = false;
+  #endRetryPause: (() => void) | undefined;
 
   constructor(sources: SignInSources) {
     super();
@@ -36,15 +41,39 @@ export class AuthenticationPageState extends ChangeNotifier {
     return this.#loginModel?.authUrl ?? '';
   }
 
+  /** The last link request failed; another follows by itself. */
+  get linkFailed(): boolean {
+    return this.#linkFailed;
+  }
+
+  /** Asks for a link now instead of at the end of the pause after a failed request. */
+  retryNow(): void {
+    this.#endRetryPause?.();
+  }
+
   /** Fetches the link and checks it until approval; nothing more happens once `signal` aborts. */
   async start(signal: AbortSignal): Promise<void> {
-    if (!(await this.#fetchLink(signal))) return;
-    try {
-      await this.#checkUntilApproved(signal);
-    } catch (error) {
-      // A time-out or an unreadable reply: the screen stays as it is.
-      debugLog(`sign-in checks ended: ${String(error)}`);
+    if (await this.#fetchLinkUntilIssued(signal)) await this.#checkUntilApproved(signal);
+  }
+
+  // A dead end otherwise: the screen could only be left by a restart.
+  async #fetchLinkUntilIssued(signal: AbortSignal): Promise<boolean> {
+    for (let pause = firstLinkRetryMs; ; pause = Math.min(2 * pause, longestLinkRetryMs)) {
+      if (await this.#fetchLink(signal)) return true;
+      if (signal.aborted) return false;
+      await this.#retryPause(pause, signal);
+      if (signal.aborted) return false;
     }
+  }
+
+  async #retryPause(ms: number, signal: AbortSignal): Promise<void> {
+    const pause = new AbortController();
+    const end = () => pause.abort();
+    signal.addEventListener('abort', end);
+    this.#endRetryPause = end;
+    await delay(ms, pause.signal);
+    signal.removeEventListener('abort', end);
+    this.#endRetryPause = undefined;
   }
 
   /** True when a link arrived and checks should follow. */
@@ -62,8 +91,19 @@ export class AuthenticationPageState extends ChangeNotifier {
     this.#expiresAt =
       lifetime === undefined ? Number.POSITIVE_INFINITY : Date.now() + lifetime * 1000;
     this.#isLoading = false;
+    this.#linkFailed = model === undefined;
     this.notifyListeners();
     return model !== undefined;
+  }
+
+  /** A check that fails in any way, a time-out included, is a sign-in not yet approved. */
+  async #isApproved(): Promise<boolean> {
+    try {
+      return await this.#sources.checkLink(this.#loginModel?.token ?? '');
+    } catch (error) {
+      debugLog(`sign-in check failed: ${String(error)}`);
+      return false;
+    }
   }
 
   async #checkUntilApproved(signal: AbortSignal): Promise<void> {
@@ -72,13 +112,16 @@ export class AuthenticationPageState extends ChangeNotifier {
       if (signal.aborted) return;
       // A dead link can never be approved: the viewer gets a fresh one to scan.
       if (Date.now() >= this.#expiresAt) {
-        if (!(await this.#fetchLink(signal))) return;
+        if (!(await this.#fetchLinkUntilIssued(signal))) return;
         continue;
       }
-      const approved = await this.#sources.checkLink(this.#loginModel?.token ?? '');
+      const approved = await this.#isApproved();
       if (signal.aborted) return;
       if (approved) {
-        await this.#sources.getUser();
+        // The tokens are stored: an unreadable or late profile does not keep the viewer here.
+        await this.#sources.getUser().catch((error: unknown) => {
+          debugLog(`profile after sign-in failed: ${String(error)}`);
+        });
         if (!signal.aborted) this.#sources.goToMain();
         return;
       }

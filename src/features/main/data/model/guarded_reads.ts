@@ -13,16 +13,20 @@ export function ignoringTypeErrors<T>(read: () => T): T | undefined {
 
 /**
  * Appends one record per element of `value` to `into`, stopping quietly at the
- * first element that cannot be read; what was read before it stays.
+ * first element that cannot be read; what was read before it stays. True when
+ * nothing was left out (an absent value holds nothing to leave out).
  */
 export function appendUntilBad<T>(
   into: T[],
   value: JsonValue | undefined,
   fromJson: FromJson<T>,
-): void {
-  ignoringTypeErrors(() => {
+): boolean {
+  if (value === undefined) return true;
+  const complete = ignoringTypeErrors(() => {
     for (const item of asArray(value)) into.push(fromJson(asObject(item)));
+    return true;
   });
+  return complete === true;
 }
 
 /** A present value or a type error: for the few keys a reply cannot do without. */

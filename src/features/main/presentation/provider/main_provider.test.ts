@@ -1,13 +1,14 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { JsonTypeError } from '@/core/json/json_value';
 import { connectTokenStorage } from '@/core/local_storage/app_data';
-import { TimeoutFailure } from '@/core/network/failures';
+import { RequestFailure, TimeoutFailure } from '@/core/network/failures';
 import { setLogWriter } from '@/core/network/debug_log';
 import { FakeSecureStore } from '@/platform/secure_store/fake_secure_store';
 import { HomeModel, MovieContent } from '@/features/main/data/model/main_model/home_model';
 import { NotificationModel } from '@/features/main/data/model/main_model/notification_model';
 import { WatchingListModel } from '@/features/main/data/model/profile_model/watching_list_model';
 import { jsonObject } from '@/features/main/data/model/test_json';
+import { RequestProbe } from '@/features/main/repositories/request_outcome';
 import { MainProvider } from './main_provider';
 
 /** A reply the test settles by hand, to interleave operations. */
@@ -37,6 +38,7 @@ function fakeSources() {
     init: [] as Pending<undefined>[],
     home: [] as { index: number; reply: Pending<HomeModel | undefined> }[],
     slideshow: [] as Pending<MovieContent[]>[],
+    slideshowProbes: [] as (RequestProbe | undefined)[],
     notification: [] as { index: number; reply: Pending<NotificationModel[]> }[],
     watching: [] as { index: number; reply: Pending<WatchingListModel | undefined> }[],
   };
@@ -54,9 +56,10 @@ function fakeSources() {
         calls.home.push({ index, reply });
         return reply.promise;
       },
-      slideshow: () => {
+      slideshow: (probe?: RequestProbe) => {
         const reply = new Pending<MovieContent[]>();
         calls.slideshow.push(reply);
+        calls.slideshowProbes.push(probe);
         return reply.promise;
       },
       getNotification: (index: number) => {
@@ -165,13 +168,15 @@ describe('MainProvider', () => {
     ['a type error', new JsonTypeError('"scrollIndex": required')],
     ['the time-out', new TimeoutFailure()],
   ])(
-    'ends getHomeData at its wait on %s, logged once, and lets paging resume',
+    'ends getHomeData at its wait on %s, logged once, records the page as failed and lets paging resume',
     async (_, error) => {
       const { calls, provider, notify } = setup();
       const done = provider.getHomeData();
+      expect(provider.homePageOutcome).toBe('pending');
       calls.home[0]?.reply.reject(error);
       await expect(done).resolves.toBeUndefined();
-      expect([provider.isLoading, notify.mock.calls.length, lines.length]).toEqual([true, 1, 1]);
+      expect([provider.isLoading, notify.mock.calls.length, lines.length]).toEqual([false, 2, 1]);
+      expect(provider.homePageOutcome).toBe('failed');
       expect(lines[0]).toContain('getHomeData');
       void provider.getHomeData();
       expect(calls.home).toHaveLength(2);
@@ -185,6 +190,26 @@ describe('MainProvider', () => {
     await done;
     expect([provider.slideshowList.map((m) => m.name), provider.isLoading]).toEqual([['s'], false]);
     expect(notify).toHaveBeenCalledTimes(1);
+  });
+
+  it.each([
+    ['titles', [title('s')], undefined, 'content'],
+    ['no titles sent', [], undefined, 'empty'],
+    ['a failed request', [], 'failure', 'failed'],
+    ['titles sent, none readable', [], 'incomplete', 'failed'],
+    ['some readable', [title('s')], 'incomplete', 'content'],
+    ['the time-out', 'throw', undefined, 'failed'],
+  ] as const)('tells the slideshow state from the outcome: %s', async (_, list, mark, state) => {
+    const { calls, provider } = setup();
+    const done = provider.getSlideshowData();
+    expect(provider.slideshowState).toBe('loading');
+    const probe = calls.slideshowProbes[0];
+    if (probe !== undefined && mark === 'failure') probe.failure = new RequestFailure(undefined);
+    if (probe !== undefined && mark === 'incomplete') probe.incomplete = true;
+    if (list === 'throw') calls.slideshow[0]?.reject(new TimeoutFailure());
+    else calls.slideshow[0]?.resolve([...list]);
+    await done;
+    expect(provider.slideshowState).toBe(state);
   });
 
   it('appends notifications page by page, the index advancing even on an empty page', async () => {

@@ -2,6 +2,7 @@ import { locator } from '@/config/locator';
 import { debugLog } from '@/core/network/debug_log';
 import { session } from '@/core/session/session';
 import { ChangeNotifier } from '@/core/state/change_notifier';
+import { listState, type LoadState, type RequestOutcome } from '@/core/state/load_state';
 import { HomeModel, type MovieContent } from '@/features/main/data/model/main_model/home_model';
 import type { NotificationModel } from '@/features/main/data/model/main_model/notification_model';
 import {
@@ -10,6 +11,7 @@ import {
 } from '@/features/main/data/model/profile_model/watching_list_model';
 import { MainRepository } from '@/features/main/repositories/main_repository';
 import { ProfileRespository } from '@/features/main/repositories/profile_respository';
+import { RequestProbe } from '@/features/main/repositories/request_outcome';
 import { SystemRepository } from '@/features/main/repositories/system_repository';
 
 /** Where the holder's data comes from; the registry's repositories unless a test says otherwise. */
@@ -41,6 +43,8 @@ export class MainProvider extends ChangeNotifier {
   // Bumped by every reset; a reply asked for before it belongs to data that is gone.
   #generation = 0;
   #homePageInFlight: number | undefined;
+  #homePageOutcome: RequestOutcome = 'pending';
+  #slideshowOutcome: RequestOutcome = 'pending';
   #watchingPageInFlight: number | undefined;
   // Bumped with every reset of the watching list alone or of everything.
   #watchingGeneration = 0;
@@ -57,6 +61,16 @@ export class MainProvider extends ChangeNotifier {
   }
   get slideshowList(): readonly MovieContent[] {
     return this.#slideshowList;
+  }
+  get slideshowState(): LoadState {
+    return listState(this.#slideshowList.length, this.#slideshowOutcome);
+  }
+  /**
+   * How the last request for a home page ended; a failed one is asked again by `getHomeData`.
+   * A failure stays until a reply replaces it, so asking again keeps its control on show.
+   */
+  get homePageOutcome(): RequestOutcome {
+    return this.#homePageOutcome;
   }
   /** Its `homeContent.mixedContent` grows in place as pages arrive. */
   get homeModel(): HomeModel {
@@ -75,11 +89,14 @@ export class MainProvider extends ChangeNotifier {
     return this.#watchingPageInFlight === this.#watchingGeneration;
   }
 
-  getInitData(): Promise<void> {
-    return this.#settle('getInitData', async () => {
-      await this.#sources.system().init();
+  /** Completes with how the start-up request ended, for the splash screen to tell a rejected key. */
+  async getInitData(): Promise<RequestProbe> {
+    const probe = new RequestProbe();
+    await this.#settle('getInitData', async () => {
+      await this.#sources.system().init(probe);
       this.notifyListeners();
     });
+    return probe;
   }
 
   /** The next home page. While one is on its way, a second call does nothing. */
@@ -89,25 +106,41 @@ export class MainProvider extends ChangeNotifier {
     this.#homePageInFlight = generation;
     this.#isLoading = true;
     this.notifyListeners();
+    let page: HomeModel | undefined;
     await this.#settle('getHomeData', async () => {
-      const page = await this.#sources.main().home(this.#homeModel.scrollIndex);
-      if (page !== undefined && generation === this.#generation) {
+      page = await this.#sources.main().home(this.#homeModel.scrollIndex);
+    });
+    if (generation === this.#generation) {
+      if (page !== undefined) {
         const rows = this.#homeModel.homeContent;
         for (const title of page.homeContent.mixedContent) rows.mixedContent.push(title);
         this.#homeModel = { homeContent: rows, scrollIndex: page.scrollIndex };
       }
+      // Nothing is lost by a failed page: the same index is asked for again.
+      this.#homePageOutcome = page === undefined ? 'failed' : 'arrived';
       this.#isLoading = false;
       this.notifyListeners();
-    });
+    }
     if (this.#homePageInFlight === generation) this.#homePageInFlight = undefined;
   }
 
-  getSlideshowData(): Promise<void> {
-    return this.#settle('getSlideshowData', async () => {
-      this.#slideshowList = await this.#sources.main().slideshow();
-      this.#isLoading = false;
-      this.notifyListeners();
+  async getSlideshowData(): Promise<void> {
+    const generation = this.#generation;
+    const probe = new RequestProbe();
+    let slides: MovieContent[] | undefined;
+    await this.#settle('getSlideshowData', async () => {
+      slides = await this.#sources.main().slideshow(probe);
     });
+    if (generation !== this.#generation) return;
+    this.#slideshowList = slides ?? [];
+    // Featured titles that were sent but none could be read are a failure, not an empty slideshow.
+    const failed =
+      slides === undefined ||
+      probe.failure !== undefined ||
+      (slides.length === 0 && probe.incomplete);
+    this.#slideshowOutcome = failed ? 'failed' : 'arrived';
+    this.#isLoading = false;
+    this.notifyListeners();
   }
 
   getNotificationData(): Promise<void> {
@@ -171,6 +204,8 @@ export class MainProvider extends ChangeNotifier {
     this.#notificationIndex = 0;
     this.#watchingGeneration += 1;
     this.#watchingListModel = WatchingListModel.initial();
+    this.#homePageOutcome = 'pending';
+    this.#slideshowOutcome = 'pending';
     this.#watchingListEnded = false;
   }
 

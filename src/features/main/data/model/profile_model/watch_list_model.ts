@@ -11,9 +11,17 @@ export interface WatchListModel {
 
 export const WatchListModel = {
   fromJson(json: JsonObject): WatchListModel {
+    return WatchListModel.read(json).model;
+  },
+
+  /** The page, and whether every title sent could be read. */
+  read(json: JsonObject): { readonly model: WatchListModel; readonly complete: boolean } {
     const mixedContent: MovieContent[] = [];
-    appendUntilBad(mixedContent, field(json, 'movies'), MovieContent.fromJson);
-    appendUntilBad(mixedContent, field(json, 'tvshows'), MovieContent.fromJson);
-    return { mixedContent, scrollIndex: lenientIndex(json, 'scrollIndex', 0) };
+    const films = appendUntilBad(mixedContent, field(json, 'movies'), MovieContent.fromJson);
+    const series = appendUntilBad(mixedContent, field(json, 'tvshows'), MovieContent.fromJson);
+    return {
+      model: { mixedContent, scrollIndex: lenientIndex(json, 'scrollIndex', 0) },
+      complete: films && series,
+    };
   },
 };

@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import { loading, space } from '@/core/controls/common';
 import { useKeyTaker } from '@/core/controls/remote/remote_control';
 import { useStateHolder } from '@/core/state/state_scope_provider';
@@ -15,6 +15,7 @@ export function IndexPage() {
   const [ready, setReady] = useState(false);
   const list = useRef<HTMLDivElement>(null);
   const width = pageAreaWidth();
+  const getHomeData = useCallback(() => void provider.getHomeData(), [provider]);
 
   // Up from the slideshow brings the list back to its very top; the focus stays on the play
   // control, where the viewer can see it, rather than on an empty target of no size.
@@ -71,7 +72,8 @@ export function IndexPage() {
         titles={provider.homeModel.homeContent.mixedContent}
         width={width}
         isLoading={provider.isLoading}
-        onNearEnd={() => void provider.getHomeData()}
+        outcome={provider.homePageOutcome}
+        onNearEnd={getHomeData}
       />
     </div>
   );

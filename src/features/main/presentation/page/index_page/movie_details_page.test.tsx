@@ -64,18 +64,31 @@ beforeEach(async () => {
 afterEach(cleanup);
 
 describe('MovieDetailsPage', () => {
-  it('shows every fallback when the fetch fails, with the play control for a film', async () => {
-    repository.getVideoContent.mockResolvedValue(undefined);
-    await open(['movie', 'tt1']);
-    expect(repository.getVideoContent).toHaveBeenCalledWith('movie', 'tt1');
-    expect(screen.getAllByText('0', { exact: true })).toHaveLength(2);
-    expect(screen.getByText('(0 رای)')).toBeTruthy();
-    expect(screen.getByText('پخش آنلاین')).toBeTruthy();
-    expect(screen.getByText('ژانر فیلم')).toBeTruthy();
-    expect(screen.getByText('سازندگان و بازیگران')).toBeTruthy();
-    expect(screen.queryByText(/دقیقه$/)).toBeNull();
-    expect(document.activeElement?.textContent).toContain('بازگشت');
-  });
+  it.each([
+    ['a failed request', () => repository.getVideoContent.mockResolvedValueOnce(undefined)],
+    [
+      'an unreadable reply',
+      () => repository.getVideoContent.mockRejectedValueOnce(new Error('"movie": wrong type')),
+    ],
+  ])(
+    'shows the failure, no made-up figures, after %s; try again brings the title',
+    async (_case, fail) => {
+      fail();
+      await open(['movie', 'tt1']);
+      expect(repository.getVideoContent).toHaveBeenCalledWith('movie', 'tt1');
+      expect(screen.getByText('اطلاعات این عنوان بارگیری نشد.')).toBeTruthy();
+      expect(screen.queryByText('(0 رای)')).toBeNull();
+      expect(screen.queryByText('ژانر فیلم')).toBeNull();
+      expect(screen.getByText('بازگشت')).toBeTruthy();
+      expect(document.activeElement?.textContent).toBe('تلاش دوباره');
+
+      repository.getVideoContent.mockResolvedValueOnce(content('{"movie": {"name": "Back"}}'));
+      await act(async () => (document.activeElement as HTMLElement).click());
+      expect(repository.getVideoContent).toHaveBeenCalledTimes(2);
+      expect(screen.getByText('Back')).toBeTruthy();
+      expect(screen.queryByText('تلاش دوباره')).toBeNull();
+    },
+  );
 
   it('sends nothing and keeps loading when the identifier is absent', async () => {
     await open(['tvshow', undefined]);

@@ -2,12 +2,14 @@ import { locator } from '@/config/locator';
 import { useRouteArguments } from '@/config/router/route_hooks';
 import { titleReferenceOf } from '@/config/router/route_references';
 import { directionality, isLoggedIn, loading } from '@/core/controls/common';
+import { FailedState } from '@/core/controls/failed_state';
 import { FocusGroup } from '@/core/controls/focus/focus_group';
 import { focusGroupAttributes } from '@/core/controls/focus/focus_groups';
 import { session } from '@/core/session/session';
 import { useScreenState } from '@/core/state/screen_state';
 import { dragScrollColumn } from '@/core/utils/app_scroll_behavior';
 import { assetBundle } from '@/platform/asset_bundle/default_asset_bundle';
+import { packageInstaller } from '@/platform/package_installer/default_package_installer';
 import { MainRepository } from '@/features/main/repositories/main_repository';
 import { actionRow } from '@/features/main/presentation/widgets/movie_details/details_actions';
 import { factsRow } from '@/features/main/presentation/widgets/movie_details/details_facts';
@@ -28,6 +30,8 @@ import { fillParent } from '@/core/controls/fill';
 import { WatchListToggle } from '@/features/main/presentation/widgets/movie_details/watch_list_toggle';
 import { MovieDetailsState } from './movie_details_state';
 
+const failedText = 'اطلاعات این عنوان بارگیری نشد.';
+
 const gap = (height: number) => <div style={{ height, flex: 'none' }} />;
 
 export function MovieDetailsPage() {
@@ -38,7 +42,7 @@ export function MovieDetailsPage() {
       repository,
       session,
       watchList: new WatchListToggle(repository),
-      playerApk: new PlayerApk(assetBundle()),
+      playerApk: new PlayerApk(assetBundle(), packageInstaller()),
     });
   });
   const [titleType] = state.reference;
@@ -56,6 +60,27 @@ export function MovieDetailsPage() {
 
   if (isLoading && videoContent === undefined) {
     return <div style={fillParent}>{loading()}</div>;
+  }
+  // Without the title's record every figure would be made up: the failure is shown instead.
+  if (state.outcome === 'failed') {
+    return directionality(
+      <div
+        style={{
+          ...fillParent,
+          padding: `0 ${pageInset}px`,
+          display: 'flex',
+          flexDirection: 'column',
+        }}
+      >
+        {gap(16)}
+        {headerRow()}
+        <FailedState
+          message={failedText}
+          onRetry={() => void state.fetchContent()}
+          style={{ flex: 1 }}
+        />
+      </div>,
+    );
   }
 
   const movie = videoContent?.movie;

@@ -1,6 +1,8 @@
 import type { TitleReference } from '@/config/router/route_references';
 import type { Session } from '@/core/session/session';
+import { debugLog } from '@/core/network/debug_log';
 import { ChangeNotifier } from '@/core/state/change_notifier';
+import type { RequestOutcome } from '@/core/state/load_state';
 import type { VideoContentModel } from '@/features/main/data/model/main_model/video_content_model';
 import type { MainRepository } from '@/features/main/repositories/main_repository';
 import { openAtLastWatched } from '@/features/main/presentation/widgets/movie_details/last_watched';
@@ -19,6 +21,8 @@ export class MovieDetailsState extends ChangeNotifier {
   #isLoading = true;
   #videoContent: VideoContentModel | undefined;
   #accessToken = '';
+  #outcome: RequestOutcome = 'pending';
+  #screen = new AbortController().signal;
 
   constructor(
     readonly reference: TitleReference,
@@ -37,12 +41,17 @@ export class MovieDetailsState extends ChangeNotifier {
   get accessToken(): string {
     return this.#accessToken;
   }
+  /** How the last request for the title ended. */
+  get outcome(): RequestOutcome {
+    return this.#outcome;
+  }
   get installPlayer(): () => Promise<void> {
     return this.sources.playerApk.install;
   }
 
   /** Without both parts of the reference nothing is asked and the screen keeps loading. */
   start(screen: AbortSignal): void {
+    this.#screen = screen;
     void this.sources.session.accessToken().then((token) => {
       if (screen.aborted) return;
       this.#accessToken = token;
@@ -50,14 +59,31 @@ export class MovieDetailsState extends ChangeNotifier {
     });
     const [type, imdbId] = this.reference;
     if (type === undefined || imdbId === undefined) return;
-    void this.sources.repository.getVideoContent(type, imdbId).then((content) => {
-      if (screen.aborted) return;
-      if (content !== undefined) openAtLastWatched(content);
-      this.#videoContent = content;
-      this.#isLoading = false;
-      this.notifyListeners();
-    });
+    void this.fetchContent();
     this.sources.playerApk.load(screen);
+  }
+
+  /** Asks for the title's content, at the start and again from try again. */
+  async fetchContent(): Promise<void> {
+    const [type, imdbId] = this.reference;
+    if (type === undefined || imdbId === undefined) return;
+    const screen = this.#screen;
+    this.#isLoading = true;
+    this.#outcome = 'pending';
+    this.notifyListeners();
+    let content: VideoContentModel | undefined;
+    try {
+      content = await this.sources.repository.getVideoContent(type, imdbId);
+    } catch (error) {
+      // An unreadable reply or the time-out: as a failed request, never a silent skeleton.
+      debugLog(`title content failed: ${String(error)}`);
+    }
+    if (screen.aborted) return;
+    if (content !== undefined) openAtLastWatched(content);
+    this.#videoContent = content;
+    this.#outcome = content === undefined ? 'failed' : 'arrived';
+    this.#isLoading = false;
+    this.notifyListeners();
   }
 
   /** Past the sign-in gate: adds or removes the title and shows the new state at once. */

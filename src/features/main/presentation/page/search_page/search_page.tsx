@@ -1,8 +1,9 @@
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useRef, useState, type RefObject } from 'react';
 import { white } from '@/config/app_colors';
-import { bold16Style } from '@/config/app_styles';
+import { bold16Style, medium14Style } from '@/config/app_styles';
 import { locator } from '@/config/locator';
 import { directionality, loading, space } from '@/core/controls/common';
+import { FailedState } from '@/core/controls/failed_state';
 import { FocusGroup } from '@/core/controls/focus/focus_group';
 import { imageAssets } from '@/core/controls/image_view';
 import { TextController } from '@/core/controls/input_view';
@@ -14,6 +15,49 @@ import { SearchBar } from '@/features/main/presentation/widgets/search/search_ba
 import { SearchColumn } from '@/features/main/presentation/widgets/search/search_column';
 import { SearchPageState } from './search_page_state';
 import { spaced } from '@/core/controls/spacing';
+
+const failedTexts = {
+  discover: 'فهرست‌های پیشنهادی جستجو بارگیری نشد.',
+  search: 'نتیجه جستجو بارگیری نشد.',
+  nextPage: 'ادامه نتیجه‌ها بارگیری نشد.',
+} as const;
+const nothingFoundText = 'نتیجه‌ای پیدا نشد.';
+
+// The viewer was down the columns when the next page failed: its try again is where they were going.
+const focusWasInLists = (control: HTMLElement): boolean =>
+  control.closest('.search-lists')?.contains(control.ownerDocument.activeElement) === true;
+
+/** The two columns, nothing found, or what failed, from the state of the lists on show. */
+function SearchLists({
+  state,
+  page,
+}: {
+  readonly state: SearchPageState;
+  readonly page: RefObject<HTMLDivElement | null>;
+}) {
+  const retry = () => void state.retry();
+  const listsState = state.listsState;
+
+  if (listsState === 'failed') {
+    const message = state.discoverMode ? failedTexts.discover : failedTexts.search;
+    return <FailedState message={message} onRetry={retry} style={{ width: '100%' }} />;
+  }
+  if (listsState === 'empty' && !state.discoverMode) {
+    return <div style={{ ...medium14Style, alignSelf: 'center' }}>{nothingFoundText}</div>;
+  }
+  return (
+    <div className="search-lists" style={{ width: '100%' }}>
+      {/* One group over both columns: left and right keep the row, up goes back to the bar. */}
+      <FocusGroup {...spaced('row', 50, { alignItems: 'flex-start', width: '100%' })}>
+        <SearchColumn heading="فیلم ها" titles={state.movies} type="movie" page={page} />
+        <SearchColumn heading="سریال ها" titles={state.tvshows} type="tvshow" page={page} />
+      </FocusGroup>
+      {state.pageFailed ? (
+        <FailedState message={failedTexts.nextPage} onRetry={retry} takesFocus={focusWasInLists} />
+      ) : null}
+    </div>
+  );
+}
 
 /** Search: the discover lists until a search returns, then its films and series, a page at a time. */
 export function SearchPage() {
@@ -70,11 +114,7 @@ export function SearchPage() {
           onSearch={search}
         />
         {space(30)}
-        {/* One group over both columns: left and right keep the row, up goes back to the bar. */}
-        <FocusGroup {...spaced('row', 50, { alignItems: 'flex-start', width: '100%' })}>
-          <SearchColumn heading="فیلم ها" titles={state.movies} type="movie" page={page} />
-          <SearchColumn heading="سریال ها" titles={state.tvshows} type="tvshow" page={page} />
-        </FocusGroup>
+        <SearchLists state={state} page={page} />
         {space(10)}
       </div>
     </div>,

@@ -73,17 +73,40 @@ describe('SearchPageState', () => {
     await reply(page(['m2']));
     state.onScroll(500, text);
     state.onScroll(0, text);
+    // The third page fails: the results stay, with the failure after them, and only try again asks.
     await reply(undefined);
+    state.onScroll(0, text);
+    expect([names(state.movies), names(state.tvshows), state.offset, state.pageFailed]).toEqual([
+      ['m1', 'm2'],
+      ['s1'],
+      20,
+      true,
+    ]);
+    void state.retry();
+    await reply(page(['m3']));
     expect(source.typingSearch.mock.calls).toEqual([
       [text, 0],
       [text, 10],
       [text, 20],
+      [text, 20],
     ]);
-    expect([names(state.movies), names(state.tvshows), state.offset]).toEqual([
-      ['m1', 'm2'],
-      ['s1'],
+    expect([names(state.movies), state.offset, state.pageFailed]).toEqual([
+      ['m1', 'm2', 'm3'],
       30,
+      false,
     ]);
+  });
+
+  it('tells nothing found from a failed search', async () => {
+    const { source, reply } = scriptedSource();
+    const state = new SearchPageState(source);
+    await state.fetchDiscover();
+    void state.runSearch('zzz');
+    await reply(page([]));
+    expect([state.discoverMode, state.listsState]).toEqual([false, 'empty']);
+    void state.runSearch('zzz');
+    await reply(undefined);
+    expect([state.discoverMode, state.listsState]).toEqual([false, 'failed']);
   });
 
   it.each(['', '   '])('shows discover again for the search %j without a request', async (text) => {
@@ -109,7 +132,7 @@ describe('SearchPageState', () => {
     expect([names(state.movies), state.offset]).toEqual([['new'], 10]);
   });
 
-  it('stops paging, with the loader flag left set, after a reply it cannot read', async () => {
+  it('fails a first page it cannot read, pages nothing by itself, and asks again on try again', async () => {
     const { source, pending } = scriptedSource();
     const state = new SearchPageState(source);
     await state.fetchDiscover();
@@ -117,15 +140,36 @@ describe('SearchPageState', () => {
     pending[0]?.reject(new TypeError('bad reply'));
     await new Promise((done) => setTimeout(done));
     state.onScroll(0, 'x');
-    expect([state.loading, source.typingSearch.mock.calls.length]).toEqual([true, 1]);
+    expect([state.loading, state.listsState, source.typingSearch.mock.calls.length]).toEqual([
+      false,
+      'failed',
+      1,
+    ]);
+    const retried = state.retry();
+    pending[1]?.resolve(page(['m1']));
+    await retried;
+    expect(source.typingSearch.mock.calls.at(-1)).toEqual(['x', 0]);
+    expect([state.listsState, names(state.movies)]).toEqual(['content', ['m1']]);
   });
 
-  it('leaves both columns empty when discover fails', async () => {
+  it.each([
+    ['an absent record', async () => undefined],
+    ['a reply it cannot read', () => Promise.reject(new TypeError('bad reply'))],
+  ])('fails the discover lists after %s, and asks again on try again', async (_case, fail) => {
+    const discoverFetch = vi.fn<SearchSource['discover']>(fail);
     const state = new SearchPageState({
-      discover: async () => undefined,
+      discover: discoverFetch,
       typingSearch: async () => undefined,
     });
     await state.fetchDiscover();
-    expect([state.showsLoader, state.movies, state.tvshows]).toEqual([false, [], []]);
+    expect([state.showsLoader, state.movies, state.tvshows, state.listsState]).toEqual([
+      false,
+      [],
+      [],
+      'failed',
+    ]);
+    discoverFetch.mockResolvedValueOnce(discover);
+    await state.retry();
+    expect([state.listsState, names(state.movies)]).toEqual(['content', ['d1']]);
   });
 });

@@ -1,4 +1,5 @@
 import { ChangeNotifier } from '@/core/state/change_notifier';
+import { listState, type LoadState, type RequestOutcome } from '@/core/state/load_state';
 import type { DiscoverModel } from '@/features/main/data/model/main_model/discover_model';
 import type { MovieContent } from '@/features/main/data/model/main_model/home_model';
 import { TypingSearchModel } from '@/features/main/data/model/main_model/typing_search_model';
@@ -10,10 +11,7 @@ export interface SearchSource {
 
 const failed = Symbol('failed');
 
-/**
- * A reply that cannot be read ends the operation at its wait, leaving the
- * flags as they are, without an unhandled rejection.
- */
+/** A reply that cannot be read, or the time-out, counts as a failed request, without an unhandled rejection. */
 function endsSilently<T>(request: Promise<T>): Promise<T | typeof failed> {
   return request.catch(() => failed);
 }
@@ -29,6 +27,12 @@ export class SearchPageState extends ChangeNotifier {
   results: TypingSearchModel = TypingSearchModel.empty();
   offset = 0;
   discover: DiscoverModel | undefined;
+  /**
+   * How the last request of the lists on show ended: discover lists, or a page of results.
+   * A failure stays until a reply replaces it, so asking again keeps its control on show.
+   */
+  outcome: RequestOutcome = 'pending';
+  #text = '';
   // Each search starts a new generation, so a page of an earlier search that arrives late is dropped.
   #generation = 0;
   // Aborted once the screen has gone: late replies are dropped.
@@ -48,6 +52,21 @@ export class SearchPageState extends ChangeNotifier {
       : this.results.tvshows;
   }
 
+  /** Loading, the lists, none (nothing found), or failed: from what is held and how it was asked for. */
+  get listsState(): LoadState {
+    return listState(this.movies.length + this.tvshows.length, this.outcome);
+  }
+
+  /** A later page of results failed: the results stay and the failure follows them. */
+  get pageFailed(): boolean {
+    return this.outcome === 'failed' && this.listsState === 'content';
+  }
+
+  /** Asks again for what failed: the discover lists, or the page of results. */
+  retry(): Promise<void> {
+    return this.discoverMode ? this.fetchDiscover() : this.fetchPage(this.#text);
+  }
+
   /** Only the first page of a search replaces the page by the loader. */
   get showsLoader(): boolean {
     return this.discoverMode && this.loading;
@@ -64,10 +83,13 @@ export class SearchPageState extends ChangeNotifier {
     this.discoverMode = true;
     this.notifyListeners();
     const model = await endsSilently(this.source.discover(this.discover?.scrollIndex ?? 1));
-    if (this.#screen.aborted || model === failed) return;
-    this.discover = model;
+    if (this.#screen.aborted) return;
+    if (model !== failed) this.discover = model;
     // A search started meanwhile owns the loading flag now.
-    if (generation === this.#generation) this.loading = false;
+    if (generation === this.#generation) {
+      this.loading = false;
+      this.outcome = model === failed || model === undefined ? 'failed' : 'arrived';
+    }
     this.notifyListeners();
   }
 
@@ -77,35 +99,42 @@ export class SearchPageState extends ChangeNotifier {
     if (text.trim() === '') {
       this.discoverMode = true;
       this.loading = false;
+      this.outcome = this.discover === undefined ? 'failed' : 'arrived';
       this.notifyListeners();
       return Promise.resolve();
     }
     this.results = TypingSearchModel.empty();
     this.offset = 0;
+    this.outcome = 'pending';
     return this.fetchPage(text);
   }
 
   /** The paging rule, on every change of the page's scroll position. */
   onScroll(distanceToEnd: number, text: string): void {
-    if (this.discoverMode || this.loading) return;
+    // After a failed page only try again asks for it.
+    if (this.discoverMode || this.loading || this.outcome === 'failed') return;
     if (distanceToEnd < searchPagingDistance) void this.fetchPage(text);
   }
 
   private async fetchPage(text: string): Promise<void> {
     const generation = this.#generation;
+    this.#text = text;
     this.loading = true;
     if (this.offset === 0) this.discoverMode = true;
     this.notifyListeners();
     const page = await endsSilently(this.source.typingSearch(text, this.offset));
-    if (this.#screen.aborted || page === failed || generation !== this.#generation) return;
-    if (page !== undefined) {
+    if (this.#screen.aborted || generation !== this.#generation) return;
+    const arrived = page !== failed && page !== undefined;
+    if (arrived) {
       this.results.movies.push(...page.movies);
       this.results.tvshows.push(...page.tvshows);
       this.results.people.push(...page.people);
+      this.offset += searchPageSize;
     }
+    // A failed page keeps its offset: try again asks for the same one.
+    this.outcome = arrived ? 'arrived' : 'failed';
     this.discoverMode = false;
     this.loading = false;
-    this.offset += searchPageSize;
     this.notifyListeners();
   }
 }

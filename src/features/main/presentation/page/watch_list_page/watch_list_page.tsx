@@ -1,8 +1,10 @@
-import { useMemo } from 'react';
+import { useEffect, useMemo, useRef } from 'react';
 import { flushSync } from 'react-dom';
+import { useIsShownRoute } from '@/config/router/route_hooks';
 import { medium14Style } from '@/config/app_styles';
 import { locator } from '@/config/locator';
 import { directionality, loading, space } from '@/core/controls/common';
+import { FailedState } from '@/core/controls/failed_state';
 import { focusAfterRemoval } from '@/core/controls/focus/removal';
 import type { ScrollPosition } from '@/core/controls/virtual_list/scroll_metrics';
 import { useScreenState } from '@/core/state/screen_state';
@@ -14,6 +16,16 @@ import { confirmDelete } from '@/features/main/presentation/widgets/watch_list/d
 import { WatchListRow } from '@/features/main/presentation/widgets/watch_list/watch_list_row';
 import { WatchListState, type WatchListKind } from './watch_list_state';
 
+const failedText = 'فهرست تماشای شما بارگیری نشد.';
+
+const centredStyle = {
+  ...medium14Style,
+  display: 'flex',
+  alignItems: 'center',
+  justifyContent: 'center',
+  height: '100%',
+} as const;
+
 const headings: Readonly<Record<WatchListKind, string>> = {
   movie: 'فیلم ها ',
   tvshow: 'سریال ها ',
@@ -23,6 +35,15 @@ const headings: Readonly<Record<WatchListKind, string>> = {
 export function WatchListPage() {
   const state = useScreenState(() => new WatchListState(locator.get(ProfileRespository)));
   const width = pageAreaWidth();
+
+  // Asked for again each time the page is shown anew, back from a title's details over it;
+  // a sheet over it (the delete question) leaves it in view.
+  const isShown = useIsShownRoute();
+  const wasHidden = useRef(false);
+  useEffect(() => {
+    if (isShown && wasHidden.current) void state.reload();
+    wasHidden.current = !isShown;
+  }, [isShown, state]);
 
   // Stable per row, so a notification re-renders no card whose title did not change.
   const handlers = useMemo(() => {
@@ -35,34 +56,35 @@ export function WatchListPage() {
         flushSync(() => state.delete(kind, title));
         refocus();
       },
+      onRetry: () => state.retry(kind),
     });
     return { movie: of('movie'), tvshow: of('tvshow') };
   }, [state]);
 
-  if (state.initialLoading) return directionality(loading());
-  if (state.isEmpty) {
+  const screenState = state.screenState;
+  if (screenState === 'loading') return directionality(loading());
+  if (screenState === 'failed') {
     return directionality(
-      <div
-        style={{
-          ...medium14Style,
-          display: 'flex',
-          alignItems: 'center',
-          justifyContent: 'center',
-          height: '100%',
-        }}
-      >
-        اطلاعاتی برای نمایش وجود ندارد
-      </div>,
+      <FailedState
+        message={failedText}
+        onRetry={() => void state.reload()}
+        style={{ height: '100%' }}
+      />,
     );
   }
+  if (screenState === 'empty') {
+    return directionality(<div style={centredStyle}>اطلاعاتی برای نمایش وجود ندارد</div>);
+  }
   const row = (kind: WatchListKind) =>
-    state.rows[kind].titles.length === 0 ? null : (
+    state.rows[kind].titles.length === 0 && state.rows[kind].outcome !== 'failed' ? null : (
       <WatchListRow
         heading={headings[kind]}
         titles={state.rows[kind].titles}
         width={width}
         onScrollChange={handlers[kind].onScrollChange}
         onDelete={handlers[kind].onDelete}
+        outcome={state.rows[kind].outcome}
+        onRetry={handlers[kind].onRetry}
       />
     );
   return directionality(

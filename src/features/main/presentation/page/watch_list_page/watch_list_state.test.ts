@@ -10,6 +10,10 @@ const model = (idsOnPage: string[], scrollIndex: number | undefined): WatchListM
   scrollIndex,
 });
 
+const screen = () => new AbortController().signal;
+const indices = (fetch: { mock: { calls: [number, ...unknown[]][] } }) =>
+  fetch.mock.calls.map(([index]) => index);
+
 function source(films: (WatchListModel | undefined)[], series: (WatchListModel | undefined)[]) {
   return {
     movieWatchList: vi.fn<WatchListSource['movieWatchList']>(async () => films.shift()),
@@ -25,8 +29,8 @@ describe('WatchListState', () => {
     const started = state.start(new AbortController().signal);
     expect(state.initialLoading).toBe(true);
     await started;
-    expect(fake.movieWatchList).toHaveBeenCalledWith(0);
-    expect(fake.tvshowWatchList).toHaveBeenCalledWith(0);
+    expect(indices(fake.movieWatchList)).toEqual([0]);
+    expect(indices(fake.tvshowWatchList)).toEqual([0]);
     expect([state.initialLoading, ids(state.rows.movie.titles), state.rows.tvshow.titles]).toEqual([
       false,
       ['f1', 'f2'],
@@ -34,14 +38,67 @@ describe('WatchListState', () => {
     ]);
   });
 
-  it('is empty when both fetches fail, whatever the failure', async () => {
+  it('has failed, not emptied, when both fetches fail, whatever the failure', async () => {
     const state = new WatchListState({
       movieWatchList: async () => undefined,
       tvshowWatchList: () => Promise.reject(new Error('timed out')),
       deleteMovieWishList: async () => false,
     });
-    await state.start(new AbortController().signal);
-    expect([state.initialLoading, state.isEmpty]).toEqual([false, true]);
+    await state.start(screen());
+    expect([state.initialLoading, state.isEmpty, state.screenState]).toEqual([
+      false,
+      true,
+      'failed',
+    ]);
+  });
+
+  it.each([
+    ['two empty lists', false, 'empty'],
+    ['titles sent, none readable', true, 'failed'],
+  ] as const)('tells empty from failed: %s', async (_case, incomplete, screenState) => {
+    const state = new WatchListState({
+      movieWatchList: async (_index, probe) => {
+        if (probe !== undefined) probe.incomplete = incomplete;
+        return model([], 1);
+      },
+      tvshowWatchList: async () => model([], 1),
+      deleteMovieWishList: async () => true,
+    });
+    await state.start(screen());
+    expect(state.screenState).toBe(screenState);
+  });
+
+  it('shown again, keeps the last lists until the new ones replace them', async () => {
+    const fake = source(
+      [model(['f1', 'f2'], 1), model(['f2'], 1)],
+      [model(['s1'], 1), model([], 1)],
+    );
+    const state = new WatchListState(fake);
+    await state.start(screen());
+    const again = state.reload();
+    expect([ids(state.rows.movie.titles), ids(state.rows.tvshow.titles)]).toEqual([
+      ['f1', 'f2'],
+      ['s1'],
+    ]);
+    await again;
+    expect([ids(state.rows.movie.titles), state.screenState]).toEqual([['f2'], 'content']);
+    expect(state.rows.tvshow.titles).toEqual([]);
+  });
+
+  it('after a failed later page asks again only on retry, then pages on', async () => {
+    const fake = source([model(['f1'], 1), undefined, model(['f2'], 2)], [model([], 1)]);
+    const state = new WatchListState(fake);
+    await state.start(screen());
+    state.onScroll('movie', 0);
+    await vi.waitFor(() => expect(state.rows.movie.outcome).toBe('failed'));
+    state.onScroll('movie', 0);
+    expect(indices(fake.movieWatchList)).toEqual([0, 1]);
+    state.retry('movie');
+    await vi.waitFor(() => expect(state.rows.movie.outcome).toBe('arrived'));
+    expect([indices(fake.movieWatchList), ids(state.rows.movie.titles)]).toEqual([
+      [0, 1, 1],
+      ['f1', 'f2'],
+    ]);
   });
 
   it('pages a row near its end with the index of its last page, one request at a time', async () => {
@@ -60,8 +117,8 @@ describe('WatchListState', () => {
     state.onScroll('movie', 0);
     // The series row gave no index: it has no further page.
     state.onScroll('tvshow', 0);
-    expect(fake.movieWatchList.mock.calls).toEqual([[0], [1], [2]]);
-    expect(fake.tvshowWatchList.mock.calls).toEqual([[0]]);
+    expect(indices(fake.movieWatchList)).toEqual([0, 1, 2]);
+    expect(indices(fake.tvshowWatchList)).toEqual([0]);
     expect(ids(state.rows.movie.titles)).toEqual(['f1', 'f2']);
   });
 

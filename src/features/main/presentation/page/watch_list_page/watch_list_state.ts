@@ -1,14 +1,17 @@
 import { ChangeNotifier } from '@/core/state/change_notifier';
+import type { LoadState, RequestOutcome } from '@/core/state/load_state';
 import type { MovieContent } from '@/features/main/data/model/main_model/home_model';
 import type { WatchListModel } from '@/features/main/data/model/profile_model/watch_list_model';
+import { RequestProbe } from '@/features/main/repositories/request_outcome';
 
 export interface WatchListSource {
-  movieWatchList(index: number): Promise<WatchListModel | undefined>;
-  tvshowWatchList(index: number): Promise<WatchListModel | undefined>;
+  movieWatchList(index: number, probe?: RequestProbe): Promise<WatchListModel | undefined>;
+  tvshowWatchList(index: number, probe?: RequestProbe): Promise<WatchListModel | undefined>;
   deleteMovieWishList(imdbId: string): Promise<boolean>;
 }
 
 export type WatchListKind = 'movie' | 'tvshow';
+const kinds: readonly WatchListKind[] = ['movie', 'tvshow'];
 
 /** Scroll distance left before a row's end at which its next page is asked for. */
 export const watchListPagingDistance = 200;
@@ -21,6 +24,8 @@ export interface WatchListRowState {
   fetching: boolean;
   /** Set by a page without titles. */
   exhausted: boolean;
+  /** How the row's last page request ended; after a failure only a retry asks again. */
+  outcome: RequestOutcome;
 }
 
 const emptyRow = (): WatchListRowState => ({
@@ -28,15 +33,17 @@ const emptyRow = (): WatchListRowState => ({
   scrollIndex: 0,
   fetching: false,
   exhausted: false,
+  outcome: 'pending',
 });
+
+type Rows = Readonly<Record<WatchListKind, WatchListRowState>>;
 
 /** The watch list screen's own state: the film and series rows, each paged by the service's index. */
 export class WatchListState extends ChangeNotifier {
   initialLoading = true;
-  readonly rows: Readonly<Record<WatchListKind, WatchListRowState>> = {
-    movie: emptyRow(),
-    tvshow: emptyRow(),
-  };
+  #rows: Rows = { movie: emptyRow(), tvshow: emptyRow() };
+  // Each load starts a generation; the rows of an earlier one are replaced, not added to.
+  #generation = 0;
   // Aborted once the screen has gone: late pages are dropped.
   #screen = new AbortController().signal;
 
@@ -44,29 +51,57 @@ export class WatchListState extends ChangeNotifier {
     super();
   }
 
-  get isEmpty(): boolean {
-    return this.rows.movie.titles.length === 0 && this.rows.tvshow.titles.length === 0;
+  get rows(): Rows {
+    return this.#rows;
   }
 
-  async start(screen: AbortSignal): Promise<void> {
+  get isEmpty(): boolean {
+    return this.#rows.movie.titles.length === 0 && this.#rows.tvshow.titles.length === 0;
+  }
+
+  get screenState(): LoadState {
+    if (this.initialLoading) return 'loading';
+    if (!this.isEmpty) return 'content';
+    return kinds.some((kind) => this.#rows[kind].outcome === 'failed') ? 'failed' : 'empty';
+  }
+
+  start(screen: AbortSignal): Promise<void> {
     this.#screen = screen;
-    await Promise.all([this.fetch('movie'), this.fetch('tvshow')]);
-    if (screen.aborted) return;
+    return this.reload();
+  }
+
+  /**
+   * Both first pages, each time the screen is shown: the lists shown meanwhile stay
+   * until the new ones are in, so a title removed elsewhere goes without a blank screen.
+   */
+  async reload(): Promise<void> {
+    const generation = ++this.#generation;
+    const fresh: Rows = { movie: emptyRow(), tvshow: emptyRow() };
+    await Promise.all(kinds.map((kind) => this.fetch(kind, fresh[kind])));
+    if (this.#screen.aborted || generation !== this.#generation) return;
+    this.#rows = fresh;
     this.initialLoading = false;
     this.notifyListeners();
   }
 
   /** The paging rule of a row, on every change of its scroll position. */
   onScroll(kind: WatchListKind, distanceToEnd: number): void {
-    const row = this.rows[kind];
+    const row = this.#rows[kind];
     if (distanceToEnd >= watchListPagingDistance || row.fetching || row.exhausted) return;
-    void this.fetch(kind);
+    if (row.outcome === 'failed') return;
+    void this.fetch(kind, row);
+  }
+
+  /** Asks again for the page of a row that failed. */
+  retry(kind: WatchListKind): void {
+    const row = this.#rows[kind];
+    if (!row.fetching) void this.fetch(kind, row);
   }
 
   /** Removes the title at once; the request is not waited for and its outcome not looked at. */
   delete(kind: WatchListKind, title: MovieContent): void {
     this.source.deleteMovieWishList(title.imdbId ?? '').catch(() => undefined);
-    const titles = this.rows[kind].titles;
+    const titles = this.#rows[kind].titles;
     const index = titles.indexOf(title);
     if (index < 0) return;
     titles.splice(index, 1);
@@ -74,26 +109,30 @@ export class WatchListState extends ChangeNotifier {
   }
 
   // Each row keeps its own fetch flag: one flag for both would let a row ask twice for the same page.
-  private async fetch(kind: WatchListKind): Promise<void> {
-    const row = this.rows[kind];
+  private async fetch(kind: WatchListKind, row: WatchListRowState): Promise<void> {
     const index = row.scrollIndex;
     if (index === undefined) return;
     row.fetching = true;
     this.notifyListeners();
+    const probe = new RequestProbe();
+    let page: WatchListModel | undefined;
     try {
-      const page = await (kind === 'movie'
-        ? this.source.movieWatchList(index)
-        : this.source.tvshowWatchList(index));
-      if (page !== undefined && !this.#screen.aborted) {
-        row.titles.push(...page.mixedContent);
-        row.scrollIndex = page.scrollIndex;
-        row.exhausted = page.mixedContent.length === 0;
-      }
+      page = await (kind === 'movie'
+        ? this.source.movieWatchList(index, probe)
+        : this.source.tvshowWatchList(index, probe));
     } catch {
-      // A failed page leaves the row as it was, and shows nothing.
-    } finally {
-      row.fetching = false;
-      if (!this.#screen.aborted) this.notifyListeners();
+      // An unreadable page or the time-out: the row is as after a failed request.
     }
+    if (this.#screen.aborted) return;
+    if (page !== undefined) {
+      row.titles.push(...page.mixedContent);
+      row.scrollIndex = page.scrollIndex;
+      row.exhausted = page.mixedContent.length === 0;
+    }
+    // Titles that were sent but none could be read are a failure, not the end of the list.
+    const unreadable = page !== undefined && page.mixedContent.length === 0 && probe.incomplete;
+    row.outcome = page === undefined || unreadable ? 'failed' : 'arrived';
+    row.fetching = false;
+    this.notifyListeners();
   }
 }

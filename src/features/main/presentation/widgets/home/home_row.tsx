@@ -1,12 +1,16 @@
 import { useCallback, type ReactNode } from 'react';
+import { greyCard26 } from '@/config/app_colors';
 import { bold16Style } from '@/config/app_styles';
 import { space } from '@/core/controls/common';
+import { PagedRowList } from '@/core/controls/failed_slot';
+import { FailedState } from '@/core/controls/failed_state';
+import { spaced } from '@/core/controls/spacing';
 import type { ScrollPosition } from '@/core/controls/virtual_list/scroll_metrics';
-import { FocusGroup } from '@/core/controls/focus/focus_group';
-import { VirtualList } from '@/core/controls/virtual_list/virtual_list';
+import type { RequestOutcome } from '@/core/state/load_state';
 
 const edgePadding = 32;
 const cardGap = 10;
+const placeholderCards = 6;
 /** Scroll distance left before the end at which a row asks for its next page. */
 export const homePagingDistance = 300;
 
@@ -25,6 +29,13 @@ export interface HomeRowProps<T> extends HomeRowPaging {
   readonly renderCard: (item: T, size: number) => ReactNode;
   /** Names the row (its focus group on the page, and tests). */
   readonly name: string;
+  /**
+   * How the last request for a page ended: before the first page the row shows quiet card
+   * places, then `failedText` if it failed; a later page that failed is a card at the end.
+   * Absent: the row is shown only with items.
+   */
+  readonly outcome?: RequestOutcome;
+  readonly failedText?: string;
 }
 
 /** A heading over one right-to-left windowed row of square cards that grows a page at a time near its end. */
@@ -36,29 +47,70 @@ export function HomeRow<T>({
   onNearEnd,
   renderCard,
   name,
+  outcome = 'arrived',
+  failedText = '',
 }: HomeRowProps<T>) {
   const height = width / 5;
+  const pageFailed = outcome === 'failed';
   const renderItem = useCallback((item: T) => renderCard(item, height), [renderCard, height]);
   const onScrollChange = (position: ScrollPosition) => {
-    if (position.distanceToEnd < homePagingDistance && !isLoading) onNearEnd();
+    // After a failed page only its card asks again, when selected.
+    if (position.distanceToEnd < homePagingDistance && !isLoading && !pageFailed) onNearEnd();
   };
   return (
     <div className="home-row" data-row={name}>
       <div style={{ ...bold16Style, padding: `0 ${edgePadding}px` }}>{heading}</div>
       {space(12)}
-      <FocusGroup>
-        <VirtualList
-          items={items}
-          axis="horizontal"
-          itemExtent={height}
-          gap={cardGap}
-          edgePadding={edgePadding}
-          crossExtent={height}
-          onScrollChange={onScrollChange}
-          renderItem={renderItem}
-        />
-      </FocusGroup>
+      <PagedRowList
+        items={items}
+        outcome={outcome}
+        renderItem={renderItem}
+        onRetry={onNearEnd}
+        rowClass="home-row"
+        itemExtent={height}
+        crossExtent={height}
+        gap={cardGap}
+        edgePadding={edgePadding}
+        onScrollChange={onScrollChange}
+        empty={
+          outcome === 'arrived' ? undefined : (
+            <EmptyRow
+              height={height}
+              failedText={pageFailed ? failedText : undefined}
+              onRetry={onNearEnd}
+            />
+          )
+        }
+      />
       {space(16)}
+    </div>
+  );
+}
+
+/** The row before its first page: quiet card places while it loads, the failure when it failed. */
+function EmptyRow({
+  height,
+  failedText,
+  onRetry,
+}: {
+  readonly height: number;
+  readonly failedText: string | undefined;
+  readonly onRetry: () => void;
+}) {
+  if (failedText !== undefined) {
+    return <FailedState message={failedText} onRetry={onRetry} style={{ height }} />;
+  }
+  return (
+    <div
+      aria-hidden="true"
+      {...spaced('row', cardGap, { height, padding: `0 ${edgePadding}px`, overflow: 'hidden' })}
+    >
+      {Array.from({ length: placeholderCards }, (_, index) => (
+        <div
+          key={index}
+          style={{ flex: 'none', width: height, height, borderRadius: 10, background: greyCard26 }}
+        />
+      ))}
     </div>
   );
 }

@@ -1,9 +1,12 @@
+import type { RequestOutcome } from '@/core/state/load_state';
 import type { MovieContent } from '@/features/main/data/model/main_model/home_model';
 import { HomeCard } from './home_card';
 import { HomeRow, type HomeRowPaging } from './home_row';
 
 export interface RecommendedRowProps extends HomeRowPaging {
   readonly titles: readonly MovieContent[];
+  /** How the last request for a home page ended. */
+  readonly outcome: RequestOutcome;
 }
 
 const renderCard = (title: MovieContent, size: number) => <HomeCard title={title} size={size} />;
@@ -16,6 +19,7 @@ export function RecommendedRow({ titles, ...paging }: RecommendedRowProps) {
       name="recommended"
       items={titles}
       renderCard={renderCard}
+      failedText="فیلم‌ها و سریال‌های پیشنهادی بارگیری نشد."
       {...paging}
     />
   );

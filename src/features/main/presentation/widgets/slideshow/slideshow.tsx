@@ -4,10 +4,13 @@ import { imageNetwork } from '@/core/controls/image_view';
 import { titleImageAddress } from '@/core/controls/image_address';
 import { useStateHolder } from '@/core/state/state_scope_provider';
 import { MainProvider } from '@/features/main/presentation/provider/main_provider';
+import { FailedState } from '@/core/controls/failed_state';
 import { SlideInfo } from './slide_info';
 import { useSlideAdvance } from './slide_advance';
 import { useSlidePager } from './slide_pager';
 import './slideshow.css';
+
+export const slideshowFailedText = 'عنوان‌های ویژه بارگیری نشد.';
 
 /**
  * The featured titles, one at a time over their backdrops, advancing by itself every 3 seconds.
@@ -16,6 +19,7 @@ import './slideshow.css';
 export const Slideshow = memo(function Slideshow({ width }: { readonly width: number }) {
   const provider = useStateHolder(MainProvider, false);
   const slides = useSyncExternalStore(provider.subscribe, () => provider.slideshowList);
+  const state = useSyncExternalStore(provider.subscribe, () => provider.slideshowState);
   const { page, current } = useSlideAdvance(slides.length);
   const height = width / 3.2;
   const shown = slides[current] ?? slides[0];
@@ -29,6 +33,17 @@ export const Slideshow = memo(function Slideshow({ width }: { readonly width: nu
     [slides, height, width],
   );
   useSlidePager(pagesRef, page, pages);
+  if (state === 'failed') {
+    return (
+      <div className="slideshow" style={{ width, height }}>
+        <FailedState
+          message={slideshowFailedText}
+          onRetry={() => void provider.getSlideshowData()}
+          style={{ height: '100%' }}
+        />
+      </div>
+    );
+  }
   return (
     <div
       className="slideshow"

@@ -1,14 +1,16 @@
 import { useCallback } from 'react';
 import { bold14Style } from '@/config/app_styles';
 import { space } from '@/core/controls/common';
+import { FailedState } from '@/core/controls/failed_state';
+import { PagedRowList } from '@/core/controls/failed_slot';
 import type { ScrollPosition } from '@/core/controls/virtual_list/scroll_metrics';
-import { FocusGroup } from '@/core/controls/focus/focus_group';
-import { VirtualList } from '@/core/controls/virtual_list/virtual_list';
+import type { RequestOutcome } from '@/core/state/load_state';
 import type { MovieContent } from '@/features/main/data/model/main_model/home_model';
 import { WatchListCard, watchCardWidth } from './watch_list_card';
 
 const edgePadding = 32;
 const cardGap = 12;
+const rowFailedText = 'این فهرست بارگیری نشد.';
 
 export interface WatchListRowProps {
   readonly heading: string;
@@ -17,38 +19,46 @@ export interface WatchListRowProps {
   readonly width: number;
   readonly onScrollChange: (position: ScrollPosition) => void;
   readonly onDelete: (title: MovieContent) => void;
+  /** How the row's last page request ended. */
+  readonly outcome: RequestOutcome;
+  readonly onRetry: () => void;
 }
 
-/** A heading over one right-to-left row of watch-list cards. */
+/** A heading over one right-to-left row of watch-list cards; a row without titles is one that failed. */
 export function WatchListRow({
   heading,
   titles,
   width,
   onScrollChange,
   onDelete,
+  outcome,
+  onRetry,
 }: WatchListRowProps) {
+  const height = width / 4;
+
   const renderCard = useCallback(
     (title: MovieContent) => <WatchListCard title={title} onDelete={onDelete} />,
     [onDelete],
   );
   return (
-    <>
+    <div className="watch-list-row">
       <div style={{ ...bold14Style, padding: `0 ${edgePadding}px`, whiteSpace: 'pre' }}>
         {heading}
       </div>
       {space(10)}
-      <FocusGroup>
-        <VirtualList
-          items={titles}
-          axis="horizontal"
-          itemExtent={watchCardWidth}
-          gap={cardGap}
-          edgePadding={edgePadding}
-          crossExtent={width / 4}
-          onScrollChange={onScrollChange}
-          renderItem={renderCard}
-        />
-      </FocusGroup>
-    </>
+      <PagedRowList
+        items={titles}
+        outcome={outcome}
+        renderItem={renderCard}
+        onRetry={onRetry}
+        rowClass="watch-list-row"
+        itemExtent={watchCardWidth}
+        crossExtent={height}
+        gap={cardGap}
+        edgePadding={edgePadding}
+        onScrollChange={onScrollChange}
+        empty={<FailedState message={rowFailedText} onRetry={onRetry} style={{ height }} />}
+      />
+    </div>
   );
 }

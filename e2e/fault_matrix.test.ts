@@ -1,0 +1,275 @@
+// Every screen against every way the service can fail it: the failed state says what
+// could not be loaded, its try-again control has the focus, nothing breaks, the session
+// stays, and once the fault is lifted try again (or the sign-in screen's own renewed
+// request) brings the content back.
+import type { Locator, Page } from '@playwright/test';
+import { SERVICE_PATH } from '../service/paths';
+import {
+  addToWatchList,
+  catalogueTitles,
+  chooseMenuEntry,
+  focusedText,
+  menu,
+  openSession,
+  pressUntil,
+  search,
+  type CatalogueTitle,
+} from './browse_support';
+import { expect, test } from './harness/fixtures';
+import type { RunningService } from './harness/service';
+import type { TestControls } from './harness/test_controls';
+
+type FaultKind = '500' | 'malformed JSON' | 'wrong types' | 'connection refused' | 'hang past 30 s';
+const faultKinds: readonly FaultKind[] = [
+  '500',
+  'malformed JSON',
+  'wrong types',
+  'connection refused',
+  'hang past 30 s',
+];
+
+interface Context {
+  readonly page: Page;
+  readonly service: RunningService;
+  readonly controls: TestControls;
+  readonly signIn: (username?: string) => Promise<void>;
+  /** Whether the page has sent a request to the faulted path since the fault was set. */
+  readonly sent: () => boolean;
+}
+
+interface Case {
+  readonly screen: string;
+  /** Before the fault: signs in and goes to where the faulted request is one step away. */
+  readonly prepare: (context: Context) => Promise<void>;
+  /** The service path the fault is set on (no query). */
+  readonly path: (context: Context) => string;
+  /** The viewer's step that sends the faulted request. */
+  readonly trigger: (context: Context) => Promise<void>;
+  readonly failedText: string;
+  /** Shown once the request succeeds. */
+  readonly content: (page: Page) => Locator;
+  /** The screen opens by loading the page itself, so a stopped service is only stopped after that. */
+  readonly loadsPage?: boolean;
+}
+
+const cards = '[data-route="/main"] .home-card';
+const retryControl = (failed: Locator) => failed.locator('.focus-frame');
+
+async function signedInAtHome({ page, signIn }: Context): Promise<void> {
+  await signIn();
+  await expect.poll(() => focusedText(page)).toBe(menu.home);
+  await expect(page.locator(cards).first()).toBeVisible();
+}
+
+/** Home is reloaded on return: the search page is the step before it. */
+async function onSearchBeforeHome(context: Context): Promise<void> {
+  await signedInAtHome(context);
+  await chooseMenuEntry(context.page, menu.search);
+  await expect(context.page.locator('.search-item-name').first()).toBeVisible();
+}
+
+async function onSearchField(context: Context): Promise<void> {
+  await onSearchBeforeHome(context);
+  await context.page.keyboard.press('ArrowLeft');
+  await expect(context.page.locator('.focus-frame:has(.search-input)')).toBeFocused();
+}
+
+const titles = new Map<string, CatalogueTitle>();
+async function firstTitle(service: RunningService, type: CatalogueTitle['type']) {
+  const key = `${service.origin} ${type}`;
+  if (!titles.has(key)) {
+    const [title] = await catalogueTitles(service, type, 1);
+    if (title === undefined) throw new Error(`no ${type} in the catalogue`);
+    titles.set(key, title);
+  }
+  return titles.get(key) as CatalogueTitle;
+}
+
+function detailsCase(type: CatalogueTitle['type'], screen: string): Case {
+  let title: CatalogueTitle | undefined;
+  return {
+    screen,
+    prepare: async (context) => {
+      title = await firstTitle(context.service, type);
+      await signedInAtHome(context);
+    },
+    path: () => `${type}/${title?.imdbId ?? ''}`,
+    trigger: async ({ page }) => {
+      await page
+        .locator(cards, { hasText: title?.name ?? '' })
+        .first()
+        .click();
+    },
+    failedText: 'اطلاعات این عنوان بارگیری نشد.',
+    content: (page) =>
+      page.locator('[data-route="/movie-details"]').getByText('سازندگان و بازیگران'),
+  };
+}
+
+const cases: readonly Case[] = [
+  {
+    screen: 'home slideshow',
+    prepare: onSearchBeforeHome,
+    path: () => 'home/slideshow',
+    trigger: ({ page }) => chooseMenuEntry(page, menu.home),
+    failedText: 'عنوان‌های ویژه بارگیری نشد.',
+    content: (page) => page.locator('.slideshow-indicator span').first(),
+  },
+  {
+    screen: 'home row',
+    prepare: onSearchBeforeHome,
+    path: () => 'home',
+    trigger: ({ page }) => chooseMenuEntry(page, menu.home),
+    failedText: 'فیلم‌ها و سریال‌های پیشنهادی بارگیری نشد.',
+    content: (page) => page.locator(cards).first(),
+  },
+  {
+    screen: 'home row, a later page',
+    prepare: async (context) => {
+      await signedInAtHome(context);
+      // Into the page, then down from the slideshow onto the row.
+      await context.page.keyboard.press('ArrowLeft');
+      await context.page.keyboard.press('ArrowDown');
+    },
+    path: () => 'home',
+    trigger: async ({ page, sent }) => {
+      await pressUntil(page, 'ArrowLeft', async () => sent(), 40);
+    },
+    failedText: 'ادامه فهرست بارگیری نشد.',
+    // The focus goes on from the failed card to the page's first title, where the card stood.
+    content: (page) =>
+      page.locator('[data-route="/main"] [data-virtual-index="20"] .focus-frame:focus'),
+  },
+  {
+    screen: 'search discover lists',
+    prepare: signedInAtHome,
+    path: () => 'discover',
+    trigger: ({ page }) => chooseMenuEntry(page, menu.search),
+    failedText: 'فهرست‌های پیشنهادی جستجو بارگیری نشد.',
+    content: (page) => page.locator('.search-item-name').first(),
+  },
+  {
+    screen: 'search, a typed search',
+    prepare: onSearchField,
+    path: () => 'flash/search/river',
+    trigger: ({ page }) => search(page, 'river'),
+    failedText: 'نتیجه جستجو بارگیری نشد.',
+    content: (page) => page.locator('.search-item-name').first(),
+  },
+  {
+    screen: 'search, a later page',
+    prepare: async (context) => {
+      await onSearchField(context);
+      await Promise.all([
+        context.page.waitForResponse((response) => response.url().includes('start=0')),
+        search(context.page, 'the'),
+      ]);
+      await expect(context.page.locator('.search-lists .search-item-name').first()).toBeVisible();
+    },
+    path: () => 'flash/search/the',
+    trigger: async ({ page, sent }) => {
+      await pressUntil(page, 'ArrowDown', async () => sent(), 60);
+    },
+    failedText: 'ادامه نتیجه‌ها بارگیری نشد.',
+    // The focus goes on from the failure to the page's first film.
+    content: (page) => page.locator('.search-lists [data-virtual-index="10"] .focus-frame:focus'),
+  },
+  {
+    screen: 'watch list',
+    prepare: async (context) => {
+      const user = `viewer${Math.random().toString(36).slice(2, 10)}`;
+      await context.controls.createUser(user, 'secret-pass');
+      const film = await firstTitle(context.service, 'movie');
+      await addToWatchList(
+        context.service,
+        await openSession(context.service, context.controls, user),
+        [film],
+      );
+      await context.signIn(user);
+      await expect.poll(() => focusedText(context.page)).toBe(menu.home);
+    },
+    path: () => 'api/wishlist/movie',
+    trigger: ({ page }) => chooseMenuEntry(page, menu.watchList),
+    failedText: 'فهرست تماشای شما بارگیری نشد.',
+    content: (page) => page.locator('.watch-card').first(),
+  },
+  detailsCase('movie', 'film details'),
+  detailsCase('tvshow', 'series details'),
+  {
+    screen: 'sign-in',
+    prepare: async () => undefined,
+    path: () => 'site/tv-auth-api',
+    trigger: async ({ page }) => {
+      await page.goto('/');
+    },
+    failedText: 'لینک ورود دریافت نشد؛ کمی بعد دوباره درخواست می‌شود.',
+    content: (page) => page.locator('[role="img"][aria-label^="http"]'),
+    loadsPage: true,
+  },
+];
+
+/** Until lifted, every request to `path` meets the fault; a stopped service refuses them all. */
+const standingFault: Record<Exclude<FaultKind, 'connection refused'>, object> = {
+  '500': { status: 500 },
+  'malformed JSON': { malformed: true },
+  'wrong types': { wrongTypes: true },
+  'hang past 30 s': { hang: true },
+};
+const UNTIL_LIFTED = 10_000;
+
+for (const kase of cases) {
+  for (const fault of faultKinds) {
+    test(`${kase.screen}: ${fault}`, async ({ page, service, controls, signIn }) => {
+      const pageErrors: string[] = [];
+      page.on('pageerror', (error) => pageErrors.push(String(error)));
+      // Playwright's clock runs the request helpers' 30 s limit on at once; until then time flows.
+      if (fault === 'hang past 30 s') await page.clock.install();
+
+      // Set once the fault is: requests before it do not count.
+      const faulted = { path: '' };
+      let sent = false;
+      page.on('request', (request) => {
+        if (faulted.path !== '' && new URL(request.url()).pathname === faulted.path) sent = true;
+      });
+      const context: Context = { page, service, controls, signIn, sent: () => sent };
+      await kase.prepare(context);
+
+      const path = kase.path(context);
+      if (fault === 'connection refused') {
+        // A page that loads first is stopped under its held request, the rest before their step.
+        if (kase.loadsPage) await controls.fault(path, { hang: true, count: UNTIL_LIFTED });
+        else await service.stop();
+      } else {
+        await controls.fault(path, { ...standingFault[fault], count: UNTIL_LIFTED });
+      }
+      faulted.path = `${SERVICE_PATH}${path}`;
+      await kase.trigger(context);
+      await expect.poll(() => sent).toBe(true);
+      if (fault === 'connection refused' && kase.loadsPage) await service.stop();
+      if (fault === 'hang past 30 s') await page.clock.fastForward(31_000);
+
+      const failed = page.locator('.failed-state').filter({ hasText: kase.failedText });
+      await expect(failed).toBeVisible();
+      // When several parts of a screen failed together, the first one's control has the focus.
+      await expect(page.locator('.failed-state .focus-frame:focus')).toHaveCount(1);
+      // A hang of one request is no lost connection while the others are answered.
+      if (fault === 'connection refused') {
+        await expect(page.getByText('اتصال به سرویس قطع شده است')).toBeVisible();
+      }
+
+      await service.resume();
+      await controls.clearFaults();
+      // The sign-in screen asks again by itself; where it has not yet, try again does.
+      if (!kase.loadsPage || (await failed.isVisible())) {
+        await retryControl(failed).focus();
+        await page.keyboard.press('Enter');
+      }
+      await expect(kase.content(page)).toBeVisible();
+      await expect(failed).toHaveCount(0);
+      await expect(page.getByText('اتصال به سرویس قطع شده است')).toHaveCount(0);
+      if (!kase.loadsPage)
+        await expect(page.locator('[data-route="/authentication"]')).toHaveCount(0);
+      expect(pageErrors).toEqual([]);
+    });
+  }
+}

@@ -1,0 +1,24 @@
+import { red40, white } from '@/config/app_colors';
+import { medium12Style } from '@/config/app_styles';
+import { locator } from '@/config/locator';
+import { connectionStateToken } from '@/core/network/connection_state';
+import { useListenable } from '../state/change_notifier';
+import './connection_banner.css';
+
+export const connectionLostText = 'اتصال به سرویس قطع شده است';
+
+/** A small notice over every screen while the service cannot be reached. */
+export function ConnectionBanner() {
+  const { isLost } = useListenable(locator.get(connectionStateToken));
+  if (!isLost) return null;
+  return (
+    <div
+      className="connection-banner"
+      role="status"
+      dir="rtl"
+      style={{ ...medium12Style, background: red40, color: white }}
+    >
+      {connectionLostText}
+    </div>
+  );
+}

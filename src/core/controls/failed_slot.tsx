@@ -1,0 +1,121 @@
+import { useCallback, useMemo, type ReactNode } from 'react';
+import { greyCard26 } from '@/config/app_colors';
+import type { RequestOutcome } from '../state/load_state';
+import { FailedState } from './failed_state';
+import { FocusGroup } from './focus/focus_group';
+import type { ScrollPosition } from './virtual_list/scroll_metrics';
+import { VirtualList } from './virtual_list/virtual_list';
+
+/** The slot after a paged row's last item while its next page failed. */
+const failedSlot = { failedSlot: true } as const;
+type WithFailedSlot<T> = T | typeof failedSlot;
+
+function isFailedSlot<T>(slot: WithFailedSlot<T>): slot is typeof failedSlot {
+  return slot === failedSlot;
+}
+
+/**
+ * The row's items, then the failed slot while its last page request failed. The slot
+ * stays while the page is asked for again, keeping the focus; the page's first item,
+ * mounting in its place, takes the focus over.
+ */
+function useItemsWithFailedSlot<T>(
+  items: readonly T[],
+  outcome: RequestOutcome,
+): readonly WithFailedSlot<T>[] {
+  const showsSlot = outcome === 'failed';
+  // Rows grow in place, so their length is what tells a new page.
+  const count = items.length;
+  return useMemo(
+    () => (showsSlot ? [...items, failedSlot] : items),
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+    [items, count, showsSlot],
+  );
+}
+
+const pageFailedText = 'ادامه فهرست بارگیری نشد.';
+
+interface FailedCardProps {
+  readonly onRetry: () => void;
+  readonly width: number;
+  readonly height: number;
+  /** The row's element class: the card takes the focus when the viewer was on the row. */
+  readonly rowClass: string;
+}
+
+/** A card-sized failure at a row's end; selecting it asks for the page again. */
+function FailedCard({ onRetry, width, height, rowClass }: FailedCardProps) {
+  return (
+    <FailedState
+      message={pageFailedText}
+      onRetry={onRetry}
+      takesFocus={(control) =>
+        control.closest(`.${rowClass}`)?.contains(control.ownerDocument.activeElement) === true
+      }
+      style={{ width, height, background: greyCard26, borderRadius: 10 }}
+    />
+  );
+}
+
+export interface PagedRowListProps<T> {
+  readonly items: readonly T[];
+  /** How the row's last page request ended; a failed later page is a card after the items. */
+  readonly outcome: RequestOutcome;
+  /** Keep it stable, so the list's memoised slots skip unchanged items. */
+  readonly renderItem: (item: T) => ReactNode;
+  /** Asks again for the page that failed. */
+  readonly onRetry: () => void;
+  /** The row's element class: the failed card takes the focus when the viewer was on the row. */
+  readonly rowClass: string;
+  readonly itemExtent: number;
+  readonly crossExtent: number;
+  readonly gap: number;
+  readonly edgePadding: number;
+  readonly onScrollChange: (position: ScrollPosition) => void;
+  /** Stands in for the list while the row shows no items; without it an empty list shows. */
+  readonly empty?: ReactNode;
+}
+
+/** One focus group: a right-to-left windowed row of items, then the failed card while its last page failed. */
+export function PagedRowList<T>({
+  items,
+  outcome,
+  renderItem,
+  onRetry,
+  rowClass,
+  itemExtent,
+  crossExtent,
+  gap,
+  edgePadding,
+  onScrollChange,
+  empty,
+}: PagedRowListProps<T>) {
+  const slots = useItemsWithFailedSlot(items, outcome);
+  const renderSlot = useCallback(
+    (slot: WithFailedSlot<T>) =>
+      isFailedSlot(slot) ? (
+        <FailedCard onRetry={onRetry} width={itemExtent} height={crossExtent} rowClass={rowClass} />
+      ) : (
+        renderItem(slot)
+      ),
+    [renderItem, onRetry, itemExtent, crossExtent, rowClass],
+  );
+  return (
+    <FocusGroup>
+      {items.length === 0 && empty !== undefined ? (
+        empty
+      ) : (
+        <VirtualList
+          items={slots}
+          axis="horizontal"
+          itemExtent={itemExtent}
+          gap={gap}
+          edgePadding={edgePadding}
+          crossExtent={crossExtent}
+          onScrollChange={onScrollChange}
+          renderItem={renderSlot}
+        />
+      )}
+    </FocusGroup>
+  );
+}

@@ -1,0 +1,54 @@
+import { useEffect, useRef, type CSSProperties } from 'react';
+import { greyTextB5 } from '@/config/app_colors';
+import { medium14Style } from '@/config/app_styles';
+import { button, materialButton } from './common';
+import { scopeOf, topFocusScope } from './focus/focus_scope';
+import { spaced } from './spacing';
+import './failed_state.css';
+
+export const retryLabel = 'تلاش دوباره';
+
+export interface FailedStateProps {
+  /** What could not be loaded, in a short Persian sentence. */
+  readonly message: string;
+  readonly onRetry: () => void;
+  /**
+   * Whether the try-again control takes the focus when it appears; by default it does,
+   * as the failure replaced what had the focus. Asked only when its screen owns the remote.
+   */
+  readonly takesFocus?: (control: HTMLElement) => boolean;
+  /** Layout in the parent: the space of the content it stands in for. */
+  readonly style?: CSSProperties;
+  /** The message over its control, or beside it where height is short. */
+  readonly direction?: 'column' | 'row';
+}
+
+const always = () => true;
+const messageStyle: CSSProperties = { ...medium14Style, color: greyTextB5, textAlign: 'center' };
+
+/** Stands where content could not be loaded: says what failed and offers to ask again. */
+export function FailedState({
+  message,
+  onRetry,
+  takesFocus = always,
+  style,
+  direction = 'column',
+}: FailedStateProps) {
+  const control = useRef<HTMLDivElement>(null);
+  useEffect(() => {
+    const element = control.current;
+    if (element === null || scopeOf(element) !== topFocusScope(element.ownerDocument)) return;
+    // Two failures on one screen: the first control keeps the focus.
+    if (element.ownerDocument.activeElement?.closest('.failed-state') != null) return;
+    if (takesFocus(element)) element.focus({ preventScroll: true });
+    // Only when it first appears; a later render leaves the focus alone.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+  const box = spaced(direction, 12, style);
+  return (
+    <div className={`failed-state ${box.className}`} role="alert" dir="rtl" style={box.style}>
+      <span style={messageStyle}>{message}</span>
+      {materialButton(button(onRetry, retryLabel, 36, 120), onRetry, { node: control })}
+    </div>
+  );
+}
