@@ -1,19 +1,38 @@
-// The home row under a TV-class CPU: Chromium slowed four times, a large catalogue,
-// and the figures a viewer feels: first card on screen, key press to focus painted,
-// and whether memory stays flat while the row grows from 100 titles to 2,000.
+// The home row against a bare page doing the same visible job (bench/bare: plain DOM, the same
+// focus library, layout, cards, posters, focus ring, menu and slideshow), both at 1920 × 1080 with
+// every poster and backdrop one pixel (bench/pixel_posters.ts), measured interleaved in one
+// browser: a fresh tab per round, the order rotated, at 1× and 4× CPU slow-down. Also start-up
+// against the splash screen's 1 s, memory as the row grows from 100 titles to 2,000, the initial
+// JavaScript, and a trace of what one press costs on each page.
 //
-//   npx tsx bench/home_row.ts
-import type { CDPSession, Page } from '@playwright/test';
+//   npx tsx bench/home_row.ts [repetitions, default 3]
+import type { BrowserContext, CDPSession, Page } from '@playwright/test';
+import { readFileSync, statSync } from 'node:fs';
+import { loadavg } from 'node:os';
+import { join } from 'node:path';
+import { gzipSync } from 'node:zlib';
+import { openSession } from '../e2e/browse_support';
 import { signInThroughClient } from '../e2e/harness/sign_in';
 import { TestControls } from '../e2e/harness/test_controls';
 import { viewports } from '../e2e/harness/viewports';
+import { pixelPosters } from './pixel_posters';
 import { withRunningClient } from './running_client';
+import { summariseTrace, traceCategories, workKinds, type TraceSummary } from './trace_summary';
 
-const CPU_SLOWDOWN = 4;
-const PRESSES = 200;
+const REPETITIONS = Number(process.argv[2] ?? 3);
+const RATES = [1, 4] as const;
+const PRESSES = 70;
+const TRACED_PRESSES = 10;
+const SPLASH_FLOOR_MS = 1000;
 const SMALL_ROW = 100;
 const LARGE_ROW = 2000;
-const cardSelector = '[data-route="/main"] [data-virtual-index]';
+
+type Kind = 'client' | 'bare';
+const cardSelectors: Readonly<Record<Kind, string>> = {
+  client: '[data-route="/main"] [data-row="recommended"] [data-virtual-index]',
+  bare: '.row .frame',
+};
+const addresses: Readonly<Record<Kind, string>> = { client: '/', bare: '/bare/' };
 
 declare global {
   interface Window {
@@ -25,12 +44,11 @@ declare global {
 /** The browser reports no key press shorter than this; one it leaves out is counted at it, an upper bound. */
 const UNREPORTED_MS = 16;
 
-// Runs before the client: notes when the first card is painted, and times every key press to the frame
+// Runs before the page: notes when the first card is painted, and times every key press to the frame
 // that shows its result. Plain text, so the script runner's helpers never reach the page.
 // Key presses are timed by the browser (Event Timing): from the event to the presentation of the first
-// frame after its handlers, in steps of 8 ms. A timer queued behind the frame would also count whatever
-// work the page scheduled for later, such as the cards that come into the overscan.
-const probes = `
+// frame after its handlers, in steps of 8 ms.
+const probes = (cardSelector: string) => `
   window.benchLatencies = [];
   const afterPaint = (then) => requestAnimationFrame(() => setTimeout(then, 0));
   const observer = new MutationObserver(() => {
@@ -63,15 +81,119 @@ function percentile(values: readonly number[], share: number): number {
   return sorted[Math.min(sorted.length - 1, Math.floor(share * sorted.length))] ?? Number.NaN;
 }
 
+interface Opened {
+  readonly page: Page;
+  readonly cdp: CDPSession;
+  readonly firstCardMs: number;
+}
+
+async function open(context: BrowserContext, kind: Kind, rate: number): Promise<Opened> {
+  const page = await context.newPage();
+  await page.addInitScript({ content: probes(cardSelectors[kind]) });
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate });
+  await page.goto(addresses[kind]);
+  await page.waitForFunction(() => window.benchFirstCardMs !== undefined, undefined, {
+    timeout: 30_000,
+  });
+  const firstCardMs = await page.evaluate(() => window.benchFirstCardMs ?? Number.NaN);
+  // Start-up's own work (the first posters, a row that comes in above, the slideshow's first move)
+  // is over before the count starts.
+  await page.waitForLoadState('networkidle');
+  await page.waitForTimeout(1500);
+  return { page, cdp, firstCardMs };
+}
+
+/** Presses `key` `count` times, each once the previous one is reported; returns the latencies. */
+async function press(page: Page, key: string, count: number): Promise<number[]> {
+  await page.evaluate(() => (window.benchLatencies = []));
+  for (let done = 0; done < count; done += 1) {
+    await page.keyboard.press(key);
+    // Polled by a timer, not every animation frame, so the waiting adds no frames to the page it measures.
+    await page.waitForFunction((reported) => window.benchLatencies.length > reported, done, {
+      polling: 20,
+    });
+  }
+  return page.evaluate(() => window.benchLatencies);
+}
+
+const rowSelectors: Readonly<Record<Kind, string>> = {
+  client: '[data-row="recommended"]',
+  bare: '.row',
+};
+
+/** From the menu, left into the page, then down until the focus is on the row (past any row above it). */
+async function ontoRow(page: Page, kind: Kind): Promise<void> {
+  await press(page, 'ArrowLeft', 1);
+  for (let downs = 0; downs < 4; downs += 1) {
+    await press(page, 'ArrowDown', 1);
+    const onRow = await page.evaluate(
+      (selector) => document.activeElement?.closest(selector) != null,
+      rowSelectors[kind],
+    );
+    if (onRow) return;
+  }
+  throw new Error(`the focus did not reach the ${kind} row`);
+}
+
+interface Round {
+  readonly p50: number;
+  readonly p95: number;
+  readonly firstCardMs: number;
+  /** The client's focused card after the presses: they went along the row, not against its end. */
+  readonly reached: string;
+}
+
+async function round(context: BrowserContext, kind: Kind, rate: number): Promise<Round> {
+  const { page, firstCardMs } = await open(context, kind, rate);
+  try {
+    await ontoRow(page, kind);
+    const latencies = await press(page, 'ArrowLeft', PRESSES);
+    const reached = await page.evaluate(() => {
+      const active = document.activeElement;
+      const row = active?.closest('[data-row]')?.getAttribute('data-row') ?? 'no row';
+      const index = active?.closest('[data-virtual-index]')?.getAttribute('data-virtual-index');
+      return `${index ?? '-'} of ${row}`;
+    });
+    return {
+      p50: percentile(latencies, 0.5),
+      p95: percentile(latencies, 0.95),
+      firstCardMs,
+      reached,
+    };
+  } finally {
+    await page.close();
+  }
+}
+
+async function tracePresses(context: BrowserContext, kind: Kind, rate: number) {
+  const { page } = await open(context, kind, rate);
+  try {
+    await ontoRow(page, kind);
+    await press(page, 'ArrowLeft', 10);
+    const browser = context.browser();
+    if (browser === null) throw new Error('no browser to trace');
+    await browser.startTracing(page, { categories: traceCategories });
+    const started = Date.now();
+    await press(page, 'ArrowLeft', TRACED_PRESSES);
+    const seconds = (Date.now() - started) / 1000;
+    const summary = summariseTrace((await browser.stopTracing()).toString());
+    return { summary, seconds };
+  } finally {
+    await page.close();
+  }
+}
+
 // Page-side code defines no named functions: the script runner would wrap them in a helper the page lacks.
-/** How many titles the row holds, from its width: 32 of padding at each end, each card followed by a gap of 10. */
+/** How many titles the row holds, from its width: 32 of padding at each end, each card (a slot's frame) followed by a gap of 10. */
 function heldTitles(page: Page): Promise<number> {
   return page.evaluate((selector) => {
     const slot = document.querySelector<HTMLElement>(selector);
     const row = slot?.parentElement;
     if (slot == null || row == null) throw new Error('no home row');
-    return Math.floor((row.offsetWidth - 64) / (slot.offsetWidth + 10));
-  }, cardSelector);
+    const card = slot.firstElementChild as HTMLElement;
+    return Math.floor((row.offsetWidth - 64) / (card.offsetWidth + 10));
+  }, cardSelectors.client);
 }
 
 /** Scrolls the row to its end, page after page, until it holds `count` titles. */
@@ -81,7 +203,7 @@ async function growRow(page: Page, count: number): Promise<void> {
       const scroller = document.querySelector(selector)?.parentElement?.parentElement;
       // A right-to-left row ends at its left: the most negative scrollLeft, to which this clamps.
       if (scroller != null) scroller.scrollLeft = -scroller.scrollWidth;
-    }, cardSelector);
+    }, cardSelectors.client);
     await page.waitForFunction(
       ([selector, before]) => {
         const slot = document.querySelector<HTMLElement>(selector);
@@ -89,10 +211,12 @@ async function growRow(page: Page, count: number): Promise<void> {
         return (
           slot != null &&
           row != null &&
-          Math.floor((row.offsetWidth - 64) / (slot.offsetWidth + 10)) > before
+          Math.floor(
+            (row.offsetWidth - 64) / ((slot.firstElementChild as HTMLElement).offsetWidth + 10),
+          ) > before
         );
       },
-      [cardSelector, held] as const,
+      [cardSelectors.client, held] as const,
       { timeout: 15_000 },
     );
   }
@@ -105,58 +229,115 @@ async function memory(page: Page, cdp: CDPSession) {
   return { nodes, heapMb: usedSize / 1024 / 1024 };
 }
 
-await withRunningClient({ LUMORA_CATALOGUE_SIZE: '3000' }, async (service, browser) => {
-  const page = await browser.newPage({ viewport: viewports.canvas, baseURL: `${service.origin}/` });
-  await page.addInitScript({ content: probes });
-  await signInThroughClient(page, new TestControls(service.origin));
-  await page.locator(cardSelector).first().waitFor();
+/** Gzip size of the scripts the client's page loads before it runs: its entry and what that preloads. */
+function initialScriptKb(clientDir: string): number {
+  const html = readFileSync(join(clientDir, 'index.html'), 'utf8');
+  const files = [...html.matchAll(/(?:src|href)="\/([^"]+\.js)"/g)].map((match) => match[1] ?? '');
+  const bytes = files.reduce(
+    (sum, file) => sum + gzipSync(readFileSync(join(clientDir, file))).length,
+    0,
+  );
+  if (files.some((file) => statSync(join(clientDir, file)).size === 0))
+    throw new Error('empty script');
+  return bytes / 1024;
+}
 
-  // Signed in: a fresh start goes straight through the splash screen to home.
-  const cdp = await page.context().newCDPSession(page);
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
-  await page.reload();
-  await page.waitForFunction(() => window.benchFirstCardMs !== undefined, undefined, {
-    timeout: 30_000,
-  });
-  const firstCardMs = await page.evaluate(() => window.benchFirstCardMs ?? Number.NaN);
+const ms = (value: number) => `${value.toFixed(0)} ms`;
+const ratio = (value: number) => value.toFixed(2);
+const range = (values: readonly number[], format: (value: number) => string) =>
+  `${format(Math.min(...values))}–${format(Math.max(...values))}`;
 
-  // The focus starts on the menu: left into the page, down onto the row, then along it (left, in right to left).
-  await page.keyboard.press('ArrowLeft');
-  await page.keyboard.press('ArrowDown');
-  // Both reported before the count starts, so neither is taken for a press along the row.
-  await page.waitForFunction(() => window.benchLatencies.length >= 2, undefined, { polling: 20 });
-  await page.evaluate(() => (window.benchLatencies = []));
-  for (let press = 0; press < PRESSES; press += 1) {
-    await page.keyboard.press('ArrowLeft');
-    // Polled by a timer, not every animation frame, so the waiting adds no frames to the page it measures.
-    await page.waitForFunction((count) => window.benchLatencies.length > count, press, {
-      polling: 20,
+await withRunningClient(
+  { LUMORA_CATALOGUE_SIZE: '3000', LUMORA_ACCESS_TOKEN_TTL: '86400' },
+  async (service, browser, clientDir) => {
+    const controls = new TestControls(service.origin);
+    const bareToken = await openSession(service, controls);
+    const context = await browser.newContext({
+      viewport: viewports.fullHd,
+      baseURL: `${service.origin}/`,
     });
-  }
-  const latencies = await page.evaluate(() => window.benchLatencies);
-  const reached = await page.evaluate(() =>
-    document.activeElement?.closest('[data-virtual-index]')?.getAttribute('data-virtual-index'),
-  );
+    const posters = await pixelPosters(context);
+    await context.addInitScript({
+      content: `window.bareSession = ${JSON.stringify({ token: bareToken, key: service.config.accessKey })};`,
+    });
+    const signIn = await context.newPage();
+    await signInThroughClient(signIn, controls);
+    await signIn.locator(cardSelectors.client).first().waitFor();
+    await signIn.close();
 
-  await page.reload();
-  await page.locator(cardSelector).first().waitFor();
-  await growRow(page, SMALL_ROW);
-  const small = await memory(page, cdp);
-  await growRow(page, LARGE_ROW);
-  const large = await memory(page, cdp);
+    console.log(
+      `catalogue of ${service.config.catalogueSize} titles, 1920 × 1080, ${PRESSES} presses along the row per round, ` +
+        `${REPETITIONS} repetitions; load average before ${loadavg()
+          .map((load) => load.toFixed(1))
+          .join(' ')}`,
+    );
+    const startUps: Record<number, number[]> = {};
+    for (const rate of RATES) {
+      console.log(`\nCPU ${rate}× slower — Event Timing keydown duration, client vs bare page:`);
+      const p50s: number[] = [];
+      const p95s: number[] = [];
+      for (let repetition = 0; repetition < REPETITIONS; repetition += 1) {
+        const order: Kind[] = repetition % 2 === 0 ? ['client', 'bare'] : ['bare', 'client'];
+        const rounds: Partial<Record<Kind, Round>> = {};
+        for (const kind of order) rounds[kind] = await round(context, kind, rate);
+        const { client, bare } = rounds as Record<Kind, Round>;
+        p50s.push(client.p50 / bare.p50);
+        p95s.push(client.p95 / bare.p95);
+        (startUps[rate] ??= []).push(client.firstCardMs / SPLASH_FLOOR_MS);
+        console.log(
+          `  repetition ${repetition + 1} (${order.join(' first, ')} second): ` +
+            `client p50 ${ms(client.p50)} p95 ${ms(client.p95)}; bare p50 ${ms(bare.p50)} p95 ${ms(bare.p95)}; ` +
+            `ratio p50 ${ratio(client.p50 / bare.p50)}, p95 ${ratio(client.p95 / bare.p95)}; ` +
+            `first card ${ms(client.firstCardMs)}, client reached card ${client.reached}`,
+        );
+      }
+      console.log(`  ratio range: p50 ${range(p50s, ratio)}, p95 ${range(p95s, ratio)}`);
+    }
+    for (const rate of RATES) {
+      console.log(
+        `start-up at ${rate}×: first recommended card painted at ${range(startUps[rate] ?? [], ratio)} × the splash's 1 s`,
+      );
+    }
 
-  const ms = (value: number) => `${value.toFixed(1)} ms`;
-  console.log(
-    `CPU slowed ${CPU_SLOWDOWN}×, catalogue of ${service.config.catalogueSize} titles, canvas 960 × 540`,
-  );
-  console.log(`first recommended card painted: ${ms(firstCardMs)} after navigation`);
-  console.log(
-    `key press to focus painted, ${latencies.length} presses along the row (reached card ${reached}): ` +
-      `median ${ms(percentile(latencies, 0.5))}, 95th percentile ${ms(percentile(latencies, 0.95))}`,
-  );
-  console.log(
-    `DOM elements ${small.nodes} → ${large.nodes} (×${(large.nodes / small.nodes).toFixed(2)}), ` +
-      `JS heap ${small.heapMb.toFixed(1)} → ${large.heapMb.toFixed(1)} MB (×${(large.heapMb / small.heapMb).toFixed(2)}) ` +
-      `from ${SMALL_ROW} to ${LARGE_ROW} titles`,
-  );
-});
+    const rate = 4;
+    console.log(`\none press, traced (${TRACED_PRESSES} presses at ${rate}×, per press):`);
+    const traced: Partial<Record<Kind, { summary: TraceSummary; seconds: number }>> = {};
+    for (const kind of ['client', 'bare'] as const)
+      traced[kind] = await tracePresses(context, kind, rate);
+    for (const kind of ['client', 'bare'] as const) {
+      const { summary, seconds } = traced[kind] as { summary: TraceSummary; seconds: number };
+      const parts = workKinds.map(
+        (work) => `${work} ${(summary.main[work] / TRACED_PRESSES).toFixed(1)}`,
+      );
+      console.log(
+        `  ${kind.padEnd(6)} main thread ms: ${parts.join(', ')}; compositor, raster and display threads ` +
+          `${(summary.otherThreads / TRACED_PRESSES).toFixed(1)} ms; ${(summary.framesDrawn / seconds).toFixed(0)} frames/s`,
+      );
+    }
+
+    // At 4×, as the row is paged in on a television.
+    const page = await context.newPage();
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+    await page.goto(addresses.client);
+    await page.locator(cardSelectors.client).first().waitFor();
+    await growRow(page, SMALL_ROW);
+    const small = await memory(page, cdp);
+    await growRow(page, LARGE_ROW);
+    const large = await memory(page, cdp);
+    await page.close();
+    console.log(
+      `\nDOM elements ${small.nodes} → ${large.nodes} (×${ratio(large.nodes / small.nodes)}), ` +
+        `JS heap ${small.heapMb.toFixed(1)} → ${large.heapMb.toFixed(1)} MB (×${ratio(large.heapMb / small.heapMb)}) ` +
+        `from ${SMALL_ROW} to ${LARGE_ROW} titles`,
+    );
+    console.log(`initial JavaScript ${initialScriptKb(clientDir).toFixed(1)} kB gzip`);
+    console.log(
+      `${posters()} poster requests answered with one pixel; load average after ${loadavg()
+        .map((load) => load.toFixed(1))
+        .join(' ')}`,
+    );
+    await context.close();
+  },
+  { pages: ['bare'] },
+);

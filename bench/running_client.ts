@@ -11,14 +11,29 @@ import { CHROMIUM_FLAGS, CLIENT_DIR_SETTING, findChromium } from '../scripts/e2e
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 
+export interface RunOptions {
+  /** Folders under `bench/` holding a page of their own (an index.html), served beside the client under their name. */
+  readonly pages?: readonly string[];
+}
+
 /** Builds the client afresh, serves it with `serviceEnv`, runs `run`, and cleans everything up. */
 export async function withRunningClient(
   serviceEnv: Env,
-  run: (service: RunningService, browser: Browser) => Promise<void>,
+  run: (service: RunningService, browser: Browser, clientDir: string) => Promise<void>,
+  options: RunOptions = {},
 ): Promise<void> {
   const clientDir = mkdtempSync(join(tmpdir(), 'lumora-bench-client-'));
   try {
     await build({ root, logLevel: 'error', build: { outDir: clientDir, emptyOutDir: true } });
+    for (const name of options.pages ?? []) {
+      await build({
+        root: join(root, 'bench', name),
+        base: `/${name}/`,
+        configFile: false,
+        logLevel: 'error',
+        build: { outDir: join(clientDir, name), emptyOutDir: false, target: 'es2020' },
+      });
+    }
     process.env[CLIENT_DIR_SETTING] = clientDir;
     const service = await startService(serviceEnv);
     try {
@@ -28,7 +43,7 @@ export async function withRunningClient(
         args: [...CHROMIUM_FLAGS, '--autoplay-policy=no-user-gesture-required'],
       });
       try {
-        await run(service, browser);
+        await run(service, browser, clientDir);
       } finally {
         await browser.close();
       }

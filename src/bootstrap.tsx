@@ -10,6 +10,7 @@ import {
 import { connectWatchPositions } from './core/local_storage/watch_positions';
 import { loadSettings, settings, applySettings, type Settings } from './config/settings';
 import { assetUrl } from './core/controls/asset_url';
+import { fontFamilies } from './config/app_styles';
 import { mediaKeyNames } from './core/controls/remote/key_map';
 import { rootErrorHooks } from './error_reporting';
 import { MyApp } from './my_app';
@@ -50,10 +51,24 @@ async function connectSecureStore(): Promise<void> {
   }
 }
 
-/** The composition root: platform facilities, the registry, the routes, then the frame. */
-export async function main(document: Document, imageCache: ImageCache): Promise<void> {
+/** The splash shows no text: the faces the next screens set their text in load during its second. */
+function preloadFonts(document: Document): void {
+  // Older engines may lack the font loading interface; the faces then load when first used.
+  const fonts = document.fonts as FontFaceSet | undefined;
+  for (const family of fontFamilies) void fonts?.load(`16px ${family}`).catch(() => undefined);
+}
+
+/**
+ * The composition root: platform facilities, the registry, the routes, then the frame. `secureStore`
+ * is the connection of the token store, when it was started early.
+ */
+export async function main(
+  document: Document,
+  imageCache: ImageCache,
+  secureStore: Promise<void> = connectSecureStore(),
+): Promise<void> {
   await registerPlatformFacilities([
-    { name: 'secure store', register: connectSecureStore },
+    { name: 'secure store', register: () => secureStore },
     // Before the first screen: a Tizen TV keeps media keys from an app that has not claimed them.
     { name: 'media keys', register: () => void mediaKeys().register(mediaKeyNames) },
   ]);
@@ -65,6 +80,7 @@ export async function main(document: Document, imageCache: ImageCache): Promise<
       <MyApp />
     </StrictMode>,
   );
+  preloadFonts(document);
   // Not waited for: a cache that starts late, or never, only costs refetches.
   void registerPlatformFacilities([
     { name: 'image cache', register: () => imageCache.start(settings().imageBaseUrl) },
@@ -76,6 +92,10 @@ export async function bootstrap(
   document: Document,
   imageCache: ImageCache = new ServiceWorkerImageCache(assetUrl('image_sw.js')),
 ): Promise<void> {
+  // The token store needs no setting: it opens while settings.json is on its way.
+  const secureStore = connectSecureStore();
+  // Settled by `main`; without usable settings nobody waits for it, and its failure is not news.
+  secureStore.catch(() => undefined);
   let loaded: Settings;
   try {
     loaded = await loadSettings(document.baseURI);
@@ -84,5 +104,5 @@ export async function bootstrap(
     return;
   }
   applySettings(loaded);
-  await main(document, imageCache);
+  await main(document, imageCache, secureStore);
 }

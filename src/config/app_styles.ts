@@ -1,7 +1,8 @@
 import { white } from './app_colors';
 
 /** The three registered Vazirmatn faces; the weight comes from the family alone. */
-export type FontFamily = 'regular' | 'medium' | 'bold';
+export const fontFamilies = ['regular', 'medium', 'bold'] as const;
+export type FontFamily = (typeof fontFamilies)[number];
 
 /** Fits React's `style`: sizes in CSS pixels, `lineHeight` a multiple of the size. */
 export interface TextStyle {

@@ -1,6 +1,7 @@
-import { useState } from 'react';
+import { useLayoutEffect, useRef } from 'react';
 import { AssetImage } from './asset_image';
 import { assetUrl } from './asset_url';
+import { mountPicture } from './network_picture';
 import './image_view.css';
 
 const placeholder = 'assets/image/png/place.jpg';
@@ -13,27 +14,13 @@ interface NetworkImageProps {
 }
 
 function NetworkImage({ url, radius, height, width }: NetworkImageProps) {
-  const [state, setState] = useState<'loading' | 'loaded' | 'failed'>('loading');
+  const box = useRef<HTMLDivElement>(null);
+  useLayoutEffect(() => {
+    if (box.current === null) return undefined;
+    return mountPicture(box.current, url, assetUrl(placeholder));
+  }, [url]);
   return (
-    <div className="network-image" style={{ width, height, borderRadius: radius }}>
-      <img
-        className={state === 'loaded' ? 'place hidden' : 'place'}
-        src={assetUrl(placeholder)}
-        alt=""
-        decoding="async"
-      />
-      {state === 'failed' ? null : (
-        <img
-          className={state === 'loaded' ? 'picture shown' : 'picture'}
-          src={url}
-          alt=""
-          loading="lazy"
-          decoding="async"
-          onLoad={() => setState('loaded')}
-          onError={() => setState('failed')}
-        />
-      )}
-    </div>
+    <div ref={box} className="network-image" style={{ width, height, borderRadius: radius }} />
   );
 }
 

@@ -78,25 +78,21 @@ export function revealInScroller(
   }
 }
 
-// An element's overflow does not change while it lives, so it is read once, not on every press.
-const scrollingAxes = new WeakMap<Element, readonly Axis[]>();
+const scrolls = (overflow: string) => overflow === 'auto' || overflow === 'scroll';
 
-function scrollableAxes(element: HTMLElement): readonly Axis[] {
-  let axes = scrollingAxes.get(element);
-  if (axes === undefined) {
-    const style = getComputedStyle(element);
-    const scrolls = (overflow: string) => overflow === 'auto' || overflow === 'scroll';
-    axes = [
-      ...(scrolls(style.overflowX) ? (['x'] as const) : []),
-      ...(scrolls(style.overflowY) ? (['y'] as const) : []),
-    ];
-    scrollingAxes.set(element, axes);
+/**
+ * The axes along which `element` scrolls its content. Every scroller of the program sets its
+ * overflow inline, so the element's own declarations are read, not its computed style: asking
+ * for the computed style of each ancestor costs a style pass per key press.
+ */
+export function scrollAxes(element: HTMLElement): Axis[] {
+  const { overflow, overflowX, overflowY } = element.style;
+  const axes: Axis[] = [];
+  if (scrolls(overflowX || overflow) && element.scrollWidth > element.clientWidth) axes.push('x');
+  if (scrolls(overflowY || overflow) && element.scrollHeight > element.clientHeight) {
+    axes.push('y');
   }
-  return axes.filter((axis) =>
-    axis === 'x'
-      ? element.scrollWidth > element.clientWidth
-      : element.scrollHeight > element.clientHeight,
-  );
+  return axes;
 }
 
 export type Travel = 'up' | 'down' | 'left' | 'right';
@@ -117,14 +113,16 @@ const itemSelector = '[data-virtual-index], [data-focus-item]';
 
 /**
  * Shows a newly focused element in every scrolling list around it, innermost first, with
- * room to its edges and, in the direction it was reached from, part of the next item.
+ * room to its edges and, in the direction it was reached from, part of the next item. It reads
+ * boxes, so call it before the focus moves: after it, the focus look is not laid out yet and
+ * every read forces a style and layout pass of its own.
  */
 export function revealFocused(target: Element, travel?: Travel): void {
   const body = target.ownerDocument.body;
   const item = target.closest(itemSelector) ?? target;
   const room = roomFor(travel);
   for (let node = target.parentElement; node !== null && node !== body; node = node.parentElement) {
-    const axes = scrollableAxes(node);
+    const axes = scrollAxes(node);
     if (axes.length > 0) revealInScroller(item === node ? target : item, node, axes, room);
   }
 }

@@ -1,7 +1,7 @@
 import { useEffect, useRef } from 'react';
 import { rememberFocus, restoreFocus, topFocusScope } from '../focus/focus_scope';
 import { nextFocus, noteGroupFocus } from '../focus/focus_groups';
-import { revealFocused, type Travel } from '../focus/reveal';
+import { revealFocused } from '../focus/reveal';
 import { remoteKeyOf, type RemoteKey } from './key_map';
 
 /** Answers true when it used the key; the key then goes nowhere else. */
@@ -47,7 +47,8 @@ function caretMoves(field: HTMLInputElement | HTMLTextAreaElement, key: RemoteKe
   return towardsStart ? selectionStart > 0 : selectionStart < value.length;
 }
 
-let travel: Travel | undefined;
+/** The element a key press revealed before focusing it: its focus event need not reveal it again. */
+let revealedAhead: Element | null = null;
 
 function moveFocus(document: Document, key: 'up' | 'down' | 'left' | 'right'): void {
   const scope = topFocusScope(document);
@@ -58,12 +59,14 @@ function moveFocus(document: Document, key: 'up' | 'down' | 'left' | 'right'): v
   }
   const next = nextFocus(active, key, scope);
   if (next === undefined) return;
-  // The reveal on focus scrolls ahead in the direction of this press.
-  travel = key;
+  // Revealed, ahead in the direction of the press, while the boxes read for the move are still
+  // laid out; after the focus change they are not.
+  revealFocused(next, key);
+  revealedAhead = next;
   try {
     next.focus({ preventScroll: true });
   } finally {
-    travel = undefined;
+    revealedAhead = null;
   }
 }
 
@@ -132,10 +135,12 @@ export function installRemoteControl(
   const onFocusIn = (event: FocusEvent) => {
     rememberFocus(event);
     if (event.target instanceof HTMLElement) noteGroupFocus(event.target);
-    if (event.target instanceof Element) revealFocused(event.target, travel);
+    if (event.target instanceof Element && event.target !== revealedAhead) {
+      revealFocused(event.target);
+    }
   };
   document.addEventListener('keydown', onKeyDown, true);
-  // Capture: the scroll is in place before any list re-windows on the same focus.
+  // Capture: a focus no key press revealed is revealed before any list hears of it.
   document.addEventListener('focusin', onFocusIn, true);
   return () => {
     document.removeEventListener('keydown', onKeyDown, true);

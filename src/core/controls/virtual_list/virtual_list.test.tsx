@@ -17,6 +17,7 @@ const total = padding * 2 + titles.length * (extent + gap);
 // The program's focus handling scrolls a newly focused item into view, as it does on screen.
 let removeRemoteControl: () => void = () => undefined;
 beforeEach(() => {
+  vi.useFakeTimers();
   removeRemoteControl = installRemoteControl(document, { onBack: () => undefined });
 });
 
@@ -24,7 +25,24 @@ afterEach(() => {
   removeRemoteControl();
   cleanup();
   vi.restoreAllMocks();
+  vi.useRealTimers();
 });
+
+/** Lets the list re-window, as it does in idle time after a scroll. */
+const idle = () => act(() => vi.runOnlyPendingTimers());
+
+/** A focus move: the card focused, revealed by the focus handling, then the scroll event. */
+function moveTo(container: HTMLElement, title: string): void {
+  const scroller = container.firstElementChild as HTMLElement;
+  const next = [...container.querySelectorAll('button')].find(
+    (button) => button.textContent === title,
+  );
+  expect(next, title).toBeDefined();
+  if (next === undefined) return;
+  const before = scroller.scrollLeft;
+  act(() => next.focus());
+  if (scroller.scrollLeft !== before) fireEvent.scroll(scroller);
+}
 
 /** A right-to-left row 400 wide at x 0, laid out the way Chromium does it, scrollLeft 0 at the start and negative beyond. */
 function layOutRow(scroller: HTMLElement): { scrollLeft: () => number } {
@@ -49,6 +67,7 @@ function layOutRow(scroller: HTMLElement): { scrollLeft: () => number } {
     return new DOMRect(right - extent, 0, extent, 150);
   });
   fireEvent.scroll(scroller);
+  idle();
   return { scrollLeft: () => scrollLeft };
 }
 
@@ -85,17 +104,18 @@ describe('VirtualList as a right-to-left row', () => {
     ]);
   });
 
-  it('has the next card in the DOM before focus reaches the last rendered one', () => {
+  it.each([
+    ['idle time after every move', true],
+    ['a key held down, no idle time until the end', false],
+  ])('has the next card in the DOM before focus reaches it: %s', (_name, idleBetween) => {
     const { container } = render(<Row />);
     const row = layOutRow(container.firstElementChild as HTMLElement);
     for (let index = 1; index <= 40; index += 1) {
-      const next = [...container.querySelectorAll('button')].find(
-        (button) => button.textContent === `title ${index}`,
-      );
-      expect(next, `title ${index}`).toBeDefined();
-      act(() => next?.focus());
+      moveTo(container, `title ${index}`);
+      if (idleBetween) idle();
     }
     expect(document.activeElement?.textContent).toBe('title 40');
+    idle();
     // Card 40 ends 32 + 41 * 100 - 10 from the start; the row scrolled just enough to show it
     // clear of the edge.
     expect(row.scrollLeft()).toBe(-(padding + 41 * (extent + gap) - gap + edgeRoom - viewport));
@@ -125,10 +145,8 @@ describe('VirtualList as a right-to-left row', () => {
     layOutRow(container.firstElementChild as HTMLElement);
     rendered.length = 0;
     for (let index = 1; index <= 10; index += 1) {
-      const next = [...container.querySelectorAll('button')].find(
-        (button) => button.textContent === `title ${index}`,
-      );
-      act(() => next?.focus());
+      moveTo(container, `title ${index}`);
+      idle();
     }
     // Ten moves take the window from cards 0 to 5 to cards 4 to 12: cards 6 to 12 render, each once.
     expect(rendered).toEqual(Array.from({ length: 7 }, (_, index) => `title ${6 + index}`));
@@ -141,6 +159,7 @@ describe('VirtualList as a right-to-left row', () => {
     layOutRow(scroller);
     scroller.scrollLeft = -(total - viewport - 250);
     fireEvent.scroll(scroller);
+    idle();
     expect(onScrollChange).toHaveBeenLastCalledWith({
       offset: total - viewport - 250,
       viewport,
@@ -155,6 +174,7 @@ describe('VirtualList as a right-to-left row', () => {
     act(() => container.querySelector('button')?.focus());
     scroller.scrollLeft = -5000;
     fireEvent.scroll(scroller);
+    idle();
     expect(shown(container)[0]).toBe('title 0');
     expect(document.activeElement?.textContent).toBe('title 0');
   });
@@ -197,9 +217,11 @@ describe('VirtualList as a column of a scrolling page', () => {
       return new DOMRect(0, 0, 0, 0);
     });
     fireEvent.scroll(page);
+    idle();
     expect(shown(container)).toEqual(['title 0', 'title 1']);
     page.scrollTop = 200 + 1000;
     fireEvent.scroll(page);
+    idle();
     expect(shown(container)).toEqual(['title 9', 'title 10', 'title 11', 'title 12', 'title 13']);
   });
 });

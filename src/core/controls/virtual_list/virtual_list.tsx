@@ -1,6 +1,6 @@
+import { flushSync } from 'react-dom';
 import {
   memo,
-  startTransition,
   useCallback,
   useEffect,
   useLayoutEffect,
@@ -12,6 +12,7 @@ import {
   type RefObject,
 } from 'react';
 import { useDragScrollRef } from '@/core/utils/app_scroll_behavior';
+import { whenIdle } from '@/core/utils/idle_task';
 import { focusRingReach } from '../focus/ring';
 import { scrollPosition, type Axis, type ScrollPosition } from './scroll_metrics';
 import { windowIndices, windowRange, type IndexRange } from './window_range';
@@ -49,6 +50,19 @@ interface Shown extends IndexRange {
 function sameShown(a: Shown, b: Shown): boolean {
   return a.first === b.first && a.end === b.end && a.kept === b.kept;
 }
+
+/** `shown`, widened so that the items on both sides of `index` are rendered; unchanged when they are. */
+function withNeighbours(shown: Shown, index: number, count: number): Shown {
+  const first = Math.max(0, index - 1);
+  const end = Math.min(count, index + 2);
+  if (shown.first <= first && shown.end >= end) return shown;
+  // Far from the window (focus kept outside it): a window of its own around the index.
+  if (index < shown.first - 1 || index > shown.end) return { first, end, kept: undefined };
+  return { first: Math.min(shown.first, first), end: Math.max(shown.end, end), kept: undefined };
+}
+
+/** The longest a re-window waits for idle time: a held key must not outrun the overscan. */
+const idleMeasureTimeoutMs = 100;
 
 interface SlotProps<T> {
   readonly item: T;
@@ -138,69 +152,92 @@ export function VirtualList<T>({
     [scroller],
   );
 
-  /**
-   * Re-windows from the boxes. `deferred` (a focus move, a scroll) renders the slots that come
-   * into the overscan after the frame that shows the move; they lie outside the viewport.
-   */
-  const measure = useCallback(
-    (deferred: boolean): ScrollPosition | undefined => {
-      const view = scrollerElement();
-      const content = contentRef.current;
-      if (view === null || content === null) return undefined;
-      const position = scrollPosition(view, content, axis, rtl);
-      const range = windowRange({ count, ...position, slotExtent, leading: edgePadding, overscan });
+  /** Where the viewport stands and the items near it, from the boxes. */
+  const readWindow = useCallback(():
+    { readonly position: ScrollPosition; readonly range: IndexRange } | undefined => {
+    const view = scrollerElement();
+    const content = contentRef.current;
+    if (view === null || content === null) return undefined;
+    const position = scrollPosition(view, content, axis, rtl);
+    const range = windowRange({ count, ...position, slotExtent, leading: edgePadding, overscan });
+    return { position, range };
+  }, [scrollerElement, axis, rtl, count, slotExtent, edgePadding, overscan]);
+
+  /** Renders `range`, plus the focused item while it lies outside. */
+  const showRange = useCallback(
+    (range: IndexRange) => {
       const index = focused.current;
       const kept =
         index !== undefined && index < count && (index < range.first || index >= range.end)
           ? index
           : undefined;
       const next: Shown = { ...range, kept };
-      const show = () => setShown((current) => (sameShown(current, next) ? current : next));
-      if (deferred) startTransition(show);
-      else show();
-      return position;
+      setShown((current) => (sameShown(current, next) ? current : next));
     },
-    [scrollerElement, axis, rtl, count, slotExtent, edgePadding, overscan],
+    [count],
   );
+
+  const measure = useCallback(() => {
+    const read = readWindow();
+    if (read !== undefined) showRange(read.range);
+  }, [readWindow, showRange]);
 
   const onScrollChangeRef = useRef(onScrollChange);
   useLayoutEffect(() => {
     onScrollChangeRef.current = onScrollChange;
   });
 
+  // A scroll (a focus move revealed a card, say) is measured once, in its scroll event, at the
+  // start of the frame that lays it out anyway; the paging hears of it at once. The cards that come
+  // into the overscan are mounted in idle time after that frame, ahead of the next key press.
+  const pendingRange = useRef<IndexRange | undefined>(undefined);
+  const cancelPending = useRef<(() => void) | undefined>(undefined);
   const onScroll = useCallback(() => {
-    const position = measure(true);
-    if (position !== undefined) onScrollChangeRef.current?.(position);
-  }, [measure]);
+    const read = readWindow();
+    if (read === undefined) return;
+    onScrollChangeRef.current?.(read.position);
+    pendingRange.current = read.range;
+    cancelPending.current ??= whenIdle(() => {
+      cancelPending.current = undefined;
+      const range = pendingRange.current;
+      pendingRange.current = undefined;
+      if (range !== undefined) flushSync(() => showRange(range));
+    }, idleMeasureTimeoutMs);
+  }, [readWindow, showRange]);
+  useEffect(
+    () => () => {
+      cancelPending.current?.();
+      cancelPending.current = undefined;
+    },
+    [],
+  );
 
   useLayoutEffect(() => {
-    measure(false);
+    measure();
   }, [measure]);
 
   useEffect(() => {
     const view = scroller?.current;
     if (!view) return undefined;
     // An ancestor's ref is attached only after this list's layout effects ran, so measure again here.
-    measure(false);
+    measure();
     view.addEventListener('scroll', onScroll, { passive: true });
     return () => view.removeEventListener('scroll', onScroll);
   }, [scroller, measure, onScroll]);
 
+  // Reads no box: the focus look is not laid out yet. Revealing the card is the focus move's job.
   const onFocus = useCallback(
     (event: FocusEvent<HTMLDivElement>) => {
       const slot = (event.target as HTMLElement).closest<HTMLElement>(`[${indexAttribute}]`);
-      const view = scrollerElement();
-      if (slot === null || view === null) return;
+      if (slot === null) return;
       const index = Number(slot.getAttribute(indexAttribute));
       focused.current = index;
-      // Re-window now rather than on the scroll event. Only when a neighbour of this item is
-      // missing must that happen before the next key press; otherwise it can wait for the paint.
-      const { first, end } = committed.current;
-      const neighboursShown =
-        (index === 0 || index > first) && (index >= count - 1 || index + 1 < end);
-      measure(neighboursShown);
+      // Only when the idle re-window has not caught up (a key held down) must a neighbour be
+      // mounted before the next key press; the range is widened from the index alone.
+      const widened = withNeighbours(committed.current, index, count);
+      if (widened !== committed.current) setShown(widened);
     },
-    [scrollerElement, measure, count],
+    [count],
   );
 
   const total = edgePadding * 2 + count * slotExtent;

@@ -1,4 +1,4 @@
-import { memo, useMemo, useSyncExternalStore } from 'react';
+import { memo, useMemo, useRef, useSyncExternalStore } from 'react';
 import { white, greyText5F } from '@/config/app_colors';
 import { imageNetwork } from '@/core/controls/image_view';
 import { titleImageAddress } from '@/core/controls/image_address';
@@ -6,7 +6,8 @@ import { useStateHolder } from '@/core/state/state_scope_provider';
 import { MainProvider } from '@/features/main/presentation/provider/main_provider';
 import { FailedState } from '@/core/controls/failed_state';
 import { SlideInfo } from './slide_info';
-import { slideAnimationMs, slideCurve, useSlideAdvance } from './slide_advance';
+import { useSlideAdvance } from './slide_advance';
+import { useSlidePager } from './slide_pager';
 import './slideshow.css';
 
 export const slideshowFailedText = 'عنوان‌های ویژه بارگیری نشد.';
@@ -22,16 +23,16 @@ export const Slideshow = memo(function Slideshow({ width }: { readonly width: nu
   const { page, current } = useSlideAdvance(slides.length);
   const height = width / 3.2;
   const shown = slides[current] ?? slides[0];
-  // The same elements on every tick, so advancing moves the pages without rendering them again.
+  const pagesRef = useRef<HTMLDivElement>(null);
+  // The same elements on every tick: advancing moves the pages without rendering them again.
   const pages = useMemo(
     () =>
       slides.map((slide, index) => (
-        <div key={index} style={{ height }}>
-          {imageNetwork(titleImageAddress(slide.backdrop), 0, height, width)}
-        </div>
+        <div key={index}>{imageNetwork(titleImageAddress(slide.backdrop), 0, height, width)}</div>
       )),
     [slides, height, width],
   );
+  useSlidePager(pagesRef, page, pages);
   if (state === 'failed') {
     return (
       <div className="slideshow" style={{ width, height }}>
@@ -50,13 +51,7 @@ export const Slideshow = memo(function Slideshow({ width }: { readonly width: nu
     >
       {shown === undefined ? null : (
         <>
-          <div
-            className="slideshow-pages"
-            style={{
-              transform: `translateY(${-page * height}px)`,
-              transition: `transform ${slideAnimationMs}ms ${slideCurve}`,
-            }}
-          >
+          <div ref={pagesRef} className="slideshow-pages">
             {pages}
           </div>
           <SlideInfo title={shown} />

@@ -1,0 +1,59 @@
+import { useLayoutEffect, useRef, type RefObject } from 'react';
+import { slideAnimationMs, slideCurve } from './slide_advance';
+
+const translate = (share: number) => `translateY(${share * 100}%)`;
+
+/**
+ * Shows page `to` of the pages in `container`, moving from page `from`. Only the page leaving
+ * and the page coming move, each as a transform animation on a layer of its own for the 600 ms
+ * of the move; every other page is hidden, so it is neither painted nor kept in the layer tree.
+ * Returns the step that ends the move at once.
+ */
+export function movePages(container: HTMLElement, from: number, to: number): () => void {
+  const pages = [...container.children] as HTMLElement[];
+  const settle = () => {
+    pages.forEach((element, index) => (element.style.visibility = index === to ? '' : 'hidden'));
+  };
+  const leaving = pages[from];
+  const coming = pages[to];
+  if (from === to || leaving === undefined || coming === undefined) {
+    settle();
+    return settle;
+  }
+  coming.style.visibility = '';
+  // Back to the first page from the last, the pages move down, as the pager winds back.
+  const direction = to > from ? 1 : -1;
+  const timing = { duration: slideAnimationMs, easing: slideCurve };
+  // The leaving page holds its end until both are settled, so it never flashes back into place.
+  const leave = leaving.animate(
+    [{ transform: translate(0) }, { transform: translate(-direction) }],
+    { ...timing, fill: 'forwards' },
+  );
+  const come = coming.animate(
+    [{ transform: translate(direction) }, { transform: translate(0) }],
+    timing,
+  );
+  const end = () => {
+    settle();
+    leave.cancel();
+    come.cancel();
+  };
+  come.onfinish = end;
+  return end;
+}
+
+/** Keeps the pages under `pagesRef` on `page`; a new `pages` list starts there without a move. */
+export function useSlidePager(
+  pagesRef: RefObject<HTMLElement | null>,
+  page: number,
+  pages: readonly unknown[],
+): void {
+  const shown = useRef({ page, pages });
+  useLayoutEffect(() => {
+    const container = pagesRef.current;
+    if (container === null) return undefined;
+    const from = shown.current.pages === pages ? shown.current.page : page;
+    shown.current = { page, pages };
+    return movePages(container, from, page);
+  }, [pagesRef, page, pages]);
+}
