@@ -192,4 +192,10 @@ test('the row is a group of its own between the slideshow and the recommended ro
   expect(await focusedRow()).toBe('continue-watching');
   await page.keyboard.press('ArrowUp');
   expect(await focusedText(page)).toBe('پخش آنلاین');
+  // Back on the slideshow, all of it is on screen again, not only its play control.
+  await expect
+    .poll(() =>
+      page.evaluate(() => document.querySelector('.slideshow')?.getBoundingClientRect().top),
+    )
+    .toBeGreaterThanOrEqual(0);
 });

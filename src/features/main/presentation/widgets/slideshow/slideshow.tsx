@@ -35,7 +35,7 @@ export const Slideshow = memo(function Slideshow({ width }: { readonly width: nu
   useSlidePager(pagesRef, page, pages);
   if (state === 'failed') {
     return (
-      <div className="slideshow" style={{ width, height }}>
+      <div className="slideshow" data-focus-item="" style={{ width, height }}>
         <FailedState
           message={slideshowFailedText}
           onRetry={() => void provider.getSlideshowData()}
@@ -45,8 +45,10 @@ export const Slideshow = memo(function Slideshow({ width }: { readonly width: nu
     );
   }
   return (
+    // A focus inside reveals the whole slideshow, so coming back up shows its title and picture.
     <div
       className="slideshow"
+      data-focus-item=""
       style={{ width, height: shown ? height : 0, opacity: shown ? 1 : 0 }}
     >
       {shown === undefined ? null : (
