@@ -7,7 +7,7 @@ import { badRequest, notFound } from '../http/http_error';
 import { requireUser } from '../http/viewer';
 
 /** From this share of a file on, it counts as watched to the end. */
-export const WATCHED_PERCENT = 95;
+const WATCHED_PERCENT = 95;
 
 interface ProgressReport {
   readonly imdbId: string;
@@ -38,8 +38,9 @@ function reportOf(body: unknown): ProgressReport {
     throw badRequest('duration must be a positive number of seconds');
   if (position === undefined || position < 0)
     throw badRequest('position must be a number of seconds');
-  const at = input.at === undefined ? undefined : Number(input.at);
-  if (at !== undefined && !(Number.isSafeInteger(at) && at > 0))
+  const at =
+    typeof input.at === 'string' && /^\d{1,15}$/.test(input.at) ? Number(input.at) : input.at;
+  if (at !== undefined && !(typeof at === 'number' && Number.isSafeInteger(at) && at > 0))
     throw badRequest('at must be a time in milliseconds');
   return { imdbId, fileId, position: Math.min(position, duration), duration, at };
 }

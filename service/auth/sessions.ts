@@ -1,4 +1,4 @@
-import type { Db } from '../db/database';
+import { preparedOnce, type Db } from '../db/database';
 import { newSecret, openSealed, seal, secretHash } from './secrets';
 
 export interface TokenPair {
@@ -26,30 +26,32 @@ export interface SessionLifetimes {
  * that pair is kept sealed with the old token, which only its holder knows.
  */
 export class SessionStore {
+  // Checked on every signed-in request: each statement is prepared once.
+  private readonly sql: ReturnType<typeof preparedOnce>;
+
   constructor(
     private readonly db: Db,
     private readonly lifetimes: SessionLifetimes,
     private readonly now: () => number = Date.now,
-  ) {}
+  ) {
+    this.sql = preparedOnce(db);
+  }
 
   open(userId: number): TokenPair {
     return this.db.transaction(() => {
       const sessionId = Number(
-        this.db
-          .prepare('INSERT INTO sessions (user_id, created_at) VALUES (?, ?)')
-          .run(userId, this.now()).lastInsertRowid,
+        this.sql('INSERT INTO sessions (user_id, created_at) VALUES (?, ?)').run(userId, this.now())
+          .lastInsertRowid,
       );
       return this.issue(sessionId);
     })();
   }
 
   check(accessToken: string): AccessCheck {
-    const row = this.db
-      .prepare(
-        `SELECT s.id AS sessionId, s.user_id AS userId, s.revoked_at AS revokedAt, a.expires_at AS expiresAt
+    const row = this.sql(
+      `SELECT s.id AS sessionId, s.user_id AS userId, s.revoked_at AS revokedAt, a.expires_at AS expiresAt
          FROM access_tokens a JOIN sessions s ON s.id = a.session_id WHERE a.token_hash = ?`,
-      )
-      .get(secretHash(accessToken)) as
+    ).get(secretHash(accessToken)) as
       | { sessionId: number; userId: number; revokedAt: number | null; expiresAt: number }
       | undefined;
     if (row === undefined || row.revokedAt !== null) return { kind: 'invalid' };
@@ -61,13 +63,11 @@ export class SessionStore {
   refresh(refreshToken: string): TokenPair | undefined {
     return this.db.transaction(() => {
       const hash = secretHash(refreshToken);
-      const row = this.db
-        .prepare(
-          `SELECT r.session_id AS sessionId, r.expires_at AS expiresAt, r.rotated_at AS rotatedAt,
+      const row = this.sql(
+        `SELECT r.session_id AS sessionId, r.expires_at AS expiresAt, r.rotated_at AS rotatedAt,
            r.successor, s.revoked_at AS revokedAt
            FROM refresh_tokens r JOIN sessions s ON s.id = r.session_id WHERE r.token_hash = ?`,
-        )
-        .get(hash) as
+      ).get(hash) as
         | {
             sessionId: number;
             expiresAt: number;
@@ -80,9 +80,9 @@ export class SessionStore {
       if (row === undefined || row.revokedAt !== null || row.expiresAt <= now) return undefined;
       if (row.rotatedAt === null) {
         const pair = this.issue(row.sessionId);
-        this.db
-          .prepare('UPDATE refresh_tokens SET rotated_at = ?, successor = ? WHERE token_hash = ?')
-          .run(now, seal(JSON.stringify(pair), refreshToken), hash);
+        this.sql(
+          'UPDATE refresh_tokens SET rotated_at = ?, successor = ? WHERE token_hash = ?',
+        ).run(now, seal(JSON.stringify(pair), refreshToken), hash);
         return pair;
       }
       const replayed =
@@ -96,18 +96,18 @@ export class SessionStore {
   }
 
   revoke(sessionId: number): void {
-    this.db
-      .prepare('UPDATE sessions SET revoked_at = ? WHERE id = ? AND revoked_at IS NULL')
-      .run(this.now(), sessionId);
+    this.sql('UPDATE sessions SET revoked_at = ? WHERE id = ? AND revoked_at IS NULL').run(
+      this.now(),
+      sessionId,
+    );
   }
 
   /** Ends the session a refresh or access token belongs to, whatever state the token is in. */
   revokeByToken(token: string): boolean {
-    const sessionId = this.db
-      .prepare(
-        `SELECT session_id FROM refresh_tokens WHERE token_hash = @hash
+    const sessionId = this.sql(
+      `SELECT session_id FROM refresh_tokens WHERE token_hash = @hash
          UNION ALL SELECT session_id FROM access_tokens WHERE token_hash = @hash LIMIT 1`,
-      )
+    )
       .pluck()
       .get({ hash: secretHash(token) });
     if (typeof sessionId !== 'number') return false;
@@ -117,31 +117,27 @@ export class SessionStore {
 
   /** Makes every access token of the user expired at once (their refresh tokens stay usable). */
   expireAccessTokens(userId: number): number {
-    return this.db
-      .prepare(
-        `UPDATE access_tokens SET expires_at = ? WHERE expires_at > ?
+    return this.sql(
+      `UPDATE access_tokens SET expires_at = ? WHERE expires_at > ?
          AND session_id IN (SELECT id FROM sessions WHERE user_id = ?)`,
-      )
-      .run(this.now(), this.now(), userId).changes;
+    ).run(this.now(), this.now(), userId).changes;
   }
 
   private issue(sessionId: number): TokenPair {
     const now = this.now();
     const pair = { accessToken: newSecret(), refreshToken: newSecret() };
-    this.db
-      .prepare('INSERT INTO access_tokens (token_hash, session_id, expires_at) VALUES (?, ?, ?)')
-      .run(
-        secretHash(pair.accessToken),
-        sessionId,
-        now + this.lifetimes.accessTokenTtlSeconds * 1000,
-      );
-    this.db
-      .prepare('INSERT INTO refresh_tokens (token_hash, session_id, expires_at) VALUES (?, ?, ?)')
-      .run(
-        secretHash(pair.refreshToken),
-        sessionId,
-        now + this.lifetimes.refreshTokenTtlSeconds * 1000,
-      );
+    this.sql('INSERT INTO access_tokens (token_hash, session_id, expires_at) VALUES (?, ?, ?)').run(
+      secretHash(pair.accessToken),
+      sessionId,
+      now + this.lifetimes.accessTokenTtlSeconds * 1000,
+    );
+    this.sql(
+      'INSERT INTO refresh_tokens (token_hash, session_id, expires_at) VALUES (?, ?, ?)',
+    ).run(
+      secretHash(pair.refreshToken),
+      sessionId,
+      now + this.lifetimes.refreshTokenTtlSeconds * 1000,
+    );
     return pair;
   }
 }

@@ -40,7 +40,7 @@ export const MALFORMED_BODY = '{"broken": ';
 const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 
 /** Keeps the shape, swaps every type: texts become integers, numbers and truth values texts. */
-export function withWrongTypes(value: unknown): unknown {
+function withWrongTypes(value: unknown): unknown {
   if (Array.isArray(value)) return value.map(withWrongTypes);
   if (typeof value === 'object' && value !== null) {
     return Object.fromEntries(

@@ -5,7 +5,7 @@ import { connectionStateToken } from '@/core/network/connection_state';
 import { useListenable } from '../state/change_notifier';
 import './connection_banner.css';
 
-export const connectionLostText = 'اتصال به سرویس قطع شده است';
+const connectionLostText = 'اتصال به سرویس قطع شده است';
 
 /** A small notice over every screen while the service cannot be reached. */
 export function ConnectionBanner() {

@@ -6,7 +6,7 @@ import { scopeOf, topFocusScope } from './focus/focus_scope';
 import { spaced } from './spacing';
 import './failed_state.css';
 
-export const retryLabel = 'تلاش دوباره';
+const retryLabel = 'تلاش دوباره';
 
 export interface FailedStateProps {
   /** What could not be loaded, in a short Persian sentence. */

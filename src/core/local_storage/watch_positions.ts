@@ -45,12 +45,21 @@ function parsed(text: string | undefined): Positions {
 export class WatchPositions {
   // Writes run one after another, so a later save never lands under an earlier one.
   #queue: Promise<unknown> = Promise.resolve();
+  // Read and decrypted once; afterwards the store is only written, as this object is its only writer.
+  #known: Positions | undefined;
 
   constructor(private readonly store: SecureStore) {}
 
   async positionOf(imdbId: string): Promise<WatchPosition | undefined> {
     await this.#queue.catch(() => undefined);
-    return parsed(await this.store.read(WATCH_POSITIONS_KEY))[imdbId];
+    return (await this.#current())[imdbId];
+  }
+
+  async #current(): Promise<Positions> {
+    if (this.#known !== undefined) return this.#known;
+    const read = parsed(await this.store.read(WATCH_POSITIONS_KEY));
+    this.#known ??= read;
+    return this.#known;
   }
 
   save(imdbId: string, position: WatchPosition): Promise<void> {
@@ -77,8 +86,9 @@ export class WatchPositions {
     const run = this.#queue
       .catch(() => undefined)
       .then(async () => {
-        const current = parsed(await this.store.read(WATCH_POSITIONS_KEY));
-        await this.store.write(WATCH_POSITIONS_KEY, JSON.stringify(next(current)));
+        const changed = next(await this.#current());
+        await this.store.write(WATCH_POSITIONS_KEY, JSON.stringify(changed));
+        this.#known = changed;
       });
     this.#queue = run;
     return run;

@@ -7,6 +7,7 @@ import {
   type ReactElement,
 } from 'react';
 import type { MediaPlayer } from './media_engine';
+import { fillParent } from '@/core/controls/fill';
 
 export interface VideoSurfaceProps {
   readonly player: MediaPlayer;
@@ -15,9 +16,6 @@ export interface VideoSurfaceProps {
   /** Space between the lines and the video's edges; they sit at the bottom, centred. */
   readonly subtitlePadding: string;
 }
-
-// Four offsets: `inset` needs Chromium 87.
-const fill: CSSProperties = { position: 'absolute', top: 0, right: 0, bottom: 0, left: 0 };
 
 const subtitleBox: CSSProperties = {
   position: 'absolute',
@@ -72,8 +70,8 @@ export function VideoSurface({
   useKeepScreenAwake(state.playing);
   usePauseInBackground(player);
   return (
-    <div style={{ ...fill, background: '#000' }}>
-      <div ref={host} style={fill} />
+    <div style={{ ...fillParent, background: '#000' }}>
+      <div ref={host} style={fillParent} />
       {state.subtitleText === '' ? null : (
         <div style={{ ...subtitleBox, padding: subtitlePadding }} data-testid="subtitle-text">
           <span dir="auto" style={{ ...subtitleStyle, whiteSpace: 'pre-line' }}>

@@ -37,6 +37,11 @@ export function canTakeFocus(element: HTMLElement): boolean {
 }
 
 /** The first control of `scope` in layout order that can take the focus. */
+/** The controls inside `scope` that can take the focus, in document order. */
+export function controlsIn(scope: ParentNode): HTMLElement[] {
+  return [...scope.querySelectorAll<HTMLElement>(focusableSelector)].filter(canTakeFocus);
+}
+
 export function firstControlIn(scope: ParentNode): HTMLElement | undefined {
   return [...scope.querySelectorAll<HTMLElement>(focusableSelector)].find(canTakeFocus);
 }

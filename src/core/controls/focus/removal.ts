@@ -1,12 +1,12 @@
 import { entryOf } from './focus_groups';
-import { canTakeFocus, firstControlIn, focusableSelector, scopeOf } from './focus_scope';
+import { controlsIn, firstControlIn, scopeOf } from './focus_scope';
 
 const itemSelector = '[data-virtual-index]';
 
 function controlOfItem(list: Element, index: number, position: number): HTMLElement | undefined {
   const item = list.querySelector(`:scope > [data-virtual-index="${index}"]`);
   if (item === null) return undefined;
-  const controls = [...item.querySelectorAll<HTMLElement>(focusableSelector)].filter(canTakeFocus);
+  const controls = controlsIn(item);
   return controls[position] ?? controls[0];
 }
 
@@ -24,7 +24,8 @@ export function focusAfterRemoval(root: Document = document): () => void {
   const position =
     item === undefined || item === null
       ? 0
-      : [...item.querySelectorAll(focusableSelector)].indexOf(control as Element);
+      : // Counted among the controls that can take the focus, as the neighbour's are.
+        controlsIn(item).indexOf(control as HTMLElement);
   const region = control?.closest('[data-focus-region]');
   const scope = control === null ? undefined : scopeOf(control);
   return () => {

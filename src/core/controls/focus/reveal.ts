@@ -85,7 +85,7 @@ const scrolls = (overflow: string) => overflow === 'auto' || overflow === 'scrol
  * overflow inline, so the element's own declarations are read, not its computed style: asking
  * for the computed style of each ancestor costs a style pass per key press.
  */
-export function scrollAxes(element: HTMLElement): Axis[] {
+function scrollAxes(element: HTMLElement): Axis[] {
   const { overflow, overflowX, overflowY } = element.style;
   const axes: Axis[] = [];
   if (scrolls(overflowX || overflow) && element.scrollWidth > element.clientWidth) axes.push('x');
@@ -103,7 +103,7 @@ export const edgeRoom = 8;
 export const lookAhead = 48;
 
 /** The room around a revealed item: the edge room, and the look-ahead on the side it travelled to. */
-export function roomFor(travel: Travel | undefined): RevealRoom {
+function roomFor(travel: Travel | undefined): RevealRoom {
   const ahead = (side: Travel) => (side === travel ? lookAhead : edgeRoom);
   return { left: ahead('left'), right: ahead('right'), top: ahead('up'), bottom: ahead('down') };
 }

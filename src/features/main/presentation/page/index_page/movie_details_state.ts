@@ -18,7 +18,6 @@ export interface MovieDetailsSources {
 
 /** The details screen's own state: the title's content and the viewer's token, read once it opens. */
 export class MovieDetailsState extends ChangeNotifier {
-  #isLoading = true;
   #videoContent: VideoContentModel | undefined;
   #accessToken = '';
   #outcome: RequestOutcome = 'pending';
@@ -32,7 +31,7 @@ export class MovieDetailsState extends ChangeNotifier {
   }
 
   get isLoading(): boolean {
-    return this.#isLoading;
+    return this.#outcome === 'pending';
   }
   get videoContent(): VideoContentModel | undefined {
     return this.#videoContent;
@@ -68,7 +67,6 @@ export class MovieDetailsState extends ChangeNotifier {
     const [type, imdbId] = this.reference;
     if (type === undefined || imdbId === undefined) return;
     const screen = this.#screen;
-    this.#isLoading = true;
     this.#outcome = 'pending';
     this.notifyListeners();
     let content: VideoContentModel | undefined;
@@ -82,7 +80,6 @@ export class MovieDetailsState extends ChangeNotifier {
     if (content !== undefined) openAtLastWatched(content);
     this.#videoContent = content;
     this.#outcome = content === undefined ? 'failed' : 'arrived';
-    this.#isLoading = false;
     this.notifyListeners();
   }
 

@@ -111,20 +111,29 @@ export function VideoPlayerPage() {
       }
       wasPlaying = playing;
     });
+    // Every file, the first and the next episode's, opens the same way: subtitles on, focus on
+    // play/pause. The player keeps its properties, so only the first file sets them.
+    const openFile = async (
+      address: string,
+      file: DownloadList | undefined,
+      properties: typeof openingProperties = [],
+    ): Promise<boolean> => {
+      setPlayingFile(file);
+      await created.open(address);
+      if (!shown) return false;
+      for (const [name, value] of properties) void created.setProperty(name, value);
+      void created.setSubtitleTrack('auto');
+      if (file !== undefined) file.isSubtitleOn = true;
+      playPauseFocus.current?.focus({ preventScroll: true });
+      return true;
+    };
     // The next episode plays in the same player, its first file like any other.
     let openedItem = claimed?.item;
     const stopSession = claimed?.subscribe(() => {
       if (claimed.item === openedItem) return;
       openedItem = claimed.item;
-      const file = DownloadList.withAddress(claimed.item.address);
-      setPlayingFile(file);
       setShownPosition(undefined);
-      void created.open(claimed.item.address).then(() => {
-        if (!shown) return;
-        void created.setSubtitleTrack('auto');
-        file.isSubtitleOn = true;
-        playPauseFocus.current?.focus({ preventScroll: true });
-      });
+      void openFile(claimed.item.address, DownloadList.withAddress(claimed.item.address));
     });
     const timer = setInterval(() => {
       if (controlsCountdown.current > 0) {
@@ -137,13 +146,7 @@ export function VideoPlayerPage() {
 
     const start = async (): Promise<void> => {
       if (playback === undefined) return;
-      setPlayingFile(playback.file);
-      await created.open(playback.source);
-      if (!shown) return;
-      for (const [name, value] of openingProperties) void created.setProperty(name, value);
-      void created.setSubtitleTrack('auto');
-      if (playback.file !== undefined) playback.file.isSubtitleOn = true;
-      playPauseFocus.current?.focus({ preventScroll: true });
+      if (!(await openFile(playback.source, playback.file, openingProperties))) return;
       await claimed?.loadResume();
       // The film waits while the viewer chooses where to start.
       if (shown && claimed?.resumeAt !== undefined) await created.pause();

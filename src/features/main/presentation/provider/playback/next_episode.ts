@@ -57,8 +57,8 @@ export function episodeAfter(
 export const nextEpisodeLabel = (next: EpisodeFile): string =>
   `قسمت بعد: فصل ${getWord(next.season)}، قسمت ${getWord(next.episode)}`;
 
-export const OFFER_BEFORE_END_SECONDS = 20;
-export const COUNTDOWN_SECONDS = 10;
+const OFFER_BEFORE_END_SECONDS = 20;
+const COUNTDOWN_SECONDS = 10;
 
 /**
  * The offer of the next episode near the end of one: it counts down from ten

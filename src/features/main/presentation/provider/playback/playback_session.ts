@@ -152,15 +152,9 @@ export class PlaybackSession extends ChangeNotifier {
 
   #keep(report: ProgressReport): void {
     const { positions } = this.deps;
-    const watched = (report.position / report.duration) * 100 >= WATCHED_PERCENT;
-    const done = watched
-      ? positions.remove(report.imdbId)
-      : positions.save(report.imdbId, {
-          fileId: report.fileId,
-          position: report.position,
-          duration: report.duration,
-          at: report.at,
-        });
+    const { imdbId, ...position } = report;
+    const watched = (position.position / position.duration) * 100 >= WATCHED_PERCENT;
+    const done = watched ? positions.remove(imdbId) : positions.save(imdbId, position);
     done.catch(() => undefined);
   }
 }

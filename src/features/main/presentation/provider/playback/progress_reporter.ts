@@ -1,7 +1,7 @@
 import type { ProgressReport } from '@/features/main/data/model/profile_model/progress_report';
 
 /** Seconds of playback between two reports. */
-export const REPORT_EVERY_SECONDS = 12;
+const REPORT_EVERY_SECONDS = 12;
 export const RETRY_AFTER_MS = 3000;
 // Position steps longer than this are seeks, not playback.
 const LONGEST_PLAYBACK_STEP = 2;

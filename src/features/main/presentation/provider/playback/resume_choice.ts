@@ -2,7 +2,7 @@ import type { WatchPosition } from '@/core/local_storage/watch_positions';
 import { formatHHMMSS } from '@/core/utils/date_formater';
 
 /** Below this share there is nothing worth resuming; from the second on the file counts as watched. */
-export const RESUME_FROM_PERCENT = 5;
+const RESUME_FROM_PERCENT = 5;
 export const WATCHED_PERCENT = 95;
 
 /** A stored position of one file, from the device or from the service. */

@@ -12,7 +12,7 @@ const edgePadding = 32;
 const cardGap = 10;
 const placeholderCards = 6;
 /** Scroll distance left before the end at which a row asks for its next page. */
-export const homePagingDistance = 300;
+const homePagingDistance = 300;
 
 /** How a row is sized and asks for its next page. */
 export interface HomeRowPaging {

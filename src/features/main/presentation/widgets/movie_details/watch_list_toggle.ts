@@ -1,7 +1,7 @@
 import type { VideoContentModel } from '@/features/main/data/model/main_model/video_content_model';
 import type { MainRepository } from '@/features/main/repositories/main_repository';
 
-export type WatchListChanges = Pick<MainRepository, 'addWishlist' | 'removeWishlist'>;
+type WatchListChanges = Pick<MainRepository, 'addWishlist' | 'removeWishlist'>;
 
 /** The same content with the watch-list flag turned over; the seasons and episodes are shared. */
 function withWatchListFlipped(content: VideoContentModel): VideoContentModel {

@@ -4,7 +4,7 @@ import { materialButton, space } from '@/core/controls/common';
 import { svgAssets } from '@/core/controls/svg_view';
 import { useKeyTaker } from '@/core/controls/remote/remote_control';
 import { PageNameEnum } from '@/core/enum/page_name_enum';
-import { focusGroupAttributes, groupClass } from '@/core/controls/focus/focus_groups';
+import { FocusGroup } from '@/core/controls/focus/focus_group';
 import { useId, useRef, useState } from 'react';
 import './side_menu.css';
 
@@ -91,11 +91,7 @@ export function SideMenu({ onPageChange, onSignOut }: SideMenuProps) {
   };
   // Entering the menu lands on the page on show, never on sign-out by accident.
   return (
-    <div
-      ref={menu}
-      className={`side-menu ${groupClass}`}
-      {...focusGroupAttributes({ entry: idOf(current) })}
-    >
+    <FocusGroup ref={menu} className="side-menu" entry={idOf(current)}>
       {entries.map((entry) => (
         <div key={entry.page} style={{ display: 'contents' }}>
           {space(20)}
@@ -114,6 +110,6 @@ export function SideMenu({ onPageChange, onSignOut }: SideMenuProps) {
         selected={false}
         onSelect={onSignOut}
       />
-    </div>
+    </FocusGroup>
   );
 }

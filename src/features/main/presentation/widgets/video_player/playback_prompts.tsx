@@ -2,6 +2,7 @@ import { useEffect, useRef, type ReactNode, type RefObject } from 'react';
 import { blueGradient, blueFF, greyBG23, greyStroke38, greyTextB5 } from '@/config/app_colors';
 import { bold12Style, copyWith, medium12Style } from '@/config/app_styles';
 import { directionality, materialButton } from '@/core/controls/common';
+import { focusGroupAttributes, groupClass } from '@/core/controls/focus/focus_groups';
 import {
   nextEpisodeLabel,
   type EpisodeFile,
@@ -34,12 +35,14 @@ function promptButton(
   );
 }
 
+const allDirections = ['up', 'down', 'left', 'right'] as const;
+
 /** `blocking`: the focus stays on the prompt until it is answered. */
 function promptBox(testId: string, children: ReactNode, blocking: boolean) {
   return directionality(
     <div
-      className="playback-prompt lrud-container"
-      data-block-exit={blocking ? 'up down left right' : undefined}
+      className={`playback-prompt ${groupClass}`}
+      {...focusGroupAttributes({ blockExit: blocking ? allDirections : undefined })}
       data-testid={testId}
     >
       {children}
