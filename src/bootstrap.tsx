@@ -8,6 +8,7 @@ import {
   connectTokenStorage,
 } from './core/local_storage/app_data';
 import { connectWatchPositions } from './core/local_storage/watch_positions';
+import { connectViewerChoices } from './core/local_storage/viewer_choices';
 import { loadSettings, settings, applySettings, type Settings } from './config/settings';
 import { assetUrl } from './core/controls/asset_url';
 import { fontFamilies } from './config/app_styles';
@@ -30,10 +31,11 @@ function rootElement(document: Document): HTMLElement {
   return root;
 }
 
-// The device's watch positions live and go with the tokens.
+// The device's watch positions and the viewer's choices live beside the tokens.
 function connectProtectedStorage(store: SecureStore): void {
   connectTokenStorage(store);
   connectWatchPositions(store);
+  connectViewerChoices(store);
 }
 
 /** Connects the token store; without protected storage the session lives in memory only. */

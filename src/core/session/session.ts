@@ -1,5 +1,6 @@
 import { AppData } from '@/core/local_storage/app_data';
 import { forgetWatchPositions } from '@/core/local_storage/watch_positions';
+import { forgetViewerChoices } from '@/core/local_storage/viewer_choices';
 
 type TokenStore = typeof AppData;
 
@@ -37,12 +38,13 @@ export class Session {
 
   /**
    * The viewer signs out: both saves start, in order, unwaited, and the device's
-   * watch positions go with the tokens; then the listeners hear of it.
+   * watch positions and the viewer's own choices go with the tokens; then the listeners hear of it.
    */
   signOut(): void {
     void this.#store.saveAccessToken('');
     void this.#store.saveRefreshToken('');
     void forgetWatchPositions();
+    void forgetViewerChoices();
     this.#tellSignedOut();
   }
 
