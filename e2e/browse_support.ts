@@ -124,6 +124,7 @@ export const menu = {
   home: 'صفحه اصلی',
   search: 'جستجو',
   watchList: 'لیست تماشا',
+  settings: 'تنظیمات',
   signOut: 'خروج از حساب',
 } as const;
 

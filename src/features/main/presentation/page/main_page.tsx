@@ -8,6 +8,7 @@ import { SideMenu } from '../widgets/side_menu/side_menu';
 import { menuShare, pageShare } from '../widgets/page_area';
 import { IndexPage } from './index_page/index_page';
 import { SearchPage } from './search_page/search_page';
+import { SettingsPage } from './settings_page/settings_page';
 import { WatchListPage } from './watch_list_page/watch_list_page';
 
 function pageFor(page: PageNameEnum) {
@@ -16,6 +17,8 @@ function pageFor(page: PageNameEnum) {
       return <IndexPage />;
     case PageNameEnum.search:
       return <SearchPage />;
+    case PageNameEnum.settings:
+      return <SettingsPage />;
     default:
       return <WatchListPage />;
   }
