@@ -48,6 +48,8 @@ function SearchInput({ controller, node, onEditingComplete }: SearchInputProps) 
       ref={node}
       id={id}
       className="search-input focus-ring"
+      // Passing over the field must not open the system keyboard: only select on its frame focuses it.
+      tabIndex={-1}
       style={fieldStyle}
       type="text"
       value={text}
