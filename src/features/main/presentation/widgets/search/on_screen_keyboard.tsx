@@ -3,8 +3,8 @@ import { greyCard26, white } from '@/config/app_colors';
 import { copyWith, medium12Style, medium14Style } from '@/config/app_styles';
 import { materialButton } from '@/core/controls/common';
 import { FocusGroup } from '@/core/controls/focus/focus_group';
-import { nextFocus, type Direction } from '@/core/controls/focus/focus_groups';
-import { topFocusScope } from '@/core/controls/focus/focus_scope';
+import type { Direction } from '@/core/controls/focus/focus_groups';
+import { canTakeFocus, topFocusScope } from '@/core/controls/focus/focus_scope';
 import type { TextController } from '@/core/controls/input_view';
 import { useKeyTaker } from '@/core/controls/remote/remote_control';
 import type { RemoteKey } from '@/core/controls/remote/key_map';
@@ -43,14 +43,37 @@ function nearest(keys: readonly HTMLElement[], x: number, side: (centre: number)
   return best;
 }
 
-/** Out of the keyboard, to what lies that way on the screen, as if the keys were not there. */
+/**
+ * Out of the keyboard, to the nearest control that way: entering the results' group at its
+ * first member would jump over the column beside the keys.
+ */
 function leave(grid: HTMLElement, active: HTMLElement, direction: Direction) {
-  grid.classList.add('lrud-ignore');
-  try {
-    return nextFocus(active, direction, topFocusScope(grid.ownerDocument));
-  } finally {
-    grid.classList.remove('lrud-ignore');
+  const from = active.getBoundingClientRect();
+  const horizontal = direction === 'left' || direction === 'right';
+  let best: HTMLElement | undefined;
+  let bestScore = Infinity;
+  for (const candidate of topFocusScope(grid.ownerDocument).querySelectorAll<HTMLElement>(
+    '.focus-frame',
+  )) {
+    if (grid.contains(candidate) || !canTakeFocus(candidate)) continue;
+    const to = candidate.getBoundingClientRect();
+    const ahead = {
+      left: from.left - to.right,
+      right: to.left - from.right,
+      up: from.top - to.bottom,
+      down: to.top - from.bottom,
+    }[direction];
+    if (ahead < -1) continue;
+    const across = horizontal
+      ? Math.max(0, to.top - from.bottom, from.top - to.bottom)
+      : Math.abs(to.left + to.width / 2 - (from.left + from.width / 2));
+    const score = Math.max(0, ahead) + 2 * across;
+    if (score < bestScore) {
+      best = candidate;
+      bestScore = score;
+    }
   }
+  return best;
 }
 
 /**
