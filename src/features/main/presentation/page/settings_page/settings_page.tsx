@@ -35,7 +35,12 @@ function settingRow(label: string, value: string, action: () => void) {
       </span>
     </div>
   );
-  return materialButton(face, action, { minWidth: 0, radius: 10, style: { width: '100%' } });
+  return materialButton(face, action, {
+    height: 32,
+    minWidth: 0,
+    radius: 10,
+    style: { width: '100%' },
+  });
 }
 
 function infoLine(label: string, value: string) {
@@ -64,16 +69,16 @@ export function SettingsPage() {
 
   return directionality(
     <div className="settings-page">
-      {space(16)}
+      {space(12)}
       <div style={bold16Style}>تنظیمات</div>
-      {space(16)}
-      <FocusGroup {...spaced('column', 6, { width: '100%' })}>
+      {space(10)}
+      <FocusGroup {...spaced('column', 4, { width: '100%' })}>
         {settingRows.map((row) => (
           <div key={row.label} style={{ width: '100%' }}>
             {settingRow(row.label, row.words(choices), () => void store.update(row.next(choices)))}
           </div>
         ))}
-        <div style={{ ...bold16Style, marginTop: 14 }}>درباره</div>
+        <div style={{ ...bold16Style, marginTop: 10 }}>درباره</div>
         {infoLine('نسخه برنامه', appVersion)}
         {infoLine('نشانی سرویس', settings().serviceBaseUrl)}
         {infoLine('موتور', engineWords(navigator.userAgent))}
