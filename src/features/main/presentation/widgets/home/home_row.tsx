@@ -7,6 +7,7 @@ import { FailedState } from '@/core/controls/failed_state';
 import { spaced } from '@/core/controls/spacing';
 import type { ScrollPosition } from '@/core/controls/virtual_list/scroll_metrics';
 import type { RequestOutcome } from '@/core/state/load_state';
+import { asksNextPage } from '@/core/state/paging_guard';
 
 const edgePadding = 32;
 const cardGap = 10;
@@ -54,8 +55,9 @@ export function HomeRow<T>({
   const pageFailed = outcome === 'failed';
   const renderItem = useCallback((item: T) => renderCard(item, height), [renderCard, height]);
   const onScrollChange = (position: ScrollPosition) => {
-    // After a failed page only its card asks again, when selected.
-    if (position.distanceToEnd < homePagingDistance && !isLoading && !pageFailed) onNearEnd();
+    const { distanceToEnd } = position;
+    if (asksNextPage({ distanceToEnd, within: homePagingDistance, busy: isLoading, outcome }))
+      onNearEnd();
   };
   return (
     <div className="home-row" data-row={name}>
