@@ -1,8 +1,7 @@
 import { useCallback, type ReactNode } from 'react';
 import { greyCard26 } from '@/config/app_colors';
 import { bold16Style } from '@/config/app_styles';
-import { space } from '@/core/controls/common';
-import { PagedRowList } from '@/core/controls/failed_slot';
+import { PagedRow } from '@/core/controls/paged_row';
 import { FailedState } from '@/core/controls/failed_state';
 import { spaced } from '@/core/controls/spacing';
 import type { ScrollPosition } from '@/core/controls/virtual_list/scroll_metrics';
@@ -60,32 +59,33 @@ export function HomeRow<T>({
       onNearEnd();
   };
   return (
-    <div className="home-row" data-row={name}>
-      <div style={{ ...bold16Style, padding: `0 ${edgePadding}px` }}>{heading}</div>
-      {space(12)}
-      <PagedRowList
-        items={items}
-        outcome={outcome}
-        renderItem={renderItem}
-        onRetry={onNearEnd}
-        rowClass="home-row"
-        itemExtent={height}
-        crossExtent={height}
-        gap={cardGap}
-        edgePadding={edgePadding}
-        onScrollChange={onScrollChange}
-        empty={
+    <PagedRow
+      row={{
+        rowClass: 'home-row',
+        name,
+        heading,
+        headingStyle: bold16Style,
+        headingGap: 12,
+        bottomGap: 16,
+        items,
+        outcome,
+        renderItem,
+        onRetry: onNearEnd,
+        onScrollChange,
+        itemExtent: height,
+        crossExtent: height,
+        itemGap: cardGap,
+        edgePadding,
+        empty:
           outcome === 'arrived' ? undefined : (
             <EmptyRow
               height={height}
               failedText={pageFailed ? failedText : undefined}
               onRetry={onNearEnd}
             />
-          )
-        }
-      />
-      {space(16)}
-    </div>
+          ),
+      }}
+    />
   );
 }
 
