@@ -1,15 +1,37 @@
-import { useState } from 'react';
+import { lazy, Suspense, useState, type ComponentType } from 'react';
 import { locator } from '@/config/locator';
-import { directionality } from '@/core/controls/common';
+import { directionality, loading } from '@/core/controls/common';
 import { FocusGroup } from '@/core/controls/focus/focus_group';
 import { PageNameEnum } from '@/core/enum/page_name_enum';
 import { AuthenticationRepository } from '@/features/authentication/repositories/authentication_repository';
 import { SideMenu } from '../widgets/side_menu/side_menu';
 import { menuShare, pageShare } from '../widgets/page_area';
 import { IndexPage } from './index_page/index_page';
-import { SearchPage } from './search_page/search_page';
-import { SettingsPage } from './settings_page/settings_page';
 import { WatchListPage } from './watch_list_page/watch_list_page';
+
+type PageModule = () => Promise<{ default: ComponentType }>;
+
+/**
+ * A page kept out of the start-up script (the initial script has a size budget). Each showing
+ * makes a new lazy, so a chunk that failed to arrive (the service was down) is asked for again.
+ */
+function lazyPage(load: PageModule): ComponentType {
+  return function LazyPage() {
+    const [Page] = useState(() => lazy(load));
+    return (
+      <Suspense fallback={loading()}>
+        <Page />
+      </Suspense>
+    );
+  };
+}
+
+const SearchPage = lazyPage(async () => ({
+  default: (await import('./search_page/search_page')).SearchPage,
+}));
+const SettingsPage = lazyPage(async () => ({
+  default: (await import('./settings_page/settings_page')).SettingsPage,
+}));
 
 function pageFor(page: PageNameEnum) {
   switch (page) {
