@@ -12,12 +12,16 @@ import { WatchListPage } from './watch_list_page/watch_list_page';
 type PageModule = () => Promise<{ default: ComponentType }>;
 
 /**
- * A page kept out of the start-up script (the initial script has a size budget). Each showing
- * makes a new lazy, so a chunk that failed to arrive (the service was down) is asked for again.
+ * A page in a chunk of its own, outside the start-up script (which has a size budget), fetched
+ * at once in the background so that it is here before the viewer asks for it. A fetch that
+ * failed (the service was down) is made again when the page is shown.
  */
 function lazyPage(load: PageModule): ComponentType {
+  let module = load();
+  module.catch(() => undefined);
+  const fetched = () => (module = module.catch(load));
   return function LazyPage() {
-    const [Page] = useState(() => lazy(load));
+    const [Page] = useState(() => lazy(fetched));
     return (
       <Suspense fallback={loading()}>
         <Page />
