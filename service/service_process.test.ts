@@ -1,5 +1,6 @@
 import { spawn, type ChildProcess } from 'node:child_process';
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { connect } from 'node:net';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import Database from 'better-sqlite3';
@@ -7,8 +8,8 @@ import { afterAll, describe, expect, it } from 'vitest';
 import { readServiceConfig, type Env } from './config';
 import { connectHarness, member, signIn, textOf, type Harness } from './testing/service_harness';
 
-// The service as `npx tsx service/main.ts` runs it: its own process, a file database.
-const tsx = path.resolve(import.meta.dirname, '../node_modules/.bin/tsx');
+// The service in a process of its own with a file database. Node loads tsx itself: the tsx
+// launcher would run the service in a grandchild that a kill of the child leaves serving.
 const main = path.resolve(import.meta.dirname, 'main.ts');
 
 interface Started {
@@ -18,7 +19,7 @@ interface Started {
 }
 
 function launch(env: Env): Started {
-  const child = spawn(tsx, [main], {
+  const child = spawn(process.execPath, ['--import', 'tsx', main], {
     env: { ...process.env, LUMORA_PORT: '0', LUMORA_LOG: 'error', ...env },
     stdio: ['ignore', 'pipe', 'pipe'],
   });
@@ -39,6 +40,19 @@ function launch(env: Env): Started {
   // Only the runs that wait for the address care when the service exits early.
   origin.catch(() => undefined);
   return { child, exit, origin };
+}
+
+/** Whether anything still accepts connections at `origin`. */
+function accepts(origin: string): Promise<boolean> {
+  const { hostname, port } = new URL(origin);
+  return new Promise((resolve) => {
+    const socket = connect(Number(port), hostname);
+    socket.once('connect', () => {
+      socket.destroy();
+      resolve(true);
+    });
+    socket.once('error', () => resolve(false));
+  });
 }
 
 describe('start-up with storage it cannot use', () => {
@@ -144,8 +158,10 @@ describe('a service killed during watch-list writes', () => {
       await expect
         .poll(() => acknowledged, { timeout: 30_000, interval: 5 })
         .toBeGreaterThan(40 + cycle * 20);
-      running?.child.kill('SIGKILL');
-      await running?.exit;
+      const killed = running;
+      killed?.child.kill('SIGKILL');
+      expect((await killed?.exit)?.code).toBeNull();
+      expect(await accepts(h.origin)).toBe(false);
       stopped = true;
       await Promise.all(writers);
 
