@@ -31,6 +31,9 @@ function rawExchange(
   });
 }
 
+const stalledHead = (key: string) =>
+  `POST /service/auth/refresh-token?key=${key} HTTP/1.1\r\nHost: x\r\nContent-Type: application/json\r\nContent-Length: 100\r\n\r\n{"refreshToken":`;
+
 const errorOf = (body: JsonValue | undefined) => [member(body, 'success'), member(body, 'error')];
 
 describe('request limits', () => {
@@ -39,26 +42,48 @@ describe('request limits', () => {
     await harness?.close();
   });
 
-  it('answers a body shorter than its length with 408 within the body timeout, and sheds new requests while it holds the only slot', async () => {
+  it('answers a body shorter than its length with 408 within the body timeout, without it holding a request slot', async () => {
     harness = await startService({ LUMORA_BODY_TIMEOUT: '1', LUMORA_MAX_IN_FLIGHT: '1' });
-    const key = harness.config.accessKey;
-    const stalled = rawExchange(
-      harness.origin,
-      `POST /service/auth/refresh-token?key=${key} HTTP/1.1\r\nHost: x\r\nContent-Type: application/json\r\nContent-Length: 100\r\n\r\n{"refreshToken":`,
-    );
+    const stalled = rawExchange(harness.origin, stalledHead(harness.config.accessKey));
     await new Promise((resolve) => setTimeout(resolve, 200));
-    const shed = await harness.api('GET', 'init?api=true');
-    expect([shed.status, shed.headers.get('retry-after'), ...errorOf(shed.json)]).toEqual([
-      503,
-      '2',
-      false,
-      'overloaded',
-    ]);
+    expect((await harness.api('GET', 'init?api=true')).status).toBe(200);
 
     const answer = await stalled;
     expect([answer.status, ...errorOf(answer.body)]).toEqual([408, false, 'timeout']);
     expect(answer.ms).toBeLessThan(2500);
-    expect((await harness.api('GET', 'init?api=true')).status).toBe(200);
+  });
+
+  it('keeps answering others while one address holds 300 sockets with bodies that never come', async () => {
+    harness = await startService();
+    const { hostname, port } = new URL(harness.origin);
+    const head = stalledHead(harness.config.accessKey);
+    let closedEarly = 0;
+    const sockets = Array.from({ length: 300 }, () => {
+      const socket = connect({ port: Number(port), host: hostname, localAddress: '127.0.0.2' });
+      socket.once('connect', () => socket.write(head));
+      socket.on('error', () => undefined);
+      socket.once('close', () => (closedEarly += 1));
+      return socket;
+    });
+    try {
+      await expect
+        .poll(() => closedEarly, { timeout: 5000 })
+        .toBeGreaterThanOrEqual(300 - harness.config.load.maxConnectionsPerAddress);
+      const paths = ['init?api=true', 'home?api=true&scrollIndex=1', 'flash/search/a?api=true'];
+      for (let round = 0; round < 10; round += 1) {
+        const statuses = await Promise.all(
+          paths.map(async (address) => (await harness!.api('GET', address)).status),
+        );
+        expect(statuses).toEqual([200, 200, 200]);
+      }
+      for (const address of ['/images/upload/poster/tt2100000.svg', '/media/sample.vtt']) {
+        expect((await harness.raw(address)).status).toBe(200);
+      }
+      // The held ones were never cut off: the cap closed only the excess.
+      expect(closedEarly).toBe(300 - harness.config.load.maxConnectionsPerAddress);
+    } finally {
+      sockets.forEach((socket) => socket.destroy());
+    }
   });
 
   it.each<[number, string, (origin: string, key: string) => string]>([
