@@ -24,6 +24,7 @@ describe('readServiceConfig', () => {
         retryAfterSeconds: 2,
         bodyTimeoutSeconds: 10,
         requestTimeoutSeconds: 30,
+        mediaIdleTimeoutSeconds: 60,
       },
       signIn: {
         passwordConcurrency: 2,

@@ -28,6 +28,7 @@ import path from 'node:path';
  * | LUMORA_MAX_CONNECTIONS_PER_ADDRESS | 128 | open connections one client address may hold; further ones are closed at once (0: off). Behind a proxy every client shares its address: raise it or turn it off there |
  * | LUMORA_RETRY_AFTER | 2 | seconds a shed request is told to wait (Retry-After) |
  * | LUMORA_BODY_TIMEOUT | 10 | seconds a client has to send a whole request (headers and body); 408 after |
+ * | LUMORA_MEDIA_IDLE_TIMEOUT | 60 | seconds a media answer may go without the client reading any of it before its connection is closed |
  * | LUMORA_REQUEST_TIMEOUT | 30 | seconds the service may take to answer a request; 503 after |
  * | LUMORA_PASSWORD_CONCURRENCY | 2 | password checks hashing at once (the rest of the thread pool stays free for file reads) |
  * | LUMORA_PASSWORD_QUEUE | 64 | password checks waiting for a slot before new ones are answered 503 |
@@ -71,6 +72,7 @@ export interface LoadLimits {
   readonly retryAfterSeconds: number;
   readonly bodyTimeoutSeconds: number;
   readonly requestTimeoutSeconds: number;
+  readonly mediaIdleTimeoutSeconds: number;
 }
 
 export interface SignInLimits {
@@ -147,6 +149,7 @@ export function readServiceConfig(env: Env = process.env): ServiceConfig {
       retryAfterSeconds: integer(env, 'LUMORA_RETRY_AFTER', 2, 1),
       bodyTimeoutSeconds: integer(env, 'LUMORA_BODY_TIMEOUT', 10, 1),
       requestTimeoutSeconds: integer(env, 'LUMORA_REQUEST_TIMEOUT', 30, 1),
+      mediaIdleTimeoutSeconds: integer(env, 'LUMORA_MEDIA_IDLE_TIMEOUT', 60, 1),
     },
     signIn: {
       passwordConcurrency: integer(env, 'LUMORA_PASSWORD_CONCURRENCY', 2, 1),

@@ -1,5 +1,5 @@
 import { existsSync } from 'node:fs';
-import { STATUS_CODES } from 'node:http';
+import { STATUS_CODES, type IncomingMessage, type ServerResponse } from 'node:http';
 import type { Socket } from 'node:net';
 import path from 'node:path';
 import fastifyStatic from '@fastify/static';
@@ -24,6 +24,7 @@ import { scheduleHousekeeping } from './db/housekeeping';
 import { ensureBroadcastNotifications, ensureCatalogue, ensureDemoAccount } from './db/seed';
 import { corsHook } from './http/cors';
 import { errorReply, type ErrorReply } from './http/error_replies';
+import { badRequest, HttpError, notFound } from './http/http_error';
 import { registerLoadShedding } from './http/load_shedding';
 import { maskUrl } from './http/log_masking';
 import { registerRequestLog } from './http/request_log';
@@ -84,7 +85,11 @@ export async function createService(
   const retryAfter = config.load.retryAfterSeconds;
   const sendError = (reply: FastifyReply, { error, retryAfterSeconds }: ErrorReply) => {
     if (retryAfterSeconds !== undefined) reply.header('Retry-After', String(retryAfterSeconds));
-    return reply.code(error.statusCode).headers(headers).send(error.body);
+    return reply
+      .code(error.statusCode)
+      .headers(headers)
+      .header('Cache-Control', 'no-store')
+      .send(error.body);
   };
   const app = Fastify({
     logger:
@@ -104,6 +109,8 @@ export async function createService(
     // Node checks these on a beat (30 s by default, far too coarse), and only when the headers'
     // timeout is no longer than the whole request's.
     http: {
+      // Node would answer a request without Host itself, without our headers; the hook below does.
+      requireHostHeader: false,
       connectionsCheckingInterval: Math.min(1000, config.load.bodyTimeoutSeconds * 500),
       headersTimeout: config.load.bodyTimeoutSeconds * 1000,
       requestTimeout: config.load.bodyTimeoutSeconds * 1000,
@@ -124,8 +131,27 @@ export async function createService(
     stopHousekeeping();
     db.close();
   });
-  app.addHook('onRequest', async (_request, reply) => {
+  app.addHook('onRequest', async (request, reply) => {
     reply.headers(headers);
+    if (request.raw.httpVersion === '1.1' && request.headers.host === undefined) {
+      throw badRequest('سرآیند Host لازم است.');
+    }
+  });
+  // Node answers an Expect it does not know with a bare 417 unless someone listens.
+  app.server.on('checkExpectation', (_request: IncomingMessage, response: ServerResponse) => {
+    const body = JSON.stringify(
+      new HttpError(417, 'expectation_failed', 'سرآیند Expect پشتیبانی نمی‌شود.').body,
+    );
+    response
+      .writeHead(417, {
+        ...errorHeaders(headers),
+        'Content-Length': Buffer.byteLength(body),
+        Connection: 'close',
+      })
+      .end(body);
+  });
+  app.setNotFoundHandler(() => {
+    throw notFound();
   });
   app.setErrorHandler((error: FastifyError, request, reply) => {
     const answer = errorReply(error, retryAfter);
@@ -162,6 +188,11 @@ export async function createService(
     // hls.js reads playlists and segments with XHR: a client from another origin needs CORS.
     await app.register(async (media) => {
       media.addHook('onRequest', corsHook(config.corsOrigins));
+      // A player that stops reading (paused, gone) would otherwise hold its socket forever;
+      // it asks again with a range when it wants more.
+      media.addHook('onRequest', async (_request, reply) => {
+        reply.raw.setTimeout(config.load.mediaIdleTimeoutSeconds * 1000, () => reply.raw.destroy());
+      });
       await serveFolder(media, mediaDir, MEDIA_PATH, (pathName) => MEDIA_FILE.test(pathName));
     });
   }
@@ -187,11 +218,19 @@ function answerClientError(
   const body = JSON.stringify(errorReply({ statusCode: status }, 0).error.body);
   const lines = [
     `HTTP/1.1 ${status} ${STATUS_CODES[status] ?? ''}`,
-    'Content-Type: application/json; charset=utf-8',
     `Content-Length: ${Buffer.byteLength(body)}`,
     'Connection: close',
-    ...Object.entries(headers).map(([name, value]) => `${name}: ${value}`),
+    ...Object.entries(errorHeaders(headers)).map(([name, value]) => `${name}: ${value}`),
   ];
   if (socket.writable) socket.write(`${lines.join('\r\n')}\r\n\r\n${body}`);
   socket.destroy(error);
+}
+
+/** What every error answer carries besides the body. */
+function errorHeaders(headers: Readonly<Record<string, string>>): Readonly<Record<string, string>> {
+  return {
+    ...headers,
+    'Content-Type': 'application/json; charset=utf-8',
+    'Cache-Control': 'no-store',
+  };
 }
