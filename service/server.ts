@@ -29,6 +29,7 @@ import { registerLoadShedding } from './http/load_shedding';
 import { maskUrl } from './http/log_masking';
 import { registerRequestLog } from './http/request_log';
 import { securityHeaders } from './http/security_headers';
+import { registerStorageFaults } from './http/storage_faults';
 import { imageRoutes } from './images/image_routes';
 import { DEVICE_PAGE_PATH, IMAGES_PATH, MEDIA_PATH, SERVICE_PATH } from './paths';
 import { phoneRoutes } from './phone/phone_routes';
@@ -39,6 +40,8 @@ export interface ServiceOptions {
   readonly clientDir?: string;
   /** Sample media folder, served under `/media/` when given. */
   readonly mediaDir?: string;
+  /** Where log lines go instead of standard output (tests read them). */
+  readonly logStream?: { write(line: string): void };
 }
 
 export interface LumoraService {
@@ -97,6 +100,7 @@ export async function createService(
         ? false
         : {
             level: config.logLevel,
+            ...(options.logStream === undefined ? {} : { stream: options.logStream }),
             // Only the method and a masked address: keys, tokens and link codes never reach the log.
             serializers: {
               req: (request) => ({ method: request.method, url: maskUrl(request.url) }),
@@ -153,16 +157,18 @@ export async function createService(
   app.setNotFoundHandler(() => {
     throw notFound();
   });
+  const requestLog = registerRequestLog(app, config.logSampleEvery);
+  const storageFailed = registerStorageFaults(app, requestLog, config.dbPath);
   app.setErrorHandler((error: FastifyError, request, reply) => {
     const answer = errorReply(error, retryAfter);
-    if (answer.logged) request.log.error({ err: error }, 'request failed');
+    if (answer.storageFault !== undefined) storageFailed(request, answer.storageFault, error);
+    else if (answer.logged) requestLog.failedWith(request, error);
     return sendError(reply, answer);
   });
   // A media answer streams for as long as the viewer watches, so it gets no handler timeout.
   app.addHook('onRoute', (route) => {
     if (route.url.startsWith(MEDIA_PATH)) route.handlerTimeout = LONGEST_TIMER_MS;
   });
-  registerRequestLog(app, config.logSampleEvery);
   await registerLoadShedding(app, config.load);
 
   if (config.testControls) registerTestControls(app, context);

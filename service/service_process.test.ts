@@ -1,12 +1,19 @@
 import { spawn, type ChildProcess } from 'node:child_process';
-import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { chmodSync, chownSync, mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { connect } from 'node:net';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import Database from 'better-sqlite3';
-import { afterAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { readServiceConfig, type Env } from './config';
-import { connectHarness, member, signIn, textOf, type Harness } from './testing/service_harness';
+import {
+  connectHarness,
+  member,
+  signIn,
+  startService,
+  textOf,
+  type Harness,
+} from './testing/service_harness';
 
 // The service in a process of its own with a file database. Node loads tsx itself: the tsx
 // launcher would run the service in a grandchild that a kill of the child leaves serving.
@@ -18,10 +25,11 @@ interface Started {
   readonly origin: Promise<string>;
 }
 
-function launch(env: Env): Started {
+function launch(env: Env, user?: { uid: number; gid: number }): Started {
   const child = spawn(process.execPath, ['--import', 'tsx', main], {
     env: { ...process.env, LUMORA_PORT: '0', LUMORA_LOG: 'error', ...env },
     stdio: ['ignore', 'pipe', 'pipe'],
+    ...user,
   });
   let stdout = '';
   let stderr = '';
@@ -60,7 +68,30 @@ describe('start-up with storage it cannot use', () => {
   const aFile = path.join(dir, 'a-file');
   writeFileSync(aFile, '');
   mkdirSync(path.join(dir, 'a-folder.sqlite'));
+  // A file it may only read: as root every file is writable, so the service then runs as nobody.
+  const readOnlyDir = path.join(dir, 'read-only');
+  const readOnlyFile = path.join(readOnlyDir, 'lumora.sqlite');
+  const asRoot = process.getuid?.() === 0;
+  const user = asRoot ? { uid: 65534, gid: 65534 } : undefined;
+  beforeAll(async () => {
+    // Made by a service first, so that starting on it has nothing left to write.
+    await (await startService({ LUMORA_DATA_DIR: readOnlyDir, LUMORA_DB: '' })).close();
+    chmodSync(readOnlyFile, 0o444);
+    if (user !== undefined) {
+      chmodSync(dir, 0o755);
+      for (const place of [readOnlyDir, readOnlyFile]) chownSync(place, user.uid, user.gid);
+    }
+  });
   afterAll(() => rmSync(dir, { recursive: true, force: true }));
+
+  it('stops with a message naming a database file it may only read', async () => {
+    const { code, stderr } = await launch({ LUMORA_DATA_DIR: readOnlyDir, LUMORA_DB: '' }, user)
+      .exit;
+    expect(code).toBe(1);
+    expect(stderr).toContain(readOnlyFile);
+    expect(stderr).toContain('LUMORA_DATA_DIR');
+    expect(stderr).not.toMatch(/^\s+at /m);
+  });
 
   it.each([
     [

@@ -23,7 +23,7 @@ export class StorageSetupError extends Error {
   override name = 'StorageSetupError';
 }
 
-const remedy =
+export const STORAGE_REMEDY =
   'Make it writable by the user running the service, or point LUMORA_DATA_DIR (or LUMORA_DB) to a writable place.';
 
 const reason = (error: unknown): string =>
@@ -38,6 +38,8 @@ export function openDatabase(file: string): Db {
     db.pragma('foreign_keys = ON');
     db.pragma('busy_timeout = 5000');
     migrate(db);
+    // SQLite opens a file it may not write read-only without a word; a write tells.
+    db.pragma(`user_version = ${migrations.length}`);
     return db;
   } catch (error) {
     db?.close();
@@ -48,7 +50,7 @@ export function openDatabase(file: string): Db {
       throw error;
     }
     throw new StorageSetupError(
-      `Cannot open the database ${file} for writing (${error.code}: ${error.message}). ${remedy}`,
+      `Cannot open the database ${file} for writing (${error.code}: ${error.message}). ${STORAGE_REMEDY}`,
     );
   }
 }
@@ -58,14 +60,14 @@ function prepareFolder(folder: string): void {
     mkdirSync(folder, { recursive: true });
   } catch (error) {
     throw new StorageSetupError(
-      `Cannot create the data folder ${folder} (${reason(error)}). ${remedy}`,
+      `Cannot create the data folder ${folder} (${reason(error)}). ${STORAGE_REMEDY}`,
     );
   }
   try {
     accessSync(folder, constants.W_OK);
   } catch (error) {
     throw new StorageSetupError(
-      `The data folder ${folder} is not writable (${reason(error)}). ${remedy}`,
+      `The data folder ${folder} is not writable (${reason(error)}). ${STORAGE_REMEDY}`,
     );
   }
 }
