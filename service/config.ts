@@ -34,8 +34,8 @@ import path from 'node:path';
  * | LUMORA_PASSWORD_QUEUE | 64 | password checks waiting for a slot before new ones are answered 503 |
  * | LUMORA_SIGNIN_WINDOW | 600 | seconds over which failed sign-ins are counted |
  * | LUMORA_SIGNIN_ADDRESS_LIMIT | 10 | failed sign-ins from one address within the window; past it the address is refused for the accounts it failed on, and only a correct password passes for others |
- * | LUMORA_SIGNIN_ACCOUNT_LIMIT | 5 | failed sign-ins to one account (from anywhere) before it backs off: 1 s, doubling per failure |
- * | LUMORA_SIGNIN_BACKOFF_MAX | 900 | longest back-off of one account, seconds |
+ * | LUMORA_SIGNIN_ACCOUNT_LIMIT | 5 | failed sign-ins to one account before it backs off (1 s, doubling per failure): from one address for that address; from anywhere for the addresses that never signed in to it |
+ * | LUMORA_SIGNIN_BACKOFF_MAX | 900 | longest back-off, seconds |
  * | LUMORA_PRUNE_INTERVAL | 3600 | seconds between removals of expired sessions, tokens and sign-in links (also run at start) |
  * | LUMORA_ROTATED_TOKEN_RETENTION | 604800 | seconds a used refresh token is kept to recognise its reuse (7 days) |
  * | LUMORA_CSP_ORIGINS | (unset) | comma-separated extra origins the built client may load images, media and API replies from |

@@ -1,3 +1,4 @@
+import { request } from 'node:http';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { shapeErrors } from '../testing/json_shape';
 import {
@@ -183,6 +184,66 @@ describe('failed sign-in limits', () => {
     expect(await attempt(h, username, password)).toEqual({ status: 429, retryAfter: '1' });
     await sleep(1100);
     expect((await attempt(h, username, password)).status).toBe(200);
+  });
+});
+
+describe('an account many addresses guess at', () => {
+  let harness: Harness | undefined;
+  afterEach(async () => {
+    await harness?.close();
+  });
+
+  /** One try on a fresh link, posted from `localAddress` (any address of 127/8 is this machine). */
+  const attemptFrom = async (h: Harness, localAddress: string, password: string) => {
+    const link = await h.api('GET', 'site/tv-auth-api');
+    const form = await openPhonePage(h, textOf(member(link.json, 'auth_url')));
+    const { port } = new URL(h.origin);
+    const body = new URLSearchParams({ csrf: form.csrf, username: 'demo', password }).toString();
+    return new Promise<number>((resolve, reject) => {
+      const sent = request(
+        {
+          host: '127.0.0.1',
+          port,
+          localAddress,
+          method: 'POST',
+          path: form.action,
+          headers: {
+            'Content-Type': 'application/x-www-form-urlencoded',
+            'Content-Length': Buffer.byteLength(body),
+            Cookie: form.cookie,
+          },
+        },
+        (response) => {
+          response.resume();
+          resolve(response.statusCode ?? 0);
+        },
+      );
+      sent.on('error', reject);
+      sent.end(body);
+    });
+  };
+
+  it('slows guessers from 50 addresses while the owner still signs in where they did before', async () => {
+    harness = await startService();
+    const h = harness;
+    const { password } = h.config.demoUser;
+    expect(await attemptFrom(h, '127.0.0.1', password)).toBe(200);
+    const guesses = await Promise.all(
+      Array.from({ length: 50 }, async (_, index) => {
+        const statuses: number[] = [];
+        for (let guess = 0; guess < 3; guess += 1) {
+          statuses.push(await attemptFrom(h, `127.0.1.${index + 1}`, `guess-${guess}`));
+        }
+        return statuses;
+      }),
+    );
+    // Past the account-wide limit strangers are refused unchecked.
+    expect(guesses.flat().filter((status) => status === 429).length).toBeGreaterThan(50);
+    expect(await attemptFrom(h, '127.0.2.1', password)).toBe(429);
+
+    const started = Date.now();
+    expect(await attemptFrom(h, '127.0.0.1', password)).toBe(200);
+    expect(Date.now() - started).toBeLessThan(1000);
   });
 });
 
