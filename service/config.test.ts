@@ -10,6 +10,8 @@ describe('readServiceConfig', () => {
       host: '127.0.0.1',
       dbPath: path.resolve('data', 'lumora.sqlite'),
       accessKey: 'Lum0raKey1',
+      refreshReuseGraceSeconds: 10,
+      refreshReplayWindowSeconds: 86_400,
       demoUser: { username: 'demo', password: 'lumora-demo' },
       publicUrl: undefined,
       corsOrigins: [],

@@ -13,6 +13,7 @@ import path from 'node:path';
  * | LUMORA_ACCESS_TOKEN_TTL | 900 | access-token lifetime, seconds |
  * | LUMORA_REFRESH_TOKEN_TTL | 2592000 | refresh-token lifetime, seconds (30 days) |
  * | LUMORA_REFRESH_REUSE_GRACE | 10 | seconds after a rotation during which the old refresh token is still accepted, for refreshes a device sends at the same time |
+ * | LUMORA_REFRESH_REPLAY_WINDOW | 86400 | seconds after a rotation during which the old refresh token, replayed by a device that never received (and so never used) the new pair, gets that same pair again; reuse after the new pair was used always revokes |
  * | LUMORA_DEVICE_LINK_TTL | 900 | lifetime of a TV sign-in link, seconds |
  * | LUMORA_DEMO_USERNAME / LUMORA_DEMO_PASSWORD | demo / lumora-demo | the account created at start |
  * | LUMORA_PUBLIC_URL | (unset) | public address used in sign-in links and media addresses; unset: the address the request used |
@@ -49,6 +50,7 @@ export interface ServiceConfig {
   readonly accessTokenTtlSeconds: number;
   readonly refreshTokenTtlSeconds: number;
   readonly refreshReuseGraceSeconds: number;
+  readonly refreshReplayWindowSeconds: number;
   readonly deviceLinkTtlSeconds: number;
   readonly demoUser: { readonly username: string; readonly password: string };
   readonly publicUrl: string | undefined;
@@ -127,6 +129,7 @@ export function readServiceConfig(env: Env = process.env): ServiceConfig {
     accessTokenTtlSeconds: integer(env, 'LUMORA_ACCESS_TOKEN_TTL', 900, 1),
     refreshTokenTtlSeconds: integer(env, 'LUMORA_REFRESH_TOKEN_TTL', 30 * 24 * 3600, 1),
     refreshReuseGraceSeconds: integer(env, 'LUMORA_REFRESH_REUSE_GRACE', 10, 0),
+    refreshReplayWindowSeconds: integer(env, 'LUMORA_REFRESH_REPLAY_WINDOW', 24 * 3600, 0),
     deviceLinkTtlSeconds: integer(env, 'LUMORA_DEVICE_LINK_TTL', 900, 1),
     demoUser: {
       username: text(env, 'LUMORA_DEMO_USERNAME', DEFAULT_DEMO_USER.username),

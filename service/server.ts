@@ -125,7 +125,10 @@ export async function createService(
   const stopHousekeeping = scheduleHousekeeping(
     db,
     {
-      refreshReuseGraceSeconds: config.refreshReuseGraceSeconds,
+      replayKeptSeconds: Math.max(
+        config.refreshReuseGraceSeconds,
+        config.refreshReplayWindowSeconds,
+      ),
       rotatedTokenRetentionSeconds: config.housekeeping.rotatedTokenRetentionSeconds,
     },
     config.housekeeping.intervalSeconds,

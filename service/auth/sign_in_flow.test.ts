@@ -299,17 +299,41 @@ describe('session tokens', () => {
     expect((await harness.api('GET', 'api/user?api=true', { token: at })).status).toBe(200);
   });
 
-  it('revokes the whole session when a rotated refresh token comes back', async () => {
+  it('hands a device that lost the answer to its refresh the same pair, until that pair was used', async () => {
     harness = await startService({ LUMORA_REFRESH_REUSE_GRACE: '0' });
+    const h = harness;
+    const tokens = await signIn(h);
+    const lost = await refresh(h, tokens.refreshToken);
+    await sleep(5);
+    // Past the grace (a restart after a crash), the old token still gets that same pair.
+    const replayed = [await refresh(h, tokens.refreshToken), await refresh(h, tokens.refreshToken)];
+    expect(replayed.map((reply) => [reply.status, reply.text])).toEqual([
+      [200, lost.text],
+      [200, lost.text],
+    ]);
+    const next = await refresh(h, textOf(member(lost.json, 'rt')));
+    expect(next.status).toBe(200);
+
+    // Once the new pair was used, the old token coming back is a leak: the session ends.
+    expect((await refresh(h, tokens.refreshToken)).status).toBe(401);
+    const at = textOf(member(next.json, 'at'));
+    expect((await h.api('GET', 'api/user?api=true', { token: at })).status).toBe(401);
+    expect((await refresh(h, textOf(member(next.json, 'rt')))).status).toBe(401);
+  });
+
+  it('revokes the session when a rotated refresh token comes back after the replay window', async () => {
+    harness = await startService({
+      LUMORA_REFRESH_REUSE_GRACE: '0',
+      LUMORA_REFRESH_REPLAY_WINDOW: '1',
+    });
     const tokens = await signIn(harness);
     const renewed = await refresh(harness, tokens.refreshToken);
-    const at = textOf(member(renewed.json, 'at'));
-    const rt = textOf(member(renewed.json, 'rt'));
-    await sleep(5);
+    await sleep(1100);
 
     expect((await refresh(harness, tokens.refreshToken)).status).toBe(401);
+    const at = textOf(member(renewed.json, 'at'));
     expect((await harness.api('GET', 'api/user?api=true', { token: at })).status).toBe(401);
-    expect((await refresh(harness, rt)).status).toBe(401);
+    expect((await refresh(harness, textOf(member(renewed.json, 'rt')))).status).toBe(401);
   });
 
   it('answers refreshes replayed within the grace with the first pair, leaving one chain', async () => {
