@@ -5,6 +5,7 @@ import path from 'node:path';
 import fastifyStatic from '@fastify/static';
 import Fastify, {
   LogController,
+  type FastifyBaseLogger,
   type FastifyError,
   type FastifyInstance,
   type FastifyReply,
@@ -19,7 +20,7 @@ import { SessionStore } from './auth/sessions';
 import { CatalogueStore } from './catalogue/catalogue_store';
 import type { ServiceConfig } from './config';
 import type { ServiceContext } from './context';
-import { openDatabase } from './db/database';
+import { guardedDatabase } from './db/file_guard';
 import { scheduleHousekeeping } from './db/housekeeping';
 import { ensureBroadcastNotifications, ensureCatalogue, ensureDemoAccount } from './db/seed';
 import { corsHook } from './http/cors';
@@ -65,7 +66,21 @@ export async function createService(
   config: ServiceConfig,
   options: ServiceOptions = {},
 ): Promise<LumoraService> {
-  const db = openDatabase(config.dbPath);
+  // Until the logger exists, a guard event goes to the console.
+  let log: Pick<FastifyBaseLogger, 'warn' | 'error'> = console;
+  const guarded = guardedDatabase(config.dbPath, {
+    restored: (file) =>
+      log.warn(
+        { database: file },
+        'the database file was deleted; written back from the open connection',
+      ),
+    failed: (file, error) =>
+      log.error(
+        { database: file, err: error },
+        'the database file was deleted and could not be written back',
+      ),
+  });
+  const db = guarded.db;
   ensureCatalogue(db, config.catalogueSize);
   ensureBroadcastNotifications(db);
   await ensureDemoAccount(db, config.demoUser.username, config.demoUser.password);
@@ -134,7 +149,9 @@ export async function createService(
     config.housekeeping.intervalSeconds,
     (error) => app.log.error({ err: error }, 'housekeeping failed'),
   );
+  log = app.log;
   app.addHook('onClose', async () => {
+    guarded.stop();
     stopHousekeeping();
     db.close();
   });

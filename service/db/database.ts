@@ -6,12 +6,16 @@ import { migrations } from './migrations';
 export type Db = Database.Database;
 export type Prepared = (sql: string) => Database.Statement;
 
-/** Prepares each SQL text once: preparing costs more than the small reads a reply makes. */
+/**
+ * Prepares each SQL text once: preparing costs more than the small reads a reply makes.
+ * A statement of a closed connection (the file was written back, see file_guard.ts) is
+ * prepared again.
+ */
 export function preparedOnce(db: Db): Prepared {
   const statements = new Map<string, Database.Statement>();
   return (sql) => {
     const known = statements.get(sql);
-    if (known !== undefined) return known;
+    if (known?.database.open === true) return known;
     const statement = db.prepare(sql);
     statements.set(sql, statement);
     return statement;
