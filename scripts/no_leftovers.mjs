@@ -3,7 +3,7 @@
 // off init) is found: `node scripts/no_leftovers.mjs <command> [args…]`.
 import { spawnSync } from 'node:child_process';
 import { randomBytes } from 'node:crypto';
-import { readdirSync, readFileSync } from 'node:fs';
+import { existsSync, readdirSync, readFileSync } from 'node:fs';
 import { pathToFileURL } from 'node:url';
 
 const MARK = 'LUMORA_TEST_RUN';
@@ -39,6 +39,10 @@ export function runLeavingNothing(command, args, env = process.env) {
   const result = spawnSync(command, args, { stdio: 'inherit', env: { ...env, [MARK]: mark } });
   if (result.error) throw result.error;
   const status = result.status ?? 1;
+  if (!existsSync('/proc/self/environ')) {
+    console.warn('no /proc here: processes left behind by the run are not looked for');
+    return status;
+  }
   let left = marked(mark);
   for (let waited = 0; left.length > 0 && waited < GRACE_MS; waited += 100) {
     pause(100);
