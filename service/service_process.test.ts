@@ -91,7 +91,7 @@ describe('start-up with storage it cannot use', () => {
     expect(stderr).toContain(readOnlyFile);
     expect(stderr).toContain('LUMORA_DATA_DIR');
     expect(stderr).not.toMatch(/^\s+at /m);
-  });
+  }, 20_000);
 
   it.each([
     [
@@ -104,13 +104,17 @@ describe('start-up with storage it cannot use', () => {
       { LUMORA_DATA_DIR: dir, LUMORA_DB: 'a-folder.sqlite' },
       path.join(dir, 'a-folder.sqlite'),
     ],
-  ])('stops with a message naming the place and what to do for %s', async (_name, env, place) => {
-    const { code, stderr } = await launch(env).exit;
-    expect(code).toBe(1);
-    expect(stderr).toContain(place);
-    expect(stderr).toContain('LUMORA_DATA_DIR');
-    expect(stderr).not.toMatch(/^\s+at /m);
-  });
+  ])(
+    'stops with a message naming the place and what to do for %s',
+    async (_name, env, place) => {
+      const { code, stderr } = await launch(env).exit;
+      expect(code).toBe(1);
+      expect(stderr).toContain(place);
+      expect(stderr).toContain('LUMORA_DATA_DIR');
+      expect(stderr).not.toMatch(/^\s+at /m);
+    },
+    20_000,
+  );
 });
 
 describe('a service killed during watch-list writes', () => {

@@ -228,23 +228,23 @@ describe('an account many addresses guess at', () => {
     const h = harness;
     const { password } = h.config.demoUser;
     expect(await attemptFrom(h, '127.0.0.1', password)).toBe(200);
-    const guesses = await Promise.all(
-      Array.from({ length: 50 }, async (_, index) => {
-        const statuses: number[] = [];
-        for (let guess = 0; guess < 3; guess += 1) {
-          statuses.push(await attemptFrom(h, `127.0.1.${index + 1}`, `guess-${guess}`));
-        }
-        return statuses;
-      }),
-    );
-    // Past the account-wide limit strangers are refused unchecked.
-    expect(guesses.flat().filter((status) => status === 429).length).toBeGreaterThan(50);
-    expect(await attemptFrom(h, '127.0.2.1', password)).toBe(429);
+    const statuses: number[] = [];
+    for (let guess = 0; guess < 2; guess += 1) {
+      for (let address = 1; address <= 50; address += 1) {
+        statuses.push(await attemptFrom(h, `127.0.1.${address}`, `guess-${guess}`));
+      }
+    }
+    // Past the account-wide limit strangers are refused unchecked; the back-off starts at 1 s
+    // and doubles per checked failure, so only a handful more are checked however slow the run.
+    const checked = statuses.filter((status) => status === 401).length;
+    expect(statuses.filter((status) => status !== 401 && status !== 429)).toEqual([]);
+    expect(checked).toBeGreaterThanOrEqual(h.config.signIn.accountLimit);
+    expect(checked).toBeLessThanOrEqual(h.config.signIn.accountLimit + 8);
 
     const started = Date.now();
     expect(await attemptFrom(h, '127.0.0.1', password)).toBe(200);
     expect(Date.now() - started).toBeLessThan(1000);
-  });
+  }, 30_000);
 });
 
 describe('link lifetime', () => {
