@@ -5,6 +5,7 @@ import { blueC8, blueFF } from '@/config/app_colors';
 import { bold18Style, copyWith } from '@/config/app_styles';
 import { canvasSize, type Size } from './canvas';
 import { claimInitialFocus } from './focus/initial_focus';
+import { useAnnouncement } from './announcer';
 import { showSnackBar } from './snack_bar';
 
 export { showSnackBar };
@@ -151,9 +152,16 @@ export interface LoadingOptions {
   readonly color?: string;
 }
 
-/** A small spinning ring, centred in the space it is given. */
+const loadingText = 'در حال بارگیری';
+
+function Loading({ color }: { readonly color: string }) {
+  useAnnouncement(loadingText);
+  return <div className="loading" role="progressbar" aria-label={loadingText} style={{ color }} />;
+}
+
+/** A small spinning ring, centred in the space it is given; the screen reader hears that it loads. */
 export function loading(options: LoadingOptions = {}) {
-  return <div className="loading" role="progressbar" style={{ color: options.color ?? blueC8 }} />;
+  return <Loading color={options.color ?? blueC8} />;
 }
 
 const signInMessage = 'لطفا به حساب کاربری خود وارد شوید.';

@@ -3,6 +3,7 @@ import { medium12Style } from '@/config/app_styles';
 import { locator } from '@/config/locator';
 import { connectionStateToken } from '@/core/network/connection_state';
 import { useListenable } from '../state/change_notifier';
+import { useAnnouncement } from './announcer';
 import './connection_banner.css';
 
 const connectionLostText = 'اتصال به سرویس قطع شده است';
@@ -10,11 +11,12 @@ const connectionLostText = 'اتصال به سرویس قطع شده است';
 /** A small notice over every screen while the service cannot be reached. */
 export function ConnectionBanner() {
   const { isLost } = useListenable(locator.get(connectionStateToken));
+  useAnnouncement(isLost ? connectionLostText : undefined, 'urgent');
   if (!isLost) return null;
   return (
     <div
       className="connection-banner"
-      role="status"
+      aria-hidden="true"
       dir="rtl"
       style={{ ...medium12Style, background: red40, color: white }}
     >

@@ -13,19 +13,21 @@ describe('snack bar', () => {
     vi.useRealTimers();
   });
 
+  const barText = () => document.querySelector('.snack-bar-host')?.textContent;
+
   it('shows two messages one after the other, 3 s each', () => {
     render(<SnackBarHost />);
     act(() => {
       showSnackBar('first');
       showSnackBar('second');
     });
-    expect(screen.getByRole('status').textContent).toBe('first');
+    expect(barText()).toBe('first');
     act(() => vi.advanceTimersByTime(2999));
-    expect(screen.getByRole('status').textContent).toBe('first');
+    expect(barText()).toBe('first');
     act(() => vi.advanceTimersByTime(1));
-    expect(screen.getByRole('status').textContent).toBe('second');
+    expect(barText()).toBe('second');
     act(() => vi.advanceTimersByTime(3000));
-    expect(screen.getByRole('status').textContent).toBe('');
+    expect(barText()).toBe('');
     expect(snackBars.current).toBeUndefined();
   });
 

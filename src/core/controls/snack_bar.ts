@@ -1,4 +1,5 @@
 import { ChangeNotifier } from '../state/change_notifier';
+import { announce } from './announcer';
 
 const shownFor = 3000;
 
@@ -26,6 +27,7 @@ export class SnackBarQueue extends ChangeNotifier {
 
   #next(): void {
     this.#current = this.#waiting.shift();
+    if (this.#current !== undefined) announce(this.#current.message);
     this.notifyListeners();
     if (this.#current !== undefined) setTimeout(() => this.#next(), shownFor);
   }

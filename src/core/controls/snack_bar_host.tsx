@@ -10,7 +10,8 @@ const barStyle = { ...medium14Style, background: red40 };
 export function SnackBarHost() {
   const { current } = useListenable(snackBars);
   return (
-    <div className="snack-bar-host" role="status" aria-live="polite">
+    // Drawn only: the bar's text reaches the screen reader through the announcer, once.
+    <div className="snack-bar-host" aria-hidden="true">
       {current === undefined ? null : (
         <div key={current.id} className="snack-bar" dir="rtl" style={barStyle}>
           {current.message}
