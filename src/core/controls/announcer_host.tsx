@@ -6,6 +6,7 @@ function Region({ urgency }: { readonly urgency: Urgency }) {
   return (
     <div
       className="visually-hidden"
+      dir="rtl"
       role={urgency === 'urgent' ? 'alert' : 'status'}
       aria-live={urgency === 'urgent' ? 'assertive' : 'polite'}
     >

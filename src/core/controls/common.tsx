@@ -92,8 +92,14 @@ export interface MaterialButtonOptions {
   readonly onFocus?: () => void;
   /** The element id, for a screen that names a control to its focus group; one of its own otherwise. */
   readonly id?: string;
-  /** For a control that is on or off (a toggle, a chosen tab): told to assistive technology. */
+  /** For a control that is on or off (a toggle): told to assistive technology. */
   readonly pressed?: boolean;
+  /** What a screen reader says for the control, where its content says too little (an icon, a poster). */
+  readonly label?: string;
+  /** The entry of the page on show, in a menu. */
+  readonly current?: boolean;
+  /** A tab of a tab list, chosen or not; the control is a button otherwise. */
+  readonly tabSelected?: boolean;
   /** Layout of the frame in its parent (flex share, width); the focus look is not changed through it. */
   readonly style?: CSSProperties;
 }
@@ -126,8 +132,11 @@ function FocusFrame({ content, action, options }: FocusFrameProps) {
     <div
       ref={ref}
       id={id}
-      role="button"
+      role={options.tabSelected === undefined ? 'button' : 'tab'}
       aria-pressed={options.pressed}
+      aria-selected={options.tabSelected}
+      aria-current={options.current === true ? 'page' : undefined}
+      aria-label={options.label}
       tabIndex={0}
       className="focus-frame"
       style={style}
