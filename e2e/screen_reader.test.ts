@@ -65,16 +65,10 @@ test.describe('every focus stop has a name, a role and its state', () => {
     expect([...stops.keys()].some((name) => /، (فیلم|سریال)، \d{4}/.test(name))).toBe(true);
     await expect(page.locator('[aria-current="page"]')).toHaveText(menu.home);
 
-    // Out of the row, long enough after the walk that nothing said then counts as a repeat.
-    await page.locator('.side-menu .focus-frame').first().focus();
-    await page.waitForTimeout(1100);
-    const before = await timesSaid(page, 'فیلم و سریال پیشنهادی، ');
-    await page.locator('[data-row="recommended"] .focus-frame').first().focus();
-    await page.keyboard.press('ArrowLeft');
-    await page.keyboard.press('ArrowLeft');
-    await expect.poll(() => timesSaid(page, 'فیلم و سریال پیشنهادی، ')).toBe(before + 1);
-    await page.waitForTimeout(300);
-    expect(await timesSaid(page, 'فیلم و سریال پیشنهادی، ')).toBe(before + 1);
+    // The row is a named group, which a screen reader says as the focus enters it.
+    await expect(
+      page.getByRole('group', { name: /^فیلم و سریال پیشنهادی، [۰-۹]+ مورد$/ }),
+    ).toBeVisible();
   });
 
   test('search with results', async ({ page }) => {

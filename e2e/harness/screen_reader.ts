@@ -22,20 +22,29 @@ export async function recordAnnouncements(page: Page): Promise<void> {
   await page.addInitScript(() => {
     const said: { text: string; live: string }[] = [];
     window.lumoraSaid = said;
-    const liveOf = (node: Node): string | undefined => {
-      const element = node instanceof Element ? node : node.parentElement;
-      const region = element?.closest('[aria-live], [role="alert"], [role="status"]');
+    const regions = '[aria-live], [role="alert"], [role="status"]';
+    const liveOf = (element: Element | null): string | undefined => {
+      const region = element?.closest(regions);
       if (region === null || region === undefined) return undefined;
-      return region.getAttribute('aria-live') ?? region.getAttribute('role') ?? '';
+      return region.getAttribute('aria-live') ?? (region.getAttribute('role') === 'alert' ? 'assertive' : 'polite');
+    };
+    const record = (element: Element | null, text: string) => {
+      const live = liveOf(element);
+      if (live !== undefined && text.trim() !== '') said.push({ text: text.trim(), live });
     };
     new MutationObserver((changes) => {
       for (const change of changes) {
         for (const node of change.addedNodes) {
-          const live = liveOf(change.target);
-          const text = node.textContent?.trim() ?? '';
-          if (live !== undefined && text !== '') said.push({ text, live });
+          if (!(node instanceof Element)) {
+            record(node.parentElement, node.textContent ?? '');
+          } else if (liveOf(node) !== undefined) {
+            record(node, node.textContent ?? '');
+          } else {
+            // A live region that arrives inside a larger piece (a failed row inside a page).
+            for (const region of node.querySelectorAll(regions))
+              record(region, region.textContent ?? '');
+          }
         }
-      }
     }).observe(document, { childList: true, subtree: true });
   });
 }

@@ -3,7 +3,6 @@ import { medium12Style } from '@/config/app_styles';
 import { locator } from '@/config/locator';
 import { connectionStateToken } from '@/core/network/connection_state';
 import { useListenable } from '../state/change_notifier';
-import { useAnnouncement } from './announcer';
 import './connection_banner.css';
 
 const connectionLostText = 'اتصال به سرویس قطع شده است';
@@ -11,12 +10,12 @@ const connectionLostText = 'اتصال به سرویس قطع شده است';
 /** A small notice over every screen while the service cannot be reached. */
 export function ConnectionBanner() {
   const { isLost } = useListenable(locator.get(connectionStateToken));
-  useAnnouncement(isLost ? connectionLostText : undefined, 'urgent');
   if (!isLost) return null;
   return (
     <div
       className="connection-banner"
-      aria-hidden="true"
+      // Urgent: the viewer hears of it as it happens, whatever else is being said.
+      role="alert"
       dir="rtl"
       style={{ ...medium12Style, background: red40, color: white }}
     >

@@ -1,7 +1,6 @@
 import type { CSSProperties } from 'react';
-import { useAnnouncement } from './announcer';
 
-/** Stands where a list has nothing to show; the screen reader hears it once. */
+/** Stands where a list has nothing to show; the screen reader hears it as it appears. */
 export function EmptyState({
   text,
   style,
@@ -9,6 +8,9 @@ export function EmptyState({
   readonly text: string;
   readonly style: CSSProperties;
 }) {
-  useAnnouncement(text);
-  return <div style={style}>{text}</div>;
+  return (
+    <div role="status" style={style}>
+      {text}
+    </div>
+  );
 }

@@ -23,7 +23,7 @@ describe('FailedState', () => {
         <FailedState message="فهرست بارگیری نشد." onRetry={() => {}} />
       </div>,
     );
-    expect(document.querySelectorAll('.failed-state')).toHaveLength(2);
+    expect(screen.getAllByRole('alert')).toHaveLength(2);
     expect(document.activeElement).toBe(retryFrames()[0]);
     act(() => {
       fireEvent.keyDown(document.activeElement ?? document.body, { key: 'Enter', keyCode: 13 });

@@ -1,7 +1,6 @@
 import { useEffect, useRef, type CSSProperties } from 'react';
 import { greyTextB5 } from '@/config/app_colors';
 import { medium14Style } from '@/config/app_styles';
-import { useAnnouncement } from './announcer';
 import { button, materialButton } from './common';
 import { scopeOf, topFocusScope } from './focus/focus_scope';
 import { spaced } from './spacing';
@@ -45,10 +44,10 @@ export function FailedState({
     // Only when it first appears; a later render leaves the focus alone.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
-  useAnnouncement(`${message} ${retryLabel}`);
   const box = spaced(direction, 12, style);
   return (
-    <div className={`failed-state ${box.className}`} dir="rtl" style={box.style}>
+    // Said as it appears, with its try again.
+    <div className={`failed-state ${box.className}`} role="alert" dir="rtl" style={box.style}>
       <span style={messageStyle}>{message}</span>
       {materialButton(button(onRetry, retryLabel, 36, 120), onRetry, { node: control })}
     </div>

@@ -21,11 +21,11 @@ describe('ScreenErrorBoundary', () => {
         <Screen />
       </ScreenErrorBoundary>,
     );
-    expect(document.querySelector('.failed-state')?.textContent).toContain('Something went wrong');
+    expect(screen.getByRole('alert').textContent).toContain('Something went wrong');
     expect(document.activeElement?.textContent).toBe('تلاش دوباره');
 
     fireEvent.click(screen.getByText('تلاش دوباره'));
-    expect(document.querySelector('.failed-state')).toBeTruthy();
+    expect(screen.getByRole('alert')).toBeTruthy();
 
     broken = false;
     rerender(

@@ -13,21 +13,19 @@ describe('snack bar', () => {
     vi.useRealTimers();
   });
 
-  const barText = () => document.querySelector('.snack-bar-host')?.textContent;
-
   it('shows two messages one after the other, 3 s each', () => {
     render(<SnackBarHost />);
     act(() => {
       showSnackBar('first');
       showSnackBar('second');
     });
-    expect(barText()).toBe('first');
+    expect(screen.getByRole('status').textContent).toBe('first');
     act(() => vi.advanceTimersByTime(2999));
-    expect(barText()).toBe('first');
+    expect(screen.getByRole('status').textContent).toBe('first');
     act(() => vi.advanceTimersByTime(1));
-    expect(barText()).toBe('second');
+    expect(screen.getByRole('status').textContent).toBe('second');
     act(() => vi.advanceTimersByTime(3000));
-    expect(barText()).toBe('');
+    expect(screen.getByRole('status').textContent).toBe('');
     expect(snackBars.current).toBeUndefined();
   });
 

@@ -1,5 +1,4 @@
 import { ChangeNotifier } from '../state/change_notifier';
-import { announce } from './announcer';
 
 const shownFor = 3000;
 
@@ -27,7 +26,6 @@ export class SnackBarQueue extends ChangeNotifier {
 
   #next(): void {
     this.#current = this.#waiting.shift();
-    if (this.#current !== undefined) announce(this.#current.message);
     this.notifyListeners();
     if (this.#current !== undefined) setTimeout(() => this.#next(), shownFor);
   }

@@ -10,8 +10,8 @@ const barStyle = { ...medium14Style, background: red40 };
 export function SnackBarHost() {
   const { current } = useListenable(snackBars);
   return (
-    // Drawn only: the bar's text reaches the screen reader through the announcer, once.
-    <div className="snack-bar-host" aria-hidden="true">
+    // Always there, so each bar put into it is said.
+    <div className="snack-bar-host" role="status" aria-live="polite">
       {current === undefined ? null : (
         <div key={current.id} className="snack-bar" dir="rtl" style={barStyle}>
           {current.message}
