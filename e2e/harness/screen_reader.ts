@@ -26,7 +26,10 @@ export async function recordAnnouncements(page: Page): Promise<void> {
     const liveOf = (element: Element | null): string | undefined => {
       const region = element?.closest(regions);
       if (region === null || region === undefined) return undefined;
-      return region.getAttribute('aria-live') ?? (region.getAttribute('role') === 'alert' ? 'assertive' : 'polite');
+      return (
+        region.getAttribute('aria-live') ??
+        (region.getAttribute('role') === 'alert' ? 'assertive' : 'polite')
+      );
     };
     const record = (element: Element | null, text: string) => {
       const live = liveOf(element);
@@ -45,6 +48,7 @@ export async function recordAnnouncements(page: Page): Promise<void> {
               record(region, region.textContent ?? '');
           }
         }
+      }
     }).observe(document, { childList: true, subtree: true });
   });
 }
