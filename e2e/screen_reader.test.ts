@@ -12,6 +12,7 @@ import {
 import { expect, test } from './harness/fixtures';
 import { walkFocus } from './harness/focus_walk';
 import {
+  announcements,
   recordAnnouncements,
   spokenControl,
   timesSaid,
@@ -167,7 +168,9 @@ test.describe('what is said in a live region, once each', () => {
     const failed = page.locator('[data-route="/main"] .failed-state');
     await expect(failed.first()).toBeVisible();
     const message = (await failed.first().locator('span').first().textContent()) ?? '';
-    await expect.poll(() => timesSaid(page, `${message} تلاش دوباره`)).toBe(1);
+    await expect.poll(() => timesSaid(page, message)).toBe(1);
+    const said = await announcements(page);
+    expect(said.find((line) => line.text.includes(message))?.text).toContain('تلاش دوباره');
   });
 
   test('the lost connection, urgently', async ({ page, signIn, service }) => {
