@@ -16,6 +16,7 @@ import { SearchColumn } from '@/features/main/presentation/widgets/search/search
 import { OnScreenKeyboard } from '@/features/main/presentation/widgets/search/on_screen_keyboard';
 import { SearchPageState } from './search_page_state';
 import { spaced } from '@/core/controls/spacing';
+import { EmptyState } from '@/core/controls/empty_state';
 import './search_page.css';
 
 const failedTexts = {
@@ -49,7 +50,12 @@ function SearchLists({
     return <FailedState message={message} onRetry={retry} style={{ flex: 1, minWidth: 0 }} />;
   }
   if (listsState === 'empty' && !state.discoverMode) {
-    return <div style={{ ...medium14Style, flex: 1, textAlign: 'center' }}>{nothingFoundText}</div>;
+    return (
+      <EmptyState
+        text={nothingFoundText}
+        style={{ ...medium14Style, flex: 1, textAlign: 'center' }}
+      />
+    );
   }
   return (
     <div className="search-lists">
