@@ -112,6 +112,8 @@ test('down at the end of the films column stays there, never crossing to the ser
   // Eight films and twelve series match.
   await search(page, 'سفر');
   await expect.poll(() => searches(requests.targets())).toHaveLength(1);
+  await expect(page.locator('.search-lists-loading')).toHaveCount(0);
+  await expect(firstFilm(page)).toBeVisible();
   await page.keyboard.press('ArrowDown');
   const focusedFilm = () =>
     page.evaluate(() => {
