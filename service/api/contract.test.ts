@@ -118,6 +118,7 @@ const filmFile: Shape = {
   fileType: 'text',
   downloadUrl: 'text',
   subtitleUrlList: arrayOf('text'),
+  thumbnailTrack: 'text',
 };
 const episodeFile: Shape = {
   encodeName: 'text',
@@ -126,6 +127,8 @@ const episodeFile: Shape = {
   softSub: 'text',
   downloadUrl: arrayOf('text'),
   subtitleUrlList: arrayOf('text'),
+  thumbnailTrack: 'text',
+  segments: listOf({ type: 'text', start: 'integer', end: 'integer' }),
 };
 const initEntry: Shape = { id: 'integer', name: 'text', faName: 'text' };
 const staticsItem: Shape = { title: 'text', description: 'text' };
