@@ -7,7 +7,8 @@ export const TEST_CONTROLS_PATH = '/__test/';
 
 export const SAMPLE_VIDEO = 'sample.mp4';
 export const SAMPLE_SUBTITLE = 'sample.vtt';
-/** The same lines in English, an external subtitle file of the sample's records. */
+/** The Persian lines and the same in English, the external subtitle files of the sample's records. */
+export const SAMPLE_SUBTITLE_FA = 'sample.fa.vtt';
 export const SAMPLE_SUBTITLE_EN = 'sample.en.vtt';
 /** Seek-preview pictures: a WebVTT list of tiles on one sprite sheet, one per media file. */
 export const SAMPLE_THUMBNAILS = 'sample.thumbs.vtt';

@@ -11,8 +11,8 @@ import {
   MEDIA_PATH,
   SAMPLE_STREAM,
   SAMPLE_STREAM_THUMBNAILS,
-  SAMPLE_SUBTITLE,
   SAMPLE_SUBTITLE_EN,
+  SAMPLE_SUBTITLE_FA,
   SAMPLE_THUMBNAILS,
   SAMPLE_VIDEO,
 } from '../paths';
@@ -43,7 +43,10 @@ export function registerTitleRoutes(app: FastifyInstance, context: ServiceContex
     const streamed = imdbId === STREAMED_FILM_IMDB_ID;
     return {
       video: `${base}${streamed ? SAMPLE_STREAM : SAMPLE_VIDEO}`,
-      subtitles: [`${base}${SAMPLE_SUBTITLE}`, `${base}${SAMPLE_SUBTITLE_EN}`],
+      // The stream carries its Persian lines itself.
+      subtitles: [...(streamed ? [] : [SAMPLE_SUBTITLE_FA]), SAMPLE_SUBTITLE_EN].map(
+        (name) => `${base}${name}`,
+      ),
       thumbnails: `${base}${streamed ? SAMPLE_STREAM_THUMBNAILS : SAMPLE_THUMBNAILS}`,
     };
   };

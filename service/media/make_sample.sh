@@ -74,14 +74,19 @@ Halfway
 End of the sample; 40 seconds
 VTT
 
-# The HLS form: two video renditions and one audio rendition in fragmented MP4 (a third of the
+# The Persian lines under a name that says their language, as the file records list them.
+cp sample.vtt sample.fa.vtt
+
+# The HLS form: two video renditions and two audio renditions (Persian, and English on a higher
+# tone, so that a switch is heard) in fragmented MP4 (a third of the
 # size MPEG-TS takes at these bitrates), 2-second segments, and the subtitles above as a WebVTT
 # rendition. Colour bars with a running clock keep it to a few hundred kB.
 rm -rf hls
 ffmpeg -hide_banner -loglevel error -y \
   -filter_complex "smptebars=s=426x240:r=10:d=40[bars];testsrc2=s=112x64:r=10:d=40[clock];[bars][clock]overlay=(W-w)/2:(H-h)/2,split[high][low0];[low0]scale=256:144[low]" \
   -f lavfi -i "sine=frequency=440:beep_factor=4:sample_rate=22050:duration=40" \
-  -map "[high]" -map "[low]" -map 0:a \
+  -f lavfi -i "sine=frequency=660:beep_factor=4:sample_rate=22050:duration=40" \
+  -map "[high]" -map "[low]" -map 0:a -map 1:a \
   -c:v libx264 -profile:v baseline -level 3.0 -pix_fmt yuv420p -preset veryslow -crf 40 \
   -g 20 -keyint_min 20 -sc_threshold 0 \
   -b:v:0 60k -maxrate:v:0 80k -bufsize:v:0 160k -b:v:1 30k -maxrate:v:1 40k -bufsize:v:1 80k \
@@ -90,7 +95,7 @@ ffmpeg -hide_banner -loglevel error -y \
   -muxdelay 0 -muxpreload 0 \
   -f hls -hls_time 2 -hls_playlist_type vod -hls_flags independent_segments \
   -hls_segment_type fmp4 -hls_fmp4_init_filename init.mp4 \
-  -var_stream_map "v:0,name:240p v:1,name:144p a:0,name:audio" \
+  -var_stream_map "v:0,name:240p v:1,name:144p a:0,name:audio a:1,name:audio_en" \
   -hls_segment_filename "hls/%v/%02d.m4s" "hls/%v/index.m3u8"
 
 # Seek-preview pictures: one tile every 2 seconds on one sprite sheet, and a WebVTT list that
@@ -132,6 +137,7 @@ cat > hls/sample.m3u8 <<M3U8
 #EXT-X-VERSION:7
 #EXT-X-INDEPENDENT-SEGMENTS
 #EXT-X-MEDIA:TYPE=AUDIO,GROUP-ID="audio",NAME="صدا",LANGUAGE="fa",DEFAULT=YES,AUTOSELECT=YES,URI="audio/index.m3u8"
+#EXT-X-MEDIA:TYPE=AUDIO,GROUP-ID="audio",NAME="English",LANGUAGE="en",DEFAULT=NO,AUTOSELECT=YES,URI="audio_en/index.m3u8"
 #EXT-X-MEDIA:TYPE=SUBTITLES,GROUP-ID="subtitles",NAME="فارسی",LANGUAGE="fa",DEFAULT=YES,AUTOSELECT=YES,URI="subtitles_fa.m3u8"
 #EXT-X-STREAM-INF:BANDWIDTH=$(($(peak 240p) + audio)),RESOLUTION=426x240,CODECS="avc1.42c01e,mp4a.40.2",AUDIO="audio",SUBTITLES="subtitles"
 240p/index.m3u8
@@ -142,5 +148,5 @@ M3U8
 thumbnails sample.mp4 sample.thumbs
 thumbnails hls/240p/index.m3u8 hls/thumbs
 
-ls -l sample.mp4 sample.vtt sample.en.vtt sample.thumbs.*
+ls -l sample.mp4 sample.vtt sample.fa.vtt sample.en.vtt sample.thumbs.*
 du -sh hls
