@@ -17,6 +17,7 @@ export class FakeMediaPlayer implements MediaPlayer {
     duration: 0,
     subtitleTracks: [autoTrack, noTrack],
     subtitleTrack: autoTrack.id,
+    shownSubtitleTrack: autoTrack.id,
     subtitleText: '',
     opening: false,
     audioTracks: [],
@@ -49,7 +50,7 @@ export class FakeMediaPlayer implements MediaPlayer {
 
   async setSubtitleTrack(id: string): Promise<void> {
     this.calls.push(`sid ${id}`);
-    this.update({ subtitleTrack: id });
+    this.update({ subtitleTrack: id, shownSubtitleTrack: id });
   }
 
   async setAudioTrack(id: string): Promise<void> {

@@ -97,6 +97,7 @@ export class HtmlMediaPlayer implements MediaPlayer {
   #hls: HlsInstance | undefined;
   #lastPosition: number | undefined;
   #subtitleChoice = autoTrack.id;
+  #shownSubtitle = noTrack.id;
   #audioChoice = autoTrack.id;
   #qualityChoice = autoTrack.id;
   // Numbered as found, so that a track keeps its id when the stream adds more.
@@ -352,6 +353,9 @@ export class HtmlMediaPlayer implements MediaPlayer {
     this.#hls = undefined;
     this.#files = new Map();
     this.#thumbnails = [];
+    // Track ids belong to one media; the next starts with the automatic choices.
+    this.#audioChoice = autoTrack.id;
+    this.#qualityChoice = autoTrack.id;
     this.#trackIds = new WeakMap();
     this.#nextTrackId = 1;
     for (const element of this.#video.querySelectorAll('track')) element.remove();
@@ -409,6 +413,7 @@ export class HtmlMediaPlayer implements MediaPlayer {
       track.mode = index === chosen ? 'hidden' : 'disabled';
       track.oncuechange = index === chosen ? () => this.#readCues(track) : null;
     });
+    this.#shownSubtitle = listed[chosen]?.id ?? noTrack.id;
     const active = tracks[chosen];
     if (active === undefined) this.#setSubtitleText('');
     else this.#readCues(active);
@@ -497,6 +502,7 @@ export class HtmlMediaPlayer implements MediaPlayer {
       next.position === previous.position &&
       next.duration === previous.duration &&
       next.subtitleTrack === previous.subtitleTrack &&
+      next.shownSubtitleTrack === previous.shownSubtitleTrack &&
       next.subtitleText === previous.subtitleText &&
       next.opening === previous.opening &&
       next.audioTrack === previous.audioTrack &&
@@ -517,6 +523,7 @@ export class HtmlMediaPlayer implements MediaPlayer {
       duration: Number.isFinite(duration) ? duration : 0,
       subtitleTracks: [autoTrack, noTrack, ...this.#subtitleTracks()],
       subtitleTrack: this.#subtitleChoice,
+      shownSubtitleTrack: this.#shownSubtitle,
       subtitleText: this.#subtitleText,
       opening:
         this.#video.currentSrc !== '' &&

@@ -41,6 +41,8 @@ export interface MediaState {
   /** Always "auto" and "no" first, then the media's tracks. */
   readonly subtitleTracks: readonly SubtitleTrack[];
   readonly subtitleTrack: string;
+  /** The track whose lines show: what "auto" picked, or "no". */
+  readonly shownSubtitleTrack: string;
   /** The subtitle lines on show now, "" when none. */
   readonly subtitleText: string;
   /** A media is loading and has no picture yet; false again once its first frame is there or it failed. */

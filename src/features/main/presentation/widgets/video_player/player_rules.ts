@@ -33,3 +33,8 @@ export function flipSubtitles(file: DownloadList): boolean {
   file.isSubtitleOn = !file.isSubtitleOn;
   return file.isSubtitleOn;
 }
+
+/** A choice in the tracks sheet: the subtitle control shows it. */
+export function markSubtitles(file: DownloadList | undefined, on: boolean): void {
+  if (file !== undefined) file.isSubtitleOn = on;
+}
