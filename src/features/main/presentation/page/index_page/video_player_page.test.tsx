@@ -5,6 +5,8 @@ import { PageRouter } from '@/config/router/page_router';
 import { RouterView } from '@/config/router/router_view';
 import { installRemoteControl } from '@/core/controls/remote/remote_control';
 import { FakeMediaPlayer } from '@/platform/media_engine/fake_media_player';
+import { FakeSecureStore } from '@/platform/secure_store/fake_secure_store';
+import { connectViewerChoices } from '@/core/local_storage/viewer_choices';
 import type { WatchPosition } from '@/core/local_storage/watch_positions';
 import { rootStateScope } from '@/core/state/state_scope';
 import {
@@ -49,6 +51,7 @@ const subtitleColor = () =>
 
 beforeEach(() => {
   vi.useFakeTimers();
+  connectViewerChoices(new FakeSecureStore());
   players = [];
   router = new PageRouter({
     routes: [

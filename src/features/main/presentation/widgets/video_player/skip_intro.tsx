@@ -28,7 +28,12 @@ interface PromptProps {
 
 /** Takes the focus; after eight seconds it goes, or, while it has the focus, once it loses it. */
 function SkipIntroPrompt({ onSkip, onHide, returnFocus }: PromptProps) {
-  const focus = useFocusWhileShown(returnFocus);
+  // The focus goes back where it was when the prompt took it.
+  const [before] = useState(() => document.activeElement);
+  const focus = useFocusWhileShown(() => {
+    if (before instanceof HTMLElement && before.isConnected) before.focus({ preventScroll: true });
+    else returnFocus();
+  });
   const box = useRef<HTMLDivElement>(null);
   const [expired, setExpired] = useState(false);
   useEffect(() => {
