@@ -120,7 +120,9 @@ test.describe('the HLS film', () => {
       void element.play();
     });
     await expect(lines(page)).toHaveText(/Welcome to Lumora|sample film/, { timeout: 8_000 });
-    await expect.poll(() => video(page).evaluate((element: HTMLVideoElement) => element.videoHeight)).toBe(144);
+    await expect
+      .poll(() => video(page).evaluate((element: HTMLVideoElement) => element.videoHeight))
+      .toBe(144);
 
     await page.keyboard.press('Enter');
     await option(page, 'subtitle-options', 'فارسی').click();

@@ -25,6 +25,7 @@ export class SeekPreview extends ChangeNotifier {
   target: number | undefined;
   #press = 0;
   #lastPress = Number.NEGATIVE_INFINITY;
+  #direction: 1 | -1 = 1;
   #idle: ReturnType<typeof setTimeout> | undefined;
 
   constructor(
@@ -37,7 +38,12 @@ export class SeekPreview extends ChangeNotifier {
   /** One press: `from` is where playback stands when the preview starts. */
   move(direction: 1 | -1, from: number, duration: number, repeat: boolean): void {
     const at = this.now();
-    const held = this.target !== undefined && (repeat || at - this.#lastPress < HOLD_GAP_MS);
+    // Turning back to correct an overshoot starts with small steps again.
+    const held =
+      this.target !== undefined &&
+      direction === this.#direction &&
+      (repeat || at - this.#lastPress < HOLD_GAP_MS);
+    this.#direction = direction;
     this.#press = held ? this.#press + 1 : 1;
     this.#lastPress = at;
     const start = this.target ?? from;
