@@ -20,13 +20,6 @@ export interface MediaExtras {
   readonly credits: MediaSegment | undefined;
 }
 
-export const NO_MEDIA_EXTRAS: MediaExtras = {
-  subtitleUrls: [],
-  thumbnailTrack: undefined,
-  intro: undefined,
-  credits: undefined,
-};
-
 const secondsOf = (value: JsonValue | undefined): number | undefined =>
   value instanceof JsonNumber && Number.isFinite(value.value) && value.value >= 0
     ? value.value

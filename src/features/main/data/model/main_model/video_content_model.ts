@@ -11,7 +11,7 @@ import {
 } from '@/core/json/readers';
 import { guardedListOf, required } from '../guarded_reads';
 import { MovieContent } from './home_model';
-import { mediaExtrasOf, NO_MEDIA_EXTRAS, type MediaExtras } from './media_extras';
+import { mediaExtrasOf, type MediaExtras } from './media_extras';
 
 /** One file of an episode. */
 export interface Files {
@@ -116,7 +116,7 @@ export const DownloadList = {
 
   /** A file known only by its address, as handed to the player directly. */
   withAddress(downloadUrl: string): DownloadList {
-    return { ...DownloadList.fromJson({}), downloadUrl, extras: NO_MEDIA_EXTRAS };
+    return { ...DownloadList.fromJson({}), downloadUrl };
   },
 };
 
