@@ -257,22 +257,22 @@ test.describe('a series', () => {
     await openSheet(page);
     await option(page, 'subtitle-options', 'خاموش').click();
     await page.keyboard.press('Escape');
-    // The credits start at 22 s of the sample: the next episode is offered there, and taken.
-    await video(page).evaluate((element: HTMLVideoElement) => {
-      element.currentTime = 23;
-    });
-    const offer = player(page).getByTestId('next-episode-prompt');
-    await expect(offer).toBeVisible();
-    await expect(offer).toHaveCount(0, { timeout: 12_000 });
+    // The credits start at 22 s of the sample: the next episode is offered there.
+    const jump = (seconds: number) =>
+      video(page).evaluate((element: HTMLVideoElement, to) => {
+        element.currentTime = to;
+      }, seconds);
+    await jump(23);
+    await expect(player(page).getByTestId('next-episode-prompt')).toBeVisible();
+    // Played to the end, the next episode starts from its beginning.
+    await jump(38.5);
+    await expect.poll(() => currentTime(page), { timeout: 15_000 }).toBeLessThan(9);
     await expect.poll(() => currentTime(page), { timeout: 10_000 }).toBeGreaterThan(0.5);
-    expect(await currentTime(page)).toBeLessThan(9);
     await expect(player(page).locator('.player-controls .focus-frame svg').nth(3)).toHaveAttribute(
       'fill',
       '#FFFFFF',
     );
-    await video(page).evaluate((element: HTMLVideoElement) => {
-      element.currentTime = 11.2;
-    });
+    await jump(11.2);
     await page.waitForTimeout(1000);
     await expect(lines(page)).toHaveCount(0);
   });

@@ -22,7 +22,10 @@ import {
   ResumePrompt,
 } from '@/features/main/presentation/widgets/video_player/playback_prompts';
 import type { PlayerFocusHandles } from '@/features/main/presentation/widgets/video_player/player_overlay';
-import { nextShownPosition } from '@/features/main/presentation/widgets/video_player/player_rules';
+import {
+  isInSheet,
+  nextShownPosition,
+} from '@/features/main/presentation/widgets/video_player/player_rules';
 import { VideoPlayerUi } from '@/features/main/presentation/widgets/video_player/video_player_ui';
 import { SeekPreview } from '@/features/main/presentation/widgets/video_player/seek_preview';
 import { SeekPreviewView } from '@/features/main/presentation/widgets/video_player/seek_preview_view';
@@ -67,10 +70,6 @@ const sourcesOf = (item: PlaybackItem | undefined): MediaSources => ({
   thumbnails: item?.extras?.thumbnailTrack,
 });
 
-// A sheet over the player takes its own keys; the player only keeps its overlay up.
-const inSheet = (target: EventTarget | null): boolean =>
-  target instanceof Element && target.closest('[data-sheet]') !== null;
-
 const initialCountdown = 3;
 const countdownAfterKey = 5;
 
@@ -83,6 +82,7 @@ export function VideoPlayerPage() {
   const controlsCountdown = useRef(initialCountdown);
   const release = useRef<(() => Promise<void>) | undefined>(undefined);
   const [session, setSession] = useState<PlaybackSession | undefined>(undefined);
+  const [sheetOpen, setSheetOpen] = useState(false);
   const nowPlaying = useStateHolder(NowPlaying, false);
   const quality = useStateHolder(QualityChoice, false);
   const [preview, setPreview] = useState<SeekPreview | undefined>(undefined);
@@ -211,7 +211,8 @@ export function VideoPlayerPage() {
 
   useKeyTaker((key, event) => {
     controlsCountdown.current = countdownAfterKey;
-    if (inSheet(event.target)) return false;
+    // A sheet over the player takes its own keys; the player only keeps its overlay up.
+    if (isInSheet(event.target)) return false;
     // Back first drops a seek preview.
     if (key === 'back' && preview?.target !== undefined) {
       if (!event.repeat) preview.cancel();
@@ -255,21 +256,27 @@ export function VideoPlayerPage() {
         controlsVisible={controlsVisible}
         playingFile={playingFile}
         focus={focus}
-        onTracks={() =>
+        onTracks={() => {
+          setSheetOpen(true);
           void openTracksSheet({
             player,
             playingFile,
             seriesId: seriesOf(session?.item),
             quality,
-          })
-        }
+          }).then(() => setSheetOpen(false));
+        }}
         seekPreview={
           <SeekPreviewView preview={preview} player={player} duration={player.state.duration} />
         }
       />
       {session === undefined ? null : (
         <>
-          <IntroSkip session={session} player={player} playPauseFocus={playPauseFocus} />
+          <IntroSkip
+            session={session}
+            player={player}
+            playPauseFocus={playPauseFocus}
+            sheetOpen={sheetOpen}
+          />
           <PlaybackPrompts session={session} player={player} playPauseFocus={playPauseFocus} />
         </>
       )}
@@ -278,14 +285,21 @@ export function VideoPlayerPage() {
 }
 
 /** "Skip intro" for the file playing, kept out of the way of the other prompts. */
-function IntroSkip({ session, player, playPauseFocus }: PlaybackPromptsProps) {
+function IntroSkip({
+  session,
+  player,
+  playPauseFocus,
+  sheetOpen,
+}: PlaybackPromptsProps & { readonly sheetOpen: boolean }) {
   useListenable(session);
   return (
     <SkipIntro
       key={session.item.address}
       player={player}
       intro={session.item.extras?.intro}
-      blocked={session.resumeAt !== undefined || session.offer?.secondsLeft !== undefined}
+      blocked={
+        sheetOpen || session.resumeAt !== undefined || session.offer?.secondsLeft !== undefined
+      }
       returnFocus={() => playPauseFocus.current?.focus({ preventScroll: true })}
     />
   );

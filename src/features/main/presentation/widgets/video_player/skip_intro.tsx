@@ -4,6 +4,7 @@ import type { MediaPlayer } from '@/platform/media_engine/media_engine';
 import type { MediaSegment } from '@/features/main/data/model/main_model/media_extras';
 import { promptBox, promptButton, useFocusWhileShown } from './playback_prompts';
 import { usePlayerState } from './player_overlay';
+import { isInSheet } from './player_rules';
 
 export const skipIntroLabel = 'رد کردن تیتراژ';
 /** Shorter intros are not worth a control that takes the focus. */
@@ -28,9 +29,11 @@ interface PromptProps {
 
 /** Takes the focus; after eight seconds it goes, or, while it has the focus, once it loses it. */
 function SkipIntroPrompt({ onSkip, onHide, returnFocus }: PromptProps) {
-  // The focus goes back where it was when the prompt took it.
+  // The focus goes back where it was when the prompt took it, unless it has moved on since.
   const [before] = useState(() => document.activeElement);
   const focus = useFocusWhileShown(() => {
+    const now = document.activeElement;
+    if (now !== null && now !== document.body && now.isConnected) return;
     if (before instanceof HTMLElement && before.isConnected) before.focus({ preventScroll: true });
     else returnFocus();
   });
@@ -44,7 +47,7 @@ function SkipIntroPrompt({ onSkip, onHide, returnFocus }: PromptProps) {
     return () => clearTimeout(timer);
   }, [onHide]);
   useKeyTaker((key, event) => {
-    if (key !== 'back') return false;
+    if (key !== 'back' || isInSheet(event.target)) return false;
     if (!event.repeat) onHide();
     return true;
   });
