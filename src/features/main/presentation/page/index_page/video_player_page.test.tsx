@@ -16,6 +16,7 @@ import {
 } from '@/features/main/data/model/main_model/video_content_model';
 import { jsonObject } from '@/features/main/data/model/test_json';
 import { NowPlaying } from '@/features/main/presentation/provider/playback/now_playing';
+import { QualityChoice } from '@/features/main/presentation/provider/playback/track_choices';
 import type { PlaybackItem } from '@/features/main/presentation/provider/playback/playback_session';
 import { recordingSession } from '@/features/main/presentation/provider/playback/session_fixture';
 import { overlayControlsHeight } from '@/features/main/presentation/widgets/video_player/player_overlay';
@@ -178,6 +179,19 @@ describe('VideoPlayerPage overlay', () => {
 });
 
 describe('VideoPlayerPage leaving', () => {
+  it("keeps the viewer's rendition for the next stream, by height; a stream without it plays on its own choice", async () => {
+    rootStateScope().get(QualityChoice).choose(144);
+    const player = await openPlayer([true, 'http://media/s.m3u8']);
+    act(() => player.update({ qualities: [{ id: '0', height: 240 }, { id: '1', height: 144 }] }));
+    expect(player.calls.filter((call) => call.startsWith('quality'))).toEqual(['quality 1']);
+    await press('Escape');
+    await tick(0.2);
+    const other = await openPlayer([true, 'http://media/t.m3u8']);
+    act(() => other.update({ qualities: [{ id: '0', height: 1080 }] }));
+    expect(other.calls.filter((call) => call.startsWith('quality'))).toEqual([]);
+    rootStateScope().get(QualityChoice).choose(undefined);
+  });
+
   it('pauses and releases the player once on Back, and closes', async () => {
     const player = await openPlayer([true, 'http://media/film.mp4']);
     await press('Escape');
