@@ -288,8 +288,8 @@ describe('reply shapes and JSON types', () => {
       return uris.map(([, quoted, line]) => new URL(quoted ?? line ?? '', playlist).href);
     };
     const playlists = await named(master);
-    // Two video renditions, the audio and the subtitles.
-    expect(playlists).toHaveLength(4);
+    // Two video renditions, two audio renditions and the subtitles.
+    expect(playlists).toHaveLength(5);
     for (const playlist of playlists) {
       const parts = await named(playlist);
       expect(parts.length).toBeGreaterThan(0);
