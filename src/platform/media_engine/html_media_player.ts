@@ -477,8 +477,12 @@ export class HtmlMediaPlayer implements MediaPlayer {
     const hls = this.#hls;
     if (hls === undefined) return;
     const chosen = this.#qualities().find((level) => level.id === this.#qualityChoice);
-    const level = chosen === undefined ? -1 : Number(chosen.id);
-    if (hls.currentLevel !== level || chosen === undefined) hls.currentLevel = level;
+    // Setting a level switches at once (the buffer goes): only on a real change.
+    if (chosen === undefined) {
+      if (!hls.autoLevelEnabled) hls.currentLevel = -1;
+    } else if (hls.currentLevel !== Number(chosen.id)) {
+      hls.currentLevel = Number(chosen.id);
+    }
   }
 
   readonly #onTracksChanged = (): void => {
