@@ -178,7 +178,10 @@ export function PlayerOverlay({
           label: '۱۵ ثانیه جلو',
         })}
         <SubtitleControl player={player} playingFile={playingFile} node={focus.subtitleFocus} />
-        {materialButton(<PlaybackIcon name="tracks" />, onTracks, roundControl(focus.tracksFocus))}
+        {materialButton(<PlaybackIcon name="tracks" />, onTracks, {
+          ...roundControl(focus.tracksFocus),
+          label: 'صدا و زیرنویس',
+        })}
       </div>
       <div style={{ height: bottomGap }} />
     </div>
