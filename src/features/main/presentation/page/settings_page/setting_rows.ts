@@ -1,11 +1,15 @@
 import {
   SUBTITLE_BACKGROUNDS,
   SUBTITLE_SIZES,
-  type SubtitleBackground,
-  type SubtitleSize,
   type ViewerChoiceChange,
   type ViewerChoices,
 } from '@/core/local_storage/viewer_choices';
+import {
+  backgroundNames,
+  languageName,
+  sizeNames,
+} from '@/features/main/presentation/widgets/video_player/track_names';
+import { languageCode } from '@/platform/media_engine/track_rules';
 
 /** One row of the settings screen: what it is called, its value in words, and what select makes of it. */
 export interface SettingRow {
@@ -24,31 +28,11 @@ const onOff = (on: boolean): string => (on ? 'روشن' : 'خاموش');
 
 // `undefined` leaves the choice to the file; other languages the player met keep their code.
 const languages: readonly (string | undefined)[] = [undefined, 'fa', 'en'];
-const languageNames: Readonly<Record<string, string>> = {
-  fa: 'فارسی',
-  en: 'انگلیسی',
-  ar: 'عربی',
-  fr: 'فرانسوی',
-  de: 'آلمانی',
-  es: 'اسپانیایی',
-  tr: 'ترکی',
-  ru: 'روسی',
-};
-const languageWords = (language: string | undefined): string =>
-  language === undefined
-    ? 'پیش‌فرض فایل'
-    : (languageNames[language.split('-')[0] ?? ''] ?? language);
-
-const sizeWords: Readonly<Record<SubtitleSize, string>> = {
-  small: 'کوچک',
-  medium: 'متوسط',
-  large: 'بزرگ',
-};
-const backgroundWords: Readonly<Record<SubtitleBackground, string>> = {
-  box: 'کادر نیمه‌شفاف',
-  none: 'بدون کادر',
-  opaque: 'کادر تیره',
-};
+function languageWords(language: string | undefined): string {
+  if (language === undefined) return 'پیش‌فرض فایل';
+  const code = languageCode(language);
+  return (code === undefined ? undefined : languageName(code)) ?? language;
+}
 
 export const settingRows: readonly SettingRow[] = [
   {
@@ -68,14 +52,14 @@ export const settingRows: readonly SettingRow[] = [
   },
   {
     label: 'اندازه زیرنویس',
-    words: (choices) => sizeWords[choices.subtitleStyle.size],
+    words: (choices) => sizeNames[choices.subtitleStyle.size],
     next: ({ subtitleStyle }) => ({
       subtitleStyle: { ...subtitleStyle, size: after(SUBTITLE_SIZES, subtitleStyle.size) },
     }),
   },
   {
     label: 'پس‌زمینه زیرنویس',
-    words: (choices) => backgroundWords[choices.subtitleStyle.background],
+    words: (choices) => backgroundNames[choices.subtitleStyle.background],
     next: ({ subtitleStyle }) => ({
       subtitleStyle: {
         ...subtitleStyle,
