@@ -1,10 +1,31 @@
 import { defineConfig } from 'vitest/config';
 import { fileURLToPath } from 'node:url';
 
+// The service's suite runs twice: on the embedded SQLite file and on a PostgreSQL that the
+// second project starts and stops itself.
 export default defineConfig({
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   test: {
-    include: ['src/**/*.test.{ts,tsx}', 'service/**/*.test.ts', 'scripts/**/*.test.ts'],
     environment: 'node',
+    projects: [
+      {
+        extends: true,
+        test: {
+          name: 'sqlite',
+          include: ['src/**/*.test.{ts,tsx}', 'service/**/*.test.ts', 'scripts/**/*.test.ts'],
+        },
+      },
+      {
+        extends: true,
+        test: {
+          name: 'postgres',
+          include: ['service/**/*.test.ts'],
+          // About the SQLite file itself: its folder, its pages after a kill.
+          exclude: ['service/service_process.test.ts'],
+          env: { LUMORA_TEST_STORE: 'postgres' },
+          globalSetup: ['service/testing/postgres_setup.ts'],
+        },
+      },
+    ],
   },
 });

@@ -9,6 +9,9 @@ import path from 'node:path';
  * | LUMORA_HOST | 127.0.0.1 | listen address; 0.0.0.0 lets phones on the same network reach the sign-in page |
  * | LUMORA_DATA_DIR | ./data | folder of the database file |
  * | LUMORA_DB | <data dir>/lumora.sqlite | database file, or :memory: |
+ * | LUMORA_DATABASE_URL | (unset) | postgres://user:password@host:port/database: keep everything on that PostgreSQL instead of the file |
+ * | LUMORA_DATABASE_POOL | 10 | connections each process keeps open to PostgreSQL |
+ * | LUMORA_WORKERS | 1 | service processes answering on the one port; on SQLite they share the file (WAL) |
  * | LUMORA_ACCESS_KEY | Lum0raKey1 | the ten-character key every API request carries as ?key= |
  * | LUMORA_ACCESS_TOKEN_TTL | 900 | access-token lifetime, seconds |
  * | LUMORA_REFRESH_TOKEN_TTL | 2592000 | refresh-token lifetime, seconds (30 days) |
@@ -43,6 +46,10 @@ export interface ServiceConfig {
   readonly host: string;
   readonly dataDir: string;
   readonly dbPath: string;
+  /** PostgreSQL's address; undefined: the SQLite file at dbPath. */
+  readonly databaseUrl: string | undefined;
+  readonly databasePoolSize: number;
+  readonly workers: number;
   readonly accessKey: string;
   readonly accessTokenTtlSeconds: number;
   readonly refreshTokenTtlSeconds: number;
@@ -119,6 +126,9 @@ export function readServiceConfig(env: Env = process.env): ServiceConfig {
     host: text(env, 'LUMORA_HOST', '127.0.0.1'),
     dataDir,
     dbPath,
+    databaseUrl: databaseUrl(env.LUMORA_DATABASE_URL),
+    databasePoolSize: integer(env, 'LUMORA_DATABASE_POOL', 10, 1, 1000),
+    workers: integer(env, 'LUMORA_WORKERS', 1, 1, 64),
     accessKey,
     accessTokenTtlSeconds: integer(env, 'LUMORA_ACCESS_TOKEN_TTL', 900, 1),
     refreshTokenTtlSeconds: integer(env, 'LUMORA_REFRESH_TOKEN_TTL', 30 * 24 * 3600, 1),
@@ -194,6 +204,15 @@ function integer(
   const value = Number(raw);
   if (!/^\d+$/.test(raw) || value < min || value > max) {
     throw new ConfigError(`${name} must be a whole number from ${min} to ${max}`);
+  }
+  return value;
+}
+
+function databaseUrl(raw: string | undefined): string | undefined {
+  const value = raw?.trim();
+  if (value === undefined || value === '') return undefined;
+  if (!/^postgres(ql)?:\/\//.test(value)) {
+    throw new ConfigError('LUMORA_DATABASE_URL must be a postgres:// address');
   }
   return value;
 }

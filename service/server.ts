@@ -19,7 +19,10 @@ import { SessionStore } from './auth/sessions';
 import { CatalogueStore } from './catalogue/catalogue_store';
 import type { ServiceConfig } from './config';
 import type { ServiceContext } from './context';
-import { openDatabase } from './db/database';
+import { openStore } from './db/open_store';
+import type { Store } from './db/store';
+import { sharedKey } from './auth/shared_keys';
+import { SignInThrottle } from './auth/sign_in_throttle';
 import { scheduleHousekeeping } from './db/housekeeping';
 import { ensureBroadcastNotifications, ensureCatalogue, ensureDemoAccount } from './db/seed';
 import { corsHook } from './http/cors';
@@ -61,22 +64,28 @@ export async function createService(
   config: ServiceConfig,
   options: ServiceOptions = {},
 ): Promise<LumoraService> {
-  const db = openDatabase(config.dbPath);
-  ensureCatalogue(db, config.catalogueSize);
-  ensureBroadcastNotifications(db);
-  await ensureDemoAccount(db, config.demoUser.username, config.demoUser.password);
-
-  const context: ServiceContext = {
-    config,
-    catalogue: new CatalogueStore(db),
-    users: new UserStore(
-      db,
-      passwordGate(config.signIn.passwordConcurrency, config.signIn.passwordQueue),
-    ),
-    lists: new ListsStore(db),
-    sessions: new SessionStore(db, config),
-    deviceLinks: new DeviceLinkStore(db, config.deviceLinkTtlSeconds),
-  };
+  let log: (error: Error) => void = (error) => console.error(error);
+  const store = await openStore(config, (error) => log(error));
+  let context: ServiceContext;
+  try {
+    await prepareStore(store, config);
+    context = {
+      config,
+      catalogue: new CatalogueStore(store),
+      users: new UserStore(
+        store,
+        passwordGate(config.signIn.passwordConcurrency, config.signIn.passwordQueue),
+      ),
+      lists: new ListsStore(store),
+      sessions: new SessionStore(store, config),
+      deviceLinks: new DeviceLinkStore(store, config.deviceLinkTtlSeconds),
+      throttle: new SignInThrottle(store, config.signIn),
+      formKey: await sharedKey(store, 'phone-form'),
+    };
+  } catch (error) {
+    await store.close();
+    throw error;
+  }
 
   const headers = securityHeaders(
     config.publicUrl === undefined ? config.cspOrigins : [config.publicUrl, ...config.cspOrigins],
@@ -111,18 +120,20 @@ export async function createService(
     frameworkErrors: (error, _request, reply) => sendError(reply, errorReply(error, retryAfter)),
     clientErrorHandler: (error, socket) => answerClientError(error, socket, headers),
   });
+  log = (error) => app.log.error({ err: error }, 'database connection failed');
   const stopHousekeeping = scheduleHousekeeping(
-    db,
+    store,
     {
       refreshReuseGraceSeconds: config.refreshReuseGraceSeconds,
       rotatedTokenRetentionSeconds: config.housekeeping.rotatedTokenRetentionSeconds,
+      signIn: config.signIn,
     },
     config.housekeeping.intervalSeconds,
     (error) => app.log.error({ err: error }, 'housekeeping failed'),
   );
   app.addHook('onClose', async () => {
-    stopHousekeeping();
-    db.close();
+    await stopHousekeeping();
+    await store.close();
   });
   app.addHook('onRequest', async (_request, reply) => {
     reply.headers(headers);
@@ -169,6 +180,13 @@ export async function createService(
   await app.ready();
   await warmUp(app, context, config.load.warmUpRounds);
   return { app, close: () => app.close() };
+}
+
+/** Schema and seed; several processes starting together do each once. */
+export async function prepareStore(store: Store, config: ServiceConfig): Promise<void> {
+  await ensureCatalogue(store, config.catalogueSize);
+  await ensureBroadcastNotifications(store);
+  await ensureDemoAccount(store, config.demoUser.username, config.demoUser.password);
 }
 
 /** Failures before a request exists (too large headers, a body that never arrives), in the API's shape. */

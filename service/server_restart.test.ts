@@ -1,16 +1,21 @@
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
-import { afterAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import Database from 'better-sqlite3';
+import type { Env } from './config';
 import { member, signIn, startService, textOf } from './testing/service_harness';
+import { testDatabaseEnv, testStoreKind } from './testing/test_database';
 
-describe('a file database', () => {
+describe('a lasting database', () => {
   const dir = mkdtempSync(path.join(tmpdir(), 'lumora-'));
-  const env = { LUMORA_DATA_DIR: dir, LUMORA_DB: '' };
+  let env: Env;
+  beforeAll(async () => {
+    env = await testDatabaseEnv(dir);
+  });
   afterAll(() => rmSync(dir, { recursive: true, force: true }));
 
-  it('keeps sessions and watch lists across a restart, in WAL mode, without reseeding', async () => {
+  it('keeps sessions and watch lists across a restart, without reseeding', async () => {
     const first = await startService(env);
     const tokens = await signIn(first);
     const home = await first.api('GET', 'home?api=true&scrollIndex=1');
@@ -28,6 +33,7 @@ describe('a file database', () => {
     const again = await second.api('GET', 'home?api=true&scrollIndex=1');
     expect(again.text).toBe(home.text);
     await second.close();
+    if (testStoreKind !== 'sqlite') return;
 
     const db = new Database(path.join(dir, 'lumora.sqlite'), { readonly: true });
     expect(db.pragma('journal_mode', { simple: true })).toBe('wal');

@@ -1,4 +1,5 @@
 import type { SignInLimits } from '../config';
+import type { Queries, Store } from '../db/store';
 
 export type SignInVerdict =
   | { readonly kind: 'check' }
@@ -6,84 +7,84 @@ export type SignInVerdict =
   | { readonly kind: 'correct-only'; readonly retryAfterSeconds: number }
   | { readonly kind: 'refused'; readonly retryAfterSeconds: number };
 
-interface AccountFailures {
-  count: number;
-  last: number;
-}
-
-interface AddressFailure {
-  readonly at: number;
-  readonly account: string;
-}
-
-const TRACKED_KEYS = 10_000;
-
 /**
- * Failed sign-ins, counted in memory two ways. Per account, from anywhere:
- * past the limit each further try waits 1 s, doubling per failure up to the
- * longest back-off, and is refused unchecked until then. Per address, within
- * the window: past the limit the address is refused for the accounts it
- * failed on, while a correct password for another account still passes, so
- * one device's typing errors do not lock out a second account behind the
- * same address.
+ * Failed sign-ins, counted in the database (so every process sees them) two ways. Per account,
+ * from anywhere: past the limit each further try waits 1 s, doubling per failure up to the
+ * longest back-off, and is refused unchecked until then. Per address, within the window: past
+ * the limit the address is refused for the accounts it failed on, while a correct password
+ * for another account still passes, so one device's typing errors do not lock out a second
+ * account behind the same address.
  */
 export class SignInThrottle {
-  private readonly accounts = new Map<string, AccountFailures>();
-  private readonly addresses = new Map<string, AddressFailure[]>();
-
   constructor(
+    private readonly store: Store,
     private readonly limits: SignInLimits,
     private readonly now: () => number = Date.now,
   ) {}
 
-  verdict(address: string, account: string): SignInVerdict {
+  async verdict(address: string, account: string): Promise<SignInVerdict> {
     const now = this.now();
-    const failures = this.accounts.get(account);
-    if (failures !== undefined && failures.count >= this.limits.accountLimit) {
+    const failures = await this.store.get<{ failures: number; lastFailedAt: number }>(
+      'SELECT failures, last_failed_at AS "lastFailedAt" FROM sign_in_accounts WHERE account = ?',
+      [account],
+    );
+    if (failures !== undefined && failures.failures >= this.limits.accountLimit) {
       const backoff = Math.min(
         this.limits.backoffMaxSeconds,
-        2 ** (failures.count - this.limits.accountLimit),
+        2 ** (failures.failures - this.limits.accountLimit),
       );
-      const waitMs = failures.last + backoff * 1000 - now;
+      const waitMs = failures.lastFailedAt + backoff * 1000 - now;
       if (waitMs > 0) return { kind: 'refused', retryAfterSeconds: Math.ceil(waitMs / 1000) };
     }
-    const recent = this.recentFrom(address, now);
-    if (recent.length < this.limits.addressLimit) return { kind: 'check' };
-    const retryAfterSeconds = Math.ceil(
-      ((recent[0]?.at ?? now) + this.limits.windowSeconds * 1000 - now) / 1000,
+    const recent = await this.store.get<{ count: number; first: number | null; here: number }>(
+      `SELECT COUNT(*) AS count, MIN(failed_at) AS first,
+         COALESCE(MAX(CASE WHEN account = ? THEN 1 ELSE 0 END), 0) AS here
+         FROM sign_in_address_failures WHERE address = ? AND failed_at > ?`,
+      [account, address, now - this.limits.windowSeconds * 1000],
     );
-    return recent.some((failure) => failure.account === account)
+    if (recent === undefined || recent.count < this.limits.addressLimit) return { kind: 'check' };
+    const retryAfterSeconds = Math.ceil(
+      ((recent.first ?? now) + this.limits.windowSeconds * 1000 - now) / 1000,
+    );
+    return recent.here === 1
       ? { kind: 'refused', retryAfterSeconds }
       : { kind: 'correct-only', retryAfterSeconds };
   }
 
-  recordFailure(address: string, account: string): void {
+  async recordFailure(address: string, account: string): Promise<void> {
     const now = this.now();
-    const failures = this.accounts.get(account) ?? { count: 0, last: now };
-    failures.count += 1;
-    failures.last = now;
-    this.accounts.set(account, failures);
-    this.addresses.set(address, [...this.recentFrom(address, now), { at: now, account }]);
-    if (this.accounts.size + this.addresses.size > TRACKED_KEYS) this.forgetOld(now);
+    await this.store.transaction(async (tx) => {
+      await tx.run(
+        `INSERT INTO sign_in_accounts (account, failures, last_failed_at) VALUES (?, 1, ?)
+           ON CONFLICT (account) DO UPDATE SET failures = sign_in_accounts.failures + 1,
+             last_failed_at = excluded.last_failed_at`,
+        [account, now],
+      );
+      await tx.run(
+        'INSERT INTO sign_in_address_failures (address, account, failed_at) VALUES (?, ?, ?)',
+        [address, account, now],
+      );
+    });
   }
 
-  recordSuccess(account: string): void {
-    this.accounts.delete(account);
+  async recordSuccess(account: string): Promise<void> {
+    await this.store.run('DELETE FROM sign_in_accounts WHERE account = ?', [account]);
   }
+}
 
-  private recentFrom(address: string, now: number): AddressFailure[] {
-    const since = now - this.limits.windowSeconds * 1000;
-    return (this.addresses.get(address) ?? []).filter((failure) => failure.at > since);
-  }
-
-  private forgetOld(now: number): void {
-    const windowStart = now - this.limits.windowSeconds * 1000;
-    const longestWait = now - this.limits.backoffMaxSeconds * 1000;
-    for (const [address, failures] of this.addresses) {
-      if (failures.every((failure) => failure.at <= windowStart)) this.addresses.delete(address);
-    }
-    for (const [account, failures] of this.accounts) {
-      if (failures.last <= Math.min(windowStart, longestWait)) this.accounts.delete(account);
-    }
-  }
+/** Failures that no longer count: outside the window and past the longest back-off. */
+export async function forgetOldFailures(
+  tx: Queries,
+  limits: SignInLimits,
+  now: number,
+): Promise<number> {
+  const windowStart = now - limits.windowSeconds * 1000;
+  const longestWait = now - limits.backoffMaxSeconds * 1000;
+  const addresses = await tx.run('DELETE FROM sign_in_address_failures WHERE failed_at <= ?', [
+    windowStart,
+  ]);
+  const accounts = await tx.run('DELETE FROM sign_in_accounts WHERE last_failed_at <= ?', [
+    Math.min(windowStart, longestWait),
+  ]);
+  return addresses + accounts;
 }

@@ -12,6 +12,12 @@ const busyMessage = 'سرویس شلوغ است؛ چند لحظه دیگر دو�
 
 export const overloaded = (): HttpError => new HttpError(503, 'overloaded', busyMessage);
 
+const storageFull = (retryAfterSeconds: number): ErrorReply => ({
+  error: new HttpError(507, 'storage_full', 'فضای ذخیره سرویس پر است؛ بعدا دوباره تلاش کنید.'),
+  retryAfterSeconds,
+  logged: true,
+});
+
 const byCode: Readonly<Record<string, (retryAfter: number) => ErrorReply>> = {
   FST_UNDER_PRESSURE: (retryAfterSeconds) => ({
     error: overloaded(),
@@ -24,14 +30,15 @@ const byCode: Readonly<Record<string, (retryAfter: number) => ErrorReply>> = {
     logged: true,
   }),
   // The disk (or the database's size limit) is full: writes fail until space is back.
-  SQLITE_FULL: (retryAfterSeconds) => ({
-    error: new HttpError(507, 'storage_full', 'فضای ذخیره سرویس پر است؛ بعدا دوباره تلاش کنید.'),
-    retryAfterSeconds,
-    logged: true,
-  }),
+  SQLITE_FULL: storageFull,
+  // PostgreSQL's disk_full.
+  '53100': storageFull,
 };
 
-const storageUnavailable = /^SQLITE_(READONLY|IOERR|CANTOPEN|BUSY|LOCKED)/;
+// SQLite's, and PostgreSQL's lost connections, restarts, full connection slots and the
+// transactions it cancelled to undo a conflict (worth a retry).
+const storageUnavailable =
+  /^(SQLITE_(READONLY|IOERR|CANTOPEN|BUSY|LOCKED)|08|57P0|53300|40001|40P01|ECONNREFUSED|ECONNRESET)/;
 
 const clientErrors: Readonly<Record<number, [string, string]>> = {
   408: ['timeout', 'درخواست کامل نرسید.'],
