@@ -18,7 +18,14 @@ export class EncodedJson {
 }
 
 export type Json =
-  null | boolean | string | number | Real | EncodedJson | readonly Json[] | JsonRecord;
+  | null
+  | boolean
+  | string
+  | number
+  | Real
+  | EncodedJson
+  | readonly Json[]
+  | JsonRecord;
 export interface JsonRecord {
   readonly [key: string]: Json | undefined;
 }
