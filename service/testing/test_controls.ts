@@ -155,6 +155,9 @@ export function registerTestControls(
     return { ok: true };
   });
 
+  /** Which process answered: several may share the port. */
+  app.get(`${TEST_CONTROLS_PATH}process`, async () => ({ pid: process.pid }));
+
   const userOf = (input: Record<string, unknown>) =>
     users.idOf(typeof input.username === 'string' ? input.username : config.demoUser.username);
 
