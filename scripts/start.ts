@@ -63,7 +63,7 @@ async function main(): Promise<void> {
   // Workers only serve: the primary has built the client and written its settings.
   if (cluster.isPrimary) {
     await ensureClientBuilt(root, distDir);
-    writeClientSettings(distDir, sameOriginSettings(config.accessKey));
+    writeClientSettings(distDir, sameOriginSettings(config.accessKey, config.imageBaseUrl));
   }
   const service = await serve(config, { clientDir: distDir, mediaDir: DEFAULT_MEDIA_DIR });
   const port = Number(new URL(service.address).port);

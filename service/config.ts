@@ -19,6 +19,8 @@ import path from 'node:path';
  * | LUMORA_DEVICE_LINK_TTL | 900 | lifetime of a TV sign-in link, seconds |
  * | LUMORA_DEMO_USERNAME / LUMORA_DEMO_PASSWORD | demo / lumora-demo | the account created at start |
  * | LUMORA_PUBLIC_URL | (unset) | public address used in sign-in links and media addresses; unset: the address the request used |
+ * | LUMORA_MEDIA_BASE_URL | (unset) | absolute address of a static server or CDN holding the media folder's files; title records point there instead of this service's /media/ |
+ * | LUMORA_IMAGE_BASE_URL | (unset) | absolute address of a static server or CDN holding the image store's files; `npm start` writes it into the client's settings.json |
  * | LUMORA_CORS_ORIGINS | (unset) | comma-separated origins allowed to call the API from another origin |
  * | LUMORA_TEST_CONTROLS | off | "1"/"true"/"on" enables the fault-injection endpoints under /__test/ |
  * | LUMORA_CATALOGUE_SIZE | 600 | number of seeded titles |
@@ -57,6 +59,10 @@ export interface ServiceConfig {
   readonly deviceLinkTtlSeconds: number;
   readonly demoUser: { readonly username: string; readonly password: string };
   readonly publicUrl: string | undefined;
+  /** Ends with "/". */
+  readonly mediaBaseUrl: string | undefined;
+  /** Ends with "/". */
+  readonly imageBaseUrl: string | undefined;
   readonly corsOrigins: readonly string[];
   readonly testControls: boolean;
   readonly catalogueSize: number;
@@ -138,7 +144,9 @@ export function readServiceConfig(env: Env = process.env): ServiceConfig {
       username: text(env, 'LUMORA_DEMO_USERNAME', DEFAULT_DEMO_USER.username),
       password: text(env, 'LUMORA_DEMO_PASSWORD', DEFAULT_DEMO_USER.password),
     },
-    publicUrl: publicUrl(env.LUMORA_PUBLIC_URL),
+    publicUrl: absoluteUrl(env, 'LUMORA_PUBLIC_URL')?.replace(/\/+$/, ''),
+    mediaBaseUrl: folderUrl(absoluteUrl(env, 'LUMORA_MEDIA_BASE_URL')),
+    imageBaseUrl: folderUrl(absoluteUrl(env, 'LUMORA_IMAGE_BASE_URL')),
     corsOrigins: list(env.LUMORA_CORS_ORIGINS),
     testControls: ['1', 'true', 'on', 'yes'].includes(
       (env.LUMORA_TEST_CONTROLS ?? '').trim().toLowerCase(),
@@ -217,17 +225,20 @@ function databaseUrl(raw: string | undefined): string | undefined {
   return value;
 }
 
-function publicUrl(raw: string | undefined): string | undefined {
-  const value = raw?.trim();
+function absoluteUrl(env: Env, name: string): string | undefined {
+  const value = env[name]?.trim();
   if (value === undefined || value === '') return undefined;
-  let parsed: URL;
+  let parsed: URL | undefined;
   try {
     parsed = new URL(value);
   } catch {
-    throw new ConfigError('LUMORA_PUBLIC_URL must be an absolute http(s) address');
+    parsed = undefined;
   }
-  if (parsed.protocol !== 'http:' && parsed.protocol !== 'https:') {
-    throw new ConfigError('LUMORA_PUBLIC_URL must be an absolute http(s) address');
+  if (parsed?.protocol !== 'http:' && parsed?.protocol !== 'https:') {
+    throw new ConfigError(`${name} must be an absolute http(s) address`);
   }
-  return value.replace(/\/+$/, '');
+  return value;
 }
+
+const folderUrl = (url: string | undefined): string | undefined =>
+  url === undefined ? undefined : url.replace(/\/*$/, '/');

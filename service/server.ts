@@ -87,9 +87,12 @@ export async function createService(
     throw error;
   }
 
-  const headers = securityHeaders(
-    config.publicUrl === undefined ? config.cspOrigins : [config.publicUrl, ...config.cspOrigins],
-  );
+  const headers = securityHeaders([
+    ...[config.publicUrl, config.mediaBaseUrl, config.imageBaseUrl].filter(
+      (url): url is string => url !== undefined,
+    ),
+    ...config.cspOrigins,
+  ]);
   const retryAfter = config.load.retryAfterSeconds;
   const sendError = (reply: FastifyReply, { error, retryAfterSeconds }: ErrorReply) => {
     if (retryAfterSeconds !== undefined) reply.header('Retry-After', String(retryAfterSeconds));

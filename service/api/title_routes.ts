@@ -31,7 +31,7 @@ export function registerTitleRoutes(app: FastifyInstance, context: ServiceContex
   };
 
   const mediaLinks = (request: FastifyRequest, imdbId: string): MediaLinks => {
-    const base = `${publicOrigin(config, request)}${MEDIA_PATH}`;
+    const base = config.mediaBaseUrl ?? `${publicOrigin(config, request)}${MEDIA_PATH}`;
     const video = imdbId === STREAMED_FILM_IMDB_ID ? SAMPLE_STREAM : SAMPLE_VIDEO;
     return { video: `${base}${video}`, subtitle: `${base}${SAMPLE_SUBTITLE}` };
   };
