@@ -19,6 +19,7 @@ describe('readServiceConfig', () => {
         maxEventLoopDelayMs: 200,
         maxTurnMs: 10,
         maxInFlight: 256,
+        maxDatabaseQueue: 16,
         warmUpRounds: 20,
         retryAfterSeconds: 2,
         bodyTimeoutSeconds: 10,

@@ -21,6 +21,7 @@ import path from 'node:path';
  * | LUMORA_PUBLIC_URL | (unset) | public address used in sign-in links and media addresses; unset: the address the request used |
  * | LUMORA_MEDIA_BASE_URL | (unset) | absolute address of a static server or CDN holding the media folder's files; title records point there instead of this service's /media/ |
  * | LUMORA_IMAGE_BASE_URL | (unset) | absolute address of a static server or CDN holding the image store's files; `npm start` writes it into the client's settings.json |
+ * | LUMORA_TRUST_PROXY | (unset) | comma-separated addresses or ranges (10.0.0.0/8) of load balancers whose X-Forwarded-For and X-Forwarded-Proto are believed; unset: none |
  * | LUMORA_CORS_ORIGINS | (unset) | comma-separated origins allowed to call the API from another origin |
  * | LUMORA_TEST_CONTROLS | off | "1"/"true"/"on" enables the fault-injection endpoints under /__test/ |
  * | LUMORA_CATALOGUE_SIZE | 600 | number of seeded titles |
@@ -30,6 +31,7 @@ import path from 'node:path';
  * | LUMORA_MAX_TURN | 10 | ms of handling one event-loop turn may take before the rest of the requests that arrived in it are answered 503 (0: off); short, because the event loop takes in one new connection per turn |
  * | LUMORA_WARM_UP | 20 | rounds of the main read requests the service answers itself before it listens, so the first viewers meet warm code (0: none) |
  * | LUMORA_MAX_IN_FLIGHT | 256 | requests being handled at once above which new ones are answered 503 (0: off) |
+ * | LUMORA_MAX_DB_QUEUE | 16 | statements waiting for one of the process's database connections above which new requests are answered 503 (0: off) |
  * | LUMORA_RETRY_AFTER | 2 | seconds a shed request is told to wait (Retry-After) |
  * | LUMORA_BODY_TIMEOUT | 10 | seconds a client has to send a whole request (headers and body); 408 after |
  * | LUMORA_REQUEST_TIMEOUT | 30 | seconds the service may take to answer a request; 503 after |
@@ -64,6 +66,7 @@ export interface ServiceConfig {
   /** Ends with "/". */
   readonly imageBaseUrl: string | undefined;
   readonly corsOrigins: readonly string[];
+  readonly trustedProxies: readonly string[];
   readonly testControls: boolean;
   readonly catalogueSize: number;
   readonly logLevel: LogLevel;
@@ -78,6 +81,7 @@ export interface LoadLimits {
   readonly maxEventLoopDelayMs: number;
   readonly maxTurnMs: number;
   readonly maxInFlight: number;
+  readonly maxDatabaseQueue: number;
   readonly warmUpRounds: number;
   readonly retryAfterSeconds: number;
   readonly bodyTimeoutSeconds: number;
@@ -148,6 +152,7 @@ export function readServiceConfig(env: Env = process.env): ServiceConfig {
     mediaBaseUrl: folderUrl(absoluteUrl(env, 'LUMORA_MEDIA_BASE_URL')),
     imageBaseUrl: folderUrl(absoluteUrl(env, 'LUMORA_IMAGE_BASE_URL')),
     corsOrigins: list(env.LUMORA_CORS_ORIGINS),
+    trustedProxies: list(env.LUMORA_TRUST_PROXY),
     testControls: ['1', 'true', 'on', 'yes'].includes(
       (env.LUMORA_TEST_CONTROLS ?? '').trim().toLowerCase(),
     ),
@@ -158,6 +163,7 @@ export function readServiceConfig(env: Env = process.env): ServiceConfig {
       maxEventLoopDelayMs: integer(env, 'LUMORA_MAX_EVENT_LOOP_DELAY', 200, 0),
       maxTurnMs: integer(env, 'LUMORA_MAX_TURN', 10, 0),
       maxInFlight: integer(env, 'LUMORA_MAX_IN_FLIGHT', 256, 0),
+      maxDatabaseQueue: integer(env, 'LUMORA_MAX_DB_QUEUE', 16, 0),
       warmUpRounds: integer(env, 'LUMORA_WARM_UP', 20, 0, 1000),
       retryAfterSeconds: integer(env, 'LUMORA_RETRY_AFTER', 2, 1),
       bodyTimeoutSeconds: integer(env, 'LUMORA_BODY_TIMEOUT', 10, 1),

@@ -109,6 +109,8 @@ export async function createService(
               req: (request) => ({ method: request.method, url: maskUrl(request.url) }),
             },
           },
+    // Only the balancers named: anyone else could claim any address and dodge the sign-in limits.
+    trustProxy: config.trustedProxies.length === 0 ? false : [...config.trustedProxies],
     // The request log of our own (request_log.ts) replaces the two lines per request.
     logController: new LogController({ disableRequestLogging: true }),
     requestTimeout: config.load.bodyTimeoutSeconds * 1000,
@@ -151,7 +153,7 @@ export async function createService(
     if (route.url.startsWith(MEDIA_PATH)) route.handlerTimeout = LONGEST_TIMER_MS;
   });
   registerRequestLog(app, config.logSampleEvery);
-  await registerLoadShedding(app, config.load);
+  await registerLoadShedding(app, config.load, () => store.waiting());
 
   if (config.testControls) registerTestControls(app, context);
   await app.register(apiPlugin(context), { prefix: withoutSlash(SERVICE_PATH) });

@@ -77,7 +77,13 @@ export async function openPostgresStore(options: PostgresOptions): Promise<Store
       client.release();
     }
   };
-  const store: Store = { kind: 'postgres', ...on(pool), transaction, close: () => pool.end() };
+  const store: Store = {
+    kind: 'postgres',
+    ...on(pool),
+    transaction,
+    waiting: () => pool.waitingCount,
+    close: () => pool.end(),
+  };
   try {
     await migrate(pool);
   } catch (error) {

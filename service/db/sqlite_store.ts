@@ -17,8 +17,15 @@ export function sqliteStore(db: Db): Store {
     run: async (sql, values = []) => statement(sql).run(...values).changes,
   };
   let open: Promise<void> | undefined;
-  const whenIdle = <T>(task: () => Promise<T>): Promise<T> =>
-    open === undefined ? task() : open.then(() => whenIdle(task));
+  let waiting = 0;
+  const whenIdle = <T>(task: () => Promise<T>): Promise<T> => {
+    if (open === undefined) return task();
+    waiting += 1;
+    return open.then(() => {
+      waiting -= 1;
+      return whenIdle(task);
+    });
+  };
 
   const transaction = <T>(work: (tx: Queries) => Promise<T>): Promise<T> =>
     whenIdle(async () => {
@@ -46,6 +53,7 @@ export function sqliteStore(db: Db): Store {
     get: (sql, values) => whenIdle(() => direct.get(sql, values)),
     run: (sql, values) => whenIdle(() => direct.run(sql, values)),
     transaction,
+    waiting: () => waiting,
     close: () =>
       whenIdle(async () => {
         db.close();

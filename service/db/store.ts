@@ -22,6 +22,8 @@ export interface Store extends Queries {
    * followed by a write needs when several processes write); rolled back when it throws.
    */
   transaction<T>(work: (tx: Queries) => Promise<T>): Promise<T>;
+  /** Statements waiting for a connection (or, on SQLite, for a transaction to end). */
+  waiting(): number;
   close(): Promise<void>;
 }
 

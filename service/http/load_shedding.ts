@@ -8,13 +8,14 @@ const SAMPLE_INTERVAL_MS = 100;
 /**
  * Refuses new requests with 503 and Retry-After instead of letting a queue grow
  * for seconds: while the event loop lags on average, while too many requests
- * are being handled, and once the requests already taken in one turn of the
+ * are being handled, while too many statements wait for a database connection, and once the requests already taken in one turn of the
  * event loop have used up its budget (the requests still waiting in that turn
  * arrived together with them, so they would wait that long and more).
  */
 export async function registerLoadShedding(
   app: FastifyInstance,
   limits: LoadLimits,
+  databaseWaiting: () => number,
 ): Promise<void> {
   if (limits.maxEventLoopDelayMs > 0) {
     await app.register(underPressure, {
@@ -36,7 +37,8 @@ export async function registerLoadShedding(
     }
     if (
       (limits.maxTurnMs > 0 && turnSpent > limits.maxTurnMs) ||
-      (limits.maxInFlight > 0 && inFlight >= limits.maxInFlight)
+      (limits.maxInFlight > 0 && inFlight >= limits.maxInFlight) ||
+      (limits.maxDatabaseQueue > 0 && databaseWaiting() >= limits.maxDatabaseQueue)
     ) {
       reply.header('Retry-After', String(limits.retryAfterSeconds));
       throw overloaded();

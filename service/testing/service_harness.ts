@@ -38,6 +38,7 @@ export const TEST_ENV: Env = {
   // The test's own client shares the service's event loop: its work is not load to shed.
   LUMORA_MAX_EVENT_LOOP_DELAY: '0',
   LUMORA_MAX_TURN: '0',
+  LUMORA_MAX_DB_QUEUE: '0',
   LUMORA_WARM_UP: '0',
 };
 
