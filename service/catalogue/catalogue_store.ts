@@ -83,9 +83,15 @@ function substringOf(store: Store, alias: string, index: string, folded: string)
       };
 }
 
-// The key is "english | persian", both folded.
-const exactName = `CASE WHEN substr(t.search_key, 1, instr(t.search_key, ' | ') - 1) = ?
-  OR substr(t.search_key, instr(t.search_key, ' | ') + 3) = ? THEN 0 ELSE 1 END`;
+// The key is "english | persian", both folded; the same expressions as the indexes
+// titles_en_key and titles_fa_key (one lookup each: SQLite does not split an OR of two
+// expression indexes).
+const exactIds = `(SELECT id FROM titles WHERE type = ?
+    AND substr(search_key, 1, instr(search_key, ' | ') - 1) = ?
+  UNION SELECT id FROM titles WHERE type = ?
+    AND substr(search_key, instr(search_key, ' | ') + 3) = ?)`;
+const exactName = `(substr(t.search_key, 1, instr(t.search_key, ' | ') - 1) = ?
+  OR substr(t.search_key, instr(t.search_key, ' | ') + 3) = ?)`;
 
 /** Read-only queries over the seeded catalogue. */
 export class CatalogueStore {
@@ -119,16 +125,41 @@ export class CatalogueStore {
 
   /**
    * `folded` comes from foldSearchText. Titles whose English or Persian name is exactly the
-   * text come first, then every other match by rating; one query pages both as one list
-   * (an exact name is also a substring, so the match finds it).
+   * text come first, then every other match by rating; both parts page as one list, in one
+   * statement. Each part is cut to the page's end on its own, so the other matches can be
+   * read in rating order from the rating index and stop there, rather than all be sorted.
    */
-  search(type: TitleType, folded: string, offset: number, limit: number): Promise<TitleRow[]> {
+  async search(
+    type: TitleType,
+    folded: string,
+    offset: number,
+    limit: number,
+  ): Promise<TitleRow[]> {
     const match = substringOf(this.store, 't', 'titles_search', folded);
-    return this.store.all(
-      `SELECT ${titleColumns} FROM titles t WHERE t.type = ? AND ${match.sql}
-         ORDER BY ${exactName}, t.imdb_rate DESC, t.id LIMIT ? OFFSET ?`,
-      [type, match.value, folded, folded, limit, offset],
+    const rows = await this.store.all<TitleRow & { exactFirst: number }>(
+      `SELECT * FROM (SELECT 0 AS "exactFirst", ${titleColumns} FROM titles t
+           WHERE t.id IN ${exactIds} ORDER BY t.imdb_rate DESC, t.id LIMIT ?) exact
+         UNION ALL
+         SELECT * FROM (SELECT 1 AS "exactFirst", ${titleColumns} FROM titles t
+           WHERE t.type = ? AND ${match.sql} AND NOT ${exactName}
+           ORDER BY t.imdb_rate DESC, t.id LIMIT ?) rest
+         ORDER BY "exactFirst", "imdbRate" DESC, id LIMIT ? OFFSET ?`,
+      [
+        type,
+        folded,
+        type,
+        folded,
+        offset + limit,
+        type,
+        match.value,
+        folded,
+        folded,
+        offset + limit,
+        limit,
+        offset,
+      ],
     );
+    return rows.map(({ exactFirst: _exactFirst, ...title }) => title);
   }
 
   searchPeople(folded: string, offset: number, limit: number): Promise<PersonRow[]> {

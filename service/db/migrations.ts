@@ -191,11 +191,9 @@ export const sqliteMigrations: readonly string[] = [
   CREATE INDEX watching_recent ON watching(user_id, updated_at DESC);
   `,
   // Sign-in failures and the page-form key, shared by every process; the watch list orders
-  // by its stamps alone, as PostgreSQL has no rowid.
+  // by its stamps, as PostgreSQL has no rowid.
   `
   ${sharedState('INTEGER')}
-  DROP INDEX titles_en_key;
-  DROP INDEX titles_fa_key;
   `,
 ];
 
@@ -336,6 +334,8 @@ export const postgresMigrations: readonly string[] = [
   CREATE INDEX people_search ON people USING gin (search_key gin_trgm_ops);
   CREATE FUNCTION instr(haystack TEXT, needle TEXT) RETURNS INTEGER
     LANGUAGE sql IMMUTABLE STRICT PARALLEL SAFE RETURN strpos(haystack, needle);
+  CREATE INDEX titles_en_key ON titles(type, substr(search_key, 1, instr(search_key, ' | ') - 1));
+  CREATE INDEX titles_fa_key ON titles(type, substr(search_key, instr(search_key, ' | ') + 3));
 
   ALTER TABLE refresh_tokens ADD COLUMN successor TEXT;
   CREATE INDEX access_tokens_expiry ON access_tokens(expires_at);

@@ -103,7 +103,9 @@ async function migrate(pool: pg.Pool): Promise<void> {
     for (let applied = true; applied;) {
       await client.query('BEGIN');
       try {
-        await client.query(`SELECT pg_advisory_xact_lock(${MIGRATION_LOCK})`);
+        await client.query(
+          `SELECT pg_advisory_xact_lock(hashtext(current_schema()), ${MIGRATION_LOCK})`,
+        );
         await client.query('CREATE TABLE IF NOT EXISTS schema_version (version INTEGER NOT NULL)');
         const row = (await client.query<{ version: number }>('SELECT version FROM schema_version'))
           .rows[0];

@@ -49,8 +49,11 @@ export async function insertRows(
 
 /**
  * Makes transactions that name the same `key` wait for each other, across processes. On
- * SQLite every transaction already holds the one write lock from its start.
+ * PostgreSQL the lock is of the schema in use, so services on other schemas of the same
+ * database never wait for it; on SQLite every transaction already holds the one write lock.
  */
 export async function holdLock(store: Store, tx: Queries, key: number): Promise<void> {
-  if (store.kind === 'postgres') await tx.get('SELECT pg_advisory_xact_lock(?)', [key]);
+  if (store.kind === 'postgres') {
+    await tx.get('SELECT pg_advisory_xact_lock(hashtext(current_schema()), ?::integer)', [key]);
+  }
 }
