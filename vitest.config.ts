@@ -23,6 +23,9 @@ export default defineConfig({
           // About the SQLite file itself: its folder, its pages after a kill.
           exclude: ['service/service_process.test.ts'],
           env: { LUMORA_TEST_STORE: 'postgres' },
+          // Each test service first builds its schema on the server: seconds on a busy machine.
+          testTimeout: 20_000,
+          hookTimeout: 60_000,
           globalSetup: ['service/testing/postgres_setup.ts'],
         },
       },
