@@ -5,7 +5,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { JsonValue } from '../../src/core/json/json_value';
 import { openStore } from '../db/open_store';
 import { member, startService, textOf, type Harness } from '../testing/service_harness';
-import { testDatabaseEnv } from '../testing/test_database';
+import { ignoreIdleErrors, testDatabaseEnv } from '../testing/test_database';
 import { foldSearchText } from './search_text';
 
 interface ScannedTitle {
@@ -28,9 +28,7 @@ describe('search through the trigram index', () => {
       LUMORA_CATALOGUE_SIZE: '600',
     });
     // The scan the index replaces, read over a connection of its own: every title in rating order.
-    const store = await openStore(harness.config, (error) => {
-      throw error;
-    });
+    const store = await openStore(harness.config, ignoreIdleErrors);
     titles = await store.all<ScannedTitle>(
       `SELECT imdb_id AS "imdbId", type, en_name AS "enName", fa_name AS "faName",
          search_key AS "searchKey" FROM titles ORDER BY imdb_rate DESC, id`,

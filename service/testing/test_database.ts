@@ -38,9 +38,10 @@ export async function testDatabaseEnv(folder?: string): Promise<Env> {
   return { LUMORA_DATABASE_URL: `${server}${server.includes('?') ? '&' : '?'}options=${options}` };
 }
 
+/** Idle connections the throw-away server drops at its end: nothing a test looks at. */
+export const ignoreIdleErrors = (): void => undefined;
+
 /** A fresh, migrated store of the kind under test, without a service around it. */
 export async function openTestStore(): Promise<Store> {
-  return openStore(readServiceConfig(await testDatabaseEnv()), (error) => {
-    throw error;
-  });
+  return openStore(readServiceConfig(await testDatabaseEnv()), ignoreIdleErrors);
 }
