@@ -7,13 +7,24 @@ export type SignInVerdict =
   | { readonly kind: 'correct-only'; readonly retryAfterSeconds: number }
   | { readonly kind: 'refused'; readonly retryAfterSeconds: number };
 
+interface Failures {
+  readonly failures: number;
+  readonly lastFailedAt: number;
+}
+
+/** Addresses remembered per account as ones its owner signed in from. */
+const KNOWN_ADDRESSES = 16;
+
 /**
- * Failed sign-ins, counted in the database (so every process sees them) two ways. Per account,
- * from anywhere: past the limit each further try waits 1 s, doubling per failure up to the
- * longest back-off, and is refused unchecked until then. Per address, within the window: past
- * the limit the address is refused for the accounts it failed on, while a correct password
- * for another account still passes, so one device's typing errors do not lock out a second
- * account behind the same address.
+ * Failed sign-ins, counted in the database (so every process sees them) three ways. Per
+ * account and address: past the account limit each further try from that address waits 1 s,
+ * doubling per failure up to the longest back-off, and is refused unchecked until then. Per
+ * account from anywhere, the same back-off, but only for addresses that never signed in to
+ * the account: guessers spread over many addresses are slowed without locking the owner out
+ * where they signed in before. Per address, within the window: past the limit the address is
+ * refused for the accounts it failed on, while a correct password for another account still
+ * passes, so one device's typing errors do not lock out a second account behind the same
+ * address.
  */
 export class SignInThrottle {
   constructor(
@@ -24,24 +35,32 @@ export class SignInThrottle {
 
   async verdict(address: string, account: string): Promise<SignInVerdict> {
     const now = this.now();
-    const failures = await this.store.get<{ failures: number; lastFailedAt: number }>(
-      'SELECT failures, last_failed_at AS "lastFailedAt" FROM sign_in_accounts WHERE account = ?',
-      [account],
+    const [pair, anywhere, known, recent] = await Promise.all([
+      this.store.get<Failures>(
+        `SELECT failures, last_failed_at AS "lastFailedAt" FROM sign_in_pairs
+           WHERE account = ? AND address = ?`,
+        [account, address],
+      ),
+      this.store.get<Failures>(
+        'SELECT failures, last_failed_at AS "lastFailedAt" FROM sign_in_accounts WHERE account = ?',
+        [account],
+      ),
+      this.store.get(
+        'SELECT 1 AS found FROM sign_in_known_addresses WHERE account = ? AND address = ?',
+        [account, address],
+      ),
+      this.store.get<{ count: number; first: number | null; here: number }>(
+        `SELECT COUNT(*) AS count, MIN(failed_at) AS first,
+           COALESCE(MAX(CASE WHEN account = ? THEN 1 ELSE 0 END), 0) AS here
+           FROM sign_in_address_failures WHERE address = ? AND failed_at > ?`,
+        [account, address, now - this.limits.windowSeconds * 1000],
+      ),
+    ]);
+    const waitMs = Math.max(
+      this.waitMs(pair, now),
+      known === undefined ? this.waitMs(anywhere, now) : 0,
     );
-    if (failures !== undefined && failures.failures >= this.limits.accountLimit) {
-      const backoff = Math.min(
-        this.limits.backoffMaxSeconds,
-        2 ** (failures.failures - this.limits.accountLimit),
-      );
-      const waitMs = failures.lastFailedAt + backoff * 1000 - now;
-      if (waitMs > 0) return { kind: 'refused', retryAfterSeconds: Math.ceil(waitMs / 1000) };
-    }
-    const recent = await this.store.get<{ count: number; first: number | null; here: number }>(
-      `SELECT COUNT(*) AS count, MIN(failed_at) AS first,
-         COALESCE(MAX(CASE WHEN account = ? THEN 1 ELSE 0 END), 0) AS here
-         FROM sign_in_address_failures WHERE address = ? AND failed_at > ?`,
-      [account, address, now - this.limits.windowSeconds * 1000],
-    );
+    if (waitMs > 0) return { kind: 'refused', retryAfterSeconds: Math.ceil(waitMs / 1000) };
     if (recent === undefined || recent.count < this.limits.addressLimit) return { kind: 'check' };
     const retryAfterSeconds = Math.ceil(
       ((recent.first ?? now) + this.limits.windowSeconds * 1000 - now) / 1000,
@@ -61,14 +80,47 @@ export class SignInThrottle {
         [account, now],
       );
       await tx.run(
+        `INSERT INTO sign_in_pairs (account, address, failures, last_failed_at) VALUES (?, ?, 1, ?)
+           ON CONFLICT (account, address) DO UPDATE SET failures = sign_in_pairs.failures + 1,
+             last_failed_at = excluded.last_failed_at`,
+        [account, address, now],
+      );
+      await tx.run(
         'INSERT INTO sign_in_address_failures (address, account, failed_at) VALUES (?, ?, ?)',
         [address, account, now],
       );
     });
   }
 
-  async recordSuccess(account: string): Promise<void> {
-    await this.store.run('DELETE FROM sign_in_accounts WHERE account = ?', [account]);
+  async recordSuccess(address: string, account: string): Promise<void> {
+    const now = this.now();
+    await this.store.transaction(async (tx) => {
+      await tx.run('DELETE FROM sign_in_accounts WHERE account = ?', [account]);
+      await tx.run('DELETE FROM sign_in_pairs WHERE account = ? AND address = ?', [
+        account,
+        address,
+      ]);
+      await tx.run(
+        `INSERT INTO sign_in_known_addresses (account, address, signed_in_at) VALUES (?, ?, ?)
+           ON CONFLICT (account, address) DO UPDATE SET signed_in_at = excluded.signed_in_at`,
+        [account, address, now],
+      );
+      await tx.run(
+        `DELETE FROM sign_in_known_addresses WHERE account = ? AND address NOT IN (
+           SELECT address FROM sign_in_known_addresses WHERE account = ?
+           ORDER BY signed_in_at DESC, address LIMIT ?)`,
+        [account, account, KNOWN_ADDRESSES],
+      );
+    });
+  }
+
+  private waitMs(failures: Failures | undefined, now: number): number {
+    if (failures === undefined || failures.failures < this.limits.accountLimit) return 0;
+    const backoff = Math.min(
+      this.limits.backoffMaxSeconds,
+      2 ** (failures.failures - this.limits.accountLimit),
+    );
+    return failures.lastFailedAt + backoff * 1000 - now;
   }
 }
 
@@ -79,12 +131,11 @@ export async function forgetOldFailures(
   now: number,
 ): Promise<number> {
   const windowStart = now - limits.windowSeconds * 1000;
-  const longestWait = now - limits.backoffMaxSeconds * 1000;
+  const stale = Math.min(windowStart, now - limits.backoffMaxSeconds * 1000);
   const addresses = await tx.run('DELETE FROM sign_in_address_failures WHERE failed_at <= ?', [
     windowStart,
   ]);
-  const accounts = await tx.run('DELETE FROM sign_in_accounts WHERE last_failed_at <= ?', [
-    Math.min(windowStart, longestWait),
-  ]);
-  return addresses + accounts;
+  const accounts = await tx.run('DELETE FROM sign_in_accounts WHERE last_failed_at <= ?', [stale]);
+  const pairs = await tx.run('DELETE FROM sign_in_pairs WHERE last_failed_at <= ?', [stale]);
+  return addresses + accounts + pairs;
 }

@@ -209,6 +209,20 @@ const sharedState = (t: ColumnTypes): string => `
     account TEXT NOT NULL,
     failed_at ${t.time} NOT NULL
   );
+  CREATE TABLE sign_in_pairs (
+    account TEXT NOT NULL,
+    address TEXT NOT NULL,
+    failures INTEGER NOT NULL,
+    last_failed_at ${t.time} NOT NULL,
+    PRIMARY KEY (account, address)
+  );
+  CREATE INDEX sign_in_pairs_age ON sign_in_pairs(last_failed_at);
+  CREATE TABLE sign_in_known_addresses (
+    account TEXT NOT NULL,
+    address TEXT NOT NULL,
+    signed_in_at ${t.time} NOT NULL,
+    PRIMARY KEY (account, address)
+  );
   CREATE INDEX sign_in_address_failures_recent ON sign_in_address_failures(address, failed_at);
   CREATE INDEX sign_in_address_failures_age ON sign_in_address_failures(failed_at);
   CREATE TABLE service_keys (

@@ -140,7 +140,7 @@ export function phoneRoutes({ config, deviceLinks, users, throttle, formKey }: S
           signInForm({ action, csrf: token, username, error: 'نام کاربری یا رمز عبور درست نیست.' }),
         );
       }
-      await throttle.recordSuccess(username);
+      await throttle.recordSuccess(request.ip, username);
       if (!(await deviceLinks.approve(code, userId)))
         return closed(
           reply,
