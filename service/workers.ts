@@ -33,7 +33,7 @@ export async function serve(config: ServiceConfig, options: ServiceOptions): Pro
     const address = await service.app.listen({ port: config.port, host: config.host });
     return { address, workerPids: [process.pid], stop: () => service.close() };
   }
-  const store = await openStore(config, (error) => console.error(error.message));
+  const store = await openStore(config, console);
   try {
     await prepareStore(store, config);
   } finally {

@@ -19,7 +19,11 @@ describe('pruneExpired', () => {
     const userId = user?.id ?? 0;
     let now = 0;
     const clock = () => now;
-    const lifetimes = { accessTokenTtlSeconds: 60, refreshReuseGraceSeconds: 10 };
+    const lifetimes = {
+      accessTokenTtlSeconds: 60,
+      refreshReuseGraceSeconds: 10,
+      refreshReplayWindowSeconds: 10,
+    };
     const sessions = new SessionStore(
       store,
       { ...lifetimes, refreshTokenTtlSeconds: 86_400 },
@@ -46,7 +50,7 @@ describe('pruneExpired', () => {
 
     const pruned = await pruneExpired(
       store,
-      { refreshReuseGraceSeconds: 10, rotatedTokenRetentionSeconds: 3600, signIn },
+      { replayKeptSeconds: 10, rotatedTokenRetentionSeconds: 3600, signIn },
       now,
     );
 

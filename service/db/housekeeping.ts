@@ -4,7 +4,8 @@ import type { SignInLimits } from '../config';
 import type { Store } from './store';
 
 export interface PruneRules {
-  readonly refreshReuseGraceSeconds: number;
+  /** How long a rotated token's pair may still be handed out again. */
+  readonly replayKeptSeconds: number;
   readonly rotatedTokenRetentionSeconds: number;
   readonly signIn: SignInLimits;
 }
@@ -21,8 +22,8 @@ export interface Pruned {
  * Removes what can no longer be used: expired access tokens, expired refresh
  * tokens and used ones past their retention (their reuse is then no longer
  * recognised), sessions that are revoked or have no usable refresh token left,
- * sign-in links an hour after they expired, and failed sign-ins that no longer count. Replay pairs are dropped when
- * the grace ends.
+ * sign-in links an hour after they expired, and failed sign-ins that no longer count.
+ * Replay pairs are dropped when they can no longer be handed out.
  */
 export function pruneExpired(
   store: Store,
@@ -32,7 +33,7 @@ export function pruneExpired(
   return store.transaction(async (tx) => {
     await tx.run(
       'UPDATE refresh_tokens SET successor = NULL WHERE successor IS NOT NULL AND rotated_at < ?',
-      [now - rules.refreshReuseGraceSeconds * 1000],
+      [now - rules.replayKeptSeconds * 1000],
     );
     const sessions = await tx.run(
       `DELETE FROM sessions WHERE revoked_at IS NOT NULL OR NOT EXISTS (

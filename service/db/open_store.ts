@@ -1,10 +1,21 @@
 import type { ServiceConfig } from '../config';
-import { openDatabase, StorageSetupError } from './database';
+import { StorageSetupError } from './database';
+import { guardedDatabase } from './file_guard';
 import { openPostgresStore } from './postgres_store';
 import { sqliteStore } from './sqlite_store';
 import type { Store } from './store';
 
-/** The address without its password, for messages. */
+/** Where the store's own events are told (the service's logger; the console before it exists). */
+export interface StoreLog {
+  warn(details: object, message: string): void;
+  error(details: object, message: string): void;
+}
+
+/** The database as messages name it: the file, or the address without its password. */
+export function shownDatabase(config: Pick<ServiceConfig, 'databaseUrl' | 'dbPath'>): string {
+  return config.databaseUrl === undefined ? config.dbPath : shownAddress(config.databaseUrl);
+}
+
 function shownAddress(url: string): string {
   try {
     const parsed = new URL(url);
@@ -15,17 +26,37 @@ function shownAddress(url: string): string {
   }
 }
 
-/** PostgreSQL when LUMORA_DATABASE_URL names one, else the SQLite file; migrated. */
+/** PostgreSQL when LUMORA_DATABASE_URL names one, else the SQLite file (watched); migrated. */
 export async function openStore(
   config: Pick<ServiceConfig, 'databaseUrl' | 'databasePoolSize' | 'dbPath'>,
-  onError: (error: Error) => void,
+  log: StoreLog,
 ): Promise<Store> {
-  if (config.databaseUrl === undefined) return sqliteStore(openDatabase(config.dbPath));
+  if (config.databaseUrl === undefined) {
+    const guarded = guardedDatabase(config.dbPath, {
+      restored: (file) =>
+        log.warn(
+          { database: file },
+          'the database file was deleted; written back from the open connection',
+        ),
+      rejoined: (file) =>
+        log.warn(
+          { database: file },
+          'the database file was written back by another service process; continuing on it',
+        ),
+      failed: (file, error) =>
+        log.error(
+          { database: file, err: error },
+          'the database file was deleted and could not be written back',
+        ),
+    });
+    return sqliteStore(guarded.db, guarded.stop);
+  }
   try {
     return await openPostgresStore({
       url: config.databaseUrl,
       poolSize: config.databasePoolSize,
-      onError,
+      // An idle connection that broke; the pool makes a new one when it is needed.
+      onError: (error) => log.error({ err: error }, 'a database connection failed'),
     });
   } catch (error) {
     const reason =

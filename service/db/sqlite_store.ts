@@ -7,7 +7,7 @@ import type { Queries, SqlValue, Store } from './store';
  * statement slips into another request's transaction (and is lost with its rollback). The
  * check and the statement run in one turn: an await between them would let a transaction in.
  */
-export function sqliteStore(db: Db): Store {
+export function sqliteStore(db: Db, stopWatching: () => void = () => undefined): Store {
   const statement = preparedOnce(db);
   const direct: Queries = {
     all: async <Row>(sql: string, values: readonly SqlValue[] = []) =>
@@ -56,6 +56,7 @@ export function sqliteStore(db: Db): Store {
     waiting: () => waiting,
     close: () =>
       whenIdle(async () => {
+        stopWatching();
         db.close();
       }),
   };

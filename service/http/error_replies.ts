@@ -1,4 +1,5 @@
 import { HttpError } from './http_error';
+import type { StorageFault } from './storage_faults';
 
 /** A failure as the API answers it: status, the API's error body, and when to come back. */
 export interface ErrorReply {
@@ -6,16 +7,20 @@ export interface ErrorReply {
   readonly retryAfterSeconds?: number;
   /** Worth an error line in the log (the service's fault, not the client's). */
   readonly logged: boolean;
+  /** A fault of the storage that lasts: logged once for the whole series of failures. */
+  readonly storageFault?: StorageFault;
 }
 
 const busyMessage = 'سرویس شلوغ است؛ چند لحظه دیگر دوباره تلاش کنید.';
 
 export const overloaded = (): HttpError => new HttpError(503, 'overloaded', busyMessage);
 
+// The disk (or the database's size limit) is full: writes fail until space is back.
 const storageFull = (retryAfterSeconds: number): ErrorReply => ({
   error: new HttpError(507, 'storage_full', 'فضای ذخیره سرویس پر است؛ بعدا دوباره تلاش کنید.'),
   retryAfterSeconds,
   logged: true,
+  storageFault: 'full',
 });
 
 const byCode: Readonly<Record<string, (retryAfter: number) => ErrorReply>> = {
@@ -29,16 +34,26 @@ const byCode: Readonly<Record<string, (retryAfter: number) => ErrorReply>> = {
     retryAfterSeconds,
     logged: true,
   }),
-  // The disk (or the database's size limit) is full: writes fail until space is back.
   SQLITE_FULL: storageFull,
   // PostgreSQL's disk_full.
   '53100': storageFull,
 };
 
+// No Retry-After: the file stays read-only until someone changes it.
+const readOnly = (): ErrorReply => ({
+  error: new HttpError(
+    500,
+    'storage_read_only',
+    'سرویس نمی‌تواند اطلاعات را ذخیره کند؛ به گرداننده سرویس خبر دهید.',
+  ),
+  logged: true,
+  storageFault: 'read_only',
+});
+
 // SQLite's, and PostgreSQL's lost connections, restarts, full connection slots and the
 // transactions it cancelled to undo a conflict (worth a retry).
 const storageUnavailable =
-  /^(SQLITE_(READONLY|IOERR|CANTOPEN|BUSY|LOCKED)|08|57P0|53300|40001|40P01|ECONNREFUSED|ECONNRESET)/;
+  /^(SQLITE_(IOERR|CANTOPEN|BUSY|LOCKED)|08|57P0|53300|40001|40P01|ECONNREFUSED|ECONNRESET)/;
 
 const clientErrors: Readonly<Record<number, [string, string]>> = {
   408: ['timeout', 'درخواست کامل نرسید.'],
@@ -53,6 +68,7 @@ export function errorReply(thrown: unknown, retryAfterSeconds: number): ErrorRep
   const { code, statusCode } = thrown as { code?: unknown; statusCode?: unknown };
   const known = typeof code === 'string' ? byCode[code] : undefined;
   if (known !== undefined) return known(retryAfterSeconds);
+  if (typeof code === 'string' && code.startsWith('SQLITE_READONLY')) return readOnly();
   if (typeof code === 'string' && storageUnavailable.test(code)) {
     return {
       error: new HttpError(503, 'storage_unavailable', busyMessage),

@@ -1,7 +1,7 @@
 import { randomUUID } from 'node:crypto';
 import pg from 'pg';
 import { readServiceConfig, type Env } from '../config';
-import { openStore } from '../db/open_store';
+import { openStore, type StoreLog } from '../db/open_store';
 import type { Store, StoreKind } from '../db/store';
 
 /** Set per test project: the suite runs once on each store. */
@@ -39,7 +39,7 @@ export async function testDatabaseEnv(folder?: string): Promise<Env> {
 }
 
 /** Idle connections the throw-away server drops at its end: nothing a test looks at. */
-export const ignoreIdleErrors = (): void => undefined;
+export const ignoreIdleErrors: StoreLog = { warn: () => undefined, error: () => undefined };
 
 /** A fresh, migrated store of the kind under test, without a service around it. */
 export async function openTestStore(): Promise<Store> {
