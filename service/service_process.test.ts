@@ -119,7 +119,14 @@ describe('start-up with storage it cannot use', () => {
 
 describe('a service killed during watch-list writes', () => {
   const dir = mkdtempSync(path.join(tmpdir(), 'lumora-kill-'));
-  const env: Env = { LUMORA_DATA_DIR: dir, LUMORA_DB: '', LUMORA_CATALOGUE_SIZE: '120' };
+  const env: Env = {
+    LUMORA_DATA_DIR: dir,
+    LUMORA_DB: '',
+    LUMORA_CATALOGUE_SIZE: '120',
+    // About durability, not load: a busy machine's slow turns after a restart shed nothing.
+    LUMORA_MAX_TURN: '0',
+    LUMORA_MAX_EVENT_LOOP_DELAY: '0',
+  };
   const config = readServiceConfig(env);
   let running: Started | undefined;
   afterAll(() => {
