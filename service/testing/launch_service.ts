@@ -13,11 +13,15 @@ export interface Launched {
   readonly exit: Promise<{ code: number | null; signal: NodeJS.Signals | null; stderr: string }>;
 }
 
-/** `service/main.ts` as one node process (tsx as a loader, not a launcher in between). */
-export function launchService(env: Env): Launched {
+/**
+ * `service/main.ts` as one node process, optionally as another user. Node loads tsx itself: the
+ * tsx launcher would run the service in a grandchild that a kill of the child leaves serving.
+ */
+export function launchService(env: Env, user?: { uid: number; gid: number }): Launched {
   const child = spawn(process.execPath, ['--import', 'tsx', main], {
     env: { ...process.env, LUMORA_PORT: '0', LUMORA_LOG: 'error', ...env },
     stdio: ['ignore', 'pipe', 'pipe'],
+    ...user,
   });
   let stdout = '';
   let stderr = '';
