@@ -37,6 +37,8 @@ async function runOne(store: string, database: Env, workers: number): Promise<Ro
     LUMORA_ACCESS_KEY: KEY,
     LUMORA_CATALOGUE_SIZE: '20000',
     LUMORA_WORKERS: String(workers),
+    // Every connection of the bench comes from one address.
+    LUMORA_MAX_CONNECTIONS_PER_ADDRESS: '0',
   });
   try {
     const origin = await service.origin;
