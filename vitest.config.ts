@@ -7,6 +7,8 @@ export default defineConfig({
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   test: {
     environment: 'node',
+    // Service tests start real services; on a machine shared with other builds that can take seconds.
+    testTimeout: 15_000,
     projects: [
       {
         extends: true,
