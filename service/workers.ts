@@ -45,7 +45,13 @@ export async function serve(config: ServiceConfig, options: ServiceOptions): Pro
 function serveInWorker(config: ServiceConfig, options: ServiceOptions): Promise<Serving> {
   return new Promise((_resolve, reject) => {
     createService(config, options).then(async (service) => {
-      const stop = () => void service.close().then(() => process.exit(0));
+      // Ctrl-C reaches every process of the group, and the primary then sends SIGTERM too.
+      let stopping = false;
+      const stop = () => {
+        if (stopping) return;
+        stopping = true;
+        void service.close().then(() => process.exit(0));
+      };
       process.once('SIGINT', stop);
       process.once('SIGTERM', stop);
       // The primary is gone (even killed): nobody restarts or stops this worker any more.
