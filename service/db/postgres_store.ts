@@ -65,16 +65,20 @@ export async function openPostgresStore(options: PostgresOptions): Promise<Store
   };
   const transaction = async <T>(work: (tx: Queries) => Promise<T>): Promise<T> => {
     const client = await pool.connect();
+    // A connection that cannot even roll back is broken: the pool drops it instead of lending it again.
+    let broken: Error | undefined;
     try {
       await client.query('BEGIN');
       const result = await work(on(client));
       await client.query('COMMIT');
       return result;
     } catch (error) {
-      await client.query('ROLLBACK').catch(() => undefined);
+      await client.query('ROLLBACK').catch((rollbackError: unknown) => {
+        broken = rollbackError instanceof Error ? rollbackError : new Error(String(rollbackError));
+      });
       throw error;
     } finally {
-      client.release();
+      client.release(broken);
     }
   };
   const store: Store = {
