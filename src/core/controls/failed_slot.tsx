@@ -74,7 +74,14 @@ export interface PagedRowListProps<T> {
   readonly onScrollChange: (position: ScrollPosition) => void;
   /** Stands in for the list while the row shows no items; without it an empty list shows. */
   readonly empty?: ReactNode;
+  /** A later page is on its way: a press past the last item waits for it, in the row. */
+  readonly growing?: boolean;
+  /** At the row's end a press along it does nothing, rather than leaving for a row beside it. */
+  readonly stopsAtEnd?: boolean;
 }
+
+// Right to left: the row runs on to the left.
+const forward = 'left';
 
 /** One focus group: a right-to-left windowed row of items, then the failed card while its last page failed. */
 export function PagedRowList<T>({
@@ -89,6 +96,8 @@ export function PagedRowList<T>({
   edgePadding,
   onScrollChange,
   empty,
+  growing = false,
+  stopsAtEnd = false,
 }: PagedRowListProps<T>) {
   const slots = useItemsWithFailedSlot(items, outcome);
   const renderSlot = useCallback(
@@ -101,7 +110,10 @@ export function PagedRowList<T>({
     [renderItem, onRetry, itemExtent, crossExtent, rowClass],
   );
   return (
-    <FocusGroup>
+    <FocusGroup
+      grows={growing ? forward : undefined}
+      blockExit={stopsAtEnd ? [forward] : undefined}
+    >
       {items.length === 0 && empty !== undefined ? (
         empty
       ) : (

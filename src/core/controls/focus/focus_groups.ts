@@ -20,7 +20,11 @@ export interface FocusGroupOptions {
   readonly region?: boolean;
   /** Up and down leave a member group for the next one in layout order, not for the nearest control. */
   readonly stack?: boolean;
+  /** The direction in which the group is still growing (a row's next page on its way): a press past its end waits for it. */
+  readonly grows?: Direction;
 }
+
+export const growsAttribute = 'data-focus-grows';
 
 /** The class the spatial library knows its groups by. */
 export const groupClass = 'lrud-container';
@@ -29,12 +33,17 @@ export const groupClass = 'lrud-container';
 export function focusGroupAttributes(
   options: FocusGroupOptions,
 ): Record<string, string | undefined> {
+  const blocked = [
+    ...new Set([...(options.blockExit ?? []), ...(options.grows === undefined ? [] : [options.grows])]),
+  ];
   return {
-    'data-block-exit': options.blockExit?.join(' '),
+    // A growing group keeps the focus on that side: what lies beyond is not its next member.
+    'data-block-exit': blocked.length === 0 ? undefined : blocked.join(' '),
     'data-focus-entry': options.entry,
     ...(options.entry === undefined ? {} : { 'data-focus': options.entry }),
     'data-focus-region': options.region === true ? '' : undefined,
     'data-focus-stack': options.stack === true ? '' : undefined,
+    [growsAttribute]: options.grows,
   };
 }
 

@@ -13,6 +13,7 @@ import {
 } from 'react';
 import { useDragScrollRef } from '@/core/utils/app_scroll_behavior';
 import { whenIdle } from '@/core/utils/idle_task';
+import { replayHeldPress } from '../focus/held_press';
 import { focusRingReach } from '../focus/ring';
 import { scrollPosition, type Axis, type ScrollPosition } from './scroll_metrics';
 import { windowIndices, windowRange, type IndexRange } from './window_range';
@@ -142,6 +143,8 @@ export function VirtualList<T>({
   const committed = useRef(shown);
   useLayoutEffect(() => {
     committed.current = shown;
+    // A press kept at the end of the items moves on to the item that just arrived.
+    replayHeldPress(contentRef.current);
   }, [shown]);
   const slotExtent = itemExtent + gap;
   const count = items.length;
