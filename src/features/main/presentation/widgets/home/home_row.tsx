@@ -72,6 +72,8 @@ export function HomeRow<T>({
         gap={cardGap}
         edgePadding={edgePadding}
         onScrollChange={onScrollChange}
+        growing={isLoading}
+        stopsAtEnd
         empty={
           outcome === 'arrived' ? undefined : (
             <EmptyRow
