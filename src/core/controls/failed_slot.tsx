@@ -74,9 +74,10 @@ export interface PagedRowListProps<T> {
   readonly onScrollChange: (position: ScrollPosition) => void;
   /** Stands in for the list while the row shows no items; without it an empty list shows. */
   readonly empty?: ReactNode;
-  /** A later page is on its way: a press past the last item waits for it, in the row. */
-  readonly growing?: boolean;
-  /** At the row's end a press along it does nothing, rather than leaving for a row beside it. */
+  /**
+   * At the row's end a press along it keeps the focus in the row, rather than leaving for a row
+   * beside it; when a later page arrives, the press moves on to its first item.
+   */
   readonly stopsAtEnd?: boolean;
 }
 
@@ -96,7 +97,6 @@ export function PagedRowList<T>({
   edgePadding,
   onScrollChange,
   empty,
-  growing = false,
   stopsAtEnd = false,
 }: PagedRowListProps<T>) {
   const slots = useItemsWithFailedSlot(items, outcome);
@@ -110,10 +110,7 @@ export function PagedRowList<T>({
     [renderItem, onRetry, itemExtent, crossExtent, rowClass],
   );
   return (
-    <FocusGroup
-      grows={growing ? forward : undefined}
-      blockExit={stopsAtEnd ? [forward] : undefined}
-    >
+    <FocusGroup grows={stopsAtEnd ? forward : undefined}>
       {items.length === 0 && empty !== undefined ? (
         empty
       ) : (

@@ -34,7 +34,10 @@ export function focusGroupAttributes(
   options: FocusGroupOptions,
 ): Record<string, string | undefined> {
   const blocked = [
-    ...new Set([...(options.blockExit ?? []), ...(options.grows === undefined ? [] : [options.grows])]),
+    ...new Set([
+      ...(options.blockExit ?? []),
+      ...(options.grows === undefined ? [] : [options.grows]),
+    ]),
   ];
   return {
     // A growing group keeps the focus on that side: what lies beyond is not its next member.

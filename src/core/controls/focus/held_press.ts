@@ -8,8 +8,9 @@ interface HeldPress {
 let held: HeldPress | undefined;
 
 /**
- * A press that found nothing beyond `element` while its group grows in `direction`: kept, so
- * that the focus moves on once the group has grown instead of the press being lost.
+ * A press that found nothing beyond `element` in a group that may grow in `direction`: kept, so
+ * that the focus moves on once the group has grown (a page that was on its way, or asked for by
+ * this very press) instead of the press being lost. At the true end it is simply never replayed.
  */
 export function holdPress(element: Element, direction: Direction, replay: () => void): void {
   held =

@@ -72,7 +72,6 @@ export function HomeRow<T>({
         gap={cardGap}
         edgePadding={edgePadding}
         onScrollChange={onScrollChange}
-        growing={isLoading}
         stopsAtEnd
         empty={
           outcome === 'arrived' ? undefined : (
