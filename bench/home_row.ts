@@ -192,7 +192,18 @@ async function along(page: Page, key: string, count: number): Promise<Along> {
     }
     if (reached !== nextPlace(place)) {
       const latencies = await page.evaluate(() => window.benchLatencies);
-      return { latencies, waited, wrong: `press ${done + 1}: ${place} → ${reached}` };
+      // What the row held then, and the pages it had asked for, to tell a lost press from a slow page.
+      const row = await page.evaluate(() => {
+        const slots = [...document.querySelectorAll('[data-virtual-index]')].map((slot) =>
+          slot.getAttribute('data-virtual-index'),
+        );
+        const pages = performance
+          .getEntriesByType('resource')
+          .filter((entry) => entry.name.includes('scrollIndex=') && entry.name.includes('/home?'))
+          .map((entry) => new URL(entry.name).searchParams.get('scrollIndex'));
+        return `mounted ${slots.join(',')}; pages asked ${pages.join(',')}`;
+      });
+      return { latencies, waited, wrong: `press ${done + 1}: ${place} → ${reached}; ${row}` };
     }
     place = reached;
   }

@@ -108,13 +108,27 @@ await withRunningClient(
   async (service, browser) => {
     const controls = new TestControls(service.origin);
     await controls.createUser(USER, 'soak-password');
-    const films = await catalogueTitles(service, 'movie', 8);
-    await addToWatchList(service, await openSession(service, controls, USER), films);
+    await addToWatchList(
+      service,
+      await openSession(service, controls, USER),
+      await catalogueTitles(service, 'movie', 8),
+    );
+    // Films among the first cards of the row, which are mounted while the row is at its start.
+    const firstPage = (await (
+      await fetch(service.apiUrl('home?api=true&scrollIndex=1'))
+    ).json()) as {
+      homeContent: { mixedContent: { type: string; name: string }[] };
+    };
+    const films = firstPage.homeContent.mixedContent
+      .slice(0, 6)
+      .filter((title) => title.type === 'movie');
+    if (films.length === 0) throw new Error('no film among the first six titles');
     const context = await browser.newContext({
       viewport: viewports.fullHd,
       baseURL: `${service.origin}/`,
     });
     const page = await context.newPage();
+    page.setDefaultTimeout(10_000);
     await signInThroughClient(page, controls, USER);
     await page.locator(recommendedCard).first().waitFor();
     const cdp = await context.newCDPSession(page);
