@@ -119,6 +119,7 @@ await withRunningClient(
     ).json()) as {
       homeContent: { mixedContent: { type: string; name: string }[] };
     };
+    // The sample, through the first film among the first cards (mounted while the row is at its start).
     const films = firstPage.homeContent.mixedContent
       .slice(0, 6)
       .filter((title) => title.type === 'movie');
@@ -214,9 +215,10 @@ await withRunningClient(
       },
     ];
     let playbacks = 0;
+    let failedPlaybacks = 0;
     const playback = async () => {
       await choose(menu.home);
-      const film = films[playbacks % films.length];
+      const film = films[0];
       await page
         .locator(recommendedCard, { hasText: film?.name ?? '' })
         .first()
@@ -225,13 +227,18 @@ await withRunningClient(
       await details.locator('.focus-frame', { hasText: 'پخش آنلاین' }).click();
       await page.locator('[data-sheet] .focus-frame').nth(1).click();
       const video = page.locator('[data-route="/video-player"] video');
-      await page.waitForFunction(
-        () =>
-          (document.querySelector<HTMLVideoElement>('[data-route="/video-player"] video')
-            ?.currentTime ?? 0) > 1,
-        undefined,
-        { timeout: 30_000 },
-      );
+      // A film watched before asks first whether to resume (focused) or start over.
+      const playing = () =>
+        page.evaluate(
+          () =>
+            (document.querySelector<HTMLVideoElement>('[data-route="/video-player"] video')
+              ?.currentTime ?? 0) > 1,
+        );
+      for (let waited = 0; !(await playing()); waited += 500) {
+        if (waited > 30_000) throw new Error('the sample did not start');
+        if ((await focusedText(page)).startsWith('ادامه از')) await press('Enter');
+        await page.waitForTimeout(500);
+      }
       await video.evaluate(
         (element: HTMLVideoElement) => (element.currentTime = element.duration / 2),
       );
@@ -252,8 +259,12 @@ await withRunningClient(
       const scenario = scenarios[turn % scenarios.length];
       try {
         await scenario?.();
-        if (playbacks < PLAYBACKS && presses >= (playbacks + 1) * (PRESSES / (PLAYBACKS + 1)))
+        const due = playbacks + failedPlaybacks + 1;
+        if (playbacks < PLAYBACKS && presses >= due * (PRESSES / (PLAYBACKS + 3))) {
+          failedPlaybacks += 1;
           await playback();
+          failedPlaybacks -= 1;
+        }
       } catch (error) {
         console.log(`turn ${turn} ended early (${String(error).split('\n')[0]}); back to the menu`);
       }
@@ -261,7 +272,7 @@ await withRunningClient(
     }
     await sampleDue();
     console.log(
-      `${presses} key presses, ${playbacks} playbacks in ${((Date.now() - started) / 60_000).toFixed(1)} min at CPU ${RATE}×; ` +
+      `${presses} key presses, ${playbacks} playbacks (${failedPlaybacks} failed) in ${((Date.now() - started) / 60_000).toFixed(1)} min at CPU ${RATE}×; ` +
         `load average ${loadavg()
           .map((load) => load.toFixed(1))
           .join(' ')}`,
