@@ -76,6 +76,8 @@ async function listenerCount(cdp: CDPSession, expression: string): Promise<numbe
 
 async function sample(page: Page, cdp: CDPSession, presses: number): Promise<Sample> {
   await page.waitForTimeout(1000);
+  // The inspector keeps the last thousand console messages (the client logs each request) alive.
+  await cdp.send('Runtime.discardConsoleEntries');
   for (let pass = 0; pass < 3; pass += 1) await cdp.send('HeapProfiler.collectGarbage');
   const { usedSize } = await cdp.send('Runtime.getHeapUsage');
   const domNodes = await page.evaluate(() => document.getElementsByTagName('*').length);
