@@ -20,7 +20,10 @@ export interface FocusGroupOptions {
   readonly region?: boolean;
   /** Up and down leave a member group for the next one in layout order, not for the nearest control. */
   readonly stack?: boolean;
-  /** The direction in which the group is still growing (a row's next page on its way): a press past its end waits for it. */
+  /**
+   * The direction in which the group may still grow (a paged row): the focus does not leave it
+   * that way, and a press past its end moves on once it has grown.
+   */
   readonly grows?: Direction;
 }
 
@@ -40,7 +43,7 @@ export function focusGroupAttributes(
     ]),
   ];
   return {
-    // A growing group keeps the focus on that side: what lies beyond is not its next member.
+    // What lies beyond a growing group's end is not its next member.
     'data-block-exit': blocked.length === 0 ? undefined : blocked.join(' '),
     'data-focus-entry': options.entry,
     ...(options.entry === undefined ? {} : { 'data-focus': options.entry }),
