@@ -74,6 +74,8 @@ export interface PagedRowListProps<T> {
   readonly onScrollChange: (position: ScrollPosition) => void;
   /** Stands in for the list while the row shows no items; without it an empty list shows. */
   readonly empty?: ReactNode;
+  /** Names an item whatever its place, so the focus follows it when the row is reordered. */
+  readonly itemKey?: (item: T) => string;
 }
 
 /** One focus group: a right-to-left windowed row of items, then the failed card while its last page failed. */
@@ -89,6 +91,7 @@ export function PagedRowList<T>({
   edgePadding,
   onScrollChange,
   empty,
+  itemKey,
 }: PagedRowListProps<T>) {
   const slots = useItemsWithFailedSlot(items, outcome);
   const renderSlot = useCallback(
@@ -99,6 +102,13 @@ export function PagedRowList<T>({
         renderItem(slot)
       ),
     [renderItem, onRetry, itemExtent, crossExtent, rowClass],
+  );
+  const slotKey = useMemo(
+    () =>
+      itemKey === undefined
+        ? undefined
+        : (slot: WithFailedSlot<T>) => (isFailedSlot(slot) ? '' : itemKey(slot)),
+    [itemKey],
   );
   return (
     <FocusGroup>
@@ -114,6 +124,7 @@ export function PagedRowList<T>({
           crossExtent={crossExtent}
           onScrollChange={onScrollChange}
           renderItem={renderSlot}
+          itemKey={slotKey}
         />
       )}
     </FocusGroup>

@@ -13,6 +13,23 @@ export function fileIdOf(id: string | undefined): number | undefined {
   return id !== undefined && /^\d{1,15}$/.test(id) ? Number(id) : undefined;
 }
 
+/** The file last watched, found among the film's files or the episodes' files; absent when the title no longer has it. */
+export function lastWatchedFile(
+  content: VideoContentModel,
+): { readonly fileId: number; readonly address: string | undefined } | undefined {
+  const fileId = lastWatchedFileId(content.movie);
+  if (fileId === undefined) return undefined;
+  const film = content.downloads?.find((file) => fileIdOf(file.id) === fileId);
+  if (film !== undefined) return { fileId, address: film.downloadUrl };
+  for (const season of content.streamData ?? []) {
+    for (const episode of season.episodes ?? []) {
+      const file = episode.files?.find((candidate) => candidate.id === fileId);
+      if (file !== undefined) return { fileId, address: file.downloadUrl[0] };
+    }
+  }
+  return undefined;
+}
+
 /** Opens the seasons panel at the episode of the last watched file: its season chosen, its card open. */
 export function openAtLastWatched(content: VideoContentModel): void {
   const fileId = lastWatchedFileId(content.movie);
