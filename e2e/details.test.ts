@@ -123,17 +123,44 @@ test('the watch-list control adds, then removes, and its icon follows', async ({
   const wishlist = () =>
     requests.all().filter((request) => request.target.startsWith('api/wishlist/'));
 
+  const bar = page.locator('.snack-bar');
   await expect(control).toHaveAttribute('aria-pressed', 'false');
   await control.click();
   await expect(control).toHaveAttribute('aria-pressed', 'true');
+  await expect(bar).toHaveText('به لیست تماشا اضافه شد');
   await control.click();
   await expect(control).toHaveAttribute('aria-pressed', 'false');
+  // One bar at a time: the second follows the first's 3 seconds.
+  await expect(bar).toHaveText('از لیست تماشا حذف شد', { timeout: 5000 });
   await expect
     .poll(() =>
       wishlist().map((request) => `${request.method} ${request.target.replace(/[?&]key=.*$/, '')}`),
     )
     .toEqual(['PUT api/wishlist/movie', `DELETE api/wishlist/movie?imdb_id=${film.imdbId}`]);
   expect(JSON.parse(wishlist()[0]?.body ?? '{}')).toEqual({ imdbId: film.imdbId });
+});
+
+test('the icons come with the client: they draw while the server that served it cannot be reached', async ({
+  page,
+  service,
+}) => {
+  await page.route('**/assets/image/svg/**', (route) => route.abort());
+  const [film] = await catalogueTitles(service, 'movie', 1);
+  if (film === undefined) throw new Error('no film');
+  await openFromHome(page, film);
+  const icons = detailsPage(page).locator('.asset-image img, img.asset-image');
+  await expect(icons.first()).toBeAttached();
+  await expect
+    .poll(() =>
+      icons.evaluateAll((images: HTMLImageElement[]) =>
+        images
+          .filter((image) => !(image.complete && image.naturalWidth > 0))
+          .map((image) => image.src),
+      ),
+    )
+    .toEqual([]);
+  const back = detailsPage(page).locator('.focus-frame', { hasText: 'بازگشت' }).locator('img');
+  await expect(back).toHaveCount(1);
 });
 
 test('a guest gets the sign-in message from the gated controls, and nothing else happens', async ({
