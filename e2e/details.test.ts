@@ -32,7 +32,7 @@ interface TitleJson {
   readonly genreList: Facet[];
   readonly countryList: Facet[];
   readonly languageList: Facet[];
-  readonly peopleList: { name: string }[];
+  readonly peopleList: { name: string; status: string }[];
 }
 
 /** The reply as sent, and its raw text: real numbers such as 7.0 keep their written form there. */
@@ -102,8 +102,17 @@ test('a film shows its ratings, badges, genres, information and cast; back has t
   await expect(screen.locator('.fact-name').first()).toHaveText(
     countries.length > 1 ? `${countries[0]} - ` : `${countries[0]}`,
   );
-  for (const person of movie.peopleList)
+  const roles = new Set<string>();
+  for (const person of movie.peopleList) {
     await expect(screen.getByText(person.name, { exact: true })).toBeAttached();
+    roles.add(person.status);
+  }
+  // Each person's role, under the name.
+  expect(
+    [...roles].every((role) => ['کارگردان', 'نویسنده', 'بازیگر', 'آهنگساز'].includes(role)),
+  ).toBe(true);
+  for (const role of roles)
+    await expect(screen.getByText(role, { exact: true }).first()).toBeAttached();
   // No seasons for a film.
   await expect(screen.getByText(/^فصل /)).toHaveCount(0);
 

@@ -1,17 +1,28 @@
+import { existsSync } from 'node:fs';
+import path from 'node:path';
 import { DEFAULT_DEMO_USER, readServiceConfig } from './config';
 import { createService, DEFAULT_MEDIA_DIR } from './server';
 import { SERVICE_PATH } from './paths';
 
-// Runs the service alone (no client): `npx tsx service/main.ts`.
+// Runs the service, with the built client at / when `npm run build` made one: `npx tsx service/main.ts`.
 try {
   const config = readServiceConfig(process.env);
-  const service = await createService(config, { mediaDir: DEFAULT_MEDIA_DIR });
+  const hasClient = existsSync(path.join(config.clientDir, 'index.html'));
+  const service = await createService(config, {
+    mediaDir: DEFAULT_MEDIA_DIR,
+    ...(hasClient ? { clientDir: config.clientDir } : {}),
+  });
   const address = await service.app.listen({ port: config.port, host: config.host });
   const passwordHint =
     config.demoUser.password === DEFAULT_DEMO_USER.password
       ? DEFAULT_DEMO_USER.password
       : '(the value of LUMORA_DEMO_PASSWORD)';
   console.log(`Lumora service at ${address}${SERVICE_PATH}`);
+  console.log(
+    hasClient
+      ? `Built client at ${address}/ (from ${config.clientDir})`
+      : `No built client in ${config.clientDir}: / answers 404 (npm run build makes one)`,
+  );
   console.log(`Demo account: ${config.demoUser.username} / ${passwordHint}`);
 
   for (const signal of ['SIGINT', 'SIGTERM'] as const) {

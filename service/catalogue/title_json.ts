@@ -120,7 +120,8 @@ function encodeMembers(catalogue: CatalogueStore, title: TitleRow): EncodedMembe
         name: credit.name,
         title: credit.role,
         image: portraitPath(credit.personId),
-        status: 'active',
+        // The client shows `status` under the person's name: it is the role.
+        status: credit.role,
       })),
       countryList: facetList('country'),
       gallery: Array.from({ length: GALLERY_SIZE }, (_, index) => ({
