@@ -54,7 +54,10 @@ const focusedText = (page: Page) => page.evaluate(() => document.activeElement?.
 
 /** From the home row, as a viewer would: select the title's card. */
 async function openFromHome(page: Page, title: CatalogueTitle): Promise<void> {
-  await page.locator('[data-route="/main"] .home-card', { hasText: title.name }).first().click();
+  await page
+    .locator('[data-route="/main"] [data-row="recommended"] .home-card', { hasText: title.name })
+    .first()
+    .click();
   await expect(detailsPage(page).getByText('سازندگان و بازیگران')).toBeVisible();
 }
 

@@ -86,6 +86,7 @@ test('Back while typing in the search field leaves the field for its control, ne
   page,
 }) => {
   await chooseMenuEntry(page, menu.search);
+  await expect(page.locator('.search-input')).toBeVisible();
   await page.keyboard.press('ArrowLeft');
   await page.keyboard.press('Enter');
   await expect(page.locator('.search-input')).toBeFocused();

@@ -69,7 +69,10 @@ for (const [runtime, backCode] of runtimes) {
     await signIn();
     const [film] = await catalogueTitles(service, 'movie', 1);
     if (film === undefined) throw new Error('no film');
-    await page.locator('[data-route="/main"] .home-card', { hasText: film.name }).first().click();
+    await page
+      .locator('[data-route="/main"] [data-row="recommended"] .home-card', { hasText: film.name })
+      .first()
+      .click();
     await expect(page.locator('[data-route="/movie-details"]')).toBeVisible();
     await pressBack(page, backCode);
     await expect(page.locator('[data-route="/movie-details"]')).toHaveCount(0);
