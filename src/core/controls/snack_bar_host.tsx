@@ -13,6 +13,7 @@ const barStyles = {
 export function SnackBarHost() {
   const { current } = useListenable(snackBars);
   return (
+    // Always there, so each bar put into it is said.
     <div className="snack-bar-host" role="status" aria-live="polite">
       {current === undefined ? null : (
         <div key={current.id} className="snack-bar" dir="rtl" style={barStyles[current.tone]}>
