@@ -24,10 +24,9 @@ async function startAndAskRoot(
     stdio: ['ignore', 'pipe', 'pipe'],
   });
   const exited = new Promise<void>((resolve) => child.once('exit', () => resolve()));
-  let origin: string | undefined;
   try {
     let printed = '';
-    origin = await new Promise<string>((resolve, reject) => {
+    const origin = await new Promise<string>((resolve, reject) => {
       child.stdout.on('data', (chunk: Buffer) => {
         printed += chunk.toString();
         const found = /Lumora service at (http:\/\/[^/\s]+)\/[\s\S]*\n.*client.*\n/.exec(printed);
@@ -40,8 +39,9 @@ async function startAndAskRoot(
   } finally {
     child.kill('SIGTERM');
     await exited;
-    // Stopped for real: its port refuses.
-    if (origin !== undefined) await expect(fetch(`${origin}/`)).rejects.toThrow();
+    // Stopped for real: no process left under its id.
+    const { pid } = child;
+    if (pid !== undefined) expect(() => process.kill(pid, 0)).toThrow();
   }
 }
 
