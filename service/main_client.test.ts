@@ -18,6 +18,9 @@ async function startAndAskRoot(
       LUMORA_DB: ':memory:',
       LUMORA_LOG: 'error',
       LUMORA_WARM_UP: '0',
+      // A busy test machine must not have the answer shed: what / serves is the question here.
+      LUMORA_MAX_EVENT_LOOP_DELAY: '0',
+      LUMORA_MAX_TURN: '0',
       LUMORA_CATALOGUE_SIZE: '20',
       LUMORA_CLIENT_DIR: clientDir,
     },
