@@ -67,7 +67,13 @@ export function MovieDetailsPage() {
     resumed.current = true;
     const file = lastWatchedFile(videoContent);
     if (file === undefined) return;
-    preparePlayback(videoContent.movie, file.fileId, file.address, videoContent.streamData);
+    preparePlayback(
+      videoContent.movie,
+      file.fileId,
+      file.address,
+      file.extras,
+      videoContent.streamData,
+    );
     void handOffToPlayer(file.address, installPlayer);
   });
 
