@@ -1,18 +1,19 @@
 import { existsSync } from 'node:fs';
 import path from 'node:path';
 import { DEFAULT_DEMO_USER, readServiceConfig } from './config';
-import { createService, DEFAULT_MEDIA_DIR } from './server';
+import { DEFAULT_MEDIA_DIR } from './server';
 import { SERVICE_PATH } from './paths';
+import { serve } from './workers';
 
 // Runs the service, with the built client at / when `npm run build` made one: `npx tsx service/main.ts`.
 try {
   const config = readServiceConfig(process.env);
   const hasClient = existsSync(path.join(config.clientDir, 'index.html'));
-  const service = await createService(config, {
+  const service = await serve(config, {
     mediaDir: DEFAULT_MEDIA_DIR,
     ...(hasClient ? { clientDir: config.clientDir } : {}),
   });
-  const address = await service.app.listen({ port: config.port, host: config.host });
+  const address = service.address;
   const passwordHint =
     config.demoUser.password === DEFAULT_DEMO_USER.password
       ? DEFAULT_DEMO_USER.password
@@ -23,11 +24,12 @@ try {
       ? `Built client at ${address}/ (from ${config.clientDir})`
       : `No built client in ${config.clientDir}: / answers 404 (npm run build makes one)`,
   );
+  if (config.workers > 1) console.log(`Workers: ${service.workerPids.join(' ')}`);
   console.log(`Demo account: ${config.demoUser.username} / ${passwordHint}`);
 
   for (const signal of ['SIGINT', 'SIGTERM'] as const) {
     process.once(signal, () => {
-      void service.close().then(() => process.exit(0));
+      void service.stop().then(() => process.exit(0));
     });
   }
 } catch (error) {

@@ -80,6 +80,7 @@ export function HomeRow<T>({
         itemGap: cardGap,
         edgePadding,
         itemKey,
+        stopsAtEnd: true,
         empty:
           outcome === 'arrived' ? undefined : (
             <EmptyRow
