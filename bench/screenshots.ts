@@ -83,7 +83,7 @@ await withRunningClient({}, async (service, browser) => {
   const [film] = await catalogueTitles(service, 'movie', 1);
   if (film === undefined) throw new Error('no film');
   await chooseMenuEntry(page, menu.home);
-  await page.locator('.home-card', { hasText: film.name }).first().click();
+  await page.locator('[data-row="recommended"] .home-card', { hasText: film.name }).first().click();
   const details = page.locator('[data-route="/movie-details"]');
   await details.getByText('سازندگان و بازیگران').waitFor();
   // From the first focus, back, one press to the right reaches play.

@@ -52,6 +52,9 @@ test('sign-out ends the session on the service, empties the tokens and the back 
   service,
 }) => {
   await chooseMenuEntry(page, menu.signOut);
+  // The question's second answer signs out.
+  await page.keyboard.press('ArrowLeft');
+  await page.keyboard.press('Enter');
   await expect(page.locator('[data-route="/authentication"]')).toBeVisible();
   await expect
     .poll(() => requests.all().filter((request) => request.target.startsWith('auth/revoke')))

@@ -206,7 +206,10 @@ export async function openWatchList(
 
 /** From home, as a viewer would: the film's card, then "play online", which opens its files. */
 export async function openFilmFiles(page: Page, film: CatalogueTitle): Promise<void> {
-  await page.locator('[data-route="/main"] .home-card', { hasText: film.name }).first().click();
+  await page
+    .locator('[data-route="/main"] [data-row="recommended"] .home-card', { hasText: film.name })
+    .first()
+    .click();
   await page
     .locator('[data-route="/movie-details"] .focus-frame', { hasText: 'پخش آنلاین' })
     .click();

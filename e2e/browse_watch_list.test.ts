@@ -153,3 +153,34 @@ test('back from the details of a title removed there, the watch list shows the l
   await expect(page.locator('.watch-card')).toHaveCount(1);
   await expect(page.getByText('سریال ها')).toHaveCount(0);
 });
+
+test('Up from any row goes to the row above, never to the menu, wherever along the rows the viewer is', async ({
+  page,
+  signIn,
+  service,
+  controls,
+}) => {
+  const films = await catalogueTitles(service, 'movie', 8);
+  const series = await catalogueTitles(service, 'tvshow', 8);
+  await openWatchList({ page, signIn, service, controls }, [...films, ...series]);
+  await expect(page.getByText('سریال ها')).toBeVisible();
+  const rowOfFocus = () =>
+    page.evaluate(() => {
+      const rows = [...document.querySelectorAll('.watch-list-row')];
+      const index = rows.findIndex((row) => row.contains(document.activeElement));
+      return index < 0 ? (document.activeElement?.closest('.side-menu') ? 'menu' : 'none') : index;
+    });
+
+  await page.keyboard.press('ArrowLeft');
+  expect(await rowOfFocus()).toBe(0);
+  // Along the films, down to the series and along them too, then up again each time.
+  for (const along of [0, 5]) {
+    for (let press = 0; press < along; press += 1) await page.keyboard.press('ArrowLeft');
+    await page.keyboard.press('ArrowDown');
+    await pressUntil(page, 'ArrowDown', async () => (await rowOfFocus()) === 1, 3);
+    for (let press = 0; press < along; press += 1) await page.keyboard.press('ArrowLeft');
+    await page.keyboard.press('ArrowUp');
+    await pressUntil(page, 'ArrowUp', async () => (await rowOfFocus()) !== 1, 3);
+    expect(await rowOfFocus()).toBe(0);
+  }
+});

@@ -76,11 +76,8 @@ test('a film: the row shows it after watching, resumes it where it was left, and
   const progress = Number(await first.getByRole('progressbar').getAttribute('aria-valuenow'));
   expect(progress).toBeGreaterThan(5);
 
-  // Opened from the row: the last file is marked, and the player offers to continue, focused.
+  // Selected in the row, it goes on playing: the player offers to continue, focused.
   await first.click();
-  await details(page).locator('.focus-frame', { hasText: 'پخش آنلاین' }).click();
-  await expect(page.locator('[data-sheet]').getByTestId('last-watched')).toHaveCount(1);
-  await page.locator('[data-sheet] .focus-frame').nth(1).click();
   const prompt = player(page).getByTestId('resume-prompt');
   await expect(prompt).toBeVisible();
   const label = await focusedText(page);
@@ -91,6 +88,15 @@ test('a film: the row shows it after watching, resumes it where it was left, and
   await expect(prompt).toHaveCount(0);
   await expect.poll(() => currentTime(page)).toBeGreaterThanOrEqual(stored - 2);
   expect(await currentTime(page)).toBeLessThanOrEqual(stored + 3);
+
+  // One Back away are its details, where the last file is marked.
+  await pressUntilGone(page, player(page));
+  await details(page).locator('.focus-frame', { hasText: 'پخش آنلاین' }).click();
+  await expect(page.locator('[data-sheet]').getByTestId('last-watched')).toHaveCount(1);
+  await page.locator('[data-sheet] .focus-frame').nth(1).click();
+  await expect(prompt).toBeVisible();
+  await page.keyboard.press('Enter');
+  await expect(prompt).toHaveCount(0);
 
   // Watched to the end, it leaves the row.
   await jumpTo(page, 2);
@@ -204,3 +210,87 @@ test('the row is a group of its own between the slideshow and the recommended ro
     )
     .toBeGreaterThanOrEqual(0);
 });
+
+/** Tells the service the viewer watched `seconds` of each film's first file, in this order. */
+async function seedProgress(
+  service: RunningService,
+  token: string,
+  films: readonly CatalogueTitle[],
+  seconds: number,
+): Promise<void> {
+  const at = Date.now() - 60_000;
+  for (const [index, film] of films.entries()) {
+    const content = await fetch(service.apiUrl(`movie/${film.imdbId}?api=files`), {
+      headers: { Authorization: `Bearer ${token}` },
+    });
+    const { downloads } = (await content.json()) as { downloads: { id: string | number }[] };
+    const response = await fetch(service.apiUrl('api/watching-list'), {
+      method: 'PUT',
+      headers: { Authorization: `Bearer ${token}`, 'Content-Type': 'application/json' },
+      body: JSON.stringify({
+        imdbId: film.imdbId,
+        fileId: String(downloads[0]?.id),
+        position: String(seconds),
+        duration: '40',
+        at: String(at + index * 1000),
+      }),
+    });
+    if (!response.ok) throw new Error(`progress of ${film.imdbId}: ${response.status}`);
+  }
+}
+
+test('select on a card goes on playing where it was left, details one Back away; back home the focus is on the same title at its new place', async ({
+  page,
+  service,
+  controls,
+  signIn,
+}) => {
+  const username = await signInAsNewViewer(controls, signIn);
+  const films = await catalogueTitles(service, 'movie', 3);
+  const [oldest, , newest] = films;
+  if (oldest === undefined || newest === undefined) throw new Error('no films');
+  await seedProgress(service, await openSession(service, controls, username), films, 12);
+  await page.reload();
+  const cards = continueRow(page).locator('.home-card');
+  await expect(cards).toHaveCount(3);
+  await expect(cards.first()).toContainText(newest.name);
+
+  // To the oldest, the third card, by keys alone.
+  await page.waitForFunction(() => document.activeElement?.closest('.side-menu') !== null);
+  await page.keyboard.press('ArrowLeft');
+  await page.keyboard.press('ArrowDown');
+  await page.keyboard.press('ArrowLeft');
+  await page.keyboard.press('ArrowLeft');
+  await expect(page.locator(':focus .home-card')).toContainText(oldest.name);
+  await page.keyboard.press('Enter');
+
+  const prompt = player(page).getByTestId('resume-prompt');
+  await expect(prompt).toBeVisible();
+  expect(await focusedText(page)).toMatch(/ادامه از 00:1[0-2]/);
+  await page.keyboard.press('Enter');
+  await expect.poll(() => currentTime(page)).toBeGreaterThan(13);
+
+  await pressUntilGone(page, player(page));
+  await expect(details(page).getByText('سازندگان و بازیگران')).toBeVisible();
+  await back(page);
+  await expect(details(page)).toHaveCount(0);
+  // The oldest was watched last: it leads the row now, and the focus went with it.
+  await expect(cards.first()).toContainText(oldest.name);
+  await expect(page.locator(':focus .home-card')).toContainText(oldest.name);
+  await expect
+    .poll(() =>
+      page.evaluate(() =>
+        document.activeElement?.closest('[data-virtual-index]')?.getAttribute('data-virtual-index'),
+      ),
+    )
+    .toBe('0');
+});
+
+/** Back until `route` is gone: the player's first press may only show its controls. */
+async function pressUntilGone(page: Page, route: ReturnType<Page['locator']>): Promise<void> {
+  for (let press = 0; press < 3 && (await route.count()) > 0; press += 1) {
+    await back(page);
+    await page.waitForTimeout(200);
+  }
+  await expect(route).toHaveCount(0);
+}

@@ -32,7 +32,7 @@ interface TitleJson {
   readonly genreList: Facet[];
   readonly countryList: Facet[];
   readonly languageList: Facet[];
-  readonly peopleList: { name: string }[];
+  readonly peopleList: { name: string; status: string }[];
 }
 
 /** The reply as sent, and its raw text: real numbers such as 7.0 keep their written form there. */
@@ -54,7 +54,10 @@ const focusedText = (page: Page) => page.evaluate(() => document.activeElement?.
 
 /** From the home row, as a viewer would: select the title's card. */
 async function openFromHome(page: Page, title: CatalogueTitle): Promise<void> {
-  await page.locator('[data-route="/main"] .home-card', { hasText: title.name }).first().click();
+  await page
+    .locator('[data-route="/main"] [data-row="recommended"] .home-card', { hasText: title.name })
+    .first()
+    .click();
   await expect(detailsPage(page).getByText('سازندگان و بازیگران')).toBeVisible();
 }
 
@@ -102,8 +105,17 @@ test('a film shows its ratings, badges, genres, information and cast; back has t
   await expect(screen.locator('.fact-name').first()).toHaveText(
     countries.length > 1 ? `${countries[0]} - ` : `${countries[0]}`,
   );
-  for (const person of movie.peopleList)
+  const roles = new Set<string>();
+  for (const person of movie.peopleList) {
     await expect(screen.getByText(person.name, { exact: true })).toBeAttached();
+    roles.add(person.status);
+  }
+  // Each person's role, under the name.
+  expect(
+    [...roles].every((role) => ['کارگردان', 'نویسنده', 'بازیگر', 'آهنگساز'].includes(role)),
+  ).toBe(true);
+  for (const role of roles)
+    await expect(screen.getByText(role, { exact: true }).first()).toBeAttached();
   // No seasons for a film.
   await expect(screen.getByText(/^فصل /)).toHaveCount(0);
 
@@ -123,17 +135,44 @@ test('the watch-list control adds, then removes, and its icon follows', async ({
   const wishlist = () =>
     requests.all().filter((request) => request.target.startsWith('api/wishlist/'));
 
+  const bar = page.locator('.snack-bar');
   await expect(control).toHaveAttribute('aria-pressed', 'false');
   await control.click();
   await expect(control).toHaveAttribute('aria-pressed', 'true');
+  await expect(bar).toHaveText('به لیست تماشا اضافه شد');
   await control.click();
   await expect(control).toHaveAttribute('aria-pressed', 'false');
+  // One bar at a time: the second follows the first's 3 seconds.
+  await expect(bar).toHaveText('از لیست تماشا حذف شد', { timeout: 5000 });
   await expect
     .poll(() =>
       wishlist().map((request) => `${request.method} ${request.target.replace(/[?&]key=.*$/, '')}`),
     )
     .toEqual(['PUT api/wishlist/movie', `DELETE api/wishlist/movie?imdb_id=${film.imdbId}`]);
   expect(JSON.parse(wishlist()[0]?.body ?? '{}')).toEqual({ imdbId: film.imdbId });
+});
+
+test('the icons come with the client: they draw while the server that served it cannot be reached', async ({
+  page,
+  service,
+}) => {
+  await page.route('**/assets/image/svg/**', (route) => route.abort());
+  const [film] = await catalogueTitles(service, 'movie', 1);
+  if (film === undefined) throw new Error('no film');
+  await openFromHome(page, film);
+  const icons = detailsPage(page).locator('.asset-image img, img.asset-image');
+  await expect(icons.first()).toBeAttached();
+  await expect
+    .poll(() =>
+      icons.evaluateAll((images: HTMLImageElement[]) =>
+        images
+          .filter((image) => !(image.complete && image.naturalWidth > 0))
+          .map((image) => image.src),
+      ),
+    )
+    .toEqual([]);
+  const back = detailsPage(page).locator('.focus-frame', { hasText: 'بازگشت' }).locator('img');
+  await expect(back).toHaveCount(1);
 });
 
 test('a guest gets the sign-in message from the gated controls, and nothing else happens', async ({

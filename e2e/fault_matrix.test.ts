@@ -96,7 +96,10 @@ function detailsCase(type: CatalogueTitle['type'], screen: string): Case {
     path: () => `${type}/${title?.imdbId ?? ''}`,
     trigger: async ({ page }) => {
       await page
-        .locator(cards, { hasText: title?.name ?? '' })
+        // A continue-watching card would go on playing instead of opening the details.
+        .locator('[data-route="/main"] [data-row="recommended"] .home-card', {
+          hasText: title?.name ?? '',
+        })
         .first()
         .click();
     },

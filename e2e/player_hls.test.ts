@@ -31,7 +31,10 @@ test('the HLS film plays through hls.js, loaded only with it: position, ±15 s, 
   const film = films.find((title) => title.imdbId === STREAMED_FILM_IMDB_ID);
   if (film === undefined) throw new Error('the streamed film is not among the first films');
   // Home, the details and the play list are up: still no stream library.
-  await page.locator('[data-route="/main"] .home-card', { hasText: film.name }).first().waitFor();
+  await page
+    .locator('[data-route="/main"] [data-row="recommended"] .home-card', { hasText: film.name })
+    .first()
+    .waitFor();
   expect(chunkRequests).toHaveLength(0);
 
   await playFirstFile(page, film);

@@ -46,7 +46,10 @@ async function spokenStops(page: Page, limit = 40): Promise<Map<string, SpokenCo
 }
 
 async function openTitle(page: Page, title: CatalogueTitle): Promise<void> {
-  await page.locator('[data-route="/main"] .home-card', { hasText: title.name }).first().click();
+  await page
+    .locator('[data-route="/main"] [data-row="recommended"] .home-card', { hasText: title.name })
+    .first()
+    .click();
   await expect(details(page).getByText('سازندگان و بازیگران')).toBeVisible();
   await expect.poll(() => focusedText(page)).toContain('بازگشت');
 }

@@ -78,7 +78,10 @@ test('details: a Latin name left to right, the Persian storyline right to left',
   const films = await catalogueTitles(service, 'movie', 10);
   const film = films.find((title) => latin.test(title.name));
   if (film === undefined) throw new Error('no film with a Latin name');
-  await page.locator('[data-route="/main"] .home-card', { hasText: film.name }).first().click();
+  await page
+    .locator('[data-route="/main"] [data-row="recommended"] .home-card', { hasText: film.name })
+    .first()
+    .click();
   const details = page.locator('[data-route="/movie-details"]');
   await expectLaidOut(details.getByText(film.name, { exact: true }).first(), {
     direction: 'ltr',

@@ -60,7 +60,7 @@ const runtimes: readonly [Runtime, number][] = [
 ];
 
 for (const [runtime, backCode] of runtimes) {
-  test(`${runtime}: Back pops the details, and on the last route calls the runtime's exit`, async ({
+  test(`${runtime}: Back pops the details, and on the last route calls the runtime's exit once the viewer chose exit`, async ({
     page,
     signIn,
     service,
@@ -69,12 +69,23 @@ for (const [runtime, backCode] of runtimes) {
     await signIn();
     const [film] = await catalogueTitles(service, 'movie', 1);
     if (film === undefined) throw new Error('no film');
-    await page.locator('[data-route="/main"] .home-card', { hasText: film.name }).first().click();
+    await page
+      .locator('[data-route="/main"] [data-row="recommended"] .home-card', { hasText: film.name })
+      .first()
+      .click();
     await expect(page.locator('[data-route="/movie-details"]')).toBeVisible();
     await pressBack(page, backCode);
     await expect(page.locator('[data-route="/movie-details"]')).toHaveCount(0);
     expect((await seen(page))?.exits).toBe(0);
+    // Back on the card first comes back to the page's start, then asks; only exit leaves.
+    const question = page.locator('[data-sheet] [data-question]');
     await pressBack(page, backCode);
+    await expect(question).toHaveCount(0);
+    await pressBack(page, backCode);
+    await expect(question.getByText('ماندن')).toBeFocused();
+    expect((await seen(page))?.exits).toBe(0);
+    await page.keyboard.press('ArrowLeft');
+    await page.keyboard.press('Enter');
     await expect.poll(async () => (await seen(page))?.exits).toBe(1);
   });
 }

@@ -46,6 +46,7 @@ import path from 'node:path';
  * | LUMORA_SIGNIN_BACKOFF_MAX | 900 | longest back-off, seconds |
  * | LUMORA_PRUNE_INTERVAL | 3600 | seconds between removals of expired sessions, tokens and sign-in links (also run at start) |
  * | LUMORA_ROTATED_TOKEN_RETENTION | 604800 | seconds a used refresh token is kept to recognise its reuse (7 days) |
+ * | LUMORA_CLIENT_DIR | ./dist beside service/ | the built client that `service/main.ts` serves at / when it holds an index.html |
  * | LUMORA_CSP_ORIGINS | (unset) | comma-separated extra origins the built client may load images, media and API replies from |
  */
 export interface ServiceConfig {
@@ -79,6 +80,8 @@ export interface ServiceConfig {
   readonly signIn: SignInLimits;
   readonly housekeeping: HousekeepingSettings;
   readonly cspOrigins: readonly string[];
+  /** The built client `service/main.ts` serves at `/`, when there is one. */
+  readonly clientDir: string;
 }
 
 export interface LoadLimits {
@@ -196,6 +199,9 @@ export function readServiceConfig(env: Env = process.env): ServiceConfig {
       ),
     },
     cspOrigins: list(env.LUMORA_CSP_ORIGINS),
+    clientDir: path.resolve(
+      text(env, 'LUMORA_CLIENT_DIR', path.resolve(import.meta.dirname, '..', 'dist')),
+    ),
   };
 }
 

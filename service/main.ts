@@ -1,18 +1,29 @@
+import { existsSync } from 'node:fs';
+import path from 'node:path';
 import { DEFAULT_DEMO_USER, readServiceConfig } from './config';
 import { DEFAULT_MEDIA_DIR } from './server';
 import { SERVICE_PATH } from './paths';
 import { serve } from './workers';
 
-// Runs the service alone (no client): `npx tsx service/main.ts`.
+// Runs the service, with the built client at / when `npm run build` made one: `npx tsx service/main.ts`.
 try {
   const config = readServiceConfig(process.env);
-  const service = await serve(config, { mediaDir: DEFAULT_MEDIA_DIR });
+  const hasClient = existsSync(path.join(config.clientDir, 'index.html'));
+  const service = await serve(config, {
+    mediaDir: DEFAULT_MEDIA_DIR,
+    ...(hasClient ? { clientDir: config.clientDir } : {}),
+  });
   const address = service.address;
   const passwordHint =
     config.demoUser.password === DEFAULT_DEMO_USER.password
       ? DEFAULT_DEMO_USER.password
       : '(the value of LUMORA_DEMO_PASSWORD)';
   console.log(`Lumora service at ${address}${SERVICE_PATH}`);
+  console.log(
+    hasClient
+      ? `Built client at ${address}/ (from ${config.clientDir})`
+      : `No built client in ${config.clientDir}: / answers 404 (npm run build makes one)`,
+  );
   if (config.workers > 1) console.log(`Workers: ${service.workerPids.join(' ')}`);
   console.log(`Demo account: ${config.demoUser.username} / ${passwordHint}`);
 

@@ -135,7 +135,8 @@ async function encodeMembers(catalogue: CatalogueStore, title: TitleRow): Promis
         name: credit.name,
         title: credit.role,
         image: portraitPath(credit.personId),
-        status: 'active',
+        // The client shows `status` under the person's name: it is the role.
+        status: credit.role,
       })),
       countryList: facetList('country'),
       gallery: Array.from({ length: GALLERY_SIZE }, (_, index) => ({

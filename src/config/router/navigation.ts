@@ -6,6 +6,8 @@ import { PageRouter, type RouteDefinition, type SheetOptions } from './page_rout
 export interface RouteTable {
   readonly routes: readonly RouteDefinition[];
   readonly initialPath: string;
+  /** Asked before Back on the last route leaves the program; true leaves. */
+  readonly confirmExit?: () => Promise<boolean>;
 }
 
 let table: RouteTable | undefined;

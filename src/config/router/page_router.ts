@@ -42,8 +42,10 @@ export type StackEntry = PageEntry | SheetEntry;
 export interface PageRouterOptions {
   readonly routes: readonly RouteDefinition[];
   readonly initialPath: string;
-  /** Called when the Back key is pressed on the last route. */
+  /** Called when the Back key is pressed on the last route and the viewer confirmed. */
   readonly exitApp: () => void;
+  /** Asked before the last route is left; true leaves. Without it the program leaves at once. */
+  readonly confirmExit?: () => Promise<boolean>;
 }
 
 const focusedElement = (): HTMLElement | null =>
@@ -57,15 +59,17 @@ const ignoreResult = (): void => undefined;
 export class PageRouter extends ChangeNotifier {
   readonly #routes: readonly RouteDefinition[];
   readonly #exitApp: () => void;
+  readonly #confirmExit: () => Promise<boolean>;
   #entries: readonly StackEntry[];
   #nextKey = 0;
   #focusToRestore: HTMLElement | null = null;
   #backInProgress = false;
 
-  constructor({ routes, initialPath, exitApp }: PageRouterOptions) {
+  constructor({ routes, initialPath, exitApp, confirmExit }: PageRouterOptions) {
     super();
     this.#routes = routes;
     this.#exitApp = exitApp;
+    this.#confirmExit = confirmExit ?? (() => Promise.resolve(true));
     this.#entries = [this.#page(initialPath, undefined, ignoreResult, null)];
   }
 
@@ -129,26 +133,35 @@ export class PageRouter extends ChangeNotifier {
     if (entry.dismissible && this.#top() === entry) this.pop();
   }
 
-  /** The Back key: closes the top sheet, or leaves the top page when its checks allow it. */
+  /**
+   * The Back key: closes the top sheet, or leaves the top page when its checks allow it; on the
+   * last route the program leaves only once the viewer confirmed.
+   */
   async back(): Promise<void> {
     const top = this.#top();
-    if (top === undefined || this.#backInProgress) return;
+    if (top === undefined) return;
+    // Before the guard: a question asked during a Back (leave the program?) is answered by Back.
     if (top.kind === 'sheet') {
       this.dismiss(top);
       return;
     }
+    if (this.#backInProgress) return;
     this.#backInProgress = true;
     try {
       for (const check of [...top.leaveChecks]) {
         if (!(await check())) return;
       }
+      // A navigation made during the check wins over this Back press.
+      if (this.#top() !== top) return;
+      if (this.#entries.length > 1) {
+        this.pop();
+        return;
+      }
+      const leave = await this.#confirmExit();
+      if (leave && this.#top() === top) this.#exitApp();
     } finally {
       this.#backInProgress = false;
     }
-    // A navigation made during the check wins over this Back press.
-    if (this.#top() !== top) return;
-    if (this.#entries.length === 1) this.#exitApp();
-    else this.pop();
   }
 
   /** The element to focus after the last pop, handed out once. */

@@ -3,6 +3,7 @@ import { MovieDetailsPage } from '@/features/main/presentation/page/index_page/m
 import { AuthenticationPage } from '@/features/authentication/presentation/page/authentication_page';
 import { SplashPage } from '@/features/authentication/presentation/page/splash_page';
 import { MainPage } from '@/features/main/presentation/page/main_page';
+import { askQuestion } from '@/core/controls/question_sheet';
 import { session } from '@/core/session/session';
 import { navigatorKey, nextRoute, registerRoutes } from './navigation';
 import type { PageRouter, RouteDefinition } from './page_router';
@@ -29,9 +30,13 @@ function returnToSignIn(): void {
   void nextRoute('/authentication', { isClearBackRoutes: true });
 }
 
+/** Back on the last route: the program leaves only when the viewer says so. */
+const confirmExit = (): Promise<boolean> =>
+  askQuestion({ body: 'خروج از برنامه؟', safe: 'ماندن', risky: 'خروج' });
+
 /** Hands the table to the navigator and sends a signed-out viewer to sign-in; once, at start-up. */
 export function registerRouteTable(): void {
-  registerRoutes({ routes, initialPath });
+  registerRoutes({ routes, initialPath, confirmExit });
   session.onSignedOut(returnToSignIn);
 }
 

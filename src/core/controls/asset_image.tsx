@@ -1,5 +1,6 @@
 import type { CSSProperties } from 'react';
 import { assetUrl } from './asset_url';
+import { shippedIcon } from './shipped_icons';
 import './asset_image.css';
 
 interface AssetImageProps {
@@ -11,7 +12,7 @@ interface AssetImageProps {
 
 /** A shipped picture, as wide as asked, its height following its aspect. */
 export function AssetImage({ path, width, color }: AssetImageProps) {
-  const src = assetUrl(path);
+  const src = shippedIcon(path) ?? assetUrl(path);
   if (color === undefined) {
     return <img className="asset-image" src={src} alt="" decoding="async" style={{ width }} />;
   }

@@ -18,7 +18,7 @@ describe('isLoggedIn', () => {
   it('asks an empty token to sign in, once, and stops', () => {
     const shown = vi.spyOn(snackBars, 'show');
     expect(isLoggedIn('')).toBe(false);
-    expect(shown.mock.calls).toEqual([['لطفا به حساب کاربری خود وارد شوید.']]);
+    expect(shown.mock.calls).toEqual([['لطفا به حساب کاربری خود وارد شوید.', 'alert']]);
     shown.mockRestore();
   });
 

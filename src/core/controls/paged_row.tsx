@@ -85,6 +85,8 @@ export interface PagedRowDescription<T> {
   readonly edgePadding: number;
   /** Stands in for the cards while the row shows no items; without it an empty list shows. */
   readonly empty?: ReactNode;
+  /** Names an item whatever its place, so the focus follows it when the row is reordered. */
+  readonly itemKey?: (item: T) => string;
   /**
    * At the row's end a press along it keeps the focus in the row, rather than leaving for a row
    * beside it; when a later page arrives, the press moves on to its first item.
@@ -111,6 +113,14 @@ export function PagedRow<T>({ row }: { readonly row: PagedRowDescription<T> }) {
       ),
     [renderItem, onRetry, itemExtent, crossExtent, rowClass],
   );
+  const { itemKey } = row;
+  const slotKey = useMemo(
+    () =>
+      itemKey === undefined
+        ? undefined
+        : (slot: WithFailedSlot<T>) => (isFailedSlot(slot) ? '' : itemKey(slot)),
+    [itemKey],
+  );
   return (
     <div className={rowClass} data-row={row.name}>
       <div style={{ ...row.headingStyle, padding: `0 ${row.edgePadding}px` }}>{row.heading}</div>
@@ -133,6 +143,7 @@ export function PagedRow<T>({ row }: { readonly row: PagedRowDescription<T> }) {
             crossExtent={crossExtent}
             onScrollChange={row.onScrollChange}
             renderItem={renderSlot}
+            itemKey={slotKey}
           />
         )}
       </FocusGroup>

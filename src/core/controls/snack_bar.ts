@@ -6,7 +6,11 @@ export interface SnackBar {
   /** Tells two bars with the same text apart. */
   readonly id: number;
   readonly message: string;
+  /** `alert` (red) asks the viewer for something or reports a failure; `notice` confirms what was done. */
+  readonly tone: SnackBarTone;
 }
+
+export type SnackBarTone = 'alert' | 'notice';
 
 /** Message bars, one at a time: each shows for 3 s, then the next waiting one. */
 export class SnackBarQueue extends ChangeNotifier {
@@ -18,9 +22,9 @@ export class SnackBarQueue extends ChangeNotifier {
     return this.#current;
   }
 
-  show(message: string): void {
+  show(message: string, tone: SnackBarTone = 'alert'): void {
     this.#count += 1;
-    this.#waiting.push({ id: this.#count, message });
+    this.#waiting.push({ id: this.#count, message, tone });
     if (this.#current === undefined) this.#next();
   }
 
@@ -33,7 +37,7 @@ export class SnackBarQueue extends ChangeNotifier {
 
 export const snackBars = new SnackBarQueue();
 
-/** Shows a red message bar at the bottom of the frame, after any bar already showing. */
-export function showSnackBar(message: string): void {
-  snackBars.show(message);
+/** Shows a message bar at the bottom of the frame, red unless it only confirms, after any bar already showing. */
+export function showSnackBar(message: string, tone: SnackBarTone = 'alert'): void {
+  snackBars.show(message, tone);
 }

@@ -1,10 +1,13 @@
-import { red40 } from '@/config/app_colors';
+import { blueC8, red40 } from '@/config/app_colors';
 import { medium14Style } from '@/config/app_styles';
 import { useListenable } from '../state/change_notifier';
 import { snackBars } from './snack_bar';
 import './snack_bar_host.css';
 
-const barStyle = { ...medium14Style, background: red40 };
+const barStyles = {
+  alert: { ...medium14Style, background: red40 },
+  notice: { ...medium14Style, background: blueC8 },
+} as const;
 
 /** Draws the current message bar over whatever screen is open; taps pass through it. */
 export function SnackBarHost() {
@@ -13,7 +16,7 @@ export function SnackBarHost() {
     // Always there, so each bar put into it is said.
     <div className="snack-bar-host" role="status" aria-live="polite">
       {current === undefined ? null : (
-        <div key={current.id} className="snack-bar" dir="rtl" style={barStyle}>
+        <div key={current.id} className="snack-bar" dir="rtl" style={barStyles[current.tone]}>
           {current.message}
         </div>
       )}

@@ -13,6 +13,7 @@ import {
 } from 'react';
 import { useDragScrollRef } from '@/core/utils/app_scroll_behavior';
 import { whenIdle } from '@/core/utils/idle_task';
+import { firstControlIn } from '../focus/focus_scope';
 import { replayHeldPress } from '../focus/held_press';
 import { focusRingReach } from '../focus/ring';
 import { scrollPosition, type Axis, type ScrollPosition } from './scroll_metrics';
@@ -38,6 +39,11 @@ export interface VirtualListProps<T> {
   readonly scroller?: RefObject<HTMLElement | null>;
   readonly onScrollChange?: (position: ScrollPosition) => void;
   readonly renderItem: (item: T, index: number) => ReactNode;
+  /**
+   * Names an item whatever its place: when the list is reordered under the focus (a title
+   * watched moves first), the focus follows the item to its new place.
+   */
+  readonly itemKey?: (item: T) => string;
   readonly className?: string;
 }
 
@@ -128,6 +134,7 @@ export function VirtualList<T>({
   scroller,
   onScrollChange,
   renderItem,
+  itemKey,
   className,
 }: VirtualListProps<T>): ReactNode {
   const ownScrollerRef = useRef<HTMLDivElement>(null);
@@ -242,19 +249,84 @@ export function VirtualList<T>({
     return () => view.removeEventListener('scroll', onScroll);
   }, [scroller, measure, onScroll]);
 
+  // The key of the item focused last, and the index the focus is to move to once it is rendered.
+  const focusedKey = useRef<string>(undefined);
+  const following = useRef<number>(undefined);
+
+  /** Where the item focused last stands now, when the list moved it away from its slot. */
+  const movedTo = useCallback((): number | undefined => {
+    const key = focusedKey.current;
+    const index = focused.current;
+    if (itemKey === undefined || key === undefined || index === undefined) return undefined;
+    const there = items[index];
+    if (there !== undefined && itemKey(there) === key) return undefined;
+    const found = items.findIndex((item) => itemKey(item) === key);
+    return found < 0 ? undefined : found;
+  }, [items, itemKey]);
+
+  const focusSlot = useCallback((index: number): boolean => {
+    const slot = contentRef.current?.querySelector(`[${indexAttribute}="${index}"]`);
+    const control = slot === null || slot === undefined ? undefined : firstControlIn(slot);
+    // The focus event reveals it in the row.
+    control?.focus({ preventScroll: true });
+    return control !== undefined;
+  }, []);
+
+  const showAround = useCallback(
+    (index: number) => setShown((current) => withNeighbours(current, index, count)),
+    [count],
+  );
+
+  /** Moves the focus to the item focused last at `index`, rendering it first when it is not. */
+  const follow = useCallback(
+    (index: number) => {
+      focused.current = index;
+      if (focusSlot(index)) return;
+      following.current = index;
+      showAround(index);
+    },
+    [focusSlot, showAround],
+  );
+
+  useLayoutEffect(() => {
+    const index = following.current;
+    if (index === undefined) return;
+    following.current = undefined;
+    focusSlot(index);
+  });
+
+  // Reordered while the focus is inside: the focus goes with its item.
+  useLayoutEffect(() => {
+    const content = contentRef.current;
+    if (content === null || !content.contains(content.ownerDocument.activeElement)) return;
+    const index = movedTo();
+    // The DOM focus is what this follows; the moved item may have to be rendered to take it.
+    // eslint-disable-next-line react-hooks/set-state-in-effect
+    if (index !== undefined) follow(index);
+  }, [movedTo, follow]);
+
   // Reads no box: the focus look is not laid out yet. Revealing the card is the focus move's job.
   const onFocus = useCallback(
     (event: FocusEvent<HTMLDivElement>) => {
       const slot = (event.target as HTMLElement).closest<HTMLElement>(`[${indexAttribute}]`);
       if (slot === null) return;
       const index = Number(slot.getAttribute(indexAttribute));
+      // Back to the slot of an item that moved meanwhile (the page under the player was given
+      // its focus back): the item, not the slot, is what the viewer was on.
+      const moved = index === focused.current ? movedTo() : undefined;
+      if (moved !== undefined) {
+        follow(moved);
+        return;
+      }
       focused.current = index;
+      const item = items[index];
+      focusedKey.current = itemKey === undefined || item === undefined ? undefined : itemKey(item);
       // Only when the idle re-window has not caught up (a key held down) must a neighbour be
       // mounted before the next key press; the range is widened from the index alone.
       const widened = withNeighbours(committed.current, index, count);
       if (widened !== committed.current) setShown(widened);
     },
-    [count],
+    [count, items, itemKey, movedTo, follow],
   );
 
   const total = edgePadding * 2 + count * slotExtent;

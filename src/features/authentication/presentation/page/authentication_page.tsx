@@ -39,11 +39,12 @@ const rowStyle: CSSProperties = { alignItems: 'center', justifyContent: 'center'
 
 const browserTextStyle = copyWith(medium14Style, { color: blueE9 });
 
+// The whole link is typed by hand, so none of it may be cut: it wraps, at its slashes first.
 const linkBoxStyle: CSSProperties = {
   ...bold16Style,
   boxSizing: 'border-box',
-  height: 50,
-  padding: '0 14px',
+  minHeight: 50,
+  padding: '6px 14px',
   borderRadius: 10,
   background: greyBG23,
   display: 'flex',
@@ -53,10 +54,25 @@ const linkBoxStyle: CSSProperties = {
 
 const linkTextStyle: CSSProperties = {
   minWidth: 0,
-  whiteSpace: 'nowrap',
-  overflow: 'hidden',
-  textOverflow: 'ellipsis',
+  lineHeight: '22px',
+  textAlign: 'center',
+  overflowWrap: 'break-word',
 };
+
+/** The link with a break opportunity after each slash: a line ends between address and code, not inside either. */
+function breakable(link: string) {
+  const parts = link.split('/');
+  return parts.map((part, index) => (
+    <span key={index}>
+      {part}
+      {index < parts.length - 1 ? (
+        <>
+          /<wbr />
+        </>
+      ) : null}
+    </span>
+  ));
+}
 
 const doNothing = (): void => undefined;
 
@@ -108,7 +124,7 @@ export function AuthenticationPage() {
         })}
         {materialButton(
           <div dir="ltr" style={{ ...linkBoxStyle, width: screen.width * 0.35 }}>
-            <span style={linkTextStyle}>{link}</span>
+            <span style={linkTextStyle}>{breakable(link)}</span>
           </div>,
           doNothing,
           { label: `لینک ورود: ${link}` },

@@ -1,7 +1,11 @@
-import { lazy, Suspense, useState, type ComponentType } from 'react';
+import { lazy, Suspense, useRef, useState, type ComponentType } from 'react';
+import { useLeaveCheck } from '@/config/router/route_hooks';
 import { locator } from '@/config/locator';
 import { directionality, loading } from '@/core/controls/common';
 import { FocusGroup } from '@/core/controls/focus/focus_group';
+import { returnToStart } from '@/core/controls/focus/return_to_start';
+import { askQuestion } from '@/core/controls/question_sheet';
+import { bold16Style, medium14Style } from '@/config/app_styles';
 import { PageNameEnum } from '@/core/enum/page_name_enum';
 import { AuthenticationRepository } from '@/features/authentication/repositories/authentication_repository';
 import { SideMenu } from '../widgets/side_menu/side_menu';
@@ -50,20 +54,37 @@ function pageFor(page: PageNameEnum) {
   }
 }
 
+/** Signing out ends the session and asks for a new phone pairing, so the viewer is asked first. */
+async function signOut(): Promise<void> {
+  const confirmed = await askQuestion({
+    body: (
+      <>
+        <div style={bold16Style}>خروج از حساب کاربری؟</div>
+        <div style={medium14Style}>برای ورود دوباره باید QR Code را با گوشی اسکن کنید.</div>
+      </>
+    ),
+    safe: 'انصراف',
+    risky: 'خروج از حساب',
+  });
+  if (confirmed) await locator.get(AuthenticationRepository).signOut();
+}
+
 /** The frame a signed-in viewer lives in: the side menu at the right, the chosen page beside it. */
 export function MainPage() {
   const [page, setPage] = useState<PageNameEnum>(PageNameEnum.main);
+  const pageArea = useRef<HTMLDivElement>(null);
+  // Back deep in a page first comes back to the page's start; only from there, or from the
+  // menu, does it go on to the question of leaving the program.
+  useLeaveCheck(() => pageArea.current === null || !returnToStart(pageArea.current));
   return directionality(
     <div style={{ display: 'flex', width: '100%', height: '100%' }}>
       <div style={{ flex: menuShare, minWidth: 0 }}>
-        <SideMenu
-          onPageChange={setPage}
-          onSignOut={() => void locator.get(AuthenticationRepository).signOut()}
-        />
+        <SideMenu onPageChange={setPage} onSignOut={() => void signOut()} />
       </div>
       {/* A new key each time, so the page starts afresh whenever it is shown again. */}
       <FocusGroup
         key={page}
+        ref={pageArea}
         region
         style={{ flex: pageShare, minWidth: 0, height: '100%', overflow: 'hidden' }}
       >

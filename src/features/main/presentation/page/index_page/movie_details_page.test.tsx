@@ -12,7 +12,9 @@ import { FakeAssetBundle } from '@/platform/asset_bundle/fake_asset_bundle';
 import { FakeSecureStore } from '@/platform/secure_store/fake_secure_store';
 import { VideoContentModel } from '@/features/main/data/model/main_model/video_content_model';
 import { MainRepository } from '@/features/main/repositories/main_repository';
+import { snackBars } from '@/core/controls/snack_bar';
 import { MovieDetailsPage } from './movie_details_page';
+import { watchListTexts } from './movie_details_state';
 
 const repository = {
   getVideoContent: vi.fn<(type: string, id: string) => Promise<VideoContentModel | undefined>>(),
@@ -111,6 +113,26 @@ describe('MovieDetailsPage', () => {
     expect(watchListTint()).toBe('rgb(181, 181, 181)');
     expect(repository.addWishlist.mock.calls).toEqual([['tt2', 'tvshow']]);
     expect(repository.removeWishlist.mock.calls).toEqual([['tt2', 'tvshow']]);
+  });
+
+  it('says what the press did once the service took it; a refused change is undone and said so', async () => {
+    const shown = vi.spyOn(snackBars, 'show').mockImplementation(() => undefined);
+    repository.getVideoContent.mockResolvedValue(
+      content('{"movie": {"name": "F", "components": {}}}'),
+    );
+    await open(['movie', 'tt5']);
+    await act(async () => watchListControl()?.click());
+    await act(async () => watchListControl()?.click());
+    expect(shown.mock.calls).toEqual([
+      [watchListTexts.added, 'notice'],
+      [watchListTexts.removed, 'notice'],
+    ]);
+
+    repository.addWishlist.mockResolvedValueOnce(false);
+    await act(async () => watchListControl()?.click());
+    expect(shown.mock.calls[2]).toEqual([watchListTexts.failed, 'alert']);
+    expect(watchListTint()).toBe('rgb(181, 181, 181)');
+    shown.mockRestore();
   });
 
   it('always adds, and stays grey, when the title carries no viewer relation', async () => {

@@ -1,6 +1,7 @@
 import { locator } from '@/config/locator';
 import { useRouteArguments } from '@/config/router/route_hooks';
-import { titleReferenceOf } from '@/config/router/route_references';
+import { useEffect, useRef } from 'react';
+import { resumesOnOpen, titleReferenceOf } from '@/config/router/route_references';
 import { directionality, isLoggedIn, loading } from '@/core/controls/common';
 import { FailedState } from '@/core/controls/failed_state';
 import { FocusGroup } from '@/core/controls/focus/focus_group';
@@ -11,6 +12,9 @@ import { dragScrollColumn } from '@/core/utils/app_scroll_behavior';
 import { assetBundle } from '@/platform/asset_bundle/default_asset_bundle';
 import { packageInstaller } from '@/platform/package_installer/default_package_installer';
 import { MainRepository } from '@/features/main/repositories/main_repository';
+import { preparePlayback } from '@/features/main/presentation/provider/playback/prepare_playback';
+import { lastWatchedFile } from '@/features/main/presentation/widgets/movie_details/last_watched';
+import { handOffToPlayer } from '@/features/main/presentation/widgets/movie_details/player_hand_off';
 import { actionRow } from '@/features/main/presentation/widgets/movie_details/details_actions';
 import { factsRow } from '@/features/main/presentation/widgets/movie_details/details_facts';
 import {
@@ -52,6 +56,26 @@ export function MovieDetailsPage() {
   const toggleWatchList = (): void => {
     if (mayPlay()) state.toggleWatchList();
   };
+
+  // Opened to go on watching: once the title and the token are in, its last file plays, with the
+  // player's offer to resume; these details stay under the player, one Back away.
+  const resume = resumesOnOpen(routeArguments);
+  const resumed = useRef(false);
+  useEffect(() => {
+    if (!resume || resumed.current || videoContent === undefined || state.accessToken === '')
+      return;
+    resumed.current = true;
+    const file = lastWatchedFile(videoContent);
+    if (file === undefined) return;
+    preparePlayback(
+      videoContent.movie,
+      file.fileId,
+      file.address,
+      file.extras,
+      videoContent.streamData,
+    );
+    void handOffToPlayer(file.address, installPlayer);
+  });
 
   const playOnline = (): void => {
     if (!mayPlay() || videoContent === undefined) return;

@@ -1,5 +1,6 @@
 import type { TitleReference } from '@/config/router/route_references';
 import type { Session } from '@/core/session/session';
+import { showSnackBar } from '@/core/controls/snack_bar';
 import { debugLog } from '@/core/network/debug_log';
 import { ChangeNotifier } from '@/core/state/change_notifier';
 import { outcomeOf, type RequestOutcome } from '@/core/state/load_state';
@@ -8,6 +9,12 @@ import type { MainRepository } from '@/features/main/repositories/main_repositor
 import { openAtLastWatched } from '@/features/main/presentation/widgets/movie_details/last_watched';
 import type { PlayerApk } from '@/features/main/presentation/widgets/movie_details/player_apk';
 import type { WatchListToggle } from '@/features/main/presentation/widgets/movie_details/watch_list_toggle';
+
+export const watchListTexts = {
+  added: 'به لیست تماشا اضافه شد',
+  removed: 'از لیست تماشا حذف شد',
+  failed: 'لیست تماشا تغییر نکرد؛ دوباره امتحان کنید.',
+} as const;
 
 export interface MovieDetailsSources {
   readonly repository: Pick<MainRepository, 'getVideoContent'>;
@@ -83,11 +90,27 @@ export class MovieDetailsState extends ChangeNotifier {
     this.notifyListeners();
   }
 
-  /** Past the sign-in gate: adds or removes the title and shows the new state at once. */
+  /**
+   * Past the sign-in gate: adds or removes the title and shows the new state at once; a bar says
+   * what was done once the service took it, or that it did not, the old state back.
+   */
   toggleWatchList(): void {
     const [type, imdbId] = this.reference;
     if (type === undefined || imdbId === undefined) return;
-    this.#videoContent = this.sources.watchList.toggle(type, imdbId, this.#videoContent);
+    const before = this.#videoContent;
+    const change = this.sources.watchList.toggle(type, imdbId, before);
+    this.#videoContent = change.content;
     this.notifyListeners();
+    void change.accepted.then((accepted) => {
+      if (accepted) {
+        showSnackBar(change.added ? watchListTexts.added : watchListTexts.removed, 'notice');
+        return;
+      }
+      showSnackBar(watchListTexts.failed);
+      // Unless a later press changed it again meanwhile.
+      if (this.#screen.aborted || this.#videoContent !== change.content) return;
+      this.#videoContent = before;
+      this.notifyListeners();
+    });
   }
 }

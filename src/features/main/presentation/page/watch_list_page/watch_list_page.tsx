@@ -5,6 +5,7 @@ import { medium14Style } from '@/config/app_styles';
 import { locator } from '@/config/locator';
 import { directionality, loading, space } from '@/core/controls/common';
 import { FailedState } from '@/core/controls/failed_state';
+import { focusGroupAttributes } from '@/core/controls/focus/focus_groups';
 import { focusAfterRemoval } from '@/core/controls/focus/removal';
 import type { ScrollPosition } from '@/core/controls/virtual_list/scroll_metrics';
 import { useScreenState } from '@/core/state/screen_state';
@@ -85,9 +86,12 @@ export function WatchListPage() {
       />
     );
   return directionality(
+    // Up and down go from row to row: by geometry alone, up from a row scrolled along found
+    // the menu nearer than the row above.
     <div
       ref={dragScrollColumn}
       style={{ height: '100%', overflowY: 'auto', scrollbarWidth: 'none' }}
+      {...focusGroupAttributes({ stack: true })}
     >
       {space(20)}
       {row('movie')}

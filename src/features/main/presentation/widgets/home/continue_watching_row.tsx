@@ -12,7 +12,9 @@ const renderCard = (card: ContinueCard, size: number) => (
   <HomeCard title={card.title} size={size} progress={card.progress} />
 );
 
-/** "Continue watching": the titles the viewer has started, last watched first; select opens the details. */
+const keyOf = (card: ContinueCard): string => card.title.imdbId ?? '';
+
+/** "Continue watching": the titles the viewer has started, last watched first; select goes on playing. */
 export function ContinueWatchingRow({ entries, ...paging }: ContinueWatchingRowProps) {
   // One card record per entry and list, so the memoised cards skip what did not change.
   const cards = useMemo(() => entries.map(continueCardOf), [entries]);
@@ -22,6 +24,7 @@ export function ContinueWatchingRow({ entries, ...paging }: ContinueWatchingRowP
       name="continue-watching"
       items={cards}
       renderCard={renderCard}
+      itemKey={keyOf}
       {...paging}
     />
   );

@@ -26,7 +26,7 @@ export interface HomeCardProps {
   readonly progress?: CardProgress;
 }
 
-/** A recommended title: poster, then name and year; select opens its details. */
+/** A recommended title: poster, then name and year; select opens its details, or goes on playing a title in progress. */
 // Memoised: the row re-renders on every focus move, while a card changes only with its title.
 export const HomeCard = memo(function HomeCard({ title, size, progress }: HomeCardProps) {
   const cardWidth = size - framePadding * 2;
@@ -61,7 +61,8 @@ export const HomeCard = memo(function HomeCard({ title, size, progress }: HomeCa
       </div>
     </div>
   );
-  return materialButton(card, () => openTitle(title.type, title.imdbId), {
+  const open = () => openTitle(title.type, title.imdbId, { resume: progress !== undefined });
+  return materialButton(card, open, {
     label: titleLabel(title, { extra: progress?.timeLeft }),
     minWidth: 0,
     radius: 10,

@@ -36,6 +36,8 @@ export interface HomeRowProps<T> extends HomeRowPaging {
    */
   readonly outcome?: RequestOutcome;
   readonly failedText?: string;
+  /** Names a title whatever its place in the row: the focus follows it when the row reorders. */
+  readonly itemKey?: (item: T) => string;
 }
 
 /** A heading over one right-to-left windowed row of square cards that grows a page at a time near its end. */
@@ -49,6 +51,7 @@ export function HomeRow<T>({
   name,
   outcome = 'arrived',
   failedText = '',
+  itemKey,
 }: HomeRowProps<T>) {
   const height = width / 5;
   const pageFailed = outcome === 'failed';
@@ -76,6 +79,7 @@ export function HomeRow<T>({
         crossExtent: height,
         itemGap: cardGap,
         edgePadding,
+        itemKey,
         stopsAtEnd: true,
         empty:
           outcome === 'arrived' ? undefined : (

@@ -16,19 +16,26 @@ function withWatchListFlipped(content: VideoContentModel): VideoContentModel {
   };
 }
 
+/** What a press did: the content as it shows now, and whether the service took the change. */
+export interface WatchListChange {
+  readonly content: VideoContentModel | undefined;
+  readonly added: boolean;
+  readonly accepted: Promise<boolean>;
+}
+
 /** The details screen's watch-list control: asks the service, and turns the flag over at once. */
 export class WatchListToggle {
   constructor(private readonly repository: WatchListChanges) {}
 
-  /** The content as it shows after the press; the request's outcome is not waited for. */
-  toggle(
-    type: string,
-    imdbId: string,
-    content: VideoContentModel | undefined,
-  ): VideoContentModel | undefined {
-    if (content?.movie.components?.downloadLater === true)
-      void this.repository.removeWishlist(imdbId, type);
-    else void this.repository.addWishlist(imdbId, type);
-    return content === undefined ? content : withWatchListFlipped(content);
+  toggle(type: string, imdbId: string, content: VideoContentModel | undefined): WatchListChange {
+    const added = content?.movie.components?.downloadLater !== true;
+    const accepted = added
+      ? this.repository.addWishlist(imdbId, type)
+      : this.repository.removeWishlist(imdbId, type);
+    return {
+      content: content === undefined ? content : withWatchListFlipped(content),
+      added,
+      accepted,
+    };
   }
 }
