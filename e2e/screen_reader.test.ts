@@ -138,6 +138,7 @@ test.describe('every focus stop has a name, a role and its state', () => {
     const [film] = await catalogueTitles(service, 'movie', 1);
     if (film === undefined) throw new Error('no film');
     await openFilmFiles(page, film);
+    await expect(page.getByRole('dialog', { name: 'لیست پخش' })).toBeVisible();
     await spokenStops(page);
     await sheet(page).locator('.focus-frame').nth(1).click();
     const video = page.locator('[data-route="/video-player"] video');
@@ -194,6 +195,24 @@ test.describe('what is said in a live region, once each', () => {
     await expect.poll(() => timesSaid(page, message)).toBe(1);
     const said = await announcements(page);
     expect(said.find((line) => line.text.includes(message))?.text).toContain('تلاش دوباره');
+  });
+
+  test('the exit and sign-out questions: dialogs named by their question, said once', async ({
+    page,
+    signIn,
+  }) => {
+    await signIn();
+    await expect.poll(() => focusedText(page)).toBe(menu.home);
+    await page.keyboard.press('Escape');
+    await expect(page.getByRole('dialog', { name: 'خروج از برنامه؟' })).toBeVisible();
+    await expect.poll(() => timesSaid(page, 'خروج از برنامه؟')).toBe(1);
+    await spokenStops(page, 5);
+    await page.keyboard.press('Escape');
+    await expect(page.getByRole('dialog')).toHaveCount(0);
+
+    await chooseMenuEntry(page, menu.signOut);
+    await expect(page.getByRole('dialog', { name: /^خروج از حساب کاربری؟/ })).toBeVisible();
+    await expect.poll(() => timesSaid(page, 'خروج از حساب کاربری؟')).toBe(1);
   });
 
   test('the lost connection, urgently', async ({ page, signIn, service }) => {

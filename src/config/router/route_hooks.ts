@@ -1,4 +1,12 @@
 import { createContext, useContext, useEffect, useRef } from 'react';
+
+/** The id a sheet gives its title: the sheet is a dialog named by it. */
+export const SheetTitleContext = createContext<string | undefined>(undefined);
+
+/** The id for the element that names the sheet the calling component is drawn in. */
+export function useSheetTitleId(): string | undefined {
+  return useContext(SheetTitleContext);
+}
 import type { LeaveCheck, PageEntry } from './page_router';
 
 export interface RouteState {

@@ -1,8 +1,16 @@
-import { Suspense, useEffect, useLayoutEffect, useMemo, useRef, type CSSProperties } from 'react';
+import {
+  Suspense,
+  useEffect,
+  useId,
+  useLayoutEffect,
+  useMemo,
+  useRef,
+  type CSSProperties,
+} from 'react';
 import { firstControlIn } from '@/core/controls/focus/focus_scope';
 import { useListenable } from '@/core/state/change_notifier';
 import type { PageEntry, PageRouter, SheetEntry, StackEntry } from './page_router';
-import { RouteContext } from './route_hooks';
+import { RouteContext, SheetTitleContext } from './route_hooks';
 import { fillParent } from '@/core/controls/fill';
 
 /** `front`: takes keys; `covered`: seen under a sheet; `hidden`: under another page. */
@@ -70,6 +78,7 @@ function SheetLayer({
 }) {
   const body = useMemo(() => entry.render(), [entry]);
   const sheet = useRef<HTMLDivElement>(null);
+  const titleId = useId();
   // Every sheet opens with its first control focused (the delete sheet: cancel, so a stray select removes nothing).
   useEffect(() => {
     const scope = sheet.current;
@@ -85,7 +94,9 @@ function SheetLayer({
     >
       <div style={sheetBarrier} onClick={() => router.dismiss(entry)} />
       <div style={sheetDock}>
-        <div style={sheetBody}>{body}</div>
+        <div style={sheetBody} role="dialog" aria-modal="true" aria-labelledby={titleId}>
+          <SheetTitleContext.Provider value={titleId}>{body}</SheetTitleContext.Provider>
+        </div>
       </div>
     </div>
   );

@@ -2,6 +2,7 @@ import type { ReactNode } from 'react';
 import { greyBG23, greyStroke38, red40 } from '@/config/app_colors';
 import { bold16Style } from '@/config/app_styles';
 import { backRoute, showModalSheet } from '@/config/router/navigation';
+import { useSheetTitleId } from '@/config/router/route_hooks';
 import { button, directionality, getScreenSize, space } from './common';
 import { spaced } from './spacing';
 
@@ -20,6 +21,7 @@ export interface Question {
 function QuestionSheet({ body, safe, risky }: Question) {
   const width = getScreenSize().width;
   const buttonWidth = (width - sidePadding * 2 - buttonGap) / 2;
+  const titleId = useSheetTitleId();
   return directionality(
     <div
       data-question=""
@@ -32,7 +34,10 @@ function QuestionSheet({ body, safe, risky }: Question) {
         alignItems: 'flex-start',
       })}
     >
-      {typeof body === 'string' ? <div style={bold16Style}>{body}</div> : body}
+      {/* The dialog's name, and said once as the sheet rises. */}
+      <div id={titleId} role="alert">
+        {typeof body === 'string' ? <div style={bold16Style}>{body}</div> : body}
+      </div>
       {space(24)}
       <div {...spaced('row', buttonGap)}>
         {button(() => backRoute(), safe, 50, buttonWidth, { bgColor: greyStroke38 })}

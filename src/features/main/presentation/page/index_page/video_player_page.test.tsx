@@ -182,7 +182,14 @@ describe('VideoPlayerPage leaving', () => {
   it("keeps the viewer's rendition for the next stream, by height; a stream without it plays on its own choice", async () => {
     rootStateScope().get(QualityChoice).choose(144);
     const player = await openPlayer([true, 'http://media/s.m3u8']);
-    act(() => player.update({ qualities: [{ id: '0', height: 240 }, { id: '1', height: 144 }] }));
+    act(() =>
+      player.update({
+        qualities: [
+          { id: '0', height: 240 },
+          { id: '1', height: 144 },
+        ],
+      }),
+    );
     expect(player.calls.filter((call) => call.startsWith('quality'))).toEqual(['quality 1']);
     await press('Escape');
     await tick(0.2);

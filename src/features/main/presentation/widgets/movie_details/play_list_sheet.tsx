@@ -15,6 +15,7 @@ import { fileIdOf, lastWatchedFileId, lastWatchedMark } from './last_watched';
 import { playControl } from './play_control';
 import { handOffToPlayer } from './player_hand_off';
 import { spaced } from '@/core/controls/spacing';
+import { useSheetTitleId } from '@/config/router/route_hooks';
 
 // A missing value is written out, so a broken file row still reads as one.
 const shown = (value: string | undefined): string => value ?? 'null';
@@ -73,6 +74,7 @@ function PlayList({
   installPlayer: () => Promise<void>;
 }) {
   const screen = getScreenSize();
+  const titleId = useSheetTitleId();
   return directionality(
     <>
       {/* A tap that no control takes closes the sheet. */}
@@ -97,7 +99,9 @@ function PlayList({
         >
           <div style={{ width: '100%', display: 'flex', alignItems: 'center' }}>
             <div style={{ width: 10, flex: 'none' }} />
-            <span style={bold14Style}>لیست پخش</span>
+            <span id={titleId} style={bold14Style}>
+              لیست پخش
+            </span>
             <div style={{ flex: 1 }} />
             <div onClick={stopTap}>{backControl({ bordered: true })}</div>
           </div>

@@ -34,6 +34,7 @@ import {
   unavailableMark,
 } from './track_names';
 import './tracks_sheet.css';
+import { useSheetTitleId } from '@/config/router/route_hooks';
 
 export interface TracksSheetProps {
   readonly player: MediaPlayer;
@@ -92,6 +93,7 @@ function optionRow(title: string, testId: string, options: readonly Option[]): R
 /** Audio, subtitles, quality and the subtitles' look: each choice applies at once. */
 function TracksSheet({ player, playingFile, seriesId, quality }: TracksSheetProps) {
   const state = usePlayerState(player);
+  const titleId = useSheetTitleId();
   const store = viewerChoices();
   useListenable(store);
   useListenable(quality);
@@ -186,7 +188,9 @@ function TracksSheet({ player, playingFile, seriesId, quality }: TracksSheetProp
       data-testid="tracks-sheet"
       style={{ width: getScreenSize().width * 0.7, background: greyCard26 }}
     >
-      <span style={bold14Style}>صدا و زیرنویس</span>
+      <span id={titleId} style={bold14Style}>
+        صدا و زیرنویس
+      </span>
       {audioOptions.length > 0 ? optionRow('صدا', 'audio-options', audioOptions) : null}
       {optionRow('زیرنویس', 'subtitle-options', subtitleOptions)}
       {state.qualities.length > 0 ? optionRow('کیفیت', 'quality-options', qualityOptions) : null}
