@@ -10,13 +10,12 @@ import {
 import { connectWatchPositions } from './core/local_storage/watch_positions';
 import { connectViewerChoices } from './core/local_storage/viewer_choices';
 import { loadSettings, settings, applySettings, type Settings } from './config/settings';
-import { assetUrl } from './core/controls/asset_url';
 import { fontFamilies } from './config/app_styles';
 import { mediaKeyNames } from './core/controls/remote/key_map';
 import { rootErrorHooks } from './error_reporting';
 import { MyApp } from './my_app';
 import type { ImageCache } from './platform/image_cache/image_cache';
-import { ServiceWorkerImageCache } from './platform/image_cache/service_worker_image_cache';
+import { defaultImageCache } from './platform/image_cache/default_image_cache';
 import { connectBuiltInPlayer } from './platform/intent_launcher/default_intent_launcher';
 import { registerPlatformFacilities } from './platform/registrant';
 import { mediaKeys } from './platform/media_keys/default_media_keys';
@@ -92,7 +91,7 @@ export async function main(
 /** Settings first: without them nothing can run, and the viewer is told why. */
 export async function bootstrap(
   document: Document,
-  imageCache: ImageCache = new ServiceWorkerImageCache(assetUrl('image_sw.js')),
+  imageCache: ImageCache = defaultImageCache(),
 ): Promise<void> {
   // The token store needs no setting: it opens while settings.json is on its way.
   const secureStore = connectSecureStore();
