@@ -1,6 +1,8 @@
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
-import { setupLocator } from './config/di';
+import { locator, setupLocator } from './config/di';
+import { connectionStateToken } from './core/network/connection_state';
+import { appLifecycle } from './platform/app_lifecycle/default_app_lifecycle';
 import { playInBuiltInPlayer, registerRouteTable } from './config/router/router';
 import {
   ACCESS_TOKEN_KEY,
@@ -74,6 +76,7 @@ export async function main(
     { name: 'media keys', register: () => void mediaKeys().register(mediaKeyNames) },
   ]);
   setupLocator();
+  locator.get(connectionStateToken).followNetwork(appLifecycle());
   registerRouteTable();
   connectBuiltInPlayer(playInBuiltInPlayer);
   createRoot(rootElement(document), rootErrorHooks).render(

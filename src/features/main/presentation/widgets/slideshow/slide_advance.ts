@@ -1,4 +1,5 @@
 import { useEffect, useRef, useState } from 'react';
+import { useInForeground } from '@/platform/app_lifecycle/default_app_lifecycle';
 
 export const advancePeriodMs = 3000;
 export const slideAnimationMs = 600;
@@ -28,13 +29,16 @@ export function useSlideAdvance(count: number): SlidePosition {
   useEffect(() => {
     countRef.current = count;
   });
+  // Still while the app is behind another one.
+  const inForeground = useInForeground();
   useEffect(() => {
+    if (!inForeground) return undefined;
     const timer = setInterval(
       () => setPage((shown) => nextPage(shown, countRef.current)),
       advancePeriodMs,
     );
     return () => clearInterval(timer);
-  }, []);
+  }, [inForeground]);
   useEffect(() => {
     if (page === current) return undefined;
     const timer = setTimeout(() => setCurrent(page), halfwayMs);
