@@ -50,6 +50,8 @@ export const webosAppInfo = {
   resolution: '1920x1080',
   // The Back key (461) reaches the page instead of the history; the last route calls the exit.
   disableBackHistoryAPI: true,
+  // A relaunch with a title reaches the running app as webOSRelaunch, which brings it to the front.
+  handlesRelaunch: true,
 };
 
 export const tizenConfigXml = `<?xml version="1.0" encoding="UTF-8"?>

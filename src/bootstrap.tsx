@@ -2,8 +2,13 @@ import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { locator, setupLocator } from './config/di';
 import { connectionStateToken } from './core/network/connection_state';
+import { appLaunch } from './platform/app_launch/default_app_launch';
 import { appLifecycle } from './platform/app_lifecycle/default_app_lifecycle';
-import { playInBuiltInPlayer, registerRouteTable } from './config/router/router';
+import {
+  connectTitleLaunch,
+  playInBuiltInPlayer,
+  registerRouteTable,
+} from './config/router/router';
 import {
   ACCESS_TOKEN_KEY,
   REFRESH_TOKEN_KEY,
@@ -78,6 +83,7 @@ export async function main(
   setupLocator();
   locator.get(connectionStateToken).followNetwork(appLifecycle());
   registerRouteTable();
+  connectTitleLaunch(appLaunch());
   connectBuiltInPlayer(playInBuiltInPlayer);
   createRoot(rootElement(document), rootErrorHooks).render(
     <StrictMode>
