@@ -16,7 +16,6 @@ import type { PlayerFocusHandles } from '@/features/main/presentation/widgets/vi
 import { nextShownPosition } from '@/features/main/presentation/widgets/video_player/player_rules';
 import { VideoPlayerUi } from '@/features/main/presentation/widgets/video_player/video_player_ui';
 import { fillParent } from '@/core/controls/fill';
-import { appLifecycle } from '@/platform/app_lifecycle/default_app_lifecycle';
 
 // Caching and seeking, in this order, once the media is open.
 const openingProperties: readonly (readonly [string, string])[] = [
@@ -136,10 +135,6 @@ export function VideoPlayerPage() {
       setShownPosition(undefined);
       void openFile(claimed.item.address, DownloadList.withAddress(claimed.item.address));
     });
-    // Behind another app the film pauses, which reports its position; it stays paused on return.
-    const stopLifecycle = appLifecycle().subscribe((event) => {
-      if (event === 'background') void created.pause().catch(() => undefined);
-    });
     const timer = setInterval(() => {
       if (controlsCountdown.current > 0) {
         controlsCountdown.current -= 1;
@@ -160,7 +155,6 @@ export function VideoPlayerPage() {
 
     return () => {
       shown = false;
-      stopLifecycle();
       clearInterval(timer);
       stopPositions();
       stopStates();
