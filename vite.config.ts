@@ -55,10 +55,7 @@ export default defineConfig(({ mode }) => ({
     react(),
     mode === PACKAGED_MODE
       ? // Classic scripts: SystemJS chunks, still split, so the player and hls.js stay lazy.
-        [
-          legacy({ targets: engines, polyfills, renderModernChunks: false }),
-          classicScriptsOnly(),
-        ]
+        [legacy({ targets: engines, polyfills, renderModernChunks: false }), classicScriptsOnly()]
       : // Served over http every supported engine runs ES modules: only the modern build, lowered
         // to the oldest engine, with the polyfills its code needs.
         legacy({ modernTargets: engines, modernPolyfills: polyfills, renderLegacyChunks: false }),

@@ -145,7 +145,9 @@ function initialScriptKb(app: string): number {
     ([, file]) => String(file),
   );
   expect(files.length).toBeGreaterThan(0);
-  return files.reduce((sum, file) => sum + gzipSync(readFileSync(join(app, file))).length, 0) / 1000;
+  return (
+    files.reduce((sum, file) => sum + gzipSync(readFileSync(join(app, file))).length, 0) / 1000
+  );
 }
 
 test('both packages load classic scripts only, within the start-up budget', () => {
