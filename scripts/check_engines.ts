@@ -65,9 +65,12 @@ async function checkCss(assets: string, engines: readonly string[]): Promise<boo
   }
   for (const problem of problems) console.error(problem);
   console.log(
-    problems.length === 0
-      ? `CSS: ${files.length} files use nothing ${engines.join(', ')} lacks`
-      : `CSS: ${problems.length} uses of features ${engines.join(', ')} lacks`,
+    files.length === 0
+      ? // The classic build puts its stylesheets into its scripts: the same ones the served build writes as files.
+        'CSS: none as files (injected by the scripts; checked as files in the build served over http)'
+      : problems.length === 0
+        ? `CSS: ${files.length} files use nothing ${engines.join(', ')} lacks`
+        : `CSS: ${problems.length} uses of features ${engines.join(', ')} lacks`,
   );
   return problems.length === 0;
 }
