@@ -40,10 +40,12 @@ function classicScriptsOnly(): Plugin {
     enforce: 'post',
     transformIndexHtml: {
       order: 'post',
-      handler: (html) =>
-        html
+      handler: (html) => {
+        if (!html.includes('System.import(')) throw new Error('no SystemJS entry to patch');
+        return html
           .replace(/(<script\b[^>]*?)\s+crossorigin\b(="[^"]*")?/g, '$1')
-          .replace(/System\.import\(/, `${sameOriginChunks}System.import(`),
+          .replace('System.import(', `${sameOriginChunks}System.import(`);
+      },
     },
   };
 }

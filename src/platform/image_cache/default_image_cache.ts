@@ -3,11 +3,9 @@ import { EngineImageCache } from './engine_image_cache';
 import type { ImageCache } from './image_cache';
 import { ServiceWorkerImageCache } from './service_worker_image_cache';
 
-/** The build for the TV packages is made in mode "packaged". */
-export const isPackagedBuild = (): boolean => import.meta.env.MODE === 'packaged';
-
+/** The build for the TV packages is made in mode "packaged" (`PACKAGED_MODE` of the build). */
 export function defaultImageCache(): ImageCache {
-  return isPackagedBuild()
+  return import.meta.env.MODE === 'packaged'
     ? new EngineImageCache()
     : new ServiceWorkerImageCache(assetUrl('image_sw.js'));
 }
