@@ -16,6 +16,7 @@ import type { PlayerFocusHandles } from '@/features/main/presentation/widgets/vi
 import { nextShownPosition } from '@/features/main/presentation/widgets/video_player/player_rules';
 import { VideoPlayerUi } from '@/features/main/presentation/widgets/video_player/video_player_ui';
 import { fillParent } from '@/core/controls/fill';
+import { appLifecycle } from '@/platform/app_lifecycle/default_app_lifecycle';
 
 // Caching and seeking, in this order, once the media is open.
 const openingProperties: readonly (readonly [string, string])[] = [
@@ -135,6 +136,11 @@ export function VideoPlayerPage() {
       setShownPosition(undefined);
       void openFile(claimed.item.address, DownloadList.withAddress(claimed.item.address));
     });
+    // Behind another app the next episode's countdown waits, as the film does.
+    const stopLifecycle = appLifecycle().subscribe((event) => {
+      if (event === 'background' || event === 'foreground')
+        claimed?.offer?.hold(event === 'background');
+    });
     const timer = setInterval(() => {
       if (controlsCountdown.current > 0) {
         controlsCountdown.current -= 1;
@@ -155,6 +161,7 @@ export function VideoPlayerPage() {
 
     return () => {
       shown = false;
+      stopLifecycle();
       clearInterval(timer);
       stopPositions();
       stopStates();
