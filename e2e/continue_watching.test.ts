@@ -158,6 +158,11 @@ test('an episode near its end offers the next: Back cancels the countdown, letti
       return seconds > 1 && seconds < 10;
     })
     .toBe(true);
+  // Its intro offers to be skipped, and Back first takes that offer away.
+  const skip = player(page).getByTestId('skip-intro');
+  await expect(skip).toBeVisible();
+  await back(page);
+  await expect(skip).toHaveCount(0);
   await back(page);
   await expect(player(page)).toHaveCount(0);
   await expect

@@ -1,20 +1,36 @@
 import { useEffect, useRef, useState, type RefObject } from 'react';
+import { viewerChoices } from '@/core/local_storage/viewer_choices';
 import { useLeaveCheck, useRouteArguments } from '@/config/router/route_hooks';
 import { useKeyTaker } from '@/core/controls/remote/remote_control';
 import { useListenable } from '@/core/state/change_notifier';
 import { useStateHolder } from '@/core/state/state_scope_provider';
 import { mediaEngine } from '@/platform/media_engine/default_media_engine';
-import type { MediaPlayer } from '@/platform/media_engine/media_engine';
+import type { MediaPlayer, MediaSources } from '@/platform/media_engine/media_engine';
 import { DownloadList } from '@/features/main/data/model/main_model/video_content_model';
 import { NowPlaying } from '@/features/main/presentation/provider/playback/now_playing';
-import type { PlaybackSession } from '@/features/main/presentation/provider/playback/playback_session';
+import type {
+  PlaybackItem,
+  PlaybackSession,
+} from '@/features/main/presentation/provider/playback/playback_session';
+import {
+  QualityChoice,
+  seriesOf,
+  trackWishes,
+} from '@/features/main/presentation/provider/playback/track_choices';
 import {
   NextEpisodePrompt,
   ResumePrompt,
 } from '@/features/main/presentation/widgets/video_player/playback_prompts';
 import type { PlayerFocusHandles } from '@/features/main/presentation/widgets/video_player/player_overlay';
-import { nextShownPosition } from '@/features/main/presentation/widgets/video_player/player_rules';
+import {
+  isInSheet,
+  nextShownPosition,
+} from '@/features/main/presentation/widgets/video_player/player_rules';
 import { VideoPlayerUi } from '@/features/main/presentation/widgets/video_player/video_player_ui';
+import { SeekPreview } from '@/features/main/presentation/widgets/video_player/seek_preview';
+import { SeekPreviewView } from '@/features/main/presentation/widgets/video_player/seek_preview_view';
+import { SkipIntro } from '@/features/main/presentation/widgets/video_player/skip_intro';
+import { openTracksSheet } from '@/features/main/presentation/widgets/video_player/tracks_sheet';
 import { fillParent } from '@/core/controls/fill';
 import { appLifecycle } from '@/platform/app_lifecycle/default_app_lifecycle';
 
@@ -50,6 +66,11 @@ function playbackOf(routeArguments: unknown): Playback | undefined {
   return { source: file?.downloadUrl ?? '', file };
 }
 
+const sourcesOf = (item: PlaybackItem | undefined): MediaSources => ({
+  subtitles: item?.extras?.subtitleUrls,
+  thumbnails: item?.extras?.thumbnailTrack,
+});
+
 const initialCountdown = 3;
 const countdownAfterKey = 5;
 
@@ -62,13 +83,17 @@ export function VideoPlayerPage() {
   const controlsCountdown = useRef(initialCountdown);
   const release = useRef<(() => Promise<void>) | undefined>(undefined);
   const [session, setSession] = useState<PlaybackSession | undefined>(undefined);
+  const [sheetOpen, setSheetOpen] = useState(false);
   const nowPlaying = useStateHolder(NowPlaying, false);
+  const quality = useStateHolder(QualityChoice, false);
+  const [preview, setPreview] = useState<SeekPreview | undefined>(undefined);
   const focus: PlayerFocusHandles = {
     playPauseFocus: useRef<HTMLDivElement>(null),
     sliderFocus: useRef<HTMLDivElement>(null),
     rewindFocus: useRef<HTMLDivElement>(null),
     forwardFocus: useRef<HTMLDivElement>(null),
     subtitleFocus: useRef<HTMLDivElement>(null),
+    tracksFocus: useRef<HTMLDivElement>(null),
   };
   const { playPauseFocus, sliderFocus } = focus;
 
@@ -96,14 +121,23 @@ export function VideoPlayerPage() {
     // eslint-disable-next-line react-hooks/set-state-in-effect
     setPlayer(created);
     setSession(claimed);
+    const seekPreview = new SeekPreview((seconds) => void created.seek(seconds));
+    setPreview(seekPreview);
     const stopPositions = created.onPosition((position) => {
       setShownPosition((shownNow) => nextShownPosition(shownNow, position));
       claimed?.follow(position, created.state.duration, created.state.playing);
     });
     let wasPlaying = created.state.playing;
+    let qualityApplied = false;
     const stopStates = created.onStateChange(() => {
       // Leaving reports by itself; its pause is no viewer's pause.
       if (released) return;
+      // The viewer's rendition, once the stream has told its renditions.
+      if (!qualityApplied && created.state.qualities.length > 0) {
+        qualityApplied = true;
+        const level = created.state.qualities.find(({ height }) => height === quality.height);
+        if (level !== undefined) void created.setQuality(level.id);
+      }
       const { playing, position, duration } = created.state;
       if (wasPlaying && !playing) {
         // Paused, or at the end.
@@ -120,11 +154,21 @@ export function VideoPlayerPage() {
       properties: typeof openingProperties = [],
     ): Promise<boolean> => {
       setPlayingFile(file);
-      await created.open(address);
+      qualityApplied = false;
+      await viewerChoices().ready();
+      await created.open(address, sourcesOf(claimed?.item));
       if (!shown) return false;
       for (const [name, value] of properties) void created.setProperty(name, value);
-      void created.setSubtitleTrack('auto');
-      if (file !== undefined) file.isSubtitleOn = true;
+      // The languages remembered for the series, then the device's; subtitles as last left.
+      const wishes = trackWishes(seriesOf(claimed?.item));
+      for (const [name, value] of [
+        ['slang', wishes.slang],
+        ['alang', wishes.alang],
+      ] as const) {
+        if ((created.getProperty(name) ?? '') !== value) void created.setProperty(name, value);
+      }
+      void created.setSubtitleTrack(wishes.subtitlesOff ? 'no' : 'auto');
+      if (file !== undefined) file.isSubtitleOn = !wishes.subtitlesOff;
       playPauseFocus.current?.focus({ preventScroll: true });
       return true;
     };
@@ -166,13 +210,21 @@ export function VideoPlayerPage() {
       stopPositions();
       stopStates();
       stopSession?.();
+      seekPreview.cancel();
       // Any way off the screen, not only Back, must stop the sound and free the element.
       void release.current?.();
     };
-  }, [routeArguments, playPauseFocus, nowPlaying]);
+  }, [routeArguments, playPauseFocus, nowPlaying, quality]);
 
   useKeyTaker((key, event) => {
     controlsCountdown.current = countdownAfterKey;
+    // A sheet over the player takes its own keys; the player only keeps its overlay up.
+    if (isInSheet(event.target)) return false;
+    // Back first drops a seek preview.
+    if (key === 'back' && preview?.target !== undefined) {
+      if (!event.repeat) preview.cancel();
+      return true;
+    }
     // Back first takes the offer of the next episode away; the next Back leaves.
     if (key === 'back' && session?.offer?.secondsLeft !== undefined) {
       if (!event.repeat) session.offer.cancel();
@@ -181,10 +233,17 @@ export function VideoPlayerPage() {
     if (key === 'back' && !event.repeat) {
       setTimeout(() => void release.current?.(), 100);
     }
-    // The bar takes no seek from the remote: left and right hand the focus to play/pause.
-    if ((key === 'left' || key === 'right') && event.target === sliderFocus.current) {
-      playPauseFocus.current?.focus({ preventScroll: true });
-      return true;
+    // On the bar, left and right move the seek preview; the player stays laid out left to right.
+    if (player !== undefined && preview !== undefined && event.target === sliderFocus.current) {
+      if (key === 'left' || key === 'right') {
+        const from = shownPosition ?? player.state.position;
+        preview.move(key === 'right' ? 1 : -1, from, player.state.duration, event.repeat);
+        return true;
+      }
+      if (key === 'select' && preview.target !== undefined) {
+        if (!event.repeat) preview.confirm();
+        return true;
+      }
     }
     return false;
   });
@@ -194,7 +253,8 @@ export function VideoPlayerPage() {
     return true;
   });
 
-  if (player === undefined) return <div style={{ ...fillParent, background: '#000' }} />;
+  if (player === undefined || preview === undefined)
+    return <div style={{ ...fillParent, background: '#000' }} />;
   return (
     <>
       <VideoPlayerUi
@@ -203,11 +263,52 @@ export function VideoPlayerPage() {
         controlsVisible={controlsVisible}
         playingFile={playingFile}
         focus={focus}
+        onTracks={() => {
+          setSheetOpen(true);
+          void openTracksSheet({
+            player,
+            playingFile,
+            seriesId: seriesOf(session?.item),
+            quality,
+          }).then(() => setSheetOpen(false));
+        }}
+        seekPreview={
+          <SeekPreviewView preview={preview} player={player} duration={player.state.duration} />
+        }
       />
       {session === undefined ? null : (
-        <PlaybackPrompts session={session} player={player} playPauseFocus={playPauseFocus} />
+        <>
+          <IntroSkip
+            session={session}
+            player={player}
+            playPauseFocus={playPauseFocus}
+            sheetOpen={sheetOpen}
+          />
+          <PlaybackPrompts session={session} player={player} playPauseFocus={playPauseFocus} />
+        </>
       )}
     </>
+  );
+}
+
+/** "Skip intro" for the file playing, kept out of the way of the other prompts. */
+function IntroSkip({
+  session,
+  player,
+  playPauseFocus,
+  sheetOpen,
+}: PlaybackPromptsProps & { readonly sheetOpen: boolean }) {
+  useListenable(session);
+  return (
+    <SkipIntro
+      key={session.item.address}
+      player={player}
+      intro={session.item.extras?.intro}
+      blocked={
+        sheetOpen || session.resumeAt !== undefined || session.offer?.secondsLeft !== undefined
+      }
+      returnFocus={() => playPauseFocus.current?.focus({ preventScroll: true })}
+    />
   );
 }
 

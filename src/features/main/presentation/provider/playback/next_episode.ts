@@ -1,5 +1,6 @@
 import { ChangeNotifier } from '@/core/state/change_notifier';
 import { getWord } from '@/core/utils/number_to_words';
+import type { MediaExtras } from '@/features/main/data/model/main_model/media_extras';
 import type { StreamData } from '@/features/main/data/model/main_model/video_content_model';
 
 /** The first file of an episode, with the episode's place among the seasons (from 1). */
@@ -8,6 +9,7 @@ export interface EpisodeFile {
   readonly address: string;
   readonly season: number;
   readonly episode: number;
+  readonly extras: MediaExtras;
 }
 
 interface EpisodeEntry extends EpisodeFile {
@@ -33,6 +35,7 @@ function episodeEntries(streamData: readonly StreamData[]): EpisodeEntry[] {
         address,
         season: seasonIndex + 1,
         episode: episodeIndex + 1,
+        extras: first.extras,
         ids,
       });
     });
@@ -48,9 +51,9 @@ export function episodeAfter(
   const episodes = episodeEntries(streamData ?? []);
   const index = episodes.findIndex((episode) => episode.ids.includes(fileId));
   const next = index < 0 ? undefined : episodes[index + 1];
-  return next === undefined
-    ? undefined
-    : { fileId: next.fileId, address: next.address, season: next.season, episode: next.episode };
+  if (next === undefined) return undefined;
+  const { ids: _ids, ...file } = next;
+  return file;
 }
 
 /** Counted by position, as the seasons panel labels its tabs and cards. */
@@ -76,10 +79,14 @@ export class NextEpisodeOffer extends ChangeNotifier {
     super();
   }
 
-  /** Follows playback: the offer appears within the last seconds or at the end. */
-  follow(position: number, duration: number, ended: boolean): void {
+  /**
+   * Follows playback: the offer appears from `offerFrom` (where the credits start), else within
+   * the last seconds, or at the end.
+   */
+  follow(position: number, duration: number, ended: boolean, offerFrom?: number): void {
     if (this.#cancelled || duration <= 0) return;
-    const nearEnd = ended || duration - position <= OFFER_BEFORE_END_SECONDS;
+    const from = offerFrom ?? duration - OFFER_BEFORE_END_SECONDS;
+    const nearEnd = ended || position >= from;
     if (nearEnd && this.secondsLeft === undefined) this.#show();
     // A seek back out of the end takes the offer away until playback comes back.
     else if (!nearEnd && this.secondsLeft !== undefined) this.#hide();

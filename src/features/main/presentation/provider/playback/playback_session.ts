@@ -4,6 +4,7 @@ import type { ProgressReport } from '@/features/main/data/model/profile_model/pr
 import { episodeAfter, NextEpisodeOffer, type EpisodeFile } from './next_episode';
 import { ProgressReporter } from './progress_reporter';
 import type { StreamData } from '@/features/main/data/model/main_model/video_content_model';
+import type { MediaExtras } from '@/features/main/data/model/main_model/media_extras';
 import {
   resumePosition,
   storedOnDevice,
@@ -20,6 +21,8 @@ export interface PlaybackItem {
   readonly serviceResume?: StoredPosition;
   /** A series' seasons, for the episode that follows. */
   readonly streamData?: readonly StreamData[];
+  /** The file's subtitle files, seek-preview track, intro and credits. */
+  readonly extras?: MediaExtras;
 }
 
 export interface PlaybackSessionDeps {
@@ -98,7 +101,7 @@ export class PlaybackSession extends ChangeNotifier {
     if (!this.#reporting) return;
     this.#reporter.position(position, duration);
     const ended = !playing && duration > 0 && position >= duration - END_TOLERANCE_SECONDS;
-    this.#offer?.follow(position, duration, ended);
+    this.#offer?.follow(position, duration, ended, this.#item.extras?.credits?.start);
   }
 
   /** Pause, end and leaving: the position goes out at once. */
@@ -135,6 +138,7 @@ export class PlaybackSession extends ChangeNotifier {
       fileId: next.fileId,
       address: next.address,
       streamData: item.streamData,
+      extras: next.extras,
     };
     this.#reporter = this.#reporterFor(this.#item);
     this.#setUp(this.#item);

@@ -13,7 +13,7 @@ import {
 } from '@/features/main/presentation/provider/playback/resume_choice';
 import './playback_prompts.css';
 
-function promptButton(
+export function promptButton(
   label: string,
   action: () => void,
   primary: boolean,
@@ -38,7 +38,7 @@ function promptButton(
 const allDirections = ['up', 'down', 'left', 'right'] as const;
 
 /** `blocking`: the focus stays on the prompt until it is answered. */
-function promptBox(testId: string, children: ReactNode, blocking: boolean) {
+export function promptBox(testId: string, children: ReactNode, blocking: boolean) {
   return directionality(
     <div
       className={`playback-prompt ${groupClass}`}
@@ -51,7 +51,7 @@ function promptBox(testId: string, children: ReactNode, blocking: boolean) {
 }
 
 /** Takes the focus when the prompt appears and hands it back when it goes. */
-function useFocusWhileShown(returnFocus: () => void): RefObject<HTMLDivElement | null> {
+export function useFocusWhileShown(returnFocus: () => void): RefObject<HTMLDivElement | null> {
   const node = useRef<HTMLDivElement>(null);
   const latestReturn = useRef(returnFocus);
   useEffect(() => {

@@ -1,4 +1,11 @@
-import { useCallback, useId, useReducer, useSyncExternalStore, type RefObject } from 'react';
+import {
+  useCallback,
+  useId,
+  useReducer,
+  useSyncExternalStore,
+  type ReactNode,
+  type RefObject,
+} from 'react';
 import { blueFF, white } from '@/config/app_colors';
 import { medium14Style } from '@/config/app_styles';
 import { materialButton } from '@/core/controls/common';
@@ -19,6 +26,7 @@ export interface PlayerFocusHandles {
   readonly rewindFocus: RefObject<HTMLDivElement | null>;
   readonly forwardFocus: RefObject<HTMLDivElement | null>;
   readonly subtitleFocus: RefObject<HTMLDivElement | null>;
+  readonly tracksFocus: RefObject<HTMLDivElement | null>;
 }
 
 export function restoreIcon(mirrored: boolean) {
@@ -46,11 +54,12 @@ export function usePlayerState(player: MediaPlayer) {
 interface ProgressBarProps {
   readonly position: number | undefined;
   readonly duration: number;
-  /** Left and right on the bar are the player screen's to handle: the bar never seeks. */
+  /** Left and right on the bar are the player screen's to handle: they move the seek preview. */
   readonly node: RefObject<HTMLDivElement | null>;
+  readonly preview?: ReactNode;
 }
 
-function ProgressBar({ position, duration, node }: ProgressBarProps) {
+function ProgressBar({ position, duration, node, preview }: ProgressBarProps) {
   const fraction = progressFraction(position, duration);
   const id = useId();
   return (
@@ -73,6 +82,7 @@ function ProgressBar({ position, duration, node }: ProgressBarProps) {
         className="player-slider-thumb"
         style={{ left: `calc(${fraction * 100}% - 10px)`, background: blueFF }}
       />
+      {preview}
     </div>
   );
 }
@@ -111,15 +121,21 @@ export interface PlayerOverlayProps {
   readonly controlsVisible: boolean;
   readonly playingFile: DownloadList | undefined;
   readonly focus: PlayerFocusHandles;
+  /** Opens the audio, subtitle and quality sheet. */
+  readonly onTracks: () => void;
+  /** Drawn over the bar: where a seek with the remote will land. */
+  readonly seekPreview?: ReactNode;
 }
 
-/** Position, bar and duration over the four controls, on a dark veil; hidden it still takes keys. */
+/** Position, bar and duration over the five controls, on a dark veil; hidden it still takes keys. */
 export function PlayerOverlay({
   player,
   shownPosition,
   controlsVisible,
   playingFile,
   focus,
+  onTracks,
+  seekPreview,
 }: PlayerOverlayProps) {
   const state = usePlayerState(player);
   const togglePlay = (): void => void (state.playing ? player.pause() : player.play());
@@ -140,7 +156,12 @@ export function PlayerOverlay({
     >
       <div className="player-progress">
         <span style={clockText}>{secondDurationToString(Math.trunc(shownPosition ?? 0))}</span>
-        <ProgressBar position={shownPosition} duration={state.duration} node={focus.sliderFocus} />
+        <ProgressBar
+          position={shownPosition}
+          duration={state.duration}
+          node={focus.sliderFocus}
+          preview={seekPreview}
+        />
         <span style={clockText}>{formatHHMMSS(Math.trunc(state.duration))}</span>
       </div>
       <div className="player-controls">
@@ -157,6 +178,10 @@ export function PlayerOverlay({
           label: '۱۵ ثانیه جلو',
         })}
         <SubtitleControl player={player} playingFile={playingFile} node={focus.subtitleFocus} />
+        {materialButton(<PlaybackIcon name="tracks" />, onTracks, {
+          ...roundControl(focus.tracksFocus),
+          label: 'صدا و زیرنویس',
+        })}
       </div>
       <div style={{ height: bottomGap }} />
     </div>
