@@ -1,4 +1,4 @@
-import { defineConfig } from 'vite';
+import { defineConfig, type Plugin } from 'vite';
 import legacy from '@vitejs/plugin-legacy';
 import react from '@vitejs/plugin-react';
 import browserslist from 'browserslist';
@@ -24,16 +24,43 @@ export const POLYFILLS: readonly Polyfill[] = [
   { coreJs: 'es.promise.all-settled', esCheck: 'PromiseAllSettled' },
 ];
 
-export default defineConfig({
+/** The build mode of the client the TV packages carry. */
+export const PACKAGED_MODE = 'packaged';
+
+/**
+ * A TV runtime hands its app's files over from file:// with no MIME type: module scripts are
+ * refused, and webOS skips `crossorigin` scripts from the null origin. SystemJS marks every chunk
+ * it loads `crossorigin` when the page has no origin, so that goes too.
+ */
+function classicScriptsOnly(): Plugin {
+  const sameOriginChunks =
+    '(function(p,c){p.createScript=function(u){var s=c.call(this,u);s.removeAttribute("crossorigin");return s}})(Object.getPrototypeOf(System),Object.getPrototypeOf(System).createScript);';
+  return {
+    name: 'lumora-classic-scripts-only',
+    enforce: 'post',
+    transformIndexHtml: {
+      order: 'post',
+      handler: (html) => {
+        if (!html.includes('System.import(')) throw new Error('no SystemJS entry to patch');
+        return html
+          .replace(/(<script\b[^>]*?)\s+crossorigin\b(="[^"]*")?/g, '$1')
+          .replace('System.import(', `${sameOriginChunks}System.import(`);
+      },
+    },
+  };
+}
+
+const polyfills = POLYFILLS.map(({ coreJs }) => coreJs);
+
+export default defineConfig(({ mode }) => ({
   plugins: [
     react(),
-    // Every supported engine runs ES modules, so only the modern build is made: lowered to the
-    // oldest engine, with the polyfills its code needs.
-    legacy({
-      modernTargets: engines,
-      modernPolyfills: POLYFILLS.map(({ coreJs }) => coreJs),
-      renderLegacyChunks: false,
-    }),
+    mode === PACKAGED_MODE
+      ? // Classic scripts: SystemJS chunks, still split, so the player and hls.js stay lazy.
+        [legacy({ targets: engines, polyfills, renderModernChunks: false }), classicScriptsOnly()]
+      : // Served over http every supported engine runs ES modules: only the modern build, lowered
+        // to the oldest engine, with the polyfills its code needs.
+        legacy({ modernTargets: engines, modernPolyfills: polyfills, renderLegacyChunks: false }),
   ],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   build: {
@@ -41,4 +68,4 @@ export default defineConfig({
     // hls.js (~580 kB) is its own chunk, fetched only when an HLS address plays.
     chunkSizeWarningLimit: 600,
   },
-});
+}));

@@ -5,6 +5,7 @@ import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { build } from 'vite';
+import { buildClient } from '../scripts/client_build';
 import type { Env } from '../service/config';
 import { startService, type RunningService } from '../e2e/harness/service';
 import { CHROMIUM_FLAGS, CLIENT_DIR_SETTING, findChromium } from '../scripts/e2e_env.mjs';
@@ -24,7 +25,7 @@ export async function withRunningClient(
 ): Promise<void> {
   const clientDir = mkdtempSync(join(tmpdir(), 'lumora-bench-client-'));
   try {
-    await build({ root, logLevel: 'error', build: { outDir: clientDir, emptyOutDir: true } });
+    await buildClient({ outDir: clientDir, logLevel: 'error' });
     for (const name of options.pages ?? []) {
       await build({
         root: join(root, 'bench', name),

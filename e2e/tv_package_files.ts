@@ -1,7 +1,10 @@
-// Unpacks the TV packages the way the TVs' installers read them: the .ipk is an ar archive of
-// debian-binary, control.tar.gz and data.tar.gz; the .wgt is a zip.
+// Unpacks the TV packages the way the TVs' installers read them (the .ipk is an ar archive of
+// debian-binary, control.tar.gz and data.tar.gz; the .wgt is a zip), and serves them as a TV runtime would.
 import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
-import { dirname, join } from 'node:path';
+import { readFile } from 'node:fs/promises';
+import { createServer } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import { dirname, join, resolve } from 'node:path';
 import { unzipSync } from 'fflate';
 import { x as extractTar } from 'tar';
 
@@ -50,4 +53,44 @@ export function unpackWgt(file: string, dir: string): void {
     mkdirSync(dirname(path), { recursive: true });
     writeFileSync(path, content);
   }
+}
+
+export interface PackageServer {
+  /** "http://127.0.0.1:port", without a trailing slash. */
+  readonly origin: string;
+  /** Serves `dir` under `/<name>/`. */
+  mount(name: string, dir: string): void;
+  close(): Promise<void>;
+}
+
+/**
+ * Hands files over the way a TV runtime hands a packaged app's files to its engine: with no
+ * Content-Type at all, so nothing can be guessed from a MIME type.
+ */
+export async function servePackagesWithoutTypes(): Promise<PackageServer> {
+  const mounts = new Map<string, string>();
+  const server = createServer((request, response) => {
+    const [, name = '', ...rest] = new URL(request.url ?? '/', 'http://x').pathname.split('/');
+    const dir = mounts.get(name);
+    const file = dir === undefined ? undefined : resolve(dir, ...rest.map(decodeURIComponent));
+    if (dir === undefined || file === undefined || !file.startsWith(`${dir}/`)) {
+      response.writeHead(404).end();
+      return;
+    }
+    readFile(file).then(
+      (content) => response.writeHead(200).end(content),
+      () => response.writeHead(404).end(),
+    );
+  });
+  await new Promise<void>((ready) => server.listen(0, '127.0.0.1', ready));
+  const { port } = server.address() as AddressInfo;
+  return {
+    origin: `http://127.0.0.1:${port}`,
+    mount: (name, dir) => void mounts.set(name, resolve(dir)),
+    close: () =>
+      new Promise<void>((closed, failed) => {
+        server.close((error) => (error === undefined ? closed() : failed(error)));
+        server.closeAllConnections();
+      }),
+  };
 }

@@ -1,8 +1,11 @@
+import type { Page } from '@playwright/test';
 import { spawnSync } from 'node:child_process';
 import { existsSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { pathToFileURL } from 'node:url';
+import { gzipSync } from 'node:zlib';
+import { STREAMED_FILM_IMDB_ID } from '../service/catalogue/catalogue_generator';
 import { CHROMIUM_FLAGS, findChromium } from '../scripts/e2e_env.mjs';
 import {
   TIZEN_APP_ID,
@@ -11,15 +14,38 @@ import {
   WEBOS_APP_ID,
   WEBOS_PACKAGE_NAME,
 } from '../scripts/tv_packages';
+import { catalogueTitles } from './browse_support';
 import { signInThroughClient } from './harness/sign_in';
-import { expect, test } from './harness/fixtures';
-import { unpackIpk, unpackWgt } from './tv_package_files';
+import { expect, test as base } from './harness/fixtures';
+import { currentTime, player } from './player_support';
+import {
+  servePackagesWithoutTypes,
+  unpackIpk,
+  unpackWgt,
+  type PackageServer,
+} from './tv_package_files';
+
+const test = base.extend<object, { packageServer: PackageServer }>({
+  packageServer: [
+    // eslint-disable-next-line no-empty-pattern
+    async ({}, provide) => {
+      const server = await servePackagesWithoutTypes();
+      await provide(server);
+      await server.close();
+    },
+    { scope: 'worker' },
+  ],
+  // A TV opens an installed app from its files: its requests carry the origin "file://".
+  serviceEnv: [
+    async ({ packageServer }, provide) =>
+      provide({ LUMORA_CORS_ORIGINS: `file://,${packageServer.origin}` }),
+    { scope: 'worker' },
+  ],
+});
 
 const version = (JSON.parse(readFileSync('package.json', 'utf8')) as { version: string }).version;
 
 test.use({
-  // A TV opens an installed app from its files: its requests carry the origin "file://".
-  serviceEnv: { LUMORA_CORS_ORIGINS: 'file://' },
   // TV runtimes let an app's page read its own files, as this switch does.
   launchOptions: {
     executablePath: findChromium(),
@@ -35,7 +61,7 @@ let ipk: Awaited<ReturnType<typeof unpackIpk>>;
 let webosApp: string;
 let tizenApp: string;
 
-test.beforeAll(async ({ service }) => {
+test.beforeAll(async ({ service, packageServer }) => {
   test.setTimeout(120_000);
   workDir = mkdtempSync(join(tmpdir(), 'lumora-tv-packages-'));
   const out = join(workDir, 'packages');
@@ -49,6 +75,8 @@ test.beforeAll(async ({ service }) => {
   webosApp = join(ipk.data, 'usr/palm/applications', WEBOS_APP_ID);
   tizenApp = join(workDir, 'wgt');
   unpackWgt(join(out, TIZEN_PACKAGE_NAME), tizenApp);
+  packageServer.mount('webos', webosApp);
+  packageServer.mount('tizen', tizenApp);
 });
 
 test.afterAll(() => rmSync(workDir, { recursive: true, force: true }));
@@ -110,18 +138,117 @@ test('the .wgt: a well-formed config.xml for the TV profile with the input-devic
   }
 });
 
-for (const platform of ['webos', 'tizen'] as const) {
-  test(`the ${platform} client starts from its own files and signs in against the service`, async ({
-    page,
-    controls,
-  }) => {
-    const app = platform === 'webos' ? webosApp : tizenApp;
-    await signInThroughClient(
-      page,
-      controls,
-      undefined,
-      pathToFileURL(join(app, 'index.html')).href,
-    );
-    await expect(page.locator('[data-route="/main"] .home-card').first()).toBeVisible();
+/** The scripts index.html starts with, gzip-compressed, in kB. */
+function initialScriptKb(app: string): number {
+  const html = readFileSync(join(app, 'index.html'), 'utf8');
+  const files = [...html.matchAll(/<script\b[^>]*?\b(?:data-)?src="\.\/([^"]+)"/g)].map(
+    ([, file]) => String(file),
+  );
+  expect(files.length).toBeGreaterThan(0);
+  return (
+    files.reduce((sum, file) => sum + gzipSync(readFileSync(join(app, file))).length, 0) / 1000
+  );
+}
+
+test('both packages load classic scripts only, within the start-up budget', () => {
+  for (const app of [webosApp, tizenApp]) {
+    const html = readFileSync(join(app, 'index.html'), 'utf8');
+    expect(html).not.toMatch(/<script\b[^>]*\b(type="module"|crossorigin)|modulepreload/);
+    expect(initialScriptKb(app)).toBeLessThanOrEqual(150);
+  }
+});
+
+// Loaded only when a film plays: the player's screen and the stream library.
+const lazyChunk = /\/assets\/(video_player_page|hls_module)-[^/]*\.js$/;
+
+declare global {
+  interface Window {
+    addedScripts?: string[];
+  }
+}
+
+/** Records every script the page adds, whichever way its files are handed over. */
+const watchScripts = async (page: Page): Promise<void> => {
+  await page.addInitScript(() => {
+    const added: string[] = [];
+    window.addedScripts = added;
+    new MutationObserver((changes) => {
+      for (const change of changes)
+        for (const node of change.addedNodes)
+          if (node instanceof HTMLScriptElement && node.src !== '') added.push(node.src);
+    }).observe(document, { childList: true, subtree: true });
   });
+};
+
+const loadedLazyChunks = (page: Page): Promise<string[]> =>
+  page.evaluate(
+    (pattern) => (window.addedScripts ?? []).filter((url) => new RegExp(pattern).test(url)),
+    lazyChunk.source,
+  );
+
+/** Console errors, but for the replies of the service the flow asks for (a 401 before sign-in). */
+function consoleErrors(page: Page): string[] {
+  const errors: string[] = [];
+  page.on('console', (message) => {
+    if (message.type() !== 'error') return;
+    if (message.text().startsWith('Failed to load resource: the server responded with a status'))
+      return;
+    errors.push(message.text());
+  });
+  page.on('pageerror', (error) => errors.push(error.message));
+  return errors;
+}
+
+const ways = ['from its own files', 'served with no Content-Type'] as const;
+
+for (const platform of ['webos', 'tizen'] as const) {
+  for (const way of ways) {
+    test(`the ${platform} client ${way}: signs in, opens a film, plays it and comes back; a restart stays signed in`, async ({
+      page,
+      context,
+      controls,
+      service,
+      packageServer,
+    }) => {
+      test.setTimeout(60_000);
+      const address =
+        way === ways[0]
+          ? pathToFileURL(join(platform === 'webos' ? webosApp : tizenApp, 'index.html')).href
+          : `${packageServer.origin}/${platform}/index.html`;
+      const errors = consoleErrors(page);
+      await watchScripts(page);
+      const username = `tv-${platform}-${way.length}-${Date.now()}`;
+      await controls.createUser(username, 'viewer-password');
+      await signInThroughClient(page, controls, username, address);
+      const films = await catalogueTitles(service, 'movie', 8);
+      const film = films.find((title) => title.imdbId === STREAMED_FILM_IMDB_ID);
+      if (film === undefined) throw new Error('the streamed film is not among the first films');
+
+      await page.locator('[data-route="/main"] .home-card', { hasText: film.name }).first().click();
+      const details = page.locator('[data-route="/movie-details"]');
+      await details.locator('.focus-frame', { hasText: 'پخش آنلاین' }).click();
+      await page.locator('[data-sheet]').getByText('لیست پخش').waitFor();
+      expect(await loadedLazyChunks(page)).toEqual([]);
+      await page.locator('[data-sheet] .focus-frame').nth(1).click();
+      await expect(player(page).locator('video')).toHaveAttribute('src', /^blob:/);
+      await expect.poll(() => currentTime(page), { timeout: 15_000 }).toBeGreaterThan(1);
+      const chunks = (await loadedLazyChunks(page)).map((url) => url.replace(/^.*\/assets\//, ''));
+      expect(chunks.map((name) => name.replace(/-.*$/, '')).sort()).toEqual([
+        'hls_module',
+        'video_player_page',
+      ]);
+      await page.keyboard.press('Escape');
+      await expect(player(page)).toHaveCount(0);
+      await expect(details).toBeVisible();
+
+      // The app closed and opened again: the stored session is read back, no sign-in.
+      await page.close();
+      const again = await context.newPage();
+      const againErrors = consoleErrors(again);
+      await again.goto(address);
+      await expect(again.locator('[data-route="/main"] .home-card').first()).toBeVisible();
+      await expect(again.locator('[data-route="/authentication"]')).toHaveCount(0);
+      expect([...errors, ...againErrors]).toEqual([]);
+    });
+  }
 }

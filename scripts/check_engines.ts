@@ -1,5 +1,6 @@
-// `npm run check:engines`: builds the client and fails when its JavaScript or CSS uses what the
-// oldest engine of package.json's "browserslist" lacks. With a folder argument, checks that build.
+// `npm run check:engines`: builds the client twice, as served over http and as packaged for a TV,
+// and fails when the JavaScript or CSS of either uses what the oldest engine of package.json's
+// "browserslist" lacks. With a folder argument, checks that build.
 import { spawnSync } from 'node:child_process';
 import { mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -7,8 +8,8 @@ import { join } from 'node:path';
 import browserslist from 'browserslist';
 import doiuse from 'doiuse';
 import postcss from 'postcss';
-import { build } from 'vite';
 import { POLYFILLS } from '../vite.config';
+import { buildClient } from './client_build';
 
 const root = join(import.meta.dirname, '..');
 
@@ -21,13 +22,17 @@ const CSS_ALLOWED: Readonly<Record<string, string>> = {
   'css-sticky': 'sticky block boxes only (the search keys); the engines lack it on table parts alone',
 };
 
+/** A packaged build loads classic scripts, which are read as scripts, not modules. */
+const loadsModules = (outDir: string): boolean =>
+  readFileSync(join(outDir, 'index.html'), 'utf8').includes('type="module"');
+
 /** es-check over the built JavaScript: syntax and library features, polyfilled ones excepted. */
 function checkJavaScript(outDir: string): boolean {
   const result = spawnSync(
     join(root, 'node_modules/.bin/es-check'),
     [
       'checkBrowser',
-      '--module',
+      ...(loadsModules(outDir) ? ['--module'] : []),
       '--checkFeatures',
       `--browserslistPath=${join(root, 'package.json')}`,
       `--ignore=${POLYFILLS.map(({ esCheck }) => esCheck).join(',')}`,
@@ -61,24 +66,38 @@ async function checkCss(assets: string, engines: readonly string[]): Promise<boo
   }
   for (const problem of problems) console.error(problem);
   console.log(
-    problems.length === 0
-      ? `CSS: ${files.length} files use nothing ${engines.join(', ')} lacks`
-      : `CSS: ${problems.length} uses of features ${engines.join(', ')} lacks`,
+    files.length === 0
+      ? // The classic build puts its stylesheets into its scripts: the same ones the served build writes as files.
+        'CSS: none as files (injected by the scripts; checked as files in the build served over http)'
+      : problems.length === 0
+        ? `CSS: ${files.length} files use nothing ${engines.join(', ')} lacks`
+        : `CSS: ${problems.length} uses of features ${engines.join(', ')} lacks`,
   );
   return problems.length === 0;
 }
 
-const given = process.argv[2];
-const outDir = given ?? mkdtempSync(join(tmpdir(), 'lumora-engines-'));
-try {
-  if (given === undefined) {
-    await build({ root, logLevel: 'warn', build: { outDir, emptyOutDir: true } });
-  }
+async function checkBuild(outDir: string): Promise<boolean> {
   const engines = browserslist.loadConfig({ path: root }) ?? [];
-  const assets = join(outDir, 'assets');
   const javaScript = checkJavaScript(outDir);
-  const css = await checkCss(assets, engines);
-  process.exitCode = javaScript && css ? 0 : 1;
-} finally {
-  if (given === undefined) rmSync(outDir, { recursive: true, force: true });
+  const css = await checkCss(join(outDir, 'assets'), engines);
+  return javaScript && css;
+}
+
+const given = process.argv[2];
+if (given !== undefined) {
+  process.exitCode = (await checkBuild(given)) ? 0 : 1;
+} else {
+  const workDir = mkdtempSync(join(tmpdir(), 'lumora-engines-'));
+  try {
+    let passed = true;
+    for (const packaged of [false, true]) {
+      const outDir = join(workDir, packaged ? 'packaged' : 'served');
+      await buildClient({ outDir, packaged });
+      console.log(packaged ? 'The packaged client:' : 'The client served over http:');
+      passed = (await checkBuild(outDir)) && passed;
+    }
+    process.exitCode = passed ? 0 : 1;
+  } finally {
+    rmSync(workDir, { recursive: true, force: true });
+  }
 }

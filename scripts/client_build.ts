@@ -1,10 +1,33 @@
-// Rebuilds the client only when a source is newer than the last build, so `npm start`
-// is quick on the second run and never serves a stale client.
+// The one way the scripts build the client: served over http by the reference service, or
+// packaged for a TV. Rebuilds for `npm start` only when a source is newer than the last build,
+// so the second run is quick and never serves a stale client.
 import { existsSync, readdirSync, statSync } from 'node:fs';
 import { join } from 'node:path';
-import { build } from 'vite';
+import { build, type LogLevel } from 'vite';
+import { PACKAGED_MODE } from '../vite.config';
 
+const root = join(import.meta.dirname, '..');
 const SOURCES = ['src', 'public', 'index.html', 'vite.config.ts', 'package-lock.json'];
+
+export interface ClientBuild {
+  readonly outDir: string;
+  /** For a TV package: classic scripts and relative addresses, as it opens its own files. */
+  readonly packaged?: boolean;
+  readonly logLevel?: LogLevel;
+}
+
+export async function buildClient({
+  outDir,
+  packaged = false,
+  logLevel = 'warn',
+}: ClientBuild): Promise<void> {
+  await build({
+    root,
+    logLevel,
+    ...(packaged ? { mode: PACKAGED_MODE, base: './' } : {}),
+    build: { outDir, emptyOutDir: true },
+  });
+}
 
 function newestChange(path: string): number {
   if (!existsSync(path)) return 0;
@@ -26,5 +49,5 @@ export function clientIsStale(root: string, distDir: string): boolean {
 export async function ensureClientBuilt(root: string, distDir: string): Promise<void> {
   if (!clientIsStale(root, distDir)) return;
   console.log('Building the client…');
-  await build({ root, logLevel: 'warn', build: { outDir: distDir, emptyOutDir: true } });
+  await buildClient({ outDir: distDir });
 }

@@ -4,6 +4,7 @@ import { spawnSync } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { tsImport } from 'tsx/esm/api';
 import { CHROMIUM_SETTING, CLIENT_DIR_SETTING, findChromium } from './e2e_env.mjs';
 import { runLeavingNothing } from './no_leftovers.mjs';
 
@@ -46,19 +47,11 @@ let status = 1;
 try {
   const executable = chromium();
   console.log(`Browser tests use ${executable}`);
-  const built = run('node_modules/.bin/vite', [
-    'build',
-    '--logLevel',
-    'warn',
-    '--outDir',
-    clientDir,
-    '--emptyOutDir',
-  ]);
-  if (built === 0) {
-    const env = { ...process.env, [CHROMIUM_SETTING]: executable, [CLIENT_DIR_SETTING]: clientDir };
-    const args = ['test', '--pass-with-no-tests', ...process.argv.slice(2)];
-    status = runLeavingNothing('node_modules/.bin/playwright', args, env);
-  }
+  const { buildClient } = await tsImport('./client_build.ts', import.meta.url);
+  await buildClient({ outDir: clientDir });
+  const env = { ...process.env, [CHROMIUM_SETTING]: executable, [CLIENT_DIR_SETTING]: clientDir };
+  const args = ['test', '--pass-with-no-tests', ...process.argv.slice(2)];
+  status = runLeavingNothing('node_modules/.bin/playwright', args, env);
 } catch (error) {
   console.error(`e2e: ${error instanceof Error ? error.message : String(error)}`);
 } finally {

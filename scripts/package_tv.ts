@@ -8,7 +8,8 @@ import { parseArgs } from 'node:util';
 import { DEFAULT_ACCESS_KEY } from '../service/config';
 import { parseSettings } from '../src/config/settings';
 import { remoteServiceSettings, type ClientSettings } from './client_settings';
-import { buildPackagedClient, packageTizen, packageWebos } from './tv_packages';
+import { buildClient } from './client_build';
+import { packageTizen, packageWebos } from './tv_packages';
 
 const platforms = { webos: packageWebos, tizen: packageTizen } as const;
 type Platform = keyof typeof platforms;
@@ -47,7 +48,7 @@ const settings = packagedSettings();
 const workDir = mkdtempSync(join(tmpdir(), 'lumora-package-'));
 try {
   const clientDir = join(workDir, 'client');
-  await buildPackagedClient(clientDir);
+  await buildClient({ outDir: clientDir, packaged: true });
   for (const platform of chosen.filter(isPlatform)) {
     const path = platforms[platform]({ clientDir, workDir, outDir: values.out, settings });
     console.log(`${platform}: ${path}`);

@@ -5,7 +5,6 @@ import { spawnSync } from 'node:child_process';
 import { cpSync, mkdirSync, readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
 import { join, relative } from 'node:path';
 import { zipSync } from 'fflate';
-import { build } from 'vite';
 import { writeClientSettings, type ClientSettings } from './client_settings';
 
 const root = join(import.meta.dirname, '..');
@@ -20,19 +19,9 @@ export const TIZEN_APP_ID = `${TIZEN_PACKAGE_ID}.Lumora`;
 export const WEBOS_PACKAGE_NAME = `${WEBOS_APP_ID}_${version}_all.ipk`;
 export const TIZEN_PACKAGE_NAME = 'Lumora.wgt';
 
-/** The client with relative addresses: a TV opens it from its own files, not from "/". */
-export async function buildPackagedClient(outDir: string): Promise<void> {
-  await build({
-    root,
-    base: './',
-    logLevel: 'warn',
-    build: { outDir, emptyOutDir: true },
-  });
-}
-
 /** What every package is made from, and where it goes. */
 export interface PackageJob {
-  /** The client built by `buildPackagedClient`. */
+  /** The client built for a package (`buildClient` with `packaged`). */
   readonly clientDir: string;
   /** Scratch space for the package's files. */
   readonly workDir: string;
@@ -61,6 +50,8 @@ export const webosAppInfo = {
   resolution: '1920x1080',
   // The Back key (461) reaches the page instead of the history; the last route calls the exit.
   disableBackHistoryAPI: true,
+  // A relaunch with a title reaches the running app as webOSRelaunch, which brings it to the front.
+  handlesRelaunch: true,
 };
 
 export const tizenConfigXml = `<?xml version="1.0" encoding="UTF-8"?>

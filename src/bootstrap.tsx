@@ -1,7 +1,14 @@
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
-import { setupLocator } from './config/di';
-import { playInBuiltInPlayer, registerRouteTable } from './config/router/router';
+import { locator, setupLocator } from './config/di';
+import { connectionStateToken } from './core/network/connection_state';
+import { appLaunch } from './platform/app_launch/default_app_launch';
+import { appLifecycle } from './platform/app_lifecycle/default_app_lifecycle';
+import {
+  connectTitleLaunch,
+  playInBuiltInPlayer,
+  registerRouteTable,
+} from './config/router/router';
 import {
   ACCESS_TOKEN_KEY,
   REFRESH_TOKEN_KEY,
@@ -10,13 +17,12 @@ import {
 import { connectWatchPositions } from './core/local_storage/watch_positions';
 import { connectViewerChoices } from './core/local_storage/viewer_choices';
 import { loadSettings, settings, applySettings, type Settings } from './config/settings';
-import { assetUrl } from './core/controls/asset_url';
 import { fontFamilies } from './config/app_styles';
 import { mediaKeyNames } from './core/controls/remote/key_map';
 import { rootErrorHooks } from './error_reporting';
 import { MyApp } from './my_app';
 import type { ImageCache } from './platform/image_cache/image_cache';
-import { ServiceWorkerImageCache } from './platform/image_cache/service_worker_image_cache';
+import { defaultImageCache } from './platform/image_cache/default_image_cache';
 import { connectBuiltInPlayer } from './platform/intent_launcher/default_intent_launcher';
 import { registerPlatformFacilities } from './platform/registrant';
 import { mediaKeys } from './platform/media_keys/default_media_keys';
@@ -75,7 +81,9 @@ export async function main(
     { name: 'media keys', register: () => void mediaKeys().register(mediaKeyNames) },
   ]);
   setupLocator();
+  locator.get(connectionStateToken).followNetwork(appLifecycle());
   registerRouteTable();
+  connectTitleLaunch(appLaunch());
   connectBuiltInPlayer(playInBuiltInPlayer);
   createRoot(rootElement(document), rootErrorHooks).render(
     <StrictMode>
@@ -92,7 +100,7 @@ export async function main(
 /** Settings first: without them nothing can run, and the viewer is told why. */
 export async function bootstrap(
   document: Document,
-  imageCache: ImageCache = new ServiceWorkerImageCache(assetUrl('image_sw.js')),
+  imageCache: ImageCache = defaultImageCache(),
 ): Promise<void> {
   // The token store needs no setting: it opens while settings.json is on its way.
   const secureStore = connectSecureStore();

@@ -5,6 +5,12 @@ import { SplashPage } from '@/features/authentication/presentation/page/splash_p
 import { MainPage } from '@/features/main/presentation/page/main_page';
 import { askQuestion } from '@/core/controls/question_sheet';
 import { session } from '@/core/session/session';
+import { showSnackBar } from '@/core/controls/snack_bar';
+import { MainRepository } from '@/features/main/repositories/main_repository';
+import { TitleLaunch } from '@/features/main/presentation/provider/title_launch';
+import { openTitle } from '@/features/main/presentation/widgets/open_title';
+import type { AppLaunch } from '@/platform/app_launch/app_launch';
+import { locator } from '../locator';
 import { navigatorKey, nextRoute, registerRoutes } from './navigation';
 import type { PageRouter, RouteDefinition } from './page_router';
 
@@ -43,6 +49,25 @@ export function registerRouteTable(): void {
 /** The one page router: the navigator over this table. */
 export function router(): PageRouter {
   return navigatorKey.currentState;
+}
+
+/** Titles asked for from outside open over home, after sign-in when signed out. */
+export function connectTitleLaunch(launch: AppLaunch): void {
+  const titles = new TitleLaunch({
+    titleType: (imdbId) => locator.get(MainRepository).titleType(imdbId),
+    isHomeBelow: () => {
+      const bottom = router().entries[0];
+      return bottom?.kind === 'page' && bottom.path === '/main';
+    },
+    openOverHome: (type, imdbId) => {
+      if (router().entries.length > 1) router().go('/main');
+      openTitle(type, imdbId);
+    },
+    showMessage: showSnackBar,
+  });
+  router().subscribe(() => titles.stackChanged());
+  launch.onRelaunch((imdbId) => titles.request(imdbId));
+  if (launch.initialTitle !== undefined) titles.request(launch.initialTitle);
 }
 
 /** The built-in player over a bare media address, for the platform's view intent. */

@@ -117,6 +117,9 @@ export class HtmlMediaPlayer implements MediaPlayer {
     this.#video = createVideo();
     this.#video.preload = 'auto';
     this.#video.playsInline = true;
+    // A packaged app's page is not of the service's origin: its subtitle and thumbnail tracks
+    // load only as CORS requests, which the service's media answers.
+    this.#video.crossOrigin = 'anonymous';
     // Fitted: letterboxed, never cropped.
     Object.assign(this.#video.style, {
       display: 'block',

@@ -7,6 +7,7 @@ import {
   type ReactElement,
 } from 'react';
 import type { MediaPlayer } from './media_engine';
+import { appLifecycle } from '../app_lifecycle/default_app_lifecycle';
 import { fillParent } from '@/core/controls/fill';
 
 export interface VideoSurfaceProps {
@@ -46,15 +47,15 @@ function useKeepScreenAwake(playing: boolean): void {
   }, [playing]);
 }
 
-// Going to the background pauses; coming back does not resume.
+// Going to the background pauses, which reports the position; coming back does not resume.
 function usePauseInBackground(player: MediaPlayer): void {
-  useEffect(() => {
-    const onVisibility = (): void => {
-      if (document.visibilityState === 'hidden') void player.pause().catch(() => undefined);
-    };
-    document.addEventListener('visibilitychange', onVisibility);
-    return () => document.removeEventListener('visibilitychange', onVisibility);
-  }, [player]);
+  useEffect(
+    () =>
+      appLifecycle().subscribe((event) => {
+        if (event === 'background') void player.pause().catch(() => undefined);
+      }),
+    [player],
+  );
 }
 
 /** Shows the player's video, fitted and centred on black, and draws its subtitles. */

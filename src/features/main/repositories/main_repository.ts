@@ -46,6 +46,14 @@ export class MainRepository {
     );
   }
 
+  /** Which kind a bare identifier names, as a launch gives none: a film first, else a series. */
+  async titleType(imdbId: string): Promise<'movie' | 'tvshow' | undefined> {
+    for (const type of ['movie', 'tvshow'] as const) {
+      if ((await this.getVideoContent(type, imdbId)) !== undefined) return type;
+    }
+    return undefined;
+  }
+
   /** True once the service took the title onto the watch list. */
   addWishlist(imdbId: string, type: string): Promise<boolean> {
     return succeeded(() => this.mainApiProvider.addWishlist(imdbId, type));

@@ -49,7 +49,7 @@ describe('AuthenticationPage', () => {
       render(<AuthenticationPage />);
       const copy = (await screen.findByText('کپی')).closest<HTMLElement>('.focus-frame');
       expect(document.activeElement).toBe(screen.getByText(first).closest('.focus-frame'));
-      expect(screen.getByRole('img').getAttribute('aria-label')).toBe(expected);
+      expect((await screen.findByRole('img')).getAttribute('aria-label')).toBe(expected);
       copy?.focus();
       await act(async () => {
         fireEvent.keyDown(document.activeElement ?? document.body, { key: 'Enter', keyCode: 13 });

@@ -19,6 +19,8 @@ import { goToMain } from '../go_to_main';
 import { QrCode } from '../widgets/qr_code';
 import { AuthenticationPageState, type SignInSources } from './authentication_page_state';
 import { spaced } from '@/core/controls/spacing';
+import { untilInForeground } from '@/platform/app_lifecycle/app_lifecycle';
+import { appLifecycle } from '@/platform/app_lifecycle/default_app_lifecycle';
 
 const scanText = 'برای ورود به حساب کاربری خود لطفا QR Code بالا را با گوشی اسکن کنید.';
 const browserText = 'یا لینک زیر رو تو مرورگر وارد کن';
@@ -91,6 +93,7 @@ function signInSources(): SignInSources {
     checkLink: (token) => authentication.checkLink(token),
     getUser: () => profile.getUser(),
     goToMain,
+    untilInForeground: (signal) => untilInForeground(appLifecycle(), signal),
   };
 }
 

@@ -1,5 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { LoginModel } from '@/features/authentication/data/model/login_page';
+import { untilInForeground } from '@/platform/app_lifecycle/app_lifecycle';
+import { FakeAppLifecycle } from '@/platform/app_lifecycle/fake_app_lifecycle';
 import {
   AuthenticationPageState,
   checkIntervalMs,
@@ -15,7 +17,11 @@ const link = (token: string | undefined, expiresIn?: number) =>
     expiresIn,
   );
 
-function fakeSources(links: readonly (LoginModel | undefined)[], answers: readonly boolean[] = []) {
+function fakeSources(
+  links: readonly (LoginModel | undefined)[],
+  answers: readonly boolean[] = [],
+  lifecycle = new FakeAppLifecycle(),
+) {
   const calls: string[] = [];
   let linkIndex = 0;
   let answerIndex = 0;
@@ -33,6 +39,7 @@ function fakeSources(links: readonly (LoginModel | undefined)[], answers: readon
       return undefined;
     }),
     goToMain: vi.fn(() => void calls.push('main')),
+    untilInForeground: (signal) => untilInForeground(lifecycle, signal),
   };
   return { sources, calls };
 }
@@ -67,6 +74,25 @@ describe('AuthenticationPageState', () => {
 
     await vi.advanceTimersByTimeAsync(10 * checkIntervalMs);
     expect(calls).toHaveLength(5);
+  });
+
+  it('checks nothing while the app is behind another one, and checks again once it is back', async () => {
+    const lifecycle = new FakeAppLifecycle();
+    const { sources, calls } = fakeSources([link('t1')], [false, true], lifecycle);
+    const abort = new AbortController();
+    void new AuthenticationPageState(sources).start(abort.signal);
+    await vi.advanceTimersByTimeAsync(checkIntervalMs);
+    expect(calls).toEqual(['link', 'check t1']);
+    lifecycle.emit('background');
+    await vi.advanceTimersByTimeAsync(20 * checkIntervalMs);
+    expect(calls).toEqual(['link', 'check t1']);
+    lifecycle.emit('foreground');
+    await vi.advanceTimersByTimeAsync(0);
+    expect(calls).toEqual(['link', 'check t1', 'check t1', 'user', 'main']);
+    // Leaving the screen while in the background leaves no listener behind.
+    lifecycle.emit('background');
+    abort.abort();
+    expect(lifecycle.listenerCount).toBe(0);
   });
 
   it.each([

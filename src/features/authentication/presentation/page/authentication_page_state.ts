@@ -11,6 +11,8 @@ export interface SignInSources {
   /** Fills the profile holder; its result is not needed here. */
   readonly getUser: () => Promise<unknown>;
   readonly goToMain: () => void;
+  /** Settles once the app is in the foreground: behind another app nobody can scan the code. */
+  readonly untilInForeground: (signal: AbortSignal) => Promise<void>;
 }
 
 export const checkIntervalMs = 3000;
@@ -109,6 +111,7 @@ export class AuthenticationPageState extends ChangeNotifier {
   async #checkUntilApproved(signal: AbortSignal): Promise<void> {
     for (;;) {
       await delay(checkIntervalMs, signal);
+      await this.#sources.untilInForeground(signal);
       if (signal.aborted) return;
       // A dead link can never be approved: the viewer gets a fresh one to scan.
       if (Date.now() >= this.#expiresAt) {

@@ -1,5 +1,5 @@
 // @vitest-environment jsdom
-import { cleanup, render } from '@testing-library/react';
+import { cleanup, render, screen } from '@testing-library/react';
 import QRCode from 'qrcode';
 import { afterEach, describe, expect, it } from 'vitest';
 import { QrCode, qrSymbol } from './qr_code';
@@ -19,11 +19,12 @@ function drawnModules(path: string, size: number): boolean[][] {
 }
 
 describe('QrCode', () => {
-  it('draws exactly the modules of the smallest level-L symbol inside a 10-pixel margin', () => {
+  it('draws exactly the modules of the smallest level-L symbol inside a 10-pixel margin', async () => {
     const text = 'http://127.0.0.1:8080/device/ABCD2345';
     const expected = QRCode.create(text, { errorCorrectionLevel: 'L' });
     expect(expected.version).toBe(3);
     const { container } = render(<QrCode text={text} size={192} />);
+    await screen.findByRole('img', { name: text });
     const path = container.querySelector('path');
     const size = expected.modules.size;
     expect(path?.getAttribute('transform')).toBe(`translate(10 10) scale(${172 / size})`);
@@ -36,12 +37,13 @@ describe('QrCode', () => {
     expect(container.querySelector('rect')?.getAttribute('fill')).toBe('#FFFFFF');
   });
 
-  it('encodes the empty text as a version-1 symbol instead of failing', () => {
-    const symbol = qrSymbol('');
+  it('encodes the empty text as a version-1 symbol instead of failing', async () => {
+    const symbol = await qrSymbol('');
     expect(symbol.version).toBe(1);
     expect(symbol.errorCorrectionLevel).toEqual(
       QRCode.create('a', { errorCorrectionLevel: 'L' }).errorCorrectionLevel,
     );
-    expect(() => render(<QrCode text="" size={192} />)).not.toThrow();
+    const { container } = render(<QrCode text="" size={192} />);
+    await expect.poll(() => container.querySelector('path')).not.toBeNull();
   });
 });

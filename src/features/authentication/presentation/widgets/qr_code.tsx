@@ -1,12 +1,17 @@
-import QRCode from 'qrcode';
-import { useMemo } from 'react';
+import type QRCode from 'qrcode';
+import { useEffect, useState } from 'react';
 
 const quietMargin = 10;
 const dark = '#000000';
 const light = '#FFFFFF';
 
-/** Error correction L, smallest version; the empty text still makes a valid (version 1) code. */
-export function qrSymbol(text: string): QRCode.QRCode {
+/**
+ * Error correction L, smallest version; the empty text still makes a valid (version 1) code.
+ * The encoder is loaded on demand: only the sign-in screen needs it, and the start-up script
+ * is kept small for TVs.
+ */
+export async function qrSymbol(text: string): Promise<QRCode.QRCode> {
+  const { default: QRCode } = await import('qrcode');
   const options = { errorCorrectionLevel: 'L' } as const;
   return text === ''
     ? QRCode.create([{ data: new Uint8Array(0), mode: 'byte' }], options)
@@ -39,10 +44,24 @@ export interface QrCodeProps {
 
 /** A QR code drawn as black modules on a white square with a 10-pixel margin. */
 export function QrCode({ text, size }: QrCodeProps) {
-  const { count, path } = useMemo(() => {
-    const symbol = qrSymbol(text);
-    return { count: symbol.modules.size, path: modulePath(symbol) };
+  const [drawn, setDrawn] = useState<{ text: string; count: number; path: string }>();
+  useEffect(() => {
+    let current = true;
+    qrSymbol(text).then(
+      (symbol) => {
+        if (current) setDrawn({ text, count: symbol.modules.size, path: modulePath(symbol) });
+      },
+      // The link is shown as text beside the code, so the viewer can still sign in.
+      () => undefined,
+    );
+    return () => {
+      current = false;
+    };
   }, [text]);
+  if (drawn?.text !== text) {
+    return <div style={{ width: size, height: size, background: light, flex: 'none' }} />;
+  }
+  const { count, path } = drawn;
   const scale = (size - 2 * quietMargin) / count;
   return (
     <svg

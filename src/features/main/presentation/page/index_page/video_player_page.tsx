@@ -32,6 +32,7 @@ import { SeekPreviewView } from '@/features/main/presentation/widgets/video_play
 import { SkipIntro } from '@/features/main/presentation/widgets/video_player/skip_intro';
 import { openTracksSheet } from '@/features/main/presentation/widgets/video_player/tracks_sheet';
 import { fillParent } from '@/core/controls/fill';
+import { appLifecycle } from '@/platform/app_lifecycle/default_app_lifecycle';
 
 // Caching and seeking, in this order, once the media is open.
 const openingProperties: readonly (readonly [string, string])[] = [
@@ -179,6 +180,11 @@ export function VideoPlayerPage() {
       setShownPosition(undefined);
       void openFile(claimed.item.address, DownloadList.withAddress(claimed.item.address));
     });
+    // Behind another app the next episode's countdown waits, as the film does.
+    const stopLifecycle = appLifecycle().subscribe((event) => {
+      if (event === 'background' || event === 'foreground')
+        claimed?.offer?.hold(event === 'background');
+    });
     const timer = setInterval(() => {
       if (controlsCountdown.current > 0) {
         controlsCountdown.current -= 1;
@@ -199,6 +205,7 @@ export function VideoPlayerPage() {
 
     return () => {
       shown = false;
+      stopLifecycle();
       clearInterval(timer);
       stopPositions();
       stopStates();

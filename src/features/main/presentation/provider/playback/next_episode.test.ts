@@ -61,6 +61,19 @@ describe('NextEpisodeOffer', () => {
     expect(accept).toHaveBeenCalledTimes(1);
   });
 
+  it('stands still while held, so nothing moves on behind another app', () => {
+    const accept = vi.fn();
+    const offer = new NextEpisodeOffer(accept);
+    offer.follow(90, 100, false);
+    vi.advanceTimersByTime(2000);
+    offer.hold(true);
+    vi.advanceTimersByTime(60_000);
+    expect([offer.secondsLeft, accept.mock.calls.length]).toEqual([8, 0]);
+    offer.hold(false);
+    vi.advanceTimersByTime(8000);
+    expect(accept).toHaveBeenCalledTimes(1);
+  });
+
   it('stays away for the rest of the file once cancelled', () => {
     const accept = vi.fn();
     const offer = new NextEpisodeOffer(accept);

@@ -72,6 +72,7 @@ export class NextEpisodeOffer extends ChangeNotifier {
   /** Seconds left on the countdown; absent while no offer is on show. */
   secondsLeft: number | undefined;
   #cancelled = false;
+  #held = false;
   #timer: ReturnType<typeof setInterval> | undefined;
 
   constructor(private readonly onAccept: () => void) {
@@ -106,9 +107,15 @@ export class NextEpisodeOffer extends ChangeNotifier {
     this.#stop();
   }
 
+  /** While held (the app behind another one) the countdown stands still. */
+  hold(held: boolean): void {
+    this.#held = held;
+  }
+
   #show(): void {
     this.secondsLeft = COUNTDOWN_SECONDS;
     this.#timer = setInterval(() => {
+      if (this.#held) return;
       const left = (this.secondsLeft ?? 1) - 1;
       if (left <= 0) {
         this.accept();

@@ -1,6 +1,7 @@
 import { useEffect, useRef, useState, type RefObject } from 'react';
 import { viewerChoices } from '@/core/local_storage/viewer_choices';
 import { useListenable } from '@/core/state/change_notifier';
+import { useInForeground } from '@/platform/app_lifecycle/default_app_lifecycle';
 
 export const advancePeriodMs = 3000;
 export const slideAnimationMs = 600;
@@ -36,8 +37,10 @@ export function useSlideAdvance(count: number, host: RefObject<HTMLElement | nul
   useEffect(() => {
     countRef.current = count;
   });
+  // Still while the app is behind another one.
+  const inForeground = useInForeground();
   useEffect(() => {
-    if (!advances) return undefined;
+    if (!advances || !inForeground) return undefined;
     let lastKeyAt = Number.NEGATIVE_INFINITY;
     // Only noted: the wait is worked out when the timer is due, so a press costs nothing more.
     const onKey = () => {
@@ -62,7 +65,7 @@ export function useSlideAdvance(count: number, host: RefObject<HTMLElement | nul
       clearTimeout(timer);
       document.removeEventListener('keydown', onKey, { capture: true });
     };
-  }, [advances, host]);
+  }, [advances, host, inForeground]);
   useEffect(() => {
     if (page === current) return undefined;
     const timer = setTimeout(() => setCurrent(page), halfwayMs);
