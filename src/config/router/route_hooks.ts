@@ -25,6 +25,11 @@ export function useIsShownRoute(): boolean {
   return useRouteState().isShown;
 }
 
+/** Closes the page by itself (a film that ended), without its leave checks: it cleans up first. */
+export function useLeavePage(): () => void {
+  return useRouteState().entry.leave;
+}
+
 /** Runs `check` before the Back key leaves this page; a false answer keeps the page. */
 export function useLeaveCheck(check: LeaveCheck): void {
   const { entry } = useRouteState();

@@ -12,14 +12,15 @@ export class FakeMediaPlayer implements MediaPlayer {
     subtitleTrack: autoTrack.id,
     subtitleText: '',
     opening: false,
+    failed: false,
   };
   released = false;
   readonly #positionListeners = new Set<(seconds: number) => void>();
   readonly #stateListeners = new Set<() => void>();
 
-  async open(address: string): Promise<void> {
-    this.calls.push(`open ${address}`);
-    this.update({ playing: address !== '' });
+  async open(address: string, start?: number): Promise<void> {
+    this.calls.push(start === undefined ? `open ${address}` : `open ${address} from ${start}`);
+    this.update({ playing: address !== '', failed: false });
   }
 
   async setProperty(name: string, value: string): Promise<void> {

@@ -56,6 +56,9 @@ export class HtmlMediaPlayer implements MediaPlayer {
   #lastPosition: number | undefined;
   #subtitleChoice = autoTrack.id;
   #subtitleText = '';
+  /** Where the file being opened starts, applied once its length is known. */
+  #startAt: number | undefined;
+  #streamFailed = false;
   #released = false;
   #state: MediaState;
 
@@ -85,15 +88,17 @@ export class HtmlMediaPlayer implements MediaPlayer {
     return this.#state;
   }
 
-  async open(address: string): Promise<void> {
+  async open(address: string, start?: number): Promise<void> {
     this.#assertUsable();
     this.#unload();
+    this.#notify();
     // An empty src would resolve to the page's own address.
     if (address === '') return;
-    if (isHlsAddress(address) && (await this.#openHls(address))) {
+    if (isHlsAddress(address) && (await this.#openHls(address, start))) {
       void this.#start();
       return;
     }
+    this.#startAt = start !== undefined && start > 0 ? start : undefined;
     this.#video.src = address;
     this.#addSidecarSubtitles(address);
     void this.#start();
@@ -187,12 +192,23 @@ export class HtmlMediaPlayer implements MediaPlayer {
     if (this.#released) throw new Error('the player has been released');
   }
 
-  async #openHls(address: string): Promise<boolean> {
+  async #openHls(address: string, start: number | undefined): Promise<boolean> {
     const { Hls, workerPath } = await this.#loadHls();
     if (this.#released) return true;
     if (!Hls.isSupported()) return false;
-    const hls = new Hls({ enableWorker: true, workerPath, renderTextTracksNatively: true });
+    const hls = new Hls({
+      enableWorker: true,
+      workerPath,
+      renderTextTracksNatively: true,
+      startPosition: start !== undefined && start > 0 ? start : -1,
+    });
     this.#hls = hls;
+    // The library retries what can be retried by itself; a fatal error is its last word.
+    hls.on(Hls.Events.ERROR, (_event, data) => {
+      if (!data.fatal || this.#hls !== hls) return;
+      this.#streamFailed = true;
+      this.#notify();
+    });
     this.#applyBufferLength();
     hls.attachMedia(this.#video);
     hls.loadSource(address);
@@ -225,6 +241,8 @@ export class HtmlMediaPlayer implements MediaPlayer {
       this.#video.load();
     }
     this.#lastPosition = undefined;
+    this.#startAt = undefined;
+    this.#streamFailed = false;
     this.#setSubtitleText('');
   }
 
@@ -261,7 +279,11 @@ export class HtmlMediaPlayer implements MediaPlayer {
     this.#chooseSubtitles(this.#subtitleChoice);
   };
 
-  readonly #onMediaEvent = (): void => {
+  readonly #onMediaEvent = (event: Event): void => {
+    if (event.type === 'loadedmetadata' && this.#startAt !== undefined) {
+      this.#video.currentTime = this.#startAt;
+      this.#startAt = undefined;
+    }
     const position = this.#video.currentTime;
     if (position !== this.#lastPosition) {
       this.#lastPosition = position;
@@ -280,6 +302,7 @@ export class HtmlMediaPlayer implements MediaPlayer {
       next.subtitleTrack === previous.subtitleTrack &&
       next.subtitleText === previous.subtitleText &&
       next.opening === previous.opening &&
+      next.failed === previous.failed &&
       next.subtitleTracks.length === previous.subtitleTracks.length
     ) {
       return;
@@ -290,6 +313,7 @@ export class HtmlMediaPlayer implements MediaPlayer {
 
   #readState(): MediaState {
     const duration = this.#video.duration;
+    const failed = this.#video.error !== null || this.#streamFailed;
     const tracks: SubtitleTrack[] = this.#mediaTracks().map((track, index) => ({
       id: String(index + 1),
       title: track.label || undefined,
@@ -304,8 +328,9 @@ export class HtmlMediaPlayer implements MediaPlayer {
       subtitleText: this.#subtitleText,
       opening:
         this.#video.currentSrc !== '' &&
-        this.#video.error === null &&
+        !failed &&
         this.#video.readyState < HTMLMediaElement.HAVE_CURRENT_DATA,
+      failed,
     };
   }
 }

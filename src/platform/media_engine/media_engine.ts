@@ -18,13 +18,18 @@ export interface MediaState {
   readonly subtitleText: string;
   /** A media is loading and has no picture yet; false again once its first frame is there or it failed. */
   readonly opening: boolean;
+  /** The engine gave up on the media (unreachable, refused, undecodable); cleared by the next open. */
+  readonly failed: boolean;
 }
 
 /** One player handle, modelled on libmpv's: properties are set from texts by their libmpv names. */
 export interface MediaPlayer {
   readonly state: MediaState;
-  /** Loads the address as the only entry and starts it; an empty address loads nothing. */
-  open(address: string): Promise<void>;
+  /**
+   * Loads the address as the only entry and starts it, from `start` seconds when given (libmpv's
+   * "start" option of "loadfile"); an empty address loads nothing.
+   */
+  open(address: string, start?: number): Promise<void>;
   setProperty(name: string, value: string): Promise<void>;
   /** The value last set for `name`, as given. */
   getProperty(name: string): string | undefined;

@@ -1,17 +1,25 @@
-import { useEffect, useRef, useState, type RefObject } from 'react';
-import { useLeaveCheck, useRouteArguments } from '@/config/router/route_hooks';
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { useLeaveCheck, useLeavePage, useRouteArguments } from '@/config/router/route_hooks';
 import { useKeyTaker } from '@/core/controls/remote/remote_control';
 import { useListenable } from '@/core/state/change_notifier';
 import { useStateHolder } from '@/core/state/state_scope_provider';
 import { mediaEngine } from '@/platform/media_engine/default_media_engine';
 import type { MediaPlayer } from '@/platform/media_engine/media_engine';
 import { DownloadList } from '@/features/main/data/model/main_model/video_content_model';
+import { episodePlaceLabel } from '@/features/main/presentation/provider/playback/next_episode';
 import { NowPlaying } from '@/features/main/presentation/provider/playback/now_playing';
-import type { PlaybackSession } from '@/features/main/presentation/provider/playback/playback_session';
+import { OpeningWatch } from '@/features/main/presentation/provider/playback/opening_watch';
+import {
+  reachedEnd,
+  type PlaybackSession,
+} from '@/features/main/presentation/provider/playback/playback_session';
+import { PlaybackFailure } from '@/features/main/presentation/widgets/video_player/playback_failure';
 import {
   NextEpisodePrompt,
   ResumePrompt,
 } from '@/features/main/presentation/widgets/video_player/playback_prompts';
+import type { PlayingName } from '@/features/main/presentation/widgets/video_player/playing_title';
+import { StillWatchingPrompt } from '@/features/main/presentation/widgets/video_player/still_watching_prompt';
 import type { PlayerFocusHandles } from '@/features/main/presentation/widgets/video_player/player_overlay';
 import { nextShownPosition } from '@/features/main/presentation/widgets/video_player/player_rules';
 import { VideoPlayerUi } from '@/features/main/presentation/widgets/video_player/video_player_ui';
@@ -52,6 +60,20 @@ function playbackOf(routeArguments: unknown): Playback | undefined {
 const initialCountdown = 3;
 const countdownAfterKey = 5;
 
+/** Keys that would move or press among the controls while the viewer cannot see them. */
+const meantForHiddenControls = (target: EventTarget | null): boolean =>
+  target instanceof Element &&
+  (target === target.ownerDocument.body || target.closest('.player-overlay') !== null);
+
+function playingNameOf(session: PlaybackSession | undefined): PlayingName | undefined {
+  if (session === undefined) return undefined;
+  const { episode } = session;
+  return {
+    title: session.item.title,
+    episode: episode === undefined ? undefined : episodePlaceLabel(episode),
+  };
+}
+
 export function VideoPlayerPage() {
   const routeArguments = useRouteArguments();
   const [player, setPlayer] = useState<MediaPlayer | undefined>(undefined);
@@ -61,6 +83,14 @@ export function VideoPlayerPage() {
   const controlsCountdown = useRef(initialCountdown);
   const release = useRef<(() => Promise<void>) | undefined>(undefined);
   const [session, setSession] = useState<PlaybackSession | undefined>(undefined);
+  const [failed, setFailed] = useState(false);
+  const retry = useRef<(() => void) | undefined>(undefined);
+  const leavePage = useLeavePage();
+  // Back to where the player was opened: a film's end, the viewer's stop, or back after a failure.
+  const leave = useCallback((): void => {
+    void release.current?.();
+    leavePage();
+  }, [leavePage]);
   const nowPlaying = useStateHolder(NowPlaying, false);
   const focus: PlayerFocusHandles = {
     playPauseFocus: useRef<HTMLDivElement>(null),
@@ -73,6 +103,8 @@ export function VideoPlayerPage() {
 
   useEffect(() => {
     const created = mediaEngine().createPlayer();
+    const watch = new OpeningWatch(created);
+    const stopWatch = watch.subscribe(() => setFailed(watch.failed));
     let shown = true;
     let released = false;
     const playback = playbackOf(routeArguments);
@@ -85,9 +117,9 @@ export function VideoPlayerPage() {
       // Where the viewer leaves is reported before the position is gone with the player.
       if (claimed !== undefined) {
         claimed.reportNow();
-        claimed.dispose();
         nowPlaying.ended(claimed);
       }
+      watch.dispose();
       await created.pause().catch(() => undefined);
       await created.release();
     };
@@ -108,28 +140,49 @@ export function VideoPlayerPage() {
         // Paused, or at the end.
         claimed?.follow(position, duration, playing);
         claimed?.reportNow();
+        // Without a session nothing can follow: the end is the way out.
+        if (claimed === undefined && reachedEnd(position, duration, playing)) leave();
       }
       wasPlaying = playing;
     });
     // Every file, the first and the next episode's, opens the same way: subtitles on, focus on
-    // play/pause. The player keeps its properties, so only the first file sets them.
+    // play/pause. The player keeps its properties, so only the first file sets them; a try again
+    // keeps the subtitle choice too, and starts where the failure stopped playback.
+    let current: { readonly address: string; readonly file: DownloadList | undefined } | undefined;
     const openFile = async (
       address: string,
       file: DownloadList | undefined,
       properties: typeof openingProperties = [],
+      again = false,
     ): Promise<boolean> => {
       setPlayingFile(file);
-      await created.open(address);
+      current = { address, file };
+      watch.opening(again);
+      try {
+        await created.open(address, again ? watch.resumeFrom : undefined);
+      } catch {
+        if (shown) watch.refused();
+        return shown;
+      }
       if (!shown) return false;
       for (const [name, value] of properties) void created.setProperty(name, value);
-      void created.setSubtitleTrack('auto');
-      if (file !== undefined) file.isSubtitleOn = true;
+      if (!again) {
+        void created.setSubtitleTrack('auto');
+        if (file !== undefined) file.isSubtitleOn = true;
+      }
       playPauseFocus.current?.focus({ preventScroll: true });
       return true;
+    };
+    retry.current = () => {
+      if (current !== undefined) void openFile(current.address, current.file, [], true);
     };
     // The next episode plays in the same player, its first file like any other.
     let openedItem = claimed?.item;
     const stopSession = claimed?.subscribe(() => {
+      if (claimed.finished) {
+        leave();
+        return;
+      }
       if (claimed.item === openedItem) return;
       openedItem = claimed.item;
       setShownPosition(undefined);
@@ -159,15 +212,22 @@ export function VideoPlayerPage() {
       stopPositions();
       stopStates();
       stopSession?.();
+      stopWatch();
       // Any way off the screen, not only Back, must stop the sound and free the element.
       void release.current?.();
     };
-  }, [routeArguments, playPauseFocus, nowPlaying]);
+  }, [routeArguments, playPauseFocus, nowPlaying, leave]);
 
   useKeyTaker((key, event) => {
     controlsCountdown.current = countdownAfterKey;
-    // Back first takes the offer of the next episode away; the next Back leaves.
-    if (key === 'back' && session?.offer?.secondsLeft !== undefined) {
+    session?.viewerPressed();
+    // The first key only brings the hidden controls up; Back is no control's and keeps its way.
+    if (key !== 'back' && !controlsVisible && meantForHiddenControls(event.target)) {
+      setControlsVisible(true);
+      return true;
+    }
+    // Back first takes the offer of the next episode away and stays; at the end it leaves.
+    if (key === 'back' && session?.offer?.secondsLeft !== undefined && !session.atEnd) {
       if (!event.repeat) session.offer.cancel();
       return true;
     }
@@ -188,6 +248,7 @@ export function VideoPlayerPage() {
   });
 
   if (player === undefined) return <div style={{ ...fillParent, background: '#000' }} />;
+  const returnFocus = (): void => playPauseFocus.current?.focus({ preventScroll: true });
   return (
     <>
       <VideoPlayerUi
@@ -196,9 +257,16 @@ export function VideoPlayerPage() {
         controlsVisible={controlsVisible}
         playingFile={playingFile}
         focus={focus}
+        playingName={playingNameOf(session)}
       />
-      {session === undefined ? null : (
-        <PlaybackPrompts session={session} player={player} playPauseFocus={playPauseFocus} />
+      {failed ? (
+        <PlaybackFailure
+          onRetry={() => retry.current?.()}
+          onBack={leave}
+          returnFocus={returnFocus}
+        />
+      ) : session === undefined ? null : (
+        <PlaybackPrompts session={session} player={player} returnFocus={returnFocus} />
       )}
     </>
   );
@@ -207,15 +275,14 @@ export function VideoPlayerPage() {
 interface PlaybackPromptsProps {
   readonly session: PlaybackSession;
   readonly player: MediaPlayer;
-  readonly playPauseFocus: RefObject<HTMLDivElement | null>;
+  readonly returnFocus: () => void;
 }
 
-/** The resume choice at the start and the next episode near the end, above the controls. */
-function PlaybackPrompts({ session, player, playPauseFocus }: PlaybackPromptsProps) {
+/** The resume choice at the start, the next episode near the end and "still watching?", above the controls. */
+function PlaybackPrompts({ session, player, returnFocus }: PlaybackPromptsProps) {
   useListenable(session);
   const { resumeAt, next, offer } = session;
   const secondsLeft = offer?.secondsLeft;
-  const returnFocus = (): void => playPauseFocus.current?.focus({ preventScroll: true });
 
   const choose = (resume: boolean): void => {
     const target = session.choose(resume);
@@ -228,11 +295,19 @@ function PlaybackPrompts({ session, player, playPauseFocus }: PlaybackPromptsPro
 
   if (resumeAt !== undefined)
     return <ResumePrompt position={resumeAt} onChoose={choose} returnFocus={returnFocus} />;
+  if (session.askingStillWatching)
+    return (
+      <StillWatchingPrompt
+        onAnswer={(watching) => session.answerStillWatching(watching)}
+        returnFocus={returnFocus}
+      />
+    );
   if (next !== undefined && secondsLeft !== undefined && offer !== undefined)
     return (
       <NextEpisodePrompt
         next={next}
         secondsLeft={secondsLeft}
+        playsAtEnd={session.autoplay}
         onPlay={() => offer.accept()}
         returnFocus={returnFocus}
       />

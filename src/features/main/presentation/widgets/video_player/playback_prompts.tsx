@@ -13,7 +13,7 @@ import {
 } from '@/features/main/presentation/provider/playback/resume_choice';
 import './playback_prompts.css';
 
-function promptButton(
+export function promptButton(
   label: string,
   action: () => void,
   primary: boolean,
@@ -38,7 +38,7 @@ function promptButton(
 const allDirections = ['up', 'down', 'left', 'right'] as const;
 
 /** `blocking`: the focus stays on the prompt until it is answered. */
-function promptBox(testId: string, children: ReactNode, blocking: boolean) {
+export function promptBox(testId: string, children: ReactNode, blocking: boolean) {
   return directionality(
     <div
       className={`playback-prompt ${groupClass}`}
@@ -51,7 +51,7 @@ function promptBox(testId: string, children: ReactNode, blocking: boolean) {
 }
 
 /** Takes the focus when the prompt appears and hands it back when it goes. */
-function useFocusWhileShown(returnFocus: () => void): RefObject<HTMLDivElement | null> {
+export function useFocusWhileShown(returnFocus: () => void): RefObject<HTMLDivElement | null> {
   const node = useRef<HTMLDivElement>(null);
   const latestReturn = useRef(returnFocus);
   useEffect(() => {
@@ -85,26 +85,34 @@ export function ResumePrompt({ position, onChoose, returnFocus }: ResumePromptPr
 
 export interface NextEpisodePromptProps {
   readonly next: EpisodeFile;
+  /** Seconds left of the episode; 0 at its end. */
   readonly secondsLeft: number;
+  /** Whether the end of this episode starts the next by itself. */
+  readonly playsAtEnd: boolean;
   readonly onPlay: () => void;
   readonly returnFocus: () => void;
 }
 
-/** The next episode with its countdown; Back cancels it. */
+const hintStyle = copyWith(medium12Style, { color: greyTextB5 });
+
+/** The next episode, and how long until it starts where it will; Back keeps the viewer here. */
 export function NextEpisodePrompt({
   next,
   secondsLeft,
+  playsAtEnd,
   onPlay,
   returnFocus,
 }: NextEpisodePromptProps) {
   const playFocus = useFocusWhileShown(returnFocus);
+  const countdown = playsAtEnd && secondsLeft > 0 ? ` (${secondsLeft})` : '';
   return promptBox(
     'next-episode-prompt',
     <>
-      <span style={copyWith(medium12Style, { color: greyTextB5 })}>{nextEpisodeLabel(next)}</span>
+      <span style={hintStyle}>{nextEpisodeLabel(next)}</span>
       <div className="prompt-actions">
-        {promptButton(`پخش قسمت بعد (${secondsLeft})`, onPlay, true, playFocus)}
+        {promptButton(`پخش قسمت بعد${countdown}`, onPlay, true, playFocus)}
       </div>
+      {secondsLeft > 0 ? <span style={hintStyle}>بازگشت: ماندن در همین قسمت</span> : null}
     </>,
     false,
   );

@@ -7,6 +7,7 @@ import { formatHHMMSS, secondDurationToString } from '@/core/utils/date_formater
 import type { MediaPlayer } from '@/platform/media_engine/media_engine';
 import type { DownloadList } from '@/features/main/data/model/main_model/video_content_model';
 import { PlaybackIcon } from './playback_icons';
+import { PlayingTitle, playingTitleHeight, type PlayingName } from './playing_title';
 import { flipSubtitles, forwardTarget, progressFraction, rewindTarget } from './player_rules';
 import './player_overlay.css';
 
@@ -28,8 +29,8 @@ export function restoreIcon(mirrored: boolean) {
 const controlSize = 40;
 const bottomGap = 6;
 
-/** How high the progress row, the control row and the gap under them stand above the bottom edge. */
-export const overlayControlsHeight = controlSize * 2 + bottomGap;
+/** How high the title, the progress row, the control row and the gap under them stand above the bottom edge. */
+export const overlayControlsHeight = playingTitleHeight + controlSize * 2 + bottomGap;
 
 const roundControl = (node: RefObject<HTMLDivElement | null>) => ({
   minWidth: controlSize,
@@ -109,22 +110,21 @@ export interface PlayerOverlayProps {
   readonly controlsVisible: boolean;
   readonly playingFile: DownloadList | undefined;
   readonly focus: PlayerFocusHandles;
+  readonly playingName?: PlayingName;
 }
 
-/** Position, bar and duration over the four controls, on a dark veil; hidden it still takes keys. */
+/** What plays, over position, bar and duration over the four controls, on a dark veil; hidden it still takes keys. */
 export function PlayerOverlay({
   player,
   shownPosition,
   controlsVisible,
   playingFile,
   focus,
+  playingName,
 }: PlayerOverlayProps) {
   const state = usePlayerState(player);
   const togglePlay = (): void => void (state.playing ? player.pause() : player.play());
-  const rewind = (): void => {
-    const target = rewindTarget(player.state.position);
-    if (target !== undefined) void player.seek(target);
-  };
+  const rewind = (): void => void player.seek(rewindTarget(player.state.position));
   const forward = (): void => {
     const target = forwardTarget(player.state.position, player.state.duration);
     if (target !== undefined) void player.seek(target);
@@ -136,6 +136,7 @@ export function PlayerOverlay({
       data-visible={controlsVisible}
       style={{ background: setOpacity('#000000', 0.3), opacity: controlsVisible ? 1 : 0 }}
     >
+      <PlayingTitle name={playingName} />
       <div className="player-progress">
         <span style={clockText}>{secondDurationToString(Math.trunc(shownPosition ?? 0))}</span>
         <ProgressBar position={shownPosition} duration={state.duration} node={focus.sliderFocus} />
