@@ -44,13 +44,16 @@ describe('NextEpisodeOffer', () => {
     [100, 79, 80],
     // A short file: never before half of it has played.
     [30, 14.9, 15],
-  ])('of a %s-second file appears at %s, counting the seconds to the end', (duration, before, at) => {
-    const offer = new NextEpisodeOffer(vi.fn());
-    offer.follow(before, duration, false);
-    expect(offer.secondsLeft).toBeUndefined();
-    offer.follow(at, duration, false);
-    expect(offer.secondsLeft).toBe(duration - at);
-  });
+  ])(
+    'of a %s-second file appears at %s, counting the seconds to the end',
+    (duration, before, at) => {
+      const offer = new NextEpisodeOffer(vi.fn());
+      offer.follow(before, duration, false);
+      expect(offer.secondsLeft).toBeUndefined();
+      offer.follow(at, duration, false);
+      expect(offer.secondsLeft).toBe(duration - at);
+    },
+  );
 
   it('appears from the credits where the file names them, still never before half', () => {
     expect([offerStart(600, 540), offerStart(600, 100), offerStart(600)]).toEqual([540, 300, 580]);

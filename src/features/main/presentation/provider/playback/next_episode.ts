@@ -51,7 +51,12 @@ function episodeAt(
   const found = index < 0 ? undefined : episodes[index + offset];
   return found === undefined
     ? undefined
-    : { fileId: found.fileId, address: found.address, season: found.season, episode: found.episode };
+    : {
+        fileId: found.fileId,
+        address: found.address,
+        season: found.season,
+        episode: found.episode,
+      };
 }
 
 /** The episode `fileId` belongs to; absent for a film. */

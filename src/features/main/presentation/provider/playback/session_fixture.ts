@@ -4,11 +4,7 @@ import { FakeSecureStore } from '@/platform/secure_store/fake_secure_store';
 import { PlaybackSession, type PlaybackItem } from './playback_session';
 
 /** For tests: a session over an in-memory device store, whose service takes every report. */
-export function recordingSession(
-  item: PlaybackItem,
-  now?: () => number,
-  autoplay?: () => boolean,
-) {
+export function recordingSession(item: PlaybackItem, now?: () => number, autoplay?: () => boolean) {
   const positions = new WatchPositions(new FakeSecureStore());
   const sent: ProgressReport[] = [];
   const session = new PlaybackSession(item, {

@@ -16,7 +16,11 @@ const episodeStyle = copyWith(medium14Style, { color: greyTextB5 });
 export function PlayingTitle({ name }: { readonly name: PlayingName | undefined }) {
   if (name?.title === undefined && name?.episode === undefined) return null;
   return (
-    <div className="player-title" style={{ height: playingTitleHeight - 4 }} data-testid="playing-title">
+    <div
+      className="player-title"
+      style={{ height: playingTitleHeight - 4 }}
+      data-testid="playing-title"
+    >
       {name.title === undefined ? null : (
         <span dir="auto" style={titleStyle}>
           {name.title}
