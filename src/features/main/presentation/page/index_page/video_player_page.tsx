@@ -104,7 +104,11 @@ export function VideoPlayerPage() {
   useEffect(() => {
     const created = mediaEngine().createPlayer();
     const watch = new OpeningWatch(created);
-    const stopWatch = watch.subscribe(() => setFailed(watch.failed));
+    const stopWatch = watch.subscribe(() => {
+      setFailed(watch.failed);
+      // What is still buffered must not play on under the message.
+      if (watch.failed) void created.pause().catch(() => undefined);
+    });
     let shown = true;
     let released = false;
     const playback = playbackOf(routeArguments);
