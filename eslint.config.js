@@ -6,19 +6,21 @@ import globals from 'globals';
 import { fileURLToPath } from 'node:url';
 
 // The layers, top to bottom; an import may only point down.
+// config/ holds two layers: these files of it are the composition root, which wires the system
+// together and alone builds the route screens; every other file of config/ (the registry variable,
+// settings, palette, text styles, the navigator) is the bottom layer, beside core and platform.
+const configRoot = { './src/config': ['di.ts'], './src/config/router': ['router.tsx'] };
 const compositionRoot = [
   './src/main.tsx',
   './src/bootstrap.tsx',
   './src/my_app.tsx',
-  './src/config/di.ts',
-  './src/config/router/router.tsx',
+  ...Object.entries(configRoot).flatMap(([folder, files]) => files.map((file) => `${folder}/${file}`)),
 ];
-// Below the composition root: the navigator, settings, registry variable and theme of config/.
-const configBase = [
-  './src/config/!(di|di.test).ts',
-  './src/config/router/!(router|router.test).ts',
-  './src/config/router/!(router).tsx',
-];
+// A root file's own test belongs with it.
+const configBase = Object.entries(configRoot).map(([folder, files]) => {
+  const names = files.map((file) => file.replace(/\.tsx?$/, ''));
+  return `${folder}/!(${names.flatMap((name) => [name, `${name}.test`]).join('|')}).{ts,tsx}`;
+});
 const bottom = ['./src/core', './src/platform', ...configBase];
 // Route screens: only the route table builds them.
 const routeScreens = [

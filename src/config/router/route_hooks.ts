@@ -30,6 +30,23 @@ export function useLeavePage(): () => void {
   return useRouteState().entry.leave;
 }
 
+/**
+ * The one way a screen hears that it is shown again: `onShownAgain` runs each time its page comes
+ * back into view after another page hid it (a sheet over it leaves it in view).
+ */
+export function useShownAgain(onShownAgain: () => void): void {
+  const isShown = useIsShownRoute();
+  const latest = useRef(onShownAgain);
+  const wasHidden = useRef(false);
+  useEffect(() => {
+    latest.current = onShownAgain;
+  });
+  useEffect(() => {
+    if (isShown && wasHidden.current) latest.current();
+    wasHidden.current = !isShown;
+  }, [isShown]);
+}
+
 /** Runs `check` before the Back key leaves this page; a false answer keeps the page. */
 export function useLeaveCheck(check: LeaveCheck): void {
   const { entry } = useRouteState();

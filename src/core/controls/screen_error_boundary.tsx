@@ -1,7 +1,6 @@
 import type { ReactNode } from 'react';
 import { Component } from 'react';
-import { directionality, materialButton } from './common';
-import './screen_error_boundary.css';
+import { FailedState } from './failed_state';
 
 interface ScreenErrorBoundaryProps {
   readonly children: ReactNode;
@@ -15,7 +14,7 @@ interface ScreenErrorBoundaryState {
 }
 
 /**
- * A screen that throws while drawing shows a small error view instead of a blank page.
+ * A screen that throws while drawing shows the failed view instead of a blank page.
  * The error itself is logged by the root's error hook, so it is written once and masked.
  */
 export class ScreenErrorBoundary extends Component<
@@ -39,13 +38,12 @@ export class ScreenErrorBoundary extends Component<
 
   override render(): ReactNode {
     if (!this.state.failed) return this.props.children;
-    return directionality(
-      <div className="screen-error" role="alert">
-        <p>مشکلی پیش آمد. Something went wrong.</p>
-        {materialButton(<span className="screen-error-retry">تلاش دوباره</span>, () =>
-          this.setState({ failed: false }),
-        )}
-      </div>,
+    return (
+      <FailedState
+        message="مشکلی پیش آمد. Something went wrong."
+        onRetry={() => this.setState({ failed: false })}
+        style={{ width: '100%', height: '100%' }}
+      />
     );
   }
 }

@@ -1,7 +1,6 @@
 import axios, { type AxiosInstance, type AxiosResponse } from 'axios';
 import { RegistryToken } from '@/config/locator';
 import { decodeJson, type JsonValue } from '../json/json_value';
-import { fetchAdapter } from './fetch_adapter';
 import type { HttpReply } from './http_reply';
 
 declare module 'axios' {
@@ -32,7 +31,9 @@ function decodeBody(data: unknown, status: number | undefined): JsonValue | unde
 
 export function createHttpClient(): AxiosInstance {
   const client = axios.create({
-    adapter: fetchAdapter,
+    // The XMLHttpRequest adapter drops "Content-Type" from every request without a body, and every
+    // request of the program must carry it; axios's fetch adapter sends the headers as set.
+    adapter: 'fetch',
     responseType: 'text',
     transformResponse: [(data: unknown, _headers, status?: number) => decodeBody(data, status)],
     validateStatus: isSuccess,

@@ -2,7 +2,7 @@ import { locator } from '@/config/locator';
 import { debugLog } from '@/core/network/debug_log';
 import { session } from '@/core/session/session';
 import { ChangeNotifier } from '@/core/state/change_notifier';
-import { listState, type LoadState, type RequestOutcome } from '@/core/state/load_state';
+import { listState, outcomeOf, type LoadState, type RequestOutcome } from '@/core/state/load_state';
 import { HomeModel, type MovieContent } from '@/features/main/data/model/main_model/home_model';
 import type { NotificationModel } from '@/features/main/data/model/main_model/notification_model';
 import {
@@ -117,7 +117,7 @@ export class MainProvider extends ChangeNotifier {
         this.#homeModel = { homeContent: rows, scrollIndex: page.scrollIndex };
       }
       // Nothing is lost by a failed page: the same index is asked for again.
-      this.#homePageOutcome = page === undefined ? 'failed' : 'arrived';
+      this.#homePageOutcome = outcomeOf(page);
       this.#isLoading = false;
       this.notifyListeners();
     }
@@ -134,11 +134,7 @@ export class MainProvider extends ChangeNotifier {
     if (generation !== this.#generation) return;
     this.#slideshowList = slides ?? [];
     // Featured titles that were sent but none could be read are a failure, not an empty slideshow.
-    const failed =
-      slides === undefined ||
-      probe.failure !== undefined ||
-      (slides.length === 0 && probe.incomplete);
-    this.#slideshowOutcome = failed ? 'failed' : 'arrived';
+    this.#slideshowOutcome = outcomeOf(slides, probe, (read) => read.length);
     this.#isLoading = false;
     this.notifyListeners();
   }

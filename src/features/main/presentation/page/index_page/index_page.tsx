@@ -1,4 +1,5 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
+import { useShownAgain } from '@/config/router/route_hooks';
 import { loading, space } from '@/core/controls/common';
 import { useKeyTaker } from '@/core/controls/remote/remote_control';
 import { useStateHolder } from '@/core/state/state_scope_provider';
@@ -28,18 +29,17 @@ export function IndexPage() {
     return true;
   });
 
-  // The player let go of what the viewer watched: the titles in progress have moved, the rest stays.
+  // Back from the player, which let go of what the viewer watched: the titles in progress have
+  // moved, the rest stays.
   const nowPlaying = useStateHolder(NowPlaying, false);
-  useEffect(() => {
-    let seen = nowPlaying.lastEnded;
-    return nowPlaying.subscribe(() => {
-      const ended = nowPlaying.lastEnded;
-      if (ended === undefined || ended === seen) return;
-      seen = ended;
-      // Once its last report is in, so the list has it.
-      void ended.idle().then(() => provider.refreshWatchingList());
-    });
-  }, [nowPlaying, provider]);
+  const seenEnded = useRef(nowPlaying.lastEnded);
+  useShownAgain(() => {
+    const ended = nowPlaying.lastEnded;
+    if (ended === undefined || ended === seenEnded.current) return;
+    seenEnded.current = ended;
+    // Once its last report is in, so the list has it.
+    void ended.idle().then(() => provider.refreshWatchingList());
+  });
 
   // Effects run once the first frame is on screen; the loader shows until then.
   useEffect(() => {

@@ -2,7 +2,7 @@ import type { TitleReference } from '@/config/router/route_references';
 import type { Session } from '@/core/session/session';
 import { debugLog } from '@/core/network/debug_log';
 import { ChangeNotifier } from '@/core/state/change_notifier';
-import type { RequestOutcome } from '@/core/state/load_state';
+import { outcomeOf, type RequestOutcome } from '@/core/state/load_state';
 import type { VideoContentModel } from '@/features/main/data/model/main_model/video_content_model';
 import type { MainRepository } from '@/features/main/repositories/main_repository';
 import { openAtLastWatched } from '@/features/main/presentation/widgets/movie_details/last_watched';
@@ -79,7 +79,7 @@ export class MovieDetailsState extends ChangeNotifier {
     if (screen.aborted) return;
     if (content !== undefined) openAtLastWatched(content);
     this.#videoContent = content;
-    this.#outcome = content === undefined ? 'failed' : 'arrived';
+    this.#outcome = outcomeOf(content);
     this.notifyListeners();
   }
 

@@ -1,5 +1,6 @@
 import { ChangeNotifier } from '@/core/state/change_notifier';
-import { listState, type LoadState, type RequestOutcome } from '@/core/state/load_state';
+import { listState, outcomeOf, type LoadState, type RequestOutcome } from '@/core/state/load_state';
+import { asksNextPage } from '@/core/state/paging_guard';
 import type { DiscoverModel } from '@/features/main/data/model/main_model/discover_model';
 import type { MovieContent } from '@/features/main/data/model/main_model/home_model';
 import { TypingSearchModel } from '@/features/main/data/model/main_model/typing_search_model';
@@ -88,7 +89,7 @@ export class SearchPageState extends ChangeNotifier {
     // A search started meanwhile owns the loading flag now.
     if (generation === this.#generation) {
       this.loading = false;
-      this.outcome = model === failed || model === undefined ? 'failed' : 'arrived';
+      this.outcome = outcomeOf(model === failed ? undefined : model);
     }
     this.notifyListeners();
   }
@@ -99,7 +100,7 @@ export class SearchPageState extends ChangeNotifier {
     if (text.trim() === '') {
       this.discoverMode = true;
       this.loading = false;
-      this.outcome = this.discover === undefined ? 'failed' : 'arrived';
+      this.outcome = outcomeOf(this.discover);
       this.notifyListeners();
       return Promise.resolve();
     }
@@ -111,9 +112,10 @@ export class SearchPageState extends ChangeNotifier {
 
   /** The paging rule, on every change of the page's scroll position. */
   onScroll(distanceToEnd: number, text: string): void {
-    // After a failed page only try again asks for it.
-    if (this.discoverMode || this.loading || this.outcome === 'failed') return;
-    if (distanceToEnd < searchPagingDistance) void this.fetchPage(text);
+    if (this.discoverMode) return;
+    const { loading: busy, outcome } = this;
+    if (asksNextPage({ distanceToEnd, within: searchPagingDistance, busy, outcome }))
+      void this.fetchPage(text);
   }
 
   private async fetchPage(text: string): Promise<void> {
@@ -124,15 +126,15 @@ export class SearchPageState extends ChangeNotifier {
     this.notifyListeners();
     const page = await endsSilently(this.source.typingSearch(text, this.offset));
     if (this.#screen.aborted || generation !== this.#generation) return;
-    const arrived = page !== failed && page !== undefined;
-    if (arrived) {
-      this.results.movies.push(...page.movies);
-      this.results.tvshows.push(...page.tvshows);
-      this.results.people.push(...page.people);
+    const read = page === failed ? undefined : page;
+    if (read !== undefined) {
+      this.results.movies.push(...read.movies);
+      this.results.tvshows.push(...read.tvshows);
+      this.results.people.push(...read.people);
       this.offset += searchPageSize;
     }
     // A failed page keeps its offset: try again asks for the same one.
-    this.outcome = arrived ? 'arrived' : 'failed';
+    this.outcome = outcomeOf(read);
     this.discoverMode = false;
     this.loading = false;
     this.notifyListeners();

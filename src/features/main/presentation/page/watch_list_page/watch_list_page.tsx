@@ -1,6 +1,6 @@
-import { useEffect, useMemo, useRef } from 'react';
+import { useMemo } from 'react';
 import { flushSync } from 'react-dom';
-import { useIsShownRoute } from '@/config/router/route_hooks';
+import { useShownAgain } from '@/config/router/route_hooks';
 import { medium14Style } from '@/config/app_styles';
 import { locator } from '@/config/locator';
 import { directionality, loading, space } from '@/core/controls/common';
@@ -36,14 +36,8 @@ export function WatchListPage() {
   const state = useScreenState(() => new WatchListState(locator.get(ProfileRespository)));
   const width = pageAreaWidth();
 
-  // Asked for again each time the page is shown anew, back from a title's details over it;
-  // a sheet over it (the delete question) leaves it in view.
-  const isShown = useIsShownRoute();
-  const wasHidden = useRef(false);
-  useEffect(() => {
-    if (isShown && wasHidden.current) void state.reload();
-    wasHidden.current = !isShown;
-  }, [isShown, state]);
+  // Asked for again each time the page is shown anew, back from a title's details over it.
+  useShownAgain(() => void state.reload());
 
   // Stable per row, so a notification re-renders no card whose title did not change.
   const handlers = useMemo(() => {

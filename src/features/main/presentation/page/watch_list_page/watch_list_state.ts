@@ -1,5 +1,6 @@
 import { ChangeNotifier } from '@/core/state/change_notifier';
-import type { LoadState, RequestOutcome } from '@/core/state/load_state';
+import { outcomeOf, type LoadState, type RequestOutcome } from '@/core/state/load_state';
+import { asksNextPage } from '@/core/state/paging_guard';
 import type { MovieContent } from '@/features/main/data/model/main_model/home_model';
 import type { WatchListModel } from '@/features/main/data/model/profile_model/watch_list_model';
 import { RequestProbe } from '@/features/main/repositories/request_outcome';
@@ -87,9 +88,9 @@ export class WatchListState extends ChangeNotifier {
   /** The paging rule of a row, on every change of its scroll position. */
   onScroll(kind: WatchListKind, distanceToEnd: number): void {
     const row = this.#rows[kind];
-    if (distanceToEnd >= watchListPagingDistance || row.fetching || row.exhausted) return;
-    if (row.outcome === 'failed') return;
-    void this.fetch(kind, row);
+    const { fetching: busy, exhausted: ended, outcome } = row;
+    if (asksNextPage({ distanceToEnd, within: watchListPagingDistance, busy, ended, outcome }))
+      void this.fetch(kind, row);
   }
 
   /** Asks again for the page of a row that failed. */
@@ -130,8 +131,7 @@ export class WatchListState extends ChangeNotifier {
       row.exhausted = page.mixedContent.length === 0;
     }
     // Titles that were sent but none could be read are a failure, not the end of the list.
-    const unreadable = page !== undefined && page.mixedContent.length === 0 && probe.incomplete;
-    row.outcome = page === undefined || unreadable ? 'failed' : 'arrived';
+    row.outcome = outcomeOf(page, probe, (read) => read.mixedContent.length);
     row.fetching = false;
     this.notifyListeners();
   }

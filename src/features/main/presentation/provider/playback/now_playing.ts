@@ -19,10 +19,9 @@ export class NowPlaying extends ChangeNotifier {
     return this.#lastEnded;
   }
 
-  /** The player is done with `session`; the screens under it hear of it. */
+  /** The player is done with `session`; the screens under it read it when they are shown again. */
   ended(session: PlaybackSession): void {
     this.#lastEnded = session;
-    this.notifyListeners();
   }
 
   /** The session prepared for `address`; a player opened another way finds none. */

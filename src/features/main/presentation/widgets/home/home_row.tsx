@@ -1,12 +1,12 @@
 import { useCallback, type ReactNode } from 'react';
 import { greyCard26 } from '@/config/app_colors';
 import { bold16Style } from '@/config/app_styles';
-import { space } from '@/core/controls/common';
-import { PagedRowList } from '@/core/controls/failed_slot';
+import { PagedRow } from '@/core/controls/paged_row';
 import { FailedState } from '@/core/controls/failed_state';
 import { spaced } from '@/core/controls/spacing';
 import type { ScrollPosition } from '@/core/controls/virtual_list/scroll_metrics';
 import type { RequestOutcome } from '@/core/state/load_state';
+import { asksNextPage } from '@/core/state/paging_guard';
 
 const edgePadding = 32;
 const cardGap = 10;
@@ -54,36 +54,38 @@ export function HomeRow<T>({
   const pageFailed = outcome === 'failed';
   const renderItem = useCallback((item: T) => renderCard(item, height), [renderCard, height]);
   const onScrollChange = (position: ScrollPosition) => {
-    // After a failed page only its card asks again, when selected.
-    if (position.distanceToEnd < homePagingDistance && !isLoading && !pageFailed) onNearEnd();
+    const { distanceToEnd } = position;
+    if (asksNextPage({ distanceToEnd, within: homePagingDistance, busy: isLoading, outcome }))
+      onNearEnd();
   };
   return (
-    <div className="home-row" data-row={name}>
-      <div style={{ ...bold16Style, padding: `0 ${edgePadding}px` }}>{heading}</div>
-      {space(12)}
-      <PagedRowList
-        items={items}
-        outcome={outcome}
-        renderItem={renderItem}
-        onRetry={onNearEnd}
-        rowClass="home-row"
-        itemExtent={height}
-        crossExtent={height}
-        gap={cardGap}
-        edgePadding={edgePadding}
-        onScrollChange={onScrollChange}
-        empty={
+    <PagedRow
+      row={{
+        rowClass: 'home-row',
+        name,
+        heading,
+        headingStyle: bold16Style,
+        headingGap: 12,
+        bottomGap: 16,
+        items,
+        outcome,
+        renderItem,
+        onRetry: onNearEnd,
+        onScrollChange,
+        itemExtent: height,
+        crossExtent: height,
+        itemGap: cardGap,
+        edgePadding,
+        empty:
           outcome === 'arrived' ? undefined : (
             <EmptyRow
               height={height}
               failedText={pageFailed ? failedText : undefined}
               onRetry={onNearEnd}
             />
-          )
-        }
-      />
-      {space(16)}
-    </div>
+          ),
+      }}
+    />
   );
 }
 

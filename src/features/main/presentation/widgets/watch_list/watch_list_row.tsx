@@ -1,8 +1,7 @@
 import { useCallback } from 'react';
 import { bold14Style } from '@/config/app_styles';
-import { space } from '@/core/controls/common';
 import { FailedState } from '@/core/controls/failed_state';
-import { PagedRowList } from '@/core/controls/failed_slot';
+import { PagedRow } from '@/core/controls/paged_row';
 import type { ScrollPosition } from '@/core/controls/virtual_list/scroll_metrics';
 import type { RequestOutcome } from '@/core/state/load_state';
 import type { MovieContent } from '@/features/main/data/model/main_model/home_model';
@@ -11,6 +10,7 @@ import { WatchListCard, watchCardWidth } from './watch_list_card';
 const edgePadding = 32;
 const cardGap = 12;
 const rowFailedText = 'این فهرست بارگیری نشد.';
+const headingStyle = { ...bold14Style, whiteSpace: 'pre' } as const;
 
 export interface WatchListRowProps {
   readonly heading: string;
@@ -41,24 +41,23 @@ export function WatchListRow({
     [onDelete],
   );
   return (
-    <div className="watch-list-row">
-      <div style={{ ...bold14Style, padding: `0 ${edgePadding}px`, whiteSpace: 'pre' }}>
-        {heading}
-      </div>
-      {space(10)}
-      <PagedRowList
-        items={titles}
-        outcome={outcome}
-        renderItem={renderCard}
-        onRetry={onRetry}
-        rowClass="watch-list-row"
-        itemExtent={watchCardWidth}
-        crossExtent={height}
-        gap={cardGap}
-        edgePadding={edgePadding}
-        onScrollChange={onScrollChange}
-        empty={<FailedState message={rowFailedText} onRetry={onRetry} style={{ height }} />}
-      />
-    </div>
+    <PagedRow
+      row={{
+        rowClass: 'watch-list-row',
+        heading,
+        headingStyle,
+        headingGap: 10,
+        items: titles,
+        outcome,
+        renderItem: renderCard,
+        onRetry,
+        onScrollChange,
+        itemExtent: watchCardWidth,
+        crossExtent: height,
+        itemGap: cardGap,
+        edgePadding,
+        empty: <FailedState message={rowFailedText} onRetry={onRetry} style={{ height }} />,
+      }}
+    />
   );
 }

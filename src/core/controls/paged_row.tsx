@@ -1,6 +1,7 @@
-import { useCallback, useMemo, type ReactNode } from 'react';
+import { useCallback, useMemo, type CSSProperties, type ReactNode } from 'react';
 import { greyCard26 } from '@/config/app_colors';
 import type { RequestOutcome } from '../state/load_state';
+import { space } from './common';
 import { FailedState } from './failed_state';
 import { FocusGroup } from './focus/focus_group';
 import type { ScrollPosition } from './virtual_list/scroll_metrics';
@@ -57,7 +58,17 @@ function FailedCard({ onRetry, width, height, rowClass }: FailedCardProps) {
   );
 }
 
-export interface PagedRowListProps<T> {
+/** What a paged row is: each row of the program fills one in and hands it to `PagedRow`. */
+export interface PagedRowDescription<T> {
+  /** The row's element class: its focus group on the page, where its failed card takes the focus. */
+  readonly rowClass: string;
+  /** Names the row on the page (`data-row`), for the remote's memory and the tests. */
+  readonly name?: string;
+  readonly heading: string;
+  readonly headingStyle: CSSProperties;
+  /** Space under the heading, and under the cards. */
+  readonly headingGap: number;
+  readonly bottomGap?: number;
   readonly items: readonly T[];
   /** How the row's last page request ended; a failed later page is a card after the items. */
   readonly outcome: RequestOutcome;
@@ -65,31 +76,22 @@ export interface PagedRowListProps<T> {
   readonly renderItem: (item: T) => ReactNode;
   /** Asks again for the page that failed. */
   readonly onRetry: () => void;
-  /** The row's element class: the failed card takes the focus when the viewer was on the row. */
-  readonly rowClass: string;
+  readonly onScrollChange: (position: ScrollPosition) => void;
+  /** An item's extent along the row, and the row's height. */
   readonly itemExtent: number;
   readonly crossExtent: number;
-  readonly gap: number;
+  readonly itemGap: number;
   readonly edgePadding: number;
-  readonly onScrollChange: (position: ScrollPosition) => void;
-  /** Stands in for the list while the row shows no items; without it an empty list shows. */
+  /** Stands in for the cards while the row shows no items; without it an empty list shows. */
   readonly empty?: ReactNode;
 }
 
-/** One focus group: a right-to-left windowed row of items, then the failed card while its last page failed. */
-export function PagedRowList<T>({
-  items,
-  outcome,
-  renderItem,
-  onRetry,
-  rowClass,
-  itemExtent,
-  crossExtent,
-  gap,
-  edgePadding,
-  onScrollChange,
-  empty,
-}: PagedRowListProps<T>) {
+/**
+ * A heading over one focus group: a right-to-left windowed row of items, then the failed card
+ * while its last page failed.
+ */
+export function PagedRow<T>({ row }: { readonly row: PagedRowDescription<T> }) {
+  const { items, outcome, renderItem, onRetry, rowClass, itemExtent, crossExtent } = row;
   const slots = useItemsWithFailedSlot(items, outcome);
   const renderSlot = useCallback(
     (slot: WithFailedSlot<T>) =>
@@ -101,21 +103,26 @@ export function PagedRowList<T>({
     [renderItem, onRetry, itemExtent, crossExtent, rowClass],
   );
   return (
-    <FocusGroup>
-      {items.length === 0 && empty !== undefined ? (
-        empty
-      ) : (
-        <VirtualList
-          items={slots}
-          axis="horizontal"
-          itemExtent={itemExtent}
-          gap={gap}
-          edgePadding={edgePadding}
-          crossExtent={crossExtent}
-          onScrollChange={onScrollChange}
-          renderItem={renderSlot}
-        />
-      )}
-    </FocusGroup>
+    <div className={rowClass} data-row={row.name}>
+      <div style={{ ...row.headingStyle, padding: `0 ${row.edgePadding}px` }}>{row.heading}</div>
+      {space(row.headingGap)}
+      <FocusGroup>
+        {items.length === 0 && row.empty !== undefined ? (
+          row.empty
+        ) : (
+          <VirtualList
+            items={slots}
+            axis="horizontal"
+            itemExtent={itemExtent}
+            gap={row.itemGap}
+            edgePadding={row.edgePadding}
+            crossExtent={crossExtent}
+            onScrollChange={row.onScrollChange}
+            renderItem={renderSlot}
+          />
+        )}
+      </FocusGroup>
+      {row.bottomGap === undefined ? null : space(row.bottomGap)}
+    </div>
   );
 }
