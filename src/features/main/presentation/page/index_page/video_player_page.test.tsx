@@ -255,8 +255,8 @@ describe('VideoPlayerPage with a prepared session', () => {
     ),
   );
 
-  async function prepared(item: PlaybackItem, kept?: WatchPosition) {
-    const { session, positions, sent } = recordingSession(item);
+  async function prepared(item: PlaybackItem, kept?: WatchPosition, autoplay?: () => boolean) {
+    const { session, positions, sent } = recordingSession(item, undefined, autoplay);
     if (kept !== undefined) await positions.save(item.imdbId, kept);
     rootStateScope().get(NowPlaying).prepare(item.address, session);
     return sent;
@@ -336,5 +336,22 @@ describe('VideoPlayerPage with a prepared session', () => {
     expect(screen.queryByTestId('next-episode-prompt')).toBeNull();
     expect(screen.getByTestId('playing-title').textContent).toBe('سریالفصل یک، قسمت دو');
     expect(sent.at(-1)).toMatchObject({ fileId: 1, position: 590 });
+  });
+
+  it('with autoplay off, offers the next episode and waits at the end; selecting it plays it', async () => {
+    const item = { imdbId: 'tt9', fileId: 1, address: 'http://media/1.mp4', streamData };
+    await prepared(item, undefined, () => false);
+    const player = await openPlayer([true, 'http://media/1.mp4']);
+    act(() => player.update({ duration: 600, playing: true }));
+    act(() => player.reachPosition(590));
+    act(() => player.update({ position: 600, playing: false }));
+    await tick(30);
+    expect(document.activeElement?.textContent).toBe('پخش قسمت بعد');
+    expect([router.currentPath, player.calls.includes('open http://media/2.mp4')]).toEqual([
+      '/video-player',
+      false,
+    ]);
+    await press('Enter');
+    expect(player.calls).toContain('open http://media/2.mp4');
   });
 });
