@@ -5,6 +5,7 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { CHROMIUM_SETTING, CLIENT_DIR_SETTING, findChromium } from './e2e_env.mjs';
+import { runLeavingNothing } from './no_leftovers.mjs';
 
 function run(command, args, env = process.env) {
   const result = spawnSync(command, args, { stdio: 'inherit', env });
@@ -56,7 +57,7 @@ try {
   if (built === 0) {
     const env = { ...process.env, [CHROMIUM_SETTING]: executable, [CLIENT_DIR_SETTING]: clientDir };
     const args = ['test', '--pass-with-no-tests', ...process.argv.slice(2)];
-    status = run('node_modules/.bin/playwright', args, env);
+    status = runLeavingNothing('node_modules/.bin/playwright', args, env);
   }
 } catch (error) {
   console.error(`e2e: ${error instanceof Error ? error.message : String(error)}`);

@@ -13,6 +13,7 @@ import path from 'node:path';
  * | LUMORA_ACCESS_TOKEN_TTL | 900 | access-token lifetime, seconds |
  * | LUMORA_REFRESH_TOKEN_TTL | 2592000 | refresh-token lifetime, seconds (30 days) |
  * | LUMORA_REFRESH_REUSE_GRACE | 10 | seconds after a rotation during which the old refresh token is still accepted, for refreshes a device sends at the same time |
+ * | LUMORA_REFRESH_REPLAY_WINDOW | 86400 | seconds after a rotation during which the old refresh token, replayed by a device that never received (and so never used) the new pair, gets that same pair again; reuse after the new pair was used always revokes |
  * | LUMORA_DEVICE_LINK_TTL | 900 | lifetime of a TV sign-in link, seconds |
  * | LUMORA_DEMO_USERNAME / LUMORA_DEMO_PASSWORD | demo / lumora-demo | the account created at start |
  * | LUMORA_PUBLIC_URL | (unset) | public address used in sign-in links and media addresses; unset: the address the request used |
@@ -25,15 +26,17 @@ import path from 'node:path';
  * | LUMORA_MAX_TURN | 10 | ms of handling one event-loop turn may take before the rest of the requests that arrived in it are answered 503 (0: off); short, because the event loop takes in one new connection per turn |
  * | LUMORA_WARM_UP | 20 | rounds of the main read requests the service answers itself before it listens, so the first viewers meet warm code (0: none) |
  * | LUMORA_MAX_IN_FLIGHT | 256 | requests being handled at once above which new ones are answered 503 (0: off) |
+ * | LUMORA_MAX_CONNECTIONS_PER_ADDRESS | 128 | open connections one client address may hold; further ones are closed at once (0: off). Behind a proxy every client shares its address: raise it or turn it off there |
  * | LUMORA_RETRY_AFTER | 2 | seconds a shed request is told to wait (Retry-After) |
  * | LUMORA_BODY_TIMEOUT | 10 | seconds a client has to send a whole request (headers and body); 408 after |
+ * | LUMORA_MEDIA_IDLE_TIMEOUT | 60 | seconds a media answer may go without the client reading any of it before its connection is closed |
  * | LUMORA_REQUEST_TIMEOUT | 30 | seconds the service may take to answer a request; 503 after |
  * | LUMORA_PASSWORD_CONCURRENCY | 2 | password checks hashing at once (the rest of the thread pool stays free for file reads) |
  * | LUMORA_PASSWORD_QUEUE | 64 | password checks waiting for a slot before new ones are answered 503 |
  * | LUMORA_SIGNIN_WINDOW | 600 | seconds over which failed sign-ins are counted |
  * | LUMORA_SIGNIN_ADDRESS_LIMIT | 10 | failed sign-ins from one address within the window; past it the address is refused for the accounts it failed on, and only a correct password passes for others |
- * | LUMORA_SIGNIN_ACCOUNT_LIMIT | 5 | failed sign-ins to one account (from anywhere) before it backs off: 1 s, doubling per failure |
- * | LUMORA_SIGNIN_BACKOFF_MAX | 900 | longest back-off of one account, seconds |
+ * | LUMORA_SIGNIN_ACCOUNT_LIMIT | 5 | failed sign-ins to one account before it backs off (1 s, doubling per failure): from one address for that address; from anywhere for the addresses that never signed in to it |
+ * | LUMORA_SIGNIN_BACKOFF_MAX | 900 | longest back-off, seconds |
  * | LUMORA_PRUNE_INTERVAL | 3600 | seconds between removals of expired sessions, tokens and sign-in links (also run at start) |
  * | LUMORA_ROTATED_TOKEN_RETENTION | 604800 | seconds a used refresh token is kept to recognise its reuse (7 days) |
  * | LUMORA_CSP_ORIGINS | (unset) | comma-separated extra origins the built client may load images, media and API replies from |
@@ -47,6 +50,7 @@ export interface ServiceConfig {
   readonly accessTokenTtlSeconds: number;
   readonly refreshTokenTtlSeconds: number;
   readonly refreshReuseGraceSeconds: number;
+  readonly refreshReplayWindowSeconds: number;
   readonly deviceLinkTtlSeconds: number;
   readonly demoUser: { readonly username: string; readonly password: string };
   readonly publicUrl: string | undefined;
@@ -65,10 +69,12 @@ export interface LoadLimits {
   readonly maxEventLoopDelayMs: number;
   readonly maxTurnMs: number;
   readonly maxInFlight: number;
+  readonly maxConnectionsPerAddress: number;
   readonly warmUpRounds: number;
   readonly retryAfterSeconds: number;
   readonly bodyTimeoutSeconds: number;
   readonly requestTimeoutSeconds: number;
+  readonly mediaIdleTimeoutSeconds: number;
 }
 
 export interface SignInLimits {
@@ -123,6 +129,7 @@ export function readServiceConfig(env: Env = process.env): ServiceConfig {
     accessTokenTtlSeconds: integer(env, 'LUMORA_ACCESS_TOKEN_TTL', 900, 1),
     refreshTokenTtlSeconds: integer(env, 'LUMORA_REFRESH_TOKEN_TTL', 30 * 24 * 3600, 1),
     refreshReuseGraceSeconds: integer(env, 'LUMORA_REFRESH_REUSE_GRACE', 10, 0),
+    refreshReplayWindowSeconds: integer(env, 'LUMORA_REFRESH_REPLAY_WINDOW', 24 * 3600, 0),
     deviceLinkTtlSeconds: integer(env, 'LUMORA_DEVICE_LINK_TTL', 900, 1),
     demoUser: {
       username: text(env, 'LUMORA_DEMO_USERNAME', DEFAULT_DEMO_USER.username),
@@ -140,10 +147,12 @@ export function readServiceConfig(env: Env = process.env): ServiceConfig {
       maxEventLoopDelayMs: integer(env, 'LUMORA_MAX_EVENT_LOOP_DELAY', 200, 0),
       maxTurnMs: integer(env, 'LUMORA_MAX_TURN', 10, 0),
       maxInFlight: integer(env, 'LUMORA_MAX_IN_FLIGHT', 256, 0),
+      maxConnectionsPerAddress: integer(env, 'LUMORA_MAX_CONNECTIONS_PER_ADDRESS', 128, 0),
       warmUpRounds: integer(env, 'LUMORA_WARM_UP', 20, 0, 1000),
       retryAfterSeconds: integer(env, 'LUMORA_RETRY_AFTER', 2, 1),
       bodyTimeoutSeconds: integer(env, 'LUMORA_BODY_TIMEOUT', 10, 1),
       requestTimeoutSeconds: integer(env, 'LUMORA_REQUEST_TIMEOUT', 30, 1),
+      mediaIdleTimeoutSeconds: integer(env, 'LUMORA_MEDIA_IDLE_TIMEOUT', 60, 1),
     },
     signIn: {
       passwordConcurrency: integer(env, 'LUMORA_PASSWORD_CONCURRENCY', 2, 1),

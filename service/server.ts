@@ -1,10 +1,11 @@
 import { existsSync } from 'node:fs';
-import { STATUS_CODES } from 'node:http';
+import { STATUS_CODES, type IncomingMessage, type ServerResponse } from 'node:http';
 import type { Socket } from 'node:net';
 import path from 'node:path';
 import fastifyStatic from '@fastify/static';
 import Fastify, {
   LogController,
+  type FastifyBaseLogger,
   type FastifyError,
   type FastifyInstance,
   type FastifyReply,
@@ -19,15 +20,17 @@ import { SessionStore } from './auth/sessions';
 import { CatalogueStore } from './catalogue/catalogue_store';
 import type { ServiceConfig } from './config';
 import type { ServiceContext } from './context';
-import { openDatabase } from './db/database';
+import { guardedDatabase } from './db/file_guard';
 import { scheduleHousekeeping } from './db/housekeeping';
 import { ensureBroadcastNotifications, ensureCatalogue, ensureDemoAccount } from './db/seed';
 import { corsHook } from './http/cors';
 import { errorReply, type ErrorReply } from './http/error_replies';
+import { badRequest, HttpError, notFound } from './http/http_error';
 import { registerLoadShedding } from './http/load_shedding';
 import { maskUrl } from './http/log_masking';
 import { registerRequestLog } from './http/request_log';
 import { securityHeaders } from './http/security_headers';
+import { registerStorageFaults } from './http/storage_faults';
 import { imageRoutes } from './images/image_routes';
 import { DEVICE_PAGE_PATH, IMAGES_PATH, MEDIA_PATH, SERVICE_PATH } from './paths';
 import { phoneRoutes } from './phone/phone_routes';
@@ -38,6 +41,8 @@ export interface ServiceOptions {
   readonly clientDir?: string;
   /** Sample media folder, served under `/media/` when given. */
   readonly mediaDir?: string;
+  /** Where log lines go instead of standard output (tests read them). */
+  readonly logStream?: { write(line: string): void };
 }
 
 export interface LumoraService {
@@ -61,7 +66,21 @@ export async function createService(
   config: ServiceConfig,
   options: ServiceOptions = {},
 ): Promise<LumoraService> {
-  const db = openDatabase(config.dbPath);
+  // Until the logger exists, a guard event goes to the console.
+  let log: Pick<FastifyBaseLogger, 'warn' | 'error'> = console;
+  const guarded = guardedDatabase(config.dbPath, {
+    restored: (file) =>
+      log.warn(
+        { database: file },
+        'the database file was deleted; written back from the open connection',
+      ),
+    failed: (file, error) =>
+      log.error(
+        { database: file, err: error },
+        'the database file was deleted and could not be written back',
+      ),
+  });
+  const db = guarded.db;
   ensureCatalogue(db, config.catalogueSize);
   ensureBroadcastNotifications(db);
   await ensureDemoAccount(db, config.demoUser.username, config.demoUser.password);
@@ -84,7 +103,11 @@ export async function createService(
   const retryAfter = config.load.retryAfterSeconds;
   const sendError = (reply: FastifyReply, { error, retryAfterSeconds }: ErrorReply) => {
     if (retryAfterSeconds !== undefined) reply.header('Retry-After', String(retryAfterSeconds));
-    return reply.code(error.statusCode).headers(headers).send(error.body);
+    return reply
+      .code(error.statusCode)
+      .headers(headers)
+      .header('Cache-Control', 'no-store')
+      .send(error.body);
   };
   const app = Fastify({
     logger:
@@ -92,6 +115,7 @@ export async function createService(
         ? false
         : {
             level: config.logLevel,
+            ...(options.logStream === undefined ? {} : { stream: options.logStream }),
             // Only the method and a masked address: keys, tokens and link codes never reach the log.
             serializers: {
               req: (request) => ({ method: request.method, url: maskUrl(request.url) }),
@@ -104,6 +128,8 @@ export async function createService(
     // Node checks these on a beat (30 s by default, far too coarse), and only when the headers'
     // timeout is no longer than the whole request's.
     http: {
+      // Node would answer a request without Host itself, without our headers; the hook below does.
+      requireHostHeader: false,
       connectionsCheckingInterval: Math.min(1000, config.load.bodyTimeoutSeconds * 500),
       headersTimeout: config.load.bodyTimeoutSeconds * 1000,
       requestTimeout: config.load.bodyTimeoutSeconds * 1000,
@@ -114,29 +140,55 @@ export async function createService(
   const stopHousekeeping = scheduleHousekeeping(
     db,
     {
-      refreshReuseGraceSeconds: config.refreshReuseGraceSeconds,
+      replayKeptSeconds: Math.max(
+        config.refreshReuseGraceSeconds,
+        config.refreshReplayWindowSeconds,
+      ),
       rotatedTokenRetentionSeconds: config.housekeeping.rotatedTokenRetentionSeconds,
     },
     config.housekeeping.intervalSeconds,
     (error) => app.log.error({ err: error }, 'housekeeping failed'),
   );
+  log = app.log;
   app.addHook('onClose', async () => {
+    guarded.stop();
     stopHousekeeping();
     db.close();
   });
-  app.addHook('onRequest', async (_request, reply) => {
+  app.addHook('onRequest', async (request, reply) => {
     reply.headers(headers);
+    if (request.raw.httpVersion === '1.1' && request.headers.host === undefined) {
+      throw badRequest('سرآیند Host لازم است.');
+    }
   });
+  // Node answers an Expect it does not know with a bare 417 unless someone listens.
+  app.server.on('checkExpectation', (_request: IncomingMessage, response: ServerResponse) => {
+    const body = JSON.stringify(
+      new HttpError(417, 'expectation_failed', 'سرآیند Expect پشتیبانی نمی‌شود.').body,
+    );
+    response
+      .writeHead(417, {
+        ...errorHeaders(headers),
+        'Content-Length': Buffer.byteLength(body),
+        Connection: 'close',
+      })
+      .end(body);
+  });
+  app.setNotFoundHandler(() => {
+    throw notFound();
+  });
+  const requestLog = registerRequestLog(app, config.logSampleEvery);
+  const storageFailed = registerStorageFaults(app, requestLog, config.dbPath);
   app.setErrorHandler((error: FastifyError, request, reply) => {
     const answer = errorReply(error, retryAfter);
-    if (answer.logged) request.log.error({ err: error }, 'request failed');
+    if (answer.storageFault !== undefined) storageFailed(request, answer.storageFault, error);
+    else if (answer.logged) requestLog.failedWith(request, error);
     return sendError(reply, answer);
   });
   // A media answer streams for as long as the viewer watches, so it gets no handler timeout.
   app.addHook('onRoute', (route) => {
     if (route.url.startsWith(MEDIA_PATH)) route.handlerTimeout = LONGEST_TIMER_MS;
   });
-  registerRequestLog(app, config.logSampleEvery);
   await registerLoadShedding(app, config.load);
 
   if (config.testControls) registerTestControls(app, context);
@@ -162,6 +214,11 @@ export async function createService(
     // hls.js reads playlists and segments with XHR: a client from another origin needs CORS.
     await app.register(async (media) => {
       media.addHook('onRequest', corsHook(config.corsOrigins));
+      // A player that stops reading (paused, gone) would otherwise hold its socket forever;
+      // it asks again with a range when it wants more.
+      media.addHook('onRequest', async (_request, reply) => {
+        reply.raw.setTimeout(config.load.mediaIdleTimeoutSeconds * 1000, () => reply.raw.destroy());
+      });
       await serveFolder(media, mediaDir, MEDIA_PATH, (pathName) => MEDIA_FILE.test(pathName));
     });
   }
@@ -187,11 +244,19 @@ function answerClientError(
   const body = JSON.stringify(errorReply({ statusCode: status }, 0).error.body);
   const lines = [
     `HTTP/1.1 ${status} ${STATUS_CODES[status] ?? ''}`,
-    'Content-Type: application/json; charset=utf-8',
     `Content-Length: ${Buffer.byteLength(body)}`,
     'Connection: close',
-    ...Object.entries(headers).map(([name, value]) => `${name}: ${value}`),
+    ...Object.entries(errorHeaders(headers)).map(([name, value]) => `${name}: ${value}`),
   ];
   if (socket.writable) socket.write(`${lines.join('\r\n')}\r\n\r\n${body}`);
   socket.destroy(error);
+}
+
+/** What every error answer carries besides the body. */
+function errorHeaders(headers: Readonly<Record<string, string>>): Readonly<Record<string, string>> {
+  return {
+    ...headers,
+    'Content-Type': 'application/json; charset=utf-8',
+    'Cache-Control': 'no-store',
+  };
 }

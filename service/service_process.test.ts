@@ -1,14 +1,22 @@
 import { spawn, type ChildProcess } from 'node:child_process';
-import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { chmodSync, chownSync, mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { connect } from 'node:net';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import Database from 'better-sqlite3';
-import { afterAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { readServiceConfig, type Env } from './config';
-import { connectHarness, member, signIn, textOf, type Harness } from './testing/service_harness';
+import {
+  connectHarness,
+  member,
+  signIn,
+  startService,
+  textOf,
+  type Harness,
+} from './testing/service_harness';
 
-// The service as `npx tsx service/main.ts` runs it: its own process, a file database.
-const tsx = path.resolve(import.meta.dirname, '../node_modules/.bin/tsx');
+// The service in a process of its own with a file database. Node loads tsx itself: the tsx
+// launcher would run the service in a grandchild that a kill of the child leaves serving.
 const main = path.resolve(import.meta.dirname, 'main.ts');
 
 interface Started {
@@ -17,10 +25,11 @@ interface Started {
   readonly origin: Promise<string>;
 }
 
-function launch(env: Env): Started {
-  const child = spawn(tsx, [main], {
+function launch(env: Env, user?: { uid: number; gid: number }): Started {
+  const child = spawn(process.execPath, ['--import', 'tsx', main], {
     env: { ...process.env, LUMORA_PORT: '0', LUMORA_LOG: 'error', ...env },
     stdio: ['ignore', 'pipe', 'pipe'],
+    ...user,
   });
   let stdout = '';
   let stderr = '';
@@ -41,12 +50,48 @@ function launch(env: Env): Started {
   return { child, exit, origin };
 }
 
+/** Whether anything still accepts connections at `origin`. */
+function accepts(origin: string): Promise<boolean> {
+  const { hostname, port } = new URL(origin);
+  return new Promise((resolve) => {
+    const socket = connect(Number(port), hostname);
+    socket.once('connect', () => {
+      socket.destroy();
+      resolve(true);
+    });
+    socket.once('error', () => resolve(false));
+  });
+}
+
 describe('start-up with storage it cannot use', () => {
   const dir = mkdtempSync(path.join(tmpdir(), 'lumora-unwritable-'));
   const aFile = path.join(dir, 'a-file');
   writeFileSync(aFile, '');
   mkdirSync(path.join(dir, 'a-folder.sqlite'));
+  // A file it may only read: as root every file is writable, so the service then runs as nobody.
+  const readOnlyDir = path.join(dir, 'read-only');
+  const readOnlyFile = path.join(readOnlyDir, 'lumora.sqlite');
+  const asRoot = process.getuid?.() === 0;
+  const user = asRoot ? { uid: 65534, gid: 65534 } : undefined;
+  beforeAll(async () => {
+    // Made by a service first, so that starting on it has nothing left to write.
+    await (await startService({ LUMORA_DATA_DIR: readOnlyDir, LUMORA_DB: '' })).close();
+    chmodSync(readOnlyFile, 0o444);
+    if (user !== undefined) {
+      chmodSync(dir, 0o755);
+      for (const place of [readOnlyDir, readOnlyFile]) chownSync(place, user.uid, user.gid);
+    }
+  });
   afterAll(() => rmSync(dir, { recursive: true, force: true }));
+
+  it('stops with a message naming a database file it may only read', async () => {
+    const { code, stderr } = await launch({ LUMORA_DATA_DIR: readOnlyDir, LUMORA_DB: '' }, user)
+      .exit;
+    expect(code).toBe(1);
+    expect(stderr).toContain(readOnlyFile);
+    expect(stderr).toContain('LUMORA_DATA_DIR');
+    expect(stderr).not.toMatch(/^\s+at /m);
+  }, 20_000);
 
   it.each([
     [
@@ -59,13 +104,17 @@ describe('start-up with storage it cannot use', () => {
       { LUMORA_DATA_DIR: dir, LUMORA_DB: 'a-folder.sqlite' },
       path.join(dir, 'a-folder.sqlite'),
     ],
-  ])('stops with a message naming the place and what to do for %s', async (_name, env, place) => {
-    const { code, stderr } = await launch(env).exit;
-    expect(code).toBe(1);
-    expect(stderr).toContain(place);
-    expect(stderr).toContain('LUMORA_DATA_DIR');
-    expect(stderr).not.toMatch(/^\s+at /m);
-  });
+  ])(
+    'stops with a message naming the place and what to do for %s',
+    async (_name, env, place) => {
+      const { code, stderr } = await launch(env).exit;
+      expect(code).toBe(1);
+      expect(stderr).toContain(place);
+      expect(stderr).toContain('LUMORA_DATA_DIR');
+      expect(stderr).not.toMatch(/^\s+at /m);
+    },
+    20_000,
+  );
 });
 
 describe('a service killed during watch-list writes', () => {
@@ -144,8 +193,10 @@ describe('a service killed during watch-list writes', () => {
       await expect
         .poll(() => acknowledged, { timeout: 30_000, interval: 5 })
         .toBeGreaterThan(40 + cycle * 20);
-      running?.child.kill('SIGKILL');
-      await running?.exit;
+      const killed = running;
+      killed?.child.kill('SIGKILL');
+      expect((await killed?.exit)?.code).toBeNull();
+      expect(await accepts(h.origin)).toBe(false);
       stopped = true;
       await Promise.all(writers);
 

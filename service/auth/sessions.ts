@@ -15,15 +15,18 @@ export interface SessionLifetimes {
   readonly accessTokenTtlSeconds: number;
   readonly refreshTokenTtlSeconds: number;
   readonly refreshReuseGraceSeconds: number;
+  readonly refreshReplayWindowSeconds: number;
 }
 
 /**
  * Sessions with rotating refresh tokens. Only digests of tokens are stored.
  * A refresh token is single-use: presenting one that was already rotated
- * (outside a short grace for a device's own concurrent refreshes) means it
- * leaked, so the whole session is revoked. Inside the grace a replay gets the
- * pair the first use produced, so a session never forks into several chains;
- * that pair is kept sealed with the old token, which only its holder knows.
+ * means it leaked, so the whole session is revoked, unless the replay can be
+ * the device's own: inside a short grace (concurrent refreshes), or while the
+ * pair it produced was never used (the answer was lost, e.g. to a crash) and
+ * the replay window has not run out. Such a replay gets that very pair, so a
+ * session never forks into several chains; the pair is kept sealed with the
+ * old token, which only its holder knows.
  */
 export class SessionStore {
   // Checked on every signed-in request: each statement is prepared once.
@@ -85,14 +88,25 @@ export class SessionStore {
         ).run(now, seal(JSON.stringify(pair), refreshToken), hash);
         return pair;
       }
-      const replayed =
-        now - row.rotatedAt <= this.lifetimes.refreshReuseGraceSeconds * 1000 &&
-        row.successor !== null
-          ? pairOf(openSealed(row.successor, refreshToken))
-          : undefined;
-      if (replayed === undefined) this.revoke(row.sessionId);
-      return replayed;
+      const since = now - row.rotatedAt;
+      const pair =
+        row.successor === null ? undefined : pairOf(openSealed(row.successor, refreshToken));
+      const own =
+        pair !== undefined &&
+        (since <= this.lifetimes.refreshReuseGraceSeconds * 1000 ||
+          (since <= this.lifetimes.refreshReplayWindowSeconds * 1000 &&
+            this.unused(pair.refreshToken)));
+      if (!own) this.revoke(row.sessionId);
+      return own ? pair : undefined;
     })();
+  }
+
+  private unused(refreshToken: string): boolean {
+    return (
+      this.sql('SELECT rotated_at FROM refresh_tokens WHERE token_hash = ?')
+        .pluck()
+        .get(secretHash(refreshToken)) === null
+    );
   }
 
   revoke(sessionId: number): void {

@@ -1,3 +1,4 @@
+import { request } from 'node:http';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { shapeErrors } from '../testing/json_shape';
 import {
@@ -186,6 +187,66 @@ describe('failed sign-in limits', () => {
   });
 });
 
+describe('an account many addresses guess at', () => {
+  let harness: Harness | undefined;
+  afterEach(async () => {
+    await harness?.close();
+  });
+
+  /** One try on a fresh link, posted from `localAddress` (any address of 127/8 is this machine). */
+  const attemptFrom = async (h: Harness, localAddress: string, password: string) => {
+    const link = await h.api('GET', 'site/tv-auth-api');
+    const form = await openPhonePage(h, textOf(member(link.json, 'auth_url')));
+    const { port } = new URL(h.origin);
+    const body = new URLSearchParams({ csrf: form.csrf, username: 'demo', password }).toString();
+    return new Promise<number>((resolve, reject) => {
+      const sent = request(
+        {
+          host: '127.0.0.1',
+          port,
+          localAddress,
+          method: 'POST',
+          path: form.action,
+          headers: {
+            'Content-Type': 'application/x-www-form-urlencoded',
+            'Content-Length': Buffer.byteLength(body),
+            Cookie: form.cookie,
+          },
+        },
+        (response) => {
+          response.resume();
+          resolve(response.statusCode ?? 0);
+        },
+      );
+      sent.on('error', reject);
+      sent.end(body);
+    });
+  };
+
+  it('slows guessers from 50 addresses while the owner still signs in where they did before', async () => {
+    harness = await startService();
+    const h = harness;
+    const { password } = h.config.demoUser;
+    expect(await attemptFrom(h, '127.0.0.1', password)).toBe(200);
+    const statuses: number[] = [];
+    for (let guess = 0; guess < 2; guess += 1) {
+      for (let address = 1; address <= 50; address += 1) {
+        statuses.push(await attemptFrom(h, `127.0.1.${address}`, `guess-${guess}`));
+      }
+    }
+    // Past the account-wide limit strangers are refused unchecked; the back-off starts at 1 s
+    // and doubles per checked failure, so only a handful more are checked however slow the run.
+    const checked = statuses.filter((status) => status === 401).length;
+    expect(statuses.filter((status) => status !== 401 && status !== 429)).toEqual([]);
+    expect(checked).toBeGreaterThanOrEqual(h.config.signIn.accountLimit);
+    expect(checked).toBeLessThanOrEqual(h.config.signIn.accountLimit + 8);
+
+    const started = Date.now();
+    expect(await attemptFrom(h, '127.0.0.1', password)).toBe(200);
+    expect(Date.now() - started).toBeLessThan(1000);
+  }, 30_000);
+});
+
 describe('link lifetime', () => {
   let harness: Harness;
   beforeAll(async () => {
@@ -238,17 +299,41 @@ describe('session tokens', () => {
     expect((await harness.api('GET', 'api/user?api=true', { token: at })).status).toBe(200);
   });
 
-  it('revokes the whole session when a rotated refresh token comes back', async () => {
+  it('hands a device that lost the answer to its refresh the same pair, until that pair was used', async () => {
     harness = await startService({ LUMORA_REFRESH_REUSE_GRACE: '0' });
+    const h = harness;
+    const tokens = await signIn(h);
+    const lost = await refresh(h, tokens.refreshToken);
+    await sleep(5);
+    // Past the grace (a restart after a crash), the old token still gets that same pair.
+    const replayed = [await refresh(h, tokens.refreshToken), await refresh(h, tokens.refreshToken)];
+    expect(replayed.map((reply) => [reply.status, reply.text])).toEqual([
+      [200, lost.text],
+      [200, lost.text],
+    ]);
+    const next = await refresh(h, textOf(member(lost.json, 'rt')));
+    expect(next.status).toBe(200);
+
+    // Once the new pair was used, the old token coming back is a leak: the session ends.
+    expect((await refresh(h, tokens.refreshToken)).status).toBe(401);
+    const at = textOf(member(next.json, 'at'));
+    expect((await h.api('GET', 'api/user?api=true', { token: at })).status).toBe(401);
+    expect((await refresh(h, textOf(member(next.json, 'rt')))).status).toBe(401);
+  });
+
+  it('revokes the session when a rotated refresh token comes back after the replay window', async () => {
+    harness = await startService({
+      LUMORA_REFRESH_REUSE_GRACE: '0',
+      LUMORA_REFRESH_REPLAY_WINDOW: '1',
+    });
     const tokens = await signIn(harness);
     const renewed = await refresh(harness, tokens.refreshToken);
-    const at = textOf(member(renewed.json, 'at'));
-    const rt = textOf(member(renewed.json, 'rt'));
-    await sleep(5);
+    await sleep(1100);
 
     expect((await refresh(harness, tokens.refreshToken)).status).toBe(401);
+    const at = textOf(member(renewed.json, 'at'));
     expect((await harness.api('GET', 'api/user?api=true', { token: at })).status).toBe(401);
-    expect((await refresh(harness, rt)).status).toBe(401);
+    expect((await refresh(harness, textOf(member(renewed.json, 'rt')))).status).toBe(401);
   });
 
   it('answers refreshes replayed within the grace with the first pair, leaving one chain', async () => {

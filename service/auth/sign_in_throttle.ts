@@ -6,7 +6,7 @@ export type SignInVerdict =
   | { readonly kind: 'correct-only'; readonly retryAfterSeconds: number }
   | { readonly kind: 'refused'; readonly retryAfterSeconds: number };
 
-interface AccountFailures {
+interface Failures {
   count: number;
   last: number;
 }
@@ -17,18 +17,25 @@ interface AddressFailure {
 }
 
 const TRACKED_KEYS = 10_000;
+/** Addresses remembered per account as ones its owner signed in from. */
+const KNOWN_ADDRESSES = 16;
 
 /**
- * Failed sign-ins, counted in memory two ways. Per account, from anywhere:
- * past the limit each further try waits 1 s, doubling per failure up to the
- * longest back-off, and is refused unchecked until then. Per address, within
- * the window: past the limit the address is refused for the accounts it
- * failed on, while a correct password for another account still passes, so
- * one device's typing errors do not lock out a second account behind the
- * same address.
+ * Failed sign-ins, counted in memory three ways. Per account and address:
+ * past the account limit each further try from that address waits 1 s,
+ * doubling per failure up to the longest back-off, and is refused unchecked
+ * until then. Per account from anywhere, the same back-off, but only for
+ * addresses that never signed in to the account: guessers spread over many
+ * addresses are slowed without locking the owner out where they signed in
+ * before. Per address, within the window: past the limit the address is
+ * refused for the accounts it failed on, while a correct password for another
+ * account still passes, so one device's typing errors do not lock out a
+ * second account behind the same address.
  */
 export class SignInThrottle {
-  private readonly accounts = new Map<string, AccountFailures>();
+  private readonly accounts = new Map<string, Failures>();
+  private readonly pairs = new Map<string, Failures>();
+  private readonly known = new Map<string, string[]>();
   private readonly addresses = new Map<string, AddressFailure[]>();
 
   constructor(
@@ -38,15 +45,12 @@ export class SignInThrottle {
 
   verdict(address: string, account: string): SignInVerdict {
     const now = this.now();
-    const failures = this.accounts.get(account);
-    if (failures !== undefined && failures.count >= this.limits.accountLimit) {
-      const backoff = Math.min(
-        this.limits.backoffMaxSeconds,
-        2 ** (failures.count - this.limits.accountLimit),
-      );
-      const waitMs = failures.last + backoff * 1000 - now;
-      if (waitMs > 0) return { kind: 'refused', retryAfterSeconds: Math.ceil(waitMs / 1000) };
-    }
+    const knownAddress = this.known.get(account)?.includes(address) === true;
+    const waitMs = Math.max(
+      this.waitMs(this.pairs.get(pairKey(account, address)), now),
+      knownAddress ? 0 : this.waitMs(this.accounts.get(account), now),
+    );
+    if (waitMs > 0) return { kind: 'refused', retryAfterSeconds: Math.ceil(waitMs / 1000) };
     const recent = this.recentFrom(address, now);
     if (recent.length < this.limits.addressLimit) return { kind: 'check' };
     const retryAfterSeconds = Math.ceil(
@@ -59,16 +63,34 @@ export class SignInThrottle {
 
   recordFailure(address: string, account: string): void {
     const now = this.now();
-    const failures = this.accounts.get(account) ?? { count: 0, last: now };
-    failures.count += 1;
-    failures.last = now;
-    this.accounts.set(account, failures);
+    for (const [map, key] of [
+      [this.accounts, account],
+      [this.pairs, pairKey(account, address)],
+    ] as const) {
+      const failures = map.get(key) ?? { count: 0, last: now };
+      failures.count += 1;
+      failures.last = now;
+      map.set(key, failures);
+    }
     this.addresses.set(address, [...this.recentFrom(address, now), { at: now, account }]);
-    if (this.accounts.size + this.addresses.size > TRACKED_KEYS) this.forgetOld(now);
+    if (this.pairs.size + this.addresses.size > TRACKED_KEYS) this.forgetOld(now);
   }
 
-  recordSuccess(account: string): void {
+  recordSuccess(address: string, account: string): void {
     this.accounts.delete(account);
+    this.pairs.delete(pairKey(account, address));
+    const known = (this.known.get(account) ?? []).filter((entry) => entry !== address);
+    this.known.set(account, [address, ...known].slice(0, KNOWN_ADDRESSES));
+    if (this.known.size > TRACKED_KEYS) this.known.delete(this.known.keys().next().value ?? '');
+  }
+
+  private waitMs(failures: Failures | undefined, now: number): number {
+    if (failures === undefined || failures.count < this.limits.accountLimit) return 0;
+    const backoff = Math.min(
+      this.limits.backoffMaxSeconds,
+      2 ** (failures.count - this.limits.accountLimit),
+    );
+    return failures.last + backoff * 1000 - now;
   }
 
   private recentFrom(address: string, now: number): AddressFailure[] {
@@ -82,8 +104,12 @@ export class SignInThrottle {
     for (const [address, failures] of this.addresses) {
       if (failures.every((failure) => failure.at <= windowStart)) this.addresses.delete(address);
     }
-    for (const [account, failures] of this.accounts) {
-      if (failures.last <= Math.min(windowStart, longestWait)) this.accounts.delete(account);
+    for (const map of [this.accounts, this.pairs]) {
+      for (const [key, failures] of map) {
+        if (failures.last <= Math.min(windowStart, longestWait)) map.delete(key);
+      }
     }
   }
 }
+
+const pairKey = (account: string, address: string) => `${account}\n${address}`;

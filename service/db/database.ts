@@ -6,12 +6,16 @@ import { migrations } from './migrations';
 export type Db = Database.Database;
 export type Prepared = (sql: string) => Database.Statement;
 
-/** Prepares each SQL text once: preparing costs more than the small reads a reply makes. */
+/**
+ * Prepares each SQL text once: preparing costs more than the small reads a reply makes.
+ * A statement of a closed connection (the file was written back, see file_guard.ts) is
+ * prepared again.
+ */
 export function preparedOnce(db: Db): Prepared {
   const statements = new Map<string, Database.Statement>();
   return (sql) => {
     const known = statements.get(sql);
-    if (known !== undefined) return known;
+    if (known?.database.open === true) return known;
     const statement = db.prepare(sql);
     statements.set(sql, statement);
     return statement;
@@ -23,7 +27,7 @@ export class StorageSetupError extends Error {
   override name = 'StorageSetupError';
 }
 
-const remedy =
+export const STORAGE_REMEDY =
   'Make it writable by the user running the service, or point LUMORA_DATA_DIR (or LUMORA_DB) to a writable place.';
 
 const reason = (error: unknown): string =>
@@ -38,6 +42,8 @@ export function openDatabase(file: string): Db {
     db.pragma('foreign_keys = ON');
     db.pragma('busy_timeout = 5000');
     migrate(db);
+    // SQLite opens a file it may not write read-only without a word; a write tells.
+    db.pragma(`user_version = ${migrations.length}`);
     return db;
   } catch (error) {
     db?.close();
@@ -48,7 +54,7 @@ export function openDatabase(file: string): Db {
       throw error;
     }
     throw new StorageSetupError(
-      `Cannot open the database ${file} for writing (${error.code}: ${error.message}). ${remedy}`,
+      `Cannot open the database ${file} for writing (${error.code}: ${error.message}). ${STORAGE_REMEDY}`,
     );
   }
 }
@@ -58,14 +64,14 @@ function prepareFolder(folder: string): void {
     mkdirSync(folder, { recursive: true });
   } catch (error) {
     throw new StorageSetupError(
-      `Cannot create the data folder ${folder} (${reason(error)}). ${remedy}`,
+      `Cannot create the data folder ${folder} (${reason(error)}). ${STORAGE_REMEDY}`,
     );
   }
   try {
     accessSync(folder, constants.W_OK);
   } catch (error) {
     throw new StorageSetupError(
-      `The data folder ${folder} is not writable (${reason(error)}). ${remedy}`,
+      `The data folder ${folder} is not writable (${reason(error)}). ${STORAGE_REMEDY}`,
     );
   }
 }

@@ -24,7 +24,11 @@ describe('pruneExpired', () => {
     const { db, userId } = withUser();
     let now = 0;
     const clock = () => now;
-    const lifetimes = { accessTokenTtlSeconds: 60, refreshReuseGraceSeconds: 10 };
+    const lifetimes = {
+      accessTokenTtlSeconds: 60,
+      refreshReuseGraceSeconds: 10,
+      refreshReplayWindowSeconds: 10,
+    };
     const sessions = new SessionStore(db, { ...lifetimes, refreshTokenTtlSeconds: 86_400 }, clock);
     const shortLived = new SessionStore(db, { ...lifetimes, refreshTokenTtlSeconds: 600 }, clock);
     const links = new DeviceLinkStore(db, 900, clock);
@@ -43,7 +47,7 @@ describe('pruneExpired', () => {
 
     const pruned = pruneExpired(
       db,
-      { refreshReuseGraceSeconds: 10, rotatedTokenRetentionSeconds: 3600 },
+      { replayKeptSeconds: 10, rotatedTokenRetentionSeconds: 3600 },
       now,
     );
 

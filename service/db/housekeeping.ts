@@ -2,7 +2,8 @@ import { EXPIRED_LINK_KEPT_MS } from '../auth/device_links';
 import type { Db } from './database';
 
 export interface PruneRules {
-  readonly refreshReuseGraceSeconds: number;
+  /** How long a rotated token's pair may still be handed out again. */
+  readonly replayKeptSeconds: number;
   readonly rotatedTokenRetentionSeconds: number;
 }
 
@@ -18,7 +19,7 @@ export interface Pruned {
  * tokens and used ones past their retention (their reuse is then no longer
  * recognised), sessions that are revoked or have no usable refresh token left,
  * and sign-in links an hour after they expired. Replay pairs are dropped when
- * the grace ends.
+ * they can no longer be handed out.
  */
 export function pruneExpired(db: Db, rules: PruneRules, now: number = Date.now()): Pruned {
   return db.transaction(() => {
@@ -26,7 +27,7 @@ export function pruneExpired(db: Db, rules: PruneRules, now: number = Date.now()
       db.prepare(sql).run(parameters).changes;
     db.prepare(
       'UPDATE refresh_tokens SET successor = NULL WHERE successor IS NOT NULL AND rotated_at < ?',
-    ).run(now - rules.refreshReuseGraceSeconds * 1000);
+    ).run(now - rules.replayKeptSeconds * 1000);
     const sessions = run(
       `DELETE FROM sessions WHERE revoked_at IS NOT NULL OR NOT EXISTS (
          SELECT 1 FROM refresh_tokens r

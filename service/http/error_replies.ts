@@ -1,4 +1,5 @@
 import { HttpError } from './http_error';
+import type { StorageFault } from './storage_faults';
 
 /** A failure as the API answers it: status, the API's error body, and when to come back. */
 export interface ErrorReply {
@@ -6,6 +7,8 @@ export interface ErrorReply {
   readonly retryAfterSeconds?: number;
   /** Worth an error line in the log (the service's fault, not the client's). */
   readonly logged: boolean;
+  /** A fault of the storage that lasts: logged once for the whole series of failures. */
+  readonly storageFault?: StorageFault;
 }
 
 const busyMessage = 'سرویس شلوغ است؛ چند لحظه دیگر دوباره تلاش کنید.';
@@ -28,10 +31,22 @@ const byCode: Readonly<Record<string, (retryAfter: number) => ErrorReply>> = {
     error: new HttpError(507, 'storage_full', 'فضای ذخیره سرویس پر است؛ بعدا دوباره تلاش کنید.'),
     retryAfterSeconds,
     logged: true,
+    storageFault: 'full',
   }),
 };
 
-const storageUnavailable = /^SQLITE_(READONLY|IOERR|CANTOPEN|BUSY|LOCKED)/;
+// No Retry-After: the file stays read-only until someone changes it.
+const readOnly = (): ErrorReply => ({
+  error: new HttpError(
+    500,
+    'storage_read_only',
+    'سرویس نمی‌تواند اطلاعات را ذخیره کند؛ به گرداننده سرویس خبر دهید.',
+  ),
+  logged: true,
+  storageFault: 'read_only',
+});
+
+const storageUnavailable = /^SQLITE_(IOERR|CANTOPEN|BUSY|LOCKED)/;
 
 const clientErrors: Readonly<Record<number, [string, string]>> = {
   408: ['timeout', 'درخواست کامل نرسید.'],
@@ -46,6 +61,7 @@ export function errorReply(thrown: unknown, retryAfterSeconds: number): ErrorRep
   const { code, statusCode } = thrown as { code?: unknown; statusCode?: unknown };
   const known = typeof code === 'string' ? byCode[code] : undefined;
   if (known !== undefined) return known(retryAfterSeconds);
+  if (typeof code === 'string' && code.startsWith('SQLITE_READONLY')) return readOnly();
   if (typeof code === 'string' && storageUnavailable.test(code)) {
     return {
       error: new HttpError(503, 'storage_unavailable', busyMessage),

@@ -11,7 +11,7 @@ import { member, signIn, startService, type Harness } from '../testing/service_h
 function rawExchange(
   origin: string,
   head: string,
-): Promise<{ status: number; body: JsonValue; ms: number }> {
+): Promise<{ status: number; head: string; body: JsonValue; ms: number }> {
   const { hostname, port } = new URL(origin);
   const started = Date.now();
   return new Promise((resolve, reject) => {
@@ -21,15 +21,19 @@ function rawExchange(
     socket.on('data', (chunk: string) => (text += chunk));
     socket.on('error', reject);
     socket.on('close', () => {
-      const [, body = ''] = text.split('\r\n\r\n');
+      const [head = '', body = ''] = text.split('\r\n\r\n');
       resolve({
         status: Number(/^HTTP\/1\.1 (\d{3})/.exec(text)?.[1]),
+        head: head.toLowerCase(),
         body: body === '' ? null : decodeJson(body),
         ms: Date.now() - started,
       });
     });
   });
 }
+
+const stalledHead = (key: string) =>
+  `POST /service/auth/refresh-token?key=${key} HTTP/1.1\r\nHost: x\r\nContent-Type: application/json\r\nContent-Length: 100\r\n\r\n{"refreshToken":`;
 
 const errorOf = (body: JsonValue | undefined) => [member(body, 'success'), member(body, 'error')];
 
@@ -39,26 +43,49 @@ describe('request limits', () => {
     await harness?.close();
   });
 
-  it('answers a body shorter than its length with 408 within the body timeout, and sheds new requests while it holds the only slot', async () => {
+  it('answers a body shorter than its length with 408 within the body timeout, without it holding a request slot', async () => {
     harness = await startService({ LUMORA_BODY_TIMEOUT: '1', LUMORA_MAX_IN_FLIGHT: '1' });
-    const key = harness.config.accessKey;
-    const stalled = rawExchange(
-      harness.origin,
-      `POST /service/auth/refresh-token?key=${key} HTTP/1.1\r\nHost: x\r\nContent-Type: application/json\r\nContent-Length: 100\r\n\r\n{"refreshToken":`,
-    );
+    const stalled = rawExchange(harness.origin, stalledHead(harness.config.accessKey));
     await new Promise((resolve) => setTimeout(resolve, 200));
-    const shed = await harness.api('GET', 'init?api=true');
-    expect([shed.status, shed.headers.get('retry-after'), ...errorOf(shed.json)]).toEqual([
-      503,
-      '2',
-      false,
-      'overloaded',
-    ]);
+    expect((await harness.api('GET', 'init?api=true')).status).toBe(200);
 
     const answer = await stalled;
     expect([answer.status, ...errorOf(answer.body)]).toEqual([408, false, 'timeout']);
+    expect(answer.head).toContain('cache-control: no-store');
     expect(answer.ms).toBeLessThan(2500);
-    expect((await harness.api('GET', 'init?api=true')).status).toBe(200);
+  });
+
+  it('keeps answering others while one address holds 300 sockets with bodies that never come', async () => {
+    harness = await startService();
+    const { hostname, port } = new URL(harness.origin);
+    const head = stalledHead(harness.config.accessKey);
+    let closedEarly = 0;
+    const sockets = Array.from({ length: 300 }, () => {
+      const socket = connect({ port: Number(port), host: hostname, localAddress: '127.0.0.2' });
+      socket.once('connect', () => socket.write(head));
+      socket.on('error', () => undefined);
+      socket.once('close', () => (closedEarly += 1));
+      return socket;
+    });
+    try {
+      await expect
+        .poll(() => closedEarly, { timeout: 5000 })
+        .toBeGreaterThanOrEqual(300 - harness.config.load.maxConnectionsPerAddress);
+      const paths = ['init?api=true', 'home?api=true&scrollIndex=1', 'flash/search/a?api=true'];
+      for (let round = 0; round < 10; round += 1) {
+        const statuses = await Promise.all(
+          paths.map(async (address) => (await harness!.api('GET', address)).status),
+        );
+        expect(statuses).toEqual([200, 200, 200]);
+      }
+      for (const address of ['/images/upload/poster/tt2100000.svg', '/media/sample.vtt']) {
+        expect((await harness.raw(address)).status).toBe(200);
+      }
+      // The held ones were never cut off: the cap closed only the excess.
+      expect(closedEarly).toBe(300 - harness.config.load.maxConnectionsPerAddress);
+    } finally {
+      sockets.forEach((socket) => socket.destroy());
+    }
   });
 
   it.each<[number, string, (origin: string, key: string) => string]>([
@@ -80,14 +107,73 @@ describe('request limits', () => {
       (_origin, key) =>
         `GET /service/init?key=${key} HTTP/1.1\r\nHost: x\r\nX-Big: ${'a'.repeat(20_000)}\r\n\r\n`,
     ],
-  ])('answers %i in the API’s error shape', async (status, error, request) => {
-    harness = await startService();
-    const answer = await rawExchange(
-      harness.origin,
-      request(harness.origin, harness.config.accessKey),
-    );
-    expect([answer.status, ...errorOf(answer.body)]).toEqual([status, false, error]);
-  });
+    [
+      400,
+      'bad_request',
+      (_origin, key) => `GET /service/init?key=${key} HTTP/1.1\r\nConnection: close\r\n\r\n`,
+    ],
+    [
+      417,
+      'expectation_failed',
+      (_origin, key) =>
+        `GET /service/init?key=${key} HTTP/1.1\r\nHost: x\r\nExpect: something\r\nConnection: close\r\n\r\n`,
+    ],
+  ])(
+    'answers %i in the API’s error shape, uncached, with the security headers',
+    async (status, error, request) => {
+      harness = await startService();
+      const answer = await rawExchange(
+        harness.origin,
+        request(harness.origin, harness.config.accessKey),
+      );
+      expect([answer.status, ...errorOf(answer.body)]).toEqual([status, false, error]);
+      expect(answer.head).toContain('cache-control: no-store');
+      expect(answer.head).toContain('x-content-type-options: nosniff');
+    },
+  );
+
+  it.each(['/nowhere', '/media/nothing.mp4'])(
+    'answers %s, outside the API, with a 404 in the API’s shape',
+    async (address) => {
+      harness = await startService();
+      const response = await harness.raw(address);
+      expect([response.status, ...errorOf(decodeJson(await response.text()))]).toEqual([
+        404,
+        false,
+        'not_found',
+      ]);
+    },
+  );
+
+  it('closes a media answer the client stops reading', async () => {
+    const mediaDir = mkdtempSync(path.join(tmpdir(), 'lumora-media-'));
+    const size = 64 * 1024 * 1024;
+    try {
+      // Far more than the socket buffers take in, so the answer cannot finish on its own.
+      writeFileSync(path.join(mediaDir, 'big.mp4'), Buffer.alloc(size));
+      harness = await startService({ LUMORA_MEDIA_IDLE_TIMEOUT: '1' }, { mediaDir });
+      const { hostname, port } = new URL(harness.origin);
+      const socket = connect(Number(port), hostname, () =>
+        socket.write('GET /media/big.mp4 HTTP/1.1\r\nHost: x\r\n\r\n'),
+      );
+      socket.pause();
+      socket.on('error', () => undefined);
+      let received = 0;
+      socket.on('data', (chunk: Buffer) => (received += chunk.length));
+      const closed = new Promise<boolean>((resolve) => {
+        socket.once('close', () => resolve(true));
+        setTimeout(() => resolve(false), 6000);
+      });
+      // A paused socket notices no close: read what the service sent before it gave up.
+      await new Promise((resolve) => setTimeout(resolve, 2500));
+      socket.resume();
+      const wasClosed = await closed;
+      socket.destroy();
+      expect([wasClosed, received < size]).toEqual([true, true]);
+    } finally {
+      rmSync(mediaDir, { recursive: true, force: true });
+    }
+  }, 10_000);
 });
 
 describe('security headers', () => {

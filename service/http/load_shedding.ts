@@ -1,5 +1,6 @@
+import type { Socket } from 'node:net';
 import underPressure from '@fastify/under-pressure';
-import type { FastifyInstance } from 'fastify';
+import type { FastifyInstance, FastifyReply } from 'fastify';
 import type { LoadLimits } from '../config';
 import { overloaded } from './error_replies';
 
@@ -11,6 +12,10 @@ const SAMPLE_INTERVAL_MS = 100;
  * are being handled, and once the requests already taken in one turn of the
  * event loop have used up its budget (the requests still waiting in that turn
  * arrived together with them, so they would wait that long and more).
+ * A request counts as being handled only once its body has arrived: clients
+ * that send a head and never the body wait out the body timeout without
+ * holding a slot. Connections from one address past their cap are closed at
+ * once, so one host cannot hold every socket either.
  */
 export async function registerLoadShedding(
   app: FastifyInstance,
@@ -23,8 +28,15 @@ export async function registerLoadShedding(
       retryAfter: limits.retryAfterSeconds,
     });
   }
+  if (limits.maxConnectionsPerAddress > 0) {
+    capConnections(app, limits.maxConnectionsPerAddress);
+  }
   let inFlight = 0;
   let turnStarted: number | undefined;
+  const shed = (reply: FastifyReply) => {
+    reply.header('Retry-After', String(limits.retryAfterSeconds));
+    return overloaded();
+  };
   app.addHook('onRequest', async (_request, reply) => {
     const now = performance.now();
     const turnSpent = turnStarted === undefined ? 0 : now - turnStarted;
@@ -34,16 +46,31 @@ export async function registerLoadShedding(
         turnStarted = undefined;
       });
     }
-    if (
-      (limits.maxTurnMs > 0 && turnSpent > limits.maxTurnMs) ||
-      (limits.maxInFlight > 0 && inFlight >= limits.maxInFlight)
-    ) {
-      reply.header('Retry-After', String(limits.retryAfterSeconds));
-      throw overloaded();
-    }
+    if (limits.maxTurnMs > 0 && turnSpent > limits.maxTurnMs) throw shed(reply);
+  });
+  app.addHook('preHandler', async (_request, reply) => {
+    if (limits.maxInFlight > 0 && inFlight >= limits.maxInFlight) throw shed(reply);
     inFlight += 1;
     reply.raw.once('close', () => {
       inFlight -= 1;
+    });
+  });
+}
+
+function capConnections(app: FastifyInstance, cap: number): void {
+  const open = new Map<string, number>();
+  app.server.on('connection', (socket: Socket) => {
+    const address = socket.remoteAddress ?? '';
+    const count = (open.get(address) ?? 0) + 1;
+    if (count > cap) {
+      socket.destroy();
+      return;
+    }
+    open.set(address, count);
+    socket.once('close', () => {
+      const left = (open.get(address) ?? 1) - 1;
+      if (left === 0) open.delete(address);
+      else open.set(address, left);
     });
   });
 }

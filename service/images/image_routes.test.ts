@@ -31,6 +31,9 @@ describe('image store', () => {
     'people/99999.svg',
     'people/x.svg',
     'logo/tt2100000.svg',
+    'constructor/tt2100000.svg',
+    '__proto__/tt2100000.svg',
+    'toString/tt2100000.svg',
     'poster',
   ])('answers upload/%s with 404', async (file) => {
     expect((await harness.raw(`/images/upload/${file}`)).status).toBe(404);

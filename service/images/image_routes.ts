@@ -3,11 +3,12 @@ import type { CatalogueStore } from '../catalogue/catalogue_store';
 import { GALLERY_SIZE } from '../catalogue/title_json';
 import { BACKDROP, POSTER, portraitArt, titleArt, type Canvas } from './svg_art';
 
-const kinds: Readonly<Record<string, Canvas>> = {
-  poster: POSTER,
-  backdrop: BACKDROP,
-  gallery: BACKDROP,
-};
+// A map, not an object: a kind taken from the address must not find `constructor` or `__proto__`.
+const kinds: ReadonlyMap<string, Canvas> = new Map([
+  ['poster', POSTER],
+  ['backdrop', BACKDROP],
+  ['gallery', BACKDROP],
+]);
 
 /** The image store: pictures of the catalogue's titles and people, drawn on request. */
 export function imageRoutes(catalogue: CatalogueStore) {
@@ -33,7 +34,7 @@ export function imageRoutes(catalogue: CatalogueStore) {
 
     app.get('/upload/:kind/:file', async (request, reply) => {
       const { kind, file } = request.params as { kind: string; file: string };
-      const canvas = kinds[kind];
+      const canvas = kinds.get(kind);
       const match = /^(tt\d{1,10})(?:-(\d{1,2}))?\.svg$/.exec(file);
       const imdbId = match?.[1];
       const still = match?.[2] === undefined ? undefined : Number(match[2]);

@@ -143,7 +143,7 @@ export function phoneRoutes({ config, deviceLinks, users }: ServiceContext) {
           signInForm({ action, csrf: token, username, error: 'نام کاربری یا رمز عبور درست نیست.' }),
         );
       }
-      throttle.recordSuccess(username);
+      throttle.recordSuccess(request.ip, username);
       if (!deviceLinks.approve(code, userId))
         return closed(reply, deviceLinks.stateOf(code) === 'approved' ? 'approved' : 'expired');
       return html(

@@ -5,7 +5,7 @@ import { SERVICE_PATH, TEST_CONTROLS_PATH } from '../paths';
 
 /**
  * Controls for browser tests, registered only when the setting turns them on:
- * faults on the next requests to a path, expiring a user's access tokens,
+ * faults on the next requests to a path (an answer, a delay, a hang, a thrown error), expiring a user's access tokens,
  * approving a TV sign-in without the phone page, and extra users.
  */
 
@@ -32,6 +32,8 @@ interface Fault {
   readonly wrongTypes: boolean;
   /** Held until the faults are cleared. */
   readonly hang: boolean;
+  /** The request fails by throwing an error with this code, as a failing store would. */
+  readonly errorCode: string | undefined;
   remaining: number;
 }
 
@@ -89,6 +91,9 @@ export function registerTestControls(
     if (fault.delayMs > 0) await sleep(fault.delayMs);
     if (fault.hang) await held();
     if (fault.wrongTypes) retyped.add(request);
+    if (fault.errorCode !== undefined) {
+      throw Object.assign(new Error(`injected ${fault.errorCode}`), { code: fault.errorCode });
+    }
     if (fault.malformed) {
       return reply
         .code(fault.status ?? 200)
@@ -136,6 +141,7 @@ export function registerTestControls(
       malformed: input.malformed === true,
       wrongTypes: input.wrongTypes === true,
       hang: input.hang === true,
+      errorCode: typeof input.errorCode === 'string' ? input.errorCode : undefined,
       remaining: optionalNumber(input.count) ?? 1,
     });
     return { ok: true };
