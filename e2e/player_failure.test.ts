@@ -1,5 +1,5 @@
 import { STREAMED_FILM_IMDB_ID } from '../service/catalogue/catalogue_generator';
-import { MEDIA_PATH, SAMPLE_STREAM } from '../service/paths';
+import { MEDIA_PATH, SAMPLE_STREAM, SAMPLE_VIDEO } from '../service/paths';
 import { catalogueTitles, focusedText, openFilmFiles, signInAsNewViewer } from './browse_support';
 import { expect, test } from './harness/fixtures';
 import type { RunningService } from './harness/service';
@@ -9,6 +9,8 @@ const failure = (page: Parameters<typeof player>[0]) =>
   player(page).getByTestId('playback-failure');
 const readyState = (page: Parameters<typeof player>[0]) =>
   video(page).evaluate((element: HTMLVideoElement) => element.readyState);
+
+const filmPath = `${MEDIA_PATH}${SAMPLE_VIDEO}`;
 
 test('a film with no picture within 15 s says so; try again plays it once the service answers', async ({
   page,
@@ -21,7 +23,7 @@ test('a film with no picture within 15 s says so; try again plays it once the se
   const [film] = await catalogueTitles(service, 'movie', 1);
   if (film === undefined) throw new Error('no film');
   await openFilmFiles(page, film);
-  await controls.fault('/media/sample.mp4', { hang: true, count: 100 });
+  await controls.fault(filmPath, { hang: true, count: 100 });
   await page.locator('[data-sheet] .focus-frame').nth(1).click();
   await expect(player(page).getByRole('progressbar')).toBeVisible();
   await page.clock.fastForward(14_000);
@@ -36,6 +38,29 @@ test('a film with no picture within 15 s says so; try again plays it once the se
   await page.keyboard.press('Enter');
   await expect(failure(page)).toHaveCount(0);
   await expect.poll(() => currentTime(page), { timeout: 10_000 }).toBeGreaterThan(1);
+});
+
+test('a film the service refuses says so at once; back returns to the file list', async ({
+  page,
+  signIn,
+  service,
+  controls,
+}) => {
+  await signInAsNewViewer(controls, signIn);
+  const [film] = await catalogueTitles(service, 'movie', 1);
+  if (film === undefined) throw new Error('no film');
+  await openFilmFiles(page, film);
+  await controls.fault(filmPath, { status: 503, count: 100 });
+  await page.locator('[data-sheet] .focus-frame').nth(1).click();
+  await expect(failure(page)).toContainText('پخش ممکن نشد', { timeout: 5_000 });
+  await page.keyboard.press('ArrowLeft');
+  expect(await focusedText(page)).toBe('بازگشت');
+  // Nothing under the message takes the focus.
+  await page.keyboard.press('ArrowDown');
+  expect(await focusedText(page)).toBe('بازگشت');
+  await page.keyboard.press('Enter');
+  await expect(player(page)).toHaveCount(0);
+  await expect(page.locator('[data-sheet]')).toBeVisible();
 });
 
 /** The stream's audio and video segments from the `from`-th on (the subtitles play no part). */
