@@ -2,6 +2,7 @@ import { STREAMED_FILM_IMDB_ID } from '../service/catalogue/catalogue_generator'
 import { MEDIA_PATH, SAMPLE_STREAM, SAMPLE_VIDEO } from '../service/paths';
 import { catalogueTitles, focusedText, openFilmFiles, signInAsNewViewer } from './browse_support';
 import { expect, test } from './harness/fixtures';
+import { walkFocus } from './harness/focus_walk';
 import type { RunningService } from './harness/service';
 import { currentTime, player, playFirstFile, video } from './player_support';
 
@@ -53,11 +54,14 @@ test('a film the service refuses says so at once; back returns to the file list'
   await controls.fault(filmPath, { status: 503, count: 100 });
   await page.locator('[data-sheet] .focus-frame').nth(1).click();
   await expect(failure(page)).toContainText('پخش ممکن نشد', { timeout: 5_000 });
-  await page.keyboard.press('ArrowLeft');
-  expect(await focusedText(page)).toBe('بازگشت');
-  // Nothing under the message takes the focus.
-  await page.keyboard.press('ArrowDown');
-  expect(await focusedText(page)).toBe('بازگشت');
+  // Its two controls, and nothing under the message, take the focus.
+  const walk = await walkFocus(page);
+  expect([walk.problems, [...walk.reached.keys()].sort(), walk.unreached]).toEqual([
+    [],
+    ['بازگشت', 'تلاش دوباره'],
+    [],
+  ]);
+  await failure(page).locator('.focus-frame', { hasText: 'بازگشت' }).focus();
   await page.keyboard.press('Enter');
   await expect(player(page)).toHaveCount(0);
   await expect(page.locator('[data-sheet]')).toBeVisible();

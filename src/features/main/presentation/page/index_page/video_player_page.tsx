@@ -255,14 +255,22 @@ export function VideoPlayerPage() {
   const returnFocus = (): void => playPauseFocus.current?.focus({ preventScroll: true });
   return (
     <>
-      <VideoPlayerUi
-        player={player}
-        shownPosition={shownPosition}
-        controlsVisible={controlsVisible}
-        playingFile={playingFile}
-        focus={focus}
-        playingName={playingNameOf(session)}
-      />
+      {/* Under the failure message the controls have nothing to act on: out of reach. */}
+      <div
+        style={fillParent}
+        inert={failed}
+        className={failed ? 'lrud-ignore' : undefined}
+        aria-hidden={failed ? true : undefined}
+      >
+        <VideoPlayerUi
+          player={player}
+          shownPosition={shownPosition}
+          controlsVisible={controlsVisible}
+          playingFile={playingFile}
+          focus={focus}
+          playingName={playingNameOf(session)}
+        />
+      </div>
       {failed ? (
         <PlaybackFailure
           onRetry={() => retry.current?.()}
