@@ -15,11 +15,14 @@ export class FakeMediaPlayer implements MediaPlayer {
     failed: false,
   };
   released = false;
+  /** Makes `open` fail, as when the stream library cannot be loaded. */
+  refuseOpen = false;
   readonly #positionListeners = new Set<(seconds: number) => void>();
   readonly #stateListeners = new Set<() => void>();
 
   async open(address: string, start?: number): Promise<void> {
     this.calls.push(start === undefined ? `open ${address}` : `open ${address} from ${start}`);
+    if (this.refuseOpen) throw new Error('open refused');
     this.update({ playing: address !== '', failed: false });
   }
 

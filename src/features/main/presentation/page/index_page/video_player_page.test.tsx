@@ -19,10 +19,12 @@ import { overlayControlsHeight } from '@/features/main/presentation/widgets/vide
 import { VideoPlayerPage } from './video_player_page';
 
 let players: FakeMediaPlayer[] = [];
+let refuseOpen = false;
 vi.mock('@/platform/media_engine/default_media_engine', () => ({
   mediaEngine: () => ({
     createPlayer: () => {
       const player = new FakeMediaPlayer();
+      player.refuseOpen = refuseOpen;
       players.push(player);
       return player;
     },
@@ -50,6 +52,7 @@ const subtitleColor = () =>
 beforeEach(() => {
   vi.useFakeTimers();
   players = [];
+  refuseOpen = false;
   router = new PageRouter({
     routes: [
       { path: '/main', component: () => <p>home</p> },
@@ -214,6 +217,16 @@ describe('VideoPlayerPage failure', () => {
     await tick(20);
     expect(failure()).toBeNull();
     expect(document.activeElement).toBe(document.querySelectorAll('.focus-frame')[0]);
+  });
+
+  it('says so at once when the open itself is refused, and tries the open again', async () => {
+    refuseOpen = true;
+    const player = await openPlayer([true, 'http://media/film.m3u8']);
+    expect(failure()).not.toBeNull();
+    player.refuseOpen = false;
+    await press('Enter');
+    expect(player.calls.filter((call) => call.startsWith('open'))).toHaveLength(2);
+    expect(failure()).toBeNull();
   });
 
   it('says so at once when the engine gives up; back leaves the player', async () => {

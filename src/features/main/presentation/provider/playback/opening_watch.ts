@@ -30,16 +30,13 @@ export class OpeningWatch extends ChangeNotifier {
     this.#setFailed(false);
     this.#timer = setTimeout(() => {
       this.#timer = undefined;
-      if (!this.#started) this.refused();
+      if (!this.#started) this.#fail();
     }, START_LIMIT_MS);
   }
 
   /** The open itself failed (the stream library could not even be loaded). */
   refused(): void {
-    this.#clear();
-    const { position } = this.player.state;
-    if (position > 0) this.resumeFrom = position;
-    this.#setFailed(true);
+    this.#fail();
   }
 
   dispose(): void {
@@ -47,10 +44,17 @@ export class OpeningWatch extends ChangeNotifier {
     this.#stopState();
   }
 
+  #fail(): void {
+    this.#clear();
+    const { position } = this.player.state;
+    if (position > 0) this.resumeFrom = position;
+    this.#setFailed(true);
+  }
+
   #follow(): void {
     const { failed, opening, duration } = this.player.state;
     if (failed) {
-      if (!this.failed) this.refused();
+      if (!this.failed) this.#fail();
       return;
     }
     if (!this.#started && !opening && duration > 0) {
