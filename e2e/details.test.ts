@@ -183,10 +183,7 @@ test('a series: season tabs in words, an episode opens to its files, the first a
   const words = ['یک', 'دو', 'سه', 'چهار'];
   const tabs = screen.locator('.season-tab');
   await expect(tabs).toHaveText(seasons.map((season) => `فصل ${words[season.seasonNumber - 1]}`));
-  await expect(screen.locator('[role="button"]:has(.season-tab)').first()).toHaveAttribute(
-    'aria-pressed',
-    'true',
-  );
+  await expect(screen.getByRole('tab', { selected: true })).toHaveText(`فصل ${words[0]}`);
 
   const lastSeason = seasons.length;
   await tabs.nth(lastSeason - 1).click();

@@ -4,6 +4,7 @@ import { useEffect } from 'react';
 import { handleBackKey } from './config/router/navigation';
 import { router } from './config/router/router';
 import { RouterView } from './config/router/router_view';
+import { AnnouncerHost } from './core/controls/announcer_host';
 import { AppCanvas } from './core/controls/app_canvas';
 import { ConnectionBanner } from './core/controls/connection_banner';
 import { installRemoteControl } from './core/controls/remote/remote_control';
@@ -22,7 +23,7 @@ function RecoverableRouter() {
   );
 }
 
-/** The application frame: the scaled canvas, the state holders, the router, the message bars and the lost-connection notice. */
+/** The application frame: the scaled canvas, the state holders, the router, the message bars, the lost-connection notice and what the screen reader is told. */
 export function MyApp() {
   useEffect(() => installRemoteControl(document, { onBack: () => void handleBackKey() }), []);
   return (
@@ -33,6 +34,7 @@ export function MyApp() {
       </StateScopeProvider>
       <SnackBarHost />
       <ConnectionBanner />
+      <AnnouncerHost />
     </AppCanvas>
   );
 }

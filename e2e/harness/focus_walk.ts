@@ -18,6 +18,8 @@ export interface FocusWalk {
 export interface WalkOptions {
   /** At most this many controls are expanded (long virtual rows grow as they are walked). */
   readonly limit?: number;
+  /** Called once per control reached, while it is focused (a virtual row drops it later). */
+  readonly visit?: (walkId: string) => Promise<void>;
 }
 
 /** The focused control's report, asked again for a moment while it shows a problem (an overlay fading in). */
@@ -64,6 +66,7 @@ export async function walkFocus(page: Page, options: WalkOptions = {}): Promise<
   if (start.id !== '') {
     distance.set(start.id, 0);
     labels.set(start.id, start.label);
+    await options.visit?.(start.id);
   }
   const queue = start.id === '' ? [] : [start.id];
   for (let expanded = 0; queue.length > 0 && expanded < limit; expanded += 1) {
@@ -84,6 +87,7 @@ export async function walkFocus(page: Page, options: WalkOptions = {}): Promise<
       if (report.id === '' || distance.has(report.id)) continue;
       distance.set(report.id, steps + 1);
       labels.set(report.id, report.label);
+      await options.visit?.(report.id);
       queue.push(report.id);
     }
   }

@@ -41,7 +41,10 @@ export function AppCanvas({ children, viewport = webViewport }: AppCanvasProps) 
   };
   return (
     <div style={screenStyle}>
-      <div style={canvasStyle}>{children}</div>
+      {/* The document is Persian and right to left; each screen sets its own direction (the player's is left to right). */}
+      <div dir="ltr" style={canvasStyle}>
+        {children}
+      </div>
     </div>
   );
 }

@@ -5,6 +5,7 @@ import { blueC8, blueFF } from '@/config/app_colors';
 import { bold18Style, copyWith } from '@/config/app_styles';
 import { canvasSize, type Size } from './canvas';
 import { claimInitialFocus } from './focus/initial_focus';
+import { useAnnouncement } from './announcer';
 import { showSnackBar } from './snack_bar';
 
 export { showSnackBar };
@@ -91,8 +92,14 @@ export interface MaterialButtonOptions {
   readonly onFocus?: () => void;
   /** The element id, for a screen that names a control to its focus group; one of its own otherwise. */
   readonly id?: string;
-  /** For a control that is on or off (a toggle, a chosen tab): told to assistive technology. */
+  /** For a control that is on or off (a toggle): told to assistive technology. */
   readonly pressed?: boolean;
+  /** What a screen reader says for the control, where its content says too little (an icon, a poster). */
+  readonly label?: string;
+  /** The entry of the page on show, in a menu. */
+  readonly current?: boolean;
+  /** A tab of a tab list, chosen or not; the control is a button otherwise. */
+  readonly tabSelected?: boolean;
   /** Layout of the frame in its parent (flex share, width); the focus look is not changed through it. */
   readonly style?: CSSProperties;
 }
@@ -125,8 +132,11 @@ function FocusFrame({ content, action, options }: FocusFrameProps) {
     <div
       ref={ref}
       id={id}
-      role="button"
+      role={options.tabSelected === undefined ? 'button' : 'tab'}
       aria-pressed={options.pressed}
+      aria-selected={options.tabSelected}
+      aria-current={options.current === true ? 'page' : undefined}
+      aria-label={options.label}
       tabIndex={0}
       className="focus-frame"
       style={style}
@@ -151,9 +161,16 @@ export interface LoadingOptions {
   readonly color?: string;
 }
 
-/** A small spinning ring, centred in the space it is given. */
+const loadingText = 'در حال بارگیری';
+
+function Loading({ color }: { readonly color: string }) {
+  useAnnouncement(loadingText);
+  return <div className="loading" role="progressbar" aria-label={loadingText} style={{ color }} />;
+}
+
+/** A small spinning ring, centred in the space it is given; the screen reader hears that it loads. */
 export function loading(options: LoadingOptions = {}) {
-  return <div className="loading" role="progressbar" style={{ color: options.color ?? blueC8 }} />;
+  return <Loading color={options.color ?? blueC8} />;
 }
 
 const signInMessage = 'لطفا به حساب کاربری خود وارد شوید.';

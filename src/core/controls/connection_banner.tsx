@@ -14,7 +14,8 @@ export function ConnectionBanner() {
   return (
     <div
       className="connection-banner"
-      role="status"
+      // Urgent: the viewer hears of it as it happens, whatever else is being said.
+      role="alert"
       dir="rtl"
       style={{ ...medium12Style, background: red40, color: white }}
     >

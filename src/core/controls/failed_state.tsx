@@ -46,6 +46,7 @@ export function FailedState({
   }, []);
   const box = spaced(direction, 12, style);
   return (
+    // Said as it appears, with its try again.
     <div className={`failed-state ${box.className}`} role="alert" dir="rtl" style={box.style}>
       <span style={messageStyle}>{message}</span>
       {materialButton(button(onRetry, retryLabel, 36, 120), onRetry, { node: control })}

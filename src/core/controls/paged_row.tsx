@@ -1,6 +1,7 @@
 import { useCallback, useMemo, type CSSProperties, type ReactNode } from 'react';
 import { greyCard26 } from '@/config/app_colors';
 import type { RequestOutcome } from '../state/load_state';
+import { persianNumeral } from '../utils/number_to_words';
 import { space } from './common';
 import { FailedState } from './failed_state';
 import { FocusGroup } from './focus/focus_group';
@@ -106,7 +107,11 @@ export function PagedRow<T>({ row }: { readonly row: PagedRowDescription<T> }) {
     <div className={rowClass} data-row={row.name}>
       <div style={{ ...row.headingStyle, padding: `0 ${row.edgePadding}px` }}>{row.heading}</div>
       {space(row.headingGap)}
-      <FocusGroup>
+      {/* A named group: screen readers say its name as the focus enters it, not on every card. */}
+      <FocusGroup
+        role="group"
+        label={`${row.heading.trim()}، ${persianNumeral(items.length)} مورد`}
+      >
         {items.length === 0 && row.empty !== undefined ? (
           row.empty
         ) : (

@@ -10,6 +10,7 @@ const barStyle = { ...medium14Style, background: red40 };
 export function SnackBarHost() {
   const { current } = useListenable(snackBars);
   return (
+    // Always there, so each bar put into it is said.
     <div className="snack-bar-host" role="status" aria-live="polite">
       {current === undefined ? null : (
         <div key={current.id} className="snack-bar" dir="rtl" style={barStyle}>

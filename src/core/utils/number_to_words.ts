@@ -46,3 +46,10 @@ export function getWord(n: number): string {
 }
 
 export const NumberToWords = { getWord, generateNumbersInWords } as const;
+
+const persianDigits = '۰۱۲۳۴۵۶۷۸۹';
+
+/** A whole number in Persian digits ("۱۲"), as a spoken count reads in a Persian sentence. */
+export function persianNumeral(value: number): string {
+  return String(Math.trunc(value)).replace(/\d/g, (digit) => persianDigits[Number(digit)] ?? digit);
+}

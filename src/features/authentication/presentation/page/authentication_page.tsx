@@ -103,12 +103,15 @@ export function AuthenticationPage() {
       <div style={bold18Style}>{scanText}</div>
       <div style={browserTextStyle}>{browserText}</div>
       <div {...spaced('row', 8, rowStyle)}>
-        {materialButton(button(copy, copyLabel, 50, 90, { bgColor: greyBG23 }), copy)}
+        {materialButton(button(copy, copyLabel, 50, 90, { bgColor: greyBG23 }), copy, {
+          label: 'کپی لینک ورود',
+        })}
         {materialButton(
           <div dir="ltr" style={{ ...linkBoxStyle, width: screen.width * 0.35 }}>
             <span style={linkTextStyle}>{link}</span>
           </div>,
           doNothing,
+          { label: `لینک ورود: ${link}` },
         )}
       </div>
       {state.linkFailed ? (

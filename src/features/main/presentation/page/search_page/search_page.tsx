@@ -15,6 +15,7 @@ import { SearchBar } from '@/features/main/presentation/widgets/search/search_ba
 import { SearchColumn } from '@/features/main/presentation/widgets/search/search_column';
 import { SearchPageState } from './search_page_state';
 import { spaced } from '@/core/controls/spacing';
+import { EmptyState } from '@/core/controls/empty_state';
 
 const failedTexts = {
   discover: 'فهرست‌های پیشنهادی جستجو بارگیری نشد.',
@@ -43,7 +44,7 @@ function SearchLists({
     return <FailedState message={message} onRetry={retry} style={{ width: '100%' }} />;
   }
   if (listsState === 'empty' && !state.discoverMode) {
-    return <div style={{ ...medium14Style, alignSelf: 'center' }}>{nothingFoundText}</div>;
+    return <EmptyState text={nothingFoundText} style={{ ...medium14Style, alignSelf: 'center' }} />;
   }
   return (
     <div className="search-lists" style={{ width: '100%' }}>

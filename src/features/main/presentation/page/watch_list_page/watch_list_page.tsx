@@ -15,6 +15,7 @@ import { pageAreaWidth } from '@/features/main/presentation/widgets/page_area';
 import { confirmDelete } from '@/features/main/presentation/widgets/watch_list/delete_sheet';
 import { WatchListRow } from '@/features/main/presentation/widgets/watch_list/watch_list_row';
 import { WatchListState, type WatchListKind } from './watch_list_state';
+import { EmptyState } from '@/core/controls/empty_state';
 
 const failedText = 'فهرست تماشای شما بارگیری نشد.';
 
@@ -67,7 +68,9 @@ export function WatchListPage() {
     );
   }
   if (screenState === 'empty') {
-    return directionality(<div style={centredStyle}>اطلاعاتی برای نمایش وجود ندارد</div>);
+    return directionality(
+      <EmptyState text="اطلاعاتی برای نمایش وجود ندارد" style={centredStyle} />,
+    );
   }
   const row = (kind: WatchListKind) =>
     state.rows[kind].titles.length === 0 && state.rows[kind].outcome !== 'failed' ? null : (

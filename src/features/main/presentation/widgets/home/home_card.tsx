@@ -8,6 +8,8 @@ import type { MovieContent } from '@/features/main/data/model/main_model/home_mo
 import { openTitle } from '../open_title';
 import type { CardProgress } from './continue_watching';
 import './home_card.css';
+import { autoText } from '@/core/controls/text_language';
+import { titleLabel } from '../title_label';
 
 // The text block below the poster: 8 gap, 2 + 18 name + 4 + 16 year + 2.
 const textsHeight = 8 + 2 + 18 + 4 + 16 + 2;
@@ -50,7 +52,7 @@ export const HomeCard = memo(function HomeCard({ title, size, progress }: HomeCa
         )}
       </div>
       <div className="home-card-texts">
-        <div className="home-card-name" dir="auto" style={medium12Style}>
+        <div className="home-card-name" {...autoText(title.name)} style={medium12Style}>
           {title.name ?? ''}
         </div>
         <div className="home-card-year" style={yearStyle}>
@@ -60,6 +62,7 @@ export const HomeCard = memo(function HomeCard({ title, size, progress }: HomeCa
     </div>
   );
   return materialButton(card, () => openTitle(title.type, title.imdbId), {
+    label: titleLabel(title, { extra: progress?.timeLeft }),
     minWidth: 0,
     radius: 10,
     style: { width: size, height: size },

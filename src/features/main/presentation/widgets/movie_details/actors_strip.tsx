@@ -7,6 +7,7 @@ import { personImageAddress } from '@/core/controls/image_address';
 import { imageNetwork } from '@/core/controls/image_view';
 import { dragScrollRow } from '@/core/utils/app_scroll_behavior';
 import type { PeopleList } from '@/features/main/data/model/main_model/home_model';
+import { autoText } from '@/core/controls/text_language';
 
 const oneLine = {
   width: '100%',
@@ -34,15 +35,21 @@ function person(entry: PeopleList, key: number) {
       }}
     >
       {materialButton(imageNetwork(personImageAddress(entry.image), 100, 70, 70), doNothing, {
+        label: [entry.name, entry.status]
+          .filter((part) => part !== undefined && part !== '')
+          .join('، '),
         radius: 120,
         verticalVertical: 4,
         minWidth: 10,
       })}
       <div style={{ height: 8 }} />
-      <span dir="auto" style={{ ...medium10Style, ...oneLine }}>
+      <span {...autoText(entry.name)} style={{ ...medium10Style, ...oneLine }}>
         {entry.name ?? ''}
       </span>
-      <span dir="auto" style={{ ...copyWith(regular10Style, { color: greyTextB5 }), ...oneLine }}>
+      <span
+        {...autoText(entry.status)}
+        style={{ ...copyWith(regular10Style, { color: greyTextB5 }), ...oneLine }}
+      >
         {entry.status ?? ''}
       </span>
     </div>

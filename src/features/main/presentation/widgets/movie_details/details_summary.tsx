@@ -11,6 +11,7 @@ import type { JsonValue } from '@/core/json/json_value';
 import { textForm } from '@/core/json/readers';
 import type { MovieContent } from '@/features/main/data/model/main_model/home_model';
 import { spaced } from '@/core/controls/spacing';
+import { autoText } from '@/core/controls/text_language';
 
 const badgeText = copyWith(medium12Style, { color: greyTextB5 });
 
@@ -32,7 +33,7 @@ export function nameRow(movie: MovieContent | undefined) {
   return (
     <div style={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between' }}>
       <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'flex-start' }}>
-        <span dir="auto" style={medium14Style}>
+        <span {...autoText(movie?.name)} style={medium14Style}>
           {movie?.name ?? ''}
         </span>
         <span style={copyWith(regular10Style, { color: greyTextB5 })}>{movie?.year ?? ''}</span>
@@ -48,7 +49,10 @@ export function nameRow(movie: MovieContent | undefined) {
 
 export function storyline(movie: MovieContent | undefined) {
   return (
-    <p dir="auto" style={{ margin: 0, ...copyWith(regular12Style, { color: greyTextB5 }) }}>
+    <p
+      {...autoText(movie?.storyline)}
+      style={{ margin: 0, ...copyWith(regular12Style, { color: greyTextB5 }) }}
+    >
       {movie?.storyline ?? ''}
     </p>
   );

@@ -2,8 +2,8 @@ import { greenGradient, green42, blueFF } from '@/config/app_colors';
 import { materialButton } from '@/core/controls/common';
 import { PlaybackIcon } from '../video_player/playback_icons';
 
-/** The green square that hands one file to the player, in the seasons panel and the play list. */
-export function playControl(onPress: () => void) {
+/** The green square that hands one file to the player, in the seasons panel and the play list; `label` names the file. */
+export function playControl(onPress: () => void, label: string) {
   return materialButton(
     <div
       style={{
@@ -21,6 +21,6 @@ export function playControl(onPress: () => void) {
       <PlaybackIcon name="playArrow" />
     </div>,
     onPress,
-    { minWidth: 10, focusColor: blueFF },
+    { minWidth: 10, focusColor: blueFF, label },
   );
 }

@@ -58,7 +58,9 @@ function fileRow(file: DownloadList, movie: MovieContent, installPlayer: () => P
         {fileLabel(file) === '' ? null : <span>{fileLabel(file)}</span>}
         {fileId !== undefined && fileId === lastWatchedFileId(movie) ? lastWatchedMark() : null}
       </div>
-      <div onClick={stopTap}>{playControl(play)}</div>
+      <div onClick={stopTap}>
+        {playControl(play, `پخش ${shown(file.title)} - ${shown(file.encoder)}`)}
+      </div>
     </div>
   );
 }

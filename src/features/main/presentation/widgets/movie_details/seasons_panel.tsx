@@ -27,6 +27,7 @@ import { playControl } from './play_control';
 import { handOffToPlayer } from './player_hand_off';
 import './seasons_panel.css';
 import { spaced } from '@/core/controls/spacing';
+import { autoText } from '@/core/controls/text_language';
 
 interface SeasonsPanelProps {
   readonly videoContent: VideoContentModel;
@@ -58,7 +59,7 @@ function seasonTab(label: string, selected: boolean, onPress: () => void) {
       {label}
     </div>,
     onPress,
-    { minWidth: 10, pressed: selected },
+    { minWidth: 10, tabSelected: selected },
   );
 }
 
@@ -111,7 +112,11 @@ function EpisodeCard({
             <PlaybackIcon name={expanded ? 'keyboardArrowUp' : 'keyboardArrowDown'} />
           </div>,
           onToggle,
-          { minWidth: 10, height: 28 },
+          {
+            minWidth: 10,
+            height: 28,
+            label: `قسمت ${getWord(index + 1)}، فصل ${getWord(selectedSeason)}، ${expanded ? 'بستن فایل ها' : 'نمایش فایل ها'}`,
+          },
         )}
       </div>
       {/* Kept in the layout so opening and closing can animate; closed, nothing inside takes focus. */}
@@ -129,7 +134,10 @@ function EpisodeCard({
               {imageNetwork(titleImageAddress(posterPath), 10, 50, 70)}
               {/* The row's spacing is a start margin, which a dir="auto" item would resolve by its own direction. */}
               <span style={{ alignSelf: 'center' }}>
-                <span dir="auto" style={copyWith(medium12Style, { color: greyTextB5 })}>
+                <span
+                  {...autoText(file.encodeName)}
+                  style={copyWith(medium12Style, { color: greyTextB5 })}
+                >
                   {file.encodeName ?? ''}
                 </span>
               </span>
@@ -137,7 +145,7 @@ function EpisodeCard({
                 <span style={{ alignSelf: 'center' }}>{lastWatchedMark()}</span>
               ) : null}
               <div style={{ flex: 1 }} />
-              {playControl(() => onPlay(file))}
+              {playControl(() => onPlay(file), `پخش ${file.encodeName ?? ''}`)}
             </div>
           ))}
         </div>
@@ -162,6 +170,8 @@ function SeasonsPanel({ videoContent, mayPlay, installPlayer }: SeasonsPanelProp
     <div>
       <FocusGroup
         ref={dragScrollRow}
+        role="tablist"
+        label="فصل ها"
         blockExit={['left', 'right']}
         {...spaced('row', 6, scrollRow)}
       >

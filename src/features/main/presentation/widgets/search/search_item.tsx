@@ -8,6 +8,8 @@ import { textForm } from '@/core/json/readers';
 import type { MovieContent } from '@/features/main/data/model/main_model/home_model';
 import { openTitle } from '../open_title';
 import './search_item.css';
+import { autoText } from '@/core/controls/text_language';
+import { titleLabel } from '../title_label';
 
 /** An item's height: its 90-high poster, the box's padding of 4 and the frame's of 2, top and bottom. */
 export const searchItemExtent = 90 + 4 * 2 + 2 * 2;
@@ -28,10 +30,14 @@ export function SearchItem({ title, type }: SearchItemProps) {
     <div className="search-item">
       {imageNetwork(titleImageAddress(title.image), 5, 90, 60)}
       <div className="search-item-texts">
-        <div className="search-item-name" dir="auto" style={bold14Style}>
+        <div className="search-item-name" {...autoText(title.name)} style={bold14Style}>
           {title.name ?? ''}
         </div>
-        <div className="search-item-storyline" dir="auto" style={storylineStyle}>
+        <div
+          className="search-item-storyline"
+          {...autoText(title.storyline)}
+          style={storylineStyle}
+        >
           {title.storyline ?? ''}
         </div>
         <div className="search-item-rating" dir="ltr">
@@ -42,6 +48,7 @@ export function SearchItem({ title, type }: SearchItemProps) {
     </div>
   );
   return materialButton(box, () => openTitle(type, title.imdbId), {
+    label: titleLabel(title, { type }),
     minWidth: 0,
     radius: 10,
     style: { width: '100%', height: searchItemExtent },

@@ -58,6 +58,7 @@ function SideMenuEntry({ id, entry, selected, onSelect }: EntryProps) {
   );
   return materialButton(face, onSelect, {
     id,
+    current: selected,
     height: 70,
     minWidth: 0,
     style: { alignSelf: 'stretch' },

@@ -17,6 +17,8 @@ import { textForm } from '@/core/json/readers';
 import type { ReactNode } from 'react';
 import type { MovieContent } from '@/features/main/data/model/main_model/home_model';
 import { openTitle } from '../open_title';
+import { autoText } from '@/core/controls/text_language';
+import { titleLabel } from '../title_label';
 
 const black = '#000000';
 // Right third nearly black; the picture shows unshaded from two thirds of the way across.
@@ -62,21 +64,24 @@ export function SlideInfo({ title }: { readonly title: MovieContent }) {
       <div className="grow" />
       {imageAssets('assets/image/png/logo-text.png', 70, { color: white })}
       <div className="grow" />
-      <div dir="auto" style={medium16Style}>
+      <div {...autoText(title.name)} style={medium16Style}>
         {title.name ?? ''}
       </div>
       <div style={regular12Style}>{title.year ?? ''}</div>
       <div className="grow" />
       <div
         className="slideshow-storyline"
-        dir="auto"
+        {...autoText(title.storyline)}
         style={{ ...regular10Style, width: halfScreen }}
       >
         {title.storyline ?? ''}
       </div>
       <div className="grow" />
       <FocusGroup className="slideshow-actions" style={{ width: halfScreen }}>
-        {materialButton(play, () => openTitle(title.type, title.imdbId), { minWidth: 0 })}
+        {materialButton(play, () => openTitle(title.type, title.imdbId), {
+          label: `${titleLabel(title)}، پخش آنلاین`,
+          minWidth: 0,
+        })}
         {ratingsOf(title).map(({ value, color, icon }) =>
           value === undefined || value === null ? null : (
             <span key={color} className="slideshow-rating">

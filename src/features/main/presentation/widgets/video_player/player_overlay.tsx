@@ -61,9 +61,11 @@ function ProgressBar({ position, duration, node }: ProgressBarProps) {
       className="player-slider focus-ring"
       role="slider"
       tabIndex={0}
+      aria-label="پیشرفت پخش"
       aria-valuemin={0}
       aria-valuemax={Math.trunc(duration)}
       aria-valuenow={Math.trunc(position ?? 0)}
+      aria-valuetext={`${secondDurationToString(Math.trunc(position ?? 0))} از ${formatHHMMSS(Math.trunc(duration))}`}
     >
       <div className="player-slider-track" style={{ background: setOpacity(blueFF, 0.24) }}>
         <div style={{ width: `${fraction * 100}%`, height: '100%', background: blueFF }} />
@@ -100,7 +102,7 @@ function SubtitleControl({
       color={playingFile?.isSubtitleOn === true ? standardGreen : white}
     />,
     () => void press(),
-    roundControl(node),
+    { ...roundControl(node), label: 'زیرنویس', pressed: playingFile?.isSubtitleOn === true },
   );
 }
 
@@ -143,13 +145,18 @@ export function PlayerOverlay({
         <span style={clockText}>{formatHHMMSS(Math.trunc(state.duration))}</span>
       </div>
       <div className="player-controls">
-        {materialButton(
-          <PlaybackIcon name={state.playing ? 'pause' : 'playArrow'} />,
-          togglePlay,
-          roundControl(focus.playPauseFocus),
-        )}
-        {materialButton(restoreIcon(false), rewind, roundControl(focus.rewindFocus))}
-        {materialButton(restoreIcon(true), forward, roundControl(focus.forwardFocus))}
+        {materialButton(<PlaybackIcon name={state.playing ? 'pause' : 'playArrow'} />, togglePlay, {
+          ...roundControl(focus.playPauseFocus),
+          label: state.playing ? 'توقف' : 'پخش',
+        })}
+        {materialButton(restoreIcon(false), rewind, {
+          ...roundControl(focus.rewindFocus),
+          label: '۱۵ ثانیه عقب',
+        })}
+        {materialButton(restoreIcon(true), forward, {
+          ...roundControl(focus.forwardFocus),
+          label: '۱۵ ثانیه جلو',
+        })}
         <SubtitleControl player={player} playingFile={playingFile} node={focus.subtitleFocus} />
       </div>
       <div style={{ height: bottomGap }} />

@@ -3,6 +3,7 @@ import { bold14Style, medium14Style } from '@/config/app_styles';
 import { backRoute, showModalSheet } from '@/config/router/navigation';
 import { button, directionality, getScreenSize, space } from '@/core/controls/common';
 import { spaced } from '@/core/controls/spacing';
+import { autoText } from '@/core/controls/text_language';
 
 const buttonGap = 8;
 const sidePadding = 16;
@@ -22,7 +23,7 @@ function DeleteSheet({ name }: { readonly name: string }) {
       })}
     >
       <div style={medium14Style}>مطمعن هستید که میخواهید</div>
-      <div dir="auto" style={bold14Style}>
+      <div {...autoText(name)} style={bold14Style}>
         {name}
       </div>
       <div style={medium14Style}>را حذف کنید؟</div>

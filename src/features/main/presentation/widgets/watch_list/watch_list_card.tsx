@@ -7,6 +7,8 @@ import { svgAssets } from '@/core/controls/svg_view';
 import type { MovieContent } from '@/features/main/data/model/main_model/home_model';
 import { openTitle } from '../open_title';
 import './watch_list_card.css';
+import { autoText } from '@/core/controls/text_language';
+import { titleLabel } from '../title_label';
 
 export const watchCardWidth = 170;
 const posterHeight = (watchCardWidth * 3) / 5;
@@ -30,7 +32,7 @@ export function WatchListCard({ title, onDelete }: WatchListCardProps) {
     <div className="watch-card">
       {imageNetwork(titleImageAddress(title.image), 10, posterHeight, watchCardWidth)}
       {space(8)}
-      <div className="watch-card-line" dir="auto" style={bold14Style}>
+      <div className="watch-card-line" {...autoText(title.name)} style={bold14Style}>
         {title.name ?? ''}
       </div>
       <div className="watch-card-line" style={yearStyle}>
@@ -38,11 +40,15 @@ export function WatchListCard({ title, onDelete }: WatchListCardProps) {
       </div>
       <div className="watch-card-controls">
         {materialButton(play, () => openTitle(title.type, title.imdbId), {
+          label: `${titleLabel(title)}، پخش آنلاین`,
           focusColor: green42,
           minWidth: 0,
           style: { flex: 1 },
         })}
-        {materialButton(remove, () => onDelete(title), { minWidth: 10 })}
+        {materialButton(remove, () => onDelete(title), {
+          label: `حذف ${title.name ?? ''} از لیست تماشا`,
+          minWidth: 10,
+        })}
       </div>
     </div>
   );
