@@ -95,7 +95,7 @@ export interface NextEpisodePromptProps {
 
 const hintStyle = copyWith(medium12Style, { color: greyTextB5 });
 
-/** The next episode, and how long until it starts where it will; Back keeps the viewer here. */
+/** The next episode, and the seconds until the end starts it when autoplay is on; Back stays. */
 export function NextEpisodePrompt({
   next,
   secondsLeft,
