@@ -161,6 +161,11 @@ test('an episode near its end offers the next: Back stays in it, its end plays t
       return seconds > 0.5 && seconds < 10;
     })
     .toBe(true);
+  // Its intro offers to be skipped, and Back first takes that offer away.
+  const skip = player(page).getByTestId('skip-intro');
+  await expect(skip).toBeVisible();
+  await back(page);
+  await expect(skip).toHaveCount(0);
   await back(page);
   await expect(player(page)).toHaveCount(0);
   await expect

@@ -95,6 +95,13 @@ test.describe('every control is reachable and every focus stop is shown with a v
       .poll(() => player.locator('video').evaluate((video: HTMLVideoElement) => video.currentTime))
       .toBeGreaterThan(0);
     expectSound(await walkFocus(page));
+
+    // Its tracks sheet, opened from the last control of the row.
+    await player.locator('.player-controls .focus-frame').last().click();
+    await expect(page.getByTestId('tracks-sheet')).toBeVisible();
+    const tracks = await walkFocus(page);
+    expectSound(tracks);
+    expect([...tracks.reached.keys()]).toEqual(expect.arrayContaining(['خاموش', 'بزرگ', 'بالاتر']));
   });
 });
 

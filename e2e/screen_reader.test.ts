@@ -133,11 +133,22 @@ test.describe('every focus stop has a name, a role and its state', () => {
       .poll(() => video.evaluate((element: HTMLVideoElement) => element.currentTime))
       .toBeGreaterThan(0);
     const stops = await spokenStops(page);
-    for (const name of ['۱۵ ثانیه عقب', '۱۵ ثانیه جلو', 'زیرنویس'])
+    for (const name of ['۱۵ ثانیه عقب', '۱۵ ثانیه جلو', 'زیرنویس', 'صدا و زیرنویس'])
       expect(stops.has(name), name).toBe(true);
     const bar = [...stops.values()].find((control) => control.role === 'slider');
     expect(bar?.name).toBe('پیشرفت پخش');
     await expect(page.getByRole('slider')).toHaveAttribute('aria-valuetext', /\d\d:\d\d/);
+
+    // The tracks sheet: each choice by its text, the chosen one pressed.
+    await page.locator('[data-route="/video-player"] .player-controls .focus-frame').last().click();
+    await expect(page.getByTestId('tracks-sheet')).toBeVisible();
+    const choices = await spokenStops(page);
+    for (const name of ['خاموش', 'کوچک', 'متوسط', 'بالاتر'])
+      expect(choices.has(name), name).toBe(true);
+    await expect(page.getByRole('button', { name: 'متوسط' })).toHaveAttribute(
+      'aria-pressed',
+      'true',
+    );
   });
 });
 

@@ -7,5 +7,11 @@ export const TEST_CONTROLS_PATH = '/__test/';
 
 export const SAMPLE_VIDEO = 'sample.mp4';
 export const SAMPLE_SUBTITLE = 'sample.vtt';
+/** The Persian lines and the same in English, the external subtitle files of the sample's records. */
+export const SAMPLE_SUBTITLE_FA = 'sample.fa.vtt';
+export const SAMPLE_SUBTITLE_EN = 'sample.en.vtt';
+/** Seek-preview pictures: a WebVTT list of tiles on one sprite sheet, one per media file. */
+export const SAMPLE_THUMBNAILS = 'sample.thumbs.vtt';
+export const SAMPLE_STREAM_THUMBNAILS = 'hls/thumbs.vtt';
 /** The same film as HLS: two renditions and the subtitles as a WebVTT rendition. */
 export const SAMPLE_STREAM = 'hls/sample.m3u8';

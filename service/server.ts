@@ -58,7 +58,7 @@ export const DEFAULT_MEDIA_DIR = path.resolve(import.meta.dirname, 'media');
 const LONGEST_TIMER_MS = 2 ** 31 - 1;
 
 // Only media is served from the media folder (not the script that makes it).
-const MEDIA_FILE = /\.(mp4|m4v|webm|mkv|mp3|m4a|aac|vtt|srt|m3u8|ts|m4s)$/i;
+const MEDIA_FILE = /\.(mp4|m4v|webm|mkv|mp3|m4a|aac|vtt|srt|m3u8|ts|m4s|jpg)$/i;
 
 const withoutSlash = (prefix: string): string => prefix.replace(/\/$/, '');
 

@@ -118,6 +118,7 @@ const filmFile: Shape = {
   fileType: 'text',
   downloadUrl: 'text',
   subtitleUrlList: arrayOf('text'),
+  thumbnailTrack: 'text',
 };
 const episodeFile: Shape = {
   encodeName: 'text',
@@ -126,6 +127,8 @@ const episodeFile: Shape = {
   softSub: 'text',
   downloadUrl: arrayOf('text'),
   subtitleUrlList: arrayOf('text'),
+  thumbnailTrack: 'text',
+  segments: listOf({ type: 'text', start: 'integer', end: 'integer' }),
 };
 const initEntry: Shape = { id: 'integer', name: 'text', faName: 'text' };
 const staticsItem: Shape = { title: 'text', description: 'text' };
@@ -285,8 +288,8 @@ describe('reply shapes and JSON types', () => {
       return uris.map(([, quoted, line]) => new URL(quoted ?? line ?? '', playlist).href);
     };
     const playlists = await named(master);
-    // Two video renditions, the audio and the subtitles.
-    expect(playlists).toHaveLength(4);
+    // Two video renditions, two audio renditions and the subtitles.
+    expect(playlists).toHaveLength(5);
     for (const playlist of playlists) {
       const parts = await named(playlist);
       expect(parts.length).toBeGreaterThan(0);

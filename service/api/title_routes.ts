@@ -7,7 +7,15 @@ import { indexPage, nextIndex } from '../http/paging';
 import { publicOrigin } from '../http/public_address';
 import { optionalUser, requireUser } from '../http/viewer';
 import { STREAMED_FILM_IMDB_ID } from '../catalogue/catalogue_generator';
-import { MEDIA_PATH, SAMPLE_STREAM, SAMPLE_SUBTITLE, SAMPLE_VIDEO } from '../paths';
+import {
+  MEDIA_PATH,
+  SAMPLE_STREAM,
+  SAMPLE_STREAM_THUMBNAILS,
+  SAMPLE_SUBTITLE_EN,
+  SAMPLE_SUBTITLE_FA,
+  SAMPLE_THUMBNAILS,
+  SAMPLE_VIDEO,
+} from '../paths';
 import { titleFor } from './viewer_titles';
 
 export const WATCH_LIST_PAGE_SIZE = 20;
@@ -32,8 +40,15 @@ export function registerTitleRoutes(app: FastifyInstance, context: ServiceContex
 
   const mediaLinks = (request: FastifyRequest, imdbId: string): MediaLinks => {
     const base = `${publicOrigin(config, request)}${MEDIA_PATH}`;
-    const video = imdbId === STREAMED_FILM_IMDB_ID ? SAMPLE_STREAM : SAMPLE_VIDEO;
-    return { video: `${base}${video}`, subtitle: `${base}${SAMPLE_SUBTITLE}` };
+    const streamed = imdbId === STREAMED_FILM_IMDB_ID;
+    return {
+      video: `${base}${streamed ? SAMPLE_STREAM : SAMPLE_VIDEO}`,
+      // The stream carries its Persian lines itself.
+      subtitles: [...(streamed ? [] : [SAMPLE_SUBTITLE_FA]), SAMPLE_SUBTITLE_EN].map(
+        (name) => `${base}${name}`,
+      ),
+      thumbnails: `${base}${streamed ? SAMPLE_STREAM_THUMBNAILS : SAMPLE_THUMBNAILS}`,
+    };
   };
 
   for (const type of types) {

@@ -13,8 +13,20 @@ export interface Relation {
 export interface MediaLinks {
   /** The MP4 or the HLS master playlist. */
   readonly video: string;
-  readonly subtitle: string;
+  /** External WebVTT files, Persian first. */
+  readonly subtitles: readonly string[];
+  /** The seek-preview track of the video. */
+  readonly thumbnails: string;
 }
+
+/**
+ * Where the sample's opening titles and closing credits run, in seconds: members of our own in
+ * each episode file, so the player can offer to skip the intro and the next episode at the credits.
+ */
+export const SAMPLE_SEGMENTS: readonly JsonRecord[] = [
+  { type: 'intro', start: 1, end: 9 },
+  { type: 'credits', start: 22, end: 40 },
+];
 
 const fileTypeOf = (video: string): string => (video.endsWith('.m3u8') ? 'm3u8' : 'mp4');
 
@@ -215,7 +227,8 @@ export function downloads(files: readonly FileRow[], media: MediaLinks): Json[] 
     dubbed: file.dubbed,
     fileType: fileTypeOf(media.video),
     downloadUrl: media.video,
-    subtitleUrlList: file.subbed === 1 ? [media.subtitle] : [],
+    subtitleUrlList: file.subbed === 1 ? [...media.subtitles] : [],
+    thumbnailTrack: media.thumbnails,
   }));
 }
 
@@ -233,7 +246,9 @@ export function streamData(files: readonly FileRow[], media: MediaLinks): Json[]
       file: `S${pad(file.season)}E${pad(file.episode)} ${file.quality}`,
       softSub: file.subbed === 1 ? 'fa' : '',
       downloadUrl: [media.video],
-      subtitleUrlList: file.subbed === 1 ? [media.subtitle] : [],
+      subtitleUrlList: file.subbed === 1 ? [...media.subtitles] : [],
+      thumbnailTrack: media.thumbnails,
+      segments: [...SAMPLE_SEGMENTS],
     });
   }
   return [...seasons].map(([seasonNumber, episodes]) => ({

@@ -1,4 +1,11 @@
-import { autoTrack, noTrack, type MediaPlayer, type MediaState } from './media_engine';
+import {
+  autoTrack,
+  noTrack,
+  type MediaPlayer,
+  type MediaSources,
+  type MediaState,
+  type Thumbnail,
+} from './media_engine';
 
 /** Records every call in order; tests move the state and the position by hand. */
 export class FakeMediaPlayer implements MediaPlayer {
@@ -10,19 +17,30 @@ export class FakeMediaPlayer implements MediaPlayer {
     duration: 0,
     subtitleTracks: [autoTrack, noTrack],
     subtitleTrack: autoTrack.id,
+    shownSubtitleTrack: autoTrack.id,
     subtitleText: '',
     opening: false,
     failed: false,
+    audioTracks: [],
+    audioTrack: autoTrack.id,
+    qualities: [],
+    quality: autoTrack.id,
   };
+  /** The sources of the last open. */
+  sources: MediaSources = {};
+  /** What `thumbnailAt` answers, whatever the time. */
+  thumbnail: Thumbnail | undefined;
   released = false;
   /** Makes `open` fail, as when the stream library cannot be loaded. */
   refuseOpen = false;
   readonly #positionListeners = new Set<(seconds: number) => void>();
   readonly #stateListeners = new Set<() => void>();
 
-  async open(address: string, start?: number): Promise<void> {
+  async open(address: string, sources: MediaSources = {}): Promise<void> {
+    const { start } = sources;
     this.calls.push(start === undefined ? `open ${address}` : `open ${address} from ${start}`);
     if (this.refuseOpen) throw new Error('open refused');
+    this.sources = sources;
     this.update({ playing: address !== '', failed: false });
   }
 
@@ -37,7 +55,21 @@ export class FakeMediaPlayer implements MediaPlayer {
 
   async setSubtitleTrack(id: string): Promise<void> {
     this.calls.push(`sid ${id}`);
-    this.update({ subtitleTrack: id });
+    this.update({ subtitleTrack: id, shownSubtitleTrack: id });
+  }
+
+  async setAudioTrack(id: string): Promise<void> {
+    this.calls.push(`aid ${id}`);
+    this.update({ audioTrack: id });
+  }
+
+  async setQuality(id: string): Promise<void> {
+    this.calls.push(`quality ${id}`);
+    this.update({ quality: id });
+  }
+
+  thumbnailAt(): Thumbnail | undefined {
+    return this.thumbnail;
   }
 
   async play(): Promise<void> {

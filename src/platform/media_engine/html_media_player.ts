@@ -1,11 +1,24 @@
+import { debugLog } from '@/core/network/debug_log';
 import type { Hls } from './hls_module';
 import {
   autoTrack,
   noTrack,
   type MediaPlayer,
+  type MediaSources,
   type MediaState,
+  type MediaTrack,
   type SubtitleTrack,
+  type Thumbnail,
+  type VideoQuality,
 } from './media_engine';
+import {
+  fileNameOf,
+  languageList,
+  languageOfFile,
+  preferredIndex,
+  thumbnailOf,
+  wantedIndex,
+} from './track_rules';
 
 type HlsInstance = InstanceType<typeof Hls>;
 
@@ -45,6 +58,35 @@ const cueText = (cue: TextTrackCue): string =>
 const isSubtitleKind = (track: TextTrack): boolean =>
   track.kind === 'subtitles' || track.kind === 'captions';
 
+// The element's own audio list, where the engine offers one (Chromium only behind a flag).
+interface ElementAudioTrack {
+  enabled: boolean;
+  readonly label: string;
+  readonly language: string;
+}
+interface ElementAudioTracks {
+  readonly length: number;
+  [index: number]: ElementAudioTrack | undefined;
+}
+const elementAudioOf = (video: HTMLVideoElement): ElementAudioTrack[] => {
+  const list = (video as HTMLVideoElement & { audioTracks?: ElementAudioTracks }).audioTracks;
+  const tracks: ElementAudioTrack[] = [];
+  for (let index = 0; index < (list?.length ?? 0); index++) {
+    const track = list?.[index];
+    if (track !== undefined) tracks.push(track);
+  }
+  return tracks;
+};
+
+interface TimedThumbnail {
+  readonly start: number;
+  readonly end: number;
+  readonly picture: Thumbnail;
+}
+
+const tracksKey = (state: MediaState): string =>
+  JSON.stringify([state.subtitleTracks, state.audioTracks, state.qualities]);
+
 /** The media engine over one HTML video element; HLS goes through hls.js. */
 export class HtmlMediaPlayer implements MediaPlayer {
   readonly #video: HTMLVideoElement;
@@ -55,6 +97,15 @@ export class HtmlMediaPlayer implements MediaPlayer {
   #hls: HlsInstance | undefined;
   #lastPosition: number | undefined;
   #subtitleChoice = autoTrack.id;
+  #shownSubtitle = noTrack.id;
+  #audioChoice = autoTrack.id;
+  #qualityChoice = autoTrack.id;
+  // Numbered as found, so that a track keeps its id when the stream adds more.
+  #trackIds = new WeakMap<TextTrack, string>();
+  #nextTrackId = 1;
+  /** Subtitle files the record named, by their track: these are listed after the media's own. */
+  #files = new Map<TextTrack, HTMLTrackElement>();
+  #thumbnails: TimedThumbnail[] = [];
   #subtitleText = '';
   /** Where the file being opened starts, applied once its length is known. */
   #startAt: number | undefined;
@@ -88,19 +139,25 @@ export class HtmlMediaPlayer implements MediaPlayer {
     return this.#state;
   }
 
-  async open(address: string, start?: number): Promise<void> {
+  async open(address: string, sources: MediaSources = {}): Promise<void> {
     this.#assertUsable();
     this.#unload();
     this.#notify();
     // An empty src would resolve to the page's own address.
     if (address === '') return;
+    const files = sources.subtitles ?? [];
+    const start = sources.start !== undefined && sources.start > 0 ? sources.start : undefined;
     if (isHlsAddress(address) && (await this.#openHls(address, start))) {
-      void this.#start();
-      return;
+      if (this.#released) return;
+      for (const file of files) this.#addSubtitleFile(file);
+    } else {
+      this.#startAt = start;
+      this.#video.src = address;
+      // The files the record names replace the guess of one beside the film.
+      if (files.length > 0) for (const file of files) this.#addSubtitleFile(file);
+      else this.#addSidecarSubtitles(address);
     }
-    this.#startAt = start !== undefined && start > 0 ? start : undefined;
-    this.#video.src = address;
-    this.#addSidecarSubtitles(address);
+    if (sources.thumbnails !== undefined) this.#addThumbnails(sources.thumbnails);
     void this.#start();
   }
 
@@ -113,6 +170,16 @@ export class HtmlMediaPlayer implements MediaPlayer {
         return;
       case 'sid':
         this.#chooseSubtitles(value);
+        return;
+      case 'slang':
+        this.#chooseSubtitles(this.#subtitleChoice);
+        return;
+      case 'aid':
+        this.#audioChoice = value;
+        this.#chooseAudio();
+        return;
+      case 'alang':
+        this.#chooseAudio();
         return;
       case 'cache':
         this.#video.preload = value === 'no' ? 'metadata' : 'auto';
@@ -130,6 +197,21 @@ export class HtmlMediaPlayer implements MediaPlayer {
 
   async setSubtitleTrack(id: string): Promise<void> {
     await this.setProperty('sid', id);
+  }
+
+  async setAudioTrack(id: string): Promise<void> {
+    await this.setProperty('aid', id);
+  }
+
+  async setQuality(id: string): Promise<void> {
+    this.#assertUsable();
+    this.#qualityChoice = id;
+    this.#chooseQuality();
+    this.#notify();
+  }
+
+  thumbnailAt(seconds: number): Thumbnail | undefined {
+    return this.#thumbnails.find((entry) => seconds >= entry.start && seconds < entry.end)?.picture;
   }
 
   async play(): Promise<void> {
@@ -200,7 +282,7 @@ export class HtmlMediaPlayer implements MediaPlayer {
       enableWorker: true,
       workerPath,
       renderTextTracksNatively: true,
-      startPosition: start !== undefined && start > 0 ? start : -1,
+      startPosition: start ?? -1,
     });
     this.#hls = hls;
     // The library retries what can be retried by itself; a fatal error is its last word.
@@ -210,6 +292,11 @@ export class HtmlMediaPlayer implements MediaPlayer {
       this.#notify();
     });
     this.#applyBufferLength();
+    hls.on(Hls.Events.MANIFEST_PARSED, () => this.#chooseQuality());
+    hls.on(Hls.Events.AUDIO_TRACKS_UPDATED, () => this.#chooseAudio());
+    for (const event of [Hls.Events.LEVEL_SWITCHED, Hls.Events.AUDIO_TRACK_SWITCHED]) {
+      hls.on(event, () => this.#notify());
+    }
     hls.attachMedia(this.#video);
     hls.loadSource(address);
     return true;
@@ -232,9 +319,62 @@ export class HtmlMediaPlayer implements MediaPlayer {
     this.#video.append(element);
   }
 
+  /** A file that cannot be read stays listed as unavailable; the rest plays on. */
+  #addSubtitleFile(address: string): void {
+    const element = document.createElement('track');
+    element.kind = 'subtitles';
+    element.src = address;
+    const language = languageOfFile(address);
+    if (language !== undefined) element.srclang = language;
+    else element.label = fileNameOf(address);
+    element.addEventListener(
+      'error',
+      () => {
+        debugLog(`Subtitle file unavailable: ${fileNameOf(address)}`);
+        this.#chooseSubtitles(this.#subtitleChoice);
+      },
+      { once: true },
+    );
+    this.#video.append(element);
+    this.#files.set(element.track, element);
+  }
+
+  /** Seek-preview pictures; without them the preview shows the time alone. */
+  #addThumbnails(address: string): void {
+    const element = document.createElement('track');
+    element.kind = 'metadata';
+    element.src = address;
+    const fail = (why: string): void => debugLog(`Seek preview without pictures: ${why}`);
+    element.addEventListener('error', () => fail('the track could not be read'), { once: true });
+    element.addEventListener(
+      'load',
+      () => {
+        const base = element.src;
+        const read: TimedThumbnail[] = [];
+        for (const cue of Array.from(element.track.cues ?? [])) {
+          const picture = thumbnailOf(cueText(cue), base);
+          if (picture !== undefined) read.push({ start: cue.startTime, end: cue.endTime, picture });
+        }
+        if (read.length === 0) fail('the track lists no pictures');
+        this.#thumbnails = read;
+      },
+      { once: true },
+    );
+    this.#video.append(element);
+    // A disabled track is never fetched.
+    element.track.mode = 'hidden';
+  }
+
   #unload(): void {
     this.#hls?.destroy();
     this.#hls = undefined;
+    this.#files = new Map();
+    this.#thumbnails = [];
+    // Track ids belong to one media; the next starts with the automatic choices.
+    this.#audioChoice = autoTrack.id;
+    this.#qualityChoice = autoTrack.id;
+    this.#trackIds = new WeakMap();
+    this.#nextTrackId = 1;
     for (const element of this.#video.querySelectorAll('track')) element.remove();
     if (this.#video.hasAttribute('src')) {
       this.#video.removeAttribute('src');
@@ -246,19 +386,53 @@ export class HtmlMediaPlayer implements MediaPlayer {
     this.#setSubtitleText('');
   }
 
+  /** The media's own subtitle tracks, then the files the record named. */
   #mediaTracks(): TextTrack[] {
-    return Array.from(this.#video.textTracks).filter(isSubtitleKind);
+    const tracks = Array.from(this.#video.textTracks).filter(isSubtitleKind);
+    return [
+      ...tracks.filter((track) => !this.#files.has(track)),
+      ...tracks.filter((track) => this.#files.has(track)),
+    ];
+  }
+
+  #trackId(track: TextTrack): string {
+    let id = this.#trackIds.get(track);
+    if (id === undefined) {
+      id = String(this.#nextTrackId);
+      this.#nextTrackId += 1;
+      this.#trackIds.set(track, id);
+    }
+    return id;
+  }
+
+  #subtitleTracks(): SubtitleTrack[] {
+    return this.#mediaTracks().map((track) => {
+      const file = this.#files.get(track);
+      return {
+        id: this.#trackId(track),
+        title: track.label || undefined,
+        language: track.language || undefined,
+        ...(file?.readyState === HTMLTrackElement.ERROR ? { unavailable: true } : {}),
+      };
+    });
   }
 
   #chooseSubtitles(id: string): void {
     this.#subtitleChoice = id;
     const tracks = this.#mediaTracks();
-    const chosen = id === autoTrack.id ? 0 : id === noTrack.id ? -1 : Number(id) - 1;
+    const listed = this.#subtitleTracks();
+    const chosen =
+      id === autoTrack.id
+        ? preferredIndex(listed, languageList(this.#properties.get('slang')))
+        : id === noTrack.id
+          ? -1
+          : listed.findIndex((track) => track.id === id);
     // "hidden" keeps cues coming without the browser drawing them: our surface draws them.
     tracks.forEach((track, index) => {
       track.mode = index === chosen ? 'hidden' : 'disabled';
       track.oncuechange = index === chosen ? () => this.#readCues(track) : null;
     });
+    this.#shownSubtitle = listed[chosen]?.id ?? noTrack.id;
     const active = tracks[chosen];
     if (active === undefined) this.#setSubtitleText('');
     else this.#readCues(active);
@@ -273,6 +447,61 @@ export class HtmlMediaPlayer implements MediaPlayer {
     if (text === this.#subtitleText) return;
     this.#subtitleText = text;
     this.#notify();
+  }
+
+  #audioTracks(): MediaTrack[] {
+    const own = this.#hls?.audioTracks.map((track) => ({
+      title: track.name,
+      language: track.lang,
+    }));
+    return (
+      own ?? elementAudioOf(this.#video).map(({ label, language }) => ({ title: label, language }))
+    ).map((track, index) => ({
+      id: String(index + 1),
+      ...(track.title ? { title: track.title } : {}),
+      ...(track.language ? { language: track.language } : {}),
+    }));
+  }
+
+  #playingAudio(): string {
+    const index =
+      this.#hls?.audioTrack ?? elementAudioOf(this.#video).findIndex((track) => track.enabled);
+    return index >= 0 ? String(index + 1) : autoTrack.id;
+  }
+
+  #chooseAudio(): void {
+    const tracks = this.#audioTracks();
+    // "auto" without a wanted language the media has keeps its own default: never a silent track.
+    const index =
+      this.#audioChoice === autoTrack.id
+        ? wantedIndex(tracks, languageList(this.#properties.get('alang')))
+        : tracks.findIndex((track) => track.id === this.#audioChoice);
+    if (index < 0) return;
+    if (this.#hls !== undefined) {
+      if (this.#hls.audioTrack !== index) this.#hls.audioTrack = index;
+    } else {
+      elementAudioOf(this.#video).forEach((track, at) => (track.enabled = at === index));
+    }
+    this.#notify();
+  }
+
+  #qualities(): VideoQuality[] {
+    return (this.#hls?.levels ?? [])
+      .map((level, index) => ({ id: String(index), height: level.height }))
+      .filter((level) => level.height > 0)
+      .sort((a, b) => b.height - a.height);
+  }
+
+  #chooseQuality(): void {
+    const hls = this.#hls;
+    if (hls === undefined) return;
+    const chosen = this.#qualities().find((level) => level.id === this.#qualityChoice);
+    // Setting a level switches at once (the buffer goes): only on a real change.
+    if (chosen === undefined) {
+      if (!hls.autoLevelEnabled) hls.currentLevel = -1;
+    } else if (hls.currentLevel !== Number(chosen.id)) {
+      hls.currentLevel = Number(chosen.id);
+    }
   }
 
   readonly #onTracksChanged = (): void => {
@@ -300,10 +529,13 @@ export class HtmlMediaPlayer implements MediaPlayer {
       next.position === previous.position &&
       next.duration === previous.duration &&
       next.subtitleTrack === previous.subtitleTrack &&
+      next.shownSubtitleTrack === previous.shownSubtitleTrack &&
       next.subtitleText === previous.subtitleText &&
       next.opening === previous.opening &&
       next.failed === previous.failed &&
-      next.subtitleTracks.length === previous.subtitleTracks.length
+      next.audioTrack === previous.audioTrack &&
+      next.quality === previous.quality &&
+      tracksKey(next) === tracksKey(previous)
     ) {
       return;
     }
@@ -314,23 +546,23 @@ export class HtmlMediaPlayer implements MediaPlayer {
   #readState(): MediaState {
     const duration = this.#video.duration;
     const failed = this.#video.error !== null || this.#streamFailed;
-    const tracks: SubtitleTrack[] = this.#mediaTracks().map((track, index) => ({
-      id: String(index + 1),
-      title: track.label || undefined,
-      language: track.language || undefined,
-    }));
     return {
       playing: !this.#video.paused,
       position: this.#video.currentTime,
       duration: Number.isFinite(duration) ? duration : 0,
-      subtitleTracks: [autoTrack, noTrack, ...tracks],
+      subtitleTracks: [autoTrack, noTrack, ...this.#subtitleTracks()],
       subtitleTrack: this.#subtitleChoice,
+      shownSubtitleTrack: this.#shownSubtitle,
       subtitleText: this.#subtitleText,
       opening:
         this.#video.currentSrc !== '' &&
         !failed &&
         this.#video.readyState < HTMLMediaElement.HAVE_CURRENT_DATA,
       failed,
+      audioTracks: this.#audioTracks(),
+      audioTrack: this.#playingAudio(),
+      qualities: this.#qualities(),
+      quality: this.#qualityChoice,
     };
   }
 }

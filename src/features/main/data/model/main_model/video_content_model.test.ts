@@ -34,6 +34,7 @@ describe('VideoContentModel.fromJson', () => {
       softSub: undefined,
       downloadUrl: ['u'],
       subtitleUrlList: [],
+      extras: { subtitleUrls: [], thumbnailTrack: undefined, intro: undefined, credits: undefined },
     });
   });
 

@@ -11,6 +11,7 @@ import {
 } from '@/core/json/readers';
 import { guardedListOf, required } from '../guarded_reads';
 import { MovieContent } from './home_model';
+import { mediaExtrasOf, type MediaExtras } from './media_extras';
 
 /** One file of an episode. */
 export interface Files {
@@ -20,6 +21,8 @@ export interface Files {
   readonly softSub: string | undefined;
   readonly downloadUrl: readonly string[];
   readonly subtitleUrlList: readonly string[];
+  /** For the built-in player; never fails the file. */
+  readonly extras: MediaExtras;
 }
 
 export const Files = {
@@ -31,6 +34,7 @@ export const Files = {
       softSub: text(json, 'softSub'),
       downloadUrl: required(textList(json, 'downloadUrl'), 'downloadUrl'),
       subtitleUrlList: required(textList(json, 'subtitleUrlList'), 'subtitleUrlList'),
+      extras: mediaExtrasOf(json),
     };
   },
 };
@@ -80,6 +84,10 @@ export interface DownloadList {
   readonly fileType: string | undefined;
   /** The address the players open. */
   readonly downloadUrl: string | undefined;
+  /** The texts of the subtitle list; other elements are left out. */
+  readonly subtitleUrlList: readonly string[];
+  /** For the built-in player; never fails the file. */
+  readonly extras: MediaExtras;
   /** Client-side: set and turned over by the built-in player. */
   isSubtitleOn: boolean;
 }
@@ -87,8 +95,8 @@ export interface DownloadList {
 export const DownloadList = {
   fromJson(json: JsonObject): DownloadList {
     const subtitles = field(json, 'subtitleUrlList');
-    // Not kept, but anything other than a list marks the file as malformed.
-    if (subtitles !== undefined) asArray(subtitles, 'subtitleUrlList');
+    // Anything other than a list marks the file as malformed.
+    const subtitleList = subtitles === undefined ? [] : asArray(subtitles, 'subtitleUrlList');
     return {
       id: convertedText(json, 'id'),
       title: text(json, 'title'),
@@ -100,6 +108,8 @@ export const DownloadList = {
       dubbed: convertedText(json, 'dubbed'),
       fileType: convertedText(json, 'fileType'),
       downloadUrl: convertedText(json, 'downloadUrl'),
+      subtitleUrlList: subtitleList.filter((item): item is string => typeof item === 'string'),
+      extras: mediaExtrasOf(json),
       isSubtitleOn: false,
     };
   },

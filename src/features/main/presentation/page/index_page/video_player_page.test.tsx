@@ -5,6 +5,9 @@ import { PageRouter } from '@/config/router/page_router';
 import { RouterView } from '@/config/router/router_view';
 import { installRemoteControl } from '@/core/controls/remote/remote_control';
 import { FakeMediaPlayer } from '@/platform/media_engine/fake_media_player';
+import { FakeSecureStore } from '@/platform/secure_store/fake_secure_store';
+import { connectViewerChoices, viewerChoices } from '@/core/local_storage/viewer_choices';
+import { mediaExtrasOf } from '@/features/main/data/model/main_model/media_extras';
 import type { WatchPosition } from '@/core/local_storage/watch_positions';
 import { rootStateScope } from '@/core/state/state_scope';
 import {
@@ -13,6 +16,7 @@ import {
 } from '@/features/main/data/model/main_model/video_content_model';
 import { jsonObject } from '@/features/main/data/model/test_json';
 import { NowPlaying } from '@/features/main/presentation/provider/playback/now_playing';
+import { QualityChoice } from '@/features/main/presentation/provider/playback/track_choices';
 import type { PlaybackItem } from '@/features/main/presentation/provider/playback/playback_session';
 import { recordingSession } from '@/features/main/presentation/provider/playback/session_fixture';
 import { overlayControlsHeight } from '@/features/main/presentation/widgets/video_player/player_overlay';
@@ -51,6 +55,7 @@ const subtitleColor = () =>
 
 beforeEach(() => {
   vi.useFakeTimers();
+  connectViewerChoices(new FakeSecureStore());
   players = [];
   refuseOpen = false;
   router = new PageRouter({
@@ -247,6 +252,26 @@ describe('VideoPlayerPage leaving', () => {
     expect([router.currentPath, player.released]).toEqual(['/main', true]);
   });
 
+  it("keeps the viewer's rendition for the next stream, by height; a stream without it plays on its own choice", async () => {
+    rootStateScope().get(QualityChoice).choose(144);
+    const player = await openPlayer([true, 'http://media/s.m3u8']);
+    act(() =>
+      player.update({
+        qualities: [
+          { id: '0', height: 240 },
+          { id: '1', height: 144 },
+        ],
+      }),
+    );
+    expect(player.calls.filter((call) => call.startsWith('quality'))).toEqual(['quality 1']);
+    await press('Escape');
+    await tick(0.2);
+    const other = await openPlayer([true, 'http://media/t.m3u8']);
+    act(() => other.update({ qualities: [{ id: '0', height: 1080 }] }));
+    expect(other.calls.filter((call) => call.startsWith('quality'))).toEqual([]);
+    rootStateScope().get(QualityChoice).choose(undefined);
+  });
+
   it('pauses and releases the player once on Back, and closes', async () => {
     const player = await openPlayer([true, 'http://media/film.mp4']);
     await press('Escape');
@@ -344,7 +369,7 @@ describe('VideoPlayerPage with a prepared session', () => {
     const again = await openPlayer([true, 'http://media/1.mp4']);
     act(() => again.update({ duration: 600, playing: true }));
     act(() => again.reachPosition(590));
-    act(() => again.update({ position: 600, playing: false }));
+    await act(async () => again.update({ position: 600, playing: false }));
     expect(again.calls).toContain('open http://media/2.mp4');
     expect(screen.queryByTestId('next-episode-prompt')).toBeNull();
     expect(screen.getByTestId('playing-title').textContent).toBe('سریالفصل یک، قسمت دو');
@@ -366,5 +391,75 @@ describe('VideoPlayerPage with a prepared session', () => {
     ]);
     await press('Enter');
     expect(player.calls).toContain('open http://media/2.mp4');
+  });
+
+  const extras = mediaExtrasOf(
+    jsonObject(`{"subtitleUrlList": ["http://media/1.en.vtt"], "thumbnailTrack": "http://media/1.thumbs.vtt",
+      "segments": [{"type": "intro", "start": 5, "end": 30}, {"type": "credits", "start": 500, "end": 600}]}`),
+  );
+  const episode = { imdbId: 'tt9', fileId: 1, address: 'http://media/1.mp4', streamData, extras };
+
+  it("hands the file's extras and the remembered languages to the engine: the series' first, the device's behind it", async () => {
+    await viewerChoices().chooseTracks('tt9', { subtitleLanguage: 'en', audioLanguage: 'en' });
+    await viewerChoices().chooseTracks(undefined, { subtitleLanguage: 'fa' });
+    await prepared(episode);
+    const player = await openPlayer([true, episode.address]);
+    expect(player.sources).toEqual({
+      subtitles: ['http://media/1.en.vtt'],
+      thumbnails: 'http://media/1.thumbs.vtt',
+    });
+    expect(player.calls).toEqual(
+      expect.arrayContaining(['set slang=en,fa', 'set alang=en', 'sid auto']),
+    );
+    // The credits start brings the next episode's offer before the last 20 seconds.
+    act(() => player.update({ duration: 600 }));
+    act(() => player.reachPosition(501));
+    expect(screen.queryByTestId('next-episode-prompt')).not.toBeNull();
+  });
+
+  it('a series left with subtitles off starts its next file without them', async () => {
+    await viewerChoices().chooseTracks('tt9', { subtitleLanguage: 'off' });
+    await prepared(episode);
+    const player = await openPlayer([true, episode.address]);
+    expect(player.calls).toContain('sid no');
+    expect(player.calls).not.toContain('sid auto');
+    expect(subtitleColor()).toBe('#FFFFFF');
+  });
+
+  it('skip intro takes the focus in the intro, seeks to its end, and Back only closes it', async () => {
+    await prepared(episode);
+    const player = await openPlayer([true, episode.address]);
+    const playPause = document.querySelectorAll('.focus-frame')[0];
+    act(() => player.update({ duration: 600, position: 6 }));
+    expect(document.activeElement?.textContent).toBe('رد کردن تیتراژ');
+    // Focused, it outlasts its eight seconds.
+    await tick(9);
+    expect(screen.queryByTestId('skip-intro')).not.toBeNull();
+    await press('Enter');
+    expect(player.calls).toContain('seek 30');
+    expect(screen.queryByTestId('skip-intro')).toBeNull();
+    expect(document.activeElement).toBe(playPause);
+
+    await press('Escape');
+    await tick(0.2);
+    await prepared(episode);
+    const again = await openPlayer([true, episode.address]);
+    act(() => again.update({ duration: 600, position: 6 }));
+    expect(screen.queryByTestId('skip-intro')).not.toBeNull();
+    await press('Escape');
+    await tick(0.2);
+    expect(screen.queryByTestId('skip-intro')).toBeNull();
+    expect([router.currentPath, again.released]).toEqual(['/video-player', false]);
+  });
+
+  it('skip intro unfocused goes after eight seconds', async () => {
+    await prepared(episode);
+    const player = await openPlayer([true, episode.address]);
+    act(() => player.update({ duration: 600, position: 6 }));
+    act(() => (document.querySelectorAll('.focus-frame')[1] as HTMLElement).focus());
+    await tick(7);
+    expect(screen.queryByTestId('skip-intro')).not.toBeNull();
+    await tick(1);
+    expect(screen.queryByTestId('skip-intro')).toBeNull();
   });
 });

@@ -1,18 +1,25 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useRef, useState, type RefObject } from 'react';
+import { viewerChoices } from '@/core/local_storage/viewer_choices';
 import { useLeaveCheck, useLeavePage, useRouteArguments } from '@/config/router/route_hooks';
 import { useKeyTaker } from '@/core/controls/remote/remote_control';
 import { useListenable } from '@/core/state/change_notifier';
 import { useStateHolder } from '@/core/state/state_scope_provider';
 import { mediaEngine } from '@/platform/media_engine/default_media_engine';
-import type { MediaPlayer } from '@/platform/media_engine/media_engine';
+import type { MediaPlayer, MediaSources } from '@/platform/media_engine/media_engine';
 import { DownloadList } from '@/features/main/data/model/main_model/video_content_model';
 import { episodePlaceLabel } from '@/features/main/presentation/provider/playback/next_episode';
 import { NowPlaying } from '@/features/main/presentation/provider/playback/now_playing';
 import { OpeningWatch } from '@/features/main/presentation/provider/playback/opening_watch';
 import {
   reachedEnd,
+  type PlaybackItem,
   type PlaybackSession,
 } from '@/features/main/presentation/provider/playback/playback_session';
+import {
+  QualityChoice,
+  seriesOf,
+  trackWishes,
+} from '@/features/main/presentation/provider/playback/track_choices';
 import { PlaybackFailure } from '@/features/main/presentation/widgets/video_player/playback_failure';
 import {
   NextEpisodePrompt,
@@ -21,8 +28,15 @@ import {
 import type { PlayingName } from '@/features/main/presentation/widgets/video_player/playing_title';
 import { StillWatchingPrompt } from '@/features/main/presentation/widgets/video_player/still_watching_prompt';
 import type { PlayerFocusHandles } from '@/features/main/presentation/widgets/video_player/player_overlay';
-import { nextShownPosition } from '@/features/main/presentation/widgets/video_player/player_rules';
+import {
+  isInSheet,
+  nextShownPosition,
+} from '@/features/main/presentation/widgets/video_player/player_rules';
 import { VideoPlayerUi } from '@/features/main/presentation/widgets/video_player/video_player_ui';
+import { SeekPreview } from '@/features/main/presentation/widgets/video_player/seek_preview';
+import { SeekPreviewView } from '@/features/main/presentation/widgets/video_player/seek_preview_view';
+import { SkipIntro } from '@/features/main/presentation/widgets/video_player/skip_intro';
+import { openTracksSheet } from '@/features/main/presentation/widgets/video_player/tracks_sheet';
 import { fillParent } from '@/core/controls/fill';
 
 // Caching and seeking, in this order, once the media is open.
@@ -57,6 +71,12 @@ function playbackOf(routeArguments: unknown): Playback | undefined {
   return { source: file?.downloadUrl ?? '', file };
 }
 
+const sourcesOf = (item: PlaybackItem | undefined, start: number | undefined): MediaSources => ({
+  subtitles: item?.extras?.subtitleUrls,
+  thumbnails: item?.extras?.thumbnailTrack,
+  start,
+});
+
 const initialCountdown = 3;
 const countdownAfterKey = 5;
 
@@ -83,6 +103,7 @@ export function VideoPlayerPage() {
   const controlsCountdown = useRef(initialCountdown);
   const release = useRef<(() => Promise<void>) | undefined>(undefined);
   const [session, setSession] = useState<PlaybackSession | undefined>(undefined);
+  const [sheetOpen, setSheetOpen] = useState(false);
   const [failed, setFailed] = useState(false);
   const retry = useRef<(() => void) | undefined>(undefined);
   const leavePage = useLeavePage();
@@ -92,12 +113,15 @@ export function VideoPlayerPage() {
     leavePage();
   }, [leavePage]);
   const nowPlaying = useStateHolder(NowPlaying, false);
+  const quality = useStateHolder(QualityChoice, false);
+  const [preview, setPreview] = useState<SeekPreview | undefined>(undefined);
   const focus: PlayerFocusHandles = {
     playPauseFocus: useRef<HTMLDivElement>(null),
     sliderFocus: useRef<HTMLDivElement>(null),
     rewindFocus: useRef<HTMLDivElement>(null),
     forwardFocus: useRef<HTMLDivElement>(null),
     subtitleFocus: useRef<HTMLDivElement>(null),
+    tracksFocus: useRef<HTMLDivElement>(null),
   };
   const { playPauseFocus, sliderFocus } = focus;
 
@@ -131,14 +155,23 @@ export function VideoPlayerPage() {
     // eslint-disable-next-line react-hooks/set-state-in-effect
     setPlayer(created);
     setSession(claimed);
+    const seekPreview = new SeekPreview((seconds) => void created.seek(seconds));
+    setPreview(seekPreview);
     const stopPositions = created.onPosition((position) => {
       setShownPosition((shownNow) => nextShownPosition(shownNow, position));
       claimed?.follow(position, created.state.duration, created.state.playing);
     });
     let wasPlaying = created.state.playing;
+    let qualityApplied = false;
     const stopStates = created.onStateChange(() => {
       // Leaving reports by itself; its pause is no viewer's pause.
       if (released) return;
+      // The viewer's rendition, once the stream has told its renditions.
+      if (!qualityApplied && created.state.qualities.length > 0) {
+        qualityApplied = true;
+        const level = created.state.qualities.find(({ height }) => height === quality.height);
+        if (level !== undefined) void created.setQuality(level.id);
+      }
       const { playing, position, duration } = created.state;
       if (wasPlaying && !playing) {
         // Paused, or at the end.
@@ -151,7 +184,7 @@ export function VideoPlayerPage() {
     });
     // Every file, the first and the next episode's, opens the same way: subtitles on, focus on
     // play/pause. The player keeps its properties, so only the first file sets them; a try again
-    // keeps the subtitle choice too, and starts where the failure stopped playback.
+    // keeps the track choices too, and starts where the failure stopped playback.
     let current: { readonly address: string; readonly file: DownloadList | undefined } | undefined;
     const openFile = async (
       address: string,
@@ -161,9 +194,11 @@ export function VideoPlayerPage() {
     ): Promise<boolean> => {
       setPlayingFile(file);
       current = { address, file };
+      qualityApplied = false;
       watch.opening(again);
       try {
-        await created.open(address, again ? watch.resumeFrom : undefined);
+        await viewerChoices().ready();
+        await created.open(address, sourcesOf(claimed?.item, again ? watch.resumeFrom : undefined));
       } catch {
         if (shown) watch.refused();
         return shown;
@@ -171,8 +206,16 @@ export function VideoPlayerPage() {
       if (!shown) return false;
       for (const [name, value] of properties) void created.setProperty(name, value);
       if (!again) {
-        void created.setSubtitleTrack('auto');
-        if (file !== undefined) file.isSubtitleOn = true;
+        // The languages remembered for the series, then the device's; subtitles as last left.
+        const wishes = trackWishes(seriesOf(claimed?.item));
+        for (const [name, value] of [
+          ['slang', wishes.slang],
+          ['alang', wishes.alang],
+        ] as const) {
+          if ((created.getProperty(name) ?? '') !== value) void created.setProperty(name, value);
+        }
+        void created.setSubtitleTrack(wishes.subtitlesOff ? 'no' : 'auto');
+        if (file !== undefined) file.isSubtitleOn = !wishes.subtitlesOff;
       }
       playPauseFocus.current?.focus({ preventScroll: true });
       return true;
@@ -216,18 +259,26 @@ export function VideoPlayerPage() {
       stopPositions();
       stopStates();
       stopSession?.();
+      seekPreview.cancel();
       stopWatch();
       // Any way off the screen, not only Back, must stop the sound and free the element.
       void release.current?.();
     };
-  }, [routeArguments, playPauseFocus, nowPlaying, leave]);
+  }, [routeArguments, playPauseFocus, nowPlaying, quality, leave]);
 
   useKeyTaker((key, event) => {
     controlsCountdown.current = countdownAfterKey;
     session?.viewerPressed();
+    // A sheet over the player takes its own keys; the player only keeps its overlay up.
+    if (isInSheet(event.target)) return false;
     // The first key only brings the hidden controls up; Back is no control's and keeps its way.
     if (key !== 'back' && !controlsVisible && meantForHiddenControls(event.target)) {
       setControlsVisible(true);
+      return true;
+    }
+    // Back first drops a seek preview.
+    if (key === 'back' && preview?.target !== undefined) {
+      if (!event.repeat) preview.cancel();
       return true;
     }
     // Back first takes the offer of the next episode away and stays; at the end it leaves.
@@ -238,10 +289,17 @@ export function VideoPlayerPage() {
     if (key === 'back' && !event.repeat) {
       setTimeout(() => void release.current?.(), 100);
     }
-    // The bar takes no seek from the remote: left and right hand the focus to play/pause.
-    if ((key === 'left' || key === 'right') && event.target === sliderFocus.current) {
-      playPauseFocus.current?.focus({ preventScroll: true });
-      return true;
+    // On the bar, left and right move the seek preview; the player stays laid out left to right.
+    if (player !== undefined && preview !== undefined && event.target === sliderFocus.current) {
+      if (key === 'left' || key === 'right') {
+        const from = shownPosition ?? player.state.position;
+        preview.move(key === 'right' ? 1 : -1, from, player.state.duration, event.repeat);
+        return true;
+      }
+      if (key === 'select' && preview.target !== undefined) {
+        if (!event.repeat) preview.confirm();
+        return true;
+      }
     }
     return false;
   });
@@ -251,8 +309,8 @@ export function VideoPlayerPage() {
     return true;
   });
 
-  if (player === undefined) return <div style={{ ...fillParent, background: '#000' }} />;
-  const returnFocus = (): void => playPauseFocus.current?.focus({ preventScroll: true });
+  if (player === undefined || preview === undefined)
+    return <div style={{ ...fillParent, background: '#000' }} />;
   return (
     <>
       {/* Under the failure message the controls have nothing to act on: out of reach. */}
@@ -269,32 +327,74 @@ export function VideoPlayerPage() {
           playingFile={playingFile}
           focus={focus}
           playingName={playingNameOf(session)}
+          onTracks={() => {
+            setSheetOpen(true);
+            void openTracksSheet({
+              player,
+              playingFile,
+              seriesId: seriesOf(session?.item),
+              quality,
+            }).then(() => setSheetOpen(false));
+          }}
+          seekPreview={
+            <SeekPreviewView preview={preview} player={player} duration={player.state.duration} />
+          }
         />
       </div>
       {failed ? (
         <PlaybackFailure
           onRetry={() => retry.current?.()}
           onBack={leave}
-          returnFocus={returnFocus}
+          returnFocus={() => playPauseFocus.current?.focus({ preventScroll: true })}
         />
       ) : session === undefined ? null : (
-        <PlaybackPrompts session={session} player={player} returnFocus={returnFocus} />
+        <>
+          <IntroSkip
+            session={session}
+            player={player}
+            playPauseFocus={playPauseFocus}
+            sheetOpen={sheetOpen}
+          />
+          <PlaybackPrompts session={session} player={player} playPauseFocus={playPauseFocus} />
+        </>
       )}
     </>
+  );
+}
+
+/** "Skip intro" for the file playing, kept out of the way of the other prompts. */
+function IntroSkip({
+  session,
+  player,
+  playPauseFocus,
+  sheetOpen,
+}: PlaybackPromptsProps & { readonly sheetOpen: boolean }) {
+  useListenable(session);
+  return (
+    <SkipIntro
+      key={session.item.address}
+      player={player}
+      intro={session.item.extras?.intro}
+      blocked={
+        sheetOpen || session.resumeAt !== undefined || session.offer?.secondsLeft !== undefined
+      }
+      returnFocus={() => playPauseFocus.current?.focus({ preventScroll: true })}
+    />
   );
 }
 
 interface PlaybackPromptsProps {
   readonly session: PlaybackSession;
   readonly player: MediaPlayer;
-  readonly returnFocus: () => void;
+  readonly playPauseFocus: RefObject<HTMLDivElement | null>;
 }
 
 /** The resume choice at the start, the next episode near the end and "still watching?", above the controls. */
-function PlaybackPrompts({ session, player, returnFocus }: PlaybackPromptsProps) {
+function PlaybackPrompts({ session, player, playPauseFocus }: PlaybackPromptsProps) {
   useListenable(session);
   const { resumeAt, next, offer } = session;
   const secondsLeft = offer?.secondsLeft;
+  const returnFocus = (): void => playPauseFocus.current?.focus({ preventScroll: true });
 
   const choose = (resume: boolean): void => {
     const target = session.choose(resume);

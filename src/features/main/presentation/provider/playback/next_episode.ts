@@ -1,5 +1,6 @@
 import { ChangeNotifier } from '@/core/state/change_notifier';
 import { getWord } from '@/core/utils/number_to_words';
+import type { MediaExtras } from '@/features/main/data/model/main_model/media_extras';
 import type { StreamData } from '@/features/main/data/model/main_model/video_content_model';
 
 /** The first file of an episode, with the episode's place among the seasons (from 1). */
@@ -8,6 +9,7 @@ export interface EpisodeFile {
   readonly address: string;
   readonly season: number;
   readonly episode: number;
+  readonly extras: MediaExtras;
 }
 
 interface EpisodeEntry extends EpisodeFile {
@@ -33,6 +35,7 @@ function episodeEntries(streamData: readonly StreamData[]): EpisodeEntry[] {
         address,
         season: seasonIndex + 1,
         episode: episodeIndex + 1,
+        extras: first.extras,
         ids,
       });
     });
@@ -49,14 +52,9 @@ function episodeAt(
   const episodes = episodeEntries(streamData ?? []);
   const index = episodes.findIndex((episode) => episode.ids.includes(fileId));
   const found = index < 0 ? undefined : episodes[index + offset];
-  return found === undefined
-    ? undefined
-    : {
-        fileId: found.fileId,
-        address: found.address,
-        season: found.season,
-        episode: found.episode,
-      };
+  if (found === undefined) return undefined;
+  const { ids: _ids, ...file } = found;
+  return file;
 }
 
 /** The episode `fileId` belongs to; absent for a film. */
@@ -98,10 +96,7 @@ export class NextEpisodeOffer extends ChangeNotifier {
   secondsLeft: number | undefined;
   #cancelled = false;
 
-  constructor(
-    private readonly onAccept: () => void,
-    private readonly creditsStart?: number,
-  ) {
+  constructor(private readonly onAccept: () => void) {
     super();
   }
 
@@ -110,10 +105,13 @@ export class NextEpisodeOffer extends ChangeNotifier {
     return this.#cancelled;
   }
 
-  /** Follows playback; a seek back out of the end takes the offer away until playback comes back. */
-  follow(position: number, duration: number, ended: boolean): void {
+  /**
+   * Follows playback, the offer from `offerStart` (`creditsFrom`: where the file's credits start);
+   * a seek back out of the end takes the offer away until playback comes back.
+   */
+  follow(position: number, duration: number, ended: boolean, creditsFrom?: number): void {
     if (this.#cancelled || duration <= 0) return;
-    const shown = ended || position >= offerStart(duration, this.creditsStart);
+    const shown = ended || position >= offerStart(duration, creditsFrom);
     this.#show(shown ? Math.max(0, Math.ceil(duration - position)) : undefined);
   }
 

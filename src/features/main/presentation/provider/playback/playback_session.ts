@@ -5,6 +5,7 @@ import { episodeAfter, episodeOf, NextEpisodeOffer, type EpisodeFile } from './n
 import { ProgressReporter } from './progress_reporter';
 import { UnattendedPlay } from './still_watching';
 import type { StreamData } from '@/features/main/data/model/main_model/video_content_model';
+import type { MediaExtras } from '@/features/main/data/model/main_model/media_extras';
 import {
   resumePosition,
   storedOnDevice,
@@ -23,6 +24,8 @@ export interface PlaybackItem {
   readonly serviceResume?: StoredPosition;
   /** A series' seasons, for the episode that follows. */
   readonly streamData?: readonly StreamData[];
+  /** The file's subtitle files, seek-preview track, intro and credits. */
+  readonly extras?: MediaExtras;
 }
 
 export interface PlaybackSessionDeps {
@@ -129,7 +132,7 @@ export class PlaybackSession extends ChangeNotifier {
     if (!this.#reporting) return;
     this.#reporter.position(position, duration);
     const ended = reachedEnd(position, duration, playing);
-    this.#offer?.follow(position, duration, ended);
+    this.#offer?.follow(position, duration, ended, this.#item.extras?.credits?.start);
     if (ended === this.#atEnd) return;
     this.#atEnd = ended;
     if (ended) this.#reachEnd();
@@ -198,6 +201,7 @@ export class PlaybackSession extends ChangeNotifier {
       address: next.address,
       title: item.title,
       streamData: item.streamData,
+      extras: next.extras,
     };
     this.#reporter = this.#reporterFor(this.#item);
     this.#setUp(this.#item);

@@ -4,6 +4,7 @@ import { watchPositions } from '@/core/local_storage/watch_positions';
 import { rootStateScope } from '@/core/state/state_scope';
 import type { MovieContent } from '@/features/main/data/model/main_model/home_model';
 import type { StreamData } from '@/features/main/data/model/main_model/video_content_model';
+import type { MediaExtras } from '@/features/main/data/model/main_model/media_extras';
 import { ProfileRespository } from '@/features/main/repositories/profile_respository';
 import { NowPlaying } from './now_playing';
 import { PlaybackSession } from './playback_session';
@@ -31,6 +32,7 @@ export function preparePlayback(
   movie: MovieContent,
   fileId: number | undefined,
   address: string | undefined,
+  extras: MediaExtras,
   streamData?: readonly StreamData[],
 ): void {
   if (movie.imdbId === undefined || fileId === undefined || address === undefined) return;
@@ -41,6 +43,7 @@ export function preparePlayback(
     title: movie.name,
     serviceResume: serviceResumeOf(movie),
     streamData,
+    extras,
   };
   const repository = locator.get(ProfileRespository);
   const session = new PlaybackSession(item, {

@@ -31,7 +31,7 @@ const stopTap = (event: MouseEvent): void => event.stopPropagation();
 function fileRow(file: DownloadList, movie: MovieContent, installPlayer: () => Promise<void>) {
   const fileId = fileIdOf(file.id);
   const play = (): void => {
-    preparePlayback(movie, fileId, file.downloadUrl);
+    preparePlayback(movie, fileId, file.downloadUrl, file.extras);
     void handOffToPlayer(file.downloadUrl, installPlayer);
   };
   return (

@@ -162,7 +162,13 @@ function SeasonsPanel({ videoContent, mayPlay, installPlayer }: SeasonsPanelProp
 
   const play = (file: Files): void => {
     if (!mayPlay()) return;
-    preparePlayback(videoContent.movie, file.id, file.downloadUrl[0], videoContent.streamData);
+    preparePlayback(
+      videoContent.movie,
+      file.id,
+      file.downloadUrl[0],
+      file.extras,
+      videoContent.streamData,
+    );
     void handOffToPlayer(file.downloadUrl[0], installPlayer);
   };
 

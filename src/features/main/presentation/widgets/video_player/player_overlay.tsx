@@ -1,4 +1,11 @@
-import { useCallback, useId, useReducer, useSyncExternalStore, type RefObject } from 'react';
+import {
+  useCallback,
+  useId,
+  useReducer,
+  useSyncExternalStore,
+  type ReactNode,
+  type RefObject,
+} from 'react';
 import { blueFF, white } from '@/config/app_colors';
 import { medium14Style } from '@/config/app_styles';
 import { materialButton } from '@/core/controls/common';
@@ -20,6 +27,7 @@ export interface PlayerFocusHandles {
   readonly rewindFocus: RefObject<HTMLDivElement | null>;
   readonly forwardFocus: RefObject<HTMLDivElement | null>;
   readonly subtitleFocus: RefObject<HTMLDivElement | null>;
+  readonly tracksFocus: RefObject<HTMLDivElement | null>;
 }
 
 export function restoreIcon(mirrored: boolean) {
@@ -47,11 +55,12 @@ export function usePlayerState(player: MediaPlayer) {
 interface ProgressBarProps {
   readonly position: number | undefined;
   readonly duration: number;
-  /** Left and right on the bar are the player screen's to handle: the bar never seeks. */
+  /** Left and right on the bar are the player screen's to handle: they move the seek preview. */
   readonly node: RefObject<HTMLDivElement | null>;
+  readonly preview?: ReactNode;
 }
 
-function ProgressBar({ position, duration, node }: ProgressBarProps) {
+function ProgressBar({ position, duration, node, preview }: ProgressBarProps) {
   const fraction = progressFraction(position, duration);
   const id = useId();
   return (
@@ -74,6 +83,7 @@ function ProgressBar({ position, duration, node }: ProgressBarProps) {
         className="player-slider-thumb"
         style={{ left: `calc(${fraction * 100}% - 10px)`, background: blueFF }}
       />
+      {preview}
     </div>
   );
 }
@@ -113,9 +123,13 @@ export interface PlayerOverlayProps {
   readonly playingFile: DownloadList | undefined;
   readonly focus: PlayerFocusHandles;
   readonly playingName?: PlayingName;
+  /** Opens the audio, subtitle and quality sheet. */
+  readonly onTracks: () => void;
+  /** Drawn over the bar: where a seek with the remote will land. */
+  readonly seekPreview?: ReactNode;
 }
 
-/** What plays, over position, bar and duration over the four controls, on a dark veil; hidden it still takes keys. */
+/** What plays, over position, bar and duration over the five controls, on a dark veil; hidden it still takes keys. */
 export function PlayerOverlay({
   player,
   shownPosition,
@@ -123,6 +137,8 @@ export function PlayerOverlay({
   playingFile,
   focus,
   playingName,
+  onTracks,
+  seekPreview,
 }: PlayerOverlayProps) {
   const state = usePlayerState(player);
   const togglePlay = (): void => void (state.playing ? player.pause() : player.play());
@@ -141,7 +157,12 @@ export function PlayerOverlay({
       <PlayingTitle name={playingName} />
       <div className="player-progress">
         <span style={clockText}>{secondDurationToString(Math.trunc(shownPosition ?? 0))}</span>
-        <ProgressBar position={shownPosition} duration={state.duration} node={focus.sliderFocus} />
+        <ProgressBar
+          position={shownPosition}
+          duration={state.duration}
+          node={focus.sliderFocus}
+          preview={seekPreview}
+        />
         <span style={clockText}>{formatHHMMSS(Math.trunc(state.duration))}</span>
       </div>
       <div className="player-controls">
@@ -158,6 +179,10 @@ export function PlayerOverlay({
           label: '۱۵ ثانیه جلو',
         })}
         <SubtitleControl player={player} playingFile={playingFile} node={focus.subtitleFocus} />
+        {materialButton(<PlaybackIcon name="tracks" />, onTracks, {
+          ...roundControl(focus.tracksFocus),
+          label: 'صدا و زیرنویس',
+        })}
       </div>
       <div style={{ height: bottomGap }} />
     </div>

@@ -36,3 +36,12 @@ export function flipSubtitles(file: DownloadList): boolean {
   file.isSubtitleOn = !file.isSubtitleOn;
   return file.isSubtitleOn;
 }
+
+/** A sheet over the player takes its own keys. */
+export const isInSheet = (target: EventTarget | null): boolean =>
+  target instanceof Element && target.closest('[data-sheet]') !== null;
+
+/** A choice in the tracks sheet: the subtitle control shows it. */
+export function markSubtitles(file: DownloadList | undefined, on: boolean): void {
+  if (file !== undefined) file.isSubtitleOn = on;
+}

@@ -1,5 +1,6 @@
-import { copyWith, medium60Style } from '@/config/app_styles';
 import type { CSSProperties } from 'react';
+import { viewerChoices } from '@/core/local_storage/viewer_choices';
+import { useListenable } from '@/core/state/change_notifier';
 import { getScreenSize, loading } from '@/core/controls/common';
 import type { Size } from '@/core/controls/canvas';
 import { fillParent } from '@/core/controls/fill';
@@ -10,11 +11,7 @@ import {
   usePlayerState,
   type PlayerOverlayProps,
 } from './player_overlay';
-
-const subtitleStyle = {
-  ...copyWith(medium60Style, { fontSize: 60 }),
-  backgroundColor: 'rgba(0, 0, 0, 0.667)',
-};
+import { cueRule, subtitleLift, subtitleLineStyle } from './subtitle_style';
 
 const subtitleBottom = 24;
 
@@ -27,8 +24,12 @@ function videoBox({ width, height }: Size): CSSProperties {
 /** The video in a centred 16:9 box, the loading ring until its first frame, and the controls overlay above. */
 export function VideoPlayerUi(props: PlayerOverlayProps) {
   const { opening } = usePlayerState(props.player);
+  const choices = viewerChoices();
+  useListenable(choices);
+  const style = choices.choices.subtitleStyle;
   // While the controls show, the lines stand above them rather than over the bar and the times.
-  const bottom = subtitleBottom + (props.controlsVisible ? overlayControlsHeight : 0);
+  const bottom =
+    subtitleBottom + subtitleLift(style) + (props.controlsVisible ? overlayControlsHeight : 0);
   return (
     <div
       dir="ltr"
@@ -40,10 +41,14 @@ export function VideoPlayerUi(props: PlayerOverlayProps) {
         justifyContent: 'center',
       }}
     >
-      <div style={{ position: 'relative', ...videoBox(getScreenSize()) }}>
+      <div
+        className="player-picture"
+        style={{ position: 'relative', ...videoBox(getScreenSize()) }}
+      >
+        <style>{cueRule('.player-picture video', style)}</style>
         <VideoSurface
           player={props.player}
-          subtitleStyle={subtitleStyle}
+          subtitleStyle={subtitleLineStyle(style)}
           subtitlePadding={`0 16px ${bottom}px 16px`}
         />
       </div>

@@ -1,0 +1,41 @@
+import type { MediaTrack, SubtitleTrack } from '@/platform/media_engine/media_engine';
+import { languageCode } from '@/platform/media_engine/track_rules';
+
+const persianNames: Readonly<Record<string, string>> = {
+  fa: 'فارسی',
+  en: 'انگلیسی',
+  ar: 'عربی',
+  fr: 'فرانسوی',
+  de: 'آلمانی',
+  es: 'اسپانیایی',
+  tr: 'ترکی',
+  ru: 'روسی',
+  it: 'ایتالیایی',
+  ja: 'ژاپنی',
+  ko: 'کره‌ای',
+  zh: 'چینی',
+  hi: 'هندی',
+};
+
+export const subtitlesOffLabel = 'خاموش';
+export const unavailableMark = 'در دسترس نیست';
+
+/** A known language in Persian, else the track's own label, else its number. */
+export function trackName(track: MediaTrack): string {
+  const code = languageCode(track.language);
+  const known = code === undefined ? undefined : persianNames[code];
+  return known ?? track.title ?? `${track.language ?? 'ترک'} ${track.id}`;
+}
+
+/** Two tracks of one language keep apart by their labels. */
+export function trackNames(tracks: readonly SubtitleTrack[]): string[] {
+  const names = tracks.map(trackName);
+  return names.map((name, index) => {
+    const label = tracks[index]?.title;
+    const twin = names.filter((other) => other === name).length > 1;
+    return twin && label !== undefined && label !== name ? `${name} (${label})` : name;
+  });
+}
+
+export const qualityName = (height: number): string => `${height}p`;
+export const autoQualityLabel = 'خودکار';
