@@ -1,7 +1,10 @@
 // The home row against a bare page doing the same visible job (bench/bare: plain DOM, the same
 // focus library, layout, cards, posters, focus ring, menu and slideshow), both at 1920 × 1080 with
 // every poster and backdrop one pixel (bench/pixel_posters.ts), measured interleaved in one
-// browser: a fresh tab per round, the order rotated, at 1× and 4× CPU slow-down. Also start-up
+// browser: a fresh tab per round, the order rotated, at 1×, 4× and 6× CPU slow-down; at 6× also
+// the client as a Chromium 68 television sees it (the low-end tier). Every press must move the
+// focus to the next card of the same row; a round where one does not is discarded and reported.
+// Also start-up
 // against the splash screen's 1 s, memory as the row grows from 100 titles to 2,000, the initial
 // JavaScript, and a trace of what one press costs on each page.
 //
@@ -20,24 +23,47 @@ import { withRunningClient } from './running_client';
 import { summariseTrace, traceCategories, workKinds, type TraceSummary } from './trace_summary';
 
 const REPETITIONS = Number(process.argv[2] ?? 3);
-const RATES = [1, 4] as const;
+const RATES = [1, 4, 6] as const;
+/** The rate at which the low-end tier is measured too. */
+const TIER_RATE = 6;
+/** What a 2020 television's engine says of itself (Chromium 68). */
+const TIER_USER_AGENT =
+  'Mozilla/5.0 (Web0S; Linux/SmartTV) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/68.0.3440.106 Safari/537.36 WebAppManager';
 const PRESSES = 70;
 const TRACED_PRESSES = 10;
 const SPLASH_FLOOR_MS = 1000;
 const SMALL_ROW = 100;
 const LARGE_ROW = 2000;
 
-type Kind = 'client' | 'bare';
+/** `tier`: the client posing as a Chromium 68 television. */
+type Kind = 'client' | 'bare' | 'tier';
+const clientCard = '[data-route="/main"] [data-row="recommended"] [data-virtual-index]';
 const cardSelectors: Readonly<Record<Kind, string>> = {
-  client: '[data-route="/main"] [data-row="recommended"] [data-virtual-index]',
+  client: clientCard,
+  tier: clientCard,
   bare: '.row .frame',
 };
-const addresses: Readonly<Record<Kind, string>> = { client: '/', bare: '/bare/' };
+const addresses: Readonly<Record<Kind, string>> = { client: '/', tier: '/', bare: '/bare/' };
+// Where the focus is, as "row:index": the row it is in and the card's place along it.
+const clientPlace = `(() => {
+  const active = document.activeElement;
+  const row = active?.closest('[data-row]')?.getAttribute('data-row') ?? 'outside';
+  return row + ':' + (active?.closest('[data-virtual-index]')?.getAttribute('data-virtual-index') ?? '-');
+})()`;
+const places: Readonly<Record<Kind, string>> = {
+  client: clientPlace,
+  tier: clientPlace,
+  bare: `(() => {
+    const active = document.activeElement;
+    return active?.closest('.row') == null ? 'outside:-' : 'recommended:' + (active.getAttribute('data-index') ?? '-');
+  })()`,
+};
 
 declare global {
   interface Window {
     benchFirstCardMs?: number;
     benchLatencies: number[];
+    benchPlace: () => string;
   }
 }
 
@@ -48,8 +74,9 @@ const UNREPORTED_MS = 16;
 // that shows its result. Plain text, so the script runner's helpers never reach the page.
 // Key presses are timed by the browser (Event Timing): from the event to the presentation of the first
 // frame after its handlers, in steps of 8 ms.
-const probes = (cardSelector: string) => `
+const probes = (cardSelector: string, place: string) => `
   window.benchLatencies = [];
+  window.benchPlace = () => ${place};
   const afterPaint = (then) => requestAnimationFrame(() => setTimeout(then, 0));
   const observer = new MutationObserver(() => {
     if (document.querySelector(${JSON.stringify(cardSelector)}) === null) return;
@@ -89,7 +116,12 @@ interface Opened {
 
 async function open(context: BrowserContext, kind: Kind, rate: number): Promise<Opened> {
   const page = await context.newPage();
-  await page.addInitScript({ content: probes(cardSelectors[kind]) });
+  await page.addInitScript({ content: probes(cardSelectors[kind], places[kind]) });
+  if (kind === 'tier') {
+    await page.addInitScript({
+      content: `Object.defineProperty(Navigator.prototype, 'userAgent', { get: () => ${JSON.stringify(TIER_USER_AGENT)} });`,
+    });
+  }
   const cdp = await context.newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate });
   await page.goto(addresses[kind]);
@@ -119,8 +151,64 @@ async function press(page: Page, key: string, count: number): Promise<number[]> 
 
 const rowSelectors: Readonly<Record<Kind, string>> = {
   client: '[data-row="recommended"]',
+  tier: '[data-row="recommended"]',
   bare: '.row',
 };
+
+interface Along {
+  readonly latencies: number[];
+  /** Presses at the end of the loaded titles, which moved on only once the next page came. */
+  readonly waited: number;
+  /** The first press that did not move the focus to the next card of the row. */
+  readonly wrong: string | undefined;
+}
+
+const nextPlace = (place: string) => {
+  const [row, index] = place.split(':');
+  return `${row}:${Number(index) + 1}`;
+};
+
+/** Presses `key` along the row, checking after each press that the focus moved to the next card. */
+async function along(page: Page, key: string, count: number): Promise<Along> {
+  await page.evaluate(() => (window.benchLatencies = []));
+  let place = await page.evaluate(() => window.benchPlace());
+  let waited = 0;
+  for (let done = 0; done < count; done += 1) {
+    await page.keyboard.press(key);
+    await page.waitForFunction((reported) => window.benchLatencies.length > reported, done, {
+      polling: 20,
+    });
+    let reached = await page.evaluate(() => window.benchPlace());
+    if (reached === place) {
+      // Held in the row for the page on its way: it must move on when that arrives.
+      waited += 1;
+      reached = await page
+        .waitForFunction((before) => window.benchPlace() !== before && window.benchPlace(), place, {
+          polling: 20,
+          timeout: 10_000,
+        })
+        .then(async (handle) => String(await handle.jsonValue()))
+        .catch(() => place);
+    }
+    if (reached !== nextPlace(place)) {
+      const latencies = await page.evaluate(() => window.benchLatencies);
+      // What the row held then, and the pages it had asked for, to tell a lost press from a slow page.
+      const row = await page.evaluate(() => {
+        const slots = [...document.querySelectorAll('[data-virtual-index]')].map((slot) =>
+          slot.getAttribute('data-virtual-index'),
+        );
+        const pages = performance
+          .getEntriesByType('resource')
+          .filter((entry) => entry.name.includes('scrollIndex=') && entry.name.includes('/home?'))
+          .map((entry) => new URL(entry.name).searchParams.get('scrollIndex'));
+        return `mounted ${slots.join(',')}; pages asked ${pages.join(',')}`;
+      });
+      return { latencies, waited, wrong: `press ${done + 1}: ${place} → ${reached}; ${row}` };
+    }
+    place = reached;
+  }
+  return { latencies: await page.evaluate(() => window.benchLatencies), waited, wrong: undefined };
+}
 
 /** From the menu, left into the page, then down until the focus is on the row (past any row above it). */
 async function ontoRow(page: Page, kind: Kind): Promise<void> {
@@ -140,33 +228,28 @@ interface Round {
   readonly p50: number;
   readonly p95: number;
   readonly firstCardMs: number;
-  /** The client's focused card after the presses: they went along the row, not against its end. */
-  readonly reached: string;
+  readonly waited: number;
+  readonly wrong: string | undefined;
 }
 
 async function round(context: BrowserContext, kind: Kind, rate: number): Promise<Round> {
   const { page, firstCardMs } = await open(context, kind, rate);
   try {
     await ontoRow(page, kind);
-    const latencies = await press(page, 'ArrowLeft', PRESSES);
-    const reached = await page.evaluate(() => {
-      const active = document.activeElement;
-      const row = active?.closest('[data-row]')?.getAttribute('data-row') ?? 'no row';
-      const index = active?.closest('[data-virtual-index]')?.getAttribute('data-virtual-index');
-      return `${index ?? '-'} of ${row}`;
-    });
+    const { latencies, waited, wrong } = await along(page, 'ArrowLeft', PRESSES);
     return {
       p50: percentile(latencies, 0.5),
       p95: percentile(latencies, 0.95),
       firstCardMs,
-      reached,
+      waited,
+      wrong,
     };
   } finally {
     await page.close();
   }
 }
 
-async function tracePresses(context: BrowserContext, kind: Kind, rate: number) {
+async function tracePresses(context: BrowserContext, kind: 'client' | 'bare', rate: number) {
   const { page } = await open(context, kind, rate);
   try {
     await ontoRow(page, kind);
@@ -244,6 +327,7 @@ function initialScriptKb(clientDir: string): number {
 
 const ms = (value: number) => `${value.toFixed(0)} ms`;
 const ratio = (value: number) => value.toFixed(2);
+const median = (values: readonly number[]) => percentile(values, 0.5);
 const range = (values: readonly number[], format: (value: number) => string) =>
   `${format(Math.min(...values))}–${format(Math.max(...values))}`;
 
@@ -273,29 +357,52 @@ await withRunningClient(
     );
     const startUps: Record<number, number[]> = {};
     for (const rate of RATES) {
-      console.log(`\nCPU ${rate}× slower — Event Timing keydown duration, client vs bare page:`);
-      const p50s: number[] = [];
-      const p95s: number[] = [];
+      console.log(`\nCPU ${rate}× slower — Event Timing keydown duration against the bare page:`);
+      const ratios: Partial<Record<Kind, { p50: number[]; p95: number[] }>> = {};
+      let discarded = 0;
       for (let repetition = 0; repetition < REPETITIONS; repetition += 1) {
-        const order: Kind[] = repetition % 2 === 0 ? ['client', 'bare'] : ['bare', 'client'];
+        const kinds: Kind[] = rate === TIER_RATE ? ['client', 'tier', 'bare'] : ['client', 'bare'];
+        // Rotated, so no page always runs first (or last) in a repetition.
+        const order = kinds.map((_, at) => kinds[(at + repetition) % kinds.length] as Kind);
         const rounds: Partial<Record<Kind, Round>> = {};
         for (const kind of order) rounds[kind] = await round(context, kind, rate);
-        const { client, bare } = rounds as Record<Kind, Round>;
-        p50s.push(client.p50 / bare.p50);
-        p95s.push(client.p95 / bare.p95);
-        (startUps[rate] ??= []).push(client.firstCardMs / SPLASH_FLOOR_MS);
+        const bare = rounds.bare as Round;
+        const parts = order.map((kind) => {
+          const { p50, p95, waited, wrong } = rounds[kind] as Round;
+          const held = waited === 0 ? '' : `, ${waited} held at a page's end`;
+          return `${kind} p50 ${ms(p50)} p95 ${ms(p95)}${held}${wrong === undefined ? '' : ` INVALID (${wrong})`}`;
+        });
+        const invalid = order.some((kind) => rounds[kind]?.wrong !== undefined);
+        if (invalid) discarded += 1;
+        else {
+          for (const kind of kinds.filter((kind) => kind !== 'bare')) {
+            const { p50, p95 } = rounds[kind] as Round;
+            const kept = (ratios[kind] ??= { p50: [], p95: [] });
+            kept.p50.push(p50 / bare.p50);
+            kept.p95.push(p95 / bare.p95);
+          }
+          (startUps[rate] ??= []).push((rounds.client as Round).firstCardMs / SPLASH_FLOOR_MS);
+        }
         console.log(
-          `  repetition ${repetition + 1} (${order.join(' first, ')} second): ` +
-            `client p50 ${ms(client.p50)} p95 ${ms(client.p95)}; bare p50 ${ms(bare.p50)} p95 ${ms(bare.p95)}; ` +
-            `ratio p50 ${ratio(client.p50 / bare.p50)}, p95 ${ratio(client.p95 / bare.p95)}; ` +
-            `first card ${ms(client.firstCardMs)}, client reached card ${client.reached}`,
+          `  repetition ${repetition + 1} (${order.join(', ')}): ${parts.join('; ')}${invalid ? ' — discarded' : ''}`,
         );
       }
-      console.log(`  ratio range: p50 ${range(p50s, ratio)}, p95 ${range(p95s, ratio)}`);
+      for (const [kind, kept] of Object.entries(ratios)) {
+        console.log(
+          `  ${kind} / bare: median p50 ${ratio(median(kept.p50))} (${range(kept.p50, ratio)}), ` +
+            `median p95 ${ratio(median(kept.p95))} (${range(kept.p95, ratio)})`,
+        );
+      }
+      console.log(
+        `  ${discarded} of ${REPETITIONS} repetitions discarded; load average ${loadavg()
+          .map((load) => load.toFixed(1))
+          .join(' ')}`,
+      );
     }
     for (const rate of RATES) {
+      const kept = startUps[rate] ?? [];
       console.log(
-        `start-up at ${rate}×: first recommended card painted at ${range(startUps[rate] ?? [], ratio)} × the splash's 1 s`,
+        `start-up at ${rate}×: first recommended card painted at ${kept.length === 0 ? '-' : `${ratio(median(kept))} (${range(kept, ratio)})`} × the splash's 1 s`,
       );
     }
 

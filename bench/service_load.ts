@@ -8,9 +8,9 @@ import { request } from 'node:http';
 import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import autocannon from 'autocannon';
 import { readServiceConfig, type Env } from '../service/config';
 import { connectHarness, member, signIn, textOf } from '../service/testing/service_harness';
+import { measure as measureAt, SEARCH_TEXTS, share, type Endpoint, type LoadRow } from './load_run';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 const seconds = Number(process.argv[2] ?? 5);
@@ -51,28 +51,7 @@ for (const imdbId of movieIds.slice(0, 30)) {
   await harness.api('PUT', 'api/wishlist/movie', { token: accessToken, body: { imdbId } });
 }
 
-// As-you-type texts, Persian and English, short and long, and some that match nothing.
-const searches = [
-  'a',
-  'th',
-  'the',
-  'the s',
-  'the silent',
-  'silent house',
-  'wild',
-  'frontier 3',
-  'ri',
-  'خ',
-  'خا',
-  'خام',
-  'خاموش',
-  'خانه خاموش',
-  'جزیره',
-  'پل وحشی',
-  'مرز',
-  'qzx',
-  'nothing here',
-].map(
+const searches = SEARCH_TEXTS.map(
   (text) =>
     `/service/flash/search/${encodeURIComponent(text)}?api=true&limit=10&start=0&key=${config.accessKey}`,
 );
@@ -80,11 +59,6 @@ const key = `key=${config.accessKey}`;
 let turn = 0;
 const next = <T>(list: readonly T[]): T => list[turn++ % list.length] as T;
 
-interface Endpoint {
-  readonly name: string;
-  readonly path: () => string;
-  readonly headers?: Record<string, string>;
-}
 const endpoints: Endpoint[] = [
   { name: 'home', path: () => `/service/home?api=true&scrollIndex=${1 + (turn++ % 900)}&${key}` },
   { name: 'search', path: () => next(searches) },
@@ -100,53 +74,6 @@ const endpoints: Endpoint[] = [
     headers: { Range: 'bytes=0-65535' },
   },
 ];
-
-interface Row {
-  readonly endpoint: string;
-  readonly connections: number;
-  readonly rps: number;
-  readonly p50: number;
-  readonly p99: number;
-  /** Of the answers that were not shed. */
-  readonly servedP99: number;
-  readonly shed: number;
-  readonly slow: number;
-}
-
-async function measure(endpoint: Endpoint, connections: number, duration = seconds): Promise<Row> {
-  let answers = 0;
-  let shed = 0;
-  let slow = 0;
-  const served: number[] = [];
-  const result = await new Promise<autocannon.Result>((resolve, reject) => {
-    const run = autocannon(
-      {
-        url: origin,
-        connections,
-        duration,
-        headers: endpoint.headers,
-        requests: [{ setupRequest: (req) => ({ ...req, path: endpoint.path() }) }],
-      },
-      (error, done) => (error === null ? resolve(done) : reject(error)),
-    );
-    run.on('response', (_client, status, _bytes, ms) => {
-      answers += 1;
-      if (status === 503) shed += 1;
-      else served.push(ms);
-      if (ms > 1000) slow += 1;
-    });
-  });
-  return {
-    endpoint: endpoint.name,
-    connections,
-    rps: Math.round(result.requests.average),
-    p50: result.latency.p50,
-    p99: result.latency.p99,
-    servedP99: Math.round(served.sort((a, b) => a - b)[Math.floor(served.length * 0.99)] ?? 0),
-    shed: shed / Math.max(1, answers),
-    slow: slow / Math.max(1, answers),
-  };
-}
 
 /** 400 wrong passwords from 40 loopback addresses within about five seconds. */
 async function signInFlood(): Promise<Map<number, number>> {
@@ -199,7 +126,10 @@ async function signInFlood(): Promise<Map<number, number>> {
   return statuses;
 }
 
-const rows: Row[] = [];
+const measure = (endpoint: Endpoint, connections: number, duration = seconds) =>
+  measureAt(origin, endpoint, connections, duration);
+
+const rows: LoadRow[] = [];
 try {
   // One unrecorded second per endpoint first: the figures are of a warm service.
   for (const endpoint of endpoints) await measure(endpoint, 16, 1);
@@ -211,7 +141,6 @@ try {
   const [flooded, flood] = await Promise.all([measure(media, 16), signInFlood()]);
   rows.push({ ...idle, endpoint: 'media, idle' }, { ...flooded, endpoint: 'media, sign-in flood' });
 
-  const share = (value: number) => `${(value * 100).toFixed(1)} %`;
   console.log(`\n${seconds} s per run, 20,000 titles, file database, loopback\n`);
   console.log(
     '| endpoint | connections | requests/s | p50 | p99 | p99 of the served | 503 | > 1 s |',

@@ -95,6 +95,23 @@ test('the slideshow advances every 3 seconds, up from it brings the page to its 
     .toBe(true);
 });
 
+test('the slideshow holds still while the focus is inside it and moves on once the focus left', async ({
+  page,
+  service,
+}) => {
+  const slides = await slideshowTitles(service);
+  const slideName = page.locator('.slideshow-info > div').nth(2);
+  await page.keyboard.press('ArrowLeft');
+  expect(await focusedText(page)).toBe('پخش آنلاین');
+  const reading = await slideName.textContent();
+  // Past two periods of the advance and the quiet after the key.
+  await page.waitForTimeout(7000);
+  await expect(slideName).toHaveText(reading ?? '');
+  await page.keyboard.press('ArrowDown');
+  const next = slides[(slides.findIndex((slide) => slide.name === reading) + 1) % slides.length];
+  await expect(slideName).toHaveText(next?.name ?? '', { timeout: 7000 });
+});
+
 test('the mouse drags the recommended row along, and the press that ends the drag opens nothing', async ({
   page,
 }) => {

@@ -127,9 +127,17 @@ const cases: readonly Case[] = [
     screen: 'home row, a later page',
     prepare: async (context) => {
       await signedInAtHome(context);
-      // Into the page, then down from the slideshow onto the row.
-      await context.page.keyboard.press('ArrowLeft');
-      await context.page.keyboard.press('ArrowDown');
+      // Into the page, then down from the slideshow onto the row, past the viewer's titles in
+      // progress: the end of that row keeps the focus.
+      const { page } = context;
+      await page.keyboard.press('ArrowLeft');
+      await pressUntil(
+        page,
+        'ArrowDown',
+        () =>
+          page.evaluate(() => document.activeElement?.closest('[data-row="recommended"]') != null),
+        3,
+      );
     },
     path: () => 'home',
     trigger: async ({ page, sent }) => {

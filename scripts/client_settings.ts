@@ -10,8 +10,9 @@ export interface ClientSettings {
   readonly accessKey: string;
 }
 
-export function sameOriginSettings(accessKey: string): ClientSettings {
-  return { serviceBaseUrl: SERVICE_PATH, imageBaseUrl: IMAGES_PATH, accessKey };
+/** Images from the service itself, or from `imageBaseUrl` (a static server or CDN) when given. */
+export function sameOriginSettings(accessKey: string, imageBaseUrl?: string): ClientSettings {
+  return { serviceBaseUrl: SERVICE_PATH, imageBaseUrl: imageBaseUrl ?? IMAGES_PATH, accessKey };
 }
 
 /** Settings for a client served from elsewhere (a TV package): absolute addresses of one service. */

@@ -1,11 +1,13 @@
 // `npm start`: the whole product on one machine — the built client served by the
 // reference service on one origin.
+import cluster from 'node:cluster';
 import { networkInterfaces } from 'node:os';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import QRCode from 'qrcode';
 import { DEFAULT_DEMO_USER, readServiceConfig, type ServiceConfig } from '../service/config';
-import { createService, DEFAULT_MEDIA_DIR } from '../service/server';
+import { DEFAULT_MEDIA_DIR } from '../service/server';
+import { serve } from '../service/workers';
 import { ensureClientBuilt } from './client_build';
 import { sameOriginSettings, writeClientSettings } from './client_settings';
 
@@ -58,12 +60,13 @@ Lumora TV is running.
 
 async function main(): Promise<void> {
   const config = readServiceConfig(process.env);
-  await ensureClientBuilt(root, distDir);
-  writeClientSettings(distDir, sameOriginSettings(config.accessKey));
-  const service = await createService(config, { clientDir: distDir, mediaDir: DEFAULT_MEDIA_DIR });
-  await service.app.listen({ port: config.port, host: config.host });
-  const address = service.app.server.address();
-  const port = typeof address === 'object' && address !== null ? address.port : config.port;
+  // Workers only serve: the primary has built the client and written its settings.
+  if (cluster.isPrimary) {
+    await ensureClientBuilt(root, distDir);
+    writeClientSettings(distDir, sameOriginSettings(config.accessKey, config.imageBaseUrl));
+  }
+  const service = await serve(config, { clientDir: distDir, mediaDir: DEFAULT_MEDIA_DIR });
+  const port = Number(new URL(service.address).port);
   await printWelcome(config, displayOrigin(config, port));
 
   let stopping = false;
@@ -71,7 +74,7 @@ async function main(): Promise<void> {
     if (stopping) return;
     stopping = true;
     console.log(`\n${signal}: stopping…`);
-    service.close().then(
+    service.stop().then(
       () => process.exit(0),
       (error: unknown) => {
         console.error('Could not stop cleanly:', error);

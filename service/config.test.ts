@@ -21,6 +21,7 @@ describe('readServiceConfig', () => {
         maxEventLoopDelayMs: 200,
         maxTurnMs: 10,
         maxInFlight: 256,
+        maxDatabaseQueue: 16,
         maxConnectionsPerAddress: 128,
         warmUpRounds: 20,
         retryAfterSeconds: 2,
@@ -47,12 +48,26 @@ describe('readServiceConfig', () => {
       LUMORA_PUBLIC_URL: 'http://192.168.1.20:8080/',
       LUMORA_CORS_ORIGINS: 'http://a.test, http://b.test',
       LUMORA_TEST_CONTROLS: 'on',
+      LUMORA_MEDIA_BASE_URL: 'https://cdn.test/media',
+      LUMORA_DATABASE_URL: 'postgres://lumora@db.test/lumora',
+      LUMORA_WORKERS: '4',
     });
-    expect([config.dbPath, config.publicUrl, config.corsOrigins, config.testControls]).toEqual([
+    expect([
+      config.dbPath,
+      config.publicUrl,
+      config.corsOrigins,
+      config.testControls,
+      config.mediaBaseUrl,
+      config.databaseUrl,
+      config.workers,
+    ]).toEqual([
       ':memory:',
       'http://192.168.1.20:8080',
       ['http://a.test', 'http://b.test'],
       true,
+      'https://cdn.test/media/',
+      'postgres://lumora@db.test/lumora',
+      4,
     ]);
   });
 
@@ -62,6 +77,9 @@ describe('readServiceConfig', () => {
     ['LUMORA_ACCESS_KEY', 'short'],
     ['LUMORA_ACCESS_TOKEN_TTL', '0'],
     ['LUMORA_PUBLIC_URL', 'ftp://host'],
+    ['LUMORA_IMAGE_BASE_URL', '/images/'],
+    ['LUMORA_DATABASE_URL', 'mysql://db.test/lumora'],
+    ['LUMORA_WORKERS', '0'],
     ['LUMORA_LOG', 'loud'],
     ['LUMORA_RETRY_AFTER', '0'],
     ['LUMORA_PASSWORD_CONCURRENCY', '0'],

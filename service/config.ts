@@ -9,6 +9,9 @@ import path from 'node:path';
  * | LUMORA_HOST | 127.0.0.1 | listen address; 0.0.0.0 lets phones on the same network reach the sign-in page |
  * | LUMORA_DATA_DIR | ./data | folder of the database file |
  * | LUMORA_DB | <data dir>/lumora.sqlite | database file, or :memory: |
+ * | LUMORA_DATABASE_URL | (unset) | postgres://user:password@host:port/database: keep everything on that PostgreSQL instead of the file |
+ * | LUMORA_DATABASE_POOL | 10 | connections each process keeps open to PostgreSQL |
+ * | LUMORA_WORKERS | 1 | service processes answering on the one port; on SQLite they share the file (WAL) |
  * | LUMORA_ACCESS_KEY | Lum0raKey1 | the ten-character key every API request carries as ?key= |
  * | LUMORA_ACCESS_TOKEN_TTL | 900 | access-token lifetime, seconds |
  * | LUMORA_REFRESH_TOKEN_TTL | 2592000 | refresh-token lifetime, seconds (30 days) |
@@ -17,6 +20,9 @@ import path from 'node:path';
  * | LUMORA_DEVICE_LINK_TTL | 900 | lifetime of a TV sign-in link, seconds |
  * | LUMORA_DEMO_USERNAME / LUMORA_DEMO_PASSWORD | demo / lumora-demo | the account created at start |
  * | LUMORA_PUBLIC_URL | (unset) | public address used in sign-in links and media addresses; unset: the address the request used |
+ * | LUMORA_MEDIA_BASE_URL | (unset) | absolute address of a static server or CDN holding the media folder's files; title records point there instead of this service's /media/ |
+ * | LUMORA_IMAGE_BASE_URL | (unset) | absolute address of a static server or CDN holding the image store's files; `npm start` writes it into the client's settings.json |
+ * | LUMORA_TRUST_PROXY | (unset) | comma-separated addresses or ranges (10.0.0.0/8) of load balancers whose X-Forwarded-For and X-Forwarded-Proto are believed; unset: none |
  * | LUMORA_CORS_ORIGINS | (unset) | comma-separated origins allowed to call the API from another origin |
  * | LUMORA_TEST_CONTROLS | off | "1"/"true"/"on" enables the fault-injection endpoints under /__test/ |
  * | LUMORA_CATALOGUE_SIZE | 600 | number of seeded titles |
@@ -26,6 +32,7 @@ import path from 'node:path';
  * | LUMORA_MAX_TURN | 10 | ms of handling one event-loop turn may take before the rest of the requests that arrived in it are answered 503 (0: off); short, because the event loop takes in one new connection per turn |
  * | LUMORA_WARM_UP | 20 | rounds of the main read requests the service answers itself before it listens, so the first viewers meet warm code (0: none) |
  * | LUMORA_MAX_IN_FLIGHT | 256 | requests being handled at once above which new ones are answered 503 (0: off) |
+ * | LUMORA_MAX_DB_QUEUE | 16 | statements waiting for one of the process's database connections above which new requests are answered 503 (0: off) |
  * | LUMORA_MAX_CONNECTIONS_PER_ADDRESS | 128 | open connections one client address may hold; further ones are closed at once (0: off). Behind a proxy every client shares its address: raise it or turn it off there |
  * | LUMORA_RETRY_AFTER | 2 | seconds a shed request is told to wait (Retry-After) |
  * | LUMORA_BODY_TIMEOUT | 10 | seconds a client has to send a whole request (headers and body); 408 after |
@@ -46,6 +53,10 @@ export interface ServiceConfig {
   readonly host: string;
   readonly dataDir: string;
   readonly dbPath: string;
+  /** PostgreSQL's address; undefined: the SQLite file at dbPath. */
+  readonly databaseUrl: string | undefined;
+  readonly databasePoolSize: number;
+  readonly workers: number;
   readonly accessKey: string;
   readonly accessTokenTtlSeconds: number;
   readonly refreshTokenTtlSeconds: number;
@@ -54,7 +65,12 @@ export interface ServiceConfig {
   readonly deviceLinkTtlSeconds: number;
   readonly demoUser: { readonly username: string; readonly password: string };
   readonly publicUrl: string | undefined;
+  /** Ends with "/". */
+  readonly mediaBaseUrl: string | undefined;
+  /** Ends with "/". */
+  readonly imageBaseUrl: string | undefined;
   readonly corsOrigins: readonly string[];
+  readonly trustedProxies: readonly string[];
   readonly testControls: boolean;
   readonly catalogueSize: number;
   readonly logLevel: LogLevel;
@@ -69,6 +85,7 @@ export interface LoadLimits {
   readonly maxEventLoopDelayMs: number;
   readonly maxTurnMs: number;
   readonly maxInFlight: number;
+  readonly maxDatabaseQueue: number;
   readonly maxConnectionsPerAddress: number;
   readonly warmUpRounds: number;
   readonly retryAfterSeconds: number;
@@ -125,6 +142,9 @@ export function readServiceConfig(env: Env = process.env): ServiceConfig {
     host: text(env, 'LUMORA_HOST', '127.0.0.1'),
     dataDir,
     dbPath,
+    databaseUrl: databaseUrl(env.LUMORA_DATABASE_URL),
+    databasePoolSize: integer(env, 'LUMORA_DATABASE_POOL', 10, 1, 1000),
+    workers: integer(env, 'LUMORA_WORKERS', 1, 1, 64),
     accessKey,
     accessTokenTtlSeconds: integer(env, 'LUMORA_ACCESS_TOKEN_TTL', 900, 1),
     refreshTokenTtlSeconds: integer(env, 'LUMORA_REFRESH_TOKEN_TTL', 30 * 24 * 3600, 1),
@@ -135,8 +155,11 @@ export function readServiceConfig(env: Env = process.env): ServiceConfig {
       username: text(env, 'LUMORA_DEMO_USERNAME', DEFAULT_DEMO_USER.username),
       password: text(env, 'LUMORA_DEMO_PASSWORD', DEFAULT_DEMO_USER.password),
     },
-    publicUrl: publicUrl(env.LUMORA_PUBLIC_URL),
+    publicUrl: absoluteUrl(env, 'LUMORA_PUBLIC_URL')?.replace(/\/+$/, ''),
+    mediaBaseUrl: folderUrl(absoluteUrl(env, 'LUMORA_MEDIA_BASE_URL')),
+    imageBaseUrl: folderUrl(absoluteUrl(env, 'LUMORA_IMAGE_BASE_URL')),
     corsOrigins: list(env.LUMORA_CORS_ORIGINS),
+    trustedProxies: list(env.LUMORA_TRUST_PROXY),
     testControls: ['1', 'true', 'on', 'yes'].includes(
       (env.LUMORA_TEST_CONTROLS ?? '').trim().toLowerCase(),
     ),
@@ -147,6 +170,7 @@ export function readServiceConfig(env: Env = process.env): ServiceConfig {
       maxEventLoopDelayMs: integer(env, 'LUMORA_MAX_EVENT_LOOP_DELAY', 200, 0),
       maxTurnMs: integer(env, 'LUMORA_MAX_TURN', 10, 0),
       maxInFlight: integer(env, 'LUMORA_MAX_IN_FLIGHT', 256, 0),
+      maxDatabaseQueue: integer(env, 'LUMORA_MAX_DB_QUEUE', 16, 0),
       maxConnectionsPerAddress: integer(env, 'LUMORA_MAX_CONNECTIONS_PER_ADDRESS', 128, 0),
       warmUpRounds: integer(env, 'LUMORA_WARM_UP', 20, 0, 1000),
       retryAfterSeconds: integer(env, 'LUMORA_RETRY_AFTER', 2, 1),
@@ -207,17 +231,29 @@ function integer(
   return value;
 }
 
-function publicUrl(raw: string | undefined): string | undefined {
+function databaseUrl(raw: string | undefined): string | undefined {
   const value = raw?.trim();
   if (value === undefined || value === '') return undefined;
-  let parsed: URL;
+  if (!/^postgres(ql)?:\/\//.test(value)) {
+    throw new ConfigError('LUMORA_DATABASE_URL must be a postgres:// address');
+  }
+  return value;
+}
+
+function absoluteUrl(env: Env, name: string): string | undefined {
+  const value = env[name]?.trim();
+  if (value === undefined || value === '') return undefined;
+  let parsed: URL | undefined;
   try {
     parsed = new URL(value);
   } catch {
-    throw new ConfigError('LUMORA_PUBLIC_URL must be an absolute http(s) address');
+    parsed = undefined;
   }
-  if (parsed.protocol !== 'http:' && parsed.protocol !== 'https:') {
-    throw new ConfigError('LUMORA_PUBLIC_URL must be an absolute http(s) address');
+  if (parsed?.protocol !== 'http:' && parsed?.protocol !== 'https:') {
+    throw new ConfigError(`${name} must be an absolute http(s) address`);
   }
-  return value.replace(/\/+$/, '');
+  return value;
 }
+
+const folderUrl = (url: string | undefined): string | undefined =>
+  url === undefined ? undefined : url.replace(/\/*$/, '/');

@@ -2,6 +2,7 @@ import type { ListsStore } from './accounts/lists_store';
 import type { UserStore } from './accounts/user_store';
 import type { DeviceLinkStore } from './auth/device_links';
 import type { SessionStore } from './auth/sessions';
+import type { SignInThrottle } from './auth/sign_in_throttle';
 import type { CatalogueStore } from './catalogue/catalogue_store';
 import type { ServiceConfig } from './config';
 
@@ -13,4 +14,7 @@ export interface ServiceContext {
   readonly lists: ListsStore;
   readonly sessions: SessionStore;
   readonly deviceLinks: DeviceLinkStore;
+  readonly throttle: SignInThrottle;
+  /** Signs the phone page's forms; the same in every process. */
+  readonly formKey: Buffer;
 }

@@ -1,22 +1,24 @@
 import { DEFAULT_DEMO_USER, readServiceConfig } from './config';
-import { createService, DEFAULT_MEDIA_DIR } from './server';
+import { DEFAULT_MEDIA_DIR } from './server';
 import { SERVICE_PATH } from './paths';
+import { serve } from './workers';
 
 // Runs the service alone (no client): `npx tsx service/main.ts`.
 try {
   const config = readServiceConfig(process.env);
-  const service = await createService(config, { mediaDir: DEFAULT_MEDIA_DIR });
-  const address = await service.app.listen({ port: config.port, host: config.host });
+  const service = await serve(config, { mediaDir: DEFAULT_MEDIA_DIR });
+  const address = service.address;
   const passwordHint =
     config.demoUser.password === DEFAULT_DEMO_USER.password
       ? DEFAULT_DEMO_USER.password
       : '(the value of LUMORA_DEMO_PASSWORD)';
   console.log(`Lumora service at ${address}${SERVICE_PATH}`);
+  if (config.workers > 1) console.log(`Workers: ${service.workerPids.join(' ')}`);
   console.log(`Demo account: ${config.demoUser.username} / ${passwordHint}`);
 
   for (const signal of ['SIGINT', 'SIGTERM'] as const) {
     process.once(signal, () => {
-      void service.close().then(() => process.exit(0));
+      void service.stop().then(() => process.exit(0));
     });
   }
 } catch (error) {

@@ -5,7 +5,6 @@ import path from 'node:path';
 import fastifyStatic from '@fastify/static';
 import Fastify, {
   LogController,
-  type FastifyBaseLogger,
   type FastifyError,
   type FastifyInstance,
   type FastifyReply,
@@ -20,7 +19,10 @@ import { SessionStore } from './auth/sessions';
 import { CatalogueStore } from './catalogue/catalogue_store';
 import type { ServiceConfig } from './config';
 import type { ServiceContext } from './context';
-import { guardedDatabase } from './db/file_guard';
+import { openStore, shownDatabase, type StoreLog } from './db/open_store';
+import type { Store } from './db/store';
+import { sharedKey } from './auth/shared_keys';
+import { SignInThrottle } from './auth/sign_in_throttle';
 import { scheduleHousekeeping } from './db/housekeeping';
 import { ensureBroadcastNotifications, ensureCatalogue, ensureDemoAccount } from './db/seed';
 import { corsHook } from './http/cors';
@@ -66,40 +68,39 @@ export async function createService(
   config: ServiceConfig,
   options: ServiceOptions = {},
 ): Promise<LumoraService> {
-  // Until the logger exists, a guard event goes to the console.
-  let log: Pick<FastifyBaseLogger, 'warn' | 'error'> = console;
-  const guarded = guardedDatabase(config.dbPath, {
-    restored: (file) =>
-      log.warn(
-        { database: file },
-        'the database file was deleted; written back from the open connection',
-      ),
-    failed: (file, error) =>
-      log.error(
-        { database: file, err: error },
-        'the database file was deleted and could not be written back',
-      ),
+  // Until the logger exists, the store's events go to the console.
+  let log: StoreLog = console;
+  const store = await openStore(config, {
+    warn: (details, message) => log.warn(details, message),
+    error: (details, message) => log.error(details, message),
   });
-  const db = guarded.db;
-  ensureCatalogue(db, config.catalogueSize);
-  ensureBroadcastNotifications(db);
-  await ensureDemoAccount(db, config.demoUser.username, config.demoUser.password);
+  let context: ServiceContext;
+  try {
+    await prepareStore(store, config);
+    context = {
+      config,
+      catalogue: new CatalogueStore(store),
+      users: new UserStore(
+        store,
+        passwordGate(config.signIn.passwordConcurrency, config.signIn.passwordQueue),
+      ),
+      lists: new ListsStore(store),
+      sessions: new SessionStore(store, config),
+      deviceLinks: new DeviceLinkStore(store, config.deviceLinkTtlSeconds),
+      throttle: new SignInThrottle(store, config.signIn),
+      formKey: await sharedKey(store, 'phone-form'),
+    };
+  } catch (error) {
+    await store.close();
+    throw error;
+  }
 
-  const context: ServiceContext = {
-    config,
-    catalogue: new CatalogueStore(db),
-    users: new UserStore(
-      db,
-      passwordGate(config.signIn.passwordConcurrency, config.signIn.passwordQueue),
+  const headers = securityHeaders([
+    ...[config.publicUrl, config.mediaBaseUrl, config.imageBaseUrl].filter(
+      (url): url is string => url !== undefined,
     ),
-    lists: new ListsStore(db),
-    sessions: new SessionStore(db, config),
-    deviceLinks: new DeviceLinkStore(db, config.deviceLinkTtlSeconds),
-  };
-
-  const headers = securityHeaders(
-    config.publicUrl === undefined ? config.cspOrigins : [config.publicUrl, ...config.cspOrigins],
-  );
+    ...config.cspOrigins,
+  ]);
   const retryAfter = config.load.retryAfterSeconds;
   const sendError = (reply: FastifyReply, { error, retryAfterSeconds }: ErrorReply) => {
     if (retryAfterSeconds !== undefined) reply.header('Retry-After', String(retryAfterSeconds));
@@ -121,6 +122,8 @@ export async function createService(
               req: (request) => ({ method: request.method, url: maskUrl(request.url) }),
             },
           },
+    // Only the balancers named: anyone else could claim any address and dodge the sign-in limits.
+    trustProxy: config.trustedProxies.length === 0 ? false : [...config.trustedProxies],
     // The request log of our own (request_log.ts) replaces the two lines per request.
     logController: new LogController({ disableRequestLogging: true }),
     requestTimeout: config.load.bodyTimeoutSeconds * 1000,
@@ -138,22 +141,22 @@ export async function createService(
     clientErrorHandler: (error, socket) => answerClientError(error, socket, headers),
   });
   const stopHousekeeping = scheduleHousekeeping(
-    db,
+    store,
     {
       replayKeptSeconds: Math.max(
         config.refreshReuseGraceSeconds,
         config.refreshReplayWindowSeconds,
       ),
       rotatedTokenRetentionSeconds: config.housekeeping.rotatedTokenRetentionSeconds,
+      signIn: config.signIn,
     },
     config.housekeeping.intervalSeconds,
     (error) => app.log.error({ err: error }, 'housekeeping failed'),
   );
   log = app.log;
   app.addHook('onClose', async () => {
-    guarded.stop();
-    stopHousekeeping();
-    db.close();
+    await stopHousekeeping();
+    await store.close();
   });
   app.addHook('onRequest', async (request, reply) => {
     reply.headers(headers);
@@ -178,7 +181,7 @@ export async function createService(
     throw notFound();
   });
   const requestLog = registerRequestLog(app, config.logSampleEvery);
-  const storageFailed = registerStorageFaults(app, requestLog, config.dbPath);
+  const storageFailed = registerStorageFaults(app, requestLog, shownDatabase(config));
   app.setErrorHandler((error: FastifyError, request, reply) => {
     const answer = errorReply(error, retryAfter);
     if (answer.storageFault !== undefined) storageFailed(request, answer.storageFault, error);
@@ -189,7 +192,7 @@ export async function createService(
   app.addHook('onRoute', (route) => {
     if (route.url.startsWith(MEDIA_PATH)) route.handlerTimeout = LONGEST_TIMER_MS;
   });
-  await registerLoadShedding(app, config.load);
+  await registerLoadShedding(app, config.load, () => store.waiting());
 
   if (config.testControls) registerTestControls(app, context);
   await app.register(apiPlugin(context), { prefix: withoutSlash(SERVICE_PATH) });
@@ -226,6 +229,13 @@ export async function createService(
   await app.ready();
   await warmUp(app, context, config.load.warmUpRounds);
   return { app, close: () => app.close() };
+}
+
+/** Schema and seed; several processes starting together do each once. */
+export async function prepareStore(store: Store, config: ServiceConfig): Promise<void> {
+  await ensureCatalogue(store, config.catalogueSize);
+  await ensureBroadcastNotifications(store);
+  await ensureDemoAccount(store, config.demoUser.username, config.demoUser.password);
 }
 
 /** Failures before a request exists (too large headers, a body that never arrives), in the API's shape. */

@@ -1,4 +1,3 @@
-import { spawn, type ChildProcess } from 'node:child_process';
 import { chmodSync, chownSync, mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { connect } from 'node:net';
 import { tmpdir } from 'node:os';
@@ -6,6 +5,7 @@ import path from 'node:path';
 import Database from 'better-sqlite3';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { readServiceConfig, type Env } from './config';
+import { launchService as launch, type Launched as Started } from './testing/launch_service';
 import {
   connectHarness,
   member,
@@ -14,41 +14,6 @@ import {
   textOf,
   type Harness,
 } from './testing/service_harness';
-
-// The service in a process of its own with a file database. Node loads tsx itself: the tsx
-// launcher would run the service in a grandchild that a kill of the child leaves serving.
-const main = path.resolve(import.meta.dirname, 'main.ts');
-
-interface Started {
-  readonly child: ChildProcess;
-  readonly exit: Promise<{ code: number | null; stderr: string }>;
-  readonly origin: Promise<string>;
-}
-
-function launch(env: Env, user?: { uid: number; gid: number }): Started {
-  const child = spawn(process.execPath, ['--import', 'tsx', main], {
-    env: { ...process.env, LUMORA_PORT: '0', LUMORA_LOG: 'error', ...env },
-    stdio: ['ignore', 'pipe', 'pipe'],
-    ...user,
-  });
-  let stdout = '';
-  let stderr = '';
-  child.stderr?.on('data', (chunk: Buffer) => (stderr += chunk.toString()));
-  const exit = new Promise<{ code: number | null; stderr: string }>((resolve) =>
-    child.once('exit', (code) => resolve({ code, stderr })),
-  );
-  const origin = new Promise<string>((resolve, reject) => {
-    child.stdout?.on('data', (chunk: Buffer) => {
-      stdout += chunk.toString();
-      const found = /Lumora service at (http:\/\/[^/\s]+)\//.exec(stdout);
-      if (found?.[1] !== undefined) resolve(found[1]);
-    });
-    void exit.then(({ stderr: output }) => reject(new Error(`service exited: ${output}`)));
-  });
-  // Only the runs that wait for the address care when the service exits early.
-  origin.catch(() => undefined);
-  return { child, exit, origin };
-}
 
 /** Whether anything still accepts connections at `origin`. */
 function accepts(origin: string): Promise<boolean> {
@@ -119,7 +84,14 @@ describe('start-up with storage it cannot use', () => {
 
 describe('a service killed during watch-list writes', () => {
   const dir = mkdtempSync(path.join(tmpdir(), 'lumora-kill-'));
-  const env: Env = { LUMORA_DATA_DIR: dir, LUMORA_DB: '', LUMORA_CATALOGUE_SIZE: '120' };
+  const env: Env = {
+    LUMORA_DATA_DIR: dir,
+    LUMORA_DB: '',
+    LUMORA_CATALOGUE_SIZE: '120',
+    // About durability, not load: a busy machine's slow turns after a restart shed nothing.
+    LUMORA_MAX_TURN: '0',
+    LUMORA_MAX_EVENT_LOOP_DELAY: '0',
+  };
   const config = readServiceConfig(env);
   let running: Started | undefined;
   afterAll(() => {

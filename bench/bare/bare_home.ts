@@ -86,10 +86,11 @@ canvas.append(
   element('div', 'page', slideshow, element('div', 'heading', 'فیلم و سریال پیشنهادی'), row),
 );
 
+let cardsMade = 0;
 function card(title: Title): HTMLElement {
   const name = element('div', 'home-card-name', title.name ?? '');
   name.dir = 'ltr';
-  return frame(
+  const made = frame(
     element(
       'div',
       'home-card',
@@ -102,6 +103,9 @@ function card(title: Title): HTMLElement {
       ),
     ),
   );
+  // Its place in the row, for the bench to check that each press moved one card on.
+  made.dataset.index = String(cardsMade++);
+  return made;
 }
 
 let nextPage = 1;

@@ -1,6 +1,6 @@
 import type { TitleType } from '../catalogue/catalogue_generator';
 import { titleColumns, type TitleRow } from '../catalogue/catalogue_store';
-import { preparedOnce, type Db, type Prepared } from '../db/database';
+import type { Queries, Store } from '../db/store';
 
 export interface WatchingRow {
   readonly percentage: number;
@@ -26,8 +26,8 @@ export interface ProgressWrite {
   readonly detail: string;
 }
 
-const progressColumns = `w.percentage, w.detail, w.updated_at AS progressUpdatedAt,
-  w.file_id AS progressFileId, w.position_seconds AS progressPosition`;
+const progressColumns = `w.percentage, w.detail, w.updated_at AS "progressUpdatedAt",
+  w.file_id AS "progressFileId", w.position_seconds AS "progressPosition"`;
 
 interface ProgressColumns {
   readonly percentage: number;
@@ -45,104 +45,123 @@ const progressOfRow = (row: ProgressColumns): WatchingRow => ({
   position: row.progressPosition,
 });
 
+/**
+ * A stamp later than every other entry of the viewer's in `table`, so two writes within the same
+ * millisecond still keep their order. Inside the write's transaction.
+ */
+async function laterStamp(
+  tx: Queries,
+  table: 'watch_list' | 'watching',
+  column: 'added_at' | 'updated_at',
+  userId: number,
+  titleId: number,
+  now: number,
+): Promise<number> {
+  const row = await tx.get<{ latest: number }>(
+    `SELECT COALESCE(MAX(${column}), 0) AS latest FROM ${table} WHERE user_id = ? AND title_id <> ?`,
+    [userId, titleId],
+  );
+  return Math.max(now, (row?.latest ?? 0) + 1);
+}
+
 /** A user's own lists: the watch list, the titles in progress and the notifications. */
 export class ListsStore {
-  private readonly sql: Prepared;
+  constructor(private readonly store: Store) {}
 
-  constructor(private readonly db: Db) {
-    this.sql = preparedOnce(db);
+  async addToWatchList(userId: number, titleId: number): Promise<void> {
+    await this.store.transaction(async (tx) => {
+      const stamp = await laterStamp(tx, 'watch_list', 'added_at', userId, titleId, Date.now());
+      await tx.run(
+        'INSERT INTO watch_list (user_id, title_id, added_at) VALUES (?, ?, ?) ON CONFLICT DO NOTHING',
+        [userId, titleId, stamp],
+      );
+    });
   }
 
-  addToWatchList(userId: number, titleId: number): void {
-    this.sql('INSERT OR IGNORE INTO watch_list (user_id, title_id, added_at) VALUES (?, ?, ?)').run(
+  async removeFromWatchList(userId: number, titleId: number): Promise<void> {
+    await this.store.run('DELETE FROM watch_list WHERE user_id = ? AND title_id = ?', [
       userId,
       titleId,
-      Date.now(),
-    );
+    ]);
   }
 
-  removeFromWatchList(userId: number, titleId: number): void {
-    this.sql('DELETE FROM watch_list WHERE user_id = ? AND title_id = ?').run(userId, titleId);
-  }
-
-  onWatchList(userId: number, titleId: number): boolean {
-    return (
-      this.sql('SELECT 1 FROM watch_list WHERE user_id = ? AND title_id = ?').get(
-        userId,
-        titleId,
-      ) !== undefined
+  async onWatchList(userId: number, titleId: number): Promise<boolean> {
+    const row = await this.store.get(
+      'SELECT 1 AS found FROM watch_list WHERE user_id = ? AND title_id = ?',
+      [userId, titleId],
     );
+    return row !== undefined;
   }
 
   /** Newest first. */
-  watchList(userId: number, type: TitleType, offset: number, limit: number): TitleRow[] {
-    return this.sql(
+  watchList(userId: number, type: TitleType, offset: number, limit: number): Promise<TitleRow[]> {
+    return this.store.all(
       `SELECT ${titleColumns} FROM watch_list w JOIN titles t ON t.id = w.title_id
-         WHERE w.user_id = ? AND t.type = ? ORDER BY w.added_at DESC, w.rowid DESC LIMIT ? OFFSET ?`,
-    ).all(userId, type, limit, offset) as TitleRow[];
+         WHERE w.user_id = ? AND t.type = ? ORDER BY w.added_at DESC, t.id DESC LIMIT ? OFFSET ?`,
+      [userId, type, limit, offset],
+    );
   }
 
   /** Most recently watched first. */
-  watching(
+  async watching(
     userId: number,
     offset: number,
     limit: number,
-  ): (TitleRow & { progress: WatchingRow })[] {
-    const rows = this.sql(
+  ): Promise<(TitleRow & { progress: WatchingRow })[]> {
+    const rows = await this.store.all<TitleRow & ProgressColumns>(
       `SELECT ${titleColumns}, ${progressColumns}
          FROM watching w JOIN titles t ON t.id = w.title_id
          WHERE w.user_id = ? ORDER BY w.updated_at DESC, t.id LIMIT ? OFFSET ?`,
-    ).all(userId, limit, offset) as (TitleRow & ProgressColumns)[];
+      [userId, limit, offset],
+    );
     return rows.map((row) => ({ ...row, progress: progressOfRow(row) }));
   }
 
-  progressOf(userId: number, titleId: number): WatchingRow | undefined {
-    const row = this.sql(
+  async progressOf(userId: number, titleId: number): Promise<WatchingRow | undefined> {
+    const row = await this.store.get<ProgressColumns>(
       `SELECT ${progressColumns} FROM watching w WHERE w.user_id = ? AND w.title_id = ?`,
-    ).get(userId, titleId) as ProgressColumns | undefined;
+      [userId, titleId],
+    );
     return row === undefined ? undefined : progressOfRow(row);
   }
 
-  /**
-   * One entry per viewer and title, stamped later than any other title of the viewer's,
-   * so two reports within the same millisecond still keep their order.
-   */
-  saveProgress(userId: number, titleId: number, write: ProgressWrite, now: number): void {
-    this.db.transaction(() => {
-      const latest = Number(
-        this.sql(
-          'SELECT COALESCE(MAX(updated_at), 0) FROM watching WHERE user_id = ? AND title_id <> ?',
-        )
-          .pluck()
-          .get(userId, titleId),
-      );
-      this.sql(
+  /** One entry per viewer and title. */
+  async saveProgress(
+    userId: number,
+    titleId: number,
+    write: ProgressWrite,
+    now: number,
+  ): Promise<void> {
+    await this.store.transaction(async (tx) => {
+      const stamp = await laterStamp(tx, 'watching', 'updated_at', userId, titleId, now);
+      await tx.run(
         `INSERT INTO watching (user_id, title_id, percentage, detail, updated_at, file_id, position_seconds)
            VALUES (?, ?, ?, ?, ?, ?, ?)
            ON CONFLICT (user_id, title_id) DO UPDATE SET percentage = excluded.percentage,
              detail = excluded.detail, updated_at = excluded.updated_at, file_id = excluded.file_id,
              position_seconds = excluded.position_seconds`,
-      ).run(
-        userId,
-        titleId,
-        write.percentage,
-        write.detail,
-        Math.max(now, latest + 1),
-        write.fileId,
-        write.position,
+        [userId, titleId, write.percentage, write.detail, stamp, write.fileId, write.position],
       );
-    })();
+    });
   }
 
-  removeProgress(userId: number, titleId: number): void {
-    this.sql('DELETE FROM watching WHERE user_id = ? AND title_id = ?').run(userId, titleId);
+  async removeProgress(userId: number, titleId: number): Promise<void> {
+    await this.store.run('DELETE FROM watching WHERE user_id = ? AND title_id = ?', [
+      userId,
+      titleId,
+    ]);
   }
 
   /** Notices for everyone, plus the user's own when one is known; newest first. */
-  notifications(userId: number | undefined, offset: number, limit: number): NotificationRow[] {
-    return this.sql(
-      `SELECT id, title, message, image_url AS imageUrl, published_at AS publishedAt FROM notifications
+  notifications(
+    userId: number | undefined,
+    offset: number,
+    limit: number,
+  ): Promise<NotificationRow[]> {
+    return this.store.all(
+      `SELECT id, title, message, image_url AS "imageUrl", published_at AS "publishedAt" FROM notifications
          WHERE user_id IS NULL OR user_id = ? ORDER BY published_at DESC, id DESC LIMIT ? OFFSET ?`,
-    ).all(userId ?? null, limit, offset) as NotificationRow[];
+      [userId ?? null, limit, offset],
+    );
   }
 }

@@ -1,6 +1,6 @@
 import type { PasswordGate } from '../auth/password_gate';
 import { hashPassword, verifyPassword } from '../auth/passwords';
-import type { Db } from '../db/database';
+import type { Store } from '../db/store';
 
 export interface UserProfile {
   readonly id: number;
@@ -12,7 +12,7 @@ export interface UserProfile {
 
 export class UserStore {
   constructor(
-    private readonly db: Db,
+    private readonly store: Store,
     private readonly gate: PasswordGate,
   ) {}
 
@@ -21,31 +21,35 @@ export class UserStore {
    * password. Rejects with PasswordChecksBusy when the gate's queue is full.
    */
   async verify(username: string, password: string): Promise<number | undefined> {
-    const row = this.db
-      .prepare('SELECT id, password_hash AS hash FROM users WHERE username = ?')
-      .get(username.trim()) as { id: number; hash: string } | undefined;
+    const row = await this.store.get<{ id: number; hash: string }>(
+      'SELECT id, password_hash AS hash FROM users WHERE username = ?',
+      [username.trim()],
+    );
     const matches = await this.gate(() => verifyPassword(password, row?.hash ?? unknownUserHash));
     return row !== undefined && matches ? row.id : undefined;
   }
 
   async create(username: string, password: string): Promise<number | undefined> {
-    const inserted = this.db
-      .prepare(
-        'INSERT OR IGNORE INTO users (username, password_hash, email, phone, created_at) VALUES (?, ?, ?, ?, ?)',
-      )
-      .run(username, await hashPassword(password), `${username}@lumora.example`, '', Date.now());
-    return inserted.changes === 1 ? Number(inserted.lastInsertRowid) : undefined;
+    const row = await this.store.get<{ id: number }>(
+      `INSERT INTO users (username, password_hash, email, phone, created_at) VALUES (?, ?, ?, ?, ?)
+         ON CONFLICT DO NOTHING RETURNING id`,
+      [username, await hashPassword(password), `${username}@lumora.example`, '', Date.now()],
+    );
+    return row?.id;
   }
 
-  idOf(username: string): number | undefined {
-    const id = this.db.prepare('SELECT id FROM users WHERE username = ?').pluck().get(username);
-    return typeof id === 'number' ? id : undefined;
+  async idOf(username: string): Promise<number | undefined> {
+    const row = await this.store.get<{ id: number }>('SELECT id FROM users WHERE username = ?', [
+      username,
+    ]);
+    return row?.id;
   }
 
-  profile(userId: number): UserProfile | undefined {
-    return this.db
-      .prepare('SELECT id, username, email, phone, created_at AS createdAt FROM users WHERE id = ?')
-      .get(userId) as UserProfile | undefined;
+  profile(userId: number): Promise<UserProfile | undefined> {
+    return this.store.get(
+      'SELECT id, username, email, phone, created_at AS "createdAt" FROM users WHERE id = ?',
+      [userId],
+    );
   }
 }
 

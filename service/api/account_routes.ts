@@ -25,21 +25,28 @@ export function registerAccountRoutes(
   { catalogue, sessions, users }: ServiceContext,
 ): void {
   app.get('/init', async () => {
-    const entries = (kind: 'genre' | 'country' | 'language') =>
-      catalogue
-        .facets(kind)
-        .map((facet) => ({ id: facet.id, name: facet.enTitle, faName: facet.faTitle }));
+    const entries = async (kind: 'genre' | 'country' | 'language') =>
+      (await catalogue.facets(kind)).map((facet) => ({
+        id: facet.id,
+        name: facet.enTitle,
+        faName: facet.faTitle,
+      }));
+    const [genres, languages, countries] = await Promise.all([
+      entries('genre'),
+      entries('language'),
+      entries('country'),
+    ]);
     return {
-      genres: entries('genre'),
-      languages: entries('language'),
-      countries: entries('country'),
+      genres,
+      languages,
+      countries,
       orderList,
       statics,
     };
   });
 
   app.get('/api/user', async (request) => {
-    const profile = users.profile(requireUser(sessions, request));
+    const profile = await users.profile(await requireUser(sessions, request));
     if (profile === undefined)
       throw new HttpError(401, 'unauthorized', 'لطفا وارد حساب کاربری خود شوید.');
     const start = new Date(profile.createdAt);

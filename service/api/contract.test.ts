@@ -10,6 +10,7 @@ import {
 } from '../testing/json_shape';
 import { STREAMED_FILM_IMDB_ID } from '../catalogue/catalogue_generator';
 import { member, signIn, startService, textOf, type Harness } from '../testing/service_harness';
+import { SAMPLE_STREAM, SAMPLE_VIDEO } from '../paths';
 
 const facet: Shape = {
   id: 'integer',
@@ -497,5 +498,24 @@ describe('other origins', () => {
       (await preflight('http://evil.test')).headers.get('access-control-allow-origin'),
     ).toBeNull();
     await cors.close();
+  });
+});
+
+describe('media from a static server', () => {
+  it('points title files at LUMORA_MEDIA_BASE_URL and lets the client load from there', async () => {
+    const cdn = await startService({ LUMORA_MEDIA_BASE_URL: 'https://cdn.test/lumora' });
+    const home = await cdn.api('GET', 'home?api=true&scrollIndex=1');
+    const rows = member(home.json, 'homeContent', 'mixedContent');
+    const movie = (Array.isArray(rows) ? rows : []).find((row) => member(row, 'type') === 'movie');
+    const imdbId = textOf(member(movie, 'imdbId'));
+    const details = await cdn.api('GET', `movie/${imdbId}?api=files`);
+    const file = imdbId === STREAMED_FILM_IMDB_ID ? SAMPLE_STREAM : SAMPLE_VIDEO;
+    expect(textOf(member(details.json, 'downloads', 0, 'downloadUrl'))).toBe(
+      `https://cdn.test/lumora/${file}`,
+    );
+    expect(details.headers.get('content-security-policy')).toContain(
+      "media-src 'self' blob: data: https://cdn.test/lumora/",
+    );
+    await cdn.close();
   });
 });

@@ -3,7 +3,7 @@ import type { ServiceContext } from '../context';
 import { movieContent, watchingEntry } from '../catalogue/title_json';
 import { indexPage, nextIndex } from '../http/paging';
 import { optionalUser, requireUser } from '../http/viewer';
-import { listingFor } from './viewer_titles';
+import { listingsFor } from './viewer_titles';
 
 export const HOME_PAGE_SIZE = 20;
 const SLIDESHOW_SIZE = 10;
@@ -15,23 +15,25 @@ export function registerHomeRoutes(app: FastifyInstance, context: ServiceContext
   const { catalogue, lists, sessions } = context;
 
   app.get('/home', async (request) => {
-    const userId = optionalUser(sessions, request);
+    const userId = await optionalUser(sessions, request);
     const page = indexPage(request.query, 1, HOME_PAGE_SIZE);
-    const titles = catalogue.page(page.offset, page.limit);
+    const titles = await catalogue.page(page.offset, page.limit);
     return {
-      homeContent: { mixedContent: titles.map((title) => listingFor(context, title, userId)) },
+      homeContent: { mixedContent: await listingsFor(context, titles, userId) },
       scrollIndex: nextIndex(page, titles.length),
     };
   });
 
   app.get('/home/slideshow', async () =>
-    catalogue.featured(SLIDESHOW_SIZE).map((title) => movieContent(catalogue, title)),
+    Promise.all(
+      (await catalogue.featured(SLIDESHOW_SIZE)).map((title) => movieContent(catalogue, title)),
+    ),
   );
 
   app.get('/api/notification', async (request) => {
-    const userId = optionalUser(sessions, request);
+    const userId = await optionalUser(sessions, request);
     const page = indexPage(request.query, 0, NOTIFICATION_PAGE_SIZE);
-    const notifications = lists.notifications(userId, page.offset, page.limit);
+    const notifications = await lists.notifications(userId, page.offset, page.limit);
     return {
       notifications: notifications.map((notice) => ({
         id: String(notice.id),
@@ -45,9 +47,9 @@ export function registerHomeRoutes(app: FastifyInstance, context: ServiceContext
   });
 
   app.get('/api/watching-list', async (request) => {
-    const userId = requireUser(sessions, request);
+    const userId = await requireUser(sessions, request);
     const page = indexPage(request.query, 0, WATCHING_PAGE_SIZE);
-    const entries = lists.watching(userId, page.offset, page.limit);
+    const entries = await lists.watching(userId, page.offset, page.limit);
     return {
       watchingList: entries.map((entry) => watchingEntry(entry, entry.progress)),
       scrollIndex: nextIndex(page, entries.length),

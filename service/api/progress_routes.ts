@@ -88,18 +88,24 @@ export function registerProgressRoutes(app: FastifyInstance, context: ServiceCon
   const { catalogue, lists, sessions } = context;
 
   app.put('/api/watching-list', async (request) => {
-    const userId = requireUser(sessions, request);
+    const userId = await requireUser(sessions, request);
     const report = reportOf(request.body);
-    const title = catalogue.byImdbId(report.imdbId);
+    const title = await catalogue.byImdbId(report.imdbId);
     if (title === undefined) throw notFound('این عنوان یافت نشد.');
-    const files = catalogue.filesOf(title.id);
+    const files = await catalogue.filesOf(title.id);
     const file = files.find((candidate) => candidate.id === report.fileId);
     if (file === undefined) throw badRequest('fileId is not a file of this title');
     const write = progressAfter(files, file, report);
-    if (write === undefined) lists.removeProgress(userId, title.id);
+    if (write === undefined) await lists.removeProgress(userId, title.id);
     // Stamped with the time the device took the position (never later than now), so a
     // report that was on its way while the device kept a newer position stays older.
-    else lists.saveProgress(userId, title.id, write, Math.min(report.at ?? Infinity, Date.now()));
+    else
+      await lists.saveProgress(
+        userId,
+        title.id,
+        write,
+        Math.min(report.at ?? Infinity, Date.now()),
+      );
     return { success: true, watching: write !== undefined };
   });
 }

@@ -4,7 +4,7 @@ import { portraitPath } from '../catalogue/title_json';
 import type { ServiceContext } from '../context';
 import { indexPage, nextIndex, wholeNumber } from '../http/paging';
 import { optionalUser } from '../http/viewer';
-import { titleFor } from './viewer_titles';
+import { titlesFor } from './viewer_titles';
 
 const DISCOVER_PAGE_SIZE = 10;
 const MAX_SEARCH_LIMIT = 50;
@@ -15,12 +15,14 @@ export function registerSearchRoutes(app: FastifyInstance, context: ServiceConte
 
   app.get('/discover', async (request) => {
     const page = indexPage(request.query, 1, DISCOVER_PAGE_SIZE);
-    const movies = catalogue.bestRated('movie', page.offset, page.limit);
-    const tvshows = catalogue.bestRated('tvshow', page.offset, page.limit);
+    const [movies, tvshows] = await Promise.all([
+      catalogue.bestRated('movie', page.offset, page.limit),
+      catalogue.bestRated('tvshow', page.offset, page.limit),
+    ]);
     return {
       discoverContent: {
-        movies: movies.map((title) => titleFor(context, title, undefined)),
-        tvshows: tvshows.map((title) => titleFor(context, title, undefined)),
+        movies: await titlesFor(context, movies, undefined),
+        tvshows: await titlesFor(context, tvshows, undefined),
       },
       scrollIndex: nextIndex(page, movies.length + tvshows.length),
       searchHistory: [],
@@ -33,12 +35,17 @@ export function registerSearchRoutes(app: FastifyInstance, context: ServiceConte
     const limit = Math.min(MAX_SEARCH_LIMIT, Math.max(1, wholeNumber(query, 'limit', 10)));
     const folded = foldSearchText(text);
     if (folded === '') return { movies: [], tvshows: [], people: [] };
-    const titles = (type: 'movie' | 'tvshow') =>
-      catalogue.search(type, folded, start, limit).map((title) => titleFor(context, title, userId));
+    const titles = async (type: 'movie' | 'tvshow') =>
+      titlesFor(context, await catalogue.search(type, folded, start, limit), userId);
+    const [movies, tvshows, people] = await Promise.all([
+      titles('movie'),
+      titles('tvshow'),
+      catalogue.searchPeople(folded, start, limit),
+    ]);
     return {
-      movies: titles('movie'),
-      tvshows: titles('tvshow'),
-      people: catalogue.searchPeople(folded, start, limit).map((person) => ({
+      movies,
+      tvshows,
+      people: people.map((person) => ({
         id: person.id,
         name: person.name,
         title: 'هنرمند',
@@ -51,10 +58,10 @@ export function registerSearchRoutes(app: FastifyInstance, context: ServiceConte
     search(
       String((request.params as Record<string, unknown>).text ?? ''),
       request.query,
-      optionalUser(sessions, request),
+      await optionalUser(sessions, request),
     ),
   );
   app.get('/flash/search/', async (request) =>
-    search('', request.query, optionalUser(sessions, request)),
+    search('', request.query, await optionalUser(sessions, request)),
   );
 }

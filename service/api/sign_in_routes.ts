@@ -13,7 +13,7 @@ export function registerSignInRoutes(
   app.get('/site/tv-auth-api', async (request, reply) => {
     const token = (request.query as Record<string, unknown>).token;
     if (token === undefined) {
-      const link = deviceLinks.create();
+      const link = await deviceLinks.create();
       return {
         success: true,
         auth_url: `${publicOrigin(config, request)}${DEVICE_PAGE_PATH}${link.code}`,
@@ -23,13 +23,13 @@ export function registerSignInRoutes(
     }
     const check =
       typeof token === 'string' && token !== ''
-        ? deviceLinks.check(token)
+        ? await deviceLinks.check(token)
         : { status: 'unknown' as const };
     switch (check.status) {
       case 'pending':
         return { success: true, status: 'pending' };
       case 'approved': {
-        const pair = sessions.open(check.userId);
+        const pair = await sessions.open(check.userId);
         return {
           success: true,
           status: 'approved',
@@ -56,7 +56,7 @@ export function registerSignInRoutes(
     const refreshToken = (request.body as Record<string, unknown> | undefined)?.refreshToken;
     const pair =
       typeof refreshToken === 'string' && refreshToken !== ''
-        ? sessions.refresh(refreshToken)
+        ? await sessions.refresh(refreshToken)
         : undefined;
     if (pair === undefined) {
       throw new HttpError(401, 'invalid_refresh_token', 'لطفا دوباره وارد حساب کاربری خود شوید.');
@@ -76,7 +76,7 @@ export function registerSignInRoutes(
     const token =
       typeof refreshToken === 'string' && refreshToken !== '' ? refreshToken : bearerToken(request);
     if (token === undefined) throw badRequest('refreshToken or a bearer token is required');
-    sessions.revokeByToken(token);
+    await sessions.revokeByToken(token);
     return { success: true };
   });
 }

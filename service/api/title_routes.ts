@@ -16,7 +16,7 @@ import {
   SAMPLE_THUMBNAILS,
   SAMPLE_VIDEO,
 } from '../paths';
-import { titleFor } from './viewer_titles';
+import { titleFor, titlesFor } from './viewer_titles';
 
 export const WATCH_LIST_PAGE_SIZE = 20;
 const types: readonly TitleType[] = ['movie', 'tvshow'];
@@ -25,21 +25,21 @@ const types: readonly TitleType[] = ['movie', 'tvshow'];
 export function registerTitleRoutes(app: FastifyInstance, context: ServiceContext): void {
   const { catalogue, config, lists, sessions } = context;
 
-  const titleOfType = (type: TitleType, imdbId: unknown) => {
-    const title = typeof imdbId === 'string' ? catalogue.byImdbId(imdbId) : undefined;
+  const titleOfType = async (type: TitleType, imdbId: unknown) => {
+    const title = typeof imdbId === 'string' ? await catalogue.byImdbId(imdbId) : undefined;
     if (title === undefined || title.type !== type) throw notFound('این عنوان یافت نشد.');
     return title;
   };
 
   // The watch-list screen removes series through the film path too, so removal goes by identifier alone.
-  const titleOfAnyType = (imdbId: string) => {
-    const title = catalogue.byImdbId(imdbId);
+  const titleOfAnyType = async (imdbId: string) => {
+    const title = await catalogue.byImdbId(imdbId);
     if (title === undefined) throw notFound('این عنوان یافت نشد.');
     return title;
   };
 
   const mediaLinks = (request: FastifyRequest, imdbId: string): MediaLinks => {
-    const base = `${publicOrigin(config, request)}${MEDIA_PATH}`;
+    const base = config.mediaBaseUrl ?? `${publicOrigin(config, request)}${MEDIA_PATH}`;
     const streamed = imdbId === STREAMED_FILM_IMDB_ID;
     return {
       video: `${base}${streamed ? SAMPLE_STREAM : SAMPLE_VIDEO}`,
@@ -53,41 +53,41 @@ export function registerTitleRoutes(app: FastifyInstance, context: ServiceContex
 
   for (const type of types) {
     app.get(`/${type}/:imdbId`, async (request) => {
-      const userId = optionalUser(sessions, request);
-      const title = titleOfType(type, (request.params as Record<string, unknown>).imdbId);
-      const files = catalogue.filesOf(title.id);
+      const userId = await optionalUser(sessions, request);
+      const title = await titleOfType(type, (request.params as Record<string, unknown>).imdbId);
+      const [files, content] = await Promise.all([
+        catalogue.filesOf(title.id),
+        titleFor(context, title, userId),
+      ]);
       const media = mediaLinks(request, title.imdbId);
-      const content = titleFor(context, title, userId);
       return type === 'movie'
         ? { movie: content, downloads: downloads(files, media) }
         : { tvshow: content, streamData: streamData(files, media) };
     });
 
     app.get(`/api/wishlist/${type}`, async (request) => {
-      const userId = requireUser(sessions, request);
+      const userId = await requireUser(sessions, request);
       const page = indexPage(request.query, 0, WATCH_LIST_PAGE_SIZE);
-      const titles = lists.watchList(userId, type, page.offset, page.limit);
+      const titles = await lists.watchList(userId, type, page.offset, page.limit);
       return {
-        [type === 'movie' ? 'movies' : 'tvshows']: titles.map((title) =>
-          titleFor(context, title, userId),
-        ),
+        [type === 'movie' ? 'movies' : 'tvshows']: await titlesFor(context, titles, userId),
         scrollIndex: nextIndex(page, titles.length),
       };
     });
 
     app.put(`/api/wishlist/${type}`, async (request) => {
-      const userId = requireUser(sessions, request);
+      const userId = await requireUser(sessions, request);
       const imdbId = (request.body as Record<string, unknown> | undefined)?.imdbId;
       if (typeof imdbId !== 'string' || imdbId === '') throw badRequest('imdbId is required');
-      lists.addToWatchList(userId, titleOfType(type, imdbId).id);
+      await lists.addToWatchList(userId, (await titleOfType(type, imdbId)).id);
       return { success: true };
     });
 
     app.delete(`/api/wishlist/${type}`, async (request) => {
-      const userId = requireUser(sessions, request);
+      const userId = await requireUser(sessions, request);
       const imdbId = (request.query as Record<string, unknown>).imdb_id;
       if (typeof imdbId !== 'string' || imdbId === '') throw badRequest('imdb_id is required');
-      lists.removeFromWatchList(userId, titleOfAnyType(imdbId).id);
+      await lists.removeFromWatchList(userId, (await titleOfAnyType(imdbId)).id);
       return { success: true };
     });
   }

@@ -4,33 +4,44 @@ import type { ServiceContext } from '../context';
 import type { EncodedJson, JsonRecord } from '../json/json_encoder';
 
 /** The signed-in viewer's relation to a title; absent for a guest. */
-function relationOf(
+async function relationOf(
   context: ServiceContext,
   title: TitleRow,
   userId: number | undefined,
-): Relation | undefined {
-  return userId === undefined
-    ? undefined
-    : {
-        onWatchList: context.lists.onWatchList(userId, title.id),
-        progress: context.lists.progressOf(userId, title.id),
-      };
+): Promise<Relation | undefined> {
+  if (userId === undefined) return undefined;
+  const [onWatchList, progress] = await Promise.all([
+    context.lists.onWatchList(userId, title.id),
+    context.lists.progressOf(userId, title.id),
+  ]);
+  return { onWatchList, progress };
 }
 
 /** A title as one viewer sees it: with `components` when someone is signed in. */
-export function titleFor(
+export async function titleFor(
   context: ServiceContext,
   title: TitleRow,
   userId: number | undefined,
-): EncodedJson {
-  return movieContent(context.catalogue, title, relationOf(context, title, userId));
+): Promise<EncodedJson> {
+  return movieContent(context.catalogue, title, await relationOf(context, title, userId));
 }
 
-/** The listing shape of a title as one viewer sees it, for rows that only show and open titles. */
-export function listingFor(
+/** Each title as the viewer sees it, in order. */
+export function titlesFor(
   context: ServiceContext,
-  title: TitleRow,
+  titles: readonly TitleRow[],
   userId: number | undefined,
-): JsonRecord {
-  return listingContent(title, relationOf(context, title, userId));
+): Promise<EncodedJson[]> {
+  return Promise.all(titles.map((title) => titleFor(context, title, userId)));
+}
+
+/** The listing shape of titles as one viewer sees them, for rows that only show and open titles. */
+export function listingsFor(
+  context: ServiceContext,
+  titles: readonly TitleRow[],
+  userId: number | undefined,
+): Promise<JsonRecord[]> {
+  return Promise.all(
+    titles.map(async (title) => listingContent(title, await relationOf(context, title, userId))),
+  );
 }

@@ -16,7 +16,7 @@ export async function warmUp(
 ): Promise<void> {
   const { catalogue, config } = context;
   const names = ['movie', 'tvshow'] as const;
-  const titles = names.flatMap((type) => catalogue.bestRated(type, 0, 1));
+  const titles = (await Promise.all(names.map((type) => catalogue.bestRated(type, 0, 1)))).flat();
   const paths = [
     'home?scrollIndex=1',
     'home/slideshow',

@@ -1,5 +1,5 @@
 import { randomInt } from 'node:crypto';
-import type { Db } from '../db/database';
+import type { Store } from '../db/store';
 import { newSecret, secretHash } from './secrets';
 
 /**
@@ -37,17 +37,17 @@ interface LinkRow {
 const isClosed = (row: LinkRow, now: number): boolean =>
   row.expiresAt <= now || row.failedAttempts >= MAX_FAILED_ATTEMPTS;
 
-const linkColumns = `token_hash AS tokenHash, expires_at AS expiresAt, failed_attempts AS failedAttempts,
-  approved_user_id AS approvedUserId, delivered_at AS deliveredAt`;
+const linkColumns = `token_hash AS "tokenHash", expires_at AS "expiresAt", failed_attempts AS "failedAttempts",
+  approved_user_id AS "approvedUserId", delivered_at AS "deliveredAt"`;
 
 export class DeviceLinkStore {
   constructor(
-    private readonly db: Db,
+    private readonly store: Store,
     private readonly ttlSeconds: number,
     private readonly now: () => number = Date.now,
   ) {}
 
-  create(): { token: string; code: string; expiresIn: number } {
+  async create(): Promise<{ token: string; code: string; expiresIn: number }> {
     const now = this.now();
     const token = newSecret();
     for (;;) {
@@ -55,57 +55,61 @@ export class DeviceLinkStore {
         { length: codeLength },
         () => codeAlphabet[randomInt(codeAlphabet.length)],
       ).join('');
-      const inserted = this.db
-        .prepare(
-          'INSERT OR IGNORE INTO device_links (token_hash, code_hash, created_at, expires_at) VALUES (?, ?, ?, ?)',
-        )
-        .run(secretHash(token), secretHash(code), now, now + this.ttlSeconds * 1000);
-      if (inserted.changes === 1) return { token, code, expiresIn: this.ttlSeconds };
+      const inserted = await this.store.run(
+        `INSERT INTO device_links (token_hash, code_hash, created_at, expires_at) VALUES (?, ?, ?, ?)
+           ON CONFLICT DO NOTHING`,
+        [secretHash(token), secretHash(code), now, now + this.ttlSeconds * 1000],
+      );
+      if (inserted === 1) return { token, code, expiresIn: this.ttlSeconds };
     }
   }
 
-  /** An approved link answers "approved" exactly once; the caller then opens the session. */
-  check(token: string): LinkCheck {
-    return this.db.transaction((): LinkCheck => {
-      const row = this.db
-        .prepare(`SELECT ${linkColumns} FROM device_links WHERE token_hash = ?`)
-        .get(secretHash(token)) as LinkRow | undefined;
-      if (row === undefined) return { status: 'unknown' };
-      if (row.deliveredAt !== null) return { status: 'used' };
-      if (row.approvedUserId !== null) {
-        this.db
-          .prepare('UPDATE device_links SET delivered_at = ? WHERE token_hash = ?')
-          .run(this.now(), row.tokenHash);
-        return { status: 'approved', userId: row.approvedUserId };
-      }
-      return isClosed(row, this.now()) ? { status: 'expired' } : { status: 'pending' };
-    })();
+  /** An approved link answers "approved" exactly once (one conditional update claims it); the caller then opens the session. */
+  async check(token: string): Promise<LinkCheck> {
+    const hash = secretHash(token);
+    const delivered = await this.store.get<{ userId: number }>(
+      `UPDATE device_links SET delivered_at = ?
+         WHERE token_hash = ? AND approved_user_id IS NOT NULL AND delivered_at IS NULL
+         RETURNING approved_user_id AS "userId"`,
+      [this.now(), hash],
+    );
+    if (delivered !== undefined) return { status: 'approved', userId: delivered.userId };
+    const row = await this.store.get<LinkRow>(
+      `SELECT ${linkColumns} FROM device_links WHERE token_hash = ?`,
+      [hash],
+    );
+    if (row === undefined) return { status: 'unknown' };
+    if (row.deliveredAt !== null) return { status: 'used' };
+    return isClosed(row, this.now()) ? { status: 'expired' } : { status: 'pending' };
   }
 
-  stateOf(code: string): CodeState {
-    const row = this.byCode(code);
+  async stateOf(code: string): Promise<CodeState> {
+    const row = await this.byCode(code);
     if (row === undefined) return 'unknown';
     if (row.approvedUserId !== null) return 'approved';
     return isClosed(row, this.now()) ? 'expired' : 'open';
   }
 
-  approve(code: string, userId: number): boolean {
-    if (this.stateOf(code) !== 'open') return false;
-    this.db
-      .prepare('UPDATE device_links SET approved_user_id = ? WHERE code_hash = ?')
-      .run(userId, secretHash(normaliseCode(code)));
-    return true;
+  /** Only an open link: the condition and the write are one statement, so two approvals cannot both pass. */
+  async approve(code: string, userId: number): Promise<boolean> {
+    const approved = await this.store.run(
+      `UPDATE device_links SET approved_user_id = ?
+         WHERE code_hash = ? AND approved_user_id IS NULL AND expires_at > ? AND failed_attempts < ?`,
+      [userId, secretHash(normaliseCode(code)), this.now(), MAX_FAILED_ATTEMPTS],
+    );
+    return approved === 1;
   }
 
-  recordFailedAttempt(code: string): void {
-    this.db
-      .prepare('UPDATE device_links SET failed_attempts = failed_attempts + 1 WHERE code_hash = ?')
-      .run(secretHash(normaliseCode(code)));
+  async recordFailedAttempt(code: string): Promise<void> {
+    await this.store.run(
+      'UPDATE device_links SET failed_attempts = failed_attempts + 1 WHERE code_hash = ?',
+      [secretHash(normaliseCode(code))],
+    );
   }
 
-  private byCode(code: string): LinkRow | undefined {
-    return this.db
-      .prepare(`SELECT ${linkColumns} FROM device_links WHERE code_hash = ?`)
-      .get(secretHash(normaliseCode(code))) as LinkRow | undefined;
+  private byCode(code: string): Promise<LinkRow | undefined> {
+    return this.store.get(`SELECT ${linkColumns} FROM device_links WHERE code_hash = ?`, [
+      secretHash(normaliseCode(code)),
+    ]);
   }
 }

@@ -1,4 +1,4 @@
-import { preparedOnce, type Db } from '../db/database';
+import type { Queries, Store } from '../db/store';
 import { newSecret, openSealed, seal, secretHash } from './secrets';
 
 export interface TokenPair {
@@ -29,128 +29,144 @@ export interface SessionLifetimes {
  * old token, which only its holder knows.
  */
 export class SessionStore {
-  // Checked on every signed-in request: each statement is prepared once.
-  private readonly sql: ReturnType<typeof preparedOnce>;
-
   constructor(
-    private readonly db: Db,
+    private readonly store: Store,
     private readonly lifetimes: SessionLifetimes,
     private readonly now: () => number = Date.now,
-  ) {
-    this.sql = preparedOnce(db);
-  }
+  ) {}
 
-  open(userId: number): TokenPair {
-    return this.db.transaction(() => {
-      const sessionId = Number(
-        this.sql('INSERT INTO sessions (user_id, created_at) VALUES (?, ?)').run(userId, this.now())
-          .lastInsertRowid,
+  open(userId: number): Promise<TokenPair> {
+    return this.store.transaction(async (tx) => {
+      const row = await tx.get<{ id: number }>(
+        'INSERT INTO sessions (user_id, created_at) VALUES (?, ?) RETURNING id',
+        [userId, this.now()],
       );
-      return this.issue(sessionId);
-    })();
+      if (row === undefined) throw new Error('no session id returned');
+      return this.issue(tx, row.id);
+    });
   }
 
-  check(accessToken: string): AccessCheck {
-    const row = this.sql(
-      `SELECT s.id AS sessionId, s.user_id AS userId, s.revoked_at AS revokedAt, a.expires_at AS expiresAt
+  async check(accessToken: string): Promise<AccessCheck> {
+    const row = await this.store.get<{
+      sessionId: number;
+      userId: number;
+      revokedAt: number | null;
+      expiresAt: number;
+    }>(
+      `SELECT s.id AS "sessionId", s.user_id AS "userId", s.revoked_at AS "revokedAt", a.expires_at AS "expiresAt"
          FROM access_tokens a JOIN sessions s ON s.id = a.session_id WHERE a.token_hash = ?`,
-    ).get(secretHash(accessToken)) as
-      | { sessionId: number; userId: number; revokedAt: number | null; expiresAt: number }
-      | undefined;
+      [secretHash(accessToken)],
+    );
     if (row === undefined || row.revokedAt !== null) return { kind: 'invalid' };
     if (row.expiresAt <= this.now()) return { kind: 'expired' };
     return { kind: 'valid', userId: row.userId, sessionId: row.sessionId };
   }
 
-  /** New pair for a valid refresh token; undefined when it is unknown, expired, revoked or replayed too late. */
-  refresh(refreshToken: string): TokenPair | undefined {
-    return this.db.transaction(() => {
+  /**
+   * New pair for a valid refresh token; undefined when it is unknown, expired, revoked or replayed
+   * too late. The rotation is claimed by one conditional update, so of refreshes racing in several
+   * processes exactly one issues a pair and the others wait for it and replay it.
+   */
+  refresh(refreshToken: string): Promise<TokenPair | undefined> {
+    return this.store.transaction(async (tx) => {
       const hash = secretHash(refreshToken);
-      const row = this.sql(
-        `SELECT r.session_id AS sessionId, r.expires_at AS expiresAt, r.rotated_at AS rotatedAt,
-           r.successor, s.revoked_at AS revokedAt
-           FROM refresh_tokens r JOIN sessions s ON s.id = r.session_id WHERE r.token_hash = ?`,
-      ).get(hash) as
-        | {
-            sessionId: number;
-            expiresAt: number;
-            rotatedAt: number | null;
-            successor: string | null;
-            revokedAt: number | null;
-          }
-        | undefined;
       const now = this.now();
+      const claimed = await tx.run(
+        `UPDATE refresh_tokens SET rotated_at = ? WHERE token_hash = ? AND rotated_at IS NULL
+           AND expires_at > ?
+           AND session_id IN (SELECT id FROM sessions WHERE revoked_at IS NULL)`,
+        [now, hash, now],
+      );
+      const row = await tx.get<{
+        sessionId: number;
+        expiresAt: number;
+        rotatedAt: number | null;
+        successor: string | null;
+        revokedAt: number | null;
+      }>(
+        `SELECT r.session_id AS "sessionId", r.expires_at AS "expiresAt", r.rotated_at AS "rotatedAt",
+           r.successor, s.revoked_at AS "revokedAt"
+           FROM refresh_tokens r JOIN sessions s ON s.id = r.session_id WHERE r.token_hash = ?`,
+        [hash],
+      );
       if (row === undefined || row.revokedAt !== null || row.expiresAt <= now) return undefined;
-      if (row.rotatedAt === null) {
-        const pair = this.issue(row.sessionId);
-        this.sql(
-          'UPDATE refresh_tokens SET rotated_at = ?, successor = ? WHERE token_hash = ?',
-        ).run(now, seal(JSON.stringify(pair), refreshToken), hash);
+      if (claimed === 1) {
+        const pair = await this.issue(tx, row.sessionId);
+        await tx.run('UPDATE refresh_tokens SET successor = ? WHERE token_hash = ?', [
+          seal(JSON.stringify(pair), refreshToken),
+          hash,
+        ]);
         return pair;
       }
-      const since = now - row.rotatedAt;
+      const since = row.rotatedAt === null ? 0 : now - row.rotatedAt;
       const pair =
         row.successor === null ? undefined : pairOf(openSealed(row.successor, refreshToken));
       const own =
         pair !== undefined &&
         (since <= this.lifetimes.refreshReuseGraceSeconds * 1000 ||
           (since <= this.lifetimes.refreshReplayWindowSeconds * 1000 &&
-            this.unused(pair.refreshToken)));
-      if (!own) this.revoke(row.sessionId);
+            (await this.unused(tx, pair.refreshToken))));
+      if (!own) await this.revokeIn(tx, row.sessionId);
       return own ? pair : undefined;
-    })();
+    });
   }
 
-  private unused(refreshToken: string): boolean {
-    return (
-      this.sql('SELECT rotated_at FROM refresh_tokens WHERE token_hash = ?')
-        .pluck()
-        .get(secretHash(refreshToken)) === null
+  private async unused(tx: Queries, refreshToken: string): Promise<boolean> {
+    const row = await tx.get<{ rotatedAt: number | null }>(
+      'SELECT rotated_at AS "rotatedAt" FROM refresh_tokens WHERE token_hash = ?',
+      [secretHash(refreshToken)],
     );
+    return row !== undefined && row.rotatedAt === null;
   }
 
-  revoke(sessionId: number): void {
-    this.sql('UPDATE sessions SET revoked_at = ? WHERE id = ? AND revoked_at IS NULL').run(
-      this.now(),
-      sessionId,
-    );
+  revoke(sessionId: number): Promise<void> {
+    return this.revokeIn(this.store, sessionId);
   }
 
   /** Ends the session a refresh or access token belongs to, whatever state the token is in. */
-  revokeByToken(token: string): boolean {
-    const sessionId = this.sql(
-      `SELECT session_id FROM refresh_tokens WHERE token_hash = @hash
-         UNION ALL SELECT session_id FROM access_tokens WHERE token_hash = @hash LIMIT 1`,
-    )
-      .pluck()
-      .get({ hash: secretHash(token) });
-    if (typeof sessionId !== 'number') return false;
-    this.revoke(sessionId);
+  async revokeByToken(token: string): Promise<boolean> {
+    const hash = secretHash(token);
+    const row = await this.store.get<{ sessionId: number }>(
+      `SELECT session_id AS "sessionId" FROM refresh_tokens WHERE token_hash = ?
+         UNION ALL SELECT session_id FROM access_tokens WHERE token_hash = ? LIMIT 1`,
+      [hash, hash],
+    );
+    if (row === undefined) return false;
+    await this.revoke(row.sessionId);
     return true;
   }
 
   /** Makes every access token of the user expired at once (their refresh tokens stay usable). */
-  expireAccessTokens(userId: number): number {
-    return this.sql(
+  expireAccessTokens(userId: number): Promise<number> {
+    const now = this.now();
+    return this.store.run(
       `UPDATE access_tokens SET expires_at = ? WHERE expires_at > ?
          AND session_id IN (SELECT id FROM sessions WHERE user_id = ?)`,
-    ).run(this.now(), this.now(), userId).changes;
+      [now, now, userId],
+    );
   }
 
-  private issue(sessionId: number): TokenPair {
+  private async revokeIn(queries: Queries, sessionId: number): Promise<void> {
+    await queries.run('UPDATE sessions SET revoked_at = ? WHERE id = ? AND revoked_at IS NULL', [
+      this.now(),
+      sessionId,
+    ]);
+  }
+
+  private async issue(tx: Queries, sessionId: number): Promise<TokenPair> {
     const now = this.now();
     const pair = { accessToken: newSecret(), refreshToken: newSecret() };
-    this.sql('INSERT INTO access_tokens (token_hash, session_id, expires_at) VALUES (?, ?, ?)').run(
-      secretHash(pair.accessToken),
-      sessionId,
-      now + this.lifetimes.accessTokenTtlSeconds * 1000,
+    await tx.run(
+      'INSERT INTO access_tokens (token_hash, session_id, expires_at) VALUES (?, ?, ?)',
+      [secretHash(pair.accessToken), sessionId, now + this.lifetimes.accessTokenTtlSeconds * 1000],
     );
-    this.sql(
+    await tx.run(
       'INSERT INTO refresh_tokens (token_hash, session_id, expires_at) VALUES (?, ?, ?)',
-    ).run(
-      secretHash(pair.refreshToken),
-      sessionId,
-      now + this.lifetimes.refreshTokenTtlSeconds * 1000,
+      [
+        secretHash(pair.refreshToken),
+        sessionId,
+        now + this.lifetimes.refreshTokenTtlSeconds * 1000,
+      ],
     );
     return pair;
   }

@@ -1,4 +1,5 @@
 import type { SignInLimits } from '../config';
+import type { Queries, Store } from '../db/store';
 
 export type SignInVerdict =
   | { readonly kind: 'check' }
@@ -7,109 +8,134 @@ export type SignInVerdict =
   | { readonly kind: 'refused'; readonly retryAfterSeconds: number };
 
 interface Failures {
-  count: number;
-  last: number;
+  readonly failures: number;
+  readonly lastFailedAt: number;
 }
 
-interface AddressFailure {
-  readonly at: number;
-  readonly account: string;
-}
-
-const TRACKED_KEYS = 10_000;
 /** Addresses remembered per account as ones its owner signed in from. */
 const KNOWN_ADDRESSES = 16;
 
 /**
- * Failed sign-ins, counted in memory three ways. Per account and address:
- * past the account limit each further try from that address waits 1 s,
- * doubling per failure up to the longest back-off, and is refused unchecked
- * until then. Per account from anywhere, the same back-off, but only for
- * addresses that never signed in to the account: guessers spread over many
- * addresses are slowed without locking the owner out where they signed in
- * before. Per address, within the window: past the limit the address is
- * refused for the accounts it failed on, while a correct password for another
- * account still passes, so one device's typing errors do not lock out a
- * second account behind the same address.
+ * Failed sign-ins, counted in the database (so every process sees them) three ways. Per
+ * account and address: past the account limit each further try from that address waits 1 s,
+ * doubling per failure up to the longest back-off, and is refused unchecked until then. Per
+ * account from anywhere, the same back-off, but only for addresses that never signed in to
+ * the account: guessers spread over many addresses are slowed without locking the owner out
+ * where they signed in before. Per address, within the window: past the limit the address is
+ * refused for the accounts it failed on, while a correct password for another account still
+ * passes, so one device's typing errors do not lock out a second account behind the same
+ * address.
  */
 export class SignInThrottle {
-  private readonly accounts = new Map<string, Failures>();
-  private readonly pairs = new Map<string, Failures>();
-  private readonly known = new Map<string, string[]>();
-  private readonly addresses = new Map<string, AddressFailure[]>();
-
   constructor(
+    private readonly store: Store,
     private readonly limits: SignInLimits,
     private readonly now: () => number = Date.now,
   ) {}
 
-  verdict(address: string, account: string): SignInVerdict {
+  async verdict(address: string, account: string): Promise<SignInVerdict> {
     const now = this.now();
-    const knownAddress = this.known.get(account)?.includes(address) === true;
+    const [pair, anywhere, known, recent] = await Promise.all([
+      this.store.get<Failures>(
+        `SELECT failures, last_failed_at AS "lastFailedAt" FROM sign_in_pairs
+           WHERE account = ? AND address = ?`,
+        [account, address],
+      ),
+      this.store.get<Failures>(
+        'SELECT failures, last_failed_at AS "lastFailedAt" FROM sign_in_accounts WHERE account = ?',
+        [account],
+      ),
+      this.store.get(
+        'SELECT 1 AS found FROM sign_in_known_addresses WHERE account = ? AND address = ?',
+        [account, address],
+      ),
+      this.store.get<{ count: number; first: number | null; here: number }>(
+        `SELECT COUNT(*) AS count, MIN(failed_at) AS first,
+           COALESCE(MAX(CASE WHEN account = ? THEN 1 ELSE 0 END), 0) AS here
+           FROM sign_in_address_failures WHERE address = ? AND failed_at > ?`,
+        [account, address, now - this.limits.windowSeconds * 1000],
+      ),
+    ]);
     const waitMs = Math.max(
-      this.waitMs(this.pairs.get(pairKey(account, address)), now),
-      knownAddress ? 0 : this.waitMs(this.accounts.get(account), now),
+      this.waitMs(pair, now),
+      known === undefined ? this.waitMs(anywhere, now) : 0,
     );
     if (waitMs > 0) return { kind: 'refused', retryAfterSeconds: Math.ceil(waitMs / 1000) };
-    const recent = this.recentFrom(address, now);
-    if (recent.length < this.limits.addressLimit) return { kind: 'check' };
+    if (recent === undefined || recent.count < this.limits.addressLimit) return { kind: 'check' };
     const retryAfterSeconds = Math.ceil(
-      ((recent[0]?.at ?? now) + this.limits.windowSeconds * 1000 - now) / 1000,
+      ((recent.first ?? now) + this.limits.windowSeconds * 1000 - now) / 1000,
     );
-    return recent.some((failure) => failure.account === account)
+    return recent.here === 1
       ? { kind: 'refused', retryAfterSeconds }
       : { kind: 'correct-only', retryAfterSeconds };
   }
 
-  recordFailure(address: string, account: string): void {
+  async recordFailure(address: string, account: string): Promise<void> {
     const now = this.now();
-    for (const [map, key] of [
-      [this.accounts, account],
-      [this.pairs, pairKey(account, address)],
-    ] as const) {
-      const failures = map.get(key) ?? { count: 0, last: now };
-      failures.count += 1;
-      failures.last = now;
-      map.set(key, failures);
-    }
-    this.addresses.set(address, [...this.recentFrom(address, now), { at: now, account }]);
-    if (this.pairs.size + this.addresses.size > TRACKED_KEYS) this.forgetOld(now);
+    await this.store.transaction(async (tx) => {
+      await tx.run(
+        `INSERT INTO sign_in_accounts (account, failures, last_failed_at) VALUES (?, 1, ?)
+           ON CONFLICT (account) DO UPDATE SET failures = sign_in_accounts.failures + 1,
+             last_failed_at = excluded.last_failed_at`,
+        [account, now],
+      );
+      await tx.run(
+        `INSERT INTO sign_in_pairs (account, address, failures, last_failed_at) VALUES (?, ?, 1, ?)
+           ON CONFLICT (account, address) DO UPDATE SET failures = sign_in_pairs.failures + 1,
+             last_failed_at = excluded.last_failed_at`,
+        [account, address, now],
+      );
+      await tx.run(
+        'INSERT INTO sign_in_address_failures (address, account, failed_at) VALUES (?, ?, ?)',
+        [address, account, now],
+      );
+    });
   }
 
-  recordSuccess(address: string, account: string): void {
-    this.accounts.delete(account);
-    this.pairs.delete(pairKey(account, address));
-    const known = (this.known.get(account) ?? []).filter((entry) => entry !== address);
-    this.known.set(account, [address, ...known].slice(0, KNOWN_ADDRESSES));
-    if (this.known.size > TRACKED_KEYS) this.known.delete(this.known.keys().next().value ?? '');
+  async recordSuccess(address: string, account: string): Promise<void> {
+    const now = this.now();
+    await this.store.transaction(async (tx) => {
+      await tx.run('DELETE FROM sign_in_accounts WHERE account = ?', [account]);
+      await tx.run('DELETE FROM sign_in_pairs WHERE account = ? AND address = ?', [
+        account,
+        address,
+      ]);
+      await tx.run(
+        `INSERT INTO sign_in_known_addresses (account, address, signed_in_at) VALUES (?, ?, ?)
+           ON CONFLICT (account, address) DO UPDATE SET signed_in_at = excluded.signed_in_at`,
+        [account, address, now],
+      );
+      await tx.run(
+        `DELETE FROM sign_in_known_addresses WHERE account = ? AND address NOT IN (
+           SELECT address FROM sign_in_known_addresses WHERE account = ?
+           ORDER BY signed_in_at DESC, address LIMIT ?)`,
+        [account, account, KNOWN_ADDRESSES],
+      );
+    });
   }
 
   private waitMs(failures: Failures | undefined, now: number): number {
-    if (failures === undefined || failures.count < this.limits.accountLimit) return 0;
+    if (failures === undefined || failures.failures < this.limits.accountLimit) return 0;
     const backoff = Math.min(
       this.limits.backoffMaxSeconds,
-      2 ** (failures.count - this.limits.accountLimit),
+      2 ** (failures.failures - this.limits.accountLimit),
     );
-    return failures.last + backoff * 1000 - now;
-  }
-
-  private recentFrom(address: string, now: number): AddressFailure[] {
-    const since = now - this.limits.windowSeconds * 1000;
-    return (this.addresses.get(address) ?? []).filter((failure) => failure.at > since);
-  }
-
-  private forgetOld(now: number): void {
-    const windowStart = now - this.limits.windowSeconds * 1000;
-    const longestWait = now - this.limits.backoffMaxSeconds * 1000;
-    for (const [address, failures] of this.addresses) {
-      if (failures.every((failure) => failure.at <= windowStart)) this.addresses.delete(address);
-    }
-    for (const map of [this.accounts, this.pairs]) {
-      for (const [key, failures] of map) {
-        if (failures.last <= Math.min(windowStart, longestWait)) map.delete(key);
-      }
-    }
+    return failures.lastFailedAt + backoff * 1000 - now;
   }
 }
 
-const pairKey = (account: string, address: string) => `${account}\n${address}`;
+/** Failures that no longer count: outside the window and past the longest back-off. */
+export async function forgetOldFailures(
+  tx: Queries,
+  limits: SignInLimits,
+  now: number,
+): Promise<number> {
+  const windowStart = now - limits.windowSeconds * 1000;
+  const stale = Math.min(windowStart, now - limits.backoffMaxSeconds * 1000);
+  const addresses = await tx.run('DELETE FROM sign_in_address_failures WHERE failed_at <= ?', [
+    windowStart,
+  ]);
+  const accounts = await tx.run('DELETE FROM sign_in_accounts WHERE last_failed_at <= ?', [stale]);
+  const pairs = await tx.run('DELETE FROM sign_in_pairs WHERE last_failed_at <= ?', [stale]);
+  return addresses + accounts + pairs;
+}

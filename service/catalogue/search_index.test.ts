@@ -1,10 +1,11 @@
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
-import Database from 'better-sqlite3';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { JsonValue } from '../../src/core/json/json_value';
+import { openStore } from '../db/open_store';
 import { member, startService, textOf, type Harness } from '../testing/service_harness';
+import { ignoreIdleErrors, testDatabaseEnv } from '../testing/test_database';
 import { foldSearchText } from './search_text';
 
 interface ScannedTitle {
@@ -23,23 +24,17 @@ describe('search through the trigram index', () => {
 
   beforeAll(async () => {
     harness = await startService({
-      LUMORA_DATA_DIR: dir,
-      LUMORA_DB: '',
+      ...(await testDatabaseEnv(dir)),
       LUMORA_CATALOGUE_SIZE: '600',
     });
-    // The scan the index replaces, read straight from the file: every title in rating order.
-    const db = new Database(path.join(dir, 'lumora.sqlite'), { readonly: true });
-    titles = db
-      .prepare(
-        `SELECT imdb_id AS imdbId, type, en_name AS enName, fa_name AS faName, search_key AS searchKey
-         FROM titles ORDER BY imdb_rate DESC, id`,
-      )
-      .all() as ScannedTitle[];
-    people = db.prepare('SELECT id, search_key AS searchKey FROM people ORDER BY id').all() as {
-      id: number;
-      searchKey: string;
-    }[];
-    db.close();
+    // The scan the index replaces, read over a connection of its own: every title in rating order.
+    const store = await openStore(harness.config, ignoreIdleErrors);
+    titles = await store.all<ScannedTitle>(
+      `SELECT imdb_id AS "imdbId", type, en_name AS "enName", fa_name AS "faName",
+         search_key AS "searchKey" FROM titles ORDER BY imdb_rate DESC, id`,
+    );
+    people = await store.all('SELECT id, search_key AS "searchKey" FROM people ORDER BY id');
+    await store.close();
   });
   afterAll(async () => {
     await harness.close();

@@ -54,12 +54,12 @@ export function listingContent(title: TitleRow, relation?: Relation): JsonRecord
  * The full record: the listing members and everything the details screen and the slideshow show.
  * The viewer's members are spliced into the title's own members, which are encoded once per title.
  */
-export function movieContent(
+export async function movieContent(
   catalogue: CatalogueStore,
   title: TitleRow,
   relation?: Relation,
-): EncodedJson {
-  const own = encodedMembers(catalogue, title);
+): Promise<EncodedJson> {
+  const own = await encodedMembers(catalogue, title);
   const viewer = (name: string, value: Json | undefined): string =>
     value === undefined ? '' : `,"${name}":${encodeJson(value)}`;
   return new EncodedJson(
@@ -83,12 +83,12 @@ interface EncodedMembers {
 const CACHED_TITLES = 4000;
 const encodedByCatalogue = new WeakMap<CatalogueStore, Map<number, EncodedMembers>>();
 
-function encodedMembers(catalogue: CatalogueStore, title: TitleRow): EncodedMembers {
+async function encodedMembers(catalogue: CatalogueStore, title: TitleRow): Promise<EncodedMembers> {
   const cache = encodedByCatalogue.get(catalogue) ?? new Map<number, EncodedMembers>();
   encodedByCatalogue.set(catalogue, cache);
   const known = cache.get(title.id);
   if (known?.updatedAt === title.updatedAt) return known;
-  const encoded = encodeMembers(catalogue, title);
+  const encoded = await encodeMembers(catalogue, title);
   if (cache.size >= CACHED_TITLES) cache.delete(cache.keys().next().value as number);
   cache.set(title.id, encoded);
   return encoded;
@@ -96,8 +96,11 @@ function encodedMembers(catalogue: CatalogueStore, title: TitleRow): EncodedMemb
 
 const membersOf = (record: JsonRecord): string => encodeJson(record).slice(1, -1);
 
-function encodeMembers(catalogue: CatalogueStore, title: TitleRow): EncodedMembers {
-  const facets = catalogue.facetsOf(title.id);
+async function encodeMembers(catalogue: CatalogueStore, title: TitleRow): Promise<EncodedMembers> {
+  const [facets, credits] = await Promise.all([
+    catalogue.facetsOf(title.id),
+    catalogue.creditsOf(title.id),
+  ]);
   const facetList = (kind: string): Json[] =>
     facets
       .filter((facet) => facet.kind === kind)
@@ -127,7 +130,7 @@ function encodeMembers(catalogue: CatalogueStore, title: TitleRow): EncodedMembe
       dubbed: title.dubbed,
       updatedAt: title.updatedAt,
       genreList: facetList('genre'),
-      peopleList: catalogue.creditsOf(title.id).map((credit) => ({
+      peopleList: credits.map((credit) => ({
         id: credit.personId,
         name: credit.name,
         title: credit.role,

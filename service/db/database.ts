@@ -1,7 +1,7 @@
 import { accessSync, constants, mkdirSync } from 'node:fs';
 import path from 'node:path';
 import Database from 'better-sqlite3';
-import { migrations } from './migrations';
+import { sqliteMigrations as migrations } from './migrations';
 
 export type Db = Database.Database;
 export type Prepared = (sql: string) => Database.Statement;
@@ -76,17 +76,21 @@ function prepareFolder(folder: string): void {
   }
 }
 
+/** Each version in an IMMEDIATE transaction: processes starting together apply it once. */
 function migrate(db: Db): void {
-  const current = Number(db.pragma('user_version', { simple: true }));
-  if (current > migrations.length) {
-    throw new Error(
-      `database schema version ${current} is newer than this service (${migrations.length})`,
-    );
-  }
-  migrations.slice(current).forEach((sql, offset) => {
-    db.transaction(() => {
-      db.exec(sql);
-      db.pragma(`user_version = ${current + offset + 1}`);
-    })();
+  const version = (): number => Number(db.pragma('user_version', { simple: true }));
+  const step = db.transaction((): boolean => {
+    const current = version();
+    if (current > migrations.length) {
+      throw new Error(
+        `database schema version ${current} is newer than this service (${migrations.length})`,
+      );
+    }
+    const next = migrations[current];
+    if (next === undefined) return false;
+    db.exec(next);
+    db.pragma(`user_version = ${current + 1}`);
+    return true;
   });
+  for (let more = true; more;) more = step.immediate();
 }

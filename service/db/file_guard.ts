@@ -12,6 +12,8 @@ export interface GuardedDatabase {
 
 export interface GuardEvents {
   restored(file: string): void;
+  /** Another process (LUMORA_WORKERS) wrote the file back first; this one moved onto it. */
+  rejoined(file: string): void;
   failed(file: string, error: unknown): void;
 }
 
@@ -31,12 +33,22 @@ export function guardedDatabase(file: string, events: GuardEvents): GuardedDatab
     },
   });
   let failing = false;
+  const inode = () => statSync(file, { throwIfNoEntry: false })?.ino;
+  let opened = inode();
   const timer = setInterval(() => {
-    if (!current.open || statSync(file, { throwIfNoEntry: false }) !== undefined) return;
+    const found = inode();
+    if (!current.open || found === opened) return;
     try {
-      current = writtenBack(current, file);
+      if (found === undefined) {
+        current = writtenBack(current, file);
+        events.restored(file);
+      } else {
+        current.close();
+        current = openDatabase(file);
+        events.rejoined(file);
+      }
+      opened = inode();
       failing = false;
-      events.restored(file);
     } catch (error) {
       if (!failing) events.failed(file, error);
       failing = true;

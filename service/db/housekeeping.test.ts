@@ -1,27 +1,22 @@
 import { describe, expect, it } from 'vitest';
 import { DeviceLinkStore } from '../auth/device_links';
 import { SessionStore } from '../auth/sessions';
+import { readServiceConfig } from '../config';
 import { errorReply } from '../http/error_replies';
-import { openDatabase, type Db } from './database';
+import { openTestStore, testStoreKind } from '../testing/test_database';
+import { openDatabase } from './database';
 import { pruneExpired } from './housekeeping';
 
 const MINUTE = 60_000;
-
-function withUser(): { db: Db; userId: number } {
-  const db = openDatabase(':memory:');
-  const userId = Number(
-    db
-      .prepare(
-        "INSERT INTO users (username, password_hash, email, phone, created_at) VALUES ('u', 'x', '', '', 0)",
-      )
-      .run().lastInsertRowid,
-  );
-  return { db, userId };
-}
+const signIn = readServiceConfig({}).signIn;
 
 describe('pruneExpired', () => {
-  it('removes only rows that can no longer be used', () => {
-    const { db, userId } = withUser();
+  it('removes only rows that can no longer be used', async () => {
+    const store = await openTestStore();
+    const user = await store.get<{ id: number }>(
+      "INSERT INTO users (username, password_hash, email, phone, created_at) VALUES ('u', 'x', '', '', 0) RETURNING id",
+    );
+    const userId = user?.id ?? 0;
     let now = 0;
     const clock = () => now;
     const lifetimes = {
@@ -29,45 +24,60 @@ describe('pruneExpired', () => {
       refreshReuseGraceSeconds: 10,
       refreshReplayWindowSeconds: 10,
     };
-    const sessions = new SessionStore(db, { ...lifetimes, refreshTokenTtlSeconds: 86_400 }, clock);
-    const shortLived = new SessionStore(db, { ...lifetimes, refreshTokenTtlSeconds: 600 }, clock);
-    const links = new DeviceLinkStore(db, 900, clock);
+    const sessions = new SessionStore(
+      store,
+      { ...lifetimes, refreshTokenTtlSeconds: 86_400 },
+      clock,
+    );
+    const shortLived = new SessionStore(
+      store,
+      { ...lifetimes, refreshTokenTtlSeconds: 600 },
+      clock,
+    );
+    const links = new DeviceLinkStore(store, 900, clock);
 
-    const live = sessions.open(userId);
-    const revoked = sessions.open(userId);
-    sessions.revokeByToken(revoked.refreshToken);
-    shortLived.open(userId);
-    const oldLink = links.create();
+    const live = await sessions.open(userId);
+    const revoked = await sessions.open(userId);
+    await sessions.revokeByToken(revoked.refreshToken);
+    await shortLived.open(userId);
+    const oldLink = await links.create();
     now = MINUTE;
-    const first = sessions.open(userId);
-    const rotated = sessions.refresh(first.refreshToken);
+    const first = await sessions.open(userId);
+    const rotated = await sessions.refresh(first.refreshToken);
     now = 80 * MINUTE;
-    const recentLink = links.create();
-    const recentAccess = sessions.refresh(live.refreshToken);
+    const recentLink = await links.create();
+    const recentAccess = await sessions.refresh(live.refreshToken);
 
-    const pruned = pruneExpired(
-      db,
-      { replayKeptSeconds: 10, rotatedTokenRetentionSeconds: 3600 },
+    const pruned = await pruneExpired(
+      store,
+      { replayKeptSeconds: 10, rotatedTokenRetentionSeconds: 3600, signIn },
       now,
     );
 
     // Gone: the revoked and the run-out session, the used token older than an hour, expired
     // access tokens, the link an hour past its end. Kept: everything a device can still use.
-    expect(pruned).toEqual({ sessions: 2, accessTokens: 3, refreshTokens: 1, deviceLinks: 1 });
-    expect(links.check(oldLink.token)).toEqual({ status: 'unknown' });
-    expect(links.check(recentLink.token)).toEqual({ status: 'pending' });
-    expect(sessions.check(recentAccess?.accessToken ?? '').kind).toBe('valid');
-    expect(sessions.refresh(rotated?.refreshToken ?? '')).toBeDefined();
-    expect(sessions.refresh(recentAccess?.refreshToken ?? '')).toBeDefined();
-    const count = (table: string) =>
-      Number(db.prepare(`SELECT COUNT(*) FROM ${table}`).pluck().get());
-    expect([count('sessions'), count('refresh_tokens')]).toEqual([2, 5]);
+    expect(pruned).toEqual({
+      sessions: 2,
+      accessTokens: 3,
+      refreshTokens: 1,
+      deviceLinks: 1,
+      signInFailures: 0,
+    });
+    expect(await links.check(oldLink.token)).toEqual({ status: 'unknown' });
+    expect(await links.check(recentLink.token)).toEqual({ status: 'pending' });
+    expect((await sessions.check(recentAccess?.accessToken ?? '')).kind).toBe('valid');
+    expect(await sessions.refresh(rotated?.refreshToken ?? '')).toBeDefined();
+    expect(await sessions.refresh(recentAccess?.refreshToken ?? '')).toBeDefined();
+    const count = async (table: string) =>
+      Number((await store.get<{ n: number }>(`SELECT COUNT(*) AS n FROM ${table}`))?.n);
+    expect([await count('sessions'), await count('refresh_tokens')]).toEqual([2, 5]);
+    await store.close();
   });
 });
 
-describe('a full database', () => {
+describe.skipIf(testStoreKind !== 'sqlite')('a full SQLite database', () => {
   it('answers writes with 507 while full and takes them again once there is room', () => {
-    const { db } = withUser();
+    const db = openDatabase(':memory:');
     const pages = Number(db.pragma('page_count', { simple: true }));
     db.pragma(`max_page_count = ${pages + 2}`);
     const write = () =>

@@ -1,56 +1,115 @@
 import { hashPassword, verifyPassword } from '../auth/passwords';
 import { facets, PEOPLE_COUNT, seedPerson, seedTitle } from '../catalogue/catalogue_generator';
 import { foldSearchText } from '../catalogue/search_text';
-import type { Db } from './database';
+import { holdLock, insertRows, type SqlValue, type Store } from './store';
 
-/** Adds the titles missing below `size`; never removes, so user lists keep their titles. */
-export function ensureCatalogue(db: Db, size: number): void {
-  const present = Number(db.prepare('SELECT COUNT(*) FROM titles').pluck().get());
-  if (present >= size) return;
-  const insertFacet = db.prepare(
-    'INSERT OR IGNORE INTO facets (id, kind, en_title, fa_title) VALUES (?, ?, ?, ?)',
-  );
-  const insertPerson = db.prepare(
-    'INSERT OR IGNORE INTO people (id, name, search_key) VALUES (?, ?, ?)',
-  );
-  const insertTitle =
-    db.prepare(`INSERT INTO titles (id, imdb_id, type, name, en_name, fa_name, search_key, year,
-    storyline, duration_minutes, imdb_rate, imdb_votes, lumora_rate, lumora_votes, meta_score, subbed, dubbed,
-    awards, featured, updated_at)
-    VALUES (@id, @imdbId, @type, @name, @enName, @faName, @searchKey, @year, @storyline, @durationMinutes,
-    @imdbRate, @imdbVotes, @lumoraRate, @lumoraVotes, @metaScore, @subbed, @dubbed, @awards, @featured, @updatedAt)`);
-  const insertTitleFacet = db.prepare(
-    'INSERT INTO title_facets (title_id, facet_id, position) VALUES (?, ?, ?)',
-  );
-  const insertCredit = db.prepare(
-    'INSERT INTO title_people (title_id, person_id, role, position) VALUES (?, ?, ?, ?)',
-  );
-  const insertFile =
-    db.prepare(`INSERT INTO files (title_id, season, episode, quality, resolution, size_mb, dubbed, subbed)
-    VALUES (?, ?, ?, ?, ?, ?, ?, ?)`);
-  db.transaction(() => {
-    for (const facet of facets) insertFacet.run(facet.id, facet.kind, facet.enTitle, facet.faTitle);
-    for (let index = 0; index < PEOPLE_COUNT; index += 1) {
-      const person = seedPerson(index);
-      insertPerson.run(person.id, person.name, foldSearchText(person.name));
-    }
-    for (let index = present; index < size; index += 1) {
-      const title = seedTitle(index);
-      insertTitle.run({
-        ...title,
-        searchKey: foldSearchText(`${title.enName} | ${title.faName}`),
-        subbed: Number(title.subbed),
-        dubbed: Number(title.dubbed),
-        featured: Number(title.featured),
-      });
-      title.facetIds.forEach((facetId, position) =>
-        insertTitleFacet.run(title.id, facetId, position),
-      );
-      title.people.forEach((credit, position) =>
-        insertCredit.run(title.id, credit.personId, credit.role, position),
-      );
-      for (const file of title.files) {
-        insertFile.run(
+// Any numbers, one per kind of seeding.
+const CATALOGUE_LOCK = 7150101;
+const NOTICES_LOCK = 7150102;
+
+/**
+ * Adds the titles missing below `size`; never removes, so user lists keep their titles. One
+ * transaction: processes starting together on one database seed it once.
+ */
+export function ensureCatalogue(store: Store, size: number): Promise<void> {
+  return store.transaction(async (tx) => {
+    await holdLock(store, tx, CATALOGUE_LOCK);
+    const row = await tx.get<{ present: number }>('SELECT COUNT(*) AS present FROM titles');
+    const present = Number(row?.present ?? 0);
+    if (present >= size) return;
+    await insertRows(
+      tx,
+      'facets',
+      ['id', 'kind', 'en_title', 'fa_title'],
+      facets.map((facet) => [facet.id, facet.kind, facet.enTitle, facet.faTitle]),
+      'ON CONFLICT DO NOTHING',
+    );
+    await insertRows(
+      tx,
+      'people',
+      ['id', 'name', 'search_key'],
+      Array.from({ length: PEOPLE_COUNT }, (_, index) => {
+        const person = seedPerson(index);
+        return [person.id, person.name, foldSearchText(person.name)];
+      }),
+      'ON CONFLICT DO NOTHING',
+    );
+    const titles = Array.from({ length: size - present }, (_, index) => seedTitle(present + index));
+    await insertRows(
+      tx,
+      'titles',
+      [
+        'id',
+        'imdb_id',
+        'type',
+        'name',
+        'en_name',
+        'fa_name',
+        'search_key',
+        'year',
+        'storyline',
+        'duration_minutes',
+        'imdb_rate',
+        'imdb_votes',
+        'lumora_rate',
+        'lumora_votes',
+        'meta_score',
+        'subbed',
+        'dubbed',
+        'awards',
+        'featured',
+        'updated_at',
+      ],
+      titles.map((title) => [
+        title.id,
+        title.imdbId,
+        title.type,
+        title.name,
+        title.enName,
+        title.faName,
+        foldSearchText(`${title.enName} | ${title.faName}`),
+        title.year,
+        title.storyline,
+        title.durationMinutes,
+        title.imdbRate,
+        title.imdbVotes,
+        title.lumoraRate,
+        title.lumoraVotes,
+        title.metaScore,
+        Number(title.subbed),
+        Number(title.dubbed),
+        title.awards,
+        Number(title.featured),
+        title.updatedAt,
+      ]),
+    );
+    await insertRows(
+      tx,
+      'title_facets',
+      ['title_id', 'facet_id', 'position'],
+      titles.flatMap((title) =>
+        title.facetIds.map((facetId, position): SqlValue[] => [title.id, facetId, position]),
+      ),
+    );
+    await insertRows(
+      tx,
+      'title_people',
+      ['title_id', 'person_id', 'role', 'position'],
+      titles.flatMap((title) =>
+        title.people.map((credit, position): SqlValue[] => [
+          title.id,
+          credit.personId,
+          credit.role,
+          position,
+        ]),
+      ),
+    );
+    await insertRows(
+      tx,
+      'files',
+      ['title_id', 'season', 'episode', 'quality', 'resolution', 'size_mb', 'dubbed', 'subbed'],
+      titles.flatMap((title) =>
+        title.files.map((file): SqlValue[] => [
           title.id,
           file.season,
           file.episode,
@@ -59,72 +118,82 @@ export function ensureCatalogue(db: Db, size: number): void {
           file.sizeMb,
           Number(file.dubbed),
           Number(file.subbed),
-        );
-      }
-    }
-  })();
+        ]),
+      ),
+    );
+  });
 }
 
 /** Creates the demo account once (with a few titles in progress); keeps its password in line with the setting. */
-export async function ensureDemoAccount(db: Db, username: string, password: string): Promise<void> {
-  const row = db
-    .prepare('SELECT id, password_hash AS hash FROM users WHERE username = ?')
-    .get(username) as { id: number; hash: string } | undefined;
+export async function ensureDemoAccount(
+  store: Store,
+  username: string,
+  password: string,
+): Promise<void> {
+  const row = await store.get<{ id: number; hash: string }>(
+    'SELECT id, password_hash AS hash FROM users WHERE username = ?',
+    [username],
+  );
   if (row !== undefined) {
     if (!(await verifyPassword(password, row.hash))) {
-      db.prepare('UPDATE users SET password_hash = ? WHERE id = ?').run(
+      await store.run('UPDATE users SET password_hash = ? WHERE id = ?', [
         await hashPassword(password),
         row.id,
-      );
+      ]);
     }
     return;
   }
-  const userId = Number(
-    db
-      .prepare(
-        'INSERT INTO users (username, password_hash, email, phone, created_at) VALUES (?, ?, ?, ?, ?)',
-      )
-      .run(
-        username,
-        await hashPassword(password),
-        `${username}@lumora.example`,
-        '09120000000',
-        Date.now(),
-      ).lastInsertRowid,
-  );
-  const inProgress = db.prepare(
-    'INSERT OR IGNORE INTO watching (user_id, title_id, percentage, detail, updated_at) VALUES (?, ?, ?, ?, ?)',
-  );
-  const firstTitles = db.prepare('SELECT id, type FROM titles ORDER BY id LIMIT 6').all() as {
-    id: number;
-    type: string;
-  }[];
-  firstTitles.forEach((title, position) => {
-    const detail = title.type === 'tvshow' ? 'فصل ۱ قسمت ۲' : '';
-    inProgress.run(userId, title.id, 12.5 + position * 13, detail, Date.now() - position * 60_000);
+  const hash = await hashPassword(password);
+  await store.transaction(async (tx) => {
+    // Another process may have created it meanwhile.
+    const created = await tx.get<{ id: number }>(
+      `INSERT INTO users (username, password_hash, email, phone, created_at) VALUES (?, ?, ?, ?, ?)
+         ON CONFLICT DO NOTHING RETURNING id`,
+      [username, hash, `${username}@lumora.example`, '09120000000', Date.now()],
+    );
+    if (created === undefined) return;
+    const firstTitles = await tx.all<{ id: number; type: string }>(
+      'SELECT id, type FROM titles ORDER BY id LIMIT 6',
+    );
+    await insertRows(
+      tx,
+      'watching',
+      ['user_id', 'title_id', 'percentage', 'detail', 'updated_at'],
+      firstTitles.map((title, position) => [
+        created.id,
+        title.id,
+        12.5 + position * 13,
+        title.type === 'tvshow' ? 'فصل ۱ قسمت ۲' : '',
+        Date.now() - position * 60_000,
+      ]),
+      'ON CONFLICT DO NOTHING',
+    );
+    await tx.run(
+      'INSERT INTO notifications (user_id, title, message, image_url, published_at) VALUES (?, ?, ?, ?, ?)',
+      [created.id, 'خوش آمدید', 'حساب نمایشی شما آماده است.', '', new Date().toISOString()],
+    );
   });
-  db.prepare(
-    'INSERT INTO notifications (user_id, title, message, image_url, published_at) VALUES (?, ?, ?, ?, ?)',
-  ).run(userId, 'خوش آمدید', 'حساب نمایشی شما آماده است.', '', new Date().toISOString());
 }
 
 /** Notices for everyone, written once. */
-export function ensureBroadcastNotifications(db: Db): void {
-  const present = Number(
-    db.prepare('SELECT COUNT(*) FROM notifications WHERE user_id IS NULL').pluck().get(),
-  );
-  if (present > 0) return;
-  const insert = db.prepare(
-    'INSERT INTO notifications (user_id, title, message, image_url, published_at) VALUES (NULL, ?, ?, ?, ?)',
-  );
-  db.transaction(() => {
-    for (let index = 0; index < 24; index += 1) {
-      insert.run(
+export function ensureBroadcastNotifications(store: Store): Promise<void> {
+  return store.transaction(async (tx) => {
+    await holdLock(store, tx, NOTICES_LOCK);
+    const row = await tx.get<{ present: number }>(
+      'SELECT COUNT(*) AS present FROM notifications WHERE user_id IS NULL',
+    );
+    if (Number(row?.present ?? 0) > 0) return;
+    await insertRows(
+      tx,
+      'notifications',
+      ['user_id', 'title', 'message', 'image_url', 'published_at'],
+      Array.from({ length: 24 }, (_, index) => [
+        null,
         `تازه‌ها ${index + 1}`,
         'فیلم‌ها و سریال‌های تازه به کاتالوگ اضافه شد.',
         '',
         new Date(Date.UTC(2025, 5, 1) - index * 86_400_000).toISOString(),
-      );
-    }
-  })();
+      ]),
+    );
+  });
 }

@@ -15,6 +15,14 @@ const busyMessage = 'سرویس شلوغ است؛ چند لحظه دیگر دو�
 
 export const overloaded = (): HttpError => new HttpError(503, 'overloaded', busyMessage);
 
+// The disk (or the database's size limit) is full: writes fail until space is back.
+const storageFull = (retryAfterSeconds: number): ErrorReply => ({
+  error: new HttpError(507, 'storage_full', 'فضای ذخیره سرویس پر است؛ بعدا دوباره تلاش کنید.'),
+  retryAfterSeconds,
+  logged: true,
+  storageFault: 'full',
+});
+
 const byCode: Readonly<Record<string, (retryAfter: number) => ErrorReply>> = {
   FST_UNDER_PRESSURE: (retryAfterSeconds) => ({
     error: overloaded(),
@@ -26,13 +34,9 @@ const byCode: Readonly<Record<string, (retryAfter: number) => ErrorReply>> = {
     retryAfterSeconds,
     logged: true,
   }),
-  // The disk (or the database's size limit) is full: writes fail until space is back.
-  SQLITE_FULL: (retryAfterSeconds) => ({
-    error: new HttpError(507, 'storage_full', 'فضای ذخیره سرویس پر است؛ بعدا دوباره تلاش کنید.'),
-    retryAfterSeconds,
-    logged: true,
-    storageFault: 'full',
-  }),
+  SQLITE_FULL: storageFull,
+  // PostgreSQL's disk_full.
+  '53100': storageFull,
 };
 
 // No Retry-After: the file stays read-only until someone changes it.
@@ -46,7 +50,10 @@ const readOnly = (): ErrorReply => ({
   storageFault: 'read_only',
 });
 
-const storageUnavailable = /^SQLITE_(IOERR|CANTOPEN|BUSY|LOCKED)/;
+// SQLite's, and PostgreSQL's lost connections, restarts, full connection slots and the
+// transactions it cancelled to undo a conflict (worth a retry).
+const storageUnavailable =
+  /^(SQLITE_(IOERR|CANTOPEN|BUSY|LOCKED)|08|57P0|53300|40001|40P01|ECONNREFUSED|ECONNRESET)/;
 
 const clientErrors: Readonly<Record<number, [string, string]>> = {
   408: ['timeout', 'درخواست کامل نرسید.'],

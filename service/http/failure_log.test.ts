@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { DEFAULT_MEDIA_DIR } from '../server';
 import { member, signIn, startService, textOf, type Harness } from '../testing/service_harness';
+import { shownDatabase } from '../db/open_store';
 
 interface Line {
   readonly level: number;
@@ -77,7 +78,7 @@ describe('the log of failed requests', () => {
         expect(JSON.stringify(line.err)).toContain(`injected ${code}`);
       }
       if (code.startsWith('SQLITE')) {
-        expect(errors[0]).toMatchObject({ database: ':memory:' });
+        expect(errors[0]).toMatchObject({ database: shownDatabase(service.harness.config) });
         expect(String(errors[0]?.remedy)).toMatch(
           code === 'SQLITE_FULL' ? /space/ : /LUMORA_DATA_DIR/,
         );

@@ -6,6 +6,7 @@ import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { decodeJson, type JsonValue } from '../../src/core/json/json_value';
 import { DEFAULT_MEDIA_DIR } from '../server';
 import { member, signIn, startService, type Harness } from '../testing/service_harness';
+import { testStoreKind } from '../testing/test_database';
 
 /** Writes `head` (and an optional partial body) on a raw socket and reads until the server closes it. */
 function rawExchange(
@@ -219,4 +220,26 @@ describe('security headers', () => {
       expect((await harness.raw(address)).status).toBe(404);
     },
   );
+});
+
+describe.skipIf(testStoreKind !== 'postgres')('a database queue', () => {
+  it('sheds new requests while statements wait for a connection, and serves again after', async () => {
+    const harness = await startService({ LUMORA_DATABASE_POOL: '1', LUMORA_MAX_DB_QUEUE: '2' });
+    const burst = await Promise.all(
+      // Each search sends several statements at once, more than the one connection takes.
+      Array.from({ length: 40 }, (_, index) =>
+        harness.api('GET', `flash/search/${'aeiou'[index % 5] ?? 'a'}?limit=10&start=0`),
+      ),
+    );
+    const statuses = new Set(burst.map((reply) => reply.status));
+    expect(statuses).toEqual(new Set([200, 503]));
+    const shed = burst.find((reply) => reply.status === 503);
+    expect([shed?.headers.get('retry-after'), ...errorOf(shed?.json)]).toEqual([
+      '2',
+      false,
+      'overloaded',
+    ]);
+    expect((await harness.api('GET', 'flash/search/a?limit=10&start=0')).status).toBe(200);
+    await harness.close();
+  });
 });

@@ -9,7 +9,7 @@ const SAMPLE_INTERVAL_MS = 100;
 /**
  * Refuses new requests with 503 and Retry-After instead of letting a queue grow
  * for seconds: while the event loop lags on average, while too many requests
- * are being handled, and once the requests already taken in one turn of the
+ * are being handled, while too many statements wait for a database connection, and once the requests already taken in one turn of the
  * event loop have used up its budget (the requests still waiting in that turn
  * arrived together with them, so they would wait that long and more).
  * A request counts as being handled only once its body has arrived: clients
@@ -20,6 +20,7 @@ const SAMPLE_INTERVAL_MS = 100;
 export async function registerLoadShedding(
   app: FastifyInstance,
   limits: LoadLimits,
+  databaseWaiting: () => number,
 ): Promise<void> {
   if (limits.maxEventLoopDelayMs > 0) {
     await app.register(underPressure, {
@@ -46,7 +47,11 @@ export async function registerLoadShedding(
         turnStarted = undefined;
       });
     }
-    if (limits.maxTurnMs > 0 && turnSpent > limits.maxTurnMs) throw shed(reply);
+    if (
+      (limits.maxTurnMs > 0 && turnSpent > limits.maxTurnMs) ||
+      (limits.maxDatabaseQueue > 0 && databaseWaiting() >= limits.maxDatabaseQueue)
+    )
+      throw shed(reply);
   });
   app.addHook('preHandler', async (_request, reply) => {
     if (limits.maxInFlight > 0 && inFlight >= limits.maxInFlight) throw shed(reply);

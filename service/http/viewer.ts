@@ -13,10 +13,13 @@ const signInNeeded = (): HttpError =>
   new HttpError(401, 'unauthorized', 'لطفا وارد حساب کاربری خود شوید.');
 
 /** The signed-in user's id: 403 for an expired access token (renewable), 401 for none or one we do not honour. */
-export function requireUser(sessions: SessionStore, request: FastifyRequest): number {
+export async function requireUser(
+  sessions: SessionStore,
+  request: FastifyRequest,
+): Promise<number> {
   const token = bearerToken(request);
   if (token === undefined) throw signInNeeded();
-  const check = sessions.check(token);
+  const check = await sessions.check(token);
   if (check.kind === 'expired') throw tokenExpired();
   if (check.kind === 'invalid') throw signInNeeded();
   return check.userId;
@@ -27,10 +30,13 @@ export function requireUser(sessions: SessionStore, request: FastifyRequest): nu
  * the client renews it instead of silently losing its own fields; a missing or
  * unknown one is a guest.
  */
-export function optionalUser(sessions: SessionStore, request: FastifyRequest): number | undefined {
+export async function optionalUser(
+  sessions: SessionStore,
+  request: FastifyRequest,
+): Promise<number | undefined> {
   const token = bearerToken(request);
   if (token === undefined) return undefined;
-  const check = sessions.check(token);
+  const check = await sessions.check(token);
   if (check.kind === 'expired') throw tokenExpired();
   return check.kind === 'valid' ? check.userId : undefined;
 }

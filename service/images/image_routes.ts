@@ -28,7 +28,7 @@ export function imageRoutes(catalogue: CatalogueStore) {
     app.get('/upload/people/:file', async (request, reply) => {
       const match = /^(\d{1,9})\.svg$/.exec((request.params as { file: string }).file);
       const id = Number(match?.[1]);
-      if (match === null || !catalogue.personExists(id)) return missing(reply);
+      if (match === null || !(await catalogue.personExists(id))) return missing(reply);
       return sendSvg(reply, portraitArt(`person:${id}`));
     });
 
@@ -44,7 +44,7 @@ export function imageRoutes(catalogue: CatalogueStore) {
           : still === undefined;
       const title =
         canvas !== undefined && imdbId !== undefined && wellFormed
-          ? catalogue.byImdbId(imdbId)
+          ? await catalogue.byImdbId(imdbId)
           : undefined;
       if (canvas === undefined || title === undefined) return missing(reply);
       const lines = kind === 'poster' ? [title.name, String(title.year)] : [title.name];

@@ -1,9 +1,8 @@
-import { createHmac, randomBytes } from 'node:crypto';
+import { createHmac } from 'node:crypto';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { normaliseCode } from '../auth/device_links';
 import { PasswordChecksBusy } from '../auth/password_gate';
 import { newSecret, sameSecret } from '../auth/secrets';
-import { SignInThrottle } from '../auth/sign_in_throttle';
 import type { ServiceContext } from '../context';
 import { DEVICE_PAGE_PATH } from '../paths';
 import { messagePage, signInForm, STYLE_HASH } from './phone_html';
@@ -34,12 +33,10 @@ const closedLink = {
 } as const;
 
 /** The page a phone opens from the TV's link: sign in and approve that TV. */
-export function phoneRoutes({ config, deviceLinks, users }: ServiceContext) {
-  const throttle = new SignInThrottle(config.signIn);
+export function phoneRoutes({ config, deviceLinks, users, throttle, formKey }: ServiceContext) {
   // The form token is the cookie's nonce signed together with the link it approves.
-  const csrfKey = randomBytes(32);
   const csrfFor = (nonce: string, code: string) =>
-    createHmac('sha256', csrfKey)
+    createHmac('sha256', formKey)
       .update(`${nonce}\n${normaliseCode(code)}`)
       .digest('base64url');
 
@@ -67,7 +64,7 @@ export function phoneRoutes({ config, deviceLinks, users }: ServiceContext) {
 
     app.get('/:code', async (request, reply) => {
       const code = codeOf(request);
-      const state = deviceLinks.stateOf(code);
+      const state = await deviceLinks.stateOf(code);
       if (state !== 'open') return closed(reply, state);
       const nonce = newSecret();
       const secure =
@@ -110,7 +107,7 @@ export function phoneRoutes({ config, deviceLinks, users }: ServiceContext) {
           ),
         );
       }
-      const state = deviceLinks.stateOf(code);
+      const state = await deviceLinks.stateOf(code);
       if (state !== 'open') return closed(reply, state);
       const username = (form.username ?? '').trim();
       const tooMany = (retryAfterSeconds: number) =>
@@ -119,7 +116,7 @@ export function phoneRoutes({ config, deviceLinks, users }: ServiceContext) {
           429,
           messagePage('تلاش بیش از حد', 'چند دقیقه صبر کنید و دوباره تلاش کنید.', 'error'),
         );
-      const verdict = throttle.verdict(request.ip, username);
+      const verdict = await throttle.verdict(request.ip, username);
       if (verdict.kind === 'refused') return tooMany(verdict.retryAfterSeconds);
       let userId: number | undefined;
       try {
@@ -133,8 +130,8 @@ export function phoneRoutes({ config, deviceLinks, users }: ServiceContext) {
         );
       }
       if (userId === undefined) {
-        throttle.recordFailure(request.ip, username);
-        deviceLinks.recordFailedAttempt(code);
+        await throttle.recordFailure(request.ip, username);
+        await deviceLinks.recordFailedAttempt(code);
         if (verdict.kind === 'correct-only') return tooMany(verdict.retryAfterSeconds);
         const action = `${DEVICE_PAGE_PATH}${encodeURIComponent(code)}`;
         return html(
@@ -143,9 +140,12 @@ export function phoneRoutes({ config, deviceLinks, users }: ServiceContext) {
           signInForm({ action, csrf: token, username, error: 'نام کاربری یا رمز عبور درست نیست.' }),
         );
       }
-      throttle.recordSuccess(request.ip, username);
-      if (!deviceLinks.approve(code, userId))
-        return closed(reply, deviceLinks.stateOf(code) === 'approved' ? 'approved' : 'expired');
+      await throttle.recordSuccess(request.ip, username);
+      if (!(await deviceLinks.approve(code, userId)))
+        return closed(
+          reply,
+          (await deviceLinks.stateOf(code)) === 'approved' ? 'approved' : 'expired',
+        );
       return html(
         reply,
         200,

@@ -6,8 +6,9 @@ import {
   type LumoraService,
   type ServiceOptions,
 } from '../server';
+import { testDatabaseEnv } from './test_database';
 
-/** A service listening on 127.0.0.1 with a fresh in-memory database, for tests over real HTTP. */
+/** A service listening on 127.0.0.1 with a fresh database (in memory, or a PostgreSQL schema), for tests over real HTTP. */
 
 export interface Reply {
   readonly status: number;
@@ -32,12 +33,12 @@ export interface Harness {
 }
 
 export const TEST_ENV: Env = {
-  LUMORA_DB: ':memory:',
   LUMORA_LOG: 'silent',
   LUMORA_CATALOGUE_SIZE: '120',
   // The test's own client shares the service's event loop: its work is not load to shed.
   LUMORA_MAX_EVENT_LOOP_DELAY: '0',
   LUMORA_MAX_TURN: '0',
+  LUMORA_MAX_DB_QUEUE: '0',
   LUMORA_WARM_UP: '0',
 };
 
@@ -45,7 +46,9 @@ export async function startService(
   env: Env = {},
   options: ServiceOptions = { mediaDir: DEFAULT_MEDIA_DIR },
 ): Promise<Harness> {
-  const config = readServiceConfig({ ...TEST_ENV, ...env });
+  // A database of the store under test unless the test names one.
+  const database = env.LUMORA_DATABASE_URL === undefined ? await testDatabaseEnv() : {};
+  const config = readServiceConfig({ ...TEST_ENV, ...database, ...env });
   const service: LumoraService = await createService(config, options);
   const address = await service.app.listen({ port: 0, host: '127.0.0.1' });
   return connectHarness(address, config, () => service.close());

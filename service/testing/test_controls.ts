@@ -161,13 +161,16 @@ export function registerTestControls(
     return { ok: true };
   });
 
+  /** Which process answered: several may share the port. */
+  app.get(`${TEST_CONTROLS_PATH}process`, async () => ({ pid: process.pid }));
+
   const userOf = (input: Record<string, unknown>) =>
     users.idOf(typeof input.username === 'string' ? input.username : config.demoUser.username);
 
   app.post(`${TEST_CONTROLS_PATH}expire-access`, async (request, reply) => {
-    const userId = userOf(body(request.body));
+    const userId = await userOf(body(request.body));
     if (userId === undefined) return reply.code(404).send({ error: 'no such user' });
-    return { ok: true, expired: sessions.expireAccessTokens(userId) };
+    return { ok: true, expired: await sessions.expireAccessTokens(userId) };
   });
 
   /** Approves by the link code, or by the whole auth_url the TV shows. */
@@ -180,10 +183,10 @@ export function registerTestControls(
           ? input.authUrl
           : '';
     const code = normaliseCode(raw.split('/').pop() ?? '');
-    const userId = userOf(input);
+    const userId = await userOf(input);
     if (userId === undefined) return reply.code(404).send({ error: 'no such user' });
-    if (!deviceLinks.approve(code, userId))
-      return reply.code(409).send({ error: `link is ${deviceLinks.stateOf(code)}` });
+    if (!(await deviceLinks.approve(code, userId)))
+      return reply.code(409).send({ error: `link is ${await deviceLinks.stateOf(code)}` });
     return { ok: true };
   });
 

@@ -1,6 +1,8 @@
 // A network picture over its placeholder, in plain DOM: its load events and fades never pass
 // through the UI framework, and a picture that is there at once is shown without a fade.
 
+import { lowEndEngine } from '@/core/utils/engine_tier';
+
 export const pictureFadeMs = 500;
 /** More fades than this at once keep the compositor busy while the viewer moves; the rest show at once. */
 const maxFades = 3;
@@ -73,7 +75,12 @@ export function mountPicture(box: HTMLElement, url: string, placeholderUrl: stri
     if (disposed) return;
     stopWatching();
     picture.classList.add('shown');
-    if (!waited || fadesRunning >= maxFades || typeof picture.animate !== 'function') {
+    if (
+      !waited ||
+      lowEndEngine ||
+      fadesRunning >= maxFades ||
+      typeof picture.animate !== 'function'
+    ) {
       place.remove();
       return;
     }

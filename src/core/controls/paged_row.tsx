@@ -85,7 +85,15 @@ export interface PagedRowDescription<T> {
   readonly edgePadding: number;
   /** Stands in for the cards while the row shows no items; without it an empty list shows. */
   readonly empty?: ReactNode;
+  /**
+   * At the row's end a press along it keeps the focus in the row, rather than leaving for a row
+   * beside it; when a later page arrives, the press moves on to its first item.
+   */
+  readonly stopsAtEnd?: boolean;
 }
+
+// Right to left: the row runs on to the left.
+const forward = 'left';
 
 /**
  * A heading over one focus group: a right-to-left windowed row of items, then the failed card
@@ -111,6 +119,7 @@ export function PagedRow<T>({ row }: { readonly row: PagedRowDescription<T> }) {
       <FocusGroup
         role="group"
         label={`${row.heading.trim()}، ${persianNumeral(items.length)} مورد`}
+        grows={row.stopsAtEnd === true ? forward : undefined}
       >
         {items.length === 0 && row.empty !== undefined ? (
           row.empty

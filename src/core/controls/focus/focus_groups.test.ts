@@ -1,6 +1,6 @@
 // @vitest-environment jsdom
-import { describe, expect, it } from 'vitest';
-import { focusGroupAttributes, groupClass, noteGroupFocus } from './focus_groups';
+import { describe, expect, it, vi } from 'vitest';
+import { entryOf, focusGroupAttributes, groupClass, noteGroupFocus } from './focus_groups';
 
 function group(attributes: Record<string, string | undefined>, ...children: Element[]) {
   const element = document.createElement('div');
@@ -30,14 +30,18 @@ describe('noteGroupFocus', () => {
     ]);
   });
 
-  it('sends a menu back to its fixed entry once the focus has left it', () => {
+  it('enters a menu at its fixed entry, whichever member the focus left it from', () => {
+    const box = vi
+      .spyOn(HTMLElement.prototype, 'getBoundingClientRect')
+      .mockReturnValue(new DOMRect(0, 0, 10, 10));
     const [home, signOut, card] = [control('home'), control('sign-out'), control('card')];
     const menu = group(focusGroupAttributes({ entry: 'home' }), home, signOut);
     document.body.replaceChildren(menu, group({}, card));
     noteGroupFocus(signOut);
-    // The spatial library writes the member it leaves from; the menu must not keep it.
+    // The spatial library writes the member it leaves from; the menu must not land there.
     menu.setAttribute('data-focus', 'sign-out');
     noteGroupFocus(card);
-    expect(menu.getAttribute('data-focus')).toBe('home');
+    expect(entryOf(menu)).toBe(home);
+    box.mockRestore();
   });
 });

@@ -20,7 +20,14 @@ export interface FocusGroupOptions {
   readonly region?: boolean;
   /** Up and down leave a member group for the next one in layout order, not for the nearest control. */
   readonly stack?: boolean;
+  /**
+   * The direction in which the group may still grow (a paged row): the focus does not leave it
+   * that way, and a press past its end moves on once it has grown.
+   */
+  readonly grows?: Direction;
 }
+
+export const growsAttribute = 'data-focus-grows';
 
 /** The class the spatial library knows its groups by. */
 export const groupClass = 'lrud-container';
@@ -29,12 +36,20 @@ export const groupClass = 'lrud-container';
 export function focusGroupAttributes(
   options: FocusGroupOptions,
 ): Record<string, string | undefined> {
+  const blocked = [
+    ...new Set([
+      ...(options.blockExit ?? []),
+      ...(options.grows === undefined ? [] : [options.grows]),
+    ]),
+  ];
   return {
-    'data-block-exit': options.blockExit?.join(' '),
+    // What lies beyond a growing group's end is not its next member.
+    'data-block-exit': blocked.length === 0 ? undefined : blocked.join(' '),
     'data-focus-entry': options.entry,
     ...(options.entry === undefined ? {} : { 'data-focus': options.entry }),
     'data-focus-region': options.region === true ? '' : undefined,
     'data-focus-stack': options.stack === true ? '' : undefined,
+    [growsAttribute]: options.grows,
   };
 }
 
@@ -44,22 +59,19 @@ const parentGroup = (element: Element): Element | null =>
 /**
  * Records `target` as the member focused last of every group around it, which the spatial
  * library reads (`data-focus`) when a group is entered. The library notes only the moves it
- * makes itself; a click, a screen's own focus call or a restore count as much.
+ * makes itself; a click, a screen's own focus call or a restore count as much. Groups with a
+ * fixed entry are left alone: entering them resolves the entry (`fixedEntry`).
  */
 export function noteGroupFocus(target: HTMLElement): void {
-  if (target.id !== '') {
-    for (let group = parentGroup(target); group !== null; group = parentGroup(group)) {
-      if (!group.hasAttribute('data-focus-entry')) group.setAttribute('data-focus', target.id);
-    }
-  }
-  for (const group of target.ownerDocument.querySelectorAll(fixedEntrySelector)) {
-    const entry = group.getAttribute('data-focus-entry');
-    if (entry !== null && !group.contains(target)) group.setAttribute('data-focus', entry);
+  if (target.id === '') return;
+  for (let group = parentGroup(target); group !== null; group = parentGroup(group)) {
+    if (!group.hasAttribute('data-focus-entry')) group.setAttribute('data-focus', target.id);
   }
 }
 
+/** A group's fixed entry, else its member focused last, if it can take the focus. */
 function rememberedIn(group: Element): HTMLElement | undefined {
-  const id = group.getAttribute('data-focus');
+  const id = group.getAttribute('data-focus-entry') ?? group.getAttribute('data-focus');
   const member = id === null || id === '' ? null : group.ownerDocument.getElementById(id);
   return member instanceof HTMLElement && group.contains(member) && canTakeFocus(member)
     ? member
@@ -125,6 +137,23 @@ function stackMove(active: HTMLElement, direction: 'up' | 'down'): HTMLElement |
   return undefined;
 }
 
+/**
+ * Entering a group with a fixed entry (the side menu) lands on that entry, wherever the
+ * library's pick lay in it; the outermost group entered decides. Resolved here, per press,
+ * rather than by rewriting every such group's `data-focus` on every focus change.
+ */
+function fixedEntry(active: HTMLElement, next: HTMLElement): HTMLElement {
+  let target = next;
+  for (
+    let group = next.closest(fixedEntrySelector);
+    group !== null && !group.contains(active);
+    group = group.parentElement?.closest(fixedEntrySelector) ?? null
+  ) {
+    target = rememberedIn(group) ?? target;
+  }
+  return target;
+}
+
 /** Leaving the menu for the page lands where the viewer was in the page, not on the nearest card. */
 function regionEntry(active: HTMLElement, next: HTMLElement): HTMLElement {
   const region = next.closest(regionSelector);
@@ -143,5 +172,5 @@ export function nextFocus(
     if (stacked !== null) return stacked;
   }
   const next = spatialPick(active, direction, scope);
-  return next === undefined ? undefined : regionEntry(active, next);
+  return next === undefined ? undefined : regionEntry(active, fixedEntry(active, next));
 }

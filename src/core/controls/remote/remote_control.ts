@@ -1,6 +1,7 @@
 import { useEffect, useRef } from 'react';
 import { rememberFocus, restoreFocus, topFocusScope } from '../focus/focus_scope';
 import { nextFocus, noteGroupFocus } from '../focus/focus_groups';
+import { dropHeldPress, holdPress } from '../focus/held_press';
 import { revealFocused } from '../focus/reveal';
 import { remoteKeyOf, type RemoteKey } from './key_map';
 
@@ -58,7 +59,10 @@ function moveFocus(document: Document, key: 'up' | 'down' | 'left' | 'right'): v
     return;
   }
   const next = nextFocus(active, key, scope);
-  if (next === undefined) return;
+  if (next === undefined) {
+    holdPress(active, key, () => moveFocus(document, key));
+    return;
+  }
   // Revealed, ahead in the direction of the press, while the boxes read for the move are still
   // laid out; after the focus change they are not.
   revealFocused(next, key);
@@ -101,6 +105,7 @@ export function installRemoteControl(
       inTextField: field !== undefined,
     });
     if (key === undefined) return;
+    dropHeldPress();
     for (const taker of [...takers].reverse()) {
       if (taker(key, event)) {
         event.preventDefault();

@@ -71,10 +71,16 @@ function layOutRow(scroller: HTMLElement): { scrollLeft: () => number } {
   return { scrollLeft: () => scrollLeft };
 }
 
-function Row({ onScrollChange }: { onScrollChange?: (position: ScrollPosition) => void }) {
+function Row({
+  onScrollChange,
+  items = titles,
+}: {
+  onScrollChange?: (position: ScrollPosition) => void;
+  items?: readonly string[];
+}) {
   return (
     <VirtualList
-      items={titles}
+      items={items}
       axis="horizontal"
       itemExtent={extent}
       gap={gap}
@@ -122,6 +128,18 @@ describe('VirtualList as a right-to-left row', () => {
     expect(shown(container)).toEqual(
       Array.from({ length: 9 }, (_, index) => `title ${34 + index}`),
     );
+  });
+
+  it('keeps the cards of a page that arrived while the last re-window waited for idle time', () => {
+    const { container, rerender } = render(<Row items={titles.slice(0, 12)} />);
+    layOutRow(container.firstElementChild as HTMLElement);
+    for (let index = 1; index <= 11; index += 1) {
+      moveTo(container, `title ${index}`);
+      if (index < 11) idle();
+    }
+    rerender(<Row items={titles.slice(0, 32)} />);
+    idle();
+    expect(shown(container)).toEqual(expect.arrayContaining(['title 12', 'title 13']));
   });
 
   it('renders only the cards that come into the window as the focus moves along', () => {

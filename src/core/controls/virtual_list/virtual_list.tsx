@@ -13,6 +13,7 @@ import {
 } from 'react';
 import { useDragScrollRef } from '@/core/utils/app_scroll_behavior';
 import { whenIdle } from '@/core/utils/idle_task';
+import { replayHeldPress } from '../focus/held_press';
 import { focusRingReach } from '../focus/ring';
 import { scrollPosition, type Axis, type ScrollPosition } from './scroll_metrics';
 import { windowIndices, windowRange, type IndexRange } from './window_range';
@@ -142,6 +143,8 @@ export function VirtualList<T>({
   const committed = useRef(shown);
   useLayoutEffect(() => {
     committed.current = shown;
+    // A press kept at the end of the items moves on to the item that just arrived.
+    replayHeldPress(contentRef.current);
   }, [shown]);
   const slotExtent = itemExtent + gap;
   const count = items.length;
@@ -152,6 +155,13 @@ export function VirtualList<T>({
     [scroller],
   );
 
+  /** The items near the viewport at `position`, for the items there are now. */
+  const rangeAt = useCallback(
+    (position: ScrollPosition) =>
+      windowRange({ count, ...position, slotExtent, leading: edgePadding, overscan }),
+    [count, slotExtent, edgePadding, overscan],
+  );
+
   /** Where the viewport stands and the items near it, from the boxes. */
   const readWindow = useCallback(():
     { readonly position: ScrollPosition; readonly range: IndexRange } | undefined => {
@@ -159,9 +169,8 @@ export function VirtualList<T>({
     const content = contentRef.current;
     if (view === null || content === null) return undefined;
     const position = scrollPosition(view, content, axis, rtl);
-    const range = windowRange({ count, ...position, slotExtent, leading: edgePadding, overscan });
-    return { position, range };
-  }, [scrollerElement, axis, rtl, count, slotExtent, edgePadding, overscan]);
+    return { position, range: rangeAt(position) };
+  }, [scrollerElement, axis, rtl, rangeAt]);
 
   /** Renders `range`, plus the focused item while it lies outside. */
   const showRange = useCallback(
@@ -189,21 +198,29 @@ export function VirtualList<T>({
 
   // A scroll (a focus move revealed a card, say) is measured once, in its scroll event, at the
   // start of the frame that lays it out anyway; the paging hears of it at once. The cards that come
-  // into the overscan are mounted in idle time after that frame, ahead of the next key press.
-  const pendingRange = useRef<IndexRange | undefined>(undefined);
+  // into the overscan are mounted in idle time after that frame, ahead of the next key press. The
+  // window is worked out then, from the position measured and the items there are by then: a page
+  // that arrived meanwhile must not be cut off by a window of the items before it.
+  const pendingPosition = useRef<ScrollPosition | undefined>(undefined);
   const cancelPending = useRef<(() => void) | undefined>(undefined);
+  const latest = useRef({ rangeAt, showRange });
+  useLayoutEffect(() => {
+    latest.current = { rangeAt, showRange };
+  });
   const onScroll = useCallback(() => {
     const read = readWindow();
     if (read === undefined) return;
     onScrollChangeRef.current?.(read.position);
-    pendingRange.current = read.range;
+    pendingPosition.current = read.position;
     cancelPending.current ??= whenIdle(() => {
       cancelPending.current = undefined;
-      const range = pendingRange.current;
-      pendingRange.current = undefined;
-      if (range !== undefined) flushSync(() => showRange(range));
+      const position = pendingPosition.current;
+      pendingPosition.current = undefined;
+      if (position === undefined) return;
+      const { rangeAt: rangeNow, showRange: show } = latest.current;
+      flushSync(() => show(rangeNow(position)));
     }, idleMeasureTimeoutMs);
-  }, [readWindow, showRange]);
+  }, [readWindow]);
   useEffect(
     () => () => {
       cancelPending.current?.();

@@ -76,6 +76,7 @@ export function HomeRow<T>({
         crossExtent: height,
         itemGap: cardGap,
         edgePadding,
+        stopsAtEnd: true,
         empty:
           outcome === 'arrived' ? undefined : (
             <EmptyRow

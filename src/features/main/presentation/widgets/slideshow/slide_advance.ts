@@ -1,4 +1,6 @@
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useRef, useState, type RefObject } from 'react';
+import { viewerChoices } from '@/core/local_storage/viewer_choices';
+import { useListenable } from '@/core/state/change_notifier';
 
 export const advancePeriodMs = 3000;
 export const slideAnimationMs = 600;
@@ -20,21 +22,47 @@ export interface SlidePosition {
   readonly current: number;
 }
 
-/** Advances every 3 seconds from the moment it is shown, with or without slides, until it goes away. */
-export function useSlideAdvance(count: number): SlidePosition {
+/**
+ * Advances every 3 seconds from the moment it is shown, with or without slides, until it goes
+ * away; never when the viewer turned the advance off. It holds still while the focus is inside
+ * `host` (the viewer is reading a slide) and for 3 seconds after any key press: a slide moving
+ * under the presses would cost every one of them a frame of compositing.
+ */
+export function useSlideAdvance(count: number, host: RefObject<HTMLElement | null>): SlidePosition {
   const [page, setPage] = useState(0);
   const [current, setCurrent] = useState(0);
   const countRef = useRef(count);
+  const advances = useListenable(viewerChoices()).choices.slideshowAdvance;
   useEffect(() => {
     countRef.current = count;
   });
   useEffect(() => {
-    const timer = setInterval(
-      () => setPage((shown) => nextPage(shown, countRef.current)),
-      advancePeriodMs,
-    );
-    return () => clearInterval(timer);
-  }, []);
+    if (!advances) return undefined;
+    let lastKeyAt = Number.NEGATIVE_INFINITY;
+    // Only noted: the wait is worked out when the timer is due, so a press costs nothing more.
+    const onKey = () => {
+      lastKeyAt = performance.now();
+    };
+    let timer: ReturnType<typeof setTimeout>;
+    const tick = () => {
+      const quietFor = lastKeyAt + advancePeriodMs - performance.now();
+      const element = host.current;
+      if (quietFor > 0) {
+        timer = setTimeout(tick, quietFor);
+        return;
+      }
+      if (element === null || !element.contains(element.ownerDocument.activeElement)) {
+        setPage((shown) => nextPage(shown, countRef.current));
+      }
+      timer = setTimeout(tick, advancePeriodMs);
+    };
+    timer = setTimeout(tick, advancePeriodMs);
+    document.addEventListener('keydown', onKey, { capture: true, passive: true });
+    return () => {
+      clearTimeout(timer);
+      document.removeEventListener('keydown', onKey, { capture: true });
+    };
+  }, [advances, host]);
   useEffect(() => {
     if (page === current) return undefined;
     const timer = setTimeout(() => setCurrent(page), halfwayMs);

@@ -1,4 +1,5 @@
 import { useLayoutEffect, useRef, type RefObject } from 'react';
+import { lowEndEngine } from '@/core/utils/engine_tier';
 import { slideAnimationMs, slideCurve } from './slide_advance';
 
 const translate = (share: number) => `translateY(${share * 100}%)`;
@@ -16,7 +17,8 @@ export function movePages(container: HTMLElement, from: number, to: number): () 
   };
   const leaving = pages[from];
   const coming = pages[to];
-  if (from === to || leaving === undefined || coming === undefined) {
+  // A low-end engine cuts: two full-width pictures moving cost it most of every frame.
+  if (from === to || lowEndEngine || leaving === undefined || coming === undefined) {
     settle();
     return settle;
   }

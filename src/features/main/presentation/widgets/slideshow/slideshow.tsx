@@ -20,7 +20,8 @@ export const Slideshow = memo(function Slideshow({ width }: { readonly width: nu
   const provider = useStateHolder(MainProvider, false);
   const slides = useSyncExternalStore(provider.subscribe, () => provider.slideshowList);
   const state = useSyncExternalStore(provider.subscribe, () => provider.slideshowState);
-  const { page, current } = useSlideAdvance(slides.length);
+  const hostRef = useRef<HTMLDivElement>(null);
+  const { page, current } = useSlideAdvance(slides.length, hostRef);
   const height = width / 3.2;
   const shown = slides[current] ?? slides[0];
   const pagesRef = useRef<HTMLDivElement>(null);
@@ -47,6 +48,7 @@ export const Slideshow = memo(function Slideshow({ width }: { readonly width: nu
   return (
     // A focus inside reveals the whole slideshow, so coming back up shows its title and picture.
     <div
+      ref={hostRef}
       className="slideshow"
       data-focus-item=""
       style={{ width, height: shown ? height : 0, opacity: shown ? 1 : 0 }}

@@ -1,0 +1,298 @@
+// An evening in one page: 2,000 key presses across home, search (typing), the watch list, a
+// title's details and back, and 20 playbacks of the sample (open, seek, back), with the reference
+// service's own posters. At the start, after the first 200 presses and every 500, on home with the
+// focus on the menu: JS heap after forced collections, DOM nodes, event listeners on window and
+// document, detached nodes and decoded-image memory.
+//
+//   npx tsx bench/soak.ts [CPU slow-down, default 1]
+import type { CDPSession, Page } from '@playwright/test';
+import { loadavg } from 'node:os';
+import { addToWatchList, catalogueTitles, menu, openSession } from '../e2e/browse_support';
+import { signInThroughClient } from '../e2e/harness/sign_in';
+import { TestControls } from '../e2e/harness/test_controls';
+import { viewports } from '../e2e/harness/viewports';
+import { withRunningClient } from './running_client';
+
+const RATE = Number(process.argv[2] ?? 1);
+const PRESSES = 2000;
+const PLAYBACKS = 20;
+const SAMPLES = new Set([200, 500, 1000, 1500, 2000]);
+const USER = 'soak-viewer';
+
+const home = '[data-route="/main"]';
+const recommendedCard = `${home} [data-row="recommended"] .home-card`;
+
+interface Sample {
+  readonly presses: number;
+  readonly heapMb: number;
+  readonly domNodes: number;
+  readonly listeners: number;
+  readonly detached: number;
+  readonly imageKb: number;
+}
+
+/** Decoded pictures the renderer holds: the image decode cache and Skia's resource cache, from a memory dump. */
+async function decodedImageKb(cdp: CDPSession): Promise<number> {
+  const events: {
+    ph?: string;
+    args?: { dumps?: { allocators?: Record<string, { attrs?: { size?: { value: string } } }> } };
+  }[] = [];
+  const collect = (data: { value: typeof events }) => events.push(...data.value);
+  cdp.on('Tracing.dataCollected', collect);
+  const complete = new Promise<void>((resolve) =>
+    cdp.once('Tracing.tracingComplete', () => resolve()),
+  );
+  await cdp.send('Tracing.start', {
+    traceConfig: {
+      includedCategories: ['disabled-by-default-memory-infra'],
+      excludedCategories: ['*'],
+    },
+    transferMode: 'ReportEvents',
+  });
+  await cdp.send('Tracing.requestMemoryDump', { levelOfDetail: 'detailed' });
+  await cdp.send('Tracing.end');
+  await complete;
+  cdp.off('Tracing.dataCollected', collect);
+  let bytes = 0;
+  for (const event of events) {
+    const allocators = event.ph === 'v' ? event.args?.dumps?.allocators : undefined;
+    for (const [name, dump] of Object.entries(allocators ?? {})) {
+      if (name !== 'cc/image_memory' && name !== 'skia/sk_resource_cache') continue;
+      bytes += Number.parseInt(dump.attrs?.size?.value ?? '0', 16);
+    }
+  }
+  return bytes / 1024;
+}
+
+async function listenerCount(cdp: CDPSession, expression: string): Promise<number> {
+  const { result } = await cdp.send('Runtime.evaluate', { expression });
+  if (result.objectId === undefined) return Number.NaN;
+  const { listeners } = await cdp.send('DOMDebugger.getEventListeners', {
+    objectId: result.objectId,
+  });
+  await cdp.send('Runtime.releaseObject', { objectId: result.objectId });
+  return listeners.length;
+}
+
+async function sample(page: Page, cdp: CDPSession, presses: number): Promise<Sample> {
+  await page.waitForTimeout(1000);
+  // The inspector keeps the last thousand console messages (the client logs each request) alive.
+  await cdp.send('Runtime.discardConsoleEntries');
+  for (let pass = 0; pass < 3; pass += 1) await cdp.send('HeapProfiler.collectGarbage');
+  const { usedSize } = await cdp.send('Runtime.getHeapUsage');
+  const domNodes = await page.evaluate(() => document.getElementsByTagName('*').length);
+  const listeners = (await listenerCount(cdp, 'window')) + (await listenerCount(cdp, 'document'));
+  await cdp.send('DOM.enable');
+  const { detachedNodes } = await cdp.send('DOM.getDetachedDomNodes');
+  await cdp.send('DOM.disable');
+  return {
+    presses,
+    heapMb: usedSize / 1024 / 1024,
+    domNodes,
+    listeners,
+    detached: detachedNodes.length,
+    imageKb: await decodedImageKb(cdp),
+  };
+}
+
+const focusedText = (page: Page) => page.evaluate(() => document.activeElement?.textContent ?? '');
+/** Home, search or the watch list is the top layer: no details, player or sheet over it. */
+const onMainFrame = (page: Page) =>
+  page.evaluate(() => {
+    const layers = document.querySelectorAll('[data-route], [data-sheet]');
+    return layers[layers.length - 1]?.getAttribute('data-route') === '/main';
+  });
+const inMenu = (page: Page) =>
+  page.evaluate(() => document.activeElement?.closest('.side-menu') != null);
+
+await withRunningClient(
+  { LUMORA_CATALOGUE_SIZE: '3000', LUMORA_ACCESS_TOKEN_TTL: '86400' },
+  async (service, browser) => {
+    const controls = new TestControls(service.origin);
+    await controls.createUser(USER, 'soak-password');
+    await addToWatchList(
+      service,
+      await openSession(service, controls, USER),
+      await catalogueTitles(service, 'movie', 8),
+    );
+    // Films among the first cards of the row, which are mounted while the row is at its start.
+    const firstPage = (await (
+      await fetch(service.apiUrl('home?api=true&scrollIndex=1'))
+    ).json()) as {
+      homeContent: { mixedContent: { type: string; name: string }[] };
+    };
+    // The sample, through the first film among the first cards (mounted while the row is at its start).
+    const films = firstPage.homeContent.mixedContent
+      .slice(0, 6)
+      .filter((title) => title.type === 'movie');
+    if (films.length === 0) throw new Error('no film among the first six titles');
+    const context = await browser.newContext({
+      viewport: viewports.fullHd,
+      baseURL: `${service.origin}/`,
+    });
+    const page = await context.newPage();
+    page.setDefaultTimeout(10_000);
+    await signInThroughClient(page, controls, USER);
+    await page.locator(recommendedCard).first().waitFor();
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: RATE });
+
+    let presses = 0;
+    const samples: Sample[] = [];
+    const pending = [...SAMPLES];
+    const press = async (key: string, times = 1) => {
+      for (let done = 0; done < times; done += 1) {
+        await page.keyboard.press(key);
+        presses += 1;
+        // A viewer's pace on a remote, not a flood: the screen keeps up between presses.
+        await page.waitForTimeout(30);
+      }
+    };
+    /** Back to the main frame's menu from a page, a sheet or the player on top of it. */
+    const toMenu = async () => {
+      for (let tries = 0; tries < 4 && !(await onMainFrame(page)); tries += 1) {
+        await press('Escape');
+        await page.waitForTimeout(300);
+      }
+      for (let tries = 0; tries < 6 && !(await inMenu(page)); tries += 1) await press('ArrowRight');
+    };
+    const choose = async (label: string) => {
+      await toMenu();
+      const entries = Object.values(menu) as string[];
+      const steps = entries.indexOf(label) - entries.indexOf(await focusedText(page));
+      await press(steps > 0 ? 'ArrowDown' : 'ArrowUp', Math.abs(steps));
+      await press('Enter');
+    };
+    const sampleDue = async () => {
+      while (pending[0] !== undefined && presses >= pending[0]) {
+        pending.shift();
+        await choose(menu.home);
+        await page.locator(recommendedCard).first().waitFor();
+        samples.push(await sample(page, cdp, presses));
+      }
+    };
+
+    await page.waitForTimeout(2000);
+    samples.push(await sample(page, cdp, 0));
+    const scenarios: (() => Promise<void>)[] = [
+      async () => {
+        await choose(menu.home);
+        await press('ArrowLeft');
+        await press('ArrowDown', 2);
+        await press('ArrowLeft', 30);
+        await press('ArrowRight', 30);
+        await press('ArrowUp', 2);
+      },
+      async () => {
+        await choose(menu.search);
+        await page.locator('.search-input').waitFor();
+        await press('ArrowLeft');
+        await press('Enter');
+        for (const letter of 'love') await press(letter);
+        await press('Enter');
+        await page.waitForTimeout(300);
+        await press('ArrowDown', 6);
+        await press('ArrowUp', 6);
+      },
+      async () => {
+        await choose(menu.watchList);
+        await press('ArrowLeft');
+        await press('ArrowLeft', 6);
+        await press('ArrowDown');
+        await press('ArrowRight', 6);
+        await press('ArrowUp');
+      },
+      async () => {
+        await choose(menu.home);
+        await press('ArrowLeft');
+        await press('ArrowDown', 2);
+        await press('ArrowLeft', 3);
+        await press('Enter');
+        await page.locator('[data-route="/movie-details"]').waitFor();
+        await page.waitForTimeout(300);
+        await press('ArrowDown', 3);
+        await press('ArrowUp', 3);
+        await press('Escape');
+        await page.locator('[data-route="/movie-details"]').waitFor({ state: 'detached' });
+      },
+    ];
+    let playbacks = 0;
+    let failedPlaybacks = 0;
+    const playback = async () => {
+      await choose(menu.home);
+      const film = films[0];
+      await page
+        .locator(recommendedCard, { hasText: film?.name ?? '' })
+        .first()
+        .click();
+      const details = page.locator('[data-route="/movie-details"]');
+      await details.locator('.focus-frame', { hasText: 'پخش آنلاین' }).click();
+      await page.locator('[data-sheet] .focus-frame').nth(1).click();
+      const video = page.locator('[data-route="/video-player"] video');
+      // A film watched before asks first whether to resume (focused) or start over.
+      const playing = () =>
+        page.evaluate(
+          () =>
+            (document.querySelector<HTMLVideoElement>('[data-route="/video-player"] video')
+              ?.currentTime ?? 0) > 1,
+        );
+      for (let waited = 0; !(await playing()); waited += 500) {
+        if (waited > 30_000) throw new Error('the sample did not start');
+        if ((await focusedText(page)).startsWith('ادامه از')) await press('Enter');
+        await page.waitForTimeout(500);
+      }
+      await video.evaluate(
+        (element: HTMLVideoElement) => (element.currentTime = element.duration / 2),
+      );
+      await press('ArrowRight');
+      await page.waitForTimeout(500);
+      // The player, the files sheet under it, then the details.
+      for (let back = 0; back < 3; back += 1) {
+        await press('Escape');
+        await page.waitForTimeout(300);
+      }
+      await page.locator(home).waitFor();
+      await page.locator('[data-route="/movie-details"]').waitFor({ state: 'detached' });
+      playbacks += 1;
+    };
+
+    const started = Date.now();
+    for (let turn = 0; presses < PRESSES; turn += 1) {
+      const scenario = scenarios[turn % scenarios.length];
+      try {
+        await scenario?.();
+        const due = playbacks + failedPlaybacks + 1;
+        if (playbacks < PLAYBACKS && presses >= due * (PRESSES / (PLAYBACKS + 3))) {
+          failedPlaybacks += 1;
+          await playback();
+          failedPlaybacks -= 1;
+        }
+      } catch (error) {
+        console.log(`turn ${turn} ended early (${String(error).split('\n')[0]}); back to the menu`);
+      }
+      await sampleDue();
+    }
+    await sampleDue();
+    console.log(
+      `${presses} key presses, ${playbacks} playbacks (${failedPlaybacks} failed) in ${((Date.now() - started) / 60_000).toFixed(1)} min at CPU ${RATE}×; ` +
+        `load average ${loadavg()
+          .map((load) => load.toFixed(1))
+          .join(' ')}`,
+    );
+    console.log('presses  heap MB  DOM nodes  listeners  detached nodes  decoded images kB');
+    for (const s of samples) {
+      console.log(
+        `${String(s.presses).padStart(7)}  ${s.heapMb.toFixed(2).padStart(7)}  ${String(s.domNodes).padStart(9)}  ` +
+          `${String(s.listeners).padStart(9)}  ${String(s.detached).padStart(14)}  ${s.imageKb.toFixed(0).padStart(17)}`,
+      );
+    }
+    const base = samples.find((s) => s.presses >= 200);
+    const last = samples[samples.length - 1];
+    if (base !== undefined && last !== undefined) {
+      console.log(
+        `end / after ${base.presses} presses: heap ×${(last.heapMb / base.heapMb).toFixed(2)}, DOM ×${(last.domNodes / base.domNodes).toFixed(2)} (goal ≤ 1.1)`,
+      );
+    }
+    await context.close();
+  },
+);

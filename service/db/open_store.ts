@@ -1,0 +1,69 @@
+import type { ServiceConfig } from '../config';
+import { StorageSetupError } from './database';
+import { guardedDatabase } from './file_guard';
+import { openPostgresStore } from './postgres_store';
+import { sqliteStore } from './sqlite_store';
+import type { Store } from './store';
+
+/** Where the store's own events are told (the service's logger; the console before it exists). */
+export interface StoreLog {
+  warn(details: object, message: string): void;
+  error(details: object, message: string): void;
+}
+
+/** The database as messages name it: the file, or the address without its password. */
+export function shownDatabase(config: Pick<ServiceConfig, 'databaseUrl' | 'dbPath'>): string {
+  return config.databaseUrl === undefined ? config.dbPath : shownAddress(config.databaseUrl);
+}
+
+function shownAddress(url: string): string {
+  try {
+    const parsed = new URL(url);
+    if (parsed.password !== '') parsed.password = '***';
+    return parsed.href;
+  } catch {
+    return 'LUMORA_DATABASE_URL';
+  }
+}
+
+/** PostgreSQL when LUMORA_DATABASE_URL names one, else the SQLite file (watched); migrated. */
+export async function openStore(
+  config: Pick<ServiceConfig, 'databaseUrl' | 'databasePoolSize' | 'dbPath'>,
+  log: StoreLog,
+): Promise<Store> {
+  if (config.databaseUrl === undefined) {
+    const guarded = guardedDatabase(config.dbPath, {
+      restored: (file) =>
+        log.warn(
+          { database: file },
+          'the database file was deleted; written back from the open connection',
+        ),
+      rejoined: (file) =>
+        log.warn(
+          { database: file },
+          'the database file was written back by another service process; continuing on it',
+        ),
+      failed: (file, error) =>
+        log.error(
+          { database: file, err: error },
+          'the database file was deleted and could not be written back',
+        ),
+    });
+    return sqliteStore(guarded.db, guarded.stop);
+  }
+  try {
+    return await openPostgresStore({
+      url: config.databaseUrl,
+      poolSize: config.databasePoolSize,
+      // An idle connection that broke; the pool makes a new one when it is needed.
+      onError: (error) => log.error({ err: error }, 'a database connection failed'),
+    });
+  } catch (error) {
+    const reason =
+      error instanceof Error ? ((error as { code?: string }).code ?? error.message) : String(error);
+    throw new StorageSetupError(
+      `Cannot use the PostgreSQL database ${shownAddress(config.databaseUrl)} (${reason}). ` +
+        'Check that it runs and that LUMORA_DATABASE_URL names it with a user allowed to create tables.',
+    );
+  }
+}
