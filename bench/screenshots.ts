@@ -1,4 +1,4 @@
-// The browsing screens, a film's details with its play control focused and the player with
+// The browsing screens (search with a word typed on its keys), settings, a film's details with its play control focused and the player with
 // its controls and a subtitle line, at 1920 × 1080, for the README.
 //
 //   npx tsx bench/screenshots.ts
@@ -12,8 +12,11 @@ import {
   addToWatchList,
   catalogueTitles,
   chooseMenuEntry,
+  focusedPart,
   menu,
   openSession,
+  pressUntil,
+  typeOnScreen,
 } from '../e2e/browse_support';
 import { withRunningClient } from './running_client';
 
@@ -48,13 +51,34 @@ await withRunningClient({}, async (service, browser) => {
 
   await chooseMenuEntry(page, menu.search);
   await page.locator('.search-item').first().waitFor();
+  // A word typed on the screen keys, the results following it.
+  await page.keyboard.press('ArrowLeft');
+  await page.keyboard.press('ArrowLeft');
+  await page.keyboard.press('ArrowDown');
+  await typeOnScreen(page, 'شب');
+  await page.locator('.search-item-name', { hasText: 'شب' }).first().waitFor();
   await settle(page);
   await page.screenshot({ path: join(docs, 'search.png') });
+  await pressUntil(page, 'ArrowRight', async () => (await focusedPart(page)) === 'menu', 6);
 
   await chooseMenuEntry(page, menu.watchList);
   await page.locator('.watch-card').first().waitFor();
   await settle(page);
   await page.screenshot({ path: join(docs, 'watch_list.png') });
+
+  await chooseMenuEntry(page, menu.settings);
+  await page.keyboard.press('ArrowLeft');
+  const check = page.locator('.focus-frame', { hasText: 'بررسی اتصال به سرویس' });
+  await pressUntil(
+    page,
+    'ArrowDown',
+    () => check.evaluate((e) => e === document.activeElement),
+    10,
+  );
+  await page.keyboard.press('Enter');
+  await check.getByText('میلی‌ثانیه').waitFor();
+  await page.screenshot({ path: join(docs, 'settings.png') });
+  await page.keyboard.press('ArrowRight');
 
   const [film] = await catalogueTitles(service, 'movie', 1);
   if (film === undefined) throw new Error('no film');

@@ -91,9 +91,7 @@ test('right from the first recommended card lands on the page’s own entry, nev
       document.activeElement?.closest('[data-virtual-index]')?.getAttribute('data-virtual-index'),
     );
   // Down in the menu to sign-out and back up, so the menu has been left from further down before.
-  await page.keyboard.press('ArrowDown');
-  await page.keyboard.press('ArrowDown');
-  await page.keyboard.press('ArrowDown');
+  for (let press = 0; press < 4; press += 1) await page.keyboard.press('ArrowDown');
   expect(await focusedText(page)).toBe(menu.signOut);
   await page.keyboard.press('ArrowLeft');
   await pressUntil(page, 'ArrowDown', async () => (await focusedCard()) === '0', 4);

@@ -68,13 +68,68 @@ test('left and right keep the row between the columns; up from the top returns t
         ? undefined
         : [column, Number(slot.getAttribute('data-virtual-index'))];
     });
-  await page.keyboard.press('ArrowLeft');
-  await expect(page.locator('.focus-frame', { hasText: 'جستجو کن' })).toBeFocused();
-  await page.keyboard.press('ArrowDown');
-  for (let press = 0; press < 3; press += 1) await page.keyboard.press('ArrowDown');
+  // From the field's frame: the keys lie under the search control.
+  for (let press = 0; press < 4; press += 1) await page.keyboard.press('ArrowDown');
   expect(await focusedItem()).toEqual([0, 3]);
   await page.keyboard.press('ArrowLeft');
   expect(await focusedItem()).toEqual([1, 3]);
   await pressUntil(page, 'ArrowUp', async () => (await focusedItem()) === undefined, 6);
+  await expect(page.locator('.focus-frame:has(.search-input)')).toBeFocused();
+});
+
+test('on a slow service the field and the search control stay and keep the focus; only the results wait', async ({
+  page,
+  controls,
+}) => {
+  const loader = page.locator('.search-lists-loading');
+  // The discover lists on a slow service: the page opens with its bar at once.
+  await page.keyboard.press('ArrowRight');
+  await chooseMenuEntry(page, 'صفحه اصلی');
+  await controls.fault('discover', { hang: true });
+  await chooseMenuEntry(page, 'جستجو');
+  await expect(loader).toBeVisible();
+  await page.keyboard.press('ArrowLeft');
+  await expect(page.locator('.focus-frame:has(.search-input)')).toBeFocused();
+  await controls.clearFaults();
+  await expect(firstFilm(page)).toBeVisible();
+
+  await controls.fault('flash/search/river', { hang: true });
+  await search(page, 'river');
+  await expect(loader).toBeVisible();
+  await expect(page.locator('.search-input')).toBeVisible();
+  await expect(page.locator('.focus-frame:has(.search-input)')).toBeFocused();
+  await page.keyboard.press('ArrowLeft');
   await expect(page.locator('.focus-frame', { hasText: 'جستجو کن' })).toBeFocused();
+  await controls.clearFaults();
+  await expect(firstFilm(page)).toContainText(/river|رود/i);
+  await expect(page.locator('.focus-frame', { hasText: 'جستجو کن' })).toBeFocused();
+});
+
+test('down at the end of the films column stays there, never crossing to the series', async ({
+  page,
+  requests,
+}) => {
+  // Eight films and twelve series match.
+  await search(page, 'سفر');
+  await expect.poll(() => searches(requests.targets())).toHaveLength(1);
+  await expect(page.locator('.search-lists-loading')).toHaveCount(0);
+  await expect(firstFilm(page)).toBeVisible();
+  await page.keyboard.press('ArrowDown');
+  const focusedFilm = () =>
+    page.evaluate(() => {
+      const active = document.activeElement;
+      const films = document
+        .querySelector('.search-lists .search-item')
+        ?.closest('[data-virtual-index]')?.parentElement;
+      return films?.contains(active) === true
+        ? Number(active?.closest('[data-virtual-index]')?.getAttribute('data-virtual-index'))
+        : undefined;
+    });
+  await pressUntil(page, 'ArrowDown', async () => (await focusedFilm()) === 7, 12);
+  // The second page, the last series, is in: the columns are as long as they get.
+  await expect.poll(() => searches(requests.targets()).length).toBeGreaterThanOrEqual(2);
+  await expect(page.locator('.search-lists-loading')).toHaveCount(0);
+  await page.keyboard.press('ArrowDown');
+  await page.keyboard.press('ArrowDown');
+  expect(await focusedFilm()).toBe(7);
 });

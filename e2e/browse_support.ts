@@ -1,6 +1,6 @@
 // Setup and probes for the browsing tests: a session of the test's own, straight
 // against the service, and the few looks into the page the assertions need.
-import { expect, type Page } from '@playwright/test';
+import { expect, type Locator, type Page } from '@playwright/test';
 import type { RunningService } from './harness/service';
 import type { TestControls } from './harness/test_controls';
 
@@ -124,6 +124,7 @@ export const menu = {
   home: 'صفحه اصلی',
   search: 'جستجو',
   watchList: 'لیست تماشا',
+  settings: 'تنظیمات',
   signOut: 'خروج از حساب',
 } as const;
 
@@ -146,6 +147,41 @@ export async function search(page: Page, text: string): Promise<void> {
   await page.keyboard.press('Backspace');
   if (text !== '') await page.keyboard.type(text);
   await page.keyboard.press('Enter');
+}
+
+/** Presses arrows from the focused control towards `target` until it has the focus, as a viewer would. */
+export async function moveFocusTo(page: Page, target: Locator, limit = 40): Promise<void> {
+  for (let presses = 0; presses < limit; presses += 1) {
+    const step = await target.evaluate((element) => {
+      const active = document.activeElement;
+      if (active === element) return undefined;
+      if (active === null) throw new Error('the focus is nowhere');
+      const from = active.getBoundingClientRect();
+      const to = element.getBoundingClientRect();
+      const dy = to.top + to.height / 2 - (from.top + from.height / 2);
+      const dx = to.left + to.width / 2 - (from.left + from.width / 2);
+      if (Math.abs(dy) > Math.min(from.height, to.height) / 2)
+        return dy < 0 ? 'ArrowUp' : 'ArrowDown';
+      return dx < 0 ? 'ArrowLeft' : 'ArrowRight';
+    });
+    if (step === undefined) return;
+    await page.keyboard.press(step);
+  }
+  throw new Error(`no focus on the target after ${limit} presses`);
+}
+
+/** The on-screen keyboard's key that shows `label`. */
+export const screenKey = (page: Page, label: string): Locator =>
+  page.locator('.on-screen-keyboard .focus-frame', {
+    has: page.locator('.keyboard-key', { hasText: new RegExp(`^${label}$`) }),
+  });
+
+/** Types `text` with the on-screen keyboard and the arrows and select only; " " is its space key. */
+export async function typeOnScreen(page: Page, text: string): Promise<void> {
+  for (const letter of text) {
+    await moveFocusTo(page, screenKey(page, letter === ' ' ? 'فاصله' : letter));
+    await page.keyboard.press('Enter');
+  }
 }
 
 export interface WatchListFixtures {

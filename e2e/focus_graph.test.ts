@@ -50,6 +50,13 @@ test.describe('every control is reachable and every focus stop is shown with a v
     await page.keyboard.type('the');
     await page.keyboard.press('Enter');
     await expect(page.locator('.search-item').first()).toBeVisible();
+    // The on-screen keys are some sixty stops of their own.
+    expectSound(await walkFocus(page, { limit: 100 }));
+  });
+
+  test('settings', async ({ page }) => {
+    await chooseMenuEntry(page, menu.settings);
+    await expect(page.locator('.setting-row').first()).toBeVisible();
     expectSound(await walkFocus(page, { limit: 30 }));
   });
 

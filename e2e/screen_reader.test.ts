@@ -92,6 +92,15 @@ test.describe('every focus stop has a name, a role and its state', () => {
     await expect.poll(() => timesSaid(page, 'نتیجه‌ای پیدا نشد.')).toBe(1);
   });
 
+  test('settings, each row saying its setting and value', async ({ page }) => {
+    await chooseMenuEntry(page, menu.settings);
+    await expect(
+      page.locator('[data-route="/main"]').getByText('زیرنویس', { exact: false }).first(),
+    ).toBeVisible();
+    const stops = await spokenStops(page, 30);
+    expect(stops.size).toBeGreaterThan(5);
+  });
+
   test('a film’s details, its watch-list toggle telling its state', async ({ page, service }) => {
     const [film] = await catalogueTitles(service, 'movie', 1);
     if (film === undefined) throw new Error('no film');

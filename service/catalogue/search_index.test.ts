@@ -84,6 +84,24 @@ describe('search through the trigram index', () => {
     );
   });
 
+  it.each([
+    ['Arabic yeh', 'جزيره', 'جزیره'],
+    ['Arabic kaf', 'كوه', 'کوه'],
+    ['a diacritic and hamza above heh', 'خانهٔ خَاموش', 'خانه خاموش'],
+    ['a half-space for a space', 'یخ‌زده', 'یخ زده'],
+  ])('finds the same titles whatever the viewer types: %s', async (_name, typed, plain) => {
+    const found = async (text: string) =>
+      (
+        await harness.api(
+          'GET',
+          `flash/search/${encodeURIComponent(text)}?api=true&limit=50&start=0`,
+        )
+      ).json;
+    const expected = await found(plain);
+    expect(ids(member(expected, 'movies'), 'imdbId').length).toBeGreaterThan(0);
+    expect(await found(typed)).toEqual(expected);
+  });
+
   it('pages across the exact matches and the rest as one list', async () => {
     const all = scan('movie', 'the silent');
     const pages = await Promise.all(

@@ -1,4 +1,4 @@
-import { useId, type CSSProperties, type KeyboardEvent, type RefObject } from 'react';
+import { type CSSProperties, type KeyboardEvent, type RefObject } from 'react';
 import { greyText5F, white } from '@/config/app_colors';
 import { copyWith, medium16Style, regular18Style } from '@/config/app_styles';
 import { ChangeNotifier, useListenable } from '../state/change_notifier';
@@ -38,7 +38,6 @@ interface SearchInputProps {
 
 function SearchInput({ controller, node, onEditingComplete }: SearchInputProps) {
   const { text } = useListenable(controller);
-  const id = useId();
   const onKeyDown = (event: KeyboardEvent<HTMLInputElement>) => {
     if ((event.key === 'Enter' || event.keyCode === 13) && !event.nativeEvent.isComposing)
       onEditingComplete();
@@ -46,8 +45,10 @@ function SearchInput({ controller, node, onEditingComplete }: SearchInputProps) 
   return (
     <input
       ref={node}
-      id={id}
       className="search-input focus-ring"
+      // Passing over the field must not open the system keyboard: only select on its frame focuses
+      // it. Without an id no focus group can remember it and send the focus back into it.
+      tabIndex={-1}
       style={fieldStyle}
       type="text"
       value={text}

@@ -3,6 +3,7 @@ export const PageNameEnum = {
   main: 'main',
   search: 'search',
   watching: 'watching',
+  settings: 'settings',
   blank: 'blank',
 } as const;
 

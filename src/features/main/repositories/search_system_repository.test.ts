@@ -84,3 +84,25 @@ describe('SearchRepository and SystemRepository replies', () => {
     await expect(call()).rejects.toBeInstanceOf(JsonTypeError);
   });
 });
+
+describe('SystemRepository.checkConnection', () => {
+  it.each([
+    ['an answer', { status: 200, body: '{"statics": "not read"}' }, { reached: true }],
+    ['a refusal', { status: 503 }, { reached: false, status: 503 }],
+    ['no reply', { destroy: true } as const, { reached: false }],
+  ])('tells %s apart', async (_, reply, outcome) => {
+    transport.server.route = () => reply;
+    const check = await system().checkConnection();
+    expect(check).toMatchObject(outcome);
+    if (check.reached) expect(check.roundTripMs).toBeGreaterThanOrEqual(0);
+    else expect(check).not.toHaveProperty('roundTripMs');
+    expectSent(transport.server.requests[0], { method: 'GET', path: 'init?api=true' });
+  });
+
+  it('times the round trip of a slow answer', async () => {
+    transport.server.route = () =>
+      new Promise((resolve) => setTimeout(() => resolve({ status: 200, body: {} }), 120));
+    const check = await system().checkConnection();
+    expect(check.reached && check.roundTripMs).toBeGreaterThanOrEqual(110);
+  });
+});

@@ -13,9 +13,11 @@ import { useDragScrollRef } from '@/core/utils/app_scroll_behavior';
 import { SearchRepository } from '@/features/main/repositories/search_repository';
 import { SearchBar } from '@/features/main/presentation/widgets/search/search_bar';
 import { SearchColumn } from '@/features/main/presentation/widgets/search/search_column';
+import { OnScreenKeyboard } from '@/features/main/presentation/widgets/search/on_screen_keyboard';
 import { SearchPageState } from './search_page_state';
 import { spaced } from '@/core/controls/spacing';
 import { EmptyState } from '@/core/controls/empty_state';
+import './search_page.css';
 
 const failedTexts = {
   discover: 'فهرست‌های پیشنهادی جستجو بارگیری نشد.',
@@ -39,15 +41,24 @@ function SearchLists({
   const retry = () => void state.retry();
   const listsState = state.listsState;
 
+  // Only the results wait: the field, the search control and the keys keep the focus.
+  if (state.showsLoader) {
+    return <div className="search-lists-loading">{loading()}</div>;
+  }
   if (listsState === 'failed') {
     const message = state.discoverMode ? failedTexts.discover : failedTexts.search;
-    return <FailedState message={message} onRetry={retry} style={{ width: '100%' }} />;
+    return <FailedState message={message} onRetry={retry} style={{ flex: 1, minWidth: 0 }} />;
   }
   if (listsState === 'empty' && !state.discoverMode) {
-    return <EmptyState text={nothingFoundText} style={{ ...medium14Style, alignSelf: 'center' }} />;
+    return (
+      <EmptyState
+        text={nothingFoundText}
+        style={{ ...medium14Style, flex: 1, textAlign: 'center' }}
+      />
+    );
   }
   return (
-    <div className="search-lists" style={{ width: '100%' }}>
+    <div className="search-lists">
       {/* One group over both columns: left and right keep the row, up goes back to the bar. */}
       <FocusGroup {...spaced('row', 50, { alignItems: 'flex-start', width: '100%' })}>
         <SearchColumn heading="فیلم ها" titles={state.movies} type="movie" page={page} />
@@ -70,10 +81,14 @@ export function SearchPage() {
   const field = useRef<HTMLInputElement>(null);
   const fieldFrame = useRef<HTMLDivElement>(null);
 
-  const showsLoader = state.showsLoader;
+  useEffect(
+    () => controller.subscribe(() => state.textChanged(controller.text)),
+    [controller, state],
+  );
+
   useEffect(() => {
     const scroller = page.current;
-    if (showsLoader || scroller === null) return undefined;
+    if (scroller === null) return undefined;
     const onScroll = () => {
       if (content.current === null) return;
       state.onScroll(
@@ -83,7 +98,7 @@ export function SearchPage() {
     };
     scroller.addEventListener('scroll', onScroll, { passive: true });
     return () => scroller.removeEventListener('scroll', onScroll);
-  }, [showsLoader, state, controller]);
+  }, [state, controller]);
 
   const search = () => {
     // Closes the on-screen keyboard; the remote keeps a focus on the field's frame.
@@ -93,7 +108,6 @@ export function SearchPage() {
     void state.runSearch(controller.text);
   };
 
-  if (showsLoader) return directionality(loading());
   return directionality(
     <div
       ref={attachPage}
@@ -115,7 +129,10 @@ export function SearchPage() {
           onSearch={search}
         />
         {space(30)}
-        <SearchLists state={state} page={page} />
+        <div className="search-body">
+          <SearchLists state={state} page={page} />
+          <OnScreenKeyboard controller={controller} />
+        </div>
         {space(10)}
       </div>
     </div>,

@@ -2,7 +2,7 @@ import { describe, expect, it, vi } from 'vitest';
 import type { DiscoverModel } from '@/features/main/data/model/main_model/discover_model';
 import { MovieContent } from '@/features/main/data/model/main_model/home_model';
 import type { TypingSearchModel } from '@/features/main/data/model/main_model/typing_search_model';
-import { SearchPageState, type SearchSource } from './search_page_state';
+import { SearchPageState, typingPauseMs, type SearchSource } from './search_page_state';
 
 const title = (name: string): MovieContent => ({ ...MovieContent.empty(), name });
 const names = (titles: readonly MovieContent[]) => titles.map((item) => item.name);
@@ -44,6 +44,8 @@ function scriptedSource() {
   };
   return { source, pending, reply };
 }
+
+const flush = () => new Promise((done) => setTimeout(done));
 
 describe('SearchPageState', () => {
   it('opens on the discover lists, asked for with index 1', async () => {
@@ -120,16 +122,78 @@ describe('SearchPageState', () => {
     expect([state.discoverMode, names(state.movies)]).toEqual([true, ['d1']]);
   });
 
-  it('drops a page of an earlier search that arrives after a new one started', async () => {
+  it('keeps one search out at a time: a newer one waits for it, and the older answer never shows', async () => {
     const { source, pending } = scriptedSource();
     const state = new SearchPageState(source);
     await state.fetchDiscover();
     void state.runSearch('old');
-    void state.runSearch('new');
-    pending[1]?.resolve(page(['new']));
+    void state.runSearch('newer');
+    void state.runSearch('newest');
+    await flush();
+    expect(source.typingSearch.mock.calls).toEqual([['old', 0]]);
     pending[0]?.resolve(page(['old']));
-    await new Promise((done) => setTimeout(done));
-    expect([names(state.movies), state.offset]).toEqual([['new'], 10]);
+    await flush();
+    expect(source.typingSearch.mock.calls).toEqual([
+      ['old', 0],
+      ['newest', 0],
+    ]);
+    expect([state.showsLoader, names(state.movies)]).toEqual([true, ['d1']]);
+    pending[1]?.resolve(page(['newest']));
+    await flush();
+    expect([state.showsLoader, names(state.movies), state.offset]).toEqual([false, ['newest'], 10]);
+  });
+
+  it('searches once the typing pauses, not for the text on show, and brings discover back when cleared', async () => {
+    vi.useFakeTimers();
+    try {
+      const { source, reply } = scriptedSource();
+      const state = new SearchPageState(source);
+      await state.fetchDiscover();
+      state.textChanged('r');
+      await vi.advanceTimersByTimeAsync(200);
+      state.textChanged('ri');
+      await vi.advanceTimersByTimeAsync(typingPauseMs - 1);
+      expect(source.typingSearch).not.toHaveBeenCalled();
+      await vi.advanceTimersByTimeAsync(1);
+      expect(source.typingSearch.mock.calls).toEqual([['ri', 0]]);
+      await reply(page(['m1']));
+      // Typed and taken back within the pause: the same text, nothing to ask.
+      state.textChanged('riv');
+      state.textChanged('ri');
+      await vi.advanceTimersByTimeAsync(typingPauseMs);
+      expect(source.typingSearch).toHaveBeenCalledTimes(1);
+      state.textChanged('');
+      await vi.advanceTimersByTimeAsync(typingPauseMs);
+      expect([
+        source.typingSearch.mock.calls.length,
+        state.discoverMode,
+        names(state.movies),
+      ]).toEqual([1, true, ['d1']]);
+      // Enter asks at once, and the pause that was running asks nothing more.
+      state.textChanged('x');
+      void state.runSearch('x');
+      await vi.advanceTimersByTimeAsync(typingPauseMs);
+      expect(source.typingSearch.mock.calls.at(-1)).toEqual(['x', 0]);
+      expect(source.typingSearch).toHaveBeenCalledTimes(2);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
+  it('asks nothing after the screen has gone', async () => {
+    vi.useFakeTimers();
+    try {
+      const { source } = scriptedSource();
+      const state = new SearchPageState(source);
+      const screen = new AbortController();
+      await state.start(screen.signal);
+      state.textChanged('late');
+      screen.abort();
+      await vi.advanceTimersByTimeAsync(typingPauseMs * 2);
+      expect(source.typingSearch).not.toHaveBeenCalled();
+    } finally {
+      vi.useRealTimers();
+    }
   });
 
   it('fails a first page it cannot read, pages nothing by itself, and asks again on try again', async () => {

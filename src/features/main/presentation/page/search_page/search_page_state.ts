@@ -20,6 +20,8 @@ function endsSilently<T>(request: Promise<T>): Promise<T | typeof failed> {
 export const searchPageSize = 10;
 /** Scroll distance left before the end at which the next page of results is asked for. */
 export const searchPagingDistance = 300;
+/** The pause in typing after which the text is searched for. */
+export const typingPauseMs = 300;
 
 /** The search screen's own state: discover lists until a search returns, then the pages of its results. */
 export class SearchPageState extends ChangeNotifier {
@@ -34,8 +36,13 @@ export class SearchPageState extends ChangeNotifier {
    */
   outcome: RequestOutcome = 'pending';
   #text = '';
+  // The text whose results (or discover lists, for '') are on show or on the way.
+  #searched = '';
   // Each search starts a new generation, so a page of an earlier search that arrives late is dropped.
   #generation = 0;
+  // The search request out, if any: the next one waits for it, so one is out at a time.
+  #inFlight: Promise<unknown> | undefined;
+  #typingPause: ReturnType<typeof setTimeout> | undefined;
   // Aborted once the screen has gone: late replies are dropped.
   #screen = new AbortController().signal;
 
@@ -68,14 +75,23 @@ export class SearchPageState extends ChangeNotifier {
     return this.discoverMode ? this.fetchDiscover() : this.fetchPage(this.#text);
   }
 
-  /** Only the first page of a search replaces the page by the loader. */
+  /** The discover lists or the first page of a search on the way: the results area shows the loader. */
   get showsLoader(): boolean {
     return this.discoverMode && this.loading;
   }
 
   start(screen: AbortSignal): Promise<void> {
     this.#screen = screen;
+    screen.addEventListener('abort', () => clearTimeout(this.#typingPause));
     return this.fetchDiscover();
+  }
+
+  /** The field's text changed: it is searched for once the typing pauses, unless it is on show already. */
+  textChanged(text: string): void {
+    clearTimeout(this.#typingPause);
+    this.#typingPause = setTimeout(() => {
+      if (text !== this.#searched) void this.runSearch(text);
+    }, typingPauseMs);
   }
 
   async fetchDiscover(): Promise<void> {
@@ -96,7 +112,9 @@ export class SearchPageState extends ChangeNotifier {
 
   /** `text` is the field's text as typed; only the emptiness test trims it. */
   runSearch(text: string): Promise<void> {
+    clearTimeout(this.#typingPause);
     this.#generation += 1;
+    this.#searched = text;
     if (text.trim() === '') {
       this.discoverMode = true;
       this.loading = false;
@@ -124,7 +142,16 @@ export class SearchPageState extends ChangeNotifier {
     this.loading = true;
     if (this.offset === 0) this.discoverMode = true;
     this.notifyListeners();
-    const page = await endsSilently(this.source.typingSearch(text, this.offset));
+    while (this.#inFlight !== undefined) {
+      await this.#inFlight;
+      if (this.#screen.aborted || generation !== this.#generation) return;
+    }
+    const request = endsSilently(this.source.typingSearch(text, this.offset));
+    this.#inFlight = request;
+    void request.then(() => {
+      if (this.#inFlight === request) this.#inFlight = undefined;
+    });
+    const page = await request;
     if (this.#screen.aborted || generation !== this.#generation) return;
     const read = page === failed ? undefined : page;
     if (read !== undefined) {

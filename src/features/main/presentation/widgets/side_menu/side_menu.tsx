@@ -22,6 +22,11 @@ const entries: readonly MenuEntry[] = [
     icon: 'assets/image/svg/bottom-nav-watching.svg',
     page: PageNameEnum.watching,
   },
+  {
+    label: 'تنظیمات',
+    icon: 'assets/image/svg/bottom-nav-settings.svg',
+    page: PageNameEnum.settings,
+  },
 ];
 
 const signOutEntry: MenuEntry = {
@@ -70,7 +75,7 @@ export interface SideMenuProps {
   readonly onSignOut: () => void;
 }
 
-/** The menu at the right edge: the three pages, and sign-out at the bottom. */
+/** The menu at the right edge: the pages, and sign-out at the bottom. */
 export function SideMenu({ onPageChange, onSignOut }: SideMenuProps) {
   const [current, setCurrent] = useState<PageNameEnum>(PageNameEnum.main);
   const menu = useRef<HTMLDivElement>(null);

@@ -17,13 +17,24 @@ const persianNames: Readonly<Record<string, string>> = {
   hi: 'هندی',
 };
 
+/** A language code's Persian name, when it is one of the known ones. */
+export const languageName = (code: string): string | undefined => persianNames[code];
+
+export const sizeNames = { small: 'کوچک', medium: 'متوسط', large: 'بزرگ' } as const;
+export const backgroundNames = {
+  box: 'کادر نیمه‌شفاف',
+  none: 'بدون کادر',
+  opaque: 'کادر تیره',
+} as const;
+export const positionNames = { lower: 'پایین', raised: 'بالاتر' } as const;
+
 export const subtitlesOffLabel = 'خاموش';
 export const unavailableMark = 'در دسترس نیست';
 
 /** A known language in Persian, else the track's own label, else its number. */
 export function trackName(track: MediaTrack): string {
   const code = languageCode(track.language);
-  const known = code === undefined ? undefined : persianNames[code];
+  const known = code === undefined ? undefined : languageName(code);
   return known ?? track.title ?? `${track.language ?? 'ترک'} ${track.id}`;
 }
 

@@ -24,17 +24,16 @@ import { usePlayerState } from './player_overlay';
 import { markSubtitles } from './player_rules';
 import {
   autoQualityLabel,
+  backgroundNames,
+  positionNames,
   qualityName,
+  sizeNames,
   subtitlesOffLabel,
   trackName,
   trackNames,
   unavailableMark,
 } from './track_names';
 import './tracks_sheet.css';
-
-const sizeNames = { small: 'کوچک', medium: 'متوسط', large: 'بزرگ' } as const;
-const backgroundNames = { box: 'کادر نیمه‌شفاف', none: 'بدون کادر', opaque: 'کادر تیره' } as const;
-const positionNames = { lower: 'پایین', raised: 'بالاتر' } as const;
 
 export interface TracksSheetProps {
   readonly player: MediaPlayer;
