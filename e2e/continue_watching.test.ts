@@ -8,19 +8,11 @@ import {
 import { expect, test } from './harness/fixtures';
 import type { RunningService } from './harness/service';
 import type { TestControls } from './harness/test_controls';
+import { currentTime, jumpTo, player, video } from './player_support';
 
 const home = (page: Page) => page.locator('[data-route="/main"]');
 const details = (page: Page) => page.locator('[data-route="/movie-details"]');
-const player = (page: Page) => page.locator('[data-route="/video-player"]');
-const video = (page: Page) => player(page).locator('video');
 const continueRow = (page: Page) => home(page).locator('[data-row="continue-watching"]');
-const currentTime = (page: Page) =>
-  video(page).evaluate((element: HTMLVideoElement) => element.currentTime);
-/** Stands in for the minutes a viewer would sit through. */
-const jumpTo = (page: Page, fromEnd: number) =>
-  video(page).evaluate((element: HTMLVideoElement, seconds) => {
-    element.currentTime = element.duration - seconds;
-  }, fromEnd);
 const focusedText = (page: Page) => page.evaluate(() => document.activeElement?.textContent ?? '');
 const back = async (page: Page) => page.keyboard.press('Escape');
 /** From the player to home: the player, the play list sheet that stays open under it, the details. */
@@ -98,48 +90,55 @@ test('a film: the row shows it after watching, resumes it where it was left, and
   await page.keyboard.press('Enter');
   await expect(prompt).toHaveCount(0);
 
-  // Watched to the end, it leaves the row.
-  await jumpTo(page, 2);
-  await expect
-    .poll(() => video(page).evaluate((element: HTMLVideoElement) => element.ended), {
-      timeout: 10_000,
-    })
-    .toBe(true);
-  await backHome(page);
+  // Watched to the end, it leaves the row; the player leaves by itself, back to the file list.
+  await jumpTo(page, -2);
+  await expect(player(page)).toHaveCount(0, { timeout: 10_000 });
+  await back(page);
+  await expect(page.locator('[data-sheet]')).toHaveCount(0);
+  await back(page);
   await expect(home(page).locator('[data-row="recommended"] .home-card').first()).toBeVisible();
   await expect(continueRow(page)).toHaveCount(0);
 });
 
-test('an episode near its end offers the next: Back cancels the countdown, letting it run plays the next', async ({
+/** From the series' details: the first file of its first episode, the episode's files opened first. */
+async function playFirstEpisodeOf(page: Page): Promise<void> {
+  const files = details(page).getByTestId('episode-files').first();
+  if ((await files.evaluate((element) => getComputedStyle(element).visibility)) === 'hidden') {
+    await details(page)
+      .locator('.focus-frame:has(svg)')
+      .filter({ hasNot: page.locator('img') })
+      .first()
+      .click();
+  }
+  await files.locator('.focus-frame').first().click();
+  await expect(video(page)).toBeVisible();
+}
+
+test('an episode near its end offers the next: Back stays in it, its end plays the next', async ({
   page,
   service,
   controls,
   signIn,
 }) => {
+  // The last seconds of an episode play out in real time.
+  test.setTimeout(60_000);
   const username = await signInAsNewViewer(controls, signIn);
   const [series] = await catalogueTitles(service, 'tvshow', 1);
   if (series === undefined) throw new Error('no series');
   await openFromRecommended(page, series);
-  const playFirstEpisode = async () => {
-    const files = details(page).getByTestId('episode-files').first();
-    if ((await files.evaluate((element) => getComputedStyle(element).visibility)) === 'hidden') {
-      await details(page)
-        .locator('.focus-frame:has(svg)')
-        .filter({ hasNot: page.locator('img') })
-        .first()
-        .click();
-    }
-    await files.locator('.focus-frame').first().click();
-    await expect(video(page)).toBeVisible();
-  };
+  const playFirstEpisode = () => playFirstEpisodeOf(page);
   const offer = player(page).getByTestId('next-episode-prompt');
+  const playing = player(page).getByTestId('playing-title');
 
   await playFirstEpisode();
+  await expect(playing).toContainText(series.name);
+  await expect(playing).toContainText('فصل یک، قسمت یک');
   await expect.poll(() => currentTime(page), { timeout: 10_000 }).toBeGreaterThan(0.5);
-  await jumpTo(page, 16);
+  await jumpTo(page, -16);
   await expect(offer).toBeVisible();
   await expect(offer).toContainText('فصل یک، قسمت دو');
-  expect(await focusedText(page)).toMatch(/^پخش قسمت بعد \((10|9)\)$/);
+  await expect(offer).toContainText('بازگشت: ماندن در همین قسمت');
+  expect(await focusedText(page)).toMatch(/^پخش قسمت بعد \(1[56]\)$/);
   await back(page);
   await expect(offer).toHaveCount(0);
   await expect(player(page)).toBeVisible();
@@ -154,14 +153,18 @@ test('an episode near its end offers the next: Back cancels the countdown, letti
   await expect(player(page).getByTestId('resume-prompt')).toBeVisible();
   await page.keyboard.press('Enter');
   await expect(offer).toBeVisible();
-  await expect(offer).toContainText('(8)', { timeout: 3000 });
-  // The countdown ends: the next episode's first file starts from its beginning.
-  await expect(offer).toHaveCount(0, { timeout: 12_000 });
-  await expect(player(page)).toBeVisible();
+  // The episode plays on under the offer, past where a ten-second countdown would have cut it.
+  await expect
+    .poll(() => currentTime(page), { timeout: 15_000, intervals: [250] })
+    .toBeGreaterThan(37);
+  await expect(playing).toContainText('فصل یک، قسمت یک');
+  // Its end: the next episode's first file starts from its beginning.
+  await expect(playing).toContainText('فصل یک، قسمت دو', { timeout: 10_000 });
+  await expect(offer).toHaveCount(0);
   await expect
     .poll(async () => {
       const seconds = await currentTime(page);
-      return seconds > 1 && seconds < 10;
+      return seconds > 0.5 && seconds < 10;
     })
     .toBe(true);
   // Its intro offers to be skipped, and Back first takes that offer away.
@@ -174,6 +177,49 @@ test('an episode near its end offers the next: Back cancels the countdown, letti
   await expect
     .poll(async () => (await watchingList(service, controls, username))[0]?.detail)
     .toBe('فصل ۱ قسمت ۲');
+});
+
+test('after three episodes in a row with no key pressed, the next waits for "still watching?"', async ({
+  page,
+  service,
+  controls,
+  signIn,
+}) => {
+  test.setTimeout(90_000);
+  // Time flows as usual; the clock only stands in for a long wait at the question.
+  await page.clock.install();
+  await signInAsNewViewer(controls, signIn);
+  const [series] = await catalogueTitles(service, 'tvshow', 1);
+  if (series === undefined) throw new Error('no series');
+  await openFromRecommended(page, series);
+  await playFirstEpisodeOf(page);
+  const playing = player(page).getByTestId('playing-title');
+  const nextStarted = () =>
+    expect
+      .poll(async () => {
+        const seconds = await currentTime(page);
+        return seconds > 0.3 && seconds < 10;
+      })
+      .toBe(true);
+
+  for (const episode of ['یک', 'دو', 'سه', 'چهار']) {
+    await expect(playing).toContainText(`فصل یک، قسمت ${episode}`, { timeout: 10_000 });
+    await nextStarted();
+    await jumpTo(page, -1);
+  }
+  const question = player(page).getByTestId('still-watching-prompt');
+  await expect(question).toContainText('هنوز در حال تماشا هستید؟', { timeout: 10_000 });
+  expect(await focusedText(page)).toBe('ادامه');
+  await expect(question).toContainText('توقف');
+  // However long nobody answers, the next episode does not start.
+  await page.clock.fastForward('10:00');
+  await expect(playing).toContainText('فصل یک، قسمت چهار');
+  expect(await video(page).evaluate((element: HTMLVideoElement) => element.ended)).toBe(true);
+
+  await page.keyboard.press('Enter');
+  await expect(question).toHaveCount(0);
+  await expect(playing).toContainText('فصل یک، قسمت پنج');
+  await nextStarted();
 });
 
 test('the row is a group of its own between the slideshow and the recommended row', async ({

@@ -1,17 +1,17 @@
-import type { Page } from '@playwright/test';
 import { catalogueTitles, signInAsNewViewer } from './browse_support';
 import { expect, test } from './harness/fixtures';
 import {
   currentTime,
   expectJumps,
   focusedIndex,
+  jumpTo,
+  overlay,
   player,
   playFirstFile,
+  showControls,
   subtitleMode,
   video,
 } from './player_support';
-
-const overlay = (page: Page) => player(page).locator('.player-overlay');
 
 /**
  * Signs in and plays a film's first file through the play list, as a viewer would;
@@ -39,6 +39,7 @@ test('plays by itself with subtitles on, the position advancing and play/pause f
 test('the subtitle control chooses "no", then "auto" again', async ({ page }) => {
   const lines = player(page).getByTestId('subtitle-text');
   await expect(lines).toHaveText('به لومورا خوش آمدید', { timeout: 5_000 });
+  await showControls(page);
   for (let step = 0; step < 3; step += 1) await page.keyboard.press('ArrowRight');
   expect(await focusedIndex(page)).toBe(3);
   await page.keyboard.press('Enter');
@@ -49,21 +50,37 @@ test('the subtitle control chooses "no", then "auto" again', async ({ page }) =>
   await expect(lines).toHaveCount(1, { timeout: 5_000 });
 });
 
-test('the 15-second jumps: back does nothing near the start, forward and back again seek', async ({
+test('the 15-second jumps stop at the start and just before the end; the shown time follows a jump back', async ({
   page,
 }) => {
   await expect.poll(() => currentTime(page), { timeout: 10_000 }).toBeGreaterThan(1);
+  const shownTime = player(page).locator('.player-progress span').first();
+  const bar = player(page).getByRole('slider');
   // Paused, so the position holds still between the jumps.
+  await showControls(page);
   expect(await focusedIndex(page)).toBe(0);
   await page.keyboard.press('Enter');
-  const start = await currentTime(page);
-  expect(start).toBeLessThan(15);
+  await jumpTo(page, 25);
+  await expect(shownTime).toHaveText('00:25');
   await page.keyboard.press('ArrowRight');
   await page.keyboard.press('Enter');
   expect(await focusedIndex(page)).toBe(1);
-  expect(await currentTime(page)).toBeCloseTo(start, 1);
+  await expect.poll(() => currentTime(page)).toBe(10);
+  await expect(shownTime).toHaveText('00:10');
+  await expect(bar).toHaveAttribute('aria-valuenow', '10');
+  // Within the first 15 seconds: to the very start.
+  await page.keyboard.press('Enter');
+  await expect.poll(() => currentTime(page)).toBe(0);
+  await expect(shownTime).toHaveText('00:00');
   await page.keyboard.press('ArrowRight');
-  await expectJumps(page, start);
+  await expectJumps(page, 0);
+  // Within the last 15 seconds: to the last whole second, and the film goes on.
+  await page.keyboard.press('ArrowRight');
+  await jumpTo(page, -10);
+  const duration = await video(page).evaluate((element: HTMLVideoElement) => element.duration);
+  await page.keyboard.press('Enter');
+  await expect.poll(() => currentTime(page)).toBe(Math.trunc(duration) - 1);
+  await expect(player(page)).toBeVisible();
 });
 
 test('the subtitles stand above the controls while they show, and low again once they hide', async ({
@@ -72,6 +89,7 @@ test('the subtitles stand above the controls while they show, and low again once
   const line = player(page).getByTestId('subtitle-text').locator('span');
   await expect(line).toHaveText('به لومورا خوش آمدید', { timeout: 5_000 });
   // Paused on the first line, which then stays on screen.
+  await showControls(page);
   await page.keyboard.press('Enter');
   const topOf = async (target: ReturnType<typeof player>) =>
     (await target.boundingBox())?.y ?? Number.NaN;
@@ -86,13 +104,40 @@ test('the subtitles stand above the controls while they show, and low again once
   expect(await lineBottom()).toBeGreaterThan(barTop);
 });
 
-test('the overlay shows on a key press and hides about five seconds later', async ({ page }) => {
+test('while hidden, the first key only shows the overlay; it hides about five seconds after the last', async ({
+  page,
+}) => {
+  // Three rounds of the overlay's own timing.
+  test.setTimeout(60_000);
   await expect(overlay(page)).toHaveAttribute('data-visible', 'false', { timeout: 6_000 });
-  await page.keyboard.press('ArrowUp');
-  await expect(overlay(page)).toHaveAttribute('data-visible', 'true', { timeout: 1_500 });
+  // Neither a move nor a press reaches the controls the viewer cannot see.
+  for (const key of ['ArrowRight', 'Enter']) {
+    await expect(overlay(page)).toHaveAttribute('data-visible', 'false', { timeout: 8_000 });
+    await page.keyboard.press(key);
+    await expect(overlay(page)).toHaveAttribute('data-visible', 'true', { timeout: 500 });
+    expect(await focusedIndex(page)).toBe(0);
+    expect(await video(page).evaluate((element: HTMLVideoElement) => element.paused)).toBe(false);
+  }
   const shownAt = Date.now();
   await expect(overlay(page)).toHaveAttribute('data-visible', 'false', { timeout: 8_000 });
   expect(Date.now() - shownAt).toBeGreaterThan(3_500);
+  // Once shown, select presses what is shown.
+  await showControls(page);
+  await page.keyboard.press('Enter');
+  await expect
+    .poll(() => video(page).evaluate((element: HTMLVideoElement) => element.paused))
+    .toBe(true);
+});
+
+test('at the end of the film the player leaves to the details it was opened from', async ({
+  page,
+}) => {
+  await expect.poll(() => currentTime(page), { timeout: 10_000 }).toBeGreaterThan(0.5);
+  await jumpTo(page, -2);
+  await expect(player(page)).toHaveCount(0, { timeout: 10_000 });
+  // Over the details, the play list sheet it was opened from, its file control focused.
+  await expect(page.locator('[data-route="/movie-details"]')).toBeVisible();
+  await expect(page.locator('[data-sheet] .focus-frame:focus')).toHaveCount(1);
 });
 
 test('Back stops the film, frees the element and returns to the details', async ({ page }) => {

@@ -8,6 +8,7 @@ import {
   focusedIndex,
   player,
   playFirstFile,
+  showControls,
   video,
 } from './player_support';
 
@@ -47,6 +48,7 @@ test('the HLS film plays through hls.js, loaded only with it: position, ±15 s, 
   await expect(lines).toHaveText('به لومورا خوش آمدید', { timeout: 5_000 });
 
   // Paused on play/pause, then +15 s and -15 s from the controls.
+  await showControls(page);
   expect(await focusedIndex(page)).toBe(0);
   await page.keyboard.press('Enter');
   const start = await currentTime(page);

@@ -15,6 +15,21 @@ export const focusedIndex = (page: Page) =>
     ),
   );
 
+export const overlay = (page: Page) => player(page).locator('.player-overlay');
+
+/** The controls hide a few seconds after the last key, and the first key then only shows them. */
+export async function showControls(page: Page): Promise<void> {
+  // Down from the control row moves nothing: it only shows the controls when they are hidden.
+  await page.keyboard.press('ArrowDown');
+  await expect(overlay(page)).toHaveAttribute('data-visible', 'true');
+}
+
+/** Stands in for the minutes a viewer would sit through. */
+export const jumpTo = (page: Page, seconds: number) =>
+  video(page).evaluate((element: HTMLVideoElement, to) => {
+    element.currentTime = to < 0 ? element.duration + to : to;
+  }, seconds);
+
 /**
  * With the film paused at `start` and the focus on +15 s: forward lands within a second of
  * the sum (the engine reports whole seconds), then -15 s comes back as far.

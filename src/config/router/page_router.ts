@@ -24,6 +24,8 @@ export interface PageEntry extends EntryBase {
   readonly leaveChecks: ReadonlySet<LeaveCheck>;
   /** Returns the function that takes the check away again. */
   readonly addLeaveCheck: (check: LeaveCheck) => () => void;
+  /** The page closes itself (its sheets with it), unless another page is over it. */
+  readonly leave: () => void;
 }
 
 export interface SheetOptions {
@@ -190,7 +192,7 @@ export class PageRouter extends ChangeNotifier {
     const route = this.#routes.find((candidate) => candidate.path === path);
     if (route === undefined) throw new Error(`no route for ${path}`);
     const leaveChecks = new Set<LeaveCheck>();
-    return {
+    const entry: PageEntry = {
       kind: 'page',
       key: this.#takeKey(),
       path,
@@ -203,7 +205,15 @@ export class PageRouter extends ChangeNotifier {
         leaveChecks.add(check);
         return () => void leaveChecks.delete(check);
       },
+      leave: () => this.#leave(entry),
     };
+    return entry;
+  }
+
+  #leave(entry: PageEntry): void {
+    const index = this.#entries.indexOf(entry);
+    if (index <= 0 || this.#entries.slice(index + 1).some((above) => above.kind === 'page')) return;
+    while (this.#entries.length > index) this.pop();
   }
 
   #takeKey(): number {

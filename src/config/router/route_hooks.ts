@@ -33,6 +33,11 @@ export function useIsShownRoute(): boolean {
   return useRouteState().isShown;
 }
 
+/** Closes the page by itself (a film that ended), without its leave checks: it cleans up first. */
+export function useLeavePage(): () => void {
+  return useRouteState().entry.leave;
+}
+
 /**
  * The one way a screen hears that it is shown again: `onShownAgain` runs each time its page comes
  * back into view after another page hid it (a sheet over it leaves it in view).

@@ -224,3 +224,25 @@ describe('modal sheets', () => {
     expect(sheet.result()).toBe('pending');
   });
 });
+
+describe('a page leaving by itself', () => {
+  it('closes with the sheets over it, and never from under another page', () => {
+    act(() => {
+      router.go('/main');
+      void router.push('/video-player', undefined);
+    });
+    const player = router.entries[1];
+    if (player?.kind !== 'page') throw new Error('no player page');
+    act(() => {
+      void router.showSheet(() => <p>tracks</p>);
+      void router.push('/movie-details', 'x');
+      player.leave();
+    });
+    expect(paths()).toEqual(['/main', '/video-player', 'sheet', '/movie-details']);
+    act(() => {
+      router.pop();
+      player.leave();
+    });
+    expect(paths()).toEqual(['/main']);
+  });
+});

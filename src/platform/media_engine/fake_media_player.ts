@@ -20,6 +20,7 @@ export class FakeMediaPlayer implements MediaPlayer {
     shownSubtitleTrack: autoTrack.id,
     subtitleText: '',
     opening: false,
+    failed: false,
     audioTracks: [],
     audioTrack: autoTrack.id,
     qualities: [],
@@ -30,13 +31,17 @@ export class FakeMediaPlayer implements MediaPlayer {
   /** What `thumbnailAt` answers, whatever the time. */
   thumbnail: Thumbnail | undefined;
   released = false;
+  /** Makes `open` fail, as when the stream library cannot be loaded. */
+  refuseOpen = false;
   readonly #positionListeners = new Set<(seconds: number) => void>();
   readonly #stateListeners = new Set<() => void>();
 
   async open(address: string, sources: MediaSources = {}): Promise<void> {
-    this.calls.push(`open ${address}`);
+    const { start } = sources;
+    this.calls.push(start === undefined ? `open ${address}` : `open ${address} from ${start}`);
+    if (this.refuseOpen) throw new Error('open refused');
     this.sources = sources;
-    this.update({ playing: address !== '' });
+    this.update({ playing: address !== '', failed: false });
   }
 
   async setProperty(name: string, value: string): Promise<void> {

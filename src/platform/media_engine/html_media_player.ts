@@ -107,6 +107,9 @@ export class HtmlMediaPlayer implements MediaPlayer {
   #files = new Map<TextTrack, HTMLTrackElement>();
   #thumbnails: TimedThumbnail[] = [];
   #subtitleText = '';
+  /** Where the file being opened starts, applied once its length is known. */
+  #startAt: number | undefined;
+  #streamFailed = false;
   #released = false;
   #state: MediaState;
 
@@ -142,13 +145,16 @@ export class HtmlMediaPlayer implements MediaPlayer {
   async open(address: string, sources: MediaSources = {}): Promise<void> {
     this.#assertUsable();
     this.#unload();
+    this.#notify();
     // An empty src would resolve to the page's own address.
     if (address === '') return;
     const files = sources.subtitles ?? [];
-    if (isHlsAddress(address) && (await this.#openHls(address))) {
+    const start = sources.start !== undefined && sources.start > 0 ? sources.start : undefined;
+    if (isHlsAddress(address) && (await this.#openHls(address, start))) {
       if (this.#released) return;
       for (const file of files) this.#addSubtitleFile(file);
     } else {
+      this.#startAt = start;
       this.#video.src = address;
       // The files the record names replace the guess of one beside the film.
       if (files.length > 0) for (const file of files) this.#addSubtitleFile(file);
@@ -271,12 +277,23 @@ export class HtmlMediaPlayer implements MediaPlayer {
     if (this.#released) throw new Error('the player has been released');
   }
 
-  async #openHls(address: string): Promise<boolean> {
+  async #openHls(address: string, start: number | undefined): Promise<boolean> {
     const { Hls, workerPath } = await this.#loadHls();
     if (this.#released) return true;
     if (!Hls.isSupported()) return false;
-    const hls = new Hls({ enableWorker: true, workerPath, renderTextTracksNatively: true });
+    const hls = new Hls({
+      enableWorker: true,
+      workerPath,
+      renderTextTracksNatively: true,
+      startPosition: start ?? -1,
+    });
     this.#hls = hls;
+    // The library retries what can be retried by itself; a fatal error is its last word.
+    hls.on(Hls.Events.ERROR, (_event, data) => {
+      if (!data.fatal || this.#hls !== hls) return;
+      this.#streamFailed = true;
+      this.#notify();
+    });
     this.#applyBufferLength();
     hls.on(Hls.Events.MANIFEST_PARSED, () => this.#chooseQuality());
     hls.on(Hls.Events.AUDIO_TRACKS_UPDATED, () => this.#chooseAudio());
@@ -367,6 +384,8 @@ export class HtmlMediaPlayer implements MediaPlayer {
       this.#video.load();
     }
     this.#lastPosition = undefined;
+    this.#startAt = undefined;
+    this.#streamFailed = false;
     this.#setSubtitleText('');
   }
 
@@ -492,7 +511,11 @@ export class HtmlMediaPlayer implements MediaPlayer {
     this.#chooseSubtitles(this.#subtitleChoice);
   };
 
-  readonly #onMediaEvent = (): void => {
+  readonly #onMediaEvent = (event: Event): void => {
+    if (event.type === 'loadedmetadata' && this.#startAt !== undefined) {
+      this.#video.currentTime = this.#startAt;
+      this.#startAt = undefined;
+    }
     const position = this.#video.currentTime;
     if (position !== this.#lastPosition) {
       this.#lastPosition = position;
@@ -512,6 +535,7 @@ export class HtmlMediaPlayer implements MediaPlayer {
       next.shownSubtitleTrack === previous.shownSubtitleTrack &&
       next.subtitleText === previous.subtitleText &&
       next.opening === previous.opening &&
+      next.failed === previous.failed &&
       next.audioTrack === previous.audioTrack &&
       next.quality === previous.quality &&
       tracksKey(next) === tracksKey(previous)
@@ -524,6 +548,7 @@ export class HtmlMediaPlayer implements MediaPlayer {
 
   #readState(): MediaState {
     const duration = this.#video.duration;
+    const failed = this.#video.error !== null || this.#streamFailed;
     return {
       playing: !this.#video.paused,
       position: this.#video.currentTime,
@@ -534,8 +559,9 @@ export class HtmlMediaPlayer implements MediaPlayer {
       subtitleText: this.#subtitleText,
       opening:
         this.#video.currentSrc !== '' &&
-        this.#video.error === null &&
+        !failed &&
         this.#video.readyState < HTMLMediaElement.HAVE_CURRENT_DATA,
+      failed,
       audioTracks: this.#audioTracks(),
       audioTrack: this.#playingAudio(),
       qualities: this.#qualities(),

@@ -30,6 +30,8 @@ export interface Thumbnail {
 export interface MediaSources {
   readonly subtitles?: readonly string[];
   readonly thumbnails?: string;
+  /** Seconds to start from (libmpv's "start" option of "loadfile"): a try again after a failure. */
+  readonly start?: number;
 }
 
 export interface MediaState {
@@ -47,6 +49,8 @@ export interface MediaState {
   readonly subtitleText: string;
   /** A media is loading and has no picture yet; false again once its first frame is there or it failed. */
   readonly opening: boolean;
+  /** The engine gave up on the media (unreachable, refused, undecodable); cleared by the next open. */
+  readonly failed: boolean;
   /** The media's audio tracks; empty when it names none. */
   readonly audioTracks: readonly MediaTrack[];
   /** The audio track playing, "auto" until one is known. */

@@ -23,10 +23,12 @@ import { overlayControlsHeight } from '@/features/main/presentation/widgets/vide
 import { VideoPlayerPage } from './video_player_page';
 
 let players: FakeMediaPlayer[] = [];
+let refuseOpen = false;
 vi.mock('@/platform/media_engine/default_media_engine', () => ({
   mediaEngine: () => ({
     createPlayer: () => {
       const player = new FakeMediaPlayer();
+      player.refuseOpen = refuseOpen;
       players.push(player);
       return player;
     },
@@ -55,6 +57,7 @@ beforeEach(() => {
   vi.useFakeTimers();
   connectViewerChoices(new FakeSecureStore());
   players = [];
+  refuseOpen = false;
   router = new PageRouter({
     routes: [
       { path: '/main', component: () => <p>home</p> },
@@ -119,13 +122,29 @@ describe('VideoPlayerPage overlay', () => {
     expect(overlayVisible()).toBe(false);
 
     await press('ArrowUp');
-    expect(overlayVisible()).toBe(false);
-    await tick();
     expect(overlayVisible()).toBe(true);
+    await tick(5);
+    expect(overlayVisible()).toBe(true);
+    await tick();
+    expect(overlayVisible()).toBe(false);
+  });
+
+  it('takes the first key while hidden only to show itself: nothing moves or is pressed unseen', async () => {
+    const player = await openPlayer([true, 'http://media/film.mp4']);
+    act(() => player.update({ duration: 40 }));
     await tick(4);
-    expect(overlayVisible()).toBe(true);
-    await tick();
-    expect(overlayVisible()).toBe(false);
+    const playPause = document.querySelectorAll('.focus-frame')[0];
+    for (const key of ['ArrowRight', 'Enter']) {
+      expect(overlayVisible()).toBe(false);
+      await press(key);
+      expect([overlayVisible(), document.activeElement]).toEqual([true, playPause]);
+      await tick(6);
+    }
+    expect(player.calls).not.toContain('pause');
+    // Once shown, select presses what is shown.
+    await press('Enter');
+    await press('Enter');
+    expect(player.calls.at(-1)).toBe('pause');
   });
 
   it('shows the loading ring until the first frame, and lifts the subtitles while the controls show', async () => {
@@ -140,16 +159,15 @@ describe('VideoPlayerPage overlay', () => {
     expect(lift()).toBe(`${24 + overlayControlsHeight}px`);
   });
 
-  it('keeps the shown position until playback passes it again', async () => {
+  it('shows the position a seek back lands on, the bar with it', async () => {
     const player = await openPlayer([true, 'http://media/film.mp4']);
+    act(() => player.update({ duration: 100 }));
     const shown = () => screen.getAllByText(/^\d\d:\d\d$/)[0]?.textContent;
+    const bar = () => screen.getByRole('slider').getAttribute('aria-valuenow');
     act(() => player.reachPosition(65.4));
-    expect(shown()).toBe('01:05');
+    expect([shown(), bar()]).toEqual(['01:05', '65']);
     act(() => player.reachPosition(50));
-    act(() => player.reachPosition(65.9));
-    expect(shown()).toBe('01:05');
-    act(() => player.reachPosition(66.1));
-    expect(shown()).toBe('01:06');
+    expect([shown(), bar()]).toEqual(['00:50', '50']);
   });
 
   it('seeks 15 seconds from the whole-second position, and not past the ends', async () => {
@@ -160,7 +178,14 @@ describe('VideoPlayerPage overlay', () => {
     await act(async () => rewind?.click());
     act(() => player.update({ position: 10 }));
     await act(async () => rewind?.click());
-    expect(player.calls.filter((call) => call.startsWith('seek'))).toEqual(['seek 76', 'seek 46']);
+    act(() => player.update({ position: 590 }));
+    await act(async () => forward?.click());
+    expect(player.calls.filter((call) => call.startsWith('seek'))).toEqual([
+      'seek 76',
+      'seek 46',
+      'seek 0',
+      'seek 599',
+    ]);
   });
 
   it('turns subtitles off and on again, the icon following', async () => {
@@ -178,7 +203,55 @@ describe('VideoPlayerPage overlay', () => {
   });
 });
 
+describe('VideoPlayerPage failure', () => {
+  const failure = () => screen.queryByTestId('playback-failure');
+
+  it('says so when no picture came within the time limit; try again opens the same file where it stood', async () => {
+    const player = await openPlayer([true, 'http://media/film.mp4']);
+    act(() => player.update({ opening: true, position: 12.5 }));
+    await tick(14);
+    expect(failure()).toBeNull();
+    await tick(1);
+    expect(failure()?.textContent).toContain('پخش ممکن نشد');
+    expect(document.activeElement?.textContent).toBe('تلاش دوباره');
+    await press('Enter');
+    expect(player.calls.at(-1)).toBe('open http://media/film.mp4 from 12.5');
+    expect(failure()).toBeNull();
+    // Started this time: the clock does not run out on it.
+    act(() => player.update({ opening: false, duration: 40 }));
+    await tick(20);
+    expect(failure()).toBeNull();
+    expect(document.activeElement).toBe(document.querySelectorAll('.focus-frame')[0]);
+  });
+
+  it('says so at once when the open itself is refused, and tries the open again', async () => {
+    refuseOpen = true;
+    const player = await openPlayer([true, 'http://media/film.m3u8']);
+    expect(failure()).not.toBeNull();
+    player.refuseOpen = false;
+    await press('Enter');
+    expect(player.calls.filter((call) => call.startsWith('open'))).toHaveLength(2);
+    expect(failure()).toBeNull();
+  });
+
+  it('says so at once when the engine gives up; back leaves the player', async () => {
+    const player = await openPlayer([true, 'http://media/film.mp4']);
+    act(() => player.update({ failed: true }));
+    expect(failure()).not.toBeNull();
+    await act(async () => screen.getByText('بازگشت').click());
+    expect([router.currentPath, player.released]).toEqual(['/main', true]);
+  });
+});
+
 describe('VideoPlayerPage leaving', () => {
+  it('leaves by itself at the end of what it plays', async () => {
+    const player = await openPlayer([true, 'http://media/film.mp4']);
+    act(() => player.update({ duration: 40, position: 39.9, playing: true }));
+    act(() => player.update({ position: 40, playing: false }));
+    await act(async () => undefined);
+    expect([router.currentPath, player.released]).toEqual(['/main', true]);
+  });
+
   it("keeps the viewer's rendition for the next stream, by height; a stream without it plays on its own choice", async () => {
     rootStateScope().get(QualityChoice).choose(144);
     const player = await openPlayer([true, 'http://media/s.m3u8']);
@@ -220,8 +293,8 @@ describe('VideoPlayerPage with a prepared session', () => {
     ),
   );
 
-  async function prepared(item: PlaybackItem, kept?: WatchPosition) {
-    const { session, positions, sent } = recordingSession(item);
+  async function prepared(item: PlaybackItem, kept?: WatchPosition, autoplay?: () => boolean) {
+    const { session, positions, sent } = recordingSession(item, undefined, autoplay);
     if (kept !== undefined) await positions.save(item.imdbId, kept);
     rootStateScope().get(NowPlaying).prepare(item.address, session);
     return sent;
@@ -258,39 +331,66 @@ describe('VideoPlayerPage with a prepared session', () => {
     ]);
   });
 
-  it('offers the next episode near the end: Back cancels the offer and stays, the countdown plays it', async () => {
-    await prepared({
-      imdbId: 'tt9',
-      fileId: 1,
-      address: 'http://media/1.mp4',
-      streamData,
-    });
-    const player = await openPlayer([true, 'http://media/1.mp4']);
-    act(() => player.update({ duration: 600 }));
-    act(() => player.reachPosition(585));
-    expect(screen.getByTestId('next-episode-prompt').textContent).toContain('فصل یک، قسمت دو');
-    await press('Escape');
-    await tick(0.2);
-    expect(screen.queryByTestId('next-episode-prompt')).toBeNull();
-    expect([router.currentPath, player.released]).toEqual(['/video-player', false]);
-
-    // Opened again from the details screen, the countdown runs out.
-    await press('Escape');
-    await tick(0.2);
+  it('offers the next episode near the end, naming what plays: Back stays, the end plays the next', async () => {
     const sent = await prepared({
       imdbId: 'tt9',
       fileId: 1,
       address: 'http://media/1.mp4',
+      title: 'سریال',
+      streamData,
+    });
+    const player = await openPlayer([true, 'http://media/1.mp4']);
+    expect(screen.getByTestId('playing-title').textContent).toBe('سریالفصل یک، قسمت یک');
+    act(() => player.update({ duration: 600, playing: true }));
+    act(() => player.reachPosition(585));
+    const prompt = screen.getByTestId('next-episode-prompt');
+    expect(prompt.textContent).toContain('فصل یک، قسمت دو');
+    expect(prompt.textContent).toContain('بازگشت: ماندن در همین قسمت');
+    expect(document.activeElement?.textContent).toBe('پخش قسمت بعد (15)');
+    await tick(30);
+    expect(player.calls).not.toContain('open http://media/2.mp4');
+    await press('Escape');
+    await tick(0.2);
+    expect(screen.queryByTestId('next-episode-prompt')).toBeNull();
+    expect([router.currentPath, player.released]).toEqual(['/video-player', false]);
+    act(() => player.reachPosition(590));
+    expect(screen.queryByTestId('next-episode-prompt')).toBeNull();
+
+    // Opened again, it plays to its end: the next episode opens in the same player.
+    await press('Escape');
+    await tick(0.2);
+    await prepared({
+      imdbId: 'tt9',
+      fileId: 1,
+      address: 'http://media/1.mp4',
+      title: 'سریال',
       streamData,
     });
     const again = await openPlayer([true, 'http://media/1.mp4']);
-    act(() => again.update({ duration: 600 }));
+    act(() => again.update({ duration: 600, playing: true }));
     act(() => again.reachPosition(590));
-    expect(document.activeElement?.textContent).toBe('پخش قسمت بعد (10)');
-    await tick(10);
+    await act(async () => again.update({ position: 600, playing: false }));
     expect(again.calls).toContain('open http://media/2.mp4');
     expect(screen.queryByTestId('next-episode-prompt')).toBeNull();
+    expect(screen.getByTestId('playing-title').textContent).toBe('سریالفصل یک، قسمت دو');
     expect(sent.at(-1)).toMatchObject({ fileId: 1, position: 590 });
+  });
+
+  it('with autoplay off, offers the next episode and waits at the end; selecting it plays it', async () => {
+    const item = { imdbId: 'tt9', fileId: 1, address: 'http://media/1.mp4', streamData };
+    await prepared(item, undefined, () => false);
+    const player = await openPlayer([true, 'http://media/1.mp4']);
+    act(() => player.update({ duration: 600, playing: true }));
+    act(() => player.reachPosition(590));
+    act(() => player.update({ position: 600, playing: false }));
+    await tick(30);
+    expect(document.activeElement?.textContent).toBe('پخش قسمت بعد');
+    expect([router.currentPath, player.calls.includes('open http://media/2.mp4')]).toEqual([
+      '/video-player',
+      false,
+    ]);
+    await press('Enter');
+    expect(player.calls).toContain('open http://media/2.mp4');
   });
 
   const extras = mediaExtrasOf(

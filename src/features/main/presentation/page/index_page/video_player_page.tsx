@@ -1,26 +1,32 @@
-import { useEffect, useRef, useState, type RefObject } from 'react';
+import { useCallback, useEffect, useRef, useState, type RefObject } from 'react';
 import { viewerChoices } from '@/core/local_storage/viewer_choices';
-import { useLeaveCheck, useRouteArguments } from '@/config/router/route_hooks';
+import { useLeaveCheck, useLeavePage, useRouteArguments } from '@/config/router/route_hooks';
 import { useKeyTaker } from '@/core/controls/remote/remote_control';
 import { useListenable } from '@/core/state/change_notifier';
 import { useStateHolder } from '@/core/state/state_scope_provider';
 import { mediaEngine } from '@/platform/media_engine/default_media_engine';
 import type { MediaPlayer, MediaSources } from '@/platform/media_engine/media_engine';
 import { DownloadList } from '@/features/main/data/model/main_model/video_content_model';
+import { episodePlaceLabel } from '@/features/main/presentation/provider/playback/next_episode';
 import { NowPlaying } from '@/features/main/presentation/provider/playback/now_playing';
-import type {
-  PlaybackItem,
-  PlaybackSession,
+import { OpeningWatch } from '@/features/main/presentation/provider/playback/opening_watch';
+import {
+  reachedEnd,
+  type PlaybackItem,
+  type PlaybackSession,
 } from '@/features/main/presentation/provider/playback/playback_session';
 import {
   QualityChoice,
   seriesOf,
   trackWishes,
 } from '@/features/main/presentation/provider/playback/track_choices';
+import { PlaybackFailure } from '@/features/main/presentation/widgets/video_player/playback_failure';
 import {
   NextEpisodePrompt,
   ResumePrompt,
 } from '@/features/main/presentation/widgets/video_player/playback_prompts';
+import type { PlayingName } from '@/features/main/presentation/widgets/video_player/playing_title';
+import { StillWatchingPrompt } from '@/features/main/presentation/widgets/video_player/still_watching_prompt';
 import type { PlayerFocusHandles } from '@/features/main/presentation/widgets/video_player/player_overlay';
 import {
   isInSheet,
@@ -32,7 +38,6 @@ import { SeekPreviewView } from '@/features/main/presentation/widgets/video_play
 import { SkipIntro } from '@/features/main/presentation/widgets/video_player/skip_intro';
 import { openTracksSheet } from '@/features/main/presentation/widgets/video_player/tracks_sheet';
 import { fillParent } from '@/core/controls/fill';
-import { appLifecycle } from '@/platform/app_lifecycle/default_app_lifecycle';
 
 // Caching and seeking, in this order, once the media is open.
 const openingProperties: readonly (readonly [string, string])[] = [
@@ -66,13 +71,28 @@ function playbackOf(routeArguments: unknown): Playback | undefined {
   return { source: file?.downloadUrl ?? '', file };
 }
 
-const sourcesOf = (item: PlaybackItem | undefined): MediaSources => ({
+const sourcesOf = (item: PlaybackItem | undefined, start: number | undefined): MediaSources => ({
   subtitles: item?.extras?.subtitleUrls,
   thumbnails: item?.extras?.thumbnailTrack,
+  start,
 });
 
 const initialCountdown = 3;
 const countdownAfterKey = 5;
+
+/** Keys that would move or press among the controls while the viewer cannot see them. */
+const meantForHiddenControls = (target: EventTarget | null): boolean =>
+  target instanceof Element &&
+  (target === target.ownerDocument.body || target.closest('.player-overlay') !== null);
+
+function playingNameOf(session: PlaybackSession | undefined): PlayingName | undefined {
+  if (session === undefined) return undefined;
+  const { episode } = session;
+  return {
+    title: session.item.title,
+    episode: episode === undefined ? undefined : episodePlaceLabel(episode),
+  };
+}
 
 export function VideoPlayerPage() {
   const routeArguments = useRouteArguments();
@@ -84,6 +104,14 @@ export function VideoPlayerPage() {
   const release = useRef<(() => Promise<void>) | undefined>(undefined);
   const [session, setSession] = useState<PlaybackSession | undefined>(undefined);
   const [sheetOpen, setSheetOpen] = useState(false);
+  const [failed, setFailed] = useState(false);
+  const retry = useRef<(() => void) | undefined>(undefined);
+  const leavePage = useLeavePage();
+  // Back to where the player was opened: a film's end, the viewer's stop, or back after a failure.
+  const leave = useCallback((): void => {
+    void release.current?.();
+    leavePage();
+  }, [leavePage]);
   const nowPlaying = useStateHolder(NowPlaying, false);
   const quality = useStateHolder(QualityChoice, false);
   const [preview, setPreview] = useState<SeekPreview | undefined>(undefined);
@@ -99,6 +127,12 @@ export function VideoPlayerPage() {
 
   useEffect(() => {
     const created = mediaEngine().createPlayer();
+    const watch = new OpeningWatch(created);
+    const stopWatch = watch.subscribe(() => {
+      setFailed(watch.failed);
+      // What is still buffered must not play on under the message.
+      if (watch.failed) void created.pause().catch(() => undefined);
+    });
     let shown = true;
     let released = false;
     const playback = playbackOf(routeArguments);
@@ -111,9 +145,9 @@ export function VideoPlayerPage() {
       // Where the viewer leaves is reported before the position is gone with the player.
       if (claimed !== undefined) {
         claimed.reportNow();
-        claimed.dispose();
         nowPlaying.ended(claimed);
       }
+      watch.dispose();
       await created.pause().catch(() => undefined);
       await created.release();
     };
@@ -143,47 +177,63 @@ export function VideoPlayerPage() {
         // Paused, or at the end.
         claimed?.follow(position, duration, playing);
         claimed?.reportNow();
+        // Without a session nothing can follow: the end is the way out.
+        if (claimed === undefined && reachedEnd(position, duration, playing)) leave();
       }
       wasPlaying = playing;
     });
     // Every file, the first and the next episode's, opens the same way: subtitles on, focus on
-    // play/pause. The player keeps its properties, so only the first file sets them.
+    // play/pause. The player keeps its properties, so only the first file sets them; a try again
+    // keeps the track choices too, and starts where the failure stopped playback.
+    let current: { readonly address: string; readonly file: DownloadList | undefined } | undefined;
     const openFile = async (
       address: string,
       file: DownloadList | undefined,
       properties: typeof openingProperties = [],
+      again = false,
     ): Promise<boolean> => {
       setPlayingFile(file);
+      current = { address, file };
       qualityApplied = false;
-      await viewerChoices().ready();
-      await created.open(address, sourcesOf(claimed?.item));
+      watch.opening(again);
+      try {
+        await viewerChoices().ready();
+        await created.open(address, sourcesOf(claimed?.item, again ? watch.resumeFrom : undefined));
+      } catch {
+        if (shown) watch.refused();
+        return shown;
+      }
       if (!shown) return false;
       for (const [name, value] of properties) void created.setProperty(name, value);
-      // The languages remembered for the series, then the device's; subtitles as last left.
-      const wishes = trackWishes(seriesOf(claimed?.item));
-      for (const [name, value] of [
-        ['slang', wishes.slang],
-        ['alang', wishes.alang],
-      ] as const) {
-        if ((created.getProperty(name) ?? '') !== value) void created.setProperty(name, value);
+      if (!again) {
+        // The languages remembered for the series, then the device's; subtitles as last left.
+        const wishes = trackWishes(seriesOf(claimed?.item));
+        for (const [name, value] of [
+          ['slang', wishes.slang],
+          ['alang', wishes.alang],
+        ] as const) {
+          if ((created.getProperty(name) ?? '') !== value) void created.setProperty(name, value);
+        }
+        void created.setSubtitleTrack(wishes.subtitlesOff ? 'no' : 'auto');
+        if (file !== undefined) file.isSubtitleOn = !wishes.subtitlesOff;
       }
-      void created.setSubtitleTrack(wishes.subtitlesOff ? 'no' : 'auto');
-      if (file !== undefined) file.isSubtitleOn = !wishes.subtitlesOff;
       playPauseFocus.current?.focus({ preventScroll: true });
       return true;
+    };
+    retry.current = () => {
+      if (current !== undefined) void openFile(current.address, current.file, [], true);
     };
     // The next episode plays in the same player, its first file like any other.
     let openedItem = claimed?.item;
     const stopSession = claimed?.subscribe(() => {
+      if (claimed.finished) {
+        leave();
+        return;
+      }
       if (claimed.item === openedItem) return;
       openedItem = claimed.item;
       setShownPosition(undefined);
       void openFile(claimed.item.address, DownloadList.withAddress(claimed.item.address));
-    });
-    // Behind another app the next episode's countdown waits, as the film does.
-    const stopLifecycle = appLifecycle().subscribe((event) => {
-      if (event === 'background' || event === 'foreground')
-        claimed?.offer?.hold(event === 'background');
     });
     const timer = setInterval(() => {
       if (controlsCountdown.current > 0) {
@@ -205,28 +255,34 @@ export function VideoPlayerPage() {
 
     return () => {
       shown = false;
-      stopLifecycle();
       clearInterval(timer);
       stopPositions();
       stopStates();
       stopSession?.();
       seekPreview.cancel();
+      stopWatch();
       // Any way off the screen, not only Back, must stop the sound and free the element.
       void release.current?.();
     };
-  }, [routeArguments, playPauseFocus, nowPlaying, quality]);
+  }, [routeArguments, playPauseFocus, nowPlaying, quality, leave]);
 
   useKeyTaker((key, event) => {
     controlsCountdown.current = countdownAfterKey;
+    session?.viewerPressed();
     // A sheet over the player takes its own keys; the player only keeps its overlay up.
     if (isInSheet(event.target)) return false;
+    // The first key only brings the hidden controls up; Back is no control's and keeps its way.
+    if (key !== 'back' && !controlsVisible && meantForHiddenControls(event.target)) {
+      setControlsVisible(true);
+      return true;
+    }
     // Back first drops a seek preview.
     if (key === 'back' && preview?.target !== undefined) {
       if (!event.repeat) preview.cancel();
       return true;
     }
-    // Back first takes the offer of the next episode away; the next Back leaves.
-    if (key === 'back' && session?.offer?.secondsLeft !== undefined) {
+    // Back first takes the offer of the next episode away and stays; at the end it leaves.
+    if (key === 'back' && session?.offer?.secondsLeft !== undefined && !session.atEnd) {
       if (!event.repeat) session.offer.cancel();
       return true;
     }
@@ -257,26 +313,41 @@ export function VideoPlayerPage() {
     return <div style={{ ...fillParent, background: '#000' }} />;
   return (
     <>
-      <VideoPlayerUi
-        player={player}
-        shownPosition={shownPosition}
-        controlsVisible={controlsVisible}
-        playingFile={playingFile}
-        focus={focus}
-        onTracks={() => {
-          setSheetOpen(true);
-          void openTracksSheet({
-            player,
-            playingFile,
-            seriesId: seriesOf(session?.item),
-            quality,
-          }).then(() => setSheetOpen(false));
-        }}
-        seekPreview={
-          <SeekPreviewView preview={preview} player={player} duration={player.state.duration} />
-        }
-      />
-      {session === undefined ? null : (
+      {/* Under the failure message the controls have nothing to act on: out of reach. */}
+      <div
+        style={fillParent}
+        inert={failed}
+        className={failed ? 'lrud-ignore' : undefined}
+        aria-hidden={failed ? true : undefined}
+      >
+        <VideoPlayerUi
+          player={player}
+          shownPosition={shownPosition}
+          controlsVisible={controlsVisible}
+          playingFile={playingFile}
+          focus={focus}
+          playingName={playingNameOf(session)}
+          onTracks={() => {
+            setSheetOpen(true);
+            void openTracksSheet({
+              player,
+              playingFile,
+              seriesId: seriesOf(session?.item),
+              quality,
+            }).then(() => setSheetOpen(false));
+          }}
+          seekPreview={
+            <SeekPreviewView preview={preview} player={player} duration={player.state.duration} />
+          }
+        />
+      </div>
+      {failed ? (
+        <PlaybackFailure
+          onRetry={() => retry.current?.()}
+          onBack={leave}
+          returnFocus={() => playPauseFocus.current?.focus({ preventScroll: true })}
+        />
+      ) : session === undefined ? null : (
         <>
           <IntroSkip
             session={session}
@@ -318,7 +389,7 @@ interface PlaybackPromptsProps {
   readonly playPauseFocus: RefObject<HTMLDivElement | null>;
 }
 
-/** The resume choice at the start and the next episode near the end, above the controls. */
+/** The resume choice at the start, the next episode near the end and "still watching?", above the controls. */
 function PlaybackPrompts({ session, player, playPauseFocus }: PlaybackPromptsProps) {
   useListenable(session);
   const { resumeAt, next, offer } = session;
@@ -336,11 +407,19 @@ function PlaybackPrompts({ session, player, playPauseFocus }: PlaybackPromptsPro
 
   if (resumeAt !== undefined)
     return <ResumePrompt position={resumeAt} onChoose={choose} returnFocus={returnFocus} />;
+  if (session.askingStillWatching)
+    return (
+      <StillWatchingPrompt
+        onAnswer={(watching) => session.answerStillWatching(watching)}
+        returnFocus={returnFocus}
+      />
+    );
   if (next !== undefined && secondsLeft !== undefined && offer !== undefined)
     return (
       <NextEpisodePrompt
         next={next}
         secondsLeft={secondsLeft}
+        playsAtEnd={session.autoplay}
         onPlay={() => offer.accept()}
         returnFocus={returnFocus}
       />

@@ -1,7 +1,7 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { VideoContentModel } from '@/features/main/data/model/main_model/video_content_model';
 import { jsonObject } from '@/features/main/data/model/test_json';
-import { episodeAfter, nextEpisodeLabel, NextEpisodeOffer } from './next_episode';
+import { episodeAfter, nextEpisodeLabel, NextEpisodeOffer, offerStart } from './next_episode';
 
 const file = (id: number) =>
   `{"id": ${id}, "downloadUrl": ["/media/${id}.mp4"], "subtitleUrlList": []}`;
@@ -39,50 +39,38 @@ describe('episodeAfter', () => {
 });
 
 describe('NextEpisodeOffer', () => {
-  beforeEach(() => vi.useFakeTimers());
-  afterEach(() => vi.useRealTimers());
+  it.each([
+    // duration, last position before the offer, first with it
+    [100, 79, 80],
+    // A short file: never before half of it has played.
+    [30, 14.9, 15],
+  ])(
+    'of a %s-second file appears at %s, counting the seconds to the end',
+    (duration, before, at) => {
+      const offer = new NextEpisodeOffer(vi.fn());
+      offer.follow(before, duration, false);
+      expect(offer.secondsLeft).toBeUndefined();
+      offer.follow(at, duration, false);
+      expect(offer.secondsLeft).toBe(duration - at);
+    },
+  );
 
-  it('appears in the last twenty seconds, counts down from ten and then takes the next episode', () => {
-    const accept = vi.fn();
-    const offer = new NextEpisodeOffer(accept);
-    offer.follow(79, 100, false);
-    expect(offer.secondsLeft).toBeUndefined();
-    offer.follow(80, 100, false);
-    expect(offer.secondsLeft).toBe(10);
-    offer.follow(81, 100, false);
-    vi.advanceTimersByTime(3000);
-    expect(offer.secondsLeft).toBe(7);
-    vi.advanceTimersByTime(6000);
-    expect(accept).not.toHaveBeenCalled();
-    vi.advanceTimersByTime(1000);
-    expect([offer.secondsLeft, accept.mock.calls.length]).toEqual([undefined, 1]);
-    vi.advanceTimersByTime(5000);
-    offer.follow(100, 100, true);
-    expect(accept).toHaveBeenCalledTimes(1);
+  it('appears from the credits where the file names them, still never before half', () => {
+    expect([offerStart(600, 540), offerStart(600, 100), offerStart(600)]).toEqual([540, 300, 580]);
   });
 
-  it('stands still while held, so nothing moves on behind another app', () => {
-    const accept = vi.fn();
-    const offer = new NextEpisodeOffer(accept);
-    offer.follow(90, 100, false);
-    vi.advanceTimersByTime(2000);
-    offer.hold(true);
-    vi.advanceTimersByTime(60_000);
-    expect([offer.secondsLeft, accept.mock.calls.length]).toEqual([8, 0]);
-    offer.hold(false);
-    vi.advanceTimersByTime(8000);
-    expect(accept).toHaveBeenCalledTimes(1);
-  });
-
-  it('stays away for the rest of the file once cancelled', () => {
+  it('starts nothing by itself: only its acceptance does, once, and then it stays away', () => {
     const accept = vi.fn();
     const offer = new NextEpisodeOffer(accept);
     offer.follow(100, 100, true);
-    expect(offer.secondsLeft).toBe(10);
-    offer.cancel();
-    vi.advanceTimersByTime(20_000);
+    expect([offer.secondsLeft, accept.mock.calls.length]).toEqual([0, 0]);
+    offer.accept();
     offer.follow(100, 100, true);
-    expect([offer.secondsLeft, accept.mock.calls.length]).toEqual([undefined, 0]);
+    expect([offer.secondsLeft, accept.mock.calls.length, offer.cancelled]).toEqual([
+      undefined,
+      1,
+      true,
+    ]);
   });
 
   it('goes away on a seek back out of the end, and comes back with playback; nothing before the length is known', () => {
@@ -90,11 +78,12 @@ describe('NextEpisodeOffer', () => {
     offer.follow(0, 0, false);
     expect(offer.secondsLeft).toBeUndefined();
     offer.follow(90, 100, false);
-    vi.advanceTimersByTime(4000);
     offer.follow(30, 100, false);
     expect(offer.secondsLeft).toBeUndefined();
     offer.follow(85, 100, false);
-    expect(offer.secondsLeft).toBe(10);
-    offer.dispose();
+    expect(offer.secondsLeft).toBe(15);
+    offer.cancel();
+    offer.follow(86, 100, false);
+    expect(offer.secondsLeft).toBeUndefined();
   });
 });

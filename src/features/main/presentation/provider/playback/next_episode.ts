@@ -43,99 +43,91 @@ function episodeEntries(streamData: readonly StreamData[]): EpisodeEntry[] {
   return entries;
 }
 
-/** The episode after the one `fileId` belongs to: the next of its season, or the first of the next. */
-export function episodeAfter(
+/** The episode `offset` places after the one `fileId` belongs to (0: that one itself). */
+function episodeAt(
   streamData: readonly StreamData[] | undefined,
   fileId: number,
+  offset: number,
 ): EpisodeFile | undefined {
   const episodes = episodeEntries(streamData ?? []);
   const index = episodes.findIndex((episode) => episode.ids.includes(fileId));
-  const next = index < 0 ? undefined : episodes[index + 1];
-  if (next === undefined) return undefined;
-  const { ids: _ids, ...file } = next;
+  const found = index < 0 ? undefined : episodes[index + offset];
+  if (found === undefined) return undefined;
+  const { ids: _ids, ...file } = found;
   return file;
 }
 
+/** The episode `fileId` belongs to; absent for a film. */
+export const episodeOf = (
+  streamData: readonly StreamData[] | undefined,
+  fileId: number,
+): EpisodeFile | undefined => episodeAt(streamData, fileId, 0);
+
+/** The episode after the one `fileId` belongs to: the next of its season, or the first of the next. */
+export const episodeAfter = (
+  streamData: readonly StreamData[] | undefined,
+  fileId: number,
+): EpisodeFile | undefined => episodeAt(streamData, fileId, 1);
+
 /** Counted by position, as the seasons panel labels its tabs and cards. */
+export const episodePlaceLabel = (place: EpisodeFile): string =>
+  `فصل ${getWord(place.season)}، قسمت ${getWord(place.episode)}`;
+
 export const nextEpisodeLabel = (next: EpisodeFile): string =>
-  `قسمت بعد: فصل ${getWord(next.season)}، قسمت ${getWord(next.episode)}`;
+  `قسمت بعد: ${episodePlaceLabel(next)}`;
 
 const OFFER_BEFORE_END_SECONDS = 20;
-const COUNTDOWN_SECONDS = 10;
 
 /**
- * The offer of the next episode near the end of one: it counts down from ten
- * and then takes it, unless the viewer cancels; a cancelled offer stays away
- * for the rest of the file.
+ * Where the offer of the next episode appears: at `creditsStart` when the file names it, else
+ * twenty seconds before the end; never before half of the episode, so a short file keeps its story.
+ */
+export function offerStart(duration: number, creditsStart?: number): number {
+  return Math.max(creditsStart ?? duration - OFFER_BEFORE_END_SECONDS, duration / 2);
+}
+
+/**
+ * The offer of the next episode near the end of one. It only shows the way: the next episode
+ * starts when the viewer takes it, or when the session lets the end lead on. A cancelled offer
+ * stays away for the rest of the file.
  */
 export class NextEpisodeOffer extends ChangeNotifier {
-  /** Seconds left on the countdown; absent while no offer is on show. */
+  /** Whole seconds left of the episode while the offer is on show; absent while it is not. */
   secondsLeft: number | undefined;
   #cancelled = false;
-  #held = false;
-  #timer: ReturnType<typeof setInterval> | undefined;
 
   constructor(private readonly onAccept: () => void) {
     super();
   }
 
+  /** Back took it away, or it was taken. */
+  get cancelled(): boolean {
+    return this.#cancelled;
+  }
+
   /**
-   * Follows playback: the offer appears from `offerFrom` (where the credits start), else within
-   * the last seconds, or at the end.
+   * Follows playback, the offer from `offerStart` (`creditsFrom`: where the file's credits start);
+   * a seek back out of the end takes the offer away until playback comes back.
    */
-  follow(position: number, duration: number, ended: boolean, offerFrom?: number): void {
+  follow(position: number, duration: number, ended: boolean, creditsFrom?: number): void {
     if (this.#cancelled || duration <= 0) return;
-    const from = offerFrom ?? duration - OFFER_BEFORE_END_SECONDS;
-    const nearEnd = ended || position >= from;
-    if (nearEnd && this.secondsLeft === undefined) this.#show();
-    // A seek back out of the end takes the offer away until playback comes back.
-    else if (!nearEnd && this.secondsLeft !== undefined) this.#hide();
+    const shown = ended || position >= offerStart(duration, creditsFrom);
+    this.#show(shown ? Math.max(0, Math.ceil(duration - position)) : undefined);
   }
 
   cancel(): void {
     this.#cancelled = true;
-    this.#hide();
+    this.#show(undefined);
   }
 
   accept(): void {
-    this.#cancelled = true;
-    this.#hide();
+    this.cancel();
     this.onAccept();
   }
 
-  dispose(): void {
-    this.#stop();
-  }
-
-  /** While held (the app behind another one) the countdown stands still. */
-  hold(held: boolean): void {
-    this.#held = held;
-  }
-
-  #show(): void {
-    this.secondsLeft = COUNTDOWN_SECONDS;
-    this.#timer = setInterval(() => {
-      if (this.#held) return;
-      const left = (this.secondsLeft ?? 1) - 1;
-      if (left <= 0) {
-        this.accept();
-        return;
-      }
-      this.secondsLeft = left;
-      this.notifyListeners();
-    }, 1000);
+  #show(secondsLeft: number | undefined): void {
+    if (secondsLeft === this.secondsLeft) return;
+    this.secondsLeft = secondsLeft;
     this.notifyListeners();
-  }
-
-  #hide(): void {
-    this.#stop();
-    if (this.secondsLeft === undefined) return;
-    this.secondsLeft = undefined;
-    this.notifyListeners();
-  }
-
-  #stop(): void {
-    if (this.#timer !== undefined) clearInterval(this.#timer);
-    this.#timer = undefined;
   }
 }

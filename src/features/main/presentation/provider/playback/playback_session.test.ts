@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { VideoContentModel } from '@/features/main/data/model/main_model/video_content_model';
 import { jsonObject } from '@/features/main/data/model/test_json';
-import type { PlaybackItem } from './playback_session';
+import type { PlaybackItem, PlaybackSession } from './playback_session';
 import { recordingSession } from './session_fixture';
 
 const file = (id: number) =>
@@ -9,9 +9,20 @@ const file = (id: number) =>
 const { streamData } = VideoContentModel.fromJson(
   jsonObject(`{"tvshow": {}, "streamData": [{"episodes": [
     {"files": [${file(1)}]}, {"files": [${file(2)}]}, {"files": [${file(3)}]}
-  ]}]}`),
+  ]}, {"episodes": [{"files": [${file(4)}]}, {"files": [${file(5)}]}]}]}`),
 );
 const film: PlaybackItem = { imdbId: 'tt1', fileId: 7, address: '/media/film.mp4' };
+const episode = (fileId: number): PlaybackItem => ({
+  imdbId: 'tt9',
+  fileId,
+  address: `/media/${fileId}.mp4`,
+  streamData,
+});
+/** Plays the last seconds of a 600-second file to its end, as the engine reports them. */
+function playToEnd(session: PlaybackSession): void {
+  session.follow(595, 600, true);
+  session.follow(600, 600, false);
+}
 
 const sessionFor = (item: PlaybackItem, now = 1_000) => recordingSession(item, () => now);
 
@@ -72,24 +83,75 @@ describe('PlaybackSession', () => {
     expect(session.next).toBeUndefined();
   });
 
-  it('moves on to the next episode when the countdown ends, reporting the end of the last one', async () => {
-    const { session, sent } = sessionFor({
-      imdbId: 'tt9',
-      fileId: 1,
-      address: '/media/1.mp4',
-      streamData,
-    });
+  it('offers the next episode in the last twenty seconds, and moves on only at the end, reporting it', async () => {
+    const { session, sent } = sessionFor(episode(1));
     await session.loadResume();
     expect(session.next?.fileId).toBe(2);
+    session.follow(579, 600, true);
+    expect(session.offer?.secondsLeft).toBeUndefined();
     session.follow(580, 600, true);
-    expect(session.offer?.secondsLeft).toBe(10);
-    await vi.advanceTimersByTimeAsync(10_000);
+    expect(session.offer?.secondsLeft).toBe(20);
+    session.follow(599.8, 600, true);
+    expect(session.item.fileId).toBe(1);
+    playToEnd(session);
     expect(session.item).toMatchObject({ fileId: 2, address: '/media/2.mp4' });
-    expect(sent.at(-1)).toMatchObject({ fileId: 1, position: 580 });
-    expect([session.offer?.secondsLeft, session.next?.fileId]).toEqual([undefined, 3]);
+    expect(sent.at(-1)).toMatchObject({ fileId: 1, position: 600 });
+    expect([session.offer?.secondsLeft, session.next?.fileId, session.episode?.episode]).toEqual([
+      undefined,
+      3,
+      2,
+    ]);
     // The new file's reports name the new file.
     for (let seconds = 0; seconds <= 12; seconds += 0.5) session.follow(seconds, 600, true);
     expect(sent.at(-1)).toMatchObject({ fileId: 2, position: 12 });
-    session.dispose();
+  });
+
+  it.each([
+    ['a film', film, false, false],
+    ['an episode whose offer the viewer sent away', episode(1), true, false],
+    ['the last episode', episode(5), false, false],
+    ['an episode with autoplay off', episode(1), false, true],
+  ])('at the end of %s nothing starts', async (_case, item, cancel, autoplayOff) => {
+    const { session } = recordingSession(item, () => 1, autoplayOff ? () => false : undefined);
+    await session.loadResume();
+    session.follow(590, 600, true);
+    if (cancel) session.offer?.cancel();
+    playToEnd(session);
+    expect(session.item.fileId).toBe(item.fileId);
+    // With autoplay off the offer stays, and the player with it; otherwise the player is done.
+    expect([session.finished, session.offer?.secondsLeft]).toEqual(
+      autoplayOff ? [false, 0] : [true, undefined],
+    );
+  });
+
+  it('asks "still watching?" after three episodes in a row with no key, and a key starts the count again', async () => {
+    const { session } = sessionFor(episode(1));
+    await session.loadResume();
+    for (const fileId of [1, 2, 3]) {
+      expect(session.item.fileId).toBe(fileId);
+      playToEnd(session);
+    }
+    expect(session.item.fileId).toBe(4);
+    playToEnd(session);
+    expect([session.item.fileId, session.askingStillWatching]).toEqual([4, true]);
+    session.answerStillWatching(true);
+    expect([session.item.fileId, session.askingStillWatching]).toEqual([5, false]);
+
+    const again = sessionFor(episode(1)).session;
+    await again.loadResume();
+    playToEnd(again);
+    playToEnd(again);
+    again.viewerPressed();
+    playToEnd(again);
+    playToEnd(again);
+    expect([again.item.fileId, again.askingStillWatching]).toEqual([5, false]);
+  });
+
+  it('stops at "still watching?" when the viewer says no', async () => {
+    const { session } = sessionFor(episode(1));
+    await session.loadResume();
+    for (let ended = 0; ended < 4; ended += 1) playToEnd(session);
+    session.answerStillWatching(false);
+    expect([session.item.fileId, session.finished]).toEqual([4, true]);
   });
 });

@@ -1,8 +1,9 @@
 import type { WatchPositions } from '@/core/local_storage/watch_positions';
 import { ChangeNotifier } from '@/core/state/change_notifier';
 import type { ProgressReport } from '@/features/main/data/model/profile_model/progress_report';
-import { episodeAfter, NextEpisodeOffer, type EpisodeFile } from './next_episode';
+import { episodeAfter, episodeOf, NextEpisodeOffer, type EpisodeFile } from './next_episode';
 import { ProgressReporter } from './progress_reporter';
+import { UnattendedPlay } from './still_watching';
 import type { StreamData } from '@/features/main/data/model/main_model/video_content_model';
 import type { MediaExtras } from '@/features/main/data/model/main_model/media_extras';
 import {
@@ -17,6 +18,8 @@ export interface PlaybackItem {
   readonly imdbId: string;
   readonly fileId: number;
   readonly address: string;
+  /** The title's name, for the overlay. */
+  readonly title?: string;
   /** The service's position in this title, as the details screen received it. */
   readonly serviceResume?: StoredPosition;
   /** A series' seasons, for the episode that follows. */
@@ -30,10 +33,16 @@ export interface PlaybackSessionDeps {
   /** The repository's report operation. */
   readonly send: (report: ProgressReport) => Promise<boolean>;
   readonly now?: () => number;
+  /** The viewer's choice to let the end of an episode start the next; asked at each end. */
+  readonly autoplay?: () => boolean;
 }
 
 // Playback within this much of the length counts as having reached the end.
 const END_TOLERANCE_SECONDS = 0.5;
+
+/** Whether a stop of playback is the end of the file rather than a pause. */
+export const reachedEnd = (position: number, duration: number, playing: boolean): boolean =>
+  !playing && duration > 0 && position >= duration - END_TOLERANCE_SECONDS;
 
 /**
  * The player screen's state for one title: the item playing, the resume choice
@@ -42,10 +51,17 @@ const END_TOLERANCE_SECONDS = 0.5;
 export class PlaybackSession extends ChangeNotifier {
   /** Where the choice offers to continue; absent once chosen or when there is none. */
   resumeAt: number | undefined;
+  /** The end came with several episodes in a row unattended: the next waits for the viewer's yes. */
+  askingStillWatching = false;
+  /** Nothing is to follow what ended: the player is done. */
+  finished = false;
   #item: PlaybackItem;
   #reporter: ProgressReporter;
   #offer: NextEpisodeOffer | undefined;
   #next: EpisodeFile | undefined;
+  #episode: EpisodeFile | undefined;
+  #atEnd = false;
+  readonly #unattended = new UnattendedPlay();
   #generation = 0;
   // Off until the stored positions are read and any choice is made: a viewer who
   // leaves from the choice must not overwrite where they stopped with the first seconds.
@@ -73,6 +89,21 @@ export class PlaybackSession extends ChangeNotifier {
     return this.#offer;
   }
 
+  /** The place of what plays among the seasons; absent for a film. */
+  get episode(): EpisodeFile | undefined {
+    return this.#episode;
+  }
+
+  /** Whether the end of an episode starts the next by itself, as the viewer chose. */
+  get autoplay(): boolean {
+    return this.deps.autoplay?.() ?? true;
+  }
+
+  /** Playback stands at the end of the file. */
+  get atEnd(): boolean {
+    return this.#atEnd;
+  }
+
   /** Looks up the stored positions of the item; the choice appears when one is worth resuming. */
   async loadResume(): Promise<void> {
     const generation = this.#generation;
@@ -96,12 +127,28 @@ export class PlaybackSession extends ChangeNotifier {
     return target;
   }
 
-  /** Follows the engine: reports, and the offer near the end. */
+  /** Follows the engine: reports, the offer near the end, and what the end leads to. */
   follow(position: number, duration: number, playing: boolean): void {
     if (!this.#reporting) return;
     this.#reporter.position(position, duration);
-    const ended = !playing && duration > 0 && position >= duration - END_TOLERANCE_SECONDS;
+    const ended = reachedEnd(position, duration, playing);
     this.#offer?.follow(position, duration, ended, this.#item.extras?.credits?.start);
+    if (ended === this.#atEnd) return;
+    this.#atEnd = ended;
+    if (ended) this.#reachEnd();
+  }
+
+  /** Any key of the viewer's: someone is watching. */
+  viewerPressed(): void {
+    this.#unattended.pressed();
+  }
+
+  /** The answer to "still watching?": yes plays the next episode, no ends here. */
+  answerStillWatching(watching: boolean): void {
+    this.askingStillWatching = false;
+    this.#unattended.pressed();
+    if (watching) this.#offer?.accept();
+    else this.#finish();
   }
 
   /** Pause, end and leaving: the position goes out at once. */
@@ -114,20 +161,35 @@ export class PlaybackSession extends ChangeNotifier {
     return this.#reporter.idle();
   }
 
-  /** Stops the countdown; a session taken up again (a development remount) starts it anew. */
-  dispose(): void {
-    this.#offer?.dispose();
+  // The viewer cancelled the offer, or there is none: the end is the end. With autoplay off the
+  // offer stays on show and waits.
+  #reachEnd(): void {
+    const offer = this.#offer;
+    if (offer === undefined || offer.cancelled) this.#finish();
+    else if (!this.autoplay) return;
+    else if (this.#unattended.mayLeadOn()) offer.accept();
+    else {
+      this.askingStillWatching = true;
+      this.notifyListeners();
+    }
+  }
+
+  #finish(): void {
+    this.finished = true;
+    this.notifyListeners();
   }
 
   #setUp(item: PlaybackItem): void {
     this.#generation += 1;
     this.resumeAt = undefined;
-    this.dispose();
+    this.askingStillWatching = false;
+    this.#atEnd = false;
+    this.#episode = episodeOf(item.streamData, item.fileId);
     this.#next = episodeAfter(item.streamData, item.fileId);
     const next = this.#next;
     this.#offer =
       next === undefined ? undefined : new NextEpisodeOffer(() => this.#moveOn(item, next));
-    // The offer's countdown redraws whoever watches the session.
+    // The offer's seconds redraw whoever watches the session.
     this.#offer?.subscribe(() => this.notifyListeners());
   }
 
@@ -137,6 +199,7 @@ export class PlaybackSession extends ChangeNotifier {
       imdbId: item.imdbId,
       fileId: next.fileId,
       address: next.address,
+      title: item.title,
       streamData: item.streamData,
       extras: next.extras,
     };

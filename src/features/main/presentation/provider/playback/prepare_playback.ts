@@ -1,4 +1,5 @@
 import { locator } from '@/config/locator';
+import { viewerChoices } from '@/core/local_storage/viewer_choices';
 import { watchPositions } from '@/core/local_storage/watch_positions';
 import { rootStateScope } from '@/core/state/state_scope';
 import type { MovieContent } from '@/features/main/data/model/main_model/home_model';
@@ -39,6 +40,7 @@ export function preparePlayback(
     imdbId: movie.imdbId,
     fileId,
     address,
+    title: movie.name,
     serviceResume: serviceResumeOf(movie),
     streamData,
     extras,
@@ -47,6 +49,7 @@ export function preparePlayback(
   const session = new PlaybackSession(item, {
     positions: watchPositions(),
     send: (report) => repository.reportProgress(report),
+    autoplay: () => viewerChoices().choices.autoplayNextEpisode,
   });
   rootStateScope().get(NowPlaying).prepare(address, session);
 }

@@ -4,7 +4,7 @@ import { FakeSecureStore } from '@/platform/secure_store/fake_secure_store';
 import { PlaybackSession, type PlaybackItem } from './playback_session';
 
 /** For tests: a session over an in-memory device store, whose service takes every report. */
-export function recordingSession(item: PlaybackItem, now?: () => number) {
+export function recordingSession(item: PlaybackItem, now?: () => number, autoplay?: () => boolean) {
   const positions = new WatchPositions(new FakeSecureStore());
   const sent: ProgressReport[] = [];
   const session = new PlaybackSession(item, {
@@ -14,6 +14,7 @@ export function recordingSession(item: PlaybackItem, now?: () => number) {
       return true;
     },
     now,
+    autoplay,
   });
   return { session, positions, sent };
 }

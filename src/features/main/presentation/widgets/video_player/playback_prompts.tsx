@@ -85,26 +85,34 @@ export function ResumePrompt({ position, onChoose, returnFocus }: ResumePromptPr
 
 export interface NextEpisodePromptProps {
   readonly next: EpisodeFile;
+  /** Seconds left of the episode; 0 at its end. */
   readonly secondsLeft: number;
+  /** Whether the end of this episode starts the next by itself. */
+  readonly playsAtEnd: boolean;
   readonly onPlay: () => void;
   readonly returnFocus: () => void;
 }
 
-/** The next episode with its countdown; Back cancels it. */
+const hintStyle = copyWith(medium12Style, { color: greyTextB5 });
+
+/** The next episode, and the seconds until the end starts it when autoplay is on; Back stays. */
 export function NextEpisodePrompt({
   next,
   secondsLeft,
+  playsAtEnd,
   onPlay,
   returnFocus,
 }: NextEpisodePromptProps) {
   const playFocus = useFocusWhileShown(returnFocus);
+  const countdown = playsAtEnd && secondsLeft > 0 ? ` (${secondsLeft})` : '';
   return promptBox(
     'next-episode-prompt',
     <>
-      <span style={copyWith(medium12Style, { color: greyTextB5 })}>{nextEpisodeLabel(next)}</span>
+      <span style={hintStyle}>{nextEpisodeLabel(next)}</span>
       <div className="prompt-actions">
-        {promptButton(`پخش قسمت بعد (${secondsLeft})`, onPlay, true, playFocus)}
+        {promptButton(`پخش قسمت بعد${countdown}`, onPlay, true, playFocus)}
       </div>
+      {secondsLeft > 0 ? <span style={hintStyle}>بازگشت: ماندن در همین قسمت</span> : null}
     </>,
     false,
   );

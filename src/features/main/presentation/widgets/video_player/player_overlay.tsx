@@ -14,6 +14,7 @@ import { formatHHMMSS, secondDurationToString } from '@/core/utils/date_formater
 import type { MediaPlayer } from '@/platform/media_engine/media_engine';
 import type { DownloadList } from '@/features/main/data/model/main_model/video_content_model';
 import { PlaybackIcon } from './playback_icons';
+import { PlayingTitle, playingTitleHeight, type PlayingName } from './playing_title';
 import { flipSubtitles, forwardTarget, progressFraction, rewindTarget } from './player_rules';
 import './player_overlay.css';
 
@@ -36,8 +37,8 @@ export function restoreIcon(mirrored: boolean) {
 const controlSize = 40;
 const bottomGap = 6;
 
-/** How high the progress row, the control row and the gap under them stand above the bottom edge. */
-export const overlayControlsHeight = controlSize * 2 + bottomGap;
+/** How high the title, the progress row, the control row and the gap under them stand above the bottom edge. */
+export const overlayControlsHeight = playingTitleHeight + controlSize * 2 + bottomGap;
 
 const roundControl = (node: RefObject<HTMLDivElement | null>) => ({
   minWidth: controlSize,
@@ -121,28 +122,27 @@ export interface PlayerOverlayProps {
   readonly controlsVisible: boolean;
   readonly playingFile: DownloadList | undefined;
   readonly focus: PlayerFocusHandles;
+  readonly playingName?: PlayingName;
   /** Opens the audio, subtitle and quality sheet. */
   readonly onTracks: () => void;
   /** Drawn over the bar: where a seek with the remote will land. */
   readonly seekPreview?: ReactNode;
 }
 
-/** Position, bar and duration over the five controls, on a dark veil; hidden it still takes keys. */
+/** What plays, over position, bar and duration over the five controls, on a dark veil; hidden it still takes keys. */
 export function PlayerOverlay({
   player,
   shownPosition,
   controlsVisible,
   playingFile,
   focus,
+  playingName,
   onTracks,
   seekPreview,
 }: PlayerOverlayProps) {
   const state = usePlayerState(player);
   const togglePlay = (): void => void (state.playing ? player.pause() : player.play());
-  const rewind = (): void => {
-    const target = rewindTarget(player.state.position);
-    if (target !== undefined) void player.seek(target);
-  };
+  const rewind = (): void => void player.seek(rewindTarget(player.state.position));
   const forward = (): void => {
     const target = forwardTarget(player.state.position, player.state.duration);
     if (target !== undefined) void player.seek(target);
@@ -154,6 +154,7 @@ export function PlayerOverlay({
       data-visible={controlsVisible}
       style={{ background: setOpacity('#000000', 0.3), opacity: controlsVisible ? 1 : 0 }}
     >
+      <PlayingTitle name={playingName} />
       <div className="player-progress">
         <span style={clockText}>{secondDurationToString(Math.trunc(shownPosition ?? 0))}</span>
         <ProgressBar

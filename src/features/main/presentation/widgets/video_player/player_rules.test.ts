@@ -3,8 +3,8 @@ import { forwardTarget, nextShownPosition, progressFraction, rewindTarget } from
 
 describe('overlay seek rules', () => {
   it.each([
-    [10, undefined],
-    [15.9, undefined],
+    [10, 0],
+    [15.9, 0],
     [16, 1],
     [61.9, 46],
   ])('back 15 seconds from %s seeks to %s', (position, target) => {
@@ -12,10 +12,10 @@ describe('overlay seek rules', () => {
   });
 
   it.each([
-    [100, 114, undefined],
-    [100, 115, undefined],
+    [100, 114, 113],
     [100, 116, 115],
     [61.9, 600, 76],
+    [113.5, 114.2, undefined],
     [0, 0, undefined],
   ])('forward 15 seconds from %s of %s seeks to %s', (position, duration, target) => {
     expect(forwardTarget(position, duration)).toBe(target);
@@ -23,13 +23,11 @@ describe('overlay seek rules', () => {
 });
 
 describe('nextShownPosition', () => {
-  it('holds a later position through a seek back until playback passes it', () => {
-    let shown: number | undefined;
-    for (const reported of [0.4, 1.2, 65.3, 50, 60.8, 65.9, 66.1])
-      shown = nextShownPosition(shown, reported);
-    expect(shown).toBe(66.1);
-    expect(nextShownPosition(65.3, 50)).toBe(65.3);
+  it('follows a seek back at once, and keeps the same whole second', () => {
+    expect(nextShownPosition(65.3, 50.2)).toBe(50.2);
+    expect(nextShownPosition(25.1, 0.4)).toBe(0.4);
     expect(nextShownPosition(65.3, 65.9)).toBe(65.3);
+    expect(nextShownPosition(65.3, 66.1)).toBe(66.1);
   });
 
   it('stays absent until the first whole second', () => {

@@ -3,21 +3,24 @@ import type { DownloadList } from '@/features/main/data/model/main_model/video_c
 // The overlay works in whole seconds: fractions are dropped, never rounded.
 const whole = (seconds: number | undefined): number => Math.trunc(seconds ?? 0);
 
-/** The shown position only moves forward, and only to a later whole second. */
+/** The shown position follows every change of whole second, a seek back as much as playback. */
 export function nextShownPosition(shown: number | undefined, reported: number): number | undefined {
-  return whole(shown) < whole(reported) ? reported : shown;
+  return whole(shown) === whole(reported) ? shown : reported;
 }
 
-/** Where "back 15 seconds" seeks to; absent within the first 15 seconds. */
-export function rewindTarget(position: number): number | undefined {
-  const p = whole(position);
-  return p <= 15 ? undefined : p - 15;
+/** Where "back 15 seconds" seeks to; within the first 15 seconds, the start. */
+export function rewindTarget(position: number): number {
+  return Math.max(0, whole(position) - 15);
 }
 
-/** Where "forward 15 seconds" seeks to; absent when that would reach the end. */
+/**
+ * Where "forward 15 seconds" seeks to: at most the last whole second, so that a jump never ends
+ * the file; absent when playback is already there or the length is not known.
+ */
 export function forwardTarget(position: number, duration: number): number | undefined {
   const p = whole(position);
-  return p + 15 >= whole(duration) ? undefined : p + 15;
+  const target = Math.min(p + 15, whole(duration) - 1);
+  return target > p ? target : undefined;
 }
 
 /** Where the bar's thumb stands, 0 to 1; past a duration not yet known it holds at the end. */
