@@ -138,9 +138,12 @@ describe('a service killed during watch-list writes', () => {
       const h = harness;
       let stopped = false;
       let acknowledged = 0;
-      const writer = async (first: number) => {
-        for (let step = first; !stopped; step += 16) {
-          const title = titles[step % titles.length] ?? '';
+      // Each writer owns its titles: two writes of one title in flight at once could be applied
+      // in one order and acknowledged in the other.
+      const writer = async (slot: number) => {
+        const own = titles.filter((_, index) => index % 16 === slot);
+        for (let step = cycle * 3; !stopped; step += 1) {
+          const title = own[step % own.length] ?? '';
           const [type, imdbId] = title.split('/');
           const add = expected.get(title) !== true;
           expected.delete(title);
@@ -160,7 +163,7 @@ describe('a service killed during watch-list writes', () => {
           }
         }
       };
-      const writers = Array.from({ length: 16 }, (_, index) => writer(index + cycle * 7));
+      const writers = Array.from({ length: 16 }, (_, index) => writer(index));
       // Killed once a number of writes went through, with the writers still sending.
       await expect
         .poll(() => acknowledged, { timeout: 30_000, interval: 5 })
