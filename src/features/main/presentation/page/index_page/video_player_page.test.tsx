@@ -163,7 +163,7 @@ describe('VideoPlayerPage overlay', () => {
     const player = await openPlayer([true, 'http://media/film.mp4']);
     act(() => player.update({ duration: 100 }));
     const shown = () => screen.getAllByText(/^\d\d:\d\d$/)[0]?.textContent;
-    const bar = () => screen.getByRole('slider').getAttribute('aria-valuenow');
+    const bar = () => screen.getByRole('slider', { hidden: true }).getAttribute('aria-valuenow');
     act(() => player.reachPosition(65.4));
     expect([shown(), bar()]).toEqual(['01:05', '65']);
     act(() => player.reachPosition(50));

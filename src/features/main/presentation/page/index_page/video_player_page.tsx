@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useRef, useState, type RefObject } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useRef, useState, type RefObject } from 'react';
 import { viewerChoices } from '@/core/local_storage/viewer_choices';
 import { useLeaveCheck, useLeavePage, useRouteArguments } from '@/config/router/route_hooks';
 import { useKeyTaker } from '@/core/controls/remote/remote_control';
@@ -83,7 +83,8 @@ const countdownAfterKey = 5;
 /** Keys that would move or press among the controls while the viewer cannot see them. */
 const meantForHiddenControls = (target: EventTarget | null): boolean =>
   target instanceof Element &&
-  (target === target.ownerDocument.body || target.closest('.player-overlay') !== null);
+  (target === target.ownerDocument.body ||
+    target.closest('.player-overlay, .player-focus-holder') !== null);
 
 function playingNameOf(session: PlaybackSession | undefined): PlayingName | undefined {
   if (session === undefined) return undefined;
@@ -309,10 +310,39 @@ export function VideoPlayerPage() {
     return true;
   });
 
+  // Hidden controls are out of the screen reader's way: while they are hidden the focus waits on
+  // the player itself, which names what plays, and goes back to the same control when they show.
+  const focusHolder = useRef<HTMLDivElement>(null);
+  const hiddenFocus = useRef<HTMLElement | null>(null);
+  useLayoutEffect(() => {
+    const holder = focusHolder.current;
+    const active = holder?.ownerDocument.activeElement;
+    if (holder === null || !(active instanceof HTMLElement)) return;
+    if (!controlsVisible && active.closest('.player-overlay') !== null) {
+      hiddenFocus.current = active;
+      holder.focus({ preventScroll: true });
+    } else if (controlsVisible && active === holder) {
+      hiddenFocus.current?.focus({ preventScroll: true });
+      hiddenFocus.current = null;
+    }
+  }, [controlsVisible]);
+
   if (player === undefined || preview === undefined)
     return <div style={{ ...fillParent, background: '#000' }} />;
+  const playing = playingNameOf(session);
   return (
     <>
+      <div
+        ref={focusHolder}
+        className="player-focus-holder"
+        tabIndex={-1}
+        aria-label={
+          playing === undefined
+            ? 'پخش ویدیو'
+            : [playing.title, playing.episode].filter(Boolean).join('، ')
+        }
+        style={{ position: 'absolute', width: 1, height: 1, overflow: 'hidden', outline: 'none' }}
+      />
       {/* Under the failure message the controls have nothing to act on: out of reach. */}
       <div
         style={fillParent}
@@ -326,7 +356,7 @@ export function VideoPlayerPage() {
           controlsVisible={controlsVisible}
           playingFile={playingFile}
           focus={focus}
-          playingName={playingNameOf(session)}
+          playingName={playing}
           onTracks={() => {
             setSheetOpen(true);
             void openTracksSheet({

@@ -152,6 +152,8 @@ export function PlayerOverlay({
     <div
       className="player-overlay"
       data-visible={controlsVisible}
+      // Hidden, the controls leave the screen reader's tree; the focus then waits outside them.
+      aria-hidden={controlsVisible ? undefined : true}
       style={{ background: setOpacity('#000000', 0.3), opacity: controlsVisible ? 1 : 0 }}
     >
       <PlayingTitle name={playingName} />
