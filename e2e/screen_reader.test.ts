@@ -152,6 +152,20 @@ test.describe('every focus stop has a name, a role and its state', () => {
     expect(bar?.name).toBe('پیشرفت پخش');
     await expect(page.getByRole('slider')).toHaveAttribute('aria-valuetext', /\d\d:\d\d/);
 
+    // Hidden, the controls are out of the tree; the focus waits on the player, named for the film.
+    const overlay = page.locator('.player-overlay');
+    await expect(overlay).toHaveAttribute('data-visible', 'false', { timeout: 8_000 });
+    await expect(page.getByRole('slider')).toHaveCount(0);
+    expect(await page.evaluate(() => document.activeElement?.getAttribute('aria-label'))).toBe(
+      film.name,
+    );
+    await page.keyboard.press('ArrowDown');
+    await expect(overlay).toHaveAttribute('data-visible', 'true');
+    await expect(page.getByRole('slider')).toHaveCount(1);
+    expect(
+      await page.evaluate(() => document.activeElement?.closest('.player-overlay')),
+    ).not.toBeNull();
+
     // The tracks sheet: each choice by its text, the chosen one pressed.
     await page.locator('[data-route="/video-player"] .player-controls .focus-frame').last().click();
     await expect(page.getByTestId('tracks-sheet')).toBeVisible();
