@@ -1,8 +1,8 @@
 import { lazy } from 'react';
-import { MovieDetailsPage } from '@/features/main/presentation/page/index_page/movie_details_page';
 import { AuthenticationPage } from '@/features/authentication/presentation/page/authentication_page';
 import { SplashPage } from '@/features/authentication/presentation/page/splash_page';
 import { MainPage } from '@/features/main/presentation/page/main_page';
+import { lazyPage } from '@/core/controls/lazy_page';
 import { askQuestion } from '@/core/controls/question_sheet';
 import { session } from '@/core/session/session';
 import { showSnackBar } from '@/core/controls/snack_bar';
@@ -15,6 +15,11 @@ import { navigatorKey, nextRoute, registerRoutes } from './navigation';
 import type { PageRouter, RouteDefinition } from './page_router';
 
 // Its chunk carries hls.js, so it loads only when the player is opened.
+// Outside the start-up script, fetched in the background at start, while the service answers.
+const MovieDetailsPage = lazyPage(async () => ({
+  default: (await import('@/features/main/presentation/page/index_page/movie_details_page'))
+    .MovieDetailsPage,
+}));
 const VideoPlayerPage = lazy(async () => ({
   default: (await import('@/features/main/presentation/page/index_page/video_player_page'))
     .VideoPlayerPage,

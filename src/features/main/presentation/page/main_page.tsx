@@ -1,7 +1,8 @@
-import { lazy, Suspense, useRef, useState, type ComponentType } from 'react';
+import { useRef, useState } from 'react';
 import { useLeaveCheck } from '@/config/router/route_hooks';
 import { locator } from '@/config/locator';
-import { directionality, loading } from '@/core/controls/common';
+import { directionality } from '@/core/controls/common';
+import { lazyPage } from '@/core/controls/lazy_page';
 import { FocusGroup } from '@/core/controls/focus/focus_group';
 import { returnToStart } from '@/core/controls/focus/return_to_start';
 import { askQuestion } from '@/core/controls/question_sheet';
@@ -12,27 +13,6 @@ import { SideMenu } from '../widgets/side_menu/side_menu';
 import { menuShare, pageShare } from '../widgets/page_area';
 import { IndexPage } from './index_page/index_page';
 import { WatchListPage } from './watch_list_page/watch_list_page';
-
-type PageModule = () => Promise<{ default: ComponentType }>;
-
-/**
- * A page in a chunk of its own, outside the start-up script (which has a size budget), fetched
- * at once in the background so that it is here before the viewer asks for it. A fetch that
- * failed (the service was down) is made again when the page is shown.
- */
-function lazyPage(load: PageModule): ComponentType {
-  let module = load();
-  module.catch(() => undefined);
-  const fetched = () => (module = module.catch(load));
-  return function LazyPage() {
-    const [Page] = useState(() => lazy(fetched));
-    return (
-      <Suspense fallback={loading()}>
-        <Page />
-      </Suspense>
-    );
-  };
-}
 
 const SearchPage = lazyPage(async () => ({
   default: (await import('./search_page/search_page')).SearchPage,
