@@ -215,3 +215,14 @@ export async function openFilmFiles(page: Page, film: CatalogueTitle): Promise<v
     .click();
   await page.locator('[data-sheet]').getByText('لیست پخش').waitFor();
 }
+
+/** From home, a title's card in the recommended row (a continue-watching card would play it). */
+export async function openTitleDetails(page: Page, title: CatalogueTitle): Promise<void> {
+  await page
+    .locator('[data-route="/main"] [data-row="recommended"] .home-card', { hasText: title.name })
+    .first()
+    .click();
+  const details = page.locator('[data-route="/movie-details"]');
+  await expect(details.getByText('سازندگان و بازیگران')).toBeVisible();
+  await expect.poll(() => focusedText(page)).toContain('بازگشت');
+}

@@ -8,7 +8,7 @@ import {
 import { expect, test } from './harness/fixtures';
 import type { RunningService } from './harness/service';
 import type { TestControls } from './harness/test_controls';
-import { currentTime, jumpTo, player, video } from './player_support';
+import { currentTime, jumpTo, player, playFirstEpisodeFile, video } from './player_support';
 
 const home = (page: Page) => page.locator('[data-route="/main"]');
 const details = (page: Page) => page.locator('[data-route="/movie-details"]');
@@ -100,20 +100,6 @@ test('a film: the row shows it after watching, resumes it where it was left, and
   await expect(continueRow(page)).toHaveCount(0);
 });
 
-/** From the series' details: the first file of its first episode, the episode's files opened first. */
-async function playFirstEpisodeOf(page: Page): Promise<void> {
-  const files = details(page).getByTestId('episode-files').first();
-  if ((await files.evaluate((element) => getComputedStyle(element).visibility)) === 'hidden') {
-    await details(page)
-      .locator('.focus-frame:has(svg)')
-      .filter({ hasNot: page.locator('img') })
-      .first()
-      .click();
-  }
-  await files.locator('.focus-frame').first().click();
-  await expect(video(page)).toBeVisible();
-}
-
 test('an episode near its end offers the next: Back stays in it, its end plays the next', async ({
   page,
   service,
@@ -126,7 +112,7 @@ test('an episode near its end offers the next: Back stays in it, its end plays t
   const [series] = await catalogueTitles(service, 'tvshow', 1);
   if (series === undefined) throw new Error('no series');
   await openFromRecommended(page, series);
-  const playFirstEpisode = () => playFirstEpisodeOf(page);
+  const playFirstEpisode = () => playFirstEpisodeFile(page);
   const offer = player(page).getByTestId('next-episode-prompt');
   const playing = player(page).getByTestId('playing-title');
 
@@ -192,7 +178,7 @@ test('after three episodes in a row with no key pressed, the next waits for "sti
   const [series] = await catalogueTitles(service, 'tvshow', 1);
   if (series === undefined) throw new Error('no series');
   await openFromRecommended(page, series);
-  await playFirstEpisodeOf(page);
+  await playFirstEpisodeFile(page);
   const playing = player(page).getByTestId('playing-title');
   const nextStarted = () =>
     expect

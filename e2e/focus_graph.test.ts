@@ -1,12 +1,12 @@
 import type { Page } from '@playwright/test';
 import {
   catalogueTitles,
+  openTitleDetails,
   chooseMenuEntry,
   focusedText,
   menu,
   openFilmFiles,
   openWatchList,
-  type CatalogueTitle,
 } from './browse_support';
 import { expect, test } from './harness/fixtures';
 import { walkFocus, type FocusWalk } from './harness/focus_walk';
@@ -21,15 +21,6 @@ function expectSound(walk: FocusWalk): void {
   if (process.env.WALK_DEBUG) console.log([...walk.reached]);
   expect(walk.problems, 'presses that left the focus somewhere wrong').toEqual([]);
   expect(walk.unreached, 'controls no press reaches').toEqual([]);
-}
-
-async function openTitle(page: Page, title: CatalogueTitle): Promise<void> {
-  await page
-    .locator('[data-route="/main"] [data-row="recommended"] .home-card', { hasText: title.name })
-    .first()
-    .click();
-  await expect(details(page).getByText('سازندگان و بازیگران')).toBeVisible();
-  await expect.poll(() => focusedText(page)).toContain('بازگشت');
 }
 
 // A walk presses every direction from every control: a few hundred presses per screen.
@@ -69,7 +60,7 @@ test.describe('every control is reachable and every focus stop is shown with a v
   }) => {
     const [film] = await catalogueTitles(service, 'movie', 1);
     if (film === undefined) throw new Error('no film');
-    await openTitle(page, film);
+    await openTitleDetails(page, film);
     const walk = await walkFocus(page);
     expectSound(walk);
     expect(walk.reached.get('پخش آنلاین')).toBeLessThanOrEqual(2);
@@ -78,7 +69,7 @@ test.describe('every control is reachable and every focus stop is shown with a v
   test('a series’ details with a season and an episode opened', async ({ page, service }) => {
     const [series] = await catalogueTitles(service, 'tvshow', 1);
     if (series === undefined) throw new Error('no series');
-    await openTitle(page, series);
+    await openTitleDetails(page, series);
     const tabs = details(page).locator('.season-tab');
     await tabs.last().click();
     // An episode card's only control opens it.

@@ -50,3 +50,18 @@ export async function playFirstFile(page: Page, film: CatalogueTitle): Promise<v
   // The sheet's first control is its back control; the next plays the first file.
   await page.locator('[data-sheet] .focus-frame').nth(1).click();
 }
+
+/** On a series' details: the first file of its first episode, the episode's files opened first. */
+export async function playFirstEpisodeFile(page: Page): Promise<void> {
+  const details = page.locator('[data-route="/movie-details"]');
+  const files = details.getByTestId('episode-files').first();
+  if ((await files.evaluate((element) => getComputedStyle(element).visibility)) === 'hidden') {
+    await details
+      .locator('.focus-frame:has(svg)')
+      .filter({ hasNot: page.locator('img') })
+      .first()
+      .click();
+  }
+  await files.locator('.focus-frame').first().click();
+  await expect(video(page)).toBeVisible();
+}

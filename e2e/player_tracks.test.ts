@@ -2,7 +2,14 @@ import type { Page } from '@playwright/test';
 import { STREAMED_FILM_IMDB_ID } from '../service/catalogue/catalogue_generator';
 import { catalogueTitles, signInAsNewViewer, type CatalogueTitle } from './browse_support';
 import { expect, test } from './harness/fixtures';
-import { currentTime, focusedIndex, player, playFirstFile, video } from './player_support';
+import {
+  currentTime,
+  focusedIndex,
+  player,
+  playFirstEpisodeFile,
+  playFirstFile,
+  video,
+} from './player_support';
 
 const sheet = (page: Page) => page.getByTestId('tracks-sheet');
 const lines = (page: Page) => player(page).getByTestId('subtitle-text');
@@ -213,21 +220,10 @@ test.describe('what cannot be read costs only its feature', () => {
 });
 
 test.describe('a series', () => {
-  const details = (page: Page) => page.locator('[data-route="/movie-details"]');
-
   /** The details of the first series, its first season's episode `number` played. */
   async function playFirstEpisode(page: Page, series: CatalogueTitle): Promise<void> {
     await page.locator('[data-route="/main"] .home-card', { hasText: series.name }).first().click();
-    const files = details(page).getByTestId('episode-files').first();
-    if ((await files.evaluate((element) => getComputedStyle(element).visibility)) === 'hidden') {
-      await details(page)
-        .locator('.focus-frame:has(svg)')
-        .filter({ hasNot: page.locator('img') })
-        .first()
-        .click();
-    }
-    await files.locator('.focus-frame').first().click();
-    await expect(video(page)).toBeVisible();
+    await playFirstEpisodeFile(page);
   }
 
   test('skip intro takes the focus and seeks past the intro; the subtitle chosen for the series plays in its next episode', async ({

@@ -1,13 +1,13 @@
 import type { Page } from '@playwright/test';
 import {
   catalogueTitles,
+  openTitleDetails,
   chooseMenuEntry,
   focusedText,
   menu,
   openFilmFiles,
   openWatchList,
   search,
-  type CatalogueTitle,
 } from './browse_support';
 import { expect, test } from './harness/fixtures';
 import { walkFocus } from './harness/focus_walk';
@@ -43,15 +43,6 @@ async function spokenStops(page: Page, limit = 40): Promise<Map<string, SpokenCo
   });
   expect(problems, 'focus stops a screen reader cannot tell').toEqual([]);
   return spoken;
-}
-
-async function openTitle(page: Page, title: CatalogueTitle): Promise<void> {
-  await page
-    .locator('[data-route="/main"] [data-row="recommended"] .home-card', { hasText: title.name })
-    .first()
-    .click();
-  await expect(details(page).getByText('سازندگان و بازیگران')).toBeVisible();
-  await expect.poll(() => focusedText(page)).toContain('بازگشت');
 }
 
 test.describe('every focus stop has a name, a role and its state', () => {
@@ -107,7 +98,7 @@ test.describe('every focus stop has a name, a role and its state', () => {
   test('a film’s details, its watch-list toggle telling its state', async ({ page, service }) => {
     const [film] = await catalogueTitles(service, 'movie', 1);
     if (film === undefined) throw new Error('no film');
-    await openTitle(page, film);
+    await openTitleDetails(page, film);
     const stops = await spokenStops(page);
     expect(stops.get('لیست تماشا')?.role).toBe('button');
     await expect(details(page).getByRole('button', { name: 'لیست تماشا' })).toHaveAttribute(
@@ -119,7 +110,7 @@ test.describe('every focus stop has a name, a role and its state', () => {
   test('a series’ details: season tabs as tabs, an episode opened', async ({ page, service }) => {
     const [series] = await catalogueTitles(service, 'tvshow', 1);
     if (series === undefined) throw new Error('no series');
-    await openTitle(page, series);
+    await openTitleDetails(page, series);
     await expect(details(page).getByRole('tablist')).toBeVisible();
     await details(page)
       .getByRole('button', { name: /^قسمت یک، فصل یک/ })
