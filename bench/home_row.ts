@@ -14,11 +14,7 @@ import { readFileSync, statSync } from 'node:fs';
 import { loadavg } from 'node:os';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
-import { openSession } from '../e2e/browse_support';
-import { signInThroughClient } from '../e2e/harness/sign_in';
-import { TestControls } from '../e2e/harness/test_controls';
-import { viewports } from '../e2e/harness/viewports';
-import { pixelPosters } from './pixel_posters';
+import { signedInBenchContext } from './bench_context';
 import { withRunningClient } from './running_client';
 import { summariseTrace, traceCategories, workKinds, type TraceSummary } from './trace_summary';
 
@@ -334,20 +330,7 @@ const range = (values: readonly number[], format: (value: number) => string) =>
 await withRunningClient(
   { LUMORA_CATALOGUE_SIZE: '3000', LUMORA_ACCESS_TOKEN_TTL: '86400' },
   async (service, browser, clientDir) => {
-    const controls = new TestControls(service.origin);
-    const bareToken = await openSession(service, controls);
-    const context = await browser.newContext({
-      viewport: viewports.fullHd,
-      baseURL: `${service.origin}/`,
-    });
-    const posters = await pixelPosters(context);
-    await context.addInitScript({
-      content: `window.bareSession = ${JSON.stringify({ token: bareToken, key: service.config.accessKey })};`,
-    });
-    const signIn = await context.newPage();
-    await signInThroughClient(signIn, controls);
-    await signIn.locator(cardSelectors.client).first().waitFor();
-    await signIn.close();
+    const { context, posters } = await signedInBenchContext(service, browser, cardSelectors.client);
 
     console.log(
       `catalogue of ${service.config.catalogueSize} titles, 1920 × 1080, ${PRESSES} presses along the row per round, ` +

@@ -5,11 +5,7 @@
 //   npx tsx bench/start_up_bare.ts [repetitions, default 5]
 import type { BrowserContext } from '@playwright/test';
 import { loadavg } from 'node:os';
-import { openSession } from '../e2e/browse_support';
-import { signInThroughClient } from '../e2e/harness/sign_in';
-import { TestControls } from '../e2e/harness/test_controls';
-import { viewports } from '../e2e/harness/viewports';
-import { pixelPosters } from './pixel_posters';
+import { signedInBenchContext } from './bench_context';
 import { withRunningClient } from './running_client';
 
 const REPETITIONS = Number(process.argv[2] ?? 5);
@@ -83,20 +79,7 @@ const fixed = (value: number) => value.toFixed(2);
 await withRunningClient(
   { LUMORA_ACCESS_TOKEN_TTL: '86400' },
   async (service, browser) => {
-    const controls = new TestControls(service.origin);
-    const bareToken = await openSession(service, controls);
-    const context = await browser.newContext({
-      viewport: viewports.fullHd,
-      baseURL: `${service.origin}/`,
-    });
-    await pixelPosters(context);
-    await context.addInitScript({
-      content: `window.bareSession = ${JSON.stringify({ token: bareToken, key: service.config.accessKey })};`,
-    });
-    const signIn = await context.newPage();
-    await signInThroughClient(signIn, controls);
-    await signIn.locator(cardSelectors.client).first().waitFor();
-    await signIn.close();
+    const { context } = await signedInBenchContext(service, browser, cardSelectors.client);
     console.log(
       `navigation to the first recommended card painted, ${REPETITIONS} repetitions; load average before ${loadavg()
         .map((load) => load.toFixed(1))
