@@ -19,7 +19,7 @@ import { NowPlaying } from '@/features/main/presentation/provider/playback/now_p
 import { QualityChoice } from '@/features/main/presentation/provider/playback/track_choices';
 import type { PlaybackItem } from '@/features/main/presentation/provider/playback/playback_session';
 import { recordingSession } from '@/features/main/presentation/provider/playback/session_fixture';
-import { overlayControlsHeight } from '@/features/main/presentation/widgets/video_player/player_overlay';
+import { overlayReach } from '@/features/main/presentation/widgets/video_player/player_overlay';
 import { VideoPlayerPage } from './video_player_page';
 
 let players: FakeMediaPlayer[] = [];
@@ -156,7 +156,7 @@ describe('VideoPlayerPage overlay', () => {
     const lift = () => screen.getByTestId('subtitle-text').style.paddingBottom;
     expect(lift()).toBe('24px');
     await tick();
-    expect(lift()).toBe(`${24 + overlayControlsHeight}px`);
+    expect(lift()).toBe(`${24 + overlayReach(0)}px`);
   });
 
   it('shows the position a seek back lands on, the bar with it', async () => {
