@@ -50,6 +50,20 @@ async function openFromRecommended(page: Page, title: CatalogueTitle): Promise<v
   await expect(details(page).getByText('سازندگان و بازیگران')).toBeVisible();
 }
 
+/** A viewer of the test's own on the details of the first series, opened from home. */
+async function openFirstSeries(
+  page: Page,
+  service: RunningService,
+  controls: TestControls,
+  signIn: (username?: string) => Promise<void>,
+): Promise<{ username: string; series: CatalogueTitle }> {
+  const username = await signInAsNewViewer(controls, signIn);
+  const [series] = await catalogueTitles(service, 'tvshow', 1);
+  if (series === undefined) throw new Error('no series');
+  await openFromRecommended(page, series);
+  return { username, series };
+}
+
 test('a film: the row shows it after watching, resumes it where it was left, and drops it once watched', async ({
   page,
   service,
@@ -117,10 +131,7 @@ test('an episode near its end offers the next: Back stays in it, its end plays t
 }) => {
   // The last seconds of an episode play out in real time.
   test.setTimeout(60_000);
-  const username = await signInAsNewViewer(controls, signIn);
-  const [series] = await catalogueTitles(service, 'tvshow', 1);
-  if (series === undefined) throw new Error('no series');
-  await openFromRecommended(page, series);
+  const { username, series } = await openFirstSeries(page, service, controls, signIn);
   const playFirstEpisode = () => playFirstEpisodeFile(page);
   const offer = player(page).getByTestId('next-episode-prompt');
   const playing = player(page).getByTestId('playing-title');
@@ -182,10 +193,7 @@ test('the offer of the next episode leaves the focus on the controls while they 
   signIn,
 }) => {
   test.setTimeout(60_000);
-  await signInAsNewViewer(controls, signIn);
-  const [series] = await catalogueTitles(service, 'tvshow', 1);
-  if (series === undefined) throw new Error('no series');
-  await openFromRecommended(page, series);
+  await openFirstSeries(page, service, controls, signIn);
   await playFirstEpisodeFile(page);
   const offer = player(page).getByTestId('next-episode-prompt');
   const playing = player(page).getByTestId('playing-title');
@@ -222,10 +230,7 @@ test('after three episodes in a row with no key pressed, the next waits for "sti
   test.setTimeout(90_000);
   // Time flows as usual; the clock only stands in for a long wait at the question.
   await page.clock.install();
-  await signInAsNewViewer(controls, signIn);
-  const [series] = await catalogueTitles(service, 'tvshow', 1);
-  if (series === undefined) throw new Error('no series');
-  await openFromRecommended(page, series);
+  await openFirstSeries(page, service, controls, signIn);
   await playFirstEpisodeFile(page);
   const playing = player(page).getByTestId('playing-title');
   const nextStarted = () =>

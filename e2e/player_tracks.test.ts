@@ -160,21 +160,14 @@ test.describe('the HLS film', () => {
     expect(await focused()).toEqual({ row: 'subtitle-options', text: 'فارسی', chosen: 'true' });
     await page.keyboard.press('ArrowDown');
     await page.keyboard.press('ArrowDown');
-    expect(await focused()).toEqual({
-      row: 'subtitle-size-options',
-      text: 'متوسط',
-      chosen: 'true',
-    });
+    const medium = { row: 'subtitle-size-options', text: 'متوسط', chosen: 'true' };
+    expect(await focused()).toEqual(medium);
     // Looked at but not chosen, "large" is not where the row is entered next.
     await page.keyboard.press('ArrowLeft');
     expect(await focused()).toMatchObject({ text: 'بزرگ', chosen: 'false' });
     await page.keyboard.press('ArrowDown');
     await page.keyboard.press('ArrowUp');
-    expect(await focused()).toEqual({
-      row: 'subtitle-size-options',
-      text: 'متوسط',
-      chosen: 'true',
-    });
+    expect(await focused()).toEqual(medium);
   });
 
   test('a style change shows at once on the line: size, box and place', async ({ page }) => {
