@@ -376,6 +376,36 @@ describe('VideoPlayerPage with a prepared session', () => {
     expect(sent.at(-1)).toMatchObject({ fileId: 1, position: 590 });
   });
 
+  it('with the controls in use the offer leaves the focus where it is, going or staying; hidden, they leave it to the offer', async () => {
+    await prepared({ imdbId: 'tt9', fileId: 1, address: 'http://media/1.mp4', streamData });
+    const player = await openPlayer([true, 'http://media/1.mp4']);
+    act(() => player.update({ duration: 600, playing: true }));
+    await tick();
+    const rewind = document.querySelectorAll<HTMLElement>('.player-controls .focus-frame')[1];
+    act(() => rewind?.focus());
+    const offerShown = () => screen.queryByTestId('next-episode-prompt') !== null;
+    act(() => player.reachPosition(585));
+    expect([offerShown(), document.activeElement]).toEqual([true, rewind]);
+    // Back takes the offer away and the focus stays on the control.
+    await press('Escape');
+    await tick(0.2);
+    expect([offerShown(), document.activeElement]).toEqual([false, rewind]);
+
+    await press('Escape');
+    await tick(0.2);
+    await prepared({ imdbId: 'tt9', fileId: 1, address: 'http://media/1.mp4', streamData });
+    const again = await openPlayer([true, 'http://media/1.mp4']);
+    act(() => again.update({ duration: 600, playing: true }));
+    await tick();
+    act(() => again.reachPosition(585));
+    expect(document.activeElement?.getAttribute('aria-label')).toBe('توقف');
+    await tick(4);
+    expect([overlayVisible(), document.activeElement?.textContent]).toEqual([
+      false,
+      'پخش قسمت بعد (15)',
+    ]);
+  });
+
   it('with autoplay off, offers the next episode and waits at the end; selecting it plays it', async () => {
     const item = { imdbId: 'tt9', fileId: 1, address: 'http://media/1.mp4', streamData };
     await prepared(item, undefined, () => false);
