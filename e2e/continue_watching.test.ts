@@ -213,6 +213,13 @@ test('the offer of the next episode leaves the focus on the controls while they 
   await expect.poll(paused).toBe(true);
   await expect(playing).toContainText('فصل یک، قسمت یک');
   await expect(offer).toBeVisible();
+  // Still within reach: up over the bar.
+  await page.keyboard.press('ArrowUp');
+  await page.keyboard.press('ArrowUp');
+  expect(await focusedText(page)).toMatch(/^پخش قسمت بعد/);
+  await page.keyboard.press('ArrowDown');
+  await page.keyboard.press('ArrowDown');
+  expect(await focusedIndex(page)).toBe(0);
 
   // Hidden, the controls leave the focus to the offer: select now plays the next episode.
   await expect(overlay(page)).toHaveAttribute('data-visible', 'false', { timeout: 8_000 });
