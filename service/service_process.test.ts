@@ -1,4 +1,13 @@
-import { chmodSync, chownSync, mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { execFileSync } from 'node:child_process';
+import {
+  chmodSync,
+  chownSync,
+  existsSync,
+  mkdirSync,
+  mkdtempSync,
+  rmSync,
+  writeFileSync,
+} from 'node:fs';
 import { connect } from 'node:net';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
@@ -80,6 +89,130 @@ describe('start-up with storage it cannot use', () => {
     },
     20_000,
   );
+});
+
+/** Why `chattr` cannot make a file here unwritable for a root service, or undefined when it can. */
+function noChattr(dir: string): string | undefined {
+  if (process.getuid?.() !== 0) return 'chattr +i needs root';
+  const probe = path.join(dir, 'probe');
+  writeFileSync(probe, '');
+  try {
+    execFileSync('chattr', ['+i', probe], { stdio: 'ignore' });
+    execFileSync('chattr', ['-i', probe], { stdio: 'ignore' });
+    return undefined;
+  } catch {
+    return `chattr +i does not work in ${dir}`;
+  } finally {
+    rmSync(probe, { force: true });
+  }
+}
+
+describe('a database made unwritable while the service runs', () => {
+  const dir = mkdtempSync(path.join(tmpdir(), 'lumora-frozen-'));
+  const file = path.join(dir, 'lumora.sqlite');
+  const env: Env = {
+    LUMORA_DATA_DIR: dir,
+    LUMORA_DB: '',
+    LUMORA_CATALOGUE_SIZE: '120',
+    LUMORA_LOG: 'warn',
+    LUMORA_MAX_TURN: '0',
+    LUMORA_MAX_EVENT_LOOP_DELAY: '0',
+  };
+  const cannot = noChattr(dir);
+  const frozen = new Set<string>();
+  const chattr = (flag: string, place: string) => {
+    execFileSync('chattr', [flag, place]);
+    if (flag.startsWith('+')) frozen.add(place);
+    else frozen.delete(place);
+  };
+  let running: Started | undefined;
+  const movies = async (harness: Harness): Promise<string[]> => {
+    const home = await harness.api('GET', 'home?api=true&scrollIndex=1');
+    const rows = member(home.json, 'homeContent', 'mixedContent');
+    return (Array.isArray(rows) ? rows : [])
+      .filter((row) => member(row, 'type') === 'movie')
+      .map((row) => textOf(member(row, 'imdbId')));
+  };
+  afterAll(async () => {
+    for (const place of frozen) chattr('-ia', place);
+    running?.child.kill('SIGKILL');
+    await running?.exit;
+    rmSync(dir, { recursive: true, force: true });
+  });
+
+  it('refuses writes with storage_read_only, logs the file once, goes on reading and writes again once it can', async (context) => {
+    if (cannot !== undefined) return context.skip(cannot);
+    running = launch(env);
+    const harness = connectHarness(
+      await running.origin,
+      readServiceConfig(env),
+      async () => undefined,
+    );
+    const { accessToken: token } = await signIn(harness);
+    const [first, second, third] = await movies(harness);
+    const put = (imdbId = first) =>
+      harness.api('PUT', 'api/wishlist/movie', { token, body: { imdbId } });
+    const errorLines = () =>
+      running!
+        .stdout()
+        .split('\n')
+        .filter((line) => line.includes('"level":50'));
+    expect((await put()).status).toBe(200);
+    const cases: readonly [string, string, number][] = [
+      ['+i', file, 500],
+      ['+i', `${file}-wal`, 500],
+      // A shared-memory file SQLite would map: one left at the path must not matter.
+      ['+i', `${file}-shm`, 200],
+    ];
+    for (const [flag, place, status] of cases) {
+      if (!existsSync(place)) writeFileSync(place, '');
+      const before = errorLines().length;
+      chattr(flag, place);
+      const replies = [await put(second), await put(third)];
+      expect(replies.map((reply) => [reply.status, textOf(member(reply.json, 'error'))])).toEqual(
+        Array(2).fill(status === 200 ? [200, ''] : [500, 'storage_read_only']),
+      );
+      expect((await harness.api('GET', 'api/user?api=true', { token })).status).toBe(200);
+      const logged = errorLines().slice(before);
+      expect(logged).toHaveLength(status === 200 ? 0 : 1);
+      if (status !== 200) {
+        expect(logged[0]).toContain(`"file":"${place}"`);
+        expect(logged[0]).toContain('LUMORA_DATA_DIR');
+      }
+      chattr(flag.replace('+', '-'), place);
+      expect((await put()).status).toBe(200);
+    }
+    expect(running.child.exitCode).toBeNull();
+  }, 30_000);
+
+  it('says so when the journal cannot be copied into the file, refuses writes meanwhile and takes them again once it can', async (context) => {
+    if (cannot !== undefined) return context.skip(cannot);
+    running ??= launch(env);
+    const service = running;
+    const harness = connectHarness(
+      await service.origin,
+      readServiceConfig(env),
+      async () => undefined,
+    );
+    const { accessToken: token } = await signIn(harness);
+    const [imdbId, other] = (await movies(harness)).slice(3);
+    const put = (id = other) =>
+      harness.api('PUT', 'api/wishlist/movie', { token, body: { imdbId: id } });
+    // Append-only: the file passes for writable, so writes go to the journal until its checkpoint.
+    chattr('+a', file);
+    expect((await put(imdbId)).status).toBe(200);
+    await expect
+      .poll(() => service.stdout().includes('the journal could not be copied'), { timeout: 5000 })
+      .toBe(true);
+    expect((await put()).status).toBe(500);
+    chattr('-a', file);
+    expect((await put()).status).toBe(200);
+    const list = await harness.api('GET', 'api/wishlist/movie?scrollIndex=0', { token });
+    expect(
+      (member(list.json, 'movies') as unknown[]).map((row) => member(row as never, 'imdbId')),
+    ).toEqual(expect.arrayContaining([imdbId, other]));
+    expect(service.child.exitCode).toBeNull();
+  }, 30_000);
 });
 
 describe('a service killed during watch-list writes', () => {

@@ -14,7 +14,7 @@ import {
   textOf,
   type Harness,
 } from './testing/service_harness';
-import { testDatabaseEnv } from './testing/test_database';
+import { testDatabaseEnv, testStoreKind } from './testing/test_database';
 
 const sharedEnv: Env = {
   LUMORA_CATALOGUE_SIZE: '120',
@@ -33,7 +33,40 @@ async function stopAll(launched: readonly Launched[], pids: readonly number[]): 
   expect(pids.filter(isRunning)).toEqual([]);
 }
 
-describe('three service processes on one database', () => {
+// One SQLite file serves one process; several share a PostgreSQL.
+const onPostgres = describe.skipIf(testStoreKind === 'sqlite');
+
+describe.skipIf(testStoreKind !== 'sqlite')('several processes on one SQLite file', () => {
+  const dir = mkdtempSync(path.join(tmpdir(), 'lumora-one-file-'));
+  const env: Env = { LUMORA_DATA_DIR: dir, LUMORA_DB: '', ...sharedEnv };
+  afterAll(() => rmSync(dir, { recursive: true, force: true }));
+
+  it('refuses LUMORA_WORKERS above one at start, naming PostgreSQL', async () => {
+    const { code, stderr } = await launchService({ ...env, LUMORA_WORKERS: '3' }).exit;
+    expect(code).toBe(1);
+    expect(stderr).toMatch(/LUMORA_WORKERS=3 needs PostgreSQL \(LUMORA_DATABASE_URL\)/);
+  });
+
+  it('stops a second process on a file in use, naming the file and PostgreSQL; the first serves on', async () => {
+    const first = launchService(env);
+    const harness = connectHarness(
+      await first.origin,
+      readServiceConfig(env),
+      async () => undefined,
+    );
+    const { code, stderr } = await launchService(env).exit;
+    expect(code).toBe(1);
+    expect(stderr).toContain(path.join(dir, 'lumora.sqlite'));
+    expect(stderr).toContain('PostgreSQL');
+    const { accessToken } = await signIn(harness);
+    expect((await harness.api('GET', 'api/user?api=true', { token: accessToken })).status).toBe(
+      200,
+    );
+    await stopAll([first], [first.child.pid ?? 0]);
+  }, 30_000);
+});
+
+onPostgres('three service processes on one database', () => {
   const dir = mkdtempSync(path.join(tmpdir(), 'lumora-three-'));
   const launched: Launched[] = [];
   let env: Env;
@@ -170,7 +203,7 @@ function pidOver(origin: string): Promise<number> {
   });
 }
 
-describe('LUMORA_WORKERS', () => {
+onPostgres('LUMORA_WORKERS', () => {
   const dir = mkdtempSync(path.join(tmpdir(), 'lumora-workers-'));
   afterAll(() => rmSync(dir, { recursive: true, force: true }));
 

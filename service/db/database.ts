@@ -38,15 +38,23 @@ export function openDatabase(file: string): Db {
   let db: Db | undefined;
   try {
     db = new Database(file);
+    db.pragma('busy_timeout = 1000');
+    // One process per file: several lose acknowledged writes when the file is deleted and
+    // written back. This also keeps the WAL's index in memory: no -shm file to fault on.
+    if (file !== ':memory:') db.pragma('locking_mode = EXCLUSIVE');
     db.pragma('journal_mode = WAL');
     db.pragma('foreign_keys = ON');
-    db.pragma('busy_timeout = 5000');
     migrate(db);
     // SQLite opens a file it may not write read-only without a word; a write tells.
     db.pragma(`user_version = ${migrations.length}`);
     return db;
   } catch (error) {
     db?.close();
+    if (error instanceof Database.SqliteError && error.code === 'SQLITE_BUSY') {
+      throw new StorageSetupError(
+        `The database ${file} is in use by another service process. One SQLite file serves one process: stop the other, or keep the data on PostgreSQL (LUMORA_DATABASE_URL) to run several.`,
+      );
+    }
     if (
       !(error instanceof Database.SqliteError) ||
       !/^SQLITE_(CANTOPEN|READONLY|PERM|IOERR)/.test(error.code)
