@@ -161,6 +161,33 @@ onPostgres('three service processes on one database', () => {
     expect(await attempt(b, 'right-one')).toBe(429);
   });
 
+  it('checks only as many of the guesses sent at once to the three as the account limit allows', async () => {
+    await a.raw('/__test/users', {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+      body: JSON.stringify({ username: 'raced', password: 'right-one' }),
+    });
+    const forms = await Promise.all(
+      Array.from({ length: 30 }, async (_, index) => {
+        const h = [a, b, c][index % 3] as Harness;
+        const link = await h.api('GET', 'site/tv-auth-api');
+        return { h, form: await openPhonePage(h, textOf(member(link.json, 'auth_url'))) };
+      }),
+    );
+    const statuses = await Promise.all(
+      forms.map(
+        async ({ h, form }, index) =>
+          (await submitPhoneForm(h, form, { username: 'raced', password: `guess-${index}` }))
+            .status,
+      ),
+    );
+    // Each link takes few tries of its own, so the account's limit (3 here) is what counts.
+    expect(statuses.filter((status) => status === 401)).toHaveLength(3);
+    expect(statuses.filter((status) => status !== 401).every((status) => status === 429)).toBe(
+      true,
+    );
+  });
+
   it('keeps the latest progress report of a viewer, whichever process stamped it', async () => {
     const tokens = await signIn(a);
     const home = await a.api('GET', 'home?api=true&scrollIndex=1');
