@@ -321,6 +321,20 @@ describe('session tokens', () => {
     expect((await refresh(h, textOf(member(next.json, 'rt')))).status).toBe(401);
   });
 
+  it('ends the replay window at the first request with the new access token', async () => {
+    harness = await startService({ LUMORA_REFRESH_REUSE_GRACE: '0' });
+    const h = harness;
+    const tokens = await signIn(h);
+    const renewed = await refresh(h, tokens.refreshToken);
+    const at = textOf(member(renewed.json, 'at'));
+    // The device got the pair: it uses the access token, the refresh token not yet.
+    expect((await h.api('GET', 'api/user?api=true', { token: at })).status).toBe(200);
+    await sleep(5);
+    expect((await refresh(h, tokens.refreshToken)).status).toBe(401);
+    expect((await h.api('GET', 'api/user?api=true', { token: at })).status).toBe(401);
+    expect((await refresh(h, textOf(member(renewed.json, 'rt')))).status).toBe(401);
+  });
+
   it('revokes the session when a rotated refresh token comes back after the replay window', async () => {
     harness = await startService({
       LUMORA_REFRESH_REUSE_GRACE: '0',
