@@ -30,6 +30,7 @@ import { errorReply, type ErrorReply } from './http/error_replies';
 import { badRequest, HttpError, notFound } from './http/http_error';
 import { registerLoadShedding } from './http/load_shedding';
 import { maskUrl } from './http/log_masking';
+import { refuseUnstorableText } from './http/refused_text';
 import { registerRequestLog } from './http/request_log';
 import { securityHeaders } from './http/security_headers';
 import { registerStorageFaults } from './http/storage_faults';
@@ -180,6 +181,7 @@ export async function createService(
   app.setNotFoundHandler(() => {
     throw notFound();
   });
+  refuseUnstorableText(app);
   const requestLog = registerRequestLog(app, config.logSampleEvery);
   const storageFailed = registerStorageFaults(app, requestLog, shownDatabase(config));
   app.setErrorHandler((error: FastifyError, request, reply) => {
