@@ -76,11 +76,16 @@ describe('TV sign-in through the phone page', () => {
     expect(member(profile.json, 'user', 'username')).toBe('demo');
 
     const again = await check(link.token);
-    expect([again.status, member(again.json, 'success'), member(again.json, 'status')]).toEqual([
-      410,
-      false,
-      'used',
-    ]);
+    expect([
+      again.status,
+      member(again.json, 'success'),
+      member(again.json, 'error'),
+      member(again.json, 'status'),
+    ]).toEqual([410, false, 'link_gone', 'used']);
+    const unknown = await check('not-a-link');
+    expect([unknown.status, member(unknown.json, 'error'), member(unknown.json, 'status')]).toEqual(
+      [404, 'unknown_link', 'unknown'],
+    );
   });
 
   it.each<[string, (form: PhoneForm, other: PhoneForm) => PhoneForm, Record<string, string>]>([
