@@ -1,13 +1,5 @@
 import { execFileSync } from 'node:child_process';
-import {
-  chmodSync,
-  chownSync,
-  existsSync,
-  mkdirSync,
-  mkdtempSync,
-  rmSync,
-  writeFileSync,
-} from 'node:fs';
+import { chmodSync, existsSync, mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { connect } from 'node:net';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
@@ -42,29 +34,49 @@ describe('start-up with storage it cannot use', () => {
   const aFile = path.join(dir, 'a-file');
   writeFileSync(aFile, '');
   mkdirSync(path.join(dir, 'a-folder.sqlite'));
-  // A file it may only read: as root every file is writable, so the service then runs as nobody.
+  // A file it may only read: root writes any file its permissions forbid, but not an immutable
+  // one. (Running the service as another user instead needs a checkout that user may read.)
   const readOnlyDir = path.join(dir, 'read-only');
   const readOnlyFile = path.join(readOnlyDir, 'lumora.sqlite');
   const asRoot = process.getuid?.() === 0;
-  const user = asRoot ? { uid: 65534, gid: 65534 } : undefined;
+  let cannot: string | undefined;
   beforeAll(async () => {
     // Made by a service first, so that starting on it has nothing left to write.
     await (await startService({ LUMORA_DATA_DIR: readOnlyDir, LUMORA_DB: '' })).close();
-    chmodSync(readOnlyFile, 0o444);
-    if (user !== undefined) {
-      chmodSync(dir, 0o755);
-      for (const place of [readOnlyDir, readOnlyFile]) chownSync(place, user.uid, user.gid);
-    }
+    if (!asRoot) chmodSync(readOnlyFile, 0o444);
+    else cannot = noChattr(readOnlyDir) ?? immutable(readOnlyFile);
   });
-  afterAll(() => rmSync(dir, { recursive: true, force: true }));
+  afterAll(() => {
+    if (asRoot && cannot === undefined) execFileSync('chattr', ['-i', readOnlyFile]);
+    rmSync(dir, { recursive: true, force: true });
+  });
 
-  it('stops with a message naming a database file it may only read', async () => {
-    const { code, stderr } = await launch({ LUMORA_DATA_DIR: readOnlyDir, LUMORA_DB: '' }, user)
-      .exit;
+  it('stops with a message naming a database file it may only read', async (context) => {
+    if (cannot !== undefined) return context.skip(cannot);
+    const { code, stderr } = await launch({ LUMORA_DATA_DIR: readOnlyDir, LUMORA_DB: '' }).exit;
     expect(code).toBe(1);
     expect(stderr).toContain(readOnlyFile);
     expect(stderr).toContain('LUMORA_DATA_DIR');
     expect(stderr).not.toMatch(/^\s+at /m);
+  }, 20_000);
+
+  it('stops with a message naming the place and what to do on a full disk', async (context) => {
+    const full = path.join(dir, 'full');
+    mkdirSync(full);
+    try {
+      execFileSync('mount', ['-t', 'tmpfs', '-o', 'size=64k', 'tmpfs', full], { stdio: 'ignore' });
+    } catch {
+      return context.skip('a small disk needs mount -t tmpfs (root)');
+    }
+    try {
+      const { code, stderr } = await launch({ LUMORA_DATA_DIR: full, LUMORA_DB: '' }).exit;
+      expect(code).toBe(1);
+      expect(stderr).toContain(path.join(full, 'lumora.sqlite'));
+      expect(stderr).toMatch(/full.*LUMORA_DATA_DIR/);
+      expect(stderr).not.toMatch(/^\s+at /m);
+    } finally {
+      execFileSync('umount', [full]);
+    }
   }, 20_000);
 
   it.each([
@@ -90,6 +102,16 @@ describe('start-up with storage it cannot use', () => {
     20_000,
   );
 });
+
+/** Makes `file` immutable; undefined, or why that failed. */
+function immutable(file: string): string | undefined {
+  try {
+    execFileSync('chattr', ['+i', file], { stdio: 'ignore' });
+    return undefined;
+  } catch {
+    return `chattr +i failed on ${file}`;
+  }
+}
 
 /** Why `chattr` cannot make a file here unwritable for a root service, or undefined when it can. */
 function noChattr(dir: string): string | undefined {

@@ -50,21 +50,31 @@ export function openDatabase(file: string): Db {
     return db;
   } catch (error) {
     db?.close();
-    if (error instanceof Database.SqliteError && error.code === 'SQLITE_BUSY') {
-      throw new StorageSetupError(
-        `The database ${file} is in use by another service process. One SQLite file serves one process: stop the other, or keep the data on PostgreSQL (LUMORA_DATABASE_URL) to run several.`,
-      );
-    }
-    if (
-      !(error instanceof Database.SqliteError) ||
-      !/^SQLITE_(CANTOPEN|READONLY|PERM|IOERR)/.test(error.code)
-    ) {
-      throw error;
-    }
-    throw new StorageSetupError(
-      `Cannot open the database ${file} for writing (${error.code}: ${error.message}). ${STORAGE_REMEDY}`,
+    throw setupFailure(file, error);
+  }
+}
+
+/** A storage error met while the service starts, as a message that says what to do. */
+export function setupFailure(database: string, error: unknown): unknown {
+  const code = (error as { code?: unknown }).code;
+  if (typeof code !== 'string') return error;
+  if (code === 'SQLITE_BUSY') {
+    return new StorageSetupError(
+      `The database ${database} is in use by another service process. One SQLite file serves one process: stop the other, or keep the data on PostgreSQL (LUMORA_DATABASE_URL) to run several.`,
     );
   }
+  // SQLite's, and PostgreSQL's disk_full.
+  if (code === 'SQLITE_FULL' || code === '53100') {
+    return new StorageSetupError(
+      `The disk that holds the database ${database} is full (${code}). Free space on it, or point LUMORA_DATA_DIR (or LUMORA_DB, or LUMORA_DATABASE_URL) to a place with space.`,
+    );
+  }
+  if (/^SQLITE_(CANTOPEN|READONLY|PERM|IOERR)/.test(code)) {
+    return new StorageSetupError(
+      `Cannot open the database ${database} for writing (${code}: ${(error as Error).message}). ${STORAGE_REMEDY}`,
+    );
+  }
+  return error;
 }
 
 function prepareFolder(folder: string): void {
