@@ -37,8 +37,12 @@ async function stopAll(launched: readonly Launched[], pids: readonly number[]): 
 const onPostgres = describe.skipIf(testStoreKind === 'sqlite');
 
 describe.skipIf(testStoreKind !== 'sqlite')('several processes on one SQLite file', () => {
-  const dir = mkdtempSync(path.join(tmpdir(), 'lumora-one-file-'));
-  const env: Env = { LUMORA_DATA_DIR: dir, LUMORA_DB: '', ...sharedEnv };
+  let dir: string;
+  let env: Env;
+  beforeAll(() => {
+    dir = mkdtempSync(path.join(tmpdir(), 'lumora-one-file-'));
+    env = { LUMORA_DATA_DIR: dir, LUMORA_DB: '', ...sharedEnv };
+  });
   afterAll(() => rmSync(dir, { recursive: true, force: true }));
 
   it('refuses LUMORA_WORKERS above one at start, naming PostgreSQL', async () => {
@@ -67,7 +71,6 @@ describe.skipIf(testStoreKind !== 'sqlite')('several processes on one SQLite fil
 });
 
 onPostgres('three service processes on one database', () => {
-  const dir = mkdtempSync(path.join(tmpdir(), 'lumora-three-'));
   const launched: Launched[] = [];
   let env: Env;
   let a: Harness;
@@ -75,7 +78,7 @@ onPostgres('three service processes on one database', () => {
   let c: Harness;
 
   beforeAll(async () => {
-    env = { ...(await testDatabaseEnv(dir)), ...sharedEnv };
+    env = { ...(await testDatabaseEnv()), ...sharedEnv };
     // Started together: each migrates and seeds, and exactly one of them does the work.
     for (let index = 0; index < 3; index += 1) launched.push(launchService(env));
     const config = readServiceConfig(env);
@@ -88,7 +91,6 @@ onPostgres('three service processes on one database', () => {
       launched,
       launched.map((one) => one.child.pid ?? 0),
     );
-    rmSync(dir, { recursive: true, force: true });
   });
 
   it('makes a link on one, approves it through another and hands it over on the third, once', async () => {
@@ -231,11 +233,8 @@ function pidOver(origin: string): Promise<number> {
 }
 
 onPostgres('LUMORA_WORKERS', () => {
-  const dir = mkdtempSync(path.join(tmpdir(), 'lumora-workers-'));
-  afterAll(() => rmSync(dir, { recursive: true, force: true }));
-
   it('answers on one port from that many processes, and stops them all', async () => {
-    const env = { ...(await testDatabaseEnv(dir)), ...sharedEnv, LUMORA_WORKERS: '3' };
+    const env = { ...(await testDatabaseEnv()), ...sharedEnv, LUMORA_WORKERS: '3' };
     const primary = launchService(env);
     const origin = await primary.origin;
     const workers = await primary.workerPids;
