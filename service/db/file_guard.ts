@@ -94,15 +94,19 @@ export function guardedDatabase(file: string, events: GuardEvents): GuardedDatab
   });
   let failing = false;
   let pending = false;
-  let checkpointError: StorageReadOnlyError | undefined;
-  const checkpoint = (): StorageReadOnlyError | undefined => {
+  let checkpointError: unknown;
+  const checkpoint = (): unknown => {
     try {
       current.pragma('wal_checkpoint(PASSIVE)');
       pending = false;
       checkpointError = undefined;
     } catch (error) {
       const first = checkpointError === undefined;
-      checkpointError = unwritable(file) ?? new StorageReadOnlyError(file, 'the database file', error);
+      // A full disk stays one (507, it passes by itself); any other failure needs someone to act.
+      checkpointError =
+        (error as { code?: string }).code === 'SQLITE_FULL'
+          ? error
+          : (unwritable(file) ?? new StorageReadOnlyError(file, 'the database file', error));
       if (first) events.checkpointFailed(file, checkpointError);
     }
     return checkpointError;
@@ -134,11 +138,14 @@ export function guardedDatabase(file: string, events: GuardEvents): GuardedDatab
   return {
     db,
     beforeWrite: () => {
-      const refused = unwritable(file) ?? (checkpointError === undefined ? undefined : checkpoint());
+      const refused =
+        unwritable(file) ?? (checkpointError === undefined ? undefined : checkpoint());
       if (refused !== undefined) throw refused;
     },
     writeFailed: (error) =>
-      STORAGE_ERROR.test((error as { code?: string }).code ?? '') ? (unwritable(file) ?? error) : error,
+      STORAGE_ERROR.test((error as { code?: string }).code ?? '')
+        ? (unwritable(file) ?? error)
+        : error,
     wrote: () => {
       pending = true;
     },
