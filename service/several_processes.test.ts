@@ -45,9 +45,23 @@ describe.skipIf(testStoreKind !== 'sqlite')('several processes on one SQLite fil
   });
   afterAll(() => rmSync(dir, { recursive: true, force: true }));
 
+  /** How a start ends: refused, or (stopped again at once) serving. */
+  const startOf = async (settings: Env) => {
+    const one = launchService(settings);
+    const served = await Promise.race([
+      one.origin.then(
+        () => true,
+        () => false,
+      ),
+      one.exit.then(() => false),
+    ]);
+    if (served) one.child.kill('SIGTERM');
+    return { served, ...(await one.exit) };
+  };
+
   it('refuses LUMORA_WORKERS above one at start, naming PostgreSQL', async () => {
-    const { code, stderr } = await launchService({ ...env, LUMORA_WORKERS: '3' }).exit;
-    expect(code).toBe(1);
+    const { served, code, stderr } = await startOf({ ...env, LUMORA_WORKERS: '3' });
+    expect([served, code]).toEqual([false, 1]);
     expect(stderr).toMatch(/LUMORA_WORKERS=3 needs PostgreSQL \(LUMORA_DATABASE_URL\)/);
   });
 
@@ -58,8 +72,8 @@ describe.skipIf(testStoreKind !== 'sqlite')('several processes on one SQLite fil
       readServiceConfig(env),
       async () => undefined,
     );
-    const { code, stderr } = await launchService(env).exit;
-    expect(code).toBe(1);
+    const { served, code, stderr } = await startOf(env);
+    expect([served, code]).toEqual([false, 1]);
     expect(stderr).toContain(path.join(dir, 'lumora.sqlite'));
     expect(stderr).toContain('PostgreSQL');
     const { accessToken } = await signIn(harness);
