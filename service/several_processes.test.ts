@@ -67,20 +67,23 @@ describe.skipIf(testStoreKind !== 'sqlite')('several processes on one SQLite fil
 
   it('stops a second process on a file in use, naming the file and PostgreSQL; the first serves on', async () => {
     const first = launchService(env);
-    const harness = connectHarness(
-      await first.origin,
-      readServiceConfig(env),
-      async () => undefined,
-    );
-    const { served, code, stderr } = await startOf(env);
-    expect([served, code]).toEqual([false, 1]);
-    expect(stderr).toContain(path.join(dir, 'lumora.sqlite'));
-    expect(stderr).toContain('PostgreSQL');
-    const { accessToken } = await signIn(harness);
-    expect((await harness.api('GET', 'api/user?api=true', { token: accessToken })).status).toBe(
-      200,
-    );
-    await stopAll([first], [first.child.pid ?? 0]);
+    try {
+      const harness = connectHarness(
+        await first.origin,
+        readServiceConfig(env),
+        async () => undefined,
+      );
+      const { served, code, stderr } = await startOf(env);
+      expect([served, code]).toEqual([false, 1]);
+      expect(stderr).toContain(path.join(dir, 'lumora.sqlite'));
+      expect(stderr).toContain('PostgreSQL');
+      const { accessToken } = await signIn(harness);
+      expect((await harness.api('GET', 'api/user?api=true', { token: accessToken })).status).toBe(
+        200,
+      );
+    } finally {
+      await stopAll([first], [first.child.pid ?? 0]);
+    }
   }, 30_000);
 });
 
