@@ -94,7 +94,7 @@ function prepareFolder(folder: string): void {
   }
 }
 
-/** Each version in an IMMEDIATE transaction: processes starting together apply it once. */
+/** Each version in a transaction of its own: a failed one leaves the versions before it applied. */
 function migrate(db: Db): void {
   const version = (): number => Number(db.pragma('user_version', { simple: true }));
   const step = db.transaction((): boolean => {
