@@ -190,6 +190,25 @@ describe('failed sign-in limits', () => {
     await sleep(1100);
     expect((await attempt(h, username, password)).status).toBe(200);
   });
+
+  it('checks only as many of the wrong passwords sent at once as the account limit allows', async () => {
+    harness = await startService({ LUMORA_PASSWORD_CONCURRENCY: '4' });
+    const h = harness;
+    const forms = await Promise.all(
+      Array.from({ length: 30 }, async () => {
+        const link = await h.api('GET', 'site/tv-auth-api');
+        return openPhonePage(h, textOf(member(link.json, 'auth_url')));
+      }),
+    );
+    const statuses = await Promise.all(
+      forms.map(
+        async (form, index) =>
+          (await submitPhoneForm(h, form, { username: 'demo', password: `guess-${index}` })).status,
+      ),
+    );
+    expect(statuses.filter((status) => status === 401)).toHaveLength(5);
+    expect(statuses.filter((status) => status === 429)).toHaveLength(25);
+  });
 });
 
 describe('an account many addresses guess at', () => {
