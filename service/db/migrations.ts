@@ -232,6 +232,13 @@ const sharedState = (t: ColumnTypes): string => `
   CREATE INDEX watch_list_recent ON watch_list(user_id, added_at DESC);
 `;
 
+// Each access token names the refresh token issued with it, which records when the access
+// token was first used: from then on that pair counts as received, for as long as it is kept.
+const pairUse = (t: ColumnTypes): string => `
+  ALTER TABLE access_tokens ADD COLUMN refresh_hash TEXT;
+  ALTER TABLE refresh_tokens ADD COLUMN pair_used_at ${t.time};
+`;
+
 /**
  * Schema versions of the embedded store, applied in order; the database's user_version records
  * the last one applied.
@@ -241,6 +248,7 @@ export const sqliteMigrations: readonly string[] = [
   `${sqliteTrigramIndex('titles')}${sqliteTrigramIndex('people')}${exactNamesAndExpiry}`,
   watchingPosition(sqliteTypes),
   sharedState(sqliteTypes),
+  pairUse(sqliteTypes),
 ];
 
 /** The same versions for PostgreSQL; its schema_version table records the last one applied. */
@@ -249,4 +257,5 @@ export const postgresMigrations: readonly string[] = [
   `${postgresTrigramIndexes}${exactNamesAndExpiry}`,
   watchingPosition(postgresTypes),
   sharedState(postgresTypes),
+  pairUse(postgresTypes),
 ];

@@ -116,12 +116,14 @@ export function phoneRoutes({ config, deviceLinks, users, throttle, formKey }: S
           429,
           messagePage('تلاش بیش از حد', 'چند دقیقه صبر کنید و دوباره تلاش کنید.', 'error'),
         );
-      const verdict = await throttle.verdict(request.ip, username);
+      const attempt = await throttle.attempt(request.ip, username);
+      const { verdict } = attempt;
       if (verdict.kind === 'refused') return tooMany(verdict.retryAfterSeconds);
       let userId: number | undefined;
       try {
         userId = await users.verify(username, form.password ?? '');
       } catch (error) {
+        await attempt.unchecked();
         if (!(error instanceof PasswordChecksBusy)) throw error;
         return html(
           reply.header('Retry-After', String(config.load.retryAfterSeconds)),
@@ -130,7 +132,6 @@ export function phoneRoutes({ config, deviceLinks, users, throttle, formKey }: S
         );
       }
       if (userId === undefined) {
-        await throttle.recordFailure(request.ip, username);
         await deviceLinks.recordFailedAttempt(code);
         if (verdict.kind === 'correct-only') return tooMany(verdict.retryAfterSeconds);
         const action = `${DEVICE_PAGE_PATH}${encodeURIComponent(code)}`;
@@ -140,7 +141,7 @@ export function phoneRoutes({ config, deviceLinks, users, throttle, formKey }: S
           signInForm({ action, csrf: token, username, error: 'نام کاربری یا رمز عبور درست نیست.' }),
         );
       }
-      await throttle.recordSuccess(request.ip, username);
+      await attempt.succeeded();
       if (!(await deviceLinks.approve(code, userId)))
         return closed(
           reply,
