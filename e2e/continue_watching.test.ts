@@ -228,6 +228,35 @@ test('the offer of the next episode leaves the focus on the controls while they 
   await expect(playing).toContainText('فصل یک، قسمت دو', { timeout: 10_000 });
 });
 
+test('skip intro leaves the focus on the controls while they are in use, and takes it once they hide', async ({
+  page,
+  service,
+  controls,
+  signIn,
+}) => {
+  test.setTimeout(60_000);
+  await openFirstSeries(page, service, controls, signIn);
+  await playFirstEpisodeFile(page);
+  const skip = player(page).getByTestId('skip-intro');
+  const paused = () => video(page).evaluate((element: HTMLVideoElement) => element.paused);
+  // The controls in use as the intro starts: the prompt shows and the select is pause's.
+  await showControls(page);
+  await expect(skip).toBeVisible({ timeout: 8_000 });
+  expect(await focusedIndex(page)).toBe(0);
+  await page.keyboard.press('Enter');
+  await expect.poll(paused).toBe(true);
+  await expect(skip).toBeVisible();
+
+  // Hidden, the controls leave the focus to the prompt: select now skips the intro.
+  await expect(overlay(page)).toHaveAttribute('data-visible', 'false', { timeout: 8_000 });
+  await expect.poll(() => focusedText(page)).toBe('رد کردن تیتراژ');
+  await page.keyboard.press('Enter');
+  await expect(skip).toHaveCount(0);
+  await expect.poll(() => currentTime(page)).toBeGreaterThanOrEqual(9);
+  await showControls(page);
+  expect(await focusedIndex(page)).toBe(0);
+});
+
 test('after three episodes in a row with no key pressed, the next waits for "still watching?"', async ({
   page,
   service,
