@@ -67,6 +67,9 @@ await withRunningClient({}, async (service, browser) => {
   await page.screenshot({ path: join(docs, 'watch_list.png') });
 
   await chooseMenuEntry(page, menu.settings);
+  // The settings page comes in a chunk of its own: its rows first, then left into them.
+  const rows = page.locator('.focus-frame:has(.setting-row)');
+  await rows.first().waitFor();
   await page.keyboard.press('ArrowLeft');
   const check = page.locator('.focus-frame', { hasText: 'بررسی اتصال به سرویس' });
   await pressUntil(
@@ -95,8 +98,12 @@ await withRunningClient({}, async (service, browser) => {
   await page.locator('[data-sheet] .focus-frame').nth(1).click();
   const player = page.locator('[data-route="/video-player"]');
   await player.getByTestId('subtitle-text').waitFor();
-  // Paused on the first line; the key press keeps the controls up.
-  await page.keyboard.press('Enter');
+  // Paused on the first line: select pauses once the controls are up, and keeps them up.
   await player.locator('.player-overlay[data-visible="true"]').waitFor();
+  await page.keyboard.press('Enter');
+  await player.locator('video').evaluate(
+    (video: HTMLVideoElement) =>
+      video.paused || new Promise((paused) => video.addEventListener('pause', paused)),
+  );
   await page.screenshot({ path: join(docs, 'player_overlay_subtitles.png') });
 });

@@ -1,4 +1,4 @@
-import type { Page } from '@playwright/test';
+import type { Locator, Page } from '@playwright/test';
 import {
   catalogueTitles,
   openSession,
@@ -186,46 +186,71 @@ test('an episode near its end offers the next: Back stays in it, its end plays t
     .toBe('فصل ۱ قسمت ۲');
 });
 
-test('the offer of the next episode leaves the focus on the controls while they are in use, and takes it once they hide', async ({
-  page,
-  service,
-  controls,
-  signIn,
-}) => {
-  test.setTimeout(60_000);
-  await openFirstSeries(page, service, controls, signIn);
-  await playFirstEpisodeFile(page);
-  const offer = player(page).getByTestId('next-episode-prompt');
-  const playing = player(page).getByTestId('playing-title');
-  const paused = () => video(page).evaluate((element: HTMLVideoElement) => element.paused);
-  // Past the intro, whose offer to skip has its own say over the focus.
-  await expect.poll(() => currentTime(page), { timeout: 10_000 }).toBeGreaterThan(0.5);
-  await jumpTo(page, 12);
-  await expect(player(page).getByTestId('skip-intro')).toHaveCount(0);
-  await showControls(page);
-  await player(page).locator('.player-controls .focus-frame').first().focus();
-
-  // Two seconds before the credits, pause focused: the offer comes and the select is pause's.
-  await jumpTo(page, 20);
-  await expect(offer).toBeVisible({ timeout: 5_000 });
+/**
+ * With pause focused as `prompt` comes over the controls in use: select pauses, the prompt is two
+ * presses up over the bar, and it takes the focus once the controls hide.
+ */
+async function leavesControlsInUse(page: Page, prompt: Locator, label: RegExp): Promise<void> {
   expect(await focusedIndex(page)).toBe(0);
   await page.keyboard.press('Enter');
-  await expect.poll(paused).toBe(true);
-  await expect(playing).toContainText('فصل یک، قسمت یک');
-  await expect(offer).toBeVisible();
-  // Still within reach: up over the bar.
+  await expect
+    .poll(() => video(page).evaluate((element: HTMLVideoElement) => element.paused))
+    .toBe(true);
+  await expect(prompt).toBeVisible();
   await page.keyboard.press('ArrowUp');
   await page.keyboard.press('ArrowUp');
-  expect(await focusedText(page)).toMatch(/^پخش قسمت بعد/);
+  expect(await focusedText(page)).toMatch(label);
   await page.keyboard.press('ArrowDown');
   await page.keyboard.press('ArrowDown');
   expect(await focusedIndex(page)).toBe(0);
-
-  // Hidden, the controls leave the focus to the offer: select now plays the next episode.
   await expect(overlay(page)).toHaveAttribute('data-visible', 'false', { timeout: 8_000 });
-  await expect.poll(() => focusedText(page)).toMatch(/^پخش قسمت بعد/);
-  await page.keyboard.press('Enter');
-  await expect(playing).toContainText('فصل یک، قسمت دو', { timeout: 10_000 });
+  await expect.poll(() => focusedText(page)).toMatch(label);
+}
+
+test.describe('a prompt over the controls in use', () => {
+  test.describe.configure({ timeout: 60_000 });
+  test.beforeEach(async ({ page, service, controls, signIn }) => {
+    await openFirstSeries(page, service, controls, signIn);
+    await playFirstEpisodeFile(page);
+  });
+
+  test('the offer of the next episode leaves the focus on the controls while they are in use, and takes it once they hide', async ({
+    page,
+  }) => {
+    const offer = player(page).getByTestId('next-episode-prompt');
+    const playing = player(page).getByTestId('playing-title');
+    // Past the intro, whose offer to skip has its own say over the focus.
+    await expect.poll(() => currentTime(page), { timeout: 10_000 }).toBeGreaterThan(0.5);
+    await jumpTo(page, 12);
+    await expect(player(page).getByTestId('skip-intro')).toHaveCount(0);
+    await showControls(page);
+    await player(page).locator('.player-controls .focus-frame').first().focus();
+
+    // Two seconds before the credits, pause focused: the offer comes and the select is pause's.
+    await jumpTo(page, 20);
+    await expect(offer).toBeVisible({ timeout: 5_000 });
+    await leavesControlsInUse(page, offer, /^پخش قسمت بعد/);
+    await expect(playing).toContainText('فصل یک، قسمت یک');
+    // Hidden, the controls left the focus to the offer: select now plays the next episode.
+    await page.keyboard.press('Enter');
+    await expect(playing).toContainText('فصل یک، قسمت دو', { timeout: 10_000 });
+  });
+
+  test('skip intro leaves the focus on the controls while they are in use, and takes it once they hide', async ({
+    page,
+  }) => {
+    const skip = player(page).getByTestId('skip-intro');
+    // The controls in use as the intro starts: the prompt shows and the select is pause's.
+    await showControls(page);
+    await expect(skip).toBeVisible({ timeout: 8_000 });
+    await leavesControlsInUse(page, skip, /^رد کردن تیتراژ$/);
+    // Hidden, the controls left the focus to the prompt: select now skips the intro.
+    await page.keyboard.press('Enter');
+    await expect(skip).toHaveCount(0);
+    await expect.poll(() => currentTime(page)).toBeGreaterThanOrEqual(9);
+    await showControls(page);
+    expect(await focusedIndex(page)).toBe(0);
+  });
 });
 
 test('after three episodes in a row with no key pressed, the next waits for "still watching?"', async ({

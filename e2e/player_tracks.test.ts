@@ -8,6 +8,7 @@ import {
   player,
   playFirstEpisodeFile,
   playFirstFile,
+  showControls,
   video,
 } from './player_support';
 
@@ -252,7 +253,7 @@ test.describe('a series', () => {
     await playFirstEpisodeFile(page);
   }
 
-  test('skip intro takes the focus and seeks past the intro; the subtitle chosen for the series plays in its next episode', async ({
+  test('skip intro takes the focus once the controls hide and seeks past the intro; the subtitle chosen for the series plays in its next episode', async ({
     page,
     signIn,
     service,
@@ -273,6 +274,7 @@ test.describe('a series', () => {
     await page.keyboard.press('Enter');
     await expect(skip).toHaveCount(0);
     await expect.poll(() => currentTime(page)).toBeGreaterThanOrEqual(9);
+    await showControls(page);
     expect(await focusedIndex(page)).toBe(0);
 
     // Subtitles off for this series: its next episode starts without them, the control white.

@@ -482,6 +482,32 @@ describe('VideoPlayerPage with a prepared session', () => {
     expect([router.currentPath, again.released]).toEqual(['/video-player', false]);
   });
 
+  it('skip intro over controls in use leaves the focus on them; hidden, they leave it to the prompt and get it back', async () => {
+    await prepared(episode);
+    const player = await openPlayer([true, episode.address]);
+    act(() => player.update({ duration: 600, playing: true }));
+    await tick();
+    const playPause = document.querySelectorAll('.focus-frame')[0];
+    act(() => player.update({ position: 6 }));
+    expect([screen.queryByTestId('skip-intro') !== null, document.activeElement]).toEqual([
+      true,
+      playPause,
+    ]);
+    await press('Enter');
+    expect(player.calls.at(-1)).toBe('pause');
+    await tick(6);
+    expect([overlayVisible(), document.activeElement?.textContent]).toEqual([
+      false,
+      'رد کردن تیتراژ',
+    ]);
+    // Gone, it leaves the focus waiting on the player: the next key shows the same control.
+    await press('Escape');
+    expect(screen.queryByTestId('skip-intro')).toBeNull();
+    await press('ArrowDown');
+    expect([overlayVisible(), document.activeElement]).toEqual([true, playPause]);
+    expect(player.calls).not.toContain('seek 30');
+  });
+
   it('skip intro unfocused goes after eight seconds', async () => {
     await prepared(episode);
     const player = await openPlayer([true, episode.address]);

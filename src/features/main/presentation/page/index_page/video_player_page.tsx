@@ -381,6 +381,7 @@ export function VideoPlayerPage() {
             player={player}
             playPauseFocus={playPauseFocus}
             sheetOpen={sheetOpen}
+            controlsVisible={controlsVisible}
           />
           <PlaybackPrompts
             session={session}
@@ -400,7 +401,8 @@ function IntroSkip({
   player,
   playPauseFocus,
   sheetOpen,
-}: PlaybackPromptsProps & { readonly sheetOpen: boolean }) {
+  controlsVisible,
+}: PlaybackPromptsProps & { readonly sheetOpen: boolean; readonly controlsVisible: boolean }) {
   useListenable(session);
   return (
     <SkipIntro
@@ -410,6 +412,7 @@ function IntroSkip({
       blocked={
         sheetOpen || session.resumeAt !== undefined || session.offer?.secondsLeft !== undefined
       }
+      controlsInUse={controlsVisible}
       returnFocus={() => playPauseFocus.current?.focus({ preventScroll: true })}
     />
   );

@@ -22,21 +22,35 @@ export function inSkippableIntro(intro: MediaSegment | undefined, position: numb
 }
 
 interface PromptProps {
+  /** The viewer is using the controls: the prompt shows, and leaves the focus where it is. */
+  readonly controlsInUse: boolean;
   readonly onSkip: () => void;
   readonly onHide: () => void;
   readonly returnFocus: () => void;
 }
 
-/** Takes the focus; after eight seconds it goes, or, while it has the focus, once it loses it. */
-function SkipIntroPrompt({ onSkip, onHide, returnFocus }: PromptProps) {
-  // The focus goes back where it was when the prompt took it, unless it has moved on since.
-  const [before] = useState(() => document.activeElement);
+/**
+ * Takes the focus only while the controls are hidden, so that a select meant for a control never
+ * skips; after eight seconds it goes, or, while it has the focus, once it loses it.
+ */
+function SkipIntroPrompt({ controlsInUse, onSkip, onHide, returnFocus }: PromptProps) {
+  // The focus goes back where it was when the prompt took it, unless it has moved on since; with
+  // the controls in use, only to one of them.
+  const before = useRef<Element | null>(null);
+  const take = !controlsInUse;
+  useEffect(() => {
+    if (take && before.current === null) before.current = document.activeElement;
+  }, [take]);
   const focus = useFocusWhileShown(() => {
-    const now = document.activeElement;
-    if (now !== null && now !== document.body && now.isConnected) return;
-    if (before instanceof HTMLElement && before.isConnected) before.focus({ preventScroll: true });
+    const back = before.current;
+    if (
+      back instanceof HTMLElement &&
+      back.isConnected &&
+      (!controlsInUse || back.closest('.player-overlay') !== null)
+    )
+      back.focus({ preventScroll: true });
     else returnFocus();
-  });
+  }, take);
   const box = useRef<HTMLDivElement>(null);
   const [expired, setExpired] = useState(false);
   useEffect(() => {
@@ -63,17 +77,25 @@ export interface SkipIntroProps {
   readonly intro: MediaSegment | undefined;
   /** Another prompt (the resume choice, the next episode) has the viewer's attention. */
   readonly blocked: boolean;
+  readonly controlsInUse: boolean;
   readonly returnFocus: () => void;
 }
 
 /** "Skip intro" during the file's intro: select seeks to its end; once gone it stays away for the file. */
-export function SkipIntro({ player, intro, blocked, returnFocus }: SkipIntroProps) {
+export function SkipIntro({
+  player,
+  intro,
+  blocked,
+  controlsInUse,
+  returnFocus,
+}: SkipIntroProps) {
   const { position } = usePlayerState(player);
   const [done, setDone] = useState(false);
   const hide = useCallback(() => setDone(true), []);
   if (done || blocked || intro === undefined || !inSkippableIntro(intro, position)) return null;
   return (
     <SkipIntroPrompt
+      controlsInUse={controlsInUse}
       onSkip={() => {
         setDone(true);
         void player.seek(intro.end);
