@@ -211,7 +211,9 @@ export function readServiceConfig(env: Env = process.env): ServiceConfig {
       ),
     },
     profiles: {
-      enabled: !['0', 'false', 'off', 'no'].includes((env.LUMORA_PROFILES ?? '').trim().toLowerCase()),
+      enabled: !['0', 'false', 'off', 'no'].includes(
+        (env.LUMORA_PROFILES ?? '').trim().toLowerCase(),
+      ),
       pinTries: integer(env, 'LUMORA_PIN_TRIES', 5, 1),
       pinWaitSeconds: integer(env, 'LUMORA_PIN_WAIT', 30, 1),
       pinWaitMaxSeconds: integer(env, 'LUMORA_PIN_WAIT_MAX', 3600, 1),

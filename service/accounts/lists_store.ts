@@ -97,7 +97,12 @@ export class ListsStore {
   }
 
   /** Newest first. */
-  watchList(profileId: number, type: TitleType, offset: number, limit: number): Promise<TitleRow[]> {
+  watchList(
+    profileId: number,
+    type: TitleType,
+    offset: number,
+    limit: number,
+  ): Promise<TitleRow[]> {
     return this.store.all(
       `SELECT ${titleColumns} FROM watch_list w JOIN titles t ON t.id = w.title_id
          WHERE w.profile_id = ? AND t.type = ? ORDER BY w.added_at DESC, t.id DESC LIMIT ? OFFSET ?`,

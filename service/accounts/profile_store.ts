@@ -1,3 +1,4 @@
+import { hashPin } from '../auth/pin_guard';
 import type { AgeRating } from '../catalogue/catalogue_generator';
 import { holdLock, type Queries, type Store } from '../db/store';
 
@@ -74,7 +75,11 @@ export class ProfileStore {
     });
   }
 
-  update(userId: number, profileId: number, fields: ProfileFields): Promise<ProfileRow | undefined> {
+  update(
+    userId: number,
+    profileId: number,
+    fields: ProfileFields,
+  ): Promise<ProfileRow | undefined> {
     return this.store.get(
       `UPDATE profiles SET name = ?, color = ?, kind = ?, age_cap = ? WHERE id = ? AND user_id = ?
          RETURNING ${columns}`,
@@ -82,13 +87,17 @@ export class ProfileStore {
     );
   }
 
-  /** `pinHash` null removes the PIN. */
-  async setPinHash(userId: number, profileId: number, pinHash: string | null): Promise<boolean> {
-    const changed = await this.store.run(
-      'UPDATE profiles SET pin_hash = ? WHERE id = ? AND user_id = ?',
-      [pinHash, profileId, userId],
-    );
-    return changed === 1;
+  /** Sets (four digits) or removes (null) the PIN; every device's count of wrong ones starts afresh. */
+  async setPin(userId: number, profileId: number, pin: string | null): Promise<boolean> {
+    const pinHash = pin === null ? null : await hashPin(pin);
+    return this.store.transaction(async (tx) => {
+      const changed = await tx.run(
+        'UPDATE profiles SET pin_hash = ? WHERE id = ? AND user_id = ?',
+        [pinHash, profileId, userId],
+      );
+      await tx.run('DELETE FROM pin_failures WHERE profile_id = ?', [profileId]);
+      return changed === 1;
+    });
   }
 }
 

@@ -1,6 +1,7 @@
-import type { FastifyInstance, FastifyReply } from 'fastify';
+import type { FastifyInstance } from 'fastify';
 import type { ProfileFields, ProfileRow } from '../accounts/profile_store';
 import { PasswordChecksBusy } from '../auth/password_gate';
+import type { PinVerdict } from '../auth/pin_guard';
 import { AGE_RATINGS, type AgeRating } from '../catalogue/catalogue_generator';
 import type { ServiceContext } from '../context';
 import { bodyOf, wholeOf } from '../http/body_values';
@@ -52,7 +53,9 @@ function fieldsOf(body: unknown, base: ProfileFields, isFirst: boolean): Profile
   if (capGiven && !isAgeRating(givenCap))
     throw badRequest(`ageCap must be one of ${AGE_RATINGS.join(', ')}`);
   const ageCap: AgeRating | null =
-    kind === 'regular' ? null : ((givenCap as AgeRating | undefined) ?? base.ageCap ?? KIDS_DEFAULT_CAP);
+    kind === 'regular'
+      ? null
+      : ((givenCap as AgeRating | undefined) ?? base.ageCap ?? KIDS_DEFAULT_CAP);
   return { name: trimmed, color: color.toLowerCase(), kind, ageCap };
 }
 
@@ -69,54 +72,33 @@ export function registerProfileRoutes(app: FastifyInstance, context: ServiceCont
     return viewer;
   };
 
-  /** The reply refusing the PIN; undefined when it is right. */
-  const pinRefusal = async (
-    viewer: Viewer,
-    profileId: number,
-    pinHash: string,
-    pin: unknown,
-    reply: FastifyReply,
-  ) => {
-    if (pin === undefined || pin === null || pin === '') {
-      return reply
-        .code(422)
-        .send({ success: false, error: 'pin_required', message: 'رمز این نمایه را وارد کنید.' });
-    }
-    let verdict;
+  /** Throws the refusal of a PIN that is missing, wrong or tried too often. */
+  const checkPin = async (viewer: Viewer, profileId: number, pinHash: string, pin: unknown) => {
+    if (pin === undefined || pin === null || pin === '')
+      throw new HttpError(422, 'pin_required', 'رمز این نمایه را وارد کنید.');
+    let verdict: PinVerdict;
     try {
       verdict = await pins.check(profileId, viewer.sessionId, String(pin), pinHash);
     } catch (error) {
       if (!(error instanceof PasswordChecksBusy)) throw error;
-      return reply
-        .code(503)
-        .header('Retry-After', String(config.load.retryAfterSeconds))
-        .send({
-          success: false,
-          error: 'overloaded',
-          message: 'سرویس شلوغ است؛ چند لحظه دیگر دوباره تلاش کنید.',
-        });
+      throw new HttpError(
+        503,
+        'overloaded',
+        'سرویس شلوغ است؛ چند لحظه دیگر دوباره تلاش کنید.',
+        {},
+        config.load.retryAfterSeconds,
+      );
     }
-    switch (verdict.kind) {
-      case 'correct':
-        return undefined;
-      case 'wrong':
-        return reply.code(422).send({
-          success: false,
-          error: 'wrong_pin',
-          message: 'رمز درست نیست.',
-          triesLeft: verdict.triesLeft,
-        });
-      case 'locked':
-        return reply
-          .code(429)
-          .header('Retry-After', String(verdict.retryAfterSeconds))
-          .send({
-            success: false,
-            error: 'pin_locked',
-            message: 'چند بار رمز نادرست وارد شد؛ کمی بعد دوباره تلاش کنید.',
-            retryAfter: verdict.retryAfterSeconds,
-          });
-    }
+    if (verdict.kind === 'wrong')
+      throw new HttpError(422, 'wrong_pin', 'رمز درست نیست.', { triesLeft: verdict.triesLeft });
+    if (verdict.kind === 'locked')
+      throw new HttpError(
+        429,
+        'pin_locked',
+        'چند بار رمز نادرست وارد شد؛ کمی بعد دوباره تلاش کنید.',
+        { retryAfter: verdict.retryAfterSeconds },
+        verdict.retryAfterSeconds,
+      );
   };
 
   app.get('/api/profiles', async (request) => {
@@ -129,17 +111,14 @@ export function registerProfileRoutes(app: FastifyInstance, context: ServiceCont
     };
   });
 
-  app.post('/api/profiles/select', async (request, reply) => {
+  app.post('/api/profiles/select', async (request) => {
     const viewer = await requireViewer(context, request);
     const input = bodyOf(request.body);
     const profileId = wholeOf(input.profileId);
     const profile =
       profileId === undefined ? undefined : await profiles.byId(viewer.userId, profileId);
     if (profile === undefined) throw profileNotFound();
-    if (profile.pinHash !== null) {
-      const refused = await pinRefusal(viewer, profile.id, profile.pinHash, input.pin, reply);
-      if (refused !== undefined) return refused;
-    }
+    if (profile.pinHash !== null) await checkPin(viewer, profile.id, profile.pinHash, input.pin);
     const pair = await sessions.bindProfile(viewer.sessionId, profile.id);
     return {
       success: true,

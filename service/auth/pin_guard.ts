@@ -77,9 +77,4 @@ export class PinGuard {
       ? { kind: 'locked', retryAfterSeconds: wait }
       : { kind: 'wrong', triesLeft: this.settings.pinTries - attempt.failures };
   }
-
-  /** A new or removed PIN starts every device's count afresh. */
-  async forget(profileId: number): Promise<void> {
-    await this.store.run('DELETE FROM pin_failures WHERE profile_id = ?', [profileId]);
-  }
 }

@@ -10,7 +10,12 @@ const NOTICES_LOCK = 7150102;
 const DEMO_PROFILES_LOCK = 7150104;
 
 /** The demo account's second profile, so a newcomer meets profiles and the age cap. */
-export const DEMO_KIDS_PROFILE = { name: 'کودک', color: '#fb8c00', kind: 'kids', ageCap: 7 } as const;
+export const DEMO_KIDS_PROFILE = {
+  name: 'کودک',
+  color: '#fb8c00',
+  kind: 'kids',
+  ageCap: 7,
+} as const;
 
 /**
  * Adds the titles missing below `size`; never removes, so user lists keep their titles. One
