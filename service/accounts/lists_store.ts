@@ -64,9 +64,53 @@ async function laterStamp(
   return Math.max(now, (row?.latest ?? 0) + 1);
 }
 
+/** Where the viewer stands with one title. */
+export interface ViewerState {
+  readonly onWatchList: boolean;
+  readonly progress: WatchingRow | undefined;
+}
+
+// A title in no progress row gets nulls in every column of it.
+type ViewerStateColumns = { readonly titleId: number; readonly listedId: number | null } & (
+  ProgressColumns | { readonly [Column in keyof ProgressColumns]: null }
+);
+
 /** A user's own lists: the watch list, the titles in progress and the notifications. */
 export class ListsStore {
   constructor(private readonly store: Store) {}
+
+  /**
+   * The viewer's state of every title of a page in one statement (a page of rows would otherwise
+   * ask two per title at once and queue up the pool by itself). Titles the viewer never touched
+   * are left out.
+   */
+  async viewerState(
+    userId: number,
+    titleIds: readonly number[],
+  ): Promise<Map<number, ViewerState>> {
+    const state = new Map<number, ViewerState>();
+    if (titleIds.length === 0) return state;
+    // The ids travel as one JSON text, so every page size shares one prepared statement.
+    const ids =
+      this.store.kind === 'postgres'
+        ? 'SELECT DISTINCT value::integer AS id FROM json_array_elements_text(?::json)'
+        : 'SELECT DISTINCT value AS id FROM json_each(?)';
+    const rows = await this.store.all<ViewerStateColumns>(
+      `SELECT ids.id AS "titleId", l.title_id AS "listedId", ${progressColumns}
+         FROM (${ids}) ids
+         LEFT JOIN watch_list l ON l.user_id = ? AND l.title_id = ids.id
+         LEFT JOIN watching w ON w.user_id = ? AND w.title_id = ids.id
+         WHERE l.title_id IS NOT NULL OR w.title_id IS NOT NULL`,
+      [JSON.stringify(titleIds), userId, userId],
+    );
+    for (const row of rows) {
+      state.set(row.titleId, {
+        onWatchList: row.listedId !== null,
+        progress: row.progressUpdatedAt === null ? undefined : progressOfRow(row),
+      });
+    }
+    return state;
+  }
 
   async addToWatchList(userId: number, titleId: number): Promise<void> {
     await this.store.transaction(async (tx) => {
@@ -83,14 +127,6 @@ export class ListsStore {
       userId,
       titleId,
     ]);
-  }
-
-  async onWatchList(userId: number, titleId: number): Promise<boolean> {
-    const row = await this.store.get(
-      'SELECT 1 AS found FROM watch_list WHERE user_id = ? AND title_id = ?',
-      [userId, titleId],
-    );
-    return row !== undefined;
   }
 
   /** Newest first. */
@@ -115,14 +151,6 @@ export class ListsStore {
       [userId, limit, offset],
     );
     return rows.map((row) => ({ ...row, progress: progressOfRow(row) }));
-  }
-
-  async progressOf(userId: number, titleId: number): Promise<WatchingRow | undefined> {
-    const row = await this.store.get<ProgressColumns>(
-      `SELECT ${progressColumns} FROM watching w WHERE w.user_id = ? AND w.title_id = ?`,
-      [userId, titleId],
-    );
-    return row === undefined ? undefined : progressOfRow(row);
   }
 
   /** One entry per viewer and title. */

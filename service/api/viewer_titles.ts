@@ -1,47 +1,56 @@
+import type { ViewerState } from '../accounts/lists_store';
 import type { TitleRow } from '../catalogue/catalogue_store';
-import { listingContent, movieContent, type Relation } from '../catalogue/title_json';
+import { listingContent, movieContent } from '../catalogue/title_json';
 import type { ServiceContext } from '../context';
 import type { EncodedJson, JsonRecord } from '../json/json_encoder';
 
-/** The signed-in viewer's relation to a title; absent for a guest. */
-async function relationOf(
-  context: ServiceContext,
-  title: TitleRow,
+/** What the viewer's titles are read from. */
+export type ViewerTitlesContext = Pick<ServiceContext, 'catalogue' | 'lists'>;
+
+const untouched: ViewerState = { onWatchList: false, progress: undefined };
+
+/** Each title's relation to the signed-in viewer, read for the whole page at once; none for a guest. */
+async function relationsOf(
+  context: ViewerTitlesContext,
+  titles: readonly TitleRow[],
   userId: number | undefined,
-): Promise<Relation | undefined> {
-  if (userId === undefined) return undefined;
-  const [onWatchList, progress] = await Promise.all([
-    context.lists.onWatchList(userId, title.id),
-    context.lists.progressOf(userId, title.id),
-  ]);
-  return { onWatchList, progress };
+): Promise<(ViewerState | undefined)[]> {
+  if (userId === undefined) return titles.map(() => undefined);
+  const state = await context.lists.viewerState(
+    userId,
+    titles.map((title) => title.id),
+  );
+  return titles.map((title) => state.get(title.id) ?? untouched);
 }
 
 /** A title as one viewer sees it: with `components` when someone is signed in. */
 export async function titleFor(
-  context: ServiceContext,
+  context: ViewerTitlesContext,
   title: TitleRow,
   userId: number | undefined,
 ): Promise<EncodedJson> {
-  return movieContent(context.catalogue, title, await relationOf(context, title, userId));
+  const [relation] = await relationsOf(context, [title], userId);
+  return movieContent(context.catalogue, title, relation);
 }
 
 /** Each title as the viewer sees it, in order. */
-export function titlesFor(
-  context: ServiceContext,
+export async function titlesFor(
+  context: ViewerTitlesContext,
   titles: readonly TitleRow[],
   userId: number | undefined,
 ): Promise<EncodedJson[]> {
-  return Promise.all(titles.map((title) => titleFor(context, title, userId)));
+  const relations = await relationsOf(context, titles, userId);
+  return Promise.all(
+    titles.map((title, index) => movieContent(context.catalogue, title, relations[index])),
+  );
 }
 
 /** The listing shape of titles as one viewer sees them, for rows that only show and open titles. */
-export function listingsFor(
-  context: ServiceContext,
+export async function listingsFor(
+  context: ViewerTitlesContext,
   titles: readonly TitleRow[],
   userId: number | undefined,
 ): Promise<JsonRecord[]> {
-  return Promise.all(
-    titles.map(async (title) => listingContent(title, await relationOf(context, title, userId))),
-  );
+  const relations = await relationsOf(context, titles, userId);
+  return titles.map((title, index) => listingContent(title, relations[index]));
 }
