@@ -28,7 +28,7 @@ async function profilesOf(harness: Harness, device: Device) {
   const list = (member(reply.json, 'profiles') as JsonValue[] | undefined) ?? [];
   const idOf = (name: string) =>
     number(member(list.find((one) => member(one, 'name') === name) ?? null, 'id'));
-  return { reply, list, idOf, current: number(member(reply.json, 'current')) };
+  return { reply, idOf, current: number(member(reply.json, 'current')) };
 }
 
 /** Chooses a profile and keeps the device's new pair, as the client does. */

@@ -1,5 +1,6 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { isPin } from '../auth/pin_guard';
+import { AGE_RATINGS } from '../catalogue/catalogue_generator';
 import { newSecret, sameSecret } from '../auth/secrets';
 import type { ServiceContext } from '../context';
 import { wholeOf } from '../http/body_values';
@@ -85,7 +86,7 @@ export function registerAccountPages(app: FastifyInstance, context: ServiceConte
         profiles: (await profiles.list(account.userId)).map((profile) => ({
           id: profile.id,
           name: profile.name,
-          kids: profile.kind === 'kids',
+          kidsCap: profile.kind === 'kids' ? (profile.ageCap ?? AGE_RATINGS[0]) : null,
           hasPin: profile.pinHash !== null,
         })),
         notice,

@@ -1,4 +1,5 @@
 import { createHash } from 'node:crypto';
+import { toPersianDigits } from '../catalogue/catalogue_generator';
 
 /** The pages of the phone sign-in: Persian, right to left, no script, one inline style. */
 
@@ -80,7 +81,8 @@ ${notice(options.error, 'error')}
 export interface ProfileLine {
   readonly id: number;
   readonly name: string;
-  readonly kids: boolean;
+  /** A kids profile's cap; null for a regular one. */
+  readonly kidsCap: number | null;
   readonly hasPin: boolean;
 }
 
@@ -96,7 +98,7 @@ export function profilesPage(options: {
     `<input type="hidden" name="csrf" value="${escapeHtml(options.csrf)}"><input type="hidden" name="profileId" value="${profile.id}">`;
   const lines = options.profiles.map(
     (profile) => `<section>
-<h2>${escapeHtml(profile.name)}${profile.kids ? ' <small>(کودک)</small>' : ''}</h2>
+<h2>${escapeHtml(profile.name)}${profile.kidsCap === null ? '' : ` <small>(نمایه کودک، تا ${toPersianDigits(profile.kidsCap)} سال)</small>`}</h2>
 <p>${profile.hasPin ? 'این نمایه رمز دارد.' : 'این نمایه رمز ندارد.'}</p>
 <form method="post" action="${escapeHtml(options.action)}" autocomplete="off">
 ${hidden(profile)}<input type="hidden" name="change" value="set">
