@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { JsonValue } from '../../src/core/json/json_value';
 import { seedTitle } from '../catalogue/catalogue_generator';
+import { DEFAULT_MEDIA_DIR } from '../server';
 import {
   member,
   signIn,
@@ -268,5 +269,38 @@ describe('a service with profiles switched off', () => {
       ).toBe(404);
     const watching = await harness.api('GET', 'api/watching-list', { token: device.accessToken });
     expect((member(watching.json, 'watchingList') as JsonValue[]).length).toBeGreaterThan(0);
+  });
+});
+
+describe('the log of PIN tries', () => {
+  it('never holds the PIN typed, right or wrong, even when the request fails', async () => {
+    const lines: string[] = [];
+    const logged = await startService(
+      { LUMORA_TEST_CONTROLS: '1', LUMORA_LOG: 'debug', LUMORA_LOG_SAMPLE: '1' },
+      { mediaDir: DEFAULT_MEDIA_DIR, logStream: { write: (line) => lines.push(line) } },
+    );
+    try {
+      await setPin(logged, 'کودک', '7391');
+      const device = await signIn(logged);
+      const { idOf } = await profilesOf(logged, device);
+      await logged.raw('/__test/faults', {
+        method: 'POST',
+        headers: { 'Content-Type': 'application/json' },
+        body: JSON.stringify({
+          path: '/service/api/profiles/select',
+          method: 'POST',
+          errorCode: 'EINJECTED',
+          count: 1,
+        }),
+      });
+      const statuses = [];
+      for (const pin of ['7391', '3917', '7391'])
+        statuses.push((await choose(logged, device, { profileId: idOf('کودک'), pin })).status);
+      expect(statuses).toEqual([500, 422, 200]);
+      expect(lines.length).toBeGreaterThan(3);
+      expect(lines.filter((line) => /7391|3917/.test(line))).toEqual([]);
+    } finally {
+      await logged.close();
+    }
   });
 });
