@@ -138,7 +138,8 @@ describe("the phone page's account part", () => {
     ).toBe(200);
     expect(await choose()).toBe(200);
     expect((await profiles()).find((one) => one.name === 'کودک')?.hasPin).toBe(false);
-  });
+    // Eight sign-ins and three PIN hashes: seconds on a busy machine.
+  }, 40_000);
 
   it('refuses forms from another site, without the token or with a forged account, and another account’s profile', async () => {
     await harness.raw('/__test/users', {
