@@ -5,13 +5,17 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { readServiceConfig, type Env } from './config';
 import { isRunning, launchService, type Launched } from './testing/launch_service';
 import { connectHarness, member, signIn, textOf, type Harness } from './testing/service_harness';
-import { testDatabaseEnv } from './testing/test_database';
+import { testDatabaseEnv, testStoreKind } from './testing/test_database';
 
 const PIN = '4821';
 const WAIT_SECONDS = 4;
 const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 
-describe('wrong PINs sent to two service processes on one database', () => {
+// Several processes share a PostgreSQL; a SQLite file is meant for one process, whose
+// concurrent requests then share the count.
+const PROCESSES = testStoreKind === 'postgres' ? 2 : 1;
+
+describe(`wrong PINs sent at once to ${PROCESSES} service process(es) on one database`, () => {
   const dir = mkdtempSync(path.join(tmpdir(), 'lumora-pin-'));
   const launched: Launched[] = [];
   let a: Harness;
@@ -30,11 +34,12 @@ describe('wrong PINs sent to two service processes on one database', () => {
       // outlast a burst of tries on a busy machine.
       LUMORA_PIN_WAIT: String(WAIT_SECONDS),
     };
-    for (let index = 0; index < 2; index += 1) launched.push(launchService(env));
+    for (let index = 0; index < PROCESSES; index += 1) launched.push(launchService(env));
     const config = readServiceConfig(env);
-    [a, b] = (await Promise.all(launched.map((one) => one.origin))).map((origin) =>
+    const harnesses = (await Promise.all(launched.map((one) => one.origin))).map((origin) =>
       connectHarness(origin, config, async () => undefined),
-    ) as [Harness, Harness];
+    );
+    [a, b] = [harnesses[0], harnesses.at(-1)] as [Harness, Harness];
     const set = await a.raw('/__test/pin', {
       method: 'POST',
       headers: { 'Content-Type': 'application/json' },

@@ -14,7 +14,8 @@ import { ignoreIdleErrors, testDatabaseEnv, testStoreKind } from '../testing/tes
 import { postgresMigrations, sqliteMigrations } from './migrations';
 import { openStore } from './open_store';
 
-const BEFORE_PROFILES = 4;
+// The migration to profiles is the last one.
+const BEFORE_PROFILES = sqliteMigrations.length - 1;
 const OLD_TOKEN = 'an access token issued before profiles';
 
 // Two accounts with lists, a session, and two titles, written as the schema before profiles had them.
