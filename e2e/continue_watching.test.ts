@@ -8,7 +8,16 @@ import {
 import { expect, test } from './harness/fixtures';
 import type { RunningService } from './harness/service';
 import type { TestControls } from './harness/test_controls';
-import { currentTime, jumpTo, player, playFirstEpisodeFile, video } from './player_support';
+import {
+  currentTime,
+  focusedIndex,
+  jumpTo,
+  overlay,
+  player,
+  playFirstEpisodeFile,
+  showControls,
+  video,
+} from './player_support';
 
 const home = (page: Page) => page.locator('[data-route="/main"]');
 const details = (page: Page) => page.locator('[data-route="/movie-details"]');
@@ -39,6 +48,20 @@ async function openFromRecommended(page: Page, title: CatalogueTitle): Promise<v
     .first()
     .click();
   await expect(details(page).getByText('سازندگان و بازیگران')).toBeVisible();
+}
+
+/** A viewer of the test's own on the details of the first series, opened from home. */
+async function openFirstSeries(
+  page: Page,
+  service: RunningService,
+  controls: TestControls,
+  signIn: (username?: string) => Promise<void>,
+): Promise<{ username: string; series: CatalogueTitle }> {
+  const username = await signInAsNewViewer(controls, signIn);
+  const [series] = await catalogueTitles(service, 'tvshow', 1);
+  if (series === undefined) throw new Error('no series');
+  await openFromRecommended(page, series);
+  return { username, series };
 }
 
 test('a film: the row shows it after watching, resumes it where it was left, and drops it once watched', async ({
@@ -108,10 +131,7 @@ test('an episode near its end offers the next: Back stays in it, its end plays t
 }) => {
   // The last seconds of an episode play out in real time.
   test.setTimeout(60_000);
-  const username = await signInAsNewViewer(controls, signIn);
-  const [series] = await catalogueTitles(service, 'tvshow', 1);
-  if (series === undefined) throw new Error('no series');
-  await openFromRecommended(page, series);
+  const { username, series } = await openFirstSeries(page, service, controls, signIn);
   const playFirstEpisode = () => playFirstEpisodeFile(page);
   const offer = player(page).getByTestId('next-episode-prompt');
   const playing = player(page).getByTestId('playing-title');
@@ -124,7 +144,8 @@ test('an episode near its end offers the next: Back stays in it, its end plays t
   await expect(offer).toBeVisible();
   await expect(offer).toContainText('فصل یک، قسمت دو');
   await expect(offer).toContainText('بازگشت: ماندن در همین قسمت');
-  expect(await focusedText(page)).toMatch(/^پخش قسمت بعد \(1[56]\)$/);
+  // It takes the focus once the controls of the start have hidden.
+  await expect.poll(() => focusedText(page)).toMatch(/^پخش قسمت بعد \(1[0-6]\)$/);
   await back(page);
   await expect(offer).toHaveCount(0);
   await expect(player(page)).toBeVisible();
@@ -165,6 +186,48 @@ test('an episode near its end offers the next: Back stays in it, its end plays t
     .toBe('فصل ۱ قسمت ۲');
 });
 
+test('the offer of the next episode leaves the focus on the controls while they are in use, and takes it once they hide', async ({
+  page,
+  service,
+  controls,
+  signIn,
+}) => {
+  test.setTimeout(60_000);
+  await openFirstSeries(page, service, controls, signIn);
+  await playFirstEpisodeFile(page);
+  const offer = player(page).getByTestId('next-episode-prompt');
+  const playing = player(page).getByTestId('playing-title');
+  const paused = () => video(page).evaluate((element: HTMLVideoElement) => element.paused);
+  // Past the intro, whose offer to skip has its own say over the focus.
+  await expect.poll(() => currentTime(page), { timeout: 10_000 }).toBeGreaterThan(0.5);
+  await jumpTo(page, 12);
+  await expect(player(page).getByTestId('skip-intro')).toHaveCount(0);
+  await showControls(page);
+  await player(page).locator('.player-controls .focus-frame').first().focus();
+
+  // Two seconds before the credits, pause focused: the offer comes and the select is pause's.
+  await jumpTo(page, 20);
+  await expect(offer).toBeVisible({ timeout: 5_000 });
+  expect(await focusedIndex(page)).toBe(0);
+  await page.keyboard.press('Enter');
+  await expect.poll(paused).toBe(true);
+  await expect(playing).toContainText('فصل یک، قسمت یک');
+  await expect(offer).toBeVisible();
+  // Still within reach: up over the bar.
+  await page.keyboard.press('ArrowUp');
+  await page.keyboard.press('ArrowUp');
+  expect(await focusedText(page)).toMatch(/^پخش قسمت بعد/);
+  await page.keyboard.press('ArrowDown');
+  await page.keyboard.press('ArrowDown');
+  expect(await focusedIndex(page)).toBe(0);
+
+  // Hidden, the controls leave the focus to the offer: select now plays the next episode.
+  await expect(overlay(page)).toHaveAttribute('data-visible', 'false', { timeout: 8_000 });
+  await expect.poll(() => focusedText(page)).toMatch(/^پخش قسمت بعد/);
+  await page.keyboard.press('Enter');
+  await expect(playing).toContainText('فصل یک، قسمت دو', { timeout: 10_000 });
+});
+
 test('after three episodes in a row with no key pressed, the next waits for "still watching?"', async ({
   page,
   service,
@@ -174,10 +237,7 @@ test('after three episodes in a row with no key pressed, the next waits for "sti
   test.setTimeout(90_000);
   // Time flows as usual; the clock only stands in for a long wait at the question.
   await page.clock.install();
-  await signInAsNewViewer(controls, signIn);
-  const [series] = await catalogueTitles(service, 'tvshow', 1);
-  if (series === undefined) throw new Error('no series');
-  await openFromRecommended(page, series);
+  await openFirstSeries(page, service, controls, signIn);
   await playFirstEpisodeFile(page);
   const playing = player(page).getByTestId('playing-title');
   const nextStarted = () =>

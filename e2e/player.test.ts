@@ -83,7 +83,7 @@ test('the 15-second jumps stop at the start and just before the end; the shown t
   await expect(player(page)).toBeVisible();
 });
 
-test('the subtitles stand above the controls while they show, and low again once they hide', async ({
+test('the subtitles stand above the controls and the seek bubble, in their own colours, and low again once the controls hide', async ({
   page,
 }) => {
   const line = player(page).getByTestId('subtitle-text').locator('span');
@@ -97,11 +97,54 @@ test('the subtitles stand above the controls while they show, and low again once
     const box = await line.boundingBox();
     return box === null ? Number.NaN : box.y + box.height;
   };
+  // What the engine draws at the line's middle is the line, not the controls' veil over it; the
+  // lines let pointers through, so for the probe they take them.
+  const lineOnTop = () =>
+    line.evaluate((element: HTMLElement) => {
+      const box = element.getBoundingClientRect();
+      element.style.pointerEvents = 'auto';
+      const hit = document.elementFromPoint(box.left + box.width / 2, box.top + box.height / 2);
+      element.style.pointerEvents = '';
+      return hit !== null && element.contains(hit);
+    });
   await expect(overlay(page)).toHaveAttribute('data-visible', 'true');
   const barTop = await topOf(player(page).locator('.player-progress'));
   expect(await lineBottom()).toBeLessThanOrEqual(barTop);
+  expect(await lineOnTop()).toBe(true);
+
+  // The bubble of a seek preview, picture and time, stands between the bar and the line.
+  await page.keyboard.press('ArrowUp');
+  await page.keyboard.press('ArrowRight');
+  const bubble = player(page).getByTestId('seek-preview');
+  await expect(bubble.getByTestId('seek-preview-picture')).toBeVisible();
+  expect(await lineBottom()).toBeLessThanOrEqual(await topOf(bubble));
+  await page.keyboard.press('Escape');
+  await expect(bubble).toHaveCount(0);
+
   await expect(overlay(page)).toHaveAttribute('data-visible', 'false', { timeout: 8_000 });
   expect(await lineBottom()).toBeGreaterThan(barTop);
+});
+
+test('past either end of the control row nothing happens; only Up reaches the bar', async ({
+  page,
+}) => {
+  await expect.poll(() => currentTime(page), { timeout: 10_000 }).toBeGreaterThan(1);
+  await showControls(page);
+  await page.keyboard.press('Enter');
+  const pausedAt = await currentTime(page);
+  const bar = player(page).getByRole('slider');
+  await page.keyboard.press('ArrowLeft');
+  expect(await focusedIndex(page)).toBe(0);
+  for (let step = 0; step < 4; step += 1) await page.keyboard.press('ArrowRight');
+  expect(await focusedIndex(page)).toBe(4);
+  await page.keyboard.press('ArrowRight');
+  await page.keyboard.press('ArrowRight');
+  expect(await focusedIndex(page)).toBe(4);
+  await expect(player(page).getByTestId('seek-preview')).toHaveCount(0);
+  await page.waitForTimeout(1_700);
+  expect(await currentTime(page)).toBe(pausedAt);
+  await page.keyboard.press('ArrowUp');
+  await expect(bar).toBeFocused();
 });
 
 test('while hidden, the first key only shows the overlay; it hides about five seconds after the last', async ({

@@ -144,6 +144,32 @@ test.describe('the HLS film', () => {
     );
   });
 
+  test('the sheet opens on the first row choice, and each row is entered at its choice, not its first option', async ({
+    page,
+  }) => {
+    await openSheet(page);
+    const focused = () =>
+      page.evaluate(() => ({
+        row: document.activeElement?.closest('[data-testid]')?.getAttribute('data-testid'),
+        text: document.activeElement?.textContent,
+        chosen: document.activeElement?.getAttribute('aria-pressed'),
+      }));
+    expect(await focused()).toEqual({ row: 'audio-options', text: 'فارسی', chosen: 'true' });
+    // The stream's Persian lines, after "off".
+    await page.keyboard.press('ArrowDown');
+    expect(await focused()).toEqual({ row: 'subtitle-options', text: 'فارسی', chosen: 'true' });
+    await page.keyboard.press('ArrowDown');
+    await page.keyboard.press('ArrowDown');
+    const medium = { row: 'subtitle-size-options', text: 'متوسط', chosen: 'true' };
+    expect(await focused()).toEqual(medium);
+    // Looked at but not chosen, "large" is not where the row is entered next.
+    await page.keyboard.press('ArrowLeft');
+    expect(await focused()).toMatchObject({ text: 'بزرگ', chosen: 'false' });
+    await page.keyboard.press('ArrowDown');
+    await page.keyboard.press('ArrowUp');
+    expect(await focused()).toEqual(medium);
+  });
+
   test('a style change shows at once on the line: size, box and place', async ({ page }) => {
     await video(page).evaluate((element: HTMLVideoElement) => {
       element.currentTime = 0.6;

@@ -80,6 +80,8 @@ describe('readServiceConfig', () => {
     ['LUMORA_IMAGE_BASE_URL', '/images/'],
     ['LUMORA_DATABASE_URL', 'mysql://db.test/lumora'],
     ['LUMORA_WORKERS', '0'],
+    // Several processes on one SQLite file: PostgreSQL only.
+    ['LUMORA_WORKERS', '2'],
     ['LUMORA_LOG', 'loud'],
     ['LUMORA_RETRY_AFTER', '0'],
     ['LUMORA_PASSWORD_CONCURRENCY', '0'],

@@ -11,7 +11,7 @@ import path from 'node:path';
  * | LUMORA_DB | <data dir>/lumora.sqlite | database file, or :memory: |
  * | LUMORA_DATABASE_URL | (unset) | postgres://user:password@host:port/database: keep everything on that PostgreSQL instead of the file |
  * | LUMORA_DATABASE_POOL | 10 | connections each process keeps open to PostgreSQL |
- * | LUMORA_WORKERS | 1 | service processes answering on the one port; on SQLite they share the file (WAL) |
+ * | LUMORA_WORKERS | 1 | service processes answering on the one port; more than one needs PostgreSQL (one SQLite file serves one process) |
  * | LUMORA_ACCESS_KEY | Lum0raKey1 | the ten-character key every API request carries as ?key= |
  * | LUMORA_ACCESS_TOKEN_TTL | 900 | access-token lifetime, seconds |
  * | LUMORA_REFRESH_TOKEN_TTL | 2592000 | refresh-token lifetime, seconds (30 days) |
@@ -149,6 +149,13 @@ export function readServiceConfig(env: Env = process.env): ServiceConfig {
   if (!/^[A-Za-z0-9]{10}$/.test(accessKey)) {
     throw new ConfigError('LUMORA_ACCESS_KEY must be ten letters and digits');
   }
+  const workers = integer(env, 'LUMORA_WORKERS', 1, 1, 64);
+  const database = databaseUrl(env.LUMORA_DATABASE_URL);
+  if (workers > 1 && database === undefined) {
+    throw new ConfigError(
+      `LUMORA_WORKERS=${workers} needs PostgreSQL (LUMORA_DATABASE_URL): one SQLite file serves one process, as several lose acknowledged writes when the file is deleted and written back`,
+    );
+  }
   const logLevel = text(env, 'LUMORA_LOG', 'info');
   if (!isLogLevel(logLevel))
     throw new ConfigError(`LUMORA_LOG must be one of ${logLevels.join(', ')}`);
@@ -157,9 +164,9 @@ export function readServiceConfig(env: Env = process.env): ServiceConfig {
     host: text(env, 'LUMORA_HOST', '127.0.0.1'),
     dataDir,
     dbPath,
-    databaseUrl: databaseUrl(env.LUMORA_DATABASE_URL),
+    databaseUrl: database,
     databasePoolSize: integer(env, 'LUMORA_DATABASE_POOL', 10, 1, 1000),
-    workers: integer(env, 'LUMORA_WORKERS', 1, 1, 64),
+    workers,
     accessKey,
     accessTokenTtlSeconds: integer(env, 'LUMORA_ACCESS_TOKEN_TTL', 900, 1),
     refreshTokenTtlSeconds: integer(env, 'LUMORA_REFRESH_TOKEN_TTL', 30 * 24 * 3600, 1),

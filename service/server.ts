@@ -21,6 +21,7 @@ import { SessionStore } from './auth/sessions';
 import { CatalogueStore } from './catalogue/catalogue_store';
 import type { ServiceConfig } from './config';
 import type { ServiceContext } from './context';
+import { setupFailure } from './db/database';
 import { openStore, shownDatabase, type StoreLog } from './db/open_store';
 import type { Store } from './db/store';
 import { sharedKey } from './auth/shared_keys';
@@ -32,6 +33,7 @@ import { errorReply, type ErrorReply } from './http/error_replies';
 import { badRequest, HttpError, notFound } from './http/http_error';
 import { registerLoadShedding } from './http/load_shedding';
 import { maskUrl } from './http/log_masking';
+import { refuseUnstorableText } from './http/refused_text';
 import { registerRequestLog } from './http/request_log';
 import { securityHeaders } from './http/security_headers';
 import { registerStorageFaults } from './http/storage_faults';
@@ -183,6 +185,7 @@ export async function createService(
   app.setNotFoundHandler(() => {
     throw notFound();
   });
+  refuseUnstorableText(app);
   const requestLog = registerRequestLog(app, config.logSampleEvery);
   const storageFailed = registerStorageFaults(app, requestLog, shownDatabase(config));
   app.setErrorHandler((error: FastifyError, request, reply) => {
@@ -236,9 +239,13 @@ export async function createService(
 
 /** Schema and seed; several processes starting together do each once. */
 export async function prepareStore(store: Store, config: ServiceConfig): Promise<void> {
-  await ensureCatalogue(store, config.catalogueSize);
-  await ensureBroadcastNotifications(store);
-  await ensureDemoAccount(store, config.demoUser.username, config.demoUser.password);
+  try {
+    await ensureCatalogue(store, config.catalogueSize);
+    await ensureBroadcastNotifications(store);
+    await ensureDemoAccount(store, config.demoUser.username, config.demoUser.password);
+  } catch (error) {
+    throw setupFailure(shownDatabase(config), error);
+  }
 }
 
 /** Failures before a request exists (too large headers, a body that never arrives), in the API's shape. */

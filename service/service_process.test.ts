@@ -1,4 +1,5 @@
-import { chmodSync, chownSync, mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { execFileSync } from 'node:child_process';
+import { chmodSync, existsSync, mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { connect } from 'node:net';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
@@ -33,29 +34,49 @@ describe('start-up with storage it cannot use', () => {
   const aFile = path.join(dir, 'a-file');
   writeFileSync(aFile, '');
   mkdirSync(path.join(dir, 'a-folder.sqlite'));
-  // A file it may only read: as root every file is writable, so the service then runs as nobody.
+  // A file it may only read: root writes any file its permissions forbid, but not an immutable
+  // one. (Running the service as another user instead needs a checkout that user may read.)
   const readOnlyDir = path.join(dir, 'read-only');
   const readOnlyFile = path.join(readOnlyDir, 'lumora.sqlite');
   const asRoot = process.getuid?.() === 0;
-  const user = asRoot ? { uid: 65534, gid: 65534 } : undefined;
+  let cannot: string | undefined;
   beforeAll(async () => {
     // Made by a service first, so that starting on it has nothing left to write.
     await (await startService({ LUMORA_DATA_DIR: readOnlyDir, LUMORA_DB: '' })).close();
-    chmodSync(readOnlyFile, 0o444);
-    if (user !== undefined) {
-      chmodSync(dir, 0o755);
-      for (const place of [readOnlyDir, readOnlyFile]) chownSync(place, user.uid, user.gid);
-    }
+    if (!asRoot) chmodSync(readOnlyFile, 0o444);
+    else cannot = noChattr(readOnlyDir) ?? immutable(readOnlyFile);
   });
-  afterAll(() => rmSync(dir, { recursive: true, force: true }));
+  afterAll(() => {
+    if (asRoot && cannot === undefined) execFileSync('chattr', ['-i', readOnlyFile]);
+    rmSync(dir, { recursive: true, force: true });
+  });
 
-  it('stops with a message naming a database file it may only read', async () => {
-    const { code, stderr } = await launch({ LUMORA_DATA_DIR: readOnlyDir, LUMORA_DB: '' }, user)
-      .exit;
+  it('stops with a message naming a database file it may only read', async (context) => {
+    if (cannot !== undefined) return context.skip(cannot);
+    const { code, stderr } = await launch({ LUMORA_DATA_DIR: readOnlyDir, LUMORA_DB: '' }).exit;
     expect(code).toBe(1);
     expect(stderr).toContain(readOnlyFile);
     expect(stderr).toContain('LUMORA_DATA_DIR');
     expect(stderr).not.toMatch(/^\s+at /m);
+  }, 20_000);
+
+  it('stops with a message naming the place and what to do on a full disk', async (context) => {
+    const full = path.join(dir, 'full');
+    mkdirSync(full);
+    try {
+      execFileSync('mount', ['-t', 'tmpfs', '-o', 'size=64k', 'tmpfs', full], { stdio: 'ignore' });
+    } catch {
+      return context.skip('a small disk needs mount -t tmpfs (root)');
+    }
+    try {
+      const { code, stderr } = await launch({ LUMORA_DATA_DIR: full, LUMORA_DB: '' }).exit;
+      expect(code).toBe(1);
+      expect(stderr).toContain(path.join(full, 'lumora.sqlite'));
+      expect(stderr).toMatch(/full.*LUMORA_DATA_DIR/);
+      expect(stderr).not.toMatch(/^\s+at /m);
+    } finally {
+      execFileSync('umount', [full]);
+    }
   }, 20_000);
 
   it.each([
@@ -80,6 +101,140 @@ describe('start-up with storage it cannot use', () => {
     },
     20_000,
   );
+});
+
+/** Makes `file` immutable; undefined, or why that failed. */
+function immutable(file: string): string | undefined {
+  try {
+    execFileSync('chattr', ['+i', file], { stdio: 'ignore' });
+    return undefined;
+  } catch {
+    return `chattr +i failed on ${file}`;
+  }
+}
+
+/** Why `chattr` cannot make a file here unwritable for a root service, or undefined when it can. */
+function noChattr(dir: string): string | undefined {
+  if (process.getuid?.() !== 0) return 'chattr +i needs root';
+  const probe = path.join(dir, 'probe');
+  writeFileSync(probe, '');
+  try {
+    execFileSync('chattr', ['+i', probe], { stdio: 'ignore' });
+    execFileSync('chattr', ['-i', probe], { stdio: 'ignore' });
+    return undefined;
+  } catch {
+    return `chattr +i does not work in ${dir}`;
+  } finally {
+    rmSync(probe, { force: true });
+  }
+}
+
+describe('a database made unwritable while the service runs', () => {
+  const dir = mkdtempSync(path.join(tmpdir(), 'lumora-frozen-'));
+  const file = path.join(dir, 'lumora.sqlite');
+  const env: Env = {
+    LUMORA_DATA_DIR: dir,
+    LUMORA_DB: '',
+    LUMORA_CATALOGUE_SIZE: '120',
+    LUMORA_LOG: 'warn',
+    LUMORA_MAX_TURN: '0',
+    LUMORA_MAX_EVENT_LOOP_DELAY: '0',
+  };
+  const cannot = noChattr(dir);
+  const frozen = new Set<string>();
+  const chattr = (flag: string, place: string) => {
+    execFileSync('chattr', [flag, place]);
+    if (flag.startsWith('+')) frozen.add(place);
+    else frozen.delete(place);
+  };
+  let running: Started | undefined;
+  const movies = async (harness: Harness): Promise<string[]> => {
+    const home = await harness.api('GET', 'home?api=true&scrollIndex=1');
+    const rows = member(home.json, 'homeContent', 'mixedContent');
+    return (Array.isArray(rows) ? rows : [])
+      .filter((row) => member(row, 'type') === 'movie')
+      .map((row) => textOf(member(row, 'imdbId')));
+  };
+  afterAll(async () => {
+    for (const place of frozen) chattr('-ia', place);
+    running?.child.kill('SIGKILL');
+    await running?.exit;
+    rmSync(dir, { recursive: true, force: true });
+  });
+
+  it('refuses writes with storage_read_only, logs the file once, goes on reading and writes again once it can', async (context) => {
+    if (cannot !== undefined) return context.skip(cannot);
+    running = launch(env);
+    const harness = connectHarness(
+      await running.origin,
+      readServiceConfig(env),
+      async () => undefined,
+    );
+    const { accessToken: token } = await signIn(harness);
+    const [first, second, third] = await movies(harness);
+    const put = (imdbId = first) =>
+      harness.api('PUT', 'api/wishlist/movie', { token, body: { imdbId } });
+    const errorLines = () =>
+      running!
+        .stdout()
+        .split('\n')
+        .filter((line) => line.includes('"level":50'));
+    expect((await put()).status).toBe(200);
+    const cases: readonly [string, string, number][] = [
+      ['+i', file, 500],
+      ['+i', `${file}-wal`, 500],
+      // A shared-memory file SQLite would map: one left at the path must not matter.
+      ['+i', `${file}-shm`, 200],
+    ];
+    for (const [flag, place, status] of cases) {
+      if (!existsSync(place)) writeFileSync(place, '');
+      const before = errorLines().length;
+      chattr(flag, place);
+      const replies = [await put(second), await put(third)];
+      expect(replies.map((reply) => [reply.status, textOf(member(reply.json, 'error'))])).toEqual(
+        Array(2).fill(status === 200 ? [200, ''] : [500, 'storage_read_only']),
+      );
+      expect((await harness.api('GET', 'api/user?api=true', { token })).status).toBe(200);
+      const logged = errorLines().slice(before);
+      expect(logged).toHaveLength(status === 200 ? 0 : 1);
+      if (status !== 200) {
+        expect(logged[0]).toContain(`"file":"${place}"`);
+        expect(logged[0]).toContain('LUMORA_DATA_DIR');
+      }
+      chattr(flag.replace('+', '-'), place);
+      expect((await put()).status).toBe(200);
+    }
+    expect(running.child.exitCode).toBeNull();
+  }, 30_000);
+
+  it('says so when the journal cannot be copied into the file, refuses writes meanwhile and takes them again once it can', async (context) => {
+    if (cannot !== undefined) return context.skip(cannot);
+    running ??= launch(env);
+    const service = running;
+    const harness = connectHarness(
+      await service.origin,
+      readServiceConfig(env),
+      async () => undefined,
+    );
+    const { accessToken: token } = await signIn(harness);
+    const [imdbId, other] = (await movies(harness)).slice(3);
+    const put = (id = other) =>
+      harness.api('PUT', 'api/wishlist/movie', { token, body: { imdbId: id } });
+    // Append-only: the file passes for writable, so writes go to the journal until its checkpoint.
+    chattr('+a', file);
+    expect((await put(imdbId)).status).toBe(200);
+    await expect
+      .poll(() => service.stdout().includes('the journal could not be copied'), { timeout: 5000 })
+      .toBe(true);
+    expect((await put()).status).toBe(500);
+    chattr('-a', file);
+    expect((await put()).status).toBe(200);
+    const list = await harness.api('GET', 'api/wishlist/movie?scrollIndex=0', { token });
+    expect(
+      (member(list.json, 'movies') as unknown[]).map((row) => member(row as never, 'imdbId')),
+    ).toEqual(expect.arrayContaining([imdbId, other]));
+    expect(service.child.exitCode).toBeNull();
+  }, 30_000);
 });
 
 describe('a service killed during watch-list writes', () => {

@@ -14,7 +14,7 @@ import {
   textOf,
   type Harness,
 } from './testing/service_harness';
-import { testDatabaseEnv } from './testing/test_database';
+import { testDatabaseEnv, testStoreKind } from './testing/test_database';
 
 const sharedEnv: Env = {
   LUMORA_CATALOGUE_SIZE: '120',
@@ -33,8 +33,61 @@ async function stopAll(launched: readonly Launched[], pids: readonly number[]): 
   expect(pids.filter(isRunning)).toEqual([]);
 }
 
-describe('three service processes on one database', () => {
-  const dir = mkdtempSync(path.join(tmpdir(), 'lumora-three-'));
+// One SQLite file serves one process; several share a PostgreSQL.
+const onPostgres = describe.skipIf(testStoreKind === 'sqlite');
+
+describe.skipIf(testStoreKind !== 'sqlite')('several processes on one SQLite file', () => {
+  let dir: string;
+  let env: Env;
+  beforeAll(() => {
+    dir = mkdtempSync(path.join(tmpdir(), 'lumora-one-file-'));
+    env = { LUMORA_DATA_DIR: dir, LUMORA_DB: '', ...sharedEnv };
+  });
+  afterAll(() => rmSync(dir, { recursive: true, force: true }));
+
+  /** How a start ends: refused, or (stopped again at once) serving. */
+  const startOf = async (settings: Env) => {
+    const one = launchService(settings);
+    const served = await Promise.race([
+      one.origin.then(
+        () => true,
+        () => false,
+      ),
+      one.exit.then(() => false),
+    ]);
+    if (served) one.child.kill('SIGTERM');
+    return { served, ...(await one.exit) };
+  };
+
+  it('refuses LUMORA_WORKERS above one at start, naming PostgreSQL', async () => {
+    const { served, code, stderr } = await startOf({ ...env, LUMORA_WORKERS: '3' });
+    expect([served, code]).toEqual([false, 1]);
+    expect(stderr).toMatch(/LUMORA_WORKERS=3 needs PostgreSQL \(LUMORA_DATABASE_URL\)/);
+  });
+
+  it('stops a second process on a file in use, naming the file and PostgreSQL; the first serves on', async () => {
+    const first = launchService(env);
+    try {
+      const harness = connectHarness(
+        await first.origin,
+        readServiceConfig(env),
+        async () => undefined,
+      );
+      const { served, code, stderr } = await startOf(env);
+      expect([served, code]).toEqual([false, 1]);
+      expect(stderr).toContain(path.join(dir, 'lumora.sqlite'));
+      expect(stderr).toContain('PostgreSQL');
+      const { accessToken } = await signIn(harness);
+      expect((await harness.api('GET', 'api/user?api=true', { token: accessToken })).status).toBe(
+        200,
+      );
+    } finally {
+      await stopAll([first], [first.child.pid ?? 0]);
+    }
+  }, 30_000);
+});
+
+onPostgres('three service processes on one database', () => {
   const launched: Launched[] = [];
   let env: Env;
   let a: Harness;
@@ -42,7 +95,7 @@ describe('three service processes on one database', () => {
   let c: Harness;
 
   beforeAll(async () => {
-    env = { ...(await testDatabaseEnv(dir)), ...sharedEnv };
+    env = { ...(await testDatabaseEnv()), ...sharedEnv };
     // Started together: each migrates and seeds, and exactly one of them does the work.
     for (let index = 0; index < 3; index += 1) launched.push(launchService(env));
     const config = readServiceConfig(env);
@@ -55,7 +108,6 @@ describe('three service processes on one database', () => {
       launched,
       launched.map((one) => one.child.pid ?? 0),
     );
-    rmSync(dir, { recursive: true, force: true });
   });
 
   it('makes a link on one, approves it through another and hands it over on the third, once', async () => {
@@ -128,6 +180,33 @@ describe('three service processes on one database', () => {
     expect(await attempt(b, 'right-one')).toBe(429);
   });
 
+  it('checks only as many of the guesses sent at once to the three as the account limit allows', async () => {
+    await a.raw('/__test/users', {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+      body: JSON.stringify({ username: 'raced', password: 'right-one' }),
+    });
+    const forms = await Promise.all(
+      Array.from({ length: 30 }, async (_, index) => {
+        const h = [a, b, c][index % 3] as Harness;
+        const link = await h.api('GET', 'site/tv-auth-api');
+        return { h, form: await openPhonePage(h, textOf(member(link.json, 'auth_url'))) };
+      }),
+    );
+    const statuses = await Promise.all(
+      forms.map(
+        async ({ h, form }, index) =>
+          (await submitPhoneForm(h, form, { username: 'raced', password: `guess-${index}` }))
+            .status,
+      ),
+    );
+    // Each link takes few tries of its own, so the account's limit (3 here) is what counts.
+    expect(statuses.filter((status) => status === 401)).toHaveLength(3);
+    expect(statuses.filter((status) => status !== 401).every((status) => status === 429)).toBe(
+      true,
+    );
+  });
+
   it('keeps the latest progress report of a viewer, whichever process stamped it', async () => {
     const tokens = await signIn(a);
     const home = await a.api('GET', 'home?api=true&scrollIndex=1');
@@ -170,12 +249,9 @@ function pidOver(origin: string): Promise<number> {
   });
 }
 
-describe('LUMORA_WORKERS', () => {
-  const dir = mkdtempSync(path.join(tmpdir(), 'lumora-workers-'));
-  afterAll(() => rmSync(dir, { recursive: true, force: true }));
-
+onPostgres('LUMORA_WORKERS', () => {
   it('answers on one port from that many processes, and stops them all', async () => {
-    const env = { ...(await testDatabaseEnv(dir)), ...sharedEnv, LUMORA_WORKERS: '3' };
+    const env = { ...(await testDatabaseEnv()), ...sharedEnv, LUMORA_WORKERS: '3' };
     const primary = launchService(env);
     const origin = await primary.origin;
     const workers = await primary.workerPids;

@@ -39,13 +39,17 @@ export function registerSignInRoutes(
         };
       }
       case 'unknown':
-        return reply
-          .code(404)
-          .send({ success: false, status: 'unknown', message: 'این لینک ورود شناخته نشد.' });
+        return reply.code(404).send({
+          success: false,
+          error: 'unknown_link',
+          status: 'unknown',
+          message: 'این لینک ورود شناخته نشد.',
+        });
       case 'expired':
       case 'used':
         return reply.code(410).send({
           success: false,
+          error: 'link_gone',
           status: check.status,
           message: 'این لینک ورود دیگر معتبر نیست؛ لینک تازه‌ای بگیرید.',
         });

@@ -28,11 +28,11 @@ export interface SessionLifetimes {
  * Sessions with rotating refresh tokens. Only digests of tokens are stored.
  * A refresh token is single-use: presenting one that was already rotated
  * means it leaked, so the whole session is revoked, unless the replay can be
- * the device's own: inside a short grace (concurrent refreshes), or while the
- * pair it produced was never used (the answer was lost, e.g. to a crash) and
- * the replay window has not run out. Such a replay gets that very pair, so a
- * session never forks into several chains; the pair is kept sealed with the
- * old token, which only its holder knows.
+ * the device's own: inside a short grace (concurrent refreshes), or while
+ * neither token of the pair it produced was ever used (the answer was lost,
+ * e.g. to a crash) and the replay window has not run out. Such a replay gets
+ * that very pair, so a session never forks into several chains; the pair is
+ * kept sealed with the old token, which only its holder knows.
  */
 export class SessionStore {
   constructor(
@@ -58,15 +58,31 @@ export class SessionStore {
       userId: number;
       revokedAt: number | null;
       expiresAt: number;
+      refreshHash: string | null;
+      pairUsedAt: number | null;
       profileId: number | null;
     }>(
-      `SELECT s.id AS "sessionId", s.user_id AS "userId", s.revoked_at AS "revokedAt", a.expires_at AS "expiresAt",
+      `SELECT s.id AS "sessionId", s.user_id AS "userId", s.revoked_at AS "revokedAt",
+         a.expires_at AS "expiresAt", a.refresh_hash AS "refreshHash", r.pair_used_at AS "pairUsedAt",
          s.profile_id AS "profileId"
-         FROM access_tokens a JOIN sessions s ON s.id = a.session_id WHERE a.token_hash = ?`,
+         FROM access_tokens a JOIN sessions s ON s.id = a.session_id
+         LEFT JOIN refresh_tokens r ON r.token_hash = a.refresh_hash
+         WHERE a.token_hash = ?`,
       [secretHash(accessToken)],
     );
     if (row === undefined || row.revokedAt !== null) return { kind: 'invalid' };
-    if (row.expiresAt <= this.now()) return { kind: 'expired' };
+    const now = this.now();
+    if (row.expiresAt <= now) return { kind: 'expired' };
+    if (row.refreshHash !== null && row.pairUsedAt === null) {
+      // Ends the replay window of the refresh that issued the pair. Once per pair; a read still
+      // answers when the store takes no writes (nor then any refresh), and the next use marks it.
+      await this.store
+        .run(
+          'UPDATE refresh_tokens SET pair_used_at = ? WHERE token_hash = ? AND pair_used_at IS NULL',
+          [now, row.refreshHash],
+        )
+        .catch(() => undefined);
+    }
     return {
       kind: 'valid',
       userId: row.userId,
@@ -144,12 +160,13 @@ export class SessionStore {
     });
   }
 
+  /** Neither token of the pair was used: its refresh token never rotated, its access token never presented. */
   private async unused(tx: Queries, refreshToken: string): Promise<boolean> {
-    const row = await tx.get<{ rotatedAt: number | null }>(
-      'SELECT rotated_at AS "rotatedAt" FROM refresh_tokens WHERE token_hash = ?',
+    const row = await tx.get<{ rotatedAt: number | null; pairUsedAt: number | null }>(
+      'SELECT rotated_at AS "rotatedAt", pair_used_at AS "pairUsedAt" FROM refresh_tokens WHERE token_hash = ?',
       [secretHash(refreshToken)],
     );
-    return row !== undefined && row.rotatedAt === null;
+    return row !== undefined && row.rotatedAt === null && row.pairUsedAt === null;
   }
 
   revoke(sessionId: number): Promise<void> {
@@ -190,8 +207,13 @@ export class SessionStore {
     const now = this.now();
     const pair = { accessToken: newSecret(), refreshToken: newSecret() };
     await tx.run(
-      'INSERT INTO access_tokens (token_hash, session_id, expires_at) VALUES (?, ?, ?)',
-      [secretHash(pair.accessToken), sessionId, now + this.lifetimes.accessTokenTtlSeconds * 1000],
+      'INSERT INTO access_tokens (token_hash, session_id, expires_at, refresh_hash) VALUES (?, ?, ?, ?)',
+      [
+        secretHash(pair.accessToken),
+        sessionId,
+        now + this.lifetimes.accessTokenTtlSeconds * 1000,
+        secretHash(pair.refreshToken),
+      ],
     );
     await tx.run(
       'INSERT INTO refresh_tokens (token_hash, session_id, expires_at) VALUES (?, ?, ?)',

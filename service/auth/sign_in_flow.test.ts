@@ -76,11 +76,16 @@ describe('TV sign-in through the phone page', () => {
     expect(member(profile.json, 'user', 'username')).toBe('demo');
 
     const again = await check(link.token);
-    expect([again.status, member(again.json, 'success'), member(again.json, 'status')]).toEqual([
-      410,
-      false,
-      'used',
-    ]);
+    expect([
+      again.status,
+      member(again.json, 'success'),
+      member(again.json, 'error'),
+      member(again.json, 'status'),
+    ]).toEqual([410, false, 'link_gone', 'used']);
+    const unknown = await check('not-a-link');
+    expect([unknown.status, member(unknown.json, 'error'), member(unknown.json, 'status')]).toEqual(
+      [404, 'unknown_link', 'unknown'],
+    );
   });
 
   it.each<[string, (form: PhoneForm, other: PhoneForm) => PhoneForm, Record<string, string>]>([
@@ -184,6 +189,25 @@ describe('failed sign-in limits', () => {
     expect(await attempt(h, username, password)).toEqual({ status: 429, retryAfter: '1' });
     await sleep(1100);
     expect((await attempt(h, username, password)).status).toBe(200);
+  });
+
+  it('checks only as many of the wrong passwords sent at once as the account limit allows', async () => {
+    harness = await startService({ LUMORA_PASSWORD_CONCURRENCY: '4' });
+    const h = harness;
+    const forms = await Promise.all(
+      Array.from({ length: 30 }, async () => {
+        const link = await h.api('GET', 'site/tv-auth-api');
+        return openPhonePage(h, textOf(member(link.json, 'auth_url')));
+      }),
+    );
+    const statuses = await Promise.all(
+      forms.map(
+        async (form, index) =>
+          (await submitPhoneForm(h, form, { username: 'demo', password: `guess-${index}` })).status,
+      ),
+    );
+    expect(statuses.filter((status) => status === 401)).toHaveLength(5);
+    expect(statuses.filter((status) => status === 429)).toHaveLength(25);
   });
 });
 
@@ -319,6 +343,20 @@ describe('session tokens', () => {
     const at = textOf(member(next.json, 'at'));
     expect((await h.api('GET', 'api/user?api=true', { token: at })).status).toBe(401);
     expect((await refresh(h, textOf(member(next.json, 'rt')))).status).toBe(401);
+  });
+
+  it('ends the replay window at the first request with the new access token', async () => {
+    harness = await startService({ LUMORA_REFRESH_REUSE_GRACE: '0' });
+    const h = harness;
+    const tokens = await signIn(h);
+    const renewed = await refresh(h, tokens.refreshToken);
+    const at = textOf(member(renewed.json, 'at'));
+    // The device got the pair: it uses the access token, the refresh token not yet.
+    expect((await h.api('GET', 'api/user?api=true', { token: at })).status).toBe(200);
+    await sleep(5);
+    expect((await refresh(h, tokens.refreshToken)).status).toBe(401);
+    expect((await h.api('GET', 'api/user?api=true', { token: at })).status).toBe(401);
+    expect((await refresh(h, textOf(member(renewed.json, 'rt')))).status).toBe(401);
   });
 
   it('revokes the session when a rotated refresh token comes back after the replay window', async () => {

@@ -1,5 +1,5 @@
 import type { SignInLimits } from '../config';
-import type { Queries, Store } from '../db/store';
+import { holdLock, type Queries, type Store } from '../db/store';
 
 export type SignInVerdict =
   | { readonly kind: 'check' }
@@ -15,6 +15,17 @@ interface Failures {
 /** Addresses remembered per account as ones its owner signed in from. */
 const KNOWN_ADDRESSES = 16;
 
+const THROTTLE_LOCK = 7150103;
+
+/** A sign-in let through to its password check, counted as failed until it proves otherwise. */
+export interface SignInAttempt {
+  readonly verdict: SignInVerdict;
+  /** The password was right: the failure counted ahead is taken back with the account's others. */
+  succeeded(): Promise<void>;
+  /** The password was never checked: the failure counted ahead is taken back. */
+  unchecked(): Promise<void>;
+}
+
 /**
  * Failed sign-ins, counted in the database (so every process sees them) three ways. Per
  * account and address: past the account limit each further try from that address waits 1 s,
@@ -27,35 +38,68 @@ const KNOWN_ADDRESSES = 16;
  * address.
  */
 export class SignInThrottle {
+  /**
+   * The verdict and, unless refused, a failure counted ahead of the password check, in one
+   * step under one lock: of guesses sent at once (to any process) only as many as the limits
+   * allow are checked.
+   */
+  async attempt(address: string, account: string): Promise<SignInAttempt> {
+    const now = this.now();
+    const verdict = await this.store.transaction(async (tx) => {
+      await holdLock(this.store, tx, THROTTLE_LOCK);
+      const found = await this.verdictIn(tx, address, account, now);
+      if (found.kind !== 'refused') await this.countFailure(tx, address, account, now);
+      return found;
+    });
+    const counted = verdict.kind !== 'refused';
+    return {
+      verdict,
+      succeeded: async () => {
+        if (counted) await this.recordSuccess(address, account, now);
+      },
+      unchecked: async () => {
+        if (counted) await this.takeBack(address, account, now);
+      },
+    };
+  }
+
   constructor(
     private readonly store: Store,
     private readonly limits: SignInLimits,
     private readonly now: () => number = Date.now,
   ) {}
 
-  async verdict(address: string, account: string): Promise<SignInVerdict> {
-    const now = this.now();
-    const [pair, anywhere, known, recent] = await Promise.all([
-      this.store.get<Failures>(
-        `SELECT failures, last_failed_at AS "lastFailedAt" FROM sign_in_pairs
+  /** What an attempt would be told now, without counting one. */
+  verdict(address: string, account: string): Promise<SignInVerdict> {
+    return this.verdictIn(this.store, address, account, this.now());
+  }
+
+  private async verdictIn(
+    queries: Queries,
+    address: string,
+    account: string,
+    now: number,
+  ): Promise<SignInVerdict> {
+    // One after the other: a transaction's connection runs one statement at a time.
+    const pair = await queries.get<Failures>(
+      `SELECT failures, last_failed_at AS "lastFailedAt" FROM sign_in_pairs
            WHERE account = ? AND address = ?`,
-        [account, address],
-      ),
-      this.store.get<Failures>(
-        'SELECT failures, last_failed_at AS "lastFailedAt" FROM sign_in_accounts WHERE account = ?',
-        [account],
-      ),
-      this.store.get(
-        'SELECT 1 AS found FROM sign_in_known_addresses WHERE account = ? AND address = ?',
-        [account, address],
-      ),
-      this.store.get<{ count: number; first: number | null; here: number }>(
-        `SELECT COUNT(*) AS count, MIN(failed_at) AS first,
+      [account, address],
+    );
+    const anywhere = await queries.get<Failures>(
+      'SELECT failures, last_failed_at AS "lastFailedAt" FROM sign_in_accounts WHERE account = ?',
+      [account],
+    );
+    const known = await queries.get(
+      'SELECT 1 AS found FROM sign_in_known_addresses WHERE account = ? AND address = ?',
+      [account, address],
+    );
+    const recent = await queries.get<{ count: number; first: number | null; here: number }>(
+      `SELECT COUNT(*) AS count, MIN(failed_at) AS first,
            COALESCE(MAX(CASE WHEN account = ? THEN 1 ELSE 0 END), 0) AS here
            FROM sign_in_address_failures WHERE address = ? AND failed_at > ?`,
-        [account, address, now - this.limits.windowSeconds * 1000],
-      ),
-    ]);
+      [account, address, now - this.limits.windowSeconds * 1000],
+    );
     const waitMs = Math.max(
       this.waitMs(pair, now),
       known === undefined ? this.waitMs(anywhere, now) : 0,
@@ -70,31 +114,62 @@ export class SignInThrottle {
       : { kind: 'correct-only', retryAfterSeconds };
   }
 
-  async recordFailure(address: string, account: string): Promise<void> {
-    const now = this.now();
-    await this.store.transaction(async (tx) => {
-      await tx.run(
-        `INSERT INTO sign_in_accounts (account, failures, last_failed_at) VALUES (?, 1, ?)
+  private async countFailure(
+    tx: Queries,
+    address: string,
+    account: string,
+    now: number,
+  ): Promise<void> {
+    await tx.run(
+      `INSERT INTO sign_in_accounts (account, failures, last_failed_at) VALUES (?, 1, ?)
            ON CONFLICT (account) DO UPDATE SET failures = sign_in_accounts.failures + 1,
              last_failed_at = excluded.last_failed_at`,
-        [account, now],
-      );
-      await tx.run(
-        `INSERT INTO sign_in_pairs (account, address, failures, last_failed_at) VALUES (?, ?, 1, ?)
+      [account, now],
+    );
+    await tx.run(
+      `INSERT INTO sign_in_pairs (account, address, failures, last_failed_at) VALUES (?, ?, 1, ?)
            ON CONFLICT (account, address) DO UPDATE SET failures = sign_in_pairs.failures + 1,
              last_failed_at = excluded.last_failed_at`,
-        [account, address, now],
+      [account, address, now],
+    );
+    await tx.run(
+      'INSERT INTO sign_in_address_failures (address, account, failed_at) VALUES (?, ?, ?)',
+      [address, account, now],
+    );
+  }
+
+  /** The failure counted at `countedAt` (rows of the same millisecond go with it). */
+  private async forgetCounted(
+    tx: Queries,
+    address: string,
+    account: string,
+    countedAt: number,
+  ): Promise<void> {
+    await tx.run(
+      'DELETE FROM sign_in_address_failures WHERE address = ? AND account = ? AND failed_at = ?',
+      [address, account, countedAt],
+    );
+  }
+
+  private takeBack(address: string, account: string, countedAt: number): Promise<void> {
+    return this.store.transaction(async (tx) => {
+      await tx.run(
+        'UPDATE sign_in_accounts SET failures = failures - 1 WHERE account = ? AND failures > 0',
+        [account],
       );
       await tx.run(
-        'INSERT INTO sign_in_address_failures (address, account, failed_at) VALUES (?, ?, ?)',
-        [address, account, now],
+        `UPDATE sign_in_pairs SET failures = failures - 1
+           WHERE account = ? AND address = ? AND failures > 0`,
+        [account, address],
       );
+      await this.forgetCounted(tx, address, account, countedAt);
     });
   }
 
-  async recordSuccess(address: string, account: string): Promise<void> {
+  private async recordSuccess(address: string, account: string, countedAt: number): Promise<void> {
     const now = this.now();
     await this.store.transaction(async (tx) => {
+      await this.forgetCounted(tx, address, account, countedAt);
       await tx.run('DELETE FROM sign_in_accounts WHERE account = ?', [account]);
       await tx.run('DELETE FROM sign_in_pairs WHERE account = ? AND address = ?', [
         account,

@@ -23,18 +23,19 @@ describe('search through the trigram index', () => {
   let people: { id: number; searchKey: string }[];
 
   beforeAll(async () => {
-    harness = await startService({
-      ...(await testDatabaseEnv(dir)),
-      LUMORA_CATALOGUE_SIZE: '600',
-    });
+    const env = { ...(await testDatabaseEnv(dir)), LUMORA_CATALOGUE_SIZE: '600' };
+    // Seeded by a first run; the SQLite file takes one connection at a time.
+    const seeding = await startService(env);
+    await seeding.close();
     // The scan the index replaces, read over a connection of its own: every title in rating order.
-    const store = await openStore(harness.config, ignoreIdleErrors);
+    const store = await openStore(seeding.config, ignoreIdleErrors);
     titles = await store.all<ScannedTitle>(
       `SELECT imdb_id AS "imdbId", type, en_name AS "enName", fa_name AS "faName",
          search_key AS "searchKey" FROM titles ORDER BY imdb_rate DESC, id`,
     );
     people = await store.all('SELECT id, search_key AS "searchKey" FROM people ORDER BY id');
     await store.close();
+    harness = await startService(env);
   });
   afterAll(async () => {
     await harness.close();

@@ -38,25 +38,43 @@ export function openDatabase(file: string): Db {
   let db: Db | undefined;
   try {
     db = new Database(file);
+    db.pragma('busy_timeout = 1000');
+    // One process per file: several lose acknowledged writes when the file is deleted and
+    // written back. This also keeps the WAL's index in memory: no -shm file to fault on.
+    if (file !== ':memory:') db.pragma('locking_mode = EXCLUSIVE');
     db.pragma('journal_mode = WAL');
     db.pragma('foreign_keys = ON');
-    db.pragma('busy_timeout = 5000');
     migrate(db);
     // SQLite opens a file it may not write read-only without a word; a write tells.
     db.pragma(`user_version = ${migrations.length}`);
     return db;
   } catch (error) {
     db?.close();
-    if (
-      !(error instanceof Database.SqliteError) ||
-      !/^SQLITE_(CANTOPEN|READONLY|PERM|IOERR)/.test(error.code)
-    ) {
-      throw error;
-    }
-    throw new StorageSetupError(
-      `Cannot open the database ${file} for writing (${error.code}: ${error.message}). ${STORAGE_REMEDY}`,
+    throw setupFailure(file, error);
+  }
+}
+
+/** A storage error met while the service starts, as a message that says what to do. */
+export function setupFailure(database: string, error: unknown): unknown {
+  const code = (error as { code?: unknown }).code;
+  if (typeof code !== 'string') return error;
+  if (code === 'SQLITE_BUSY') {
+    return new StorageSetupError(
+      `The database ${database} is in use by another service process. One SQLite file serves one process: stop the other, or keep the data on PostgreSQL (LUMORA_DATABASE_URL) to run several.`,
     );
   }
+  // SQLite's, and PostgreSQL's disk_full.
+  if (code === 'SQLITE_FULL' || code === '53100') {
+    return new StorageSetupError(
+      `The disk that holds the database ${database} is full (${code}). Free space on it, or point LUMORA_DATA_DIR (or LUMORA_DB, or LUMORA_DATABASE_URL) to a place with space.`,
+    );
+  }
+  if (/^SQLITE_(CANTOPEN|READONLY|PERM|IOERR)/.test(code)) {
+    return new StorageSetupError(
+      `Cannot open the database ${database} for writing (${code}: ${(error as Error).message}). ${STORAGE_REMEDY}`,
+    );
+  }
+  return error;
 }
 
 function prepareFolder(folder: string): void {
@@ -76,7 +94,7 @@ function prepareFolder(folder: string): void {
   }
 }
 
-/** Each version in an IMMEDIATE transaction: processes starting together apply it once. */
+/** Each version in a transaction of its own: a failed one leaves the versions before it applied. */
 function migrate(db: Db): void {
   const version = (): number => Number(db.pragma('user_version', { simple: true }));
   const step = db.transaction((): boolean => {

@@ -232,6 +232,13 @@ const sharedState = (t: ColumnTypes): string => `
   CREATE INDEX watch_list_recent ON watch_list(user_id, added_at DESC);
 `;
 
+// Each access token names the refresh token issued with it, which records when the access
+// token was first used: from then on that pair counts as received, for as long as it is kept.
+const pairUse = (t: ColumnTypes): string => `
+  ALTER TABLE access_tokens ADD COLUMN refresh_hash TEXT;
+  ALTER TABLE refresh_tokens ADD COLUMN pair_used_at ${t.time};
+`;
+
 /** The rating a seeded title of this id gets (see ageRatingOf in the catalogue generator). */
 const seededRating = `CASE (((id - 1) + (id - 1) / 5) % 5)
   WHEN 0 THEN 3 WHEN 1 THEN 7 WHEN 2 THEN 12 WHEN 3 THEN 15 ELSE 18 END`;
@@ -308,6 +315,7 @@ export const sqliteMigrations: readonly string[] = [
   `${sqliteTrigramIndex('titles')}${sqliteTrigramIndex('people')}${exactNamesAndExpiry}`,
   watchingPosition(sqliteTypes),
   sharedState(sqliteTypes),
+  pairUse(sqliteTypes),
   profiles(sqliteTypes),
 ];
 
@@ -317,5 +325,6 @@ export const postgresMigrations: readonly string[] = [
   `${postgresTrigramIndexes}${exactNamesAndExpiry}`,
   watchingPosition(postgresTypes),
   sharedState(postgresTypes),
+  pairUse(postgresTypes),
   profiles(postgresTypes),
 ];

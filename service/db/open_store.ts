@@ -1,5 +1,5 @@
 import type { ServiceConfig } from '../config';
-import { StorageSetupError } from './database';
+import { STORAGE_REMEDY, StorageSetupError } from './database';
 import { guardedDatabase } from './file_guard';
 import { openPostgresStore } from './postgres_store';
 import { sqliteStore } from './sqlite_store';
@@ -38,18 +38,20 @@ export async function openStore(
           { database: file },
           'the database file was deleted; written back from the open connection',
         ),
-      rejoined: (file) =>
-        log.warn(
-          { database: file },
-          'the database file was written back by another service process; continuing on it',
-        ),
+      replaced: (file) =>
+        log.warn({ database: file }, 'the database file was replaced; continuing on the new one'),
       failed: (file, error) =>
         log.error(
           { database: file, err: error },
           'the database file was deleted and could not be written back',
         ),
+      checkpointFailed: (file, error) =>
+        log.error(
+          { database: file, err: error, remedy: STORAGE_REMEDY },
+          'the journal could not be copied into the database file; writes are refused until it can',
+        ),
     });
-    return sqliteStore(guarded.db, guarded.stop);
+    return sqliteStore(guarded);
   }
   try {
     return await openPostgresStore({

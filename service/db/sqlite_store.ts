@@ -1,4 +1,5 @@
-import { preparedOnce, type Db } from './database';
+import { preparedOnce } from './database';
+import type { GuardedDatabase } from './file_guard';
 import type { Queries, SqlValue, Store } from './store';
 import { WaitingCallers } from './waiting_callers';
 
@@ -8,8 +9,23 @@ import { WaitingCallers } from './waiting_callers';
  * statement slips into another request's transaction (and is lost with its rollback). The
  * check and the statement run in one turn: an await between them would let a transaction in.
  */
-export function sqliteStore(db: Db, stopWatching: () => void = () => undefined): Store {
+export function sqliteStore(guarded: GuardedDatabase): Store {
+  const { db } = guarded;
   const statement = preparedOnce(db);
+  // Runs `write` in this turn, after the check of the files it writes to.
+  const writing = async <T>(write: () => Promise<T>): Promise<T> => {
+    try {
+      guarded.beforeWrite();
+      const result = await write();
+      guarded.wrote();
+      return result;
+    } catch (error) {
+      throw guarded.writeFailed(error);
+    }
+  };
+  // Each statement outside a transaction is its own: checked when it writes.
+  const alone = <T>(sql: string, run: () => Promise<T>): Promise<T> =>
+    whenIdle(() => (statement(sql).readonly ? run() : writing(run)));
   const direct: Queries = {
     all: async <Row>(sql: string, values: readonly SqlValue[] = []) =>
       statement(sql).all(...values) as Row[],
@@ -33,15 +49,15 @@ export function sqliteStore(db: Db, stopWatching: () => void = () => undefined):
       let finished = (): void => undefined;
       open = new Promise((resolve) => (finished = resolve));
       try {
-        // IMMEDIATE: another process's writer is waited for here (busy_timeout), not at
-        // the first write, where a read snapshot could no longer be upgraded.
+        guarded.beforeWrite();
         statement('BEGIN IMMEDIATE').run();
         const result = await work(direct);
         statement('COMMIT').run();
+        guarded.wrote();
         return result;
       } catch (error) {
         if (db.inTransaction) statement('ROLLBACK').run();
-        throw error;
+        throw guarded.writeFailed(error);
       } finally {
         open = undefined;
         finished();
@@ -50,14 +66,14 @@ export function sqliteStore(db: Db, stopWatching: () => void = () => undefined):
 
   return {
     kind: 'sqlite',
-    all: (sql, values) => whenIdle(() => direct.all(sql, values)),
-    get: (sql, values) => whenIdle(() => direct.get(sql, values)),
-    run: (sql, values) => whenIdle(() => direct.run(sql, values)),
+    all: (sql, values) => alone(sql, () => direct.all(sql, values)),
+    get: (sql, values) => alone(sql, () => direct.get(sql, values)),
+    run: (sql, values) => alone(sql, () => direct.run(sql, values)),
     transaction,
     waiting: () => waiting.size,
     close: () =>
       whenIdle(async () => {
-        stopWatching();
+        guarded.stop();
         db.close();
       }),
   };

@@ -1,5 +1,6 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { STORAGE_REMEDY } from '../db/database';
+import { StorageReadOnlyError } from '../db/file_guard';
 import type { RequestLog } from './request_log';
 
 export type StorageFault = 'full' | 'read_only';
@@ -33,6 +34,7 @@ export function registerStorageFaults(
       return;
     }
     ongoing.add(fault);
-    requestLog.failedWith(request, error, { database: dbPath, remedy: remedies[fault] });
+    const file = error instanceof StorageReadOnlyError ? { file: error.file } : {};
+    requestLog.failedWith(request, error, { database: dbPath, ...file, remedy: remedies[fault] });
   };
 }

@@ -17,6 +17,15 @@ ffmpeg -hide_banner -loglevel error -y \
   -movflags +faststart \
   sample.mp4
 
+# A two-hour film of a frame every 10 seconds and no sound (about 17 kB), for what only a long
+# file shows: the clock's hours.
+ffmpeg -hide_banner -loglevel error -y \
+  -f lavfi -i "smptebars=size=128x72:rate=1/10:duration=7200" \
+  -c:v libx264 -profile:v baseline -level 3.0 -pix_fmt yuv420p -preset veryslow -crf 40 -g 60 \
+  -map_metadata -1 -fflags +bitexact -flags:v +bitexact \
+  -movflags +faststart \
+  long.mp4
+
 cat > sample.vtt <<'VTT'
 WEBVTT
 
@@ -148,5 +157,5 @@ M3U8
 thumbnails sample.mp4 sample.thumbs
 thumbnails hls/240p/index.m3u8 hls/thumbs
 
-ls -l sample.mp4 sample.vtt sample.fa.vtt sample.en.vtt sample.thumbs.*
+ls -l sample.mp4 long.mp4 sample.vtt sample.fa.vtt sample.en.vtt sample.thumbs.*
 du -sh hls

@@ -109,22 +109,24 @@ export async function checkPassword(
   username: string,
   password: string,
 ): Promise<PasswordOutcome> {
-  const verdict = await throttle.verdict(address, username);
+  // The try is counted ahead of the check, so guesses sent at once pass the limits together.
+  const attempt = await throttle.attempt(address, username);
+  const { verdict } = attempt;
   if (verdict.kind === 'refused')
     return { kind: 'throttled', retryAfterSeconds: verdict.retryAfterSeconds, failed: false };
   let userId: number | undefined;
   try {
     userId = await users.verify(username, password);
   } catch (error) {
+    await attempt.unchecked();
     if (!(error instanceof PasswordChecksBusy)) throw error;
     return { kind: 'busy' };
   }
   if (userId === undefined) {
-    await throttle.recordFailure(address, username);
     return verdict.kind === 'correct-only'
       ? { kind: 'throttled', retryAfterSeconds: verdict.retryAfterSeconds, failed: true }
       : { kind: 'wrong' };
   }
-  await throttle.recordSuccess(address, username);
+  await attempt.succeeded();
   return { kind: 'correct', userId };
 }

@@ -11,6 +11,8 @@ export interface Launched {
   /** The worker processes a primary reports; empty for one process. */
   readonly workerPids: Promise<number[]>;
   readonly exit: Promise<{ code: number | null; signal: NodeJS.Signals | null; stderr: string }>;
+  /** What it printed on standard output (its log lines) so far. */
+  stdout(): string;
 }
 
 /**
@@ -26,6 +28,7 @@ export function launchService(env: Env, user?: { uid: number; gid: number }): La
   let stdout = '';
   let stderr = '';
   child.stderr?.on('data', (chunk: Buffer) => (stderr += chunk.toString()));
+  child.stdout?.on('data', (chunk: Buffer) => (stdout += chunk.toString()));
   const exit = new Promise<{
     code: number | null;
     signal: NodeJS.Signals | null;
@@ -37,17 +40,14 @@ export function launchService(env: Env, user?: { uid: number; gid: number }): La
         const found = pattern.exec(stdout)?.[1];
         if (found !== undefined) resolve(found);
       };
-      child.stdout?.on('data', (chunk: Buffer) => {
-        stdout += chunk.toString();
-        look();
-      });
+      child.stdout?.on('data', look);
       void exit.then(({ stderr: output }) => reject(new Error(`service exited: ${output}`)));
     });
   const origin = printed(/Lumora service at (http:\/\/[^/\s]+)\//);
   const workerPids = printed(/Workers: ([\d ]+)\n/).then((list) => list.split(' ').map(Number));
   origin.catch(() => undefined);
   workerPids.catch(() => undefined);
-  return { child, origin, workerPids, exit };
+  return { child, origin, workerPids, exit, stdout: () => stdout };
 }
 
 /** Whether a process of that id still runs (signal 0 only asks). */

@@ -25,6 +25,9 @@ const subtitleBox: CSSProperties = {
   bottom: 0,
   textAlign: 'center',
   pointerEvents: 'none',
+  // Above what is laid over the picture (a veil of controls), which would grey them; the owner
+  // of the surface bounds how far up with a stacking context of its own.
+  zIndex: 1,
 };
 
 function useKeepScreenAwake(playing: boolean): void {

@@ -19,7 +19,7 @@ import { NowPlaying } from '@/features/main/presentation/provider/playback/now_p
 import { QualityChoice } from '@/features/main/presentation/provider/playback/track_choices';
 import type { PlaybackItem } from '@/features/main/presentation/provider/playback/playback_session';
 import { recordingSession } from '@/features/main/presentation/provider/playback/session_fixture';
-import { overlayControlsHeight } from '@/features/main/presentation/widgets/video_player/player_overlay';
+import { overlayReach } from '@/features/main/presentation/widgets/video_player/player_overlay';
 import { VideoPlayerPage } from './video_player_page';
 
 let players: FakeMediaPlayer[] = [];
@@ -156,7 +156,7 @@ describe('VideoPlayerPage overlay', () => {
     const lift = () => screen.getByTestId('subtitle-text').style.paddingBottom;
     expect(lift()).toBe('24px');
     await tick();
-    expect(lift()).toBe(`${24 + overlayControlsHeight}px`);
+    expect(lift()).toBe(`${24 + overlayReach(0)}px`);
   });
 
   it('shows the position a seek back lands on, the bar with it', async () => {
@@ -374,6 +374,36 @@ describe('VideoPlayerPage with a prepared session', () => {
     expect(screen.queryByTestId('next-episode-prompt')).toBeNull();
     expect(screen.getByTestId('playing-title').textContent).toBe('سریالفصل یک، قسمت دو');
     expect(sent.at(-1)).toMatchObject({ fileId: 1, position: 590 });
+  });
+
+  it('with the controls in use the offer leaves the focus where it is, going or staying; hidden, they leave it to the offer', async () => {
+    await prepared({ imdbId: 'tt9', fileId: 1, address: 'http://media/1.mp4', streamData });
+    const player = await openPlayer([true, 'http://media/1.mp4']);
+    act(() => player.update({ duration: 600, playing: true }));
+    await tick();
+    const rewind = document.querySelectorAll<HTMLElement>('.player-controls .focus-frame')[1];
+    act(() => rewind?.focus());
+    const offerShown = () => screen.queryByTestId('next-episode-prompt') !== null;
+    act(() => player.reachPosition(585));
+    expect([offerShown(), document.activeElement]).toEqual([true, rewind]);
+    // Back takes the offer away and the focus stays on the control.
+    await press('Escape');
+    await tick(0.2);
+    expect([offerShown(), document.activeElement]).toEqual([false, rewind]);
+
+    await press('Escape');
+    await tick(0.2);
+    await prepared({ imdbId: 'tt9', fileId: 1, address: 'http://media/1.mp4', streamData });
+    const again = await openPlayer([true, 'http://media/1.mp4']);
+    act(() => again.update({ duration: 600, playing: true }));
+    await tick();
+    act(() => again.reachPosition(585));
+    expect(document.activeElement?.getAttribute('aria-label')).toBe('توقف');
+    await tick(4);
+    expect([overlayVisible(), document.activeElement?.textContent]).toEqual([
+      false,
+      'پخش قسمت بعد (15)',
+    ]);
   });
 
   it('with autoplay off, offers the next episode and waits at the end; selecting it plays it', async () => {

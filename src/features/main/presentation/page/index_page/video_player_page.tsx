@@ -34,7 +34,6 @@ import {
 } from '@/features/main/presentation/widgets/video_player/player_rules';
 import { VideoPlayerUi } from '@/features/main/presentation/widgets/video_player/video_player_ui';
 import { SeekPreview } from '@/features/main/presentation/widgets/video_player/seek_preview';
-import { SeekPreviewView } from '@/features/main/presentation/widgets/video_player/seek_preview_view';
 import { SkipIntro } from '@/features/main/presentation/widgets/video_player/skip_intro';
 import { openTracksSheet } from '@/features/main/presentation/widgets/video_player/tracks_sheet';
 import { fillParent } from '@/core/controls/fill';
@@ -366,9 +365,7 @@ export function VideoPlayerPage() {
               quality,
             }).then(() => setSheetOpen(false));
           }}
-          seekPreview={
-            <SeekPreviewView preview={preview} player={player} duration={player.state.duration} />
-          }
+          seekPreview={preview}
         />
       </div>
       {failed ? (
@@ -385,7 +382,12 @@ export function VideoPlayerPage() {
             playPauseFocus={playPauseFocus}
             sheetOpen={sheetOpen}
           />
-          <PlaybackPrompts session={session} player={player} playPauseFocus={playPauseFocus} />
+          <PlaybackPrompts
+            session={session}
+            player={player}
+            playPauseFocus={playPauseFocus}
+            controlsVisible={controlsVisible}
+          />
         </>
       )}
     </>
@@ -420,7 +422,12 @@ interface PlaybackPromptsProps {
 }
 
 /** The resume choice at the start, the next episode near the end and "still watching?", above the controls. */
-function PlaybackPrompts({ session, player, playPauseFocus }: PlaybackPromptsProps) {
+function PlaybackPrompts({
+  session,
+  player,
+  playPauseFocus,
+  controlsVisible,
+}: PlaybackPromptsProps & { readonly controlsVisible: boolean }) {
   useListenable(session);
   const { resumeAt, next, offer } = session;
   const secondsLeft = offer?.secondsLeft;
@@ -450,6 +457,7 @@ function PlaybackPrompts({ session, player, playPauseFocus }: PlaybackPromptsPro
         next={next}
         secondsLeft={secondsLeft}
         playsAtEnd={session.autoplay}
+        controlsInUse={controlsVisible}
         onPlay={() => offer.accept()}
         returnFocus={returnFocus}
       />

@@ -50,17 +50,29 @@ export function promptBox(testId: string, children: ReactNode, blocking: boolean
   );
 }
 
-/** Takes the focus when the prompt appears and hands it back when it goes. */
-export function useFocusWhileShown(returnFocus: () => void): RefObject<HTMLDivElement | null> {
+/**
+ * Takes the focus when the prompt appears, or later once `take` holds; when the prompt goes it
+ * hands the focus back, unless the viewer's focus is somewhere else that is still on screen.
+ */
+export function useFocusWhileShown(
+  returnFocus: () => void,
+  take = true,
+): RefObject<HTMLDivElement | null> {
   const node = useRef<HTMLDivElement>(null);
   const latestReturn = useRef(returnFocus);
   useEffect(() => {
     latestReturn.current = returnFocus;
   });
   useEffect(() => {
-    node.current?.focus({ preventScroll: true });
-    return () => latestReturn.current();
-  }, []);
+    if (take) node.current?.focus({ preventScroll: true });
+  }, [take]);
+  useEffect(
+    () => () => {
+      const now = document.activeElement;
+      if (now === null || now === document.body || !now.isConnected) latestReturn.current();
+    },
+    [],
+  );
   return node;
 }
 
@@ -89,21 +101,28 @@ export interface NextEpisodePromptProps {
   readonly secondsLeft: number;
   /** Whether the end of this episode starts the next by itself. */
   readonly playsAtEnd: boolean;
+  /** The viewer is using the controls: the offer shows, and leaves the focus where it is. */
+  readonly controlsInUse: boolean;
   readonly onPlay: () => void;
   readonly returnFocus: () => void;
 }
 
 const hintStyle = copyWith(medium12Style, { color: greyTextB5 });
 
-/** The next episode, and the seconds until the end starts it when autoplay is on; Back stays. */
+/**
+ * The next episode, and the seconds until the end starts it when autoplay is on; Back stays.
+ * It takes the focus only while the controls are hidden, or at the end, so that a select meant
+ * for a control never starts the next episode.
+ */
 export function NextEpisodePrompt({
   next,
   secondsLeft,
   playsAtEnd,
+  controlsInUse,
   onPlay,
   returnFocus,
 }: NextEpisodePromptProps) {
-  const playFocus = useFocusWhileShown(returnFocus);
+  const playFocus = useFocusWhileShown(returnFocus, !controlsInUse || secondsLeft === 0);
   const countdown = playsAtEnd && secondsLeft > 0 ? ` (${secondsLeft})` : '';
   return promptBox(
     'next-episode-prompt',

@@ -1,21 +1,23 @@
-import {
-  useCallback,
-  useId,
-  useReducer,
-  useSyncExternalStore,
-  type ReactNode,
-  type RefObject,
-} from 'react';
+import { useCallback, useId, useReducer, useSyncExternalStore, type RefObject } from 'react';
 import { blueFF, white } from '@/config/app_colors';
 import { medium14Style } from '@/config/app_styles';
 import { materialButton } from '@/core/controls/common';
 import { setOpacity } from '@/core/extensions/color_extention';
-import { formatHHMMSS, secondDurationToString } from '@/core/utils/date_formater';
+import { focusGroupAttributes, groupClass } from '@/core/controls/focus/focus_groups';
+import { formatHHMMSS } from '@/core/utils/date_formater';
 import type { MediaPlayer } from '@/platform/media_engine/media_engine';
 import type { DownloadList } from '@/features/main/data/model/main_model/video_content_model';
 import { PlaybackIcon } from './playback_icons';
 import { PlayingTitle, playingTitleHeight, type PlayingName } from './playing_title';
-import { flipSubtitles, forwardTarget, progressFraction, rewindTarget } from './player_rules';
+import {
+  flipSubtitles,
+  forwardTarget,
+  playerClock,
+  progressFraction,
+  rewindTarget,
+} from './player_rules';
+import type { SeekPreview } from './seek_preview';
+import { SeekPreviewView } from './seek_preview_view';
 import './player_overlay.css';
 
 /** Material green 500, the toolkit's standard green. */
@@ -38,7 +40,13 @@ const controlSize = 40;
 const bottomGap = 6;
 
 /** How high the title, the progress row, the control row and the gap under them stand above the bottom edge. */
-export const overlayControlsHeight = playingTitleHeight + controlSize * 2 + bottomGap;
+const overlayControlsHeight = playingTitleHeight + controlSize * 2 + bottomGap;
+// The bar's bottom edge: the control row and the gap stand under it.
+const barBottom = controlSize + bottomGap;
+
+/** How high the controls, and the seek bubble reaching `previewReach` above the bar, stand above the bottom edge. */
+export const overlayReach = (previewReach: number): number =>
+  Math.max(overlayControlsHeight, barBottom + previewReach);
 
 const roundControl = (node: RefObject<HTMLDivElement | null>) => ({
   minWidth: controlSize,
@@ -57,10 +65,11 @@ interface ProgressBarProps {
   readonly duration: number;
   /** Left and right on the bar are the player screen's to handle: they move the seek preview. */
   readonly node: RefObject<HTMLDivElement | null>;
-  readonly preview?: ReactNode;
+  readonly player: MediaPlayer;
+  readonly preview: SeekPreview;
 }
 
-function ProgressBar({ position, duration, node, preview }: ProgressBarProps) {
+function ProgressBar({ position, duration, node, player, preview }: ProgressBarProps) {
   const fraction = progressFraction(position, duration);
   const id = useId();
   return (
@@ -74,7 +83,7 @@ function ProgressBar({ position, duration, node, preview }: ProgressBarProps) {
       aria-valuemin={0}
       aria-valuemax={Math.trunc(duration)}
       aria-valuenow={Math.trunc(position ?? 0)}
-      aria-valuetext={`${secondDurationToString(Math.trunc(position ?? 0))} از ${formatHHMMSS(Math.trunc(duration))}`}
+      aria-valuetext={`${playerClock(position, duration)} از ${formatHHMMSS(Math.trunc(duration))}`}
     >
       <div className="player-slider-track" style={{ background: setOpacity(blueFF, 0.24) }}>
         <div style={{ width: `${fraction * 100}%`, height: '100%', background: blueFF }} />
@@ -83,7 +92,7 @@ function ProgressBar({ position, duration, node, preview }: ProgressBarProps) {
         className="player-slider-thumb"
         style={{ left: `calc(${fraction * 100}% - 10px)`, background: blueFF }}
       />
-      {preview}
+      <SeekPreviewView preview={preview} player={player} duration={duration} />
     </div>
   );
 }
@@ -125,8 +134,8 @@ export interface PlayerOverlayProps {
   readonly playingName?: PlayingName;
   /** Opens the audio, subtitle and quality sheet. */
   readonly onTracks: () => void;
-  /** Drawn over the bar: where a seek with the remote will land. */
-  readonly seekPreview?: ReactNode;
+  /** Where a seek with the remote will land, drawn over the bar. */
+  readonly seekPreview: SeekPreview;
 }
 
 /** What plays, over position, bar and duration over the five controls, on a dark veil; hidden it still takes keys. */
@@ -158,16 +167,21 @@ export function PlayerOverlay({
     >
       <PlayingTitle name={playingName} />
       <div className="player-progress">
-        <span style={clockText}>{secondDurationToString(Math.trunc(shownPosition ?? 0))}</span>
+        <span style={clockText}>{playerClock(shownPosition, state.duration)}</span>
         <ProgressBar
           position={shownPosition}
           duration={state.duration}
           node={focus.sliderFocus}
+          player={player}
           preview={seekPreview}
         />
         <span style={clockText}>{formatHHMMSS(Math.trunc(state.duration))}</span>
       </div>
-      <div className="player-controls">
+      {/* Past either end of the row nothing happens: only Up reaches the bar, whose keys seek. */}
+      <div
+        className={`player-controls ${groupClass}`}
+        {...focusGroupAttributes({ blockExit: ['left', 'right'] })}
+      >
         {materialButton(<PlaybackIcon name={state.playing ? 'pause' : 'playArrow'} />, togglePlay, {
           ...roundControl(focus.playPauseFocus),
           label: state.playing ? 'توقف' : 'پخش',

@@ -1,5 +1,11 @@
 import { describe, expect, it } from 'vitest';
-import { forwardTarget, nextShownPosition, progressFraction, rewindTarget } from './player_rules';
+import {
+  forwardTarget,
+  nextShownPosition,
+  playerClock,
+  progressFraction,
+  rewindTarget,
+} from './player_rules';
 
 describe('overlay seek rules', () => {
   it.each([
@@ -43,5 +49,20 @@ describe('progressFraction', () => {
     [200, 120, 1],
   ])('position %s of %s puts the thumb at %s', (position, duration, fraction) => {
     expect(progressFraction(position, duration)).toBe(fraction);
+  });
+});
+
+describe('playerClock', () => {
+  it.each([
+    [3682.9, 7200, '01:01:22'],
+    [65, 7200, '00:01:05'],
+    [3725, 3725, '01:02:05'],
+    [0, 3600, '00:00:00'],
+    [65, 3599, '01:05'],
+    [undefined, 40, '00:00'],
+    // Before the length is known a time past the hour still keeps its hours.
+    [3725, 0, '01:02:05'],
+  ])('%s seconds of a %s-second file read %s', (seconds, duration, text) => {
+    expect(playerClock(seconds, duration)).toBe(text);
   });
 });

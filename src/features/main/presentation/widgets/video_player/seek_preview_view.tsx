@@ -1,14 +1,27 @@
 import { white } from '@/config/app_colors';
 import { bold12Style, copyWith } from '@/config/app_styles';
 import { useListenable } from '@/core/state/change_notifier';
-import { formatHHMMSS } from '@/core/utils/date_formater';
 import type { MediaPlayer, Thumbnail } from '@/platform/media_engine/media_engine';
-import { progressFraction } from './player_rules';
+import { playerClock, progressFraction } from './player_rules';
 import type { SeekPreview } from './seek_preview';
 import './seek_preview.css';
 
 const pictureWidth = 128;
 const pictureHeight = 72;
+const timeHeight = 16;
+// As the stylesheet has them: the bubble's bottom above the bar's, and its border, padding and gap.
+const aboveBar = 34;
+const frame = 2 * (1 + 3);
+const pictureGap = 3;
+
+/** How far above the bar's bottom edge the bubble reaches while it shows; 0 while it does not. */
+export function useSeekPreviewReach(preview: SeekPreview, player: MediaPlayer): number {
+  useListenable(preview);
+  const { target } = preview;
+  if (target === undefined) return 0;
+  const picture = player.thumbnailAt(target) === undefined ? 0 : pictureHeight + pictureGap;
+  return aboveBar + frame + picture + timeHeight;
+}
 
 /** One tile of the sprite sheet, scaled into the preview's box without knowing the sheet's size. */
 function TilePicture({ tile }: { tile: Thumbnail }) {
@@ -56,14 +69,21 @@ export function SeekPreviewView({
   return (
     <>
       <div className="seek-preview-mark" style={{ left: `${fraction * 100}%` }} />
+      {/* Centred on its marker by its own width, with or without a picture. */}
       <div
         className="seek-preview"
         data-testid="seek-preview"
-        style={{ left: `calc(${fraction * 100}% - ${pictureWidth / 2 + 3}px)` }}
+        style={{ left: `${fraction * 100}%` }}
       >
         {tile === undefined ? null : <TilePicture tile={tile} />}
-        <span style={copyWith(bold12Style, { color: white })}>
-          {formatHHMMSS(Math.trunc(target))}
+        <span
+          style={{
+            ...copyWith(bold12Style, { color: white }),
+            height: timeHeight,
+            lineHeight: `${timeHeight}px`,
+          }}
+        >
+          {playerClock(target, duration)}
         </span>
       </div>
     </>

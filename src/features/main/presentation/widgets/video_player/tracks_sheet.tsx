@@ -1,9 +1,9 @@
-import type { ReactNode } from 'react';
+import { useId, useLayoutEffect, useRef, type ReactNode } from 'react';
 import { blueFF, greyBG23, greyCard26, greyStroke38, greyTextB5, white } from '@/config/app_colors';
 import { bold14Style, copyWith, medium12Style } from '@/config/app_styles';
 import { showModalSheet } from '@/config/router/navigation';
 import { directionality, getScreenSize, materialButton } from '@/core/controls/common';
-import { focusGroupAttributes, groupClass } from '@/core/controls/focus/focus_groups';
+import { entryOf, focusGroupAttributes, groupClass } from '@/core/controls/focus/focus_groups';
 import {
   SUBTITLE_BACKGROUNDS,
   SUBTITLE_POSITIONS,
@@ -52,7 +52,10 @@ interface Option {
   readonly choose?: () => void;
 }
 
-function optionControl({ key, label, chosen, choose }: Option): ReactNode {
+/** The id of an option's control, so that its row can be entered at it. */
+const optionId = (rowId: string, key: string): string => `${rowId}-${key}`;
+
+function optionControl({ key, label, chosen, choose }: Option, rowId: string): ReactNode {
   const look = copyWith(medium12Style, { color: choose === undefined ? greyTextB5 : white });
   const face = (
     <div
@@ -70,22 +73,37 @@ function optionControl({ key, label, chosen, choose }: Option): ReactNode {
   if (choose === undefined) return <div key={key}>{face}</div>;
   return (
     <div key={key} className="track-option-slot">
-      {materialButton(face, choose, { radius: 8, pressed: chosen })}
+      {materialButton(face, choose, {
+        radius: 8,
+        pressed: chosen,
+        id: optionId(rowId, key),
+      })}
     </div>
   );
 }
 
-function optionRow(title: string, testId: string, options: readonly Option[]): ReactNode {
+/** A row of options, entered at the chosen one. */
+function optionRow(
+  sheetId: string,
+  title: string,
+  testId: string,
+  options: readonly Option[],
+): ReactNode {
+  const rowId = `${sheetId}-${testId}`;
+  const chosen = options.find((option) => option.chosen && option.choose !== undefined);
   return (
     <div
       className={`track-row ${groupClass}`}
-      {...focusGroupAttributes({ blockExit: ['left', 'right'] })}
+      {...focusGroupAttributes({
+        blockExit: ['left', 'right'],
+        entry: chosen === undefined ? undefined : optionId(rowId, chosen.key),
+      })}
       data-testid={testId}
     >
       <span className="track-row-title" style={copyWith(medium12Style, { color: greyTextB5 })}>
         {title}
       </span>
-      {options.map(optionControl)}
+      {options.map((option) => optionControl(option, rowId))}
     </div>
   );
 }
@@ -98,6 +116,14 @@ function TracksSheet({ player, playingFile, seriesId, quality }: TracksSheetProp
   useListenable(store);
   useListenable(quality);
   const style = store.choices.subtitleStyle;
+  const sheetId = useId();
+  // The sheet opens on its first row's choice, as each row is entered at its own.
+  const sheet = useRef<HTMLDivElement>(null);
+  useLayoutEffect(() => {
+    const firstRow = sheet.current?.querySelector('.track-row');
+    if (firstRow !== null && firstRow !== undefined)
+      entryOf(firstRow)?.focus({ preventScroll: true });
+  }, []);
 
   // The engine's automatic choices follow the remembered languages from now on.
   const followWishes = (): void => {
@@ -184,6 +210,7 @@ function TracksSheet({ player, playingFile, seriesId, quality }: TracksSheetProp
 
   return directionality(
     <div
+      ref={sheet}
       className="tracks-sheet"
       data-testid="tracks-sheet"
       style={{ width: getScreenSize().width * 0.7, background: greyCard26 }}
@@ -191,15 +218,19 @@ function TracksSheet({ player, playingFile, seriesId, quality }: TracksSheetProp
       <span id={titleId} style={bold14Style}>
         صدا و زیرنویس
       </span>
-      {audioOptions.length > 0 ? optionRow('صدا', 'audio-options', audioOptions) : null}
-      {optionRow('زیرنویس', 'subtitle-options', subtitleOptions)}
-      {state.qualities.length > 0 ? optionRow('کیفیت', 'quality-options', qualityOptions) : null}
+      {audioOptions.length > 0 ? optionRow(sheetId, 'صدا', 'audio-options', audioOptions) : null}
+      {optionRow(sheetId, 'زیرنویس', 'subtitle-options', subtitleOptions)}
+      {state.qualities.length > 0
+        ? optionRow(sheetId, 'کیفیت', 'quality-options', qualityOptions)
+        : null}
       {optionRow(
+        sheetId,
         'اندازه زیرنویس',
         'subtitle-size-options',
         styleOptions(SUBTITLE_SIZES, sizeNames, style.size, (size) => ({ size })),
       )}
       {optionRow(
+        sheetId,
         'پس‌زمینه زیرنویس',
         'subtitle-background-options',
         styleOptions(SUBTITLE_BACKGROUNDS, backgroundNames, style.background, (background) => ({
@@ -207,6 +238,7 @@ function TracksSheet({ player, playingFile, seriesId, quality }: TracksSheetProp
         })),
       )}
       {optionRow(
+        sheetId,
         'جای زیرنویس',
         'subtitle-position-options',
         styleOptions(SUBTITLE_POSITIONS, positionNames, style.position, (position) => ({

@@ -6,11 +6,12 @@ import type { Size } from '@/core/controls/canvas';
 import { fillParent } from '@/core/controls/fill';
 import { VideoSurface } from '@/platform/media_engine/video_surface';
 import {
-  overlayControlsHeight,
+  overlayReach,
   PlayerOverlay,
   usePlayerState,
   type PlayerOverlayProps,
 } from './player_overlay';
+import { useSeekPreviewReach } from './seek_preview_view';
 import { cueRule, subtitleLift, subtitleLineStyle } from './subtitle_style';
 
 const subtitleBottom = 24;
@@ -27,14 +28,18 @@ export function VideoPlayerUi(props: PlayerOverlayProps) {
   const choices = viewerChoices();
   useListenable(choices);
   const style = choices.choices.subtitleStyle;
-  // While the controls show, the lines stand above them rather than over the bar and the times.
+  const previewReach = useSeekPreviewReach(props.seekPreview, props.player);
+  // While the controls show, the lines stand above them and the seek bubble, not behind them.
   const bottom =
-    subtitleBottom + subtitleLift(style) + (props.controlsVisible ? overlayControlsHeight : 0);
+    subtitleBottom + subtitleLift(style) + (props.controlsVisible ? overlayReach(previewReach) : 0);
   return (
     <div
       dir="ltr"
       style={{
         ...fillParent,
+        // The subtitle lines stand above the overlay's veil, and no higher: prompts and sheets
+        // over the player still cover them.
+        zIndex: 0,
         background: '#000',
         display: 'flex',
         alignItems: 'center',
