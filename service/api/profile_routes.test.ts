@@ -3,6 +3,7 @@ import type { JsonValue } from '../../src/core/json/json_value';
 import { seedTitle } from '../catalogue/catalogue_generator';
 import { DEFAULT_MEDIA_DIR } from '../server';
 import {
+  createUser,
   member,
   signIn,
   startService,
@@ -126,11 +127,7 @@ describe('profiles of an account', () => {
   });
 
   it('adds and edits profiles up to five, never from a kids profile, never another account’s', async () => {
-    await harness.raw('/__test/users', {
-      method: 'POST',
-      headers: { 'Content-Type': 'application/json' },
-      body: JSON.stringify({ username: 'family', password: 'family-pass' }),
-    });
+    await createUser(harness, 'family', 'family-pass');
     const device = await signIn(harness, { username: 'family', password: 'family-pass' });
     const add = (body: Record<string, unknown>) =>
       harness.api('POST', 'api/profiles?api=true', { token: device.accessToken, body });

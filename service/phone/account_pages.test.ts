@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { JsonValue } from '../../src/core/json/json_value';
-import { member, signIn, startService, type Harness } from '../testing/service_harness';
+import { createUser, member, signIn, startService, type Harness } from '../testing/service_harness';
 
 /** A phone's browser on the account page: keeps its cookies, posts the page's own forms. */
 class Phone {
@@ -142,11 +142,7 @@ describe("the phone page's account part", () => {
   }, 40_000);
 
   it('refuses forms from another site, without the token or with a forged account, and another account’s profile', async () => {
-    await harness.raw('/__test/users', {
-      method: 'POST',
-      headers: { 'Content-Type': 'application/json' },
-      body: JSON.stringify({ username: 'neighbour', password: 'neighbour-pass' }),
-    });
+    await createUser(harness, 'neighbour', 'neighbour-pass');
     const phone = await signedInPhone();
     const [first] = await profiles();
     const target = { profileId: String(first?.id), change: 'set', pin: '1111' };
@@ -169,11 +165,7 @@ describe("the phone page's account part", () => {
   });
 
   it('counts wrong passwords in the sign-in throttle', async () => {
-    await harness.raw('/__test/users', {
-      method: 'POST',
-      headers: { 'Content-Type': 'application/json' },
-      body: JSON.stringify({ username: 'guessed', password: 'guessed-pass' }),
-    });
+    await createUser(harness, 'guessed', 'guessed-pass');
     const phone = new Phone(harness);
     await phone.open();
     const statuses: number[] = [];
