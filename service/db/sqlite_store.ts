@@ -1,6 +1,7 @@
 import { preparedOnce } from './database';
 import type { GuardedDatabase } from './file_guard';
 import type { Queries, SqlValue, Store } from './store';
+import { WaitingCallers } from './waiting_callers';
 
 /**
  * The embedded store. better-sqlite3 answers at once; only a transaction spans awaits, and
@@ -33,12 +34,12 @@ export function sqliteStore(guarded: GuardedDatabase): Store {
     run: async (sql, values = []) => statement(sql).run(...values).changes,
   };
   let open: Promise<void> | undefined;
-  let waiting = 0;
+  const waiting = new WaitingCallers();
   const whenIdle = <T>(task: () => Promise<T>): Promise<T> => {
     if (open === undefined) return task();
-    waiting += 1;
+    const stopWaiting = waiting.enter();
     return open.then(() => {
-      waiting -= 1;
+      stopWaiting();
       return whenIdle(task);
     });
   };
@@ -69,7 +70,7 @@ export function sqliteStore(guarded: GuardedDatabase): Store {
     get: (sql, values) => alone(sql, () => direct.get(sql, values)),
     run: (sql, values) => alone(sql, () => direct.run(sql, values)),
     transaction,
-    waiting: () => waiting,
+    waiting: () => waiting.size,
     close: () =>
       whenIdle(async () => {
         guarded.stop();
