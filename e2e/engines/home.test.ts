@@ -1,5 +1,16 @@
+import type { Tab } from './harness/engine_browser';
 import { expect, test } from './harness/fixtures';
 import { drawnScrollbars, focused, rowCards, signIn } from './harness/tv_flows';
+
+/** The highest card index the row has laid out. */
+const lastCard = (tab: Tab, row: string) =>
+  tab.evaluate((name: string) => {
+    const cards = document.querySelectorAll(`[data-row="${name}"] [data-virtual-index]`);
+    let last = -1;
+    for (let i = 0; i < cards.length; i += 1)
+      last = Math.max(last, Number(cards[i]!.getAttribute('data-virtual-index')));
+    return last;
+  }, row);
 
 test('a viewer signs in and walks both home rows with the remote, every card reached on screen', async ({
   tab,
@@ -11,9 +22,8 @@ test('a viewer signs in and walks both home rows with the remote, every card rea
   await tab.waitFor(
     'both home rows',
     () =>
-      document.querySelectorAll(
-        '[data-row="continue-watching"] [data-virtual-index], [data-row="recommended"] [data-virtual-index]',
-      ).length > 4 && document.querySelector('[data-row="continue-watching"]') !== null,
+      document.querySelectorAll('[data-row="continue-watching"] [data-virtual-index]').length > 0 &&
+      document.querySelectorAll('[data-row="recommended"] [data-virtual-index]').length > 0,
   );
   expect.soft(await drawnScrollbars(tab)).toEqual([]);
   const rows = await rowCards(tab);
@@ -25,31 +35,36 @@ test('a viewer signs in and walks both home rows with the remote, every card rea
   for (const row of ['continue-watching', 'recommended']) {
     const start = await focused(tab);
     expect([start.row, start.index, start.problems]).toEqual([row, '0', []]);
-    // Along the row and back: every press moves one card, which stays on screen.
-    for (const [key, step] of [
-      ['ArrowLeft', 1],
-      ['ArrowRight', -1],
-    ] as const) {
-      for (let press = 0; press < 8; press += 1) {
-        const before = Number((await focused(tab)).index);
-        await tab.press(key);
-        const now = await focused(tab);
-        expect({
-          key,
-          press,
-          row: now.row,
-          index: Number(now.index),
-          problems: now.problems,
-        }).toEqual({
-          key,
-          press,
-          row,
-          index: before + step,
-          problems: [],
-        });
-      }
+    // Along the row (to its end, or twelve cards) and back: each press moves one card, which stays on screen.
+    let moves = 0;
+    for (; moves < 12; moves += 1) {
+      const before = Number((await focused(tab)).index);
+      await tab.press('ArrowLeft');
+      const now = await focused(tab);
+      if (Number(now.index) === before && before === (await lastCard(tab, row))) break;
+      expect({
+        press: moves,
+        row: now.row,
+        index: Number(now.index),
+        problems: now.problems,
+      }).toEqual({
+        press: moves,
+        row,
+        index: before + 1,
+        problems: [],
+      });
     }
-    expect.soft(await drawnScrollbars(tab)).toEqual([]);
+    expect(moves).toBeGreaterThan(4);
+    for (; moves > 0; moves -= 1) {
+      await tab.press('ArrowRight');
+      const now = await focused(tab);
+      expect({ row: now.row, index: Number(now.index), problems: now.problems }).toEqual({
+        row,
+        index: moves - 1,
+        problems: [],
+      });
+    }
+    expect(await drawnScrollbars(tab)).toEqual([]);
     await tab.press('ArrowDown');
   }
   expect(tab.pageErrors).toEqual([]);

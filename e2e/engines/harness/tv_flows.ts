@@ -114,6 +114,13 @@ export function drawnScrollbars(tab: Tab): Promise<string[]> {
     for (const element of all) {
       if (!(element instanceof HTMLElement)) continue;
       const style = getComputedStyle(element);
+      // Only a scroll container draws a bar (an inline box has no client size at all).
+      if (
+        element !== document.documentElement &&
+        style.overflowX === 'visible' &&
+        style.overflowY === 'visible'
+      )
+        continue;
       const borders = (a: string, b: string) => (parseFloat(a) || 0) + (parseFloat(b) || 0);
       const vertical =
         element.offsetWidth -
@@ -155,4 +162,134 @@ export function rowCards(
     }
     return rows;
   });
+}
+
+const FOCUSABLE =
+  '[tabindex]:not([tabindex="-1"]), button:not([disabled]), input:not([disabled]), a[href]';
+
+/**
+ * Marks the controls shown in the top layer (`data-engine-walk`, numbered) and answers their
+ * numbers; of a virtual row, those on screen.
+ */
+function markControls(tab: Tab): Promise<string[]> {
+  return tab.evaluate((focusable: string) => {
+    const layers = document.querySelectorAll('[data-route], [data-sheet]');
+    const layer = layers[layers.length - 1] || document.body;
+    const ids: string[] = [];
+    const controls = layer.querySelectorAll(focusable);
+    for (let i = 0; i < controls.length; i += 1) {
+      const element = controls[i] as HTMLElement;
+      const box = element.getBoundingClientRect();
+      const shown =
+        box.width > 0 &&
+        box.height > 0 &&
+        getComputedStyle(element).visibility !== 'hidden' &&
+        element.closest('[inert], .lrud-ignore, [aria-hidden="true"]') === null &&
+        (element.parentElement === null || element.parentElement.closest(focusable) === null);
+      const onScreen =
+        box.right > 0 && box.left < innerWidth && box.bottom > 0 && box.top < innerHeight;
+      if (!shown || (element.closest('[data-virtual-index]') !== null && !onScreen)) continue;
+      let id = element.getAttribute('data-engine-walk');
+      if (id === null) {
+        id = String(document.querySelectorAll('[data-engine-walk]').length);
+        element.setAttribute('data-engine-walk', id);
+      }
+      ids.push(id);
+    }
+    return ids;
+  }, FOCUSABLE);
+}
+
+function focusMarked(tab: Tab, id: string): Promise<boolean> {
+  return tab.evaluate((wanted: string) => {
+    const element = document.querySelector(`[data-engine-walk="${wanted}"]`);
+    if (!(element instanceof HTMLElement)) return false;
+    element.focus();
+    return document.activeElement === element;
+  }, id);
+}
+
+function focusedMark(tab: Tab): Promise<string | null> {
+  return tab.evaluate(() => {
+    const active = document.activeElement;
+    if (active === null) return null;
+    let id = active.getAttribute('data-engine-walk');
+    if (id === null) {
+      id = String(document.querySelectorAll('[data-engine-walk]').length);
+      active.setAttribute('data-engine-walk', id);
+    }
+    return id;
+  });
+}
+
+export interface ScreenWalk {
+  /** Labels of the controls shown when the walk began that no press reached. */
+  readonly unreached: readonly string[];
+  /** One line per press that left the focus on a control the viewer cannot see whole. */
+  readonly problems: readonly string[];
+  readonly reached: number;
+}
+
+/**
+ * Walks the screen's focus as a graph with the remote's arrows, breadth first from the focused
+ * control, and reports what no press reaches and where the focus lands covered or off screen.
+ */
+export async function walkScreen(tab: Tab, limit = 40): Promise<ScreenWalk> {
+  const shown = await markControls(tab);
+  const first = await focusedMark(tab);
+  const problems: string[] = [];
+  const labels = new Map<string, string>();
+  if (first === null) return { unreached: shown, problems: ['no first focus'], reached: 0 };
+  const start = await focused(tab);
+  labels.set(first, start.text);
+  problems.push(...start.problems.map((problem) => `first focus ${start.text}: ${problem}`));
+  const queue = [first];
+  for (let expanded = 0; queue.length > 0 && expanded < limit; expanded += 1) {
+    const from = queue.shift() as string;
+    for (const key of ['ArrowUp', 'ArrowDown', 'ArrowLeft', 'ArrowRight']) {
+      if (!(await focusMarked(tab, from))) break;
+      await tab.press(key);
+      const now = await focused(tab);
+      const id = await focusedMark(tab);
+      for (const problem of now.problems)
+        problems.push(`${key} from ${labels.get(from) ?? from} → ${now.text}: ${problem}`);
+      if (id === null || labels.has(id)) continue;
+      labels.set(id, now.text);
+      queue.push(id);
+    }
+  }
+  const unreached = await tab.evaluate(
+    (ids: string[], reached: string[]) =>
+      ids
+        .filter((id) => reached.indexOf(id) < 0)
+        .map((id) => document.querySelector(`[data-engine-walk="${id}"]`))
+        .filter(
+          (element): element is HTMLElement =>
+            element instanceof HTMLElement && element.getBoundingClientRect().width > 0,
+        )
+        .map((element) =>
+          (element.getAttribute('aria-label') || element.textContent || element.className)
+            .trim()
+            .slice(0, 40),
+        ),
+    shown,
+    [...labels.keys()],
+  );
+  return { unreached, problems: [...new Set(problems)], reached: labels.size };
+}
+
+/** From home's first focus: down to the recommended row, then Left until a card of `name` has the focus, and select. */
+export async function openFromRecommended(tab: Tab, name: string): Promise<void> {
+  await tab.press('ArrowLeft');
+  for (let press = 0; press < 4 && (await focused(tab)).row !== 'recommended'; press += 1)
+    await tab.press('ArrowDown');
+  for (let press = 0; press < 40; press += 1) {
+    if ((await focused(tab)).text.indexOf(name) >= 0) {
+      await tab.press('Enter');
+      await waitForRoute(tab, '/movie-details');
+      return;
+    }
+    await tab.press('ArrowLeft');
+  }
+  throw new Error(`no card of ${name} in the recommended row`);
 }
