@@ -18,16 +18,6 @@ for (const type of ['movie', 'tvshow'] as const) {
     if (title === undefined) throw new Error(`no ${type} in the catalogue`);
     await signIn(tab, service, controls);
     await openFromRecommended(tab, title.name);
-    await tab.waitFor(
-      'the cast heading',
-      () =>
-        document.body.textContent !== null &&
-        document.body.textContent.indexOf('سازندگان و بازیگران') >= 0,
-    );
-    await tab.waitFor('the first focus on back', () => {
-      const active = document.activeElement;
-      return active !== null && (active.textContent || '').indexOf('بازگشت') >= 0;
-    });
     expect((await focused(tab)).problems).toEqual([]);
     const walk = await walkScreen(tab);
     expect.soft(walk.problems).toEqual([]);

@@ -278,7 +278,7 @@ export async function walkScreen(tab: Tab, limit = 40): Promise<ScreenWalk> {
   return { unreached, problems: [...new Set(problems)], reached: labels.size };
 }
 
-/** From home's first focus: down to the recommended row, then Left until a card of `name` has the focus, and select. */
+/** From home's first focus: down to the recommended row, Left until a card of `name` has the focus, and select; answers once the details stand, the focus on back. */
 export async function openFromRecommended(tab: Tab, name: string): Promise<void> {
   await tab.press('ArrowLeft');
   for (let press = 0; press < 4 && (await focused(tab)).row !== 'recommended'; press += 1)
@@ -287,9 +287,89 @@ export async function openFromRecommended(tab: Tab, name: string): Promise<void>
     if ((await focused(tab)).text.indexOf(name) >= 0) {
       await tab.press('Enter');
       await waitForRoute(tab, '/movie-details');
+      await waitForText(tab, '[data-route="/movie-details"]', 'سازندگان و بازیگران');
+      await tab.waitFor('the first focus on back', () => {
+        const active = document.activeElement;
+        return active !== null && (active.textContent || '').indexOf('بازگشت') >= 0;
+      });
       return;
     }
     await tab.press('ArrowLeft');
   }
   throw new Error(`no card of ${name} in the recommended row`);
+}
+
+/**
+ * Presses arrows from the focused control towards the first shown `selector` whose text holds
+ * `text`, as a viewer would, until it has the focus.
+ */
+export async function moveFocusTo(
+  tab: Tab,
+  selector: string,
+  text = '',
+  limit = 30,
+): Promise<void> {
+  for (let presses = 0; presses < limit; presses += 1) {
+    const step = await tab.evaluate(
+      (wanted: string, label: string) => {
+        const layers = document.querySelectorAll('[data-route], [data-sheet]');
+        const layer = layers[layers.length - 1] || document.body;
+        const candidates = Array.prototype.slice.call(
+          layer.querySelectorAll(wanted),
+        ) as HTMLElement[];
+        const target = candidates.filter(
+          (element) =>
+            (element.textContent || '').indexOf(label) >= 0 &&
+            element.getBoundingClientRect().width > 0,
+        )[0];
+        if (target === undefined) return 'missing';
+        const active = document.activeElement;
+        if (active === null) return 'nowhere';
+        if (active === target || target.contains(active)) return 'there';
+        const from = active.getBoundingClientRect();
+        const to = target.getBoundingClientRect();
+        const dy = to.top + to.height / 2 - (from.top + from.height / 2);
+        const dx = to.left + to.width / 2 - (from.left + from.width / 2);
+        if (Math.abs(dy) > Math.min(from.height, to.height) / 2)
+          return dy < 0 ? 'ArrowUp' : 'ArrowDown';
+        return dx < 0 ? 'ArrowLeft' : 'ArrowRight';
+      },
+      selector,
+      text,
+    );
+    if (step === 'there') return;
+    if (step === 'missing' || step === 'nowhere') throw new Error(`${selector} "${text}": ${step}`);
+    await tab.press(step);
+  }
+  throw new Error(`no focus on ${selector} "${text}" after ${limit} presses`);
+}
+
+/** Answers once the page shows `text` inside `selector`. */
+export function waitForText(tab: Tab, selector: string, text: string): Promise<true> {
+  return tab.waitFor(
+    `"${text}" in ${selector}`,
+    (wanted: string, label: string) => {
+      const found = document.querySelectorAll(wanted);
+      for (let i = 0; i < found.length; i += 1) {
+        const element = found[i] as HTMLElement;
+        if (
+          (element.textContent || '').indexOf(label) >= 0 &&
+          element.getBoundingClientRect().width > 0
+        )
+          return true;
+      }
+      return false;
+    },
+    selector,
+    text,
+  );
+}
+
+let viewers = 0;
+/** A viewer of the test's own: lists and positions start empty whatever ran before. */
+export async function newViewer(controls: TestControls): Promise<string> {
+  viewers += 1;
+  const username = `tv-${process.pid}-${Date.now()}-${viewers}`;
+  await controls.createUser(username, 'viewer-password');
+  return username;
 }
