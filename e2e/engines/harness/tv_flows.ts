@@ -1,5 +1,7 @@
 // What the engine flows do and look at. Page-side functions are sent as source text and run
 // as written on Chromium 68: no optional chaining, no `??`, nothing newer than ES2017.
+import { expect } from '@playwright/test';
+import { menu } from '../../browse_support';
 import type { RunningService } from '../../harness/service';
 import type { TestControls } from '../../harness/test_controls';
 import type { Tab } from './engine_browser';
@@ -222,6 +224,32 @@ function focusedMark(tab: Tab): Promise<string | null> {
   });
 }
 
+/**
+ * Answers once the top layer stands still (a sheet rising, a page sliding in): its box the same
+ * over two frames a tenth of a second apart. 68 has no `document.getAnimations`.
+ */
+async function settled(tab: Tab): Promise<void> {
+  const box = () =>
+    tab.evaluate(() => {
+      const layers = document.querySelectorAll('[data-route], [data-sheet]');
+      const layer = layers[layers.length - 1];
+      const active = document.activeElement;
+      const rect = (element: Element | null | undefined) => {
+        if (element === null || element === undefined) return '';
+        const b = element.getBoundingClientRect();
+        return `${b.left},${b.top},${b.width},${b.height}`;
+      };
+      return `${rect(layer)} ${rect(active)}`;
+    });
+  let last = await box();
+  for (let attempt = 0; attempt < 30; attempt += 1) {
+    await new Promise((resolve) => setTimeout(resolve, 100));
+    const now = await box();
+    if (now === last) return;
+    last = now;
+  }
+}
+
 export interface ScreenWalk {
   /** Labels of the controls shown when the walk began that no press reached. */
   readonly unreached: readonly string[];
@@ -235,6 +263,7 @@ export interface ScreenWalk {
  * control, and reports what no press reaches and where the focus lands covered or off screen.
  */
 export async function walkScreen(tab: Tab, limit = 40): Promise<ScreenWalk> {
+  await settled(tab);
   const shown = await markControls(tab);
   const first = await focusedMark(tab);
   const problems: string[] = [];
@@ -307,21 +336,21 @@ export async function moveFocusTo(
   tab: Tab,
   selector: string,
   text = '',
-  limit = 30,
+  { exact = false, limit = 30 }: { readonly exact?: boolean; readonly limit?: number } = {},
 ): Promise<void> {
   for (let presses = 0; presses < limit; presses += 1) {
     const step = await tab.evaluate(
-      (wanted: string, label: string) => {
+      (wanted: string, label: string, whole: boolean) => {
         const layers = document.querySelectorAll('[data-route], [data-sheet]');
         const layer = layers[layers.length - 1] || document.body;
         const candidates = Array.prototype.slice.call(
           layer.querySelectorAll(wanted),
         ) as HTMLElement[];
-        const target = candidates.filter(
-          (element) =>
-            (element.textContent || '').indexOf(label) >= 0 &&
-            element.getBoundingClientRect().width > 0,
-        )[0];
+        const target = candidates.filter((element) => {
+          const own = (element.textContent || '').trim();
+          const matches = whole ? own === label : own.indexOf(label) >= 0;
+          return matches && element.getBoundingClientRect().width > 0;
+        })[0];
         if (target === undefined) return 'missing';
         const active = document.activeElement;
         if (active === null) return 'nowhere';
@@ -336,6 +365,7 @@ export async function moveFocusTo(
       },
       selector,
       text,
+      exact,
     );
     if (step === 'there') return;
     if (step === 'missing' || step === 'nowhere') throw new Error(`${selector} "${text}": ${step}`);
@@ -372,4 +402,16 @@ export async function newViewer(controls: TestControls): Promise<string> {
   const username = `tv-${process.pid}-${Date.now()}-${viewers}`;
   await controls.createUser(username, 'viewer-password');
   return username;
+}
+
+/** Moves the focus along the side menu (from anywhere in it) to an entry and selects it. */
+export async function chooseMenuEntry(tab: Tab, label: string): Promise<void> {
+  const entries = Object.values(menu) as string[];
+  const target = entries.indexOf(label);
+  const current = entries.indexOf((await focused(tab)).text);
+  if (current < 0) throw new Error('the focus is not on the menu');
+  const key = target > current ? 'ArrowDown' : 'ArrowUp';
+  for (let step = 0; step < Math.abs(target - current); step += 1) await tab.press(key);
+  expect((await focused(tab)).text).toBe(label);
+  await tab.press('Enter');
 }
