@@ -1,6 +1,6 @@
 import type { Tab } from './harness/engine_browser';
 import { expect, test } from './harness/fixtures';
-import { drawnScrollbars, focused, rowCards, signIn } from './harness/tv_flows';
+import { drawnScrollbars, focused, newViewer, rowCards, signIn } from './harness/tv_flows';
 
 /** The highest card index the row has laid out. */
 const lastCard = (tab: Tab, row: string) =>
@@ -68,4 +68,39 @@ test('a viewer signs in and walks both home rows with the remote, every card rea
     await tab.press('ArrowDown');
   }
   expect(tab.pageErrors).toEqual([]);
+});
+
+// Putting a right-to-left row back at its start sets `scrollLeft`, whose scale these engines count differently.
+test('Back deep in a row brings the page and every row back to their start', async ({
+  tab,
+  service,
+  controls,
+}) => {
+  await signIn(tab, service, controls, await newViewer(controls));
+  await tab.waitFor(
+    'the recommended row',
+    () => document.querySelectorAll('[data-row="recommended"] [data-virtual-index]').length > 2,
+  );
+  await tab.press('ArrowLeft');
+  const firstControl = (await focused(tab)).text;
+  await tab.press('ArrowDown');
+  for (let press = 0; press < 20; press += 1) await tab.press('ArrowLeft');
+  expect(Number((await focused(tab)).index)).toBeGreaterThan(15);
+  await tab.press('Escape');
+  await tab.waitFor('the page and its rows at their start', () => {
+    const rows = document.querySelectorAll('[data-route="/main"] [data-row]');
+    for (let i = 0; i < rows.length; i += 1) {
+      const first = rows[i]!.querySelector('[data-virtual-index="0"]');
+      const view = rows[i]!.getBoundingClientRect();
+      if (first === null) return false;
+      const box = first.getBoundingClientRect();
+      if (box.right > view.right + 1 || box.left < view.left) return false;
+    }
+    const slideshow = document.querySelector('[data-route="/main"] .slideshow');
+    return slideshow !== null && slideshow.getBoundingClientRect().top >= 0;
+  });
+  expect((await focused(tab)).text).toBe(firstControl);
+  await tab.press('ArrowDown');
+  const back = await focused(tab);
+  expect([back.row, Number(back.index) < 3, back.problems]).toEqual(['recommended', true, []]);
 });
