@@ -13,7 +13,7 @@ export default defineConfig({
   testDir: 'e2e',
   testMatch: '**/*.test.ts',
   // The engine suite has a config of its own.
-  testIgnore: /[\/]e2e[\/]engines[\/]/,
+  testIgnore: /[/\\]e2e[/\\]engines[/\\]/,
   fullyParallel: true,
   forbidOnly: ci,
   retries: ci ? 1 : 0,

@@ -1,13 +1,11 @@
-import { spawnSync } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { TIZEN_PACKAGE_NAME, WEBOS_APP_ID, WEBOS_PACKAGE_NAME } from '../../scripts/tv_packages';
 import { catalogueTitles } from '../browse_support';
 import {
-  servePackagesWithoutTypes,
-  unpackIpk,
-  unpackWgt,
+  packageAndMount,
+  packagedAppEnv,
+  providePackageServer,
   type PackageServer,
 } from '../tv_package_files';
 import { expect, test as base } from './harness/fixtures';
@@ -21,19 +19,10 @@ import {
 } from './harness/tv_flows';
 
 const test = base.extend<object, { packageServer: PackageServer }>({
-  packageServer: [
-    // eslint-disable-next-line no-empty-pattern
-    async ({}, provide) => {
-      const server = await servePackagesWithoutTypes();
-      await provide(server);
-      await server.close();
-    },
-    { scope: 'worker' },
-  ],
-  // The packaged app's requests come from the page the package server serves.
+  // eslint-disable-next-line no-empty-pattern
+  packageServer: [async ({}, provide) => providePackageServer(provide), { scope: 'worker' }],
   serviceEnv: [
-    async ({ packageServer }, provide) =>
-      provide({ LUMORA_CORS_ORIGINS: `file://,${packageServer.origin}` }),
+    async ({ packageServer }, provide) => provide(packagedAppEnv(packageServer)),
     { scope: 'worker' },
   ],
 });
@@ -46,17 +35,7 @@ let workDir: string;
 test.beforeAll(async ({ service, packageServer }) => {
   test.setTimeout(120_000);
   workDir = mkdtempSync(join(tmpdir(), 'lumora-engine-packages-'));
-  const out = join(workDir, 'packages');
-  const made = spawnSync(
-    'node_modules/.bin/tsx',
-    ['scripts/package_tv.ts', 'webos', 'tizen', '--service', `${service.origin}/`, '--out', out],
-    { encoding: 'utf8' },
-  );
-  if (made.status !== 0) throw new Error(`packaging failed: ${made.stderr}${made.stdout}`);
-  const ipk = await unpackIpk(join(out, WEBOS_PACKAGE_NAME), join(workDir, 'ipk'));
-  packageServer.mount('webos', join(ipk.data, 'usr/palm/applications', WEBOS_APP_ID));
-  unpackWgt(join(out, TIZEN_PACKAGE_NAME), join(workDir, 'wgt'));
-  packageServer.mount('tizen', join(workDir, 'wgt'));
+  await packageAndMount(service.origin, workDir, packageServer);
 });
 
 test.afterAll(() => rmSync(workDir, { recursive: true, force: true }));

@@ -4,7 +4,7 @@
 import { test as base } from '@playwright/test';
 import type { Env } from '../../../service/config';
 import { ensureEngine } from '../../../scripts/tv_engines';
-import { startService, type RunningService } from '../../harness/service';
+import { provideService, type RunningService } from '../../harness/service';
 import { TestControls } from '../../harness/test_controls';
 import { viewports } from '../../harness/viewports';
 import { launchEngine, type LaunchedEngine, type Tab, type Viewport } from './engine_browser';
@@ -31,11 +31,7 @@ export const test = base.extend<TestFixtures, WorkerFixtures>({
   engineMajor: [79, { scope: 'worker', option: true }],
   serviceEnv: [{}, { scope: 'worker', option: true }],
   service: [
-    async ({ serviceEnv }, provide) => {
-      const service = await startService(serviceEnv);
-      await provide(service);
-      await service.close();
-    },
+    async ({ serviceEnv }, provide) => provideService(serviceEnv, provide),
     { scope: 'worker' },
   ],
   engine: [
