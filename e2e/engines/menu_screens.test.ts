@@ -101,6 +101,7 @@ test('the exit and sign-out questions start on their safe answer; sign-out then 
   // Back in the side menu asks at once.
   await tab.press('Escape');
   await waitForText(tab, question, 'خروج از برنامه؟');
+  expect((await focused(tab)).text).toBe('ماندن');
   await expectWholeScreen(tab);
   await tab.press('Escape');
   await tab.waitFor(
