@@ -16,6 +16,7 @@ import { preparePlayback } from '@/features/main/presentation/provider/playback/
 import { lastWatchedFile } from '@/features/main/presentation/widgets/movie_details/last_watched';
 import { handOffToPlayer } from '@/features/main/presentation/widgets/movie_details/player_hand_off';
 import { actionRow } from '@/features/main/presentation/widgets/movie_details/details_actions';
+import { DetailsHousehold } from '@/features/household/presentation/widgets/details_household';
 import { factsRow } from '@/features/main/presentation/widgets/movie_details/details_facts';
 import {
   headerRow,
@@ -134,6 +135,8 @@ export function MovieDetailsPage() {
         </FocusGroup>
         {gap(10)}
         {nameRow(movie)}
+        {gap(10)}
+        <DetailsHousehold movie={movie} />
         {gap(10)}
         {storyline(movie)}
         {gap(16)}
