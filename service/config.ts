@@ -44,6 +44,10 @@ import path from 'node:path';
  * | LUMORA_SIGNIN_ADDRESS_LIMIT | 10 | failed sign-ins from one address within the window; past it the address is refused for the accounts it failed on, and only a correct password passes for others |
  * | LUMORA_SIGNIN_ACCOUNT_LIMIT | 5 | failed sign-ins to one account before it backs off (1 s, doubling per failure): from one address for that address; from anywhere for the addresses that never signed in to it |
  * | LUMORA_SIGNIN_BACKOFF_MAX | 900 | longest back-off, seconds |
+ * | LUMORA_PROFILES | on | "off" serves no profiles (api/profiles answers 404) and every device acts as its account's first profile |
+ * | LUMORA_PIN_TRIES | 5 | wrong PINs one device may enter for a profile before it waits |
+ * | LUMORA_PIN_WAIT | 30 | seconds of the first wait after those tries; each further wrong PIN doubles it |
+ * | LUMORA_PIN_WAIT_MAX | 3600 | longest wait, seconds |
  * | LUMORA_PRUNE_INTERVAL | 3600 | seconds between removals of expired sessions, tokens and sign-in links (also run at start) |
  * | LUMORA_ROTATED_TOKEN_RETENTION | 604800 | seconds a used refresh token is kept to recognise its reuse (7 days) |
  * | LUMORA_CLIENT_DIR | ./dist beside service/ | the built client that `service/main.ts` serves at / when it holds an index.html |
@@ -79,6 +83,7 @@ export interface ServiceConfig {
   readonly load: LoadLimits;
   readonly signIn: SignInLimits;
   readonly housekeeping: HousekeepingSettings;
+  readonly profiles: ProfileSettings;
   readonly cspOrigins: readonly string[];
   /** The built client `service/main.ts` serves at `/`, when there is one. */
   readonly clientDir: string;
@@ -104,6 +109,13 @@ export interface SignInLimits {
   readonly addressLimit: number;
   readonly accountLimit: number;
   readonly backoffMaxSeconds: number;
+}
+
+export interface ProfileSettings {
+  readonly enabled: boolean;
+  readonly pinTries: number;
+  readonly pinWaitSeconds: number;
+  readonly pinWaitMaxSeconds: number;
 }
 
 export interface HousekeepingSettings {
@@ -197,6 +209,14 @@ export function readServiceConfig(env: Env = process.env): ServiceConfig {
         7 * 24 * 3600,
         0,
       ),
+    },
+    profiles: {
+      enabled: !['0', 'false', 'off', 'no'].includes(
+        (env.LUMORA_PROFILES ?? '').trim().toLowerCase(),
+      ),
+      pinTries: integer(env, 'LUMORA_PIN_TRIES', 5, 1),
+      pinWaitSeconds: integer(env, 'LUMORA_PIN_WAIT', 30, 1),
+      pinWaitMaxSeconds: integer(env, 'LUMORA_PIN_WAIT_MAX', 3600, 1),
     },
     cspOrigins: list(env.LUMORA_CSP_ORIGINS),
     clientDir: path.resolve(

@@ -1,6 +1,8 @@
 import type { ListsStore } from './accounts/lists_store';
+import type { ProfileStore } from './accounts/profile_store';
 import type { UserStore } from './accounts/user_store';
 import type { DeviceLinkStore } from './auth/device_links';
+import type { PinGuard } from './auth/pin_guard';
 import type { SessionStore } from './auth/sessions';
 import type { SignInThrottle } from './auth/sign_in_throttle';
 import type { CatalogueStore } from './catalogue/catalogue_store';
@@ -12,6 +14,8 @@ export interface ServiceContext {
   readonly catalogue: CatalogueStore;
   readonly users: UserStore;
   readonly lists: ListsStore;
+  readonly profiles: ProfileStore;
+  readonly pins: PinGuard;
   readonly sessions: SessionStore;
   readonly deviceLinks: DeviceLinkStore;
   readonly throttle: SignInThrottle;

@@ -3,6 +3,8 @@ export const SERVICE_PATH = '/service/';
 export const IMAGES_PATH = '/images/';
 export const MEDIA_PATH = '/media/';
 export const DEVICE_PAGE_PATH = '/device/';
+/** The phone page's account part: profiles and their PINs. */
+export const ACCOUNT_PAGE_PATH = `${DEVICE_PAGE_PATH}account`;
 export const TEST_CONTROLS_PATH = '/__test/';
 
 export const SAMPLE_VIDEO = 'sample.mp4';

@@ -10,11 +10,13 @@ import Fastify, {
   type FastifyReply,
 } from 'fastify';
 import { ListsStore } from './accounts/lists_store';
+import { ProfileStore } from './accounts/profile_store';
 import { UserStore } from './accounts/user_store';
 import { apiPlugin } from './api/api_plugin';
 import { warmUp } from './api/warm_up';
 import { DeviceLinkStore } from './auth/device_links';
 import { passwordGate } from './auth/password_gate';
+import { PinGuard } from './auth/pin_guard';
 import { SessionStore } from './auth/sessions';
 import { CatalogueStore } from './catalogue/catalogue_store';
 import type { ServiceConfig } from './config';
@@ -77,14 +79,15 @@ export async function createService(
   let context: ServiceContext;
   try {
     await prepareStore(store, config);
+    // PINs hash like passwords, so they share the slots.
+    const gate = passwordGate(config.signIn.passwordConcurrency, config.signIn.passwordQueue);
     context = {
       config,
       catalogue: new CatalogueStore(store),
-      users: new UserStore(
-        store,
-        passwordGate(config.signIn.passwordConcurrency, config.signIn.passwordQueue),
-      ),
+      users: new UserStore(store, gate),
       lists: new ListsStore(store),
+      profiles: new ProfileStore(store),
+      pins: new PinGuard(store, gate, config.profiles),
       sessions: new SessionStore(store, config),
       deviceLinks: new DeviceLinkStore(store, config.deviceLinkTtlSeconds),
       throttle: new SignInThrottle(store, config.signIn),

@@ -53,101 +53,118 @@ async function laterStamp(
   tx: Queries,
   table: 'watch_list' | 'watching',
   column: 'added_at' | 'updated_at',
-  userId: number,
+  profileId: number,
   titleId: number,
   now: number,
 ): Promise<number> {
   const row = await tx.get<{ latest: number }>(
-    `SELECT COALESCE(MAX(${column}), 0) AS latest FROM ${table} WHERE user_id = ? AND title_id <> ?`,
-    [userId, titleId],
+    `SELECT COALESCE(MAX(${column}), 0) AS latest FROM ${table} WHERE profile_id = ? AND title_id <> ?`,
+    [profileId, titleId],
   );
   return Math.max(now, (row?.latest ?? 0) + 1);
 }
 
-/** A user's own lists: the watch list, the titles in progress and the notifications. */
+/**
+ * A profile's own lists (the watch list and the titles in progress) and the account's
+ * notifications.
+ */
 export class ListsStore {
   constructor(private readonly store: Store) {}
 
-  async addToWatchList(userId: number, titleId: number): Promise<void> {
+  async addToWatchList(profileId: number, titleId: number): Promise<void> {
     await this.store.transaction(async (tx) => {
-      const stamp = await laterStamp(tx, 'watch_list', 'added_at', userId, titleId, Date.now());
+      const stamp = await laterStamp(tx, 'watch_list', 'added_at', profileId, titleId, Date.now());
       await tx.run(
-        'INSERT INTO watch_list (user_id, title_id, added_at) VALUES (?, ?, ?) ON CONFLICT DO NOTHING',
-        [userId, titleId, stamp],
+        'INSERT INTO watch_list (profile_id, title_id, added_at) VALUES (?, ?, ?) ON CONFLICT DO NOTHING',
+        [profileId, titleId, stamp],
       );
     });
   }
 
-  async removeFromWatchList(userId: number, titleId: number): Promise<void> {
-    await this.store.run('DELETE FROM watch_list WHERE user_id = ? AND title_id = ?', [
-      userId,
+  async removeFromWatchList(profileId: number, titleId: number): Promise<void> {
+    await this.store.run('DELETE FROM watch_list WHERE profile_id = ? AND title_id = ?', [
+      profileId,
       titleId,
     ]);
   }
 
-  async onWatchList(userId: number, titleId: number): Promise<boolean> {
+  async onWatchList(profileId: number, titleId: number): Promise<boolean> {
     const row = await this.store.get(
-      'SELECT 1 AS found FROM watch_list WHERE user_id = ? AND title_id = ?',
-      [userId, titleId],
+      'SELECT 1 AS found FROM watch_list WHERE profile_id = ? AND title_id = ?',
+      [profileId, titleId],
     );
     return row !== undefined;
   }
 
   /** Newest first. */
-  watchList(userId: number, type: TitleType, offset: number, limit: number): Promise<TitleRow[]> {
+  watchList(
+    profileId: number,
+    type: TitleType,
+    offset: number,
+    limit: number,
+  ): Promise<TitleRow[]> {
     return this.store.all(
       `SELECT ${titleColumns} FROM watch_list w JOIN titles t ON t.id = w.title_id
-         WHERE w.user_id = ? AND t.type = ? ORDER BY w.added_at DESC, t.id DESC LIMIT ? OFFSET ?`,
-      [userId, type, limit, offset],
+         WHERE w.profile_id = ? AND t.type = ? ORDER BY w.added_at DESC, t.id DESC LIMIT ? OFFSET ?`,
+      [profileId, type, limit, offset],
     );
   }
 
-  /** Most recently watched first. */
+  /** Most recently watched first; without the titles hidden from continue watching. */
   async watching(
-    userId: number,
+    profileId: number,
     offset: number,
     limit: number,
   ): Promise<(TitleRow & { progress: WatchingRow })[]> {
     const rows = await this.store.all<TitleRow & ProgressColumns>(
       `SELECT ${titleColumns}, ${progressColumns}
          FROM watching w JOIN titles t ON t.id = w.title_id
-         WHERE w.user_id = ? ORDER BY w.updated_at DESC, t.id LIMIT ? OFFSET ?`,
-      [userId, limit, offset],
+         WHERE w.profile_id = ? AND w.hidden_at IS NULL
+         ORDER BY w.updated_at DESC, t.id LIMIT ? OFFSET ?`,
+      [profileId, limit, offset],
     );
     return rows.map((row) => ({ ...row, progress: progressOfRow(row) }));
   }
 
-  async progressOf(userId: number, titleId: number): Promise<WatchingRow | undefined> {
+  async progressOf(profileId: number, titleId: number): Promise<WatchingRow | undefined> {
     const row = await this.store.get<ProgressColumns>(
-      `SELECT ${progressColumns} FROM watching w WHERE w.user_id = ? AND w.title_id = ?`,
-      [userId, titleId],
+      `SELECT ${progressColumns} FROM watching w WHERE w.profile_id = ? AND w.title_id = ?`,
+      [profileId, titleId],
     );
     return row === undefined ? undefined : progressOfRow(row);
   }
 
-  /** One entry per viewer and title. */
+  /** One entry per viewer and title; a hidden one shows again. */
   async saveProgress(
-    userId: number,
+    profileId: number,
     titleId: number,
     write: ProgressWrite,
     now: number,
   ): Promise<void> {
     await this.store.transaction(async (tx) => {
-      const stamp = await laterStamp(tx, 'watching', 'updated_at', userId, titleId, now);
+      const stamp = await laterStamp(tx, 'watching', 'updated_at', profileId, titleId, now);
       await tx.run(
-        `INSERT INTO watching (user_id, title_id, percentage, detail, updated_at, file_id, position_seconds)
+        `INSERT INTO watching (profile_id, title_id, percentage, detail, updated_at, file_id, position_seconds)
            VALUES (?, ?, ?, ?, ?, ?, ?)
-           ON CONFLICT (user_id, title_id) DO UPDATE SET percentage = excluded.percentage,
+           ON CONFLICT (profile_id, title_id) DO UPDATE SET percentage = excluded.percentage,
              detail = excluded.detail, updated_at = excluded.updated_at, file_id = excluded.file_id,
-             position_seconds = excluded.position_seconds`,
-        [userId, titleId, write.percentage, write.detail, stamp, write.fileId, write.position],
+             position_seconds = excluded.position_seconds, hidden_at = NULL`,
+        [profileId, titleId, write.percentage, write.detail, stamp, write.fileId, write.position],
       );
     });
   }
 
-  async removeProgress(userId: number, titleId: number): Promise<void> {
-    await this.store.run('DELETE FROM watching WHERE user_id = ? AND title_id = ?', [
-      userId,
+  /** Out of continue watching until the next progress report; the position stays. */
+  async hideProgress(profileId: number, titleId: number, now: number): Promise<void> {
+    await this.store.run(
+      'UPDATE watching SET hidden_at = ? WHERE profile_id = ? AND title_id = ? AND hidden_at IS NULL',
+      [now, profileId, titleId],
+    );
+  }
+
+  async removeProgress(profileId: number, titleId: number): Promise<void> {
+    await this.store.run('DELETE FROM watching WHERE profile_id = ? AND title_id = ?', [
+      profileId,
       titleId,
     ]);
   }

@@ -1,6 +1,7 @@
 import type { PasswordGate } from '../auth/password_gate';
 import { hashPassword, verifyPassword } from '../auth/passwords';
 import type { Store } from '../db/store';
+import { firstProfile, insertProfile } from './profile_store';
 
 export interface UserProfile {
   readonly id: number;
@@ -29,13 +30,18 @@ export class UserStore {
     return row !== undefined && matches ? row.id : undefined;
   }
 
+  /** With its first profile. */
   async create(username: string, password: string): Promise<number | undefined> {
-    const row = await this.store.get<{ id: number }>(
-      `INSERT INTO users (username, password_hash, email, phone, created_at) VALUES (?, ?, ?, ?, ?)
-         ON CONFLICT DO NOTHING RETURNING id`,
-      [username, await hashPassword(password), `${username}@lumora.example`, '', Date.now()],
-    );
-    return row?.id;
+    const hash = await hashPassword(password);
+    return this.store.transaction(async (tx) => {
+      const row = await tx.get<{ id: number }>(
+        `INSERT INTO users (username, password_hash, email, phone, created_at) VALUES (?, ?, ?, ?, ?)
+           ON CONFLICT DO NOTHING RETURNING id`,
+        [username, hash, `${username}@lumora.example`, '', Date.now()],
+      );
+      if (row !== undefined) await insertProfile(tx, row.id, firstProfile(username));
+      return row?.id;
+    });
   }
 
   async idOf(username: string): Promise<number | undefined> {

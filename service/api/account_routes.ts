@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import type { ServiceContext } from '../context';
 import { HttpError } from '../http/http_error';
-import { requireUser } from '../http/viewer';
+import { requireViewer } from '../http/viewer';
 
 const orderList = [
   { id: 1, name: 'newest', faName: 'جدیدترین' },
@@ -20,10 +20,8 @@ const statics = {
 const SUBSCRIPTION_DAYS = 365;
 
 /** Start-up data (public) and the signed-in user's profile. */
-export function registerAccountRoutes(
-  app: FastifyInstance,
-  { catalogue, sessions, users }: ServiceContext,
-): void {
+export function registerAccountRoutes(app: FastifyInstance, context: ServiceContext): void {
+  const { catalogue, users } = context;
   app.get('/init', async () => {
     const entries = async (kind: 'genre' | 'country' | 'language') =>
       (await catalogue.facets(kind)).map((facet) => ({
@@ -46,7 +44,7 @@ export function registerAccountRoutes(
   });
 
   app.get('/api/user', async (request) => {
-    const profile = await users.profile(await requireUser(sessions, request));
+    const profile = await users.profile((await requireViewer(context, request)).userId);
     if (profile === undefined)
       throw new HttpError(401, 'unauthorized', 'لطفا وارد حساب کاربری خود شوید.');
     const start = new Date(profile.createdAt);

@@ -6,6 +6,7 @@ import { HttpError, notFound } from '../http/http_error';
 import { encodeJson, type Json } from '../json/json_encoder';
 import { registerAccountRoutes } from './account_routes';
 import { registerHomeRoutes } from './home_routes';
+import { registerProfileRoutes } from './profile_routes';
 import { registerProgressRoutes } from './progress_routes';
 import { registerSearchRoutes } from './search_routes';
 import { registerSignInRoutes } from './sign_in_routes';
@@ -52,6 +53,7 @@ export function apiPlugin(context: ServiceContext) {
     registerSignInRoutes(app, context);
     registerAccountRoutes(app, context);
     registerHomeRoutes(app, context);
+    registerProfileRoutes(app, context);
     registerProgressRoutes(app, context);
     registerTitleRoutes(app, context);
     registerSearchRoutes(app, context);

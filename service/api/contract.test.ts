@@ -52,6 +52,7 @@ const listingShape = (viewer: Shape): { readonly [member: string]: Shape } => ({
   image: 'text',
   name: 'text',
   year: 'integer',
+  ageRating: 'integer',
   components: viewer,
 });
 const titleShape = (viewer: Shape): Shape => ({
@@ -89,6 +90,7 @@ const watchingEntry: Shape = {
   percentageWatch: 'real',
   detail: 'text',
   ...resumePoint,
+  ageRating: 'integer',
   titleData: {
     type: 'text',
     id: 'integer',
@@ -245,6 +247,24 @@ describe('reply shapes and JSON types', () => {
       'api/wishlist/movie?scrollIndex=0',
       true,
       { movies: listOf(userTitle), scrollIndex: 'integer' },
+    ],
+    [
+      'profiles',
+      'api/profiles?api=true',
+      true,
+      {
+        success: 'boolean',
+        profiles: listOf({
+          id: 'integer',
+          name: 'text',
+          color: 'text',
+          kind: 'text',
+          ageCap: nullable('integer'),
+          hasPin: 'boolean',
+        }),
+        current: 'integer',
+        manageUrl: 'text',
+      },
     ],
     [
       'series watch list',

@@ -1,9 +1,8 @@
 import type { FastifyInstance } from 'fastify';
 import type { ServiceContext } from '../context';
-import { movieContent, watchingEntry } from '../catalogue/title_json';
 import { indexPage, nextIndex } from '../http/paging';
-import { optionalUser, requireUser } from '../http/viewer';
-import { listingsFor } from './viewer_titles';
+import { optionalViewer, requireViewer } from '../http/viewer';
+import { listingsFor, plainTitlesFor, watchingFor } from './viewer_titles';
 
 export const HOME_PAGE_SIZE = 20;
 const SLIDESHOW_SIZE = 10;
@@ -12,28 +11,31 @@ const WATCHING_PAGE_SIZE = 20;
 
 /** Home rows (listing shape, paged from 1), slideshow (full records), notifications, watching list (paged from 0). */
 export function registerHomeRoutes(app: FastifyInstance, context: ServiceContext): void {
-  const { catalogue, lists, sessions } = context;
+  const { catalogue, lists } = context;
 
+  // Pages go on by the titles read, so a kids profile's shorter pages never look like the end.
   app.get('/home', async (request) => {
-    const userId = await optionalUser(sessions, request);
+    const viewer = await optionalViewer(context, request);
     const page = indexPage(request.query, 1, HOME_PAGE_SIZE);
     const titles = await catalogue.page(page.offset, page.limit);
     return {
-      homeContent: { mixedContent: await listingsFor(context, titles, userId) },
+      homeContent: { mixedContent: await listingsFor(context, titles, viewer) },
       scrollIndex: nextIndex(page, titles.length),
     };
   });
 
-  app.get('/home/slideshow', async () =>
-    Promise.all(
-      (await catalogue.featured(SLIDESHOW_SIZE)).map((title) => movieContent(catalogue, title)),
+  app.get('/home/slideshow', async (request) =>
+    plainTitlesFor(
+      context,
+      await catalogue.featured(SLIDESHOW_SIZE),
+      await optionalViewer(context, request),
     ),
   );
 
   app.get('/api/notification', async (request) => {
-    const userId = await optionalUser(sessions, request);
+    const viewer = await optionalViewer(context, request);
     const page = indexPage(request.query, 0, NOTIFICATION_PAGE_SIZE);
-    const notifications = await lists.notifications(userId, page.offset, page.limit);
+    const notifications = await lists.notifications(viewer?.userId, page.offset, page.limit);
     return {
       notifications: notifications.map((notice) => ({
         id: String(notice.id),
@@ -47,11 +49,11 @@ export function registerHomeRoutes(app: FastifyInstance, context: ServiceContext
   });
 
   app.get('/api/watching-list', async (request) => {
-    const userId = await requireUser(sessions, request);
+    const viewer = await requireViewer(context, request);
     const page = indexPage(request.query, 0, WATCHING_PAGE_SIZE);
-    const entries = await lists.watching(userId, page.offset, page.limit);
+    const entries = await lists.watching(viewer.profile.id, page.offset, page.limit);
     return {
-      watchingList: entries.map((entry) => watchingEntry(entry, entry.progress)),
+      watchingList: watchingFor(viewer, entries),
       scrollIndex: nextIndex(page, entries.length),
     };
   });

@@ -4,7 +4,9 @@ import { toPersianDigits } from '../catalogue/catalogue_generator';
 import type { FileRow } from '../catalogue/catalogue_store';
 import type { ServiceContext } from '../context';
 import { badRequest, notFound } from '../http/http_error';
-import { requireUser } from '../http/viewer';
+import { bodyOf, numberOf } from '../http/body_values';
+import { admitted } from './age_gate';
+import { requireViewer } from '../http/viewer';
 
 /** From this share of a file on, it counts as watched to the end. */
 const WATCHED_PERCENT = 95;
@@ -18,15 +20,8 @@ interface ProgressReport {
   readonly at: number | undefined;
 }
 
-// The client sends its bodies as texts; numbers are taken in either form.
-function numberOf(value: unknown): number | undefined {
-  if (typeof value === 'number') return Number.isFinite(value) ? value : undefined;
-  if (typeof value === 'string' && /^\d{1,9}(\.\d{1,6})?$/.test(value)) return Number(value);
-  return undefined;
-}
-
 function reportOf(body: unknown): ProgressReport {
-  const input = (typeof body === 'object' && body !== null ? body : {}) as Record<string, unknown>;
+  const input = bodyOf(body);
   const { imdbId } = input;
   const fileId = numberOf(input.fileId);
   const position = numberOf(input.position);
@@ -83,29 +78,43 @@ function progressAfter(
     : { fileId: next.id, position: 0, percentage: 0, detail: episodeDetail(next) };
 }
 
-/** The player's progress reports, which fill the watching list. */
+/** The player's progress reports, which fill the watching list, and hiding a title from it. */
 export function registerProgressRoutes(app: FastifyInstance, context: ServiceContext): void {
-  const { catalogue, lists, sessions } = context;
+  const { catalogue, lists } = context;
+
+  const titleOf = async (imdbId: string) => {
+    const title = await catalogue.byImdbId(imdbId);
+    if (title === undefined) throw notFound('این عنوان یافت نشد.');
+    return title;
+  };
 
   app.put('/api/watching-list', async (request) => {
-    const userId = await requireUser(sessions, request);
+    const viewer = await requireViewer(context, request);
+    const profileId = viewer.profile.id;
     const report = reportOf(request.body);
-    const title = await catalogue.byImdbId(report.imdbId);
-    if (title === undefined) throw notFound('این عنوان یافت نشد.');
+    const title = admitted(viewer, await titleOf(report.imdbId));
     const files = await catalogue.filesOf(title.id);
     const file = files.find((candidate) => candidate.id === report.fileId);
     if (file === undefined) throw badRequest('fileId is not a file of this title');
     const write = progressAfter(files, file, report);
-    if (write === undefined) await lists.removeProgress(userId, title.id);
+    if (write === undefined) await lists.removeProgress(profileId, title.id);
     // Stamped with the time the device took the position (never later than now), so a
     // report that was on its way while the device kept a newer position stays older.
     else
       await lists.saveProgress(
-        userId,
+        profileId,
         title.id,
         write,
         Math.min(report.at ?? Infinity, Date.now()),
       );
     return { success: true, watching: write !== undefined };
+  });
+
+  app.delete('/api/watching-list', async (request) => {
+    const viewer = await requireViewer(context, request);
+    const imdbId = (request.query as Record<string, unknown>).imdb_id;
+    if (typeof imdbId !== 'string' || imdbId === '') throw badRequest('imdb_id is required');
+    await lists.hideProgress(viewer.profile.id, (await titleOf(imdbId)).id, Date.now());
+    return { success: true };
   });
 }

@@ -3,17 +3,18 @@ import { foldSearchText } from '../catalogue/search_text';
 import { portraitPath } from '../catalogue/title_json';
 import type { ServiceContext } from '../context';
 import { indexPage, nextIndex, wholeNumber } from '../http/paging';
-import { optionalUser } from '../http/viewer';
-import { titlesFor } from './viewer_titles';
+import { optionalViewer, type Viewer } from '../http/viewer';
+import { plainTitlesFor, titlesFor } from './viewer_titles';
 
 const DISCOVER_PAGE_SIZE = 10;
 const MAX_SEARCH_LIMIT = 50;
 
 /** The discover page (paged from 1) and the as-you-type search (paged by start and limit). */
 export function registerSearchRoutes(app: FastifyInstance, context: ServiceContext): void {
-  const { catalogue, sessions } = context;
+  const { catalogue } = context;
 
   app.get('/discover', async (request) => {
+    const viewer = await optionalViewer(context, request);
     const page = indexPage(request.query, 1, DISCOVER_PAGE_SIZE);
     const [movies, tvshows] = await Promise.all([
       catalogue.bestRated('movie', page.offset, page.limit),
@@ -21,8 +22,8 @@ export function registerSearchRoutes(app: FastifyInstance, context: ServiceConte
     ]);
     return {
       discoverContent: {
-        movies: await titlesFor(context, movies, undefined),
-        tvshows: await titlesFor(context, tvshows, undefined),
+        movies: await plainTitlesFor(context, movies, viewer),
+        tvshows: await plainTitlesFor(context, tvshows, viewer),
       },
       scrollIndex: nextIndex(page, movies.length + tvshows.length),
       searchHistory: [],
@@ -30,13 +31,13 @@ export function registerSearchRoutes(app: FastifyInstance, context: ServiceConte
   });
 
   // The text is one path segment, already percent-decoded by the router (slashes and question marks included).
-  const search = async (text: string, query: unknown, userId: number | undefined) => {
+  const search = async (text: string, query: unknown, viewer: Viewer | undefined) => {
     const start = wholeNumber(query, 'start', 0);
     const limit = Math.min(MAX_SEARCH_LIMIT, Math.max(1, wholeNumber(query, 'limit', 10)));
     const folded = foldSearchText(text);
     if (folded === '') return { movies: [], tvshows: [], people: [] };
     const titles = async (type: 'movie' | 'tvshow') =>
-      titlesFor(context, await catalogue.search(type, folded, start, limit), userId);
+      titlesFor(context, await catalogue.search(type, folded, start, limit), viewer);
     const [movies, tvshows, people] = await Promise.all([
       titles('movie'),
       titles('tvshow'),
@@ -58,10 +59,10 @@ export function registerSearchRoutes(app: FastifyInstance, context: ServiceConte
     search(
       String((request.params as Record<string, unknown>).text ?? ''),
       request.query,
-      await optionalUser(sessions, request),
+      await optionalViewer(context, request),
     ),
   );
   app.get('/flash/search/', async (request) =>
-    search('', request.query, await optionalUser(sessions, request)),
+    search('', request.query, await optionalViewer(context, request)),
   );
 }

@@ -5,7 +5,8 @@ import type { ServiceContext } from '../context';
 import { badRequest, notFound } from '../http/http_error';
 import { indexPage, nextIndex } from '../http/paging';
 import { publicOrigin } from '../http/public_address';
-import { optionalUser, requireUser } from '../http/viewer';
+import { optionalViewer, requireViewer } from '../http/viewer';
+import { admitted } from './age_gate';
 import { STREAMED_FILM_IMDB_ID } from '../catalogue/catalogue_generator';
 import {
   MEDIA_PATH,
@@ -23,7 +24,7 @@ const types: readonly TitleType[] = ['movie', 'tvshow'];
 
 /** A title's details with its files, and the viewer's watch list of films and of series. */
 export function registerTitleRoutes(app: FastifyInstance, context: ServiceContext): void {
-  const { catalogue, config, lists, sessions } = context;
+  const { catalogue, config, lists } = context;
 
   const titleOfType = async (type: TitleType, imdbId: unknown) => {
     const title = typeof imdbId === 'string' ? await catalogue.byImdbId(imdbId) : undefined;
@@ -53,11 +54,11 @@ export function registerTitleRoutes(app: FastifyInstance, context: ServiceContex
 
   for (const type of types) {
     app.get(`/${type}/:imdbId`, async (request) => {
-      const userId = await optionalUser(sessions, request);
+      const viewer = await optionalViewer(context, request);
       const title = await titleOfType(type, (request.params as Record<string, unknown>).imdbId);
       const [files, content] = await Promise.all([
         catalogue.filesOf(title.id),
-        titleFor(context, title, userId),
+        titleFor(context, title, viewer),
       ]);
       const media = mediaLinks(request, title.imdbId);
       return type === 'movie'
@@ -66,28 +67,29 @@ export function registerTitleRoutes(app: FastifyInstance, context: ServiceContex
     });
 
     app.get(`/api/wishlist/${type}`, async (request) => {
-      const userId = await requireUser(sessions, request);
+      const viewer = await requireViewer(context, request);
       const page = indexPage(request.query, 0, WATCH_LIST_PAGE_SIZE);
-      const titles = await lists.watchList(userId, type, page.offset, page.limit);
+      const titles = await lists.watchList(viewer.profile.id, type, page.offset, page.limit);
       return {
-        [type === 'movie' ? 'movies' : 'tvshows']: await titlesFor(context, titles, userId),
+        [type === 'movie' ? 'movies' : 'tvshows']: await titlesFor(context, titles, viewer),
         scrollIndex: nextIndex(page, titles.length),
       };
     });
 
     app.put(`/api/wishlist/${type}`, async (request) => {
-      const userId = await requireUser(sessions, request);
+      const viewer = await requireViewer(context, request);
       const imdbId = (request.body as Record<string, unknown> | undefined)?.imdbId;
       if (typeof imdbId !== 'string' || imdbId === '') throw badRequest('imdbId is required');
-      await lists.addToWatchList(userId, (await titleOfType(type, imdbId)).id);
+      const title = admitted(viewer, await titleOfType(type, imdbId));
+      await lists.addToWatchList(viewer.profile.id, title.id);
       return { success: true };
     });
 
     app.delete(`/api/wishlist/${type}`, async (request) => {
-      const userId = await requireUser(sessions, request);
+      const viewer = await requireViewer(context, request);
       const imdbId = (request.query as Record<string, unknown>).imdb_id;
       if (typeof imdbId !== 'string' || imdbId === '') throw badRequest('imdb_id is required');
-      await lists.removeFromWatchList(userId, (await titleOfAnyType(imdbId)).id);
+      await lists.removeFromWatchList(viewer.profile.id, (await titleOfAnyType(imdbId)).id);
       return { success: true };
     });
   }

@@ -7,7 +7,13 @@ export interface TokenPair {
 }
 
 export type AccessCheck =
-  | { readonly kind: 'valid'; readonly userId: number; readonly sessionId: number }
+  | {
+      readonly kind: 'valid';
+      readonly userId: number;
+      readonly sessionId: number;
+      /** The profile the session chose; null: none yet (it acts as the first). */
+      readonly profileId: number | null;
+    }
   | { readonly kind: 'expired' }
   | { readonly kind: 'invalid' };
 
@@ -52,14 +58,41 @@ export class SessionStore {
       userId: number;
       revokedAt: number | null;
       expiresAt: number;
+      profileId: number | null;
     }>(
-      `SELECT s.id AS "sessionId", s.user_id AS "userId", s.revoked_at AS "revokedAt", a.expires_at AS "expiresAt"
+      `SELECT s.id AS "sessionId", s.user_id AS "userId", s.revoked_at AS "revokedAt", a.expires_at AS "expiresAt",
+         s.profile_id AS "profileId"
          FROM access_tokens a JOIN sessions s ON s.id = a.session_id WHERE a.token_hash = ?`,
       [secretHash(accessToken)],
     );
     if (row === undefined || row.revokedAt !== null) return { kind: 'invalid' };
     if (row.expiresAt <= this.now()) return { kind: 'expired' };
-    return { kind: 'valid', userId: row.userId, sessionId: row.sessionId };
+    return {
+      kind: 'valid',
+      userId: row.userId,
+      sessionId: row.sessionId,
+      profileId: row.profileId,
+    };
+  }
+
+  /**
+   * The session acts as `profileId` from now on, under a new pair: its access tokens expire
+   * (a request still carrying one is told to refresh) and its unused refresh tokens are dropped
+   * (refused without counting as a leak), so no token issued before keeps the old profile.
+   */
+  bindProfile(sessionId: number, profileId: number): Promise<TokenPair> {
+    return this.store.transaction(async (tx) => {
+      const now = this.now();
+      await tx.run('UPDATE sessions SET profile_id = ? WHERE id = ?', [profileId, sessionId]);
+      await tx.run(
+        'UPDATE access_tokens SET expires_at = ? WHERE session_id = ? AND expires_at > ?',
+        [now, sessionId, now],
+      );
+      await tx.run('DELETE FROM refresh_tokens WHERE session_id = ? AND rotated_at IS NULL', [
+        sessionId,
+      ]);
+      return this.issue(tx, sessionId);
+    });
   }
 
   /**

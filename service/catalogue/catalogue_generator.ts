@@ -52,9 +52,23 @@ export interface SeedTitle {
   readonly awards: string;
   readonly featured: boolean;
   readonly updatedAt: string;
+  readonly ageRating: AgeRating;
   readonly facetIds: readonly number[];
   readonly people: readonly { readonly personId: number; readonly role: string }[];
   readonly files: readonly SeedFile[];
+}
+
+/** The age ratings a title carries, and so the caps a kids profile may have. */
+export const AGE_RATINGS = [3, 7, 12, 15, 18] as const;
+export type AgeRating = (typeof AGE_RATINGS)[number];
+
+/**
+ * From the index alone (a random draw would shift every later draw of the title): each run of
+ * five titles holds every rating, and titles five apart differ, so every home page and the
+ * featured titles mix ratings under and above any cap. Migration 5 computes the same from the id.
+ */
+export function ageRatingOf(index: number): AgeRating {
+  return AGE_RATINGS[(index + Math.floor(index / 5)) % AGE_RATINGS.length] ?? 18;
 }
 
 export const PEOPLE_COUNT = 400;
@@ -184,6 +198,7 @@ export function seedTitle(index: number): SeedTitle {
     dubbed,
     awards: random.chance(0.2) ? `برنده ${toPersianDigits(random.int(1, 9))} جایزه` : '',
     featured: index % 40 === 3,
+    ageRating: ageRatingOf(index),
     updatedAt: new Date(Date.UTC(2025, 0, 1) + (index % 365) * 86_400_000).toISOString(),
     facetIds: [...genreIds, countryId, ...languageIds],
     people,

@@ -18,6 +18,7 @@ export interface TitleRow {
   readonly dubbed: number;
   readonly awards: string;
   readonly updatedAt: string;
+  readonly ageRating: number;
 }
 
 export interface TitleFacetRow {
@@ -60,7 +61,7 @@ export interface PersonRow {
 export const titleColumns = `t.id, t.imdb_id AS "imdbId", t.type, t.name, t.year, t.storyline,
   t.duration_minutes AS "durationMinutes", t.imdb_rate AS "imdbRate", t.imdb_votes AS "imdbVotes",
   t.lumora_rate AS "lumoraRate", t.lumora_votes AS "lumoraVotes", t.meta_score AS "metaScore",
-  t.subbed, t.dubbed, t.awards, t.updated_at AS "updatedAt"`;
+  t.subbed, t.dubbed, t.awards, t.updated_at AS "updatedAt", t.age_rating AS "ageRating"`;
 
 const TRIGRAM = 3;
 

@@ -46,6 +46,7 @@ export function listingContent(title: TitleRow, relation?: Relation): JsonRecord
     image: posterPath(title.imdbId),
     name: title.name,
     year: title.year,
+    ageRating: title.ageRating,
     components: relation === undefined ? undefined : components(title, relation),
   };
 }
@@ -198,6 +199,7 @@ export function watchingEntry(title: TitleRow, progress: WatchingRow): JsonRecor
     percentageWatch: real(progress.percentage),
     detail: progress.detail,
     ...resumePoint(progress),
+    ageRating: title.ageRating,
     titleData: {
       type: title.type,
       id: title.id,

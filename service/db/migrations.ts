@@ -232,6 +232,73 @@ const sharedState = (t: ColumnTypes): string => `
   CREATE INDEX watch_list_recent ON watch_list(user_id, added_at DESC);
 `;
 
+/** The rating a seeded title of this id gets (see ageRatingOf in the catalogue generator). */
+const seededRating = `CASE (((id - 1) + (id - 1) / 5) % 5)
+  WHEN 0 THEN 3 WHEN 1 THEN 7 WHEN 2 THEN 12 WHEN 3 THEN 15 ELSE 18 END`;
+
+// Several viewers per account: the lists move from the account to its first profile (made here
+// for every existing account), which is what an unbound session acts as. The tables are built
+// anew because their keys change; hidden_at keeps progress out of continue watching.
+const profiles = (t: ColumnTypes): string => `
+  CREATE TABLE profiles (
+    id ${t.serial},
+    user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+    name TEXT NOT NULL,
+    color TEXT NOT NULL,
+    kind TEXT NOT NULL CHECK (kind IN ('regular', 'kids')),
+    age_cap INTEGER,
+    pin_hash TEXT,
+    created_at ${t.time} NOT NULL
+  );
+  CREATE INDEX profiles_user ON profiles(user_id, id);
+  INSERT INTO profiles (user_id, name, color, kind, created_at)
+    SELECT id, username, '#1e88e5', 'regular', created_at FROM users ORDER BY id;
+
+  CREATE TABLE profile_watch_list (
+    profile_id INTEGER NOT NULL REFERENCES profiles(id) ON DELETE CASCADE,
+    title_id INTEGER NOT NULL REFERENCES titles(id) ON DELETE CASCADE,
+    added_at ${t.time} NOT NULL,
+    PRIMARY KEY (profile_id, title_id)
+  );
+  INSERT INTO profile_watch_list (profile_id, title_id, added_at)
+    SELECT p.id, w.title_id, w.added_at FROM watch_list w JOIN profiles p ON p.user_id = w.user_id;
+  DROP TABLE watch_list;
+  ALTER TABLE profile_watch_list RENAME TO watch_list;
+  CREATE INDEX watch_list_recent ON watch_list(profile_id, added_at DESC);
+
+  CREATE TABLE profile_watching (
+    profile_id INTEGER NOT NULL REFERENCES profiles(id) ON DELETE CASCADE,
+    title_id INTEGER NOT NULL REFERENCES titles(id) ON DELETE CASCADE,
+    percentage ${t.real} NOT NULL,
+    detail TEXT NOT NULL,
+    updated_at ${t.time} NOT NULL,
+    file_id INTEGER REFERENCES files(id) ON DELETE SET NULL,
+    position_seconds ${t.real},
+    hidden_at ${t.time},
+    PRIMARY KEY (profile_id, title_id)
+  );
+  INSERT INTO profile_watching (profile_id, title_id, percentage, detail, updated_at, file_id, position_seconds)
+    SELECT p.id, w.title_id, w.percentage, w.detail, w.updated_at, w.file_id, w.position_seconds
+      FROM watching w JOIN profiles p ON p.user_id = w.user_id;
+  DROP TABLE watching;
+  ALTER TABLE profile_watching RENAME TO watching;
+  CREATE INDEX watching_recent ON watching(profile_id, updated_at DESC);
+
+  ALTER TABLE sessions ADD COLUMN profile_id INTEGER REFERENCES profiles(id) ON DELETE SET NULL;
+
+  -- Wrong PINs per profile and device (session), shared by every process.
+  CREATE TABLE pin_failures (
+    profile_id INTEGER NOT NULL REFERENCES profiles(id) ON DELETE CASCADE,
+    session_id INTEGER NOT NULL REFERENCES sessions(id) ON DELETE CASCADE,
+    failures INTEGER NOT NULL,
+    locked_until ${t.time} NOT NULL,
+    PRIMARY KEY (profile_id, session_id)
+  );
+
+  ALTER TABLE titles ADD COLUMN age_rating INTEGER NOT NULL DEFAULT 18;
+  UPDATE titles SET age_rating = ${seededRating};
+`;
+
 /**
  * Schema versions of the embedded store, applied in order; the database's user_version records
  * the last one applied.
@@ -241,6 +308,7 @@ export const sqliteMigrations: readonly string[] = [
   `${sqliteTrigramIndex('titles')}${sqliteTrigramIndex('people')}${exactNamesAndExpiry}`,
   watchingPosition(sqliteTypes),
   sharedState(sqliteTypes),
+  profiles(sqliteTypes),
 ];
 
 /** The same versions for PostgreSQL; its schema_version table records the last one applied. */
@@ -249,4 +317,5 @@ export const postgresMigrations: readonly string[] = [
   `${postgresTrigramIndexes}${exactNamesAndExpiry}`,
   watchingPosition(postgresTypes),
   sharedState(postgresTypes),
+  profiles(postgresTypes),
 ];

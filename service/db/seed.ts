@@ -1,3 +1,4 @@
+import { firstProfile, insertProfile } from '../accounts/profile_store';
 import { hashPassword, verifyPassword } from '../auth/passwords';
 import { facets, PEOPLE_COUNT, seedPerson, seedTitle } from '../catalogue/catalogue_generator';
 import { foldSearchText } from '../catalogue/search_text';
@@ -6,6 +7,15 @@ import { holdLock, insertRows, type SqlValue, type Store } from './store';
 // Any numbers, one per kind of seeding.
 const CATALOGUE_LOCK = 7150101;
 const NOTICES_LOCK = 7150102;
+const DEMO_PROFILES_LOCK = 7150104;
+
+/** The demo account's second profile, so a newcomer meets profiles and the age cap. */
+export const DEMO_KIDS_PROFILE = {
+  name: 'کودک',
+  color: '#fb8c00',
+  kind: 'kids',
+  ageCap: 7,
+} as const;
 
 /**
  * Adds the titles missing below `size`; never removes, so user lists keep their titles. One
@@ -59,6 +69,7 @@ export function ensureCatalogue(store: Store, size: number): Promise<void> {
         'awards',
         'featured',
         'updated_at',
+        'age_rating',
       ],
       titles.map((title) => [
         title.id,
@@ -81,6 +92,7 @@ export function ensureCatalogue(store: Store, size: number): Promise<void> {
         title.awards,
         Number(title.featured),
         title.updatedAt,
+        title.ageRating,
       ]),
     );
     await insertRows(
@@ -124,7 +136,11 @@ export function ensureCatalogue(store: Store, size: number): Promise<void> {
   });
 }
 
-/** Creates the demo account once (with a few titles in progress); keeps its password in line with the setting. */
+/**
+ * Creates the demo account once (its first profile with a few titles in progress, and a kids
+ * profile); keeps its password in line with the setting. An account made before profiles gets
+ * the kids profile beside the first one the migration made.
+ */
 export async function ensureDemoAccount(
   store: Store,
   username: string,
@@ -141,6 +157,14 @@ export async function ensureDemoAccount(
         row.id,
       ]);
     }
+    await store.transaction(async (tx) => {
+      await holdLock(store, tx, DEMO_PROFILES_LOCK);
+      const profiles = await tx.get<{ count: number }>(
+        'SELECT COUNT(*) AS count FROM profiles WHERE user_id = ?',
+        [row.id],
+      );
+      if (Number(profiles?.count ?? 0) === 1) await insertProfile(tx, row.id, DEMO_KIDS_PROFILE);
+    });
     return;
   }
   const hash = await hashPassword(password);
@@ -152,15 +176,17 @@ export async function ensureDemoAccount(
       [username, hash, `${username}@lumora.example`, '09120000000', Date.now()],
     );
     if (created === undefined) return;
+    const first = await insertProfile(tx, created.id, firstProfile(username));
+    await insertProfile(tx, created.id, DEMO_KIDS_PROFILE);
     const firstTitles = await tx.all<{ id: number; type: string }>(
       'SELECT id, type FROM titles ORDER BY id LIMIT 6',
     );
     await insertRows(
       tx,
       'watching',
-      ['user_id', 'title_id', 'percentage', 'detail', 'updated_at'],
+      ['profile_id', 'title_id', 'percentage', 'detail', 'updated_at'],
       firstTitles.map((title, position) => [
-        created.id,
+        first.id,
         title.id,
         12.5 + position * 13,
         title.type === 'tvshow' ? 'فصل ۱ قسمت ۲' : '',

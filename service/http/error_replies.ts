@@ -64,7 +64,8 @@ const clientErrors: Readonly<Record<number, [string, string]>> = {
 
 /** Maps anything a route, a hook or the framework throws to the API's error shape. */
 export function errorReply(thrown: unknown, retryAfterSeconds: number): ErrorReply {
-  if (thrown instanceof HttpError) return { error: thrown, logged: false };
+  if (thrown instanceof HttpError)
+    return { error: thrown, retryAfterSeconds: thrown.retryAfterSeconds, logged: false };
   const { code, statusCode } = thrown as { code?: unknown; statusCode?: unknown };
   const known = typeof code === 'string' ? byCode[code] : undefined;
   if (known !== undefined) return known(retryAfterSeconds);

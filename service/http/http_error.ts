@@ -6,12 +6,16 @@ export class HttpError extends Error {
     readonly statusCode: number,
     readonly error: string,
     message: string,
+    /** Members of the body beyond the three every refusal has. */
+    private readonly members: JsonRecord = {},
+    /** Sent as Retry-After. */
+    readonly retryAfterSeconds?: number,
   ) {
     super(message);
   }
 
   get body(): JsonRecord {
-    return { success: false, error: this.error, message: this.message };
+    return { success: false, error: this.error, message: this.message, ...this.members };
   }
 }
 

@@ -1,12 +1,13 @@
 import type { FastifyInstance } from 'fastify';
 import { normaliseCode } from '../auth/device_links';
+import { isPin } from '../auth/pin_guard';
 import type { ServiceContext } from '../context';
 import { SERVICE_PATH, TEST_CONTROLS_PATH } from '../paths';
 
 /**
  * Controls for browser tests, registered only when the setting turns them on:
  * faults on the next requests to a path (an answer, a delay, a hang, a thrown error), expiring a user's access tokens,
- * approving a TV sign-in without the phone page, and extra users.
+ * approving a TV sign-in without the phone page, extra users, and a profile's PIN.
  */
 
 /** How many received requests the request log keeps, the latest ones. */
@@ -56,7 +57,7 @@ function withWrongTypes(value: unknown): unknown {
 
 export function registerTestControls(
   app: FastifyInstance,
-  { deviceLinks, sessions, users, config }: ServiceContext,
+  { deviceLinks, sessions, users, profiles, config }: ServiceContext,
 ): void {
   const faults: Fault[] = [];
   const retyped = new WeakSet<object>();
@@ -201,5 +202,21 @@ export function registerTestControls(
     }
     const id = await users.create(input.username, input.password);
     return id === undefined ? reply.code(409).send({ error: 'user exists' }) : { ok: true };
+  });
+
+  /** Sets (a PIN of four digits) or removes (null) the PIN of a user's profile named `profile`. */
+  app.post(`${TEST_CONTROLS_PATH}pin`, async (request, reply) => {
+    const input = body(request.body);
+    const userId = await userOf(input);
+    const profile =
+      userId === undefined
+        ? undefined
+        : (await profiles.list(userId)).find((one) => one.name === input.profile);
+    if (userId === undefined || profile === undefined)
+      return reply.code(404).send({ error: 'no such profile' });
+    if (input.pin !== null && !isPin(input.pin))
+      return reply.code(400).send({ error: 'pin must be four digits or null' });
+    await profiles.setPin(userId, profile.id, input.pin);
+    return { ok: true, profileId: profile.id };
   });
 }
