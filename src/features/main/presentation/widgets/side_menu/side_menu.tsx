@@ -96,7 +96,10 @@ export function SideMenu({ onPageChange, onSignOut, profileEntry, simple = false
   // By geometry alone, down from the last page entry would jump to the page's row, which is nearer than sign-out.
   useKeyTaker((key) => {
     if (key !== 'up' && key !== 'down') return false;
-    const frames = [...(menu.current?.querySelectorAll<HTMLElement>('.focus-frame') ?? [])];
+    // In the order they stand: the profile entry is drawn first but comes last in the document.
+    const frames = [...(menu.current?.querySelectorAll<HTMLElement>('.focus-frame') ?? [])].sort(
+      (a, b) => a.getBoundingClientRect().top - b.getBoundingClientRect().top,
+    );
     const index = frames.findIndex((frame) => frame === frame.ownerDocument.activeElement);
     if (index < 0) return false;
     frames[key === 'up' ? index - 1 : index + 1]?.focus({ preventScroll: true });
@@ -110,21 +113,6 @@ export function SideMenu({ onPageChange, onSignOut, profileEntry, simple = false
   // Entering the menu lands on the page on show, never on sign-out by accident.
   return (
     <FocusGroup ref={menu} className="side-menu" entry={idOf(current)}>
-      {profileEntry === undefined ? null : (
-        <>
-          {space(12)}
-          {materialButton(
-            <div className="side-menu-entry side-menu-profile">
-              {profileEntry.face}
-              <div className="side-menu-label" style={copyWith(regular12Style, { color: white })}>
-                {profileEntry.label}
-              </div>
-            </div>,
-            profileEntry.onSelect,
-            { id: `${ids}-profile`, height: 64, minWidth: 0, style: { alignSelf: 'stretch' } },
-          )}
-        </>
-      )}
       {entries
         .filter((entry) => !(simple && simpleHidden.has(entry.page)))
         .map((entry) => (
@@ -138,6 +126,22 @@ export function SideMenu({ onPageChange, onSignOut, profileEntry, simple = false
             />
           </div>
         ))}
+      {profileEntry === undefined ? null : (
+        // Drawn at the top, but after the pages in the document, so the first focus of the frame
+        // stays on the page on show.
+        <div style={{ order: -1, alignSelf: 'stretch', paddingTop: 12 }}>
+          {materialButton(
+            <div className="side-menu-entry side-menu-profile">
+              {profileEntry.face}
+              <div className="side-menu-label" style={copyWith(regular12Style, { color: white })}>
+                {profileEntry.label}
+              </div>
+            </div>,
+            profileEntry.onSelect,
+            { id: `${ids}-profile`, height: 64, minWidth: 0, style: { alignSelf: 'stretch' } },
+          )}
+        </div>
+      )}
       <div style={{ flex: 1 }} />
       {simple ? null : (
         <SideMenuEntry
