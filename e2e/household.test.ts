@@ -1,7 +1,7 @@
 // Who is watching, the PIN pad, a kids profile's cap and taking a title off continue watching,
 // against a service that offers profiles.
 import type { Page } from '@playwright/test';
-import { openSession, search, type CatalogueTitle } from './browse_support';
+import { moveFocusTo, openSession, search, type CatalogueTitle } from './browse_support';
 import { expect, test, viewports } from './harness/fixtures';
 import type { RunningService } from './harness/service';
 import type { TestControls } from './harness/test_controls';
@@ -123,7 +123,9 @@ test('who is watching at every start, focused on the profile used last; the menu
   await expect(picker(page)).toHaveCount(0);
   await expect(menuProfile(page)).toContainText(KIDS);
   await menuProfile(page).click();
+  await expect(tile(page, KIDS)).toBeFocused();
   await page.keyboard.press('ArrowRight');
+  await expect(tile(page, ADULT)).toBeFocused();
   await page.keyboard.press('Enter');
   await expect(menuProfile(page)).toContainText(ADULT);
   await expect(home(page).locator('.side-menu')).toContainText('تنظیمات');
@@ -156,8 +158,15 @@ test('the PIN pad: digit keys go in directly, a wrong PIN shakes and clears, the
   await expect(tile(page, ADULT)).toBeVisible();
   await tile(page, ADULT).click();
   await expect(pinDots(page)).toHaveCount(0);
-  // The numeric pad's keys are digits too.
-  for (const key of ['Numpad2', 'Numpad4', 'Numpad6', 'Numpad8']) await page.keyboard.press(key);
+  await expect(padKey(page, '1')).toBeFocused();
+  // A numeric pad's codes, as TV runtimes send them with no key name, are digits too.
+  await page.evaluate((pin) => {
+    for (const digit of pin) {
+      const press = new KeyboardEvent('keydown', { key: 'Unidentified', bubbles: true });
+      Object.defineProperty(press, 'keyCode', { value: 96 + Number(digit) });
+      document.activeElement?.dispatchEvent(press);
+    }
+  }, PIN);
   await expect(menuProfile(page)).toContainText(ADULT);
 
   // To the kids profile (no PIN) and back: leaving it asks the PIN, entered on the pad by arrows.
@@ -206,10 +215,11 @@ test('a kids profile finds no title above its cap, by search or by launch addres
   await expect(menuProfile(page)).toContainText(KIDS);
 
   // Search: the title within the cap is found, the one above it is not.
+  await expect(page.locator(':focus')).toContainText('صفحه اصلی');
   await page.keyboard.press('ArrowDown');
   await page.keyboard.press('Enter');
-  await page.keyboard.press('ArrowLeft');
-  await expect(page.locator('.focus-frame:has(.search-input)')).toBeFocused();
+  await expect(page.locator('.search-item-name').first()).toBeVisible();
+  await moveFocusTo(page, page.locator('.focus-frame:has(.search-input)'));
   await search(page, within.name);
   await expect(page.locator('.search-item-name', { hasText: within.name }).first()).toBeVisible();
   const answered = page.waitForResponse((response) => response.url().includes('flash/search/'));
@@ -240,7 +250,7 @@ async function reportProgress(service: RunningService, token: string, film: Cata
     body: JSON.stringify({
       imdbId: film.imdbId,
       fileId: String(file.id),
-      position: '600.0',
+      position: '8.0',
       duration: '2400.0',
       at: String(Date.now()),
     }),
@@ -268,21 +278,21 @@ test('a held select takes a title off continue watching at once, focus staying i
   await expect(cards.first()).toContainText(newer.name);
 
   // A short press still opens the title as before.
-  await cards.first().focus();
+  const first = row.locator('.focus-frame:has(.home-card)').first();
+  await first.focus();
   await page.keyboard.press('Enter');
   await expect(player(page).or(details(page)).first()).toBeVisible();
   await page.reload();
   await choose(page, ADULT);
   await expect(cards).toHaveCount(2);
 
-  const first = row.locator('.focus-frame:has(.home-card)').first();
   await first.focus();
   await page.keyboard.down('Enter');
   await page.waitForTimeout(1000);
   await page.keyboard.up('Enter');
   const sheet = page.locator('[data-sheet]');
   await expect(sheet).toContainText(newer.name);
-  await sheet.locator('.focus-frame', { hasText: 'حذف از ادامه تماشا' }).click();
+  await sheet.getByText('حذف از ادامه تماشا').click();
   await expect(cards).toHaveCount(1);
   await expect(cards.first()).toContainText(older.name);
   await expect(row.locator('.focus-frame:focus')).toHaveCount(1);
@@ -295,7 +305,7 @@ test('a held select takes a title off continue watching at once, focus staying i
   await page.evaluate((id) => (location.hash = `#/title/${id}`), newer.imdbId);
   await details(page).locator('.focus-frame', { hasText: 'پخش آنلاین' }).click();
   await page.locator('[data-sheet] .focus-frame').nth(1).click();
-  await expect.poll(() => currentTime(page), { timeout: 10_000 }).toBeGreaterThan(2);
+  await expect.poll(() => currentTime(page), { timeout: 10_000 }).toBeGreaterThan(3);
   await page.keyboard.press('Escape');
   await expect(player(page)).toHaveCount(0);
   await page.keyboard.press('Escape');

@@ -1,5 +1,6 @@
 import { locator } from '@/config/locator';
 import { viewerChoices } from '@/core/local_storage/viewer_choices';
+import { setProfileBound } from '@/core/network/profile_scope';
 import { session } from '@/core/session/session';
 import { ChangeNotifier } from '@/core/state/change_notifier';
 import type { Household, HouseholdProfile } from '../../data/model/household_profile';
@@ -51,9 +52,11 @@ export class HouseholdProvider extends ChangeNotifier {
   async load(): Promise<HouseholdResult> {
     const result = await this.#sources().household();
     if (result.kind === 'offered') {
+      setProfileBound(true);
       this.#household = result.household;
       this.#setCurrent(result.household.currentId ?? result.household.profiles[0]?.id);
     } else if (result.kind === 'absent') {
+      setProfileBound(false);
       this.#household = undefined;
       this.#setCurrent(undefined);
     }
@@ -86,6 +89,7 @@ export class HouseholdProvider extends ChangeNotifier {
   }
 
   #forget(): void {
+    setProfileBound(false);
     this.#household = undefined;
     this.#currentId = undefined;
     this.notifyListeners();

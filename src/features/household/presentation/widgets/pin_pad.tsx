@@ -107,10 +107,16 @@ export function PinPad({ profile, manageUrl, submit }: PinPadProps) {
     return () => clearInterval(tick);
   }, [waiting]);
 
+  // The digits as entered, ahead of the render: presses may come faster than the screen redraws.
+  const entered = useRef('');
+  const show = (value: string) => {
+    entered.current = value;
+    setDigits(value);
+  };
   const enter = (digit: string) => {
-    if (busy || waiting) return;
-    const next = `${digits}${digit}`.slice(0, PIN_LENGTH);
-    setDigits(next);
+    if (busy || waiting || entered.current.length >= PIN_LENGTH) return;
+    const next = `${entered.current}${digit}`;
+    show(next);
     if (next.length < PIN_LENGTH) return;
     setBusy(true);
     void submit(next)
@@ -118,7 +124,7 @@ export function PinPad({ profile, manageUrl, submit }: PinPadProps) {
       .then((result) => {
         setBusy(false);
         if (result.kind === 'chosen') return;
-        setDigits('');
+        show('');
         setShakes((count) => count + 1);
         setMessage(refusalText(result));
         if (result.kind === 'locked') {
@@ -128,7 +134,7 @@ export function PinPad({ profile, manageUrl, submit }: PinPadProps) {
         }
       });
   };
-  const erase = () => setDigits((current) => current.slice(0, -1));
+  const erase = () => show(entered.current.slice(0, -1));
 
   const onKeyDown = (event: KeyboardEvent<HTMLDivElement>) => {
     const digit = digitOfKey(event);
