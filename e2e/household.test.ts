@@ -1,7 +1,14 @@
 // Who is watching, the PIN pad, a kids profile's cap and taking a title off continue watching,
 // against a service that offers profiles.
 import type { Page } from '@playwright/test';
-import { moveFocusTo, openSession, search, type CatalogueTitle } from './browse_support';
+import {
+  moveFocusTo,
+  openSession,
+  screenKey,
+  search,
+  typeOnScreen,
+  type CatalogueTitle,
+} from './browse_support';
 import { expect, test, viewports } from './harness/fixtures';
 import type { RunningService } from './harness/service';
 import type { TestControls } from './harness/test_controls';
@@ -317,25 +324,87 @@ test('a held select takes a title off continue watching at once, focus staying i
 test.describe('at 1920 × 1080', () => {
   test.use({ viewport: viewports.fullHd });
 
-  test('screenshots of the picker, the PIN pad and a kids home', async ({
+  test('screenshots of the picker, the editor, the PIN pad, details in progress and a kids home', async ({
     page,
     service,
     controls,
     signIn,
   }) => {
-    const { username } = await makeHousehold(service, controls);
+    const { username, token } = await makeHousehold(service, controls);
     await controls.setPin(ADULT, PIN, username);
+    const [film] = await ratedFilms(service, token);
+    if (film === undefined) throw new Error('no film');
+    await reportProgress(service, token, film);
     await signIn(username);
     await expect(tile(page, ADULT)).toBeFocused();
     await page.screenshot({ path: 'docs/household/who_is_watching.png' });
-    await page.keyboard.press('Enter');
+    await picker(page).locator('#profile-add').click();
+    await expect(page.locator('[data-route="/profile-editor"] #profile-save')).toBeVisible();
+    await page.locator('#profile-kids').click();
+    await page.screenshot({ path: 'docs/household/profile_editor.png' });
+    await page.keyboard.press('Escape');
+    await tile(page, ADULT).click();
     await expect(padKey(page, '1')).toBeFocused();
     await page.keyboard.press('2');
     await page.screenshot({ path: 'docs/household/pin_pad.png' });
+    for (const digit of PIN.slice(1)) await page.keyboard.press(digit);
+    await expect(menuProfile(page)).toContainText(ADULT);
+    await page.evaluate((id) => (location.hash = `#/title/${id}`), film.imdbId);
+    await expect(details(page).getByText('حذف از ادامه تماشا')).toBeVisible();
+    await page.screenshot({ path: 'docs/household/details_in_progress.png' });
     await page.keyboard.press('Escape');
+    await menuProfile(page).click();
     await tile(page, KIDS).click();
     await expect(home(page).locator('[data-row="recommended"] .home-card').first()).toBeVisible();
     await page.waitForTimeout(1500);
     await page.screenshot({ path: 'docs/household/kids_home.png' });
   });
+});
+
+test('a profile is added and changed on the TV: its name on the on-screen keyboard, kids or not, the cap', async ({
+  page,
+  service,
+  controls,
+  signIn,
+}) => {
+  const { username, token } = await makeHousehold(service, controls);
+  await signIn(username);
+  await expect(tile(page, ADULT)).toBeFocused();
+  await picker(page).locator('#profile-add').click();
+  const editor = page.locator('[data-route="/profile-editor"]');
+  await expect(editor.getByText('افزودن نمایه')).toBeVisible();
+  await moveFocusTo(page, screenKey(page, 'ب'));
+  await typeOnScreen(page, 'بابا');
+  await expect(editor.getByLabel('نام نمایه')).toHaveText('بابا');
+  await editor.locator('#profile-save').click();
+  await expect(tile(page, 'بابا')).toBeVisible();
+
+  // Changed into a kids profile capped at 12.
+  await picker(page).locator('#profiles-edit').click();
+  await expect(picker(page).getByText('ویرایش نمایه‌ها').first()).toBeVisible();
+  await tile(page, 'بابا').click();
+  await expect(editor.getByText('ویرایش نمایه')).toBeVisible();
+  await editor.locator('#profile-kids').click();
+  await editor.locator('#profile-cap-12').click();
+  await expect(editor.locator('#profile-cap-12')).toHaveAttribute('aria-pressed', 'true');
+  await editor.locator('#profile-save').click();
+  await expect(tile(page, 'بابا')).toContainText('کودک');
+  const listed = (await api(service, token, 'api/profiles?api=true')) as {
+    profiles: { name: string; kind: string; ageCap: number | null }[];
+  };
+  expect(listed.profiles.find((profile) => profile.name === 'بابا')).toMatchObject({
+    kind: 'kids',
+    ageCap: 12,
+  });
+
+  // Up to five: the add tile goes once the household is full.
+  for (const name of ['سه', 'چهار']) {
+    await api(service, token, 'api/profiles?api=true', {
+      method: 'POST',
+      body: JSON.stringify({ name, kind: 'regular' }),
+    });
+  }
+  await page.reload();
+  await expect(tile(page, 'چهار')).toBeVisible();
+  await expect(picker(page).locator('#profile-add')).toHaveCount(0);
 });

@@ -117,14 +117,17 @@ export function ProfileEditorPage() {
         {kind === 'kids'
           ? AGE_CAPS.map((cap) => (
               <div key={cap} style={{ marginRight: 6 }}>
-                {materialButton(<RatingBadge rating={cap} />, () => setAgeCap(cap), {
-                  id: `profile-cap-${cap}`,
-                  pressed: cap === ageCap,
-                  label: `تا ${cap} سال`,
-                  height: 36,
-                  minWidth: 48,
-                  focusColor: cap === ageCap ? white : undefined,
-                })}
+                {materialButton(
+                  <RatingBadge rating={cap} selected={cap === ageCap} />,
+                  () => setAgeCap(cap),
+                  {
+                    id: `profile-cap-${cap}`,
+                    pressed: cap === ageCap,
+                    label: `تا ${cap} سال`,
+                    height: 36,
+                    minWidth: 48,
+                  },
+                )}
               </div>
             ))
           : null}

@@ -8,10 +8,16 @@ export const ratingText = (rating: number): string => `+${persianNumeral(rating)
 
 const badgeStyle = copyWith(medium12Style, { color: white });
 
-export function RatingBadge({ rating }: { readonly rating: number }) {
+export interface RatingBadgeProps {
+  readonly rating: number;
+  /** Drawn filled: the cap chosen among several. */
+  readonly selected?: boolean;
+}
+
+export function RatingBadge({ rating, selected = false }: RatingBadgeProps) {
   return (
     <span
-      className="rating-badge"
+      className={selected ? 'rating-badge selected' : 'rating-badge'}
       dir="ltr"
       style={badgeStyle}
       aria-label={`مناسب بالای ${persianNumeral(rating)} سال`}
