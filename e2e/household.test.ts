@@ -288,7 +288,7 @@ test('a held select takes a title off continue watching at once, focus staying i
   const first = row.locator('.focus-frame:has(.home-card)').first();
   await first.focus();
   await page.keyboard.press('Enter');
-  await expect(player(page).or(details(page)).first()).toBeVisible();
+  await expect(details(page)).toHaveCount(1);
   await page.reload();
   await choose(page, ADULT);
   await expect(cards).toHaveCount(2);
@@ -312,6 +312,8 @@ test('a held select takes a title off continue watching at once, focus staying i
   await page.evaluate((id) => (location.hash = `#/title/${id}`), newer.imdbId);
   await details(page).locator('.focus-frame', { hasText: 'پخش آنلاین' }).click();
   await page.locator('[data-sheet] .focus-frame').nth(1).click();
+  // For the first seconds of the file, its rating in the corner.
+  await expect(player(page).locator('.playback-rating')).toHaveText(`+${persian(newer.ageRating)}`);
   await expect.poll(() => currentTime(page), { timeout: 10_000 }).toBeGreaterThan(3);
   await page.keyboard.press('Escape');
   await expect(player(page)).toHaveCount(0);
