@@ -32,7 +32,7 @@ import path from 'node:path';
  * | LUMORA_MAX_TURN | 10 | ms of handling one event-loop turn may take before the rest of the requests that arrived in it are answered 503 (0: off); short, because the event loop takes in one new connection per turn |
  * | LUMORA_WARM_UP | 20 | rounds of the main read requests the service answers itself before it listens, so the first viewers meet warm code (0: none) |
  * | LUMORA_MAX_IN_FLIGHT | 256 | requests being handled at once above which new ones are answered 503 (0: off) |
- * | LUMORA_MAX_DB_QUEUE | 16 | statements waiting for one of the process's database connections above which new requests are answered 503 (0: off) |
+ * | LUMORA_MAX_DB_QUEUE | 16 | requests waiting for one of the process's database connections (however many statements each) above which new requests are answered 503 (0: off) |
  * | LUMORA_MAX_CONNECTIONS_PER_ADDRESS | 128 | open connections one client address may hold; further ones are closed at once (0: off). Behind a proxy every client shares its address: raise it or turn it off there |
  * | LUMORA_RETRY_AFTER | 2 | seconds a shed request is told to wait (Retry-After) |
  * | LUMORA_BODY_TIMEOUT | 10 | seconds a client has to send a whole request (headers and body); 408 after |

@@ -64,12 +64,56 @@ async function laterStamp(
   return Math.max(now, (row?.latest ?? 0) + 1);
 }
 
+/** Where the viewer stands with one title. */
+export interface ViewerState {
+  readonly onWatchList: boolean;
+  readonly progress: WatchingRow | undefined;
+}
+
+// A title in no progress row gets nulls in every column of it.
+type ViewerStateColumns = { readonly titleId: number; readonly listedId: number | null } & (
+  ProgressColumns | { readonly [Column in keyof ProgressColumns]: null }
+);
+
 /**
  * A profile's own lists (the watch list and the titles in progress) and the account's
  * notifications.
  */
 export class ListsStore {
   constructor(private readonly store: Store) {}
+
+  /**
+   * The viewer's state of every title of a page in one statement (a page of rows would otherwise
+   * ask two per title at once and queue up the pool by itself). Titles the viewer never touched
+   * are left out.
+   */
+  async viewerState(
+    profileId: number,
+    titleIds: readonly number[],
+  ): Promise<Map<number, ViewerState>> {
+    const state = new Map<number, ViewerState>();
+    if (titleIds.length === 0) return state;
+    // The ids travel as one JSON text, so every page size shares one prepared statement.
+    const ids =
+      this.store.kind === 'postgres'
+        ? 'SELECT DISTINCT value::integer AS id FROM json_array_elements_text(?::json)'
+        : 'SELECT DISTINCT value AS id FROM json_each(?)';
+    const rows = await this.store.all<ViewerStateColumns>(
+      `SELECT ids.id AS "titleId", l.title_id AS "listedId", ${progressColumns}
+         FROM (${ids}) ids
+         LEFT JOIN watch_list l ON l.profile_id = ? AND l.title_id = ids.id
+         LEFT JOIN watching w ON w.profile_id = ? AND w.title_id = ids.id
+         WHERE l.title_id IS NOT NULL OR w.title_id IS NOT NULL`,
+      [JSON.stringify(titleIds), profileId, profileId],
+    );
+    for (const row of rows) {
+      state.set(row.titleId, {
+        onWatchList: row.listedId !== null,
+        progress: row.progressUpdatedAt === null ? undefined : progressOfRow(row),
+      });
+    }
+    return state;
+  }
 
   async addToWatchList(profileId: number, titleId: number): Promise<void> {
     await this.store.transaction(async (tx) => {
@@ -86,14 +130,6 @@ export class ListsStore {
       profileId,
       titleId,
     ]);
-  }
-
-  async onWatchList(profileId: number, titleId: number): Promise<boolean> {
-    const row = await this.store.get(
-      'SELECT 1 AS found FROM watch_list WHERE profile_id = ? AND title_id = ?',
-      [profileId, titleId],
-    );
-    return row !== undefined;
   }
 
   /** Newest first. */
@@ -124,14 +160,6 @@ export class ListsStore {
       [profileId, limit, offset],
     );
     return rows.map((row) => ({ ...row, progress: progressOfRow(row) }));
-  }
-
-  async progressOf(profileId: number, titleId: number): Promise<WatchingRow | undefined> {
-    const row = await this.store.get<ProgressColumns>(
-      `SELECT ${progressColumns} FROM watching w WHERE w.profile_id = ? AND w.title_id = ?`,
-      [profileId, titleId],
-    );
-    return row === undefined ? undefined : progressOfRow(row);
   }
 
   /** One entry per viewer and title; a hidden one shows again. */

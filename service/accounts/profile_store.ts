@@ -28,7 +28,7 @@ export const MAX_PROFILES = 5;
 export const PROFILE_COLORS = ['#1e88e5', '#e91e63', '#43a047', '#fb8c00', '#8e24aa'] as const;
 
 // Any number: profile creations wait for each other, so the limit holds across processes.
-const PROFILES_LOCK = 7150103;
+const PROFILES_LOCK = 7150106;
 
 const columns = `id, user_id AS "userId", name, color, kind, age_cap AS "ageCap", pin_hash AS "pinHash"`;
 

@@ -1,7 +1,9 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { JsonValue } from '../../src/core/json/json_value';
 import { seedTitle } from '../catalogue/catalogue_generator';
+import { DEFAULT_MEDIA_DIR } from '../server';
 import {
+  createUser,
   member,
   signIn,
   startService,
@@ -28,7 +30,7 @@ async function profilesOf(harness: Harness, device: Device) {
   const list = (member(reply.json, 'profiles') as JsonValue[] | undefined) ?? [];
   const idOf = (name: string) =>
     number(member(list.find((one) => member(one, 'name') === name) ?? null, 'id'));
-  return { reply, list, idOf, current: number(member(reply.json, 'current')) };
+  return { reply, idOf, current: number(member(reply.json, 'current')) };
 }
 
 /** Chooses a profile and keeps the device's new pair, as the client does. */
@@ -125,11 +127,7 @@ describe('profiles of an account', () => {
   });
 
   it('adds and edits profiles up to five, never from a kids profile, never another account’s', async () => {
-    await harness.raw('/__test/users', {
-      method: 'POST',
-      headers: { 'Content-Type': 'application/json' },
-      body: JSON.stringify({ username: 'family', password: 'family-pass' }),
-    });
+    await createUser(harness, 'family', 'family-pass');
     const device = await signIn(harness, { username: 'family', password: 'family-pass' });
     const add = (body: Record<string, unknown>) =>
       harness.api('POST', 'api/profiles?api=true', { token: device.accessToken, body });
@@ -268,5 +266,38 @@ describe('a service with profiles switched off', () => {
       ).toBe(404);
     const watching = await harness.api('GET', 'api/watching-list', { token: device.accessToken });
     expect((member(watching.json, 'watchingList') as JsonValue[]).length).toBeGreaterThan(0);
+  });
+});
+
+describe('the log of PIN tries', () => {
+  it('never holds the PIN typed, right or wrong, even when the request fails', async () => {
+    const lines: string[] = [];
+    const logged = await startService(
+      { LUMORA_TEST_CONTROLS: '1', LUMORA_LOG: 'debug', LUMORA_LOG_SAMPLE: '1' },
+      { mediaDir: DEFAULT_MEDIA_DIR, logStream: { write: (line) => lines.push(line) } },
+    );
+    try {
+      await setPin(logged, 'کودک', '7391');
+      const device = await signIn(logged);
+      const { idOf } = await profilesOf(logged, device);
+      await logged.raw('/__test/faults', {
+        method: 'POST',
+        headers: { 'Content-Type': 'application/json' },
+        body: JSON.stringify({
+          path: '/service/api/profiles/select',
+          method: 'POST',
+          errorCode: 'EINJECTED',
+          count: 1,
+        }),
+      });
+      const statuses = [];
+      for (const pin of ['7391', '3917', '7391'])
+        statuses.push((await choose(logged, device, { profileId: idOf('کودک'), pin })).status);
+      expect(statuses).toEqual([500, 422, 200]);
+      expect(lines.length).toBeGreaterThan(3);
+      expect(lines.filter((line) => /7391|3917/.test(line))).toEqual([]);
+    } finally {
+      await logged.close();
+    }
   });
 });

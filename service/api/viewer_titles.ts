@@ -1,11 +1,6 @@
-import type { WatchingRow } from '../accounts/lists_store';
+import type { ViewerState, WatchingRow } from '../accounts/lists_store';
 import type { TitleRow } from '../catalogue/catalogue_store';
-import {
-  listingContent,
-  movieContent,
-  watchingEntry,
-  type Relation,
-} from '../catalogue/title_json';
+import { listingContent, movieContent, watchingEntry } from '../catalogue/title_json';
 import type { ServiceContext } from '../context';
 import type { Viewer } from '../http/viewer';
 import type { EncodedJson, JsonRecord } from '../json/json_encoder';
@@ -16,46 +11,51 @@ import { admitted, visibleTo } from './age_gate';
  * lets that viewer see, with the viewer's relation to each when someone is signed in.
  */
 
-/** The signed-in viewer's relation to a title; absent for a guest. */
-async function relationOf(
-  context: ServiceContext,
-  title: TitleRow,
+/** What the viewer's titles are read from. */
+export type ViewerTitlesContext = Pick<ServiceContext, 'catalogue' | 'lists'>;
+
+const untouched: ViewerState = { onWatchList: false, progress: undefined };
+
+/** Each title's relation to the signed-in profile, read for the whole page at once; none for a guest. */
+async function relationsOf(
+  context: ViewerTitlesContext,
+  titles: readonly TitleRow[],
   viewer: Viewer | undefined,
-): Promise<Relation | undefined> {
-  if (viewer === undefined) return undefined;
-  const profileId = viewer.profile.id;
-  const [onWatchList, progress] = await Promise.all([
-    context.lists.onWatchList(profileId, title.id),
-    context.lists.progressOf(profileId, title.id),
-  ]);
-  return { onWatchList, progress };
+): Promise<(ViewerState | undefined)[]> {
+  if (viewer === undefined) return titles.map(() => undefined);
+  const state = await context.lists.viewerState(
+    viewer.profile.id,
+    titles.map((title) => title.id),
+  );
+  return titles.map((title) => state.get(title.id) ?? untouched);
 }
 
 /** A title the request named, as one viewer sees it; 404 age_restricted above a kids cap. */
 export async function titleFor(
-  context: ServiceContext,
+  context: ViewerTitlesContext,
   title: TitleRow,
   viewer: Viewer | undefined,
 ): Promise<EncodedJson> {
-  return movieContent(
-    context.catalogue,
-    admitted(viewer, title),
-    await relationOf(context, title, viewer),
-  );
+  const [relation] = await relationsOf(context, [admitted(viewer, title)], viewer);
+  return movieContent(context.catalogue, title, relation);
 }
 
 /** The titles the viewer may see, in order, as full records. */
-export function titlesFor(
-  context: ServiceContext,
+export async function titlesFor(
+  context: ViewerTitlesContext,
   titles: readonly TitleRow[],
   viewer: Viewer | undefined,
 ): Promise<EncodedJson[]> {
-  return Promise.all(visibleTo(viewer, titles).map((title) => titleFor(context, title, viewer)));
+  const visible = visibleTo(viewer, titles);
+  const relations = await relationsOf(context, visible, viewer);
+  return Promise.all(
+    visible.map((title, index) => movieContent(context.catalogue, title, relations[index])),
+  );
 }
 
 /** Full records without the viewer's relation, for rows shown alike to everyone allowed them. */
 export function plainTitlesFor(
-  context: ServiceContext,
+  context: ViewerTitlesContext,
   titles: readonly TitleRow[],
   viewer: Viewer | undefined,
 ): Promise<EncodedJson[]> {
@@ -65,16 +65,14 @@ export function plainTitlesFor(
 }
 
 /** The listing shape of titles as one viewer sees them, for rows that only show and open titles. */
-export function listingsFor(
-  context: ServiceContext,
+export async function listingsFor(
+  context: ViewerTitlesContext,
   titles: readonly TitleRow[],
   viewer: Viewer | undefined,
 ): Promise<JsonRecord[]> {
-  return Promise.all(
-    visibleTo(viewer, titles).map(async (title) =>
-      listingContent(title, await relationOf(context, title, viewer)),
-    ),
-  );
+  const visible = visibleTo(viewer, titles);
+  const relations = await relationsOf(context, visible, viewer);
+  return visible.map((title, index) => listingContent(title, relations[index]));
 }
 
 /** Continue-watching entries of the viewer's own progress. */

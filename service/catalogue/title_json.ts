@@ -1,14 +1,8 @@
-import type { WatchingRow } from '../accounts/lists_store';
+import type { ViewerState, WatchingRow } from '../accounts/lists_store';
 import { EncodedJson, encodeJson, real, type Json, type JsonRecord } from '../json/json_encoder';
 import type { CatalogueStore, FileRow, TitleRow } from './catalogue_store';
 
 /** Reply shapes of titles, built from catalogue rows; every number is written with its contract type. */
-
-/** The signed-in viewer's relation to a title; absent for guests. */
-export interface Relation {
-  readonly onWatchList: boolean;
-  readonly progress: WatchingRow | undefined;
-}
 
 export interface MediaLinks {
   /** The MP4 or the HLS master playlist. */
@@ -38,7 +32,7 @@ export const portraitPath = (personId: number): string => `${personId}.svg`;
 export const GALLERY_SIZE = 2;
 
 /** What a row of titles shows (poster, name, year) and the title reference: the listing shape of home rows. */
-export function listingContent(title: TitleRow, relation?: Relation): JsonRecord {
+export function listingContent(title: TitleRow, relation?: ViewerState): JsonRecord {
   return {
     id: title.id,
     imdbId: title.imdbId,
@@ -58,7 +52,7 @@ export function listingContent(title: TitleRow, relation?: Relation): JsonRecord
 export async function movieContent(
   catalogue: CatalogueStore,
   title: TitleRow,
-  relation?: Relation,
+  relation?: ViewerState,
 ): Promise<EncodedJson> {
   const own = await encodedMembers(catalogue, title);
   const viewer = (name: string, value: Json | undefined): string =>
@@ -152,7 +146,7 @@ async function encodeMembers(catalogue: CatalogueStore, title: TitleRow): Promis
   };
 }
 
-function components(title: TitleRow, relation: Relation): JsonRecord {
+function components(title: TitleRow, relation: ViewerState): JsonRecord {
   const progress = relation.progress;
   return {
     like: false,

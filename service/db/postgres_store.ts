@@ -1,6 +1,7 @@
 import pg from 'pg';
 import { postgresMigrations } from './migrations';
 import type { Queries, SqlValue, Store } from './store';
+import { WaitingCallers } from './waiting_callers';
 
 // Times are milliseconds (BIGINT): well inside a double, so they come back as numbers.
 const types = {
@@ -30,6 +31,11 @@ function numbered(sql: string): string {
   return out;
 }
 
+/** A pool or one of its connections, as far as statements go. */
+interface Sender {
+  query<Row extends pg.QueryResultRow>(config: pg.QueryConfig): Promise<pg.QueryResult<Row>>;
+}
+
 export interface PostgresOptions {
   readonly url: string;
   readonly poolSize: number;
@@ -52,7 +58,30 @@ export async function openPostgresStore(options: PostgresOptions): Promise<Store
     names.set(sql, made);
     return made;
   };
-  const on = (client: pg.Pool | pg.PoolClient): Queries => {
+  const waiting = new WaitingCallers();
+  // What pool.query does, with the wait for a connection counted per caller.
+  const pooled: Sender = {
+    async query<Row extends pg.QueryResultRow>(
+      config: pg.QueryConfig,
+    ): Promise<pg.QueryResult<Row>> {
+      const stopWaiting = waiting.enter();
+      let client: pg.PoolClient;
+      try {
+        client = await pool.connect();
+      } finally {
+        stopWaiting();
+      }
+      try {
+        const result = await client.query<Row>(config);
+        client.release();
+        return result;
+      } catch (error) {
+        client.release(error instanceof Error ? error : true);
+        throw error;
+      }
+    },
+  };
+  const on = (client: Sender): Queries => {
     const query = async <Row>(sql: string, values: readonly SqlValue[] = []) =>
       client.query<Row & pg.QueryResultRow>({ ...prepared(sql), values: [...values] });
     return {
@@ -83,9 +112,9 @@ export async function openPostgresStore(options: PostgresOptions): Promise<Store
   };
   const store: Store = {
     kind: 'postgres',
-    ...on(pool),
+    ...on(pooled),
     transaction,
-    waiting: () => pool.waitingCount,
+    waiting: () => waiting.size,
     close: () => pool.end(),
   };
   try {

@@ -14,7 +14,8 @@ import { ignoreIdleErrors, testDatabaseEnv, testStoreKind } from '../testing/tes
 import { postgresMigrations, sqliteMigrations } from './migrations';
 import { openStore } from './open_store';
 
-const BEFORE_PROFILES = 4;
+// The migration to profiles is the last one.
+const BEFORE_PROFILES = sqliteMigrations.length - 1;
 const OLD_TOKEN = 'an access token issued before profiles';
 
 // Two accounts with lists, a session, and two titles, written as the schema before profiles had them.
@@ -81,15 +82,12 @@ describe('the migration to profiles', () => {
         (await lists.watchList(profileId, 'movie', 0, 10)).map((row) => row.imdbId);
       expect(await ids(anaId)).toEqual(['tt7', 'tt1']);
       expect(await ids(bobId)).toEqual(['tt7']);
-      expect(await lists.progressOf(anaId, 7)).toEqual({
-        percentage: 41.5,
-        detail: '',
-        updatedAt: 900,
-        fileId: 11,
-        position: 1234.5,
+      expect((await lists.viewerState(anaId, [7])).get(7)).toEqual({
+        onWatchList: true,
+        progress: { percentage: 41.5, detail: '', updatedAt: 900, fileId: 11, position: 1234.5 },
       });
       expect((await lists.watching(bobId, 0, 10)).map((row) => row.imdbId)).toEqual(['tt1']);
-      expect(await lists.progressOf(bobId, 7)).toBeUndefined();
+      expect((await lists.viewerState(bobId, [7])).get(7)?.progress).toBeUndefined();
 
       // The session signed in before goes on, as the account's first profile.
       const sessions = new SessionStore(store, readServiceConfig({}));

@@ -1,5 +1,6 @@
 import { preparedOnce, type Db } from './database';
 import type { Queries, SqlValue, Store } from './store';
+import { WaitingCallers } from './waiting_callers';
 
 /**
  * The embedded store. better-sqlite3 answers at once; only a transaction spans awaits, and
@@ -17,12 +18,12 @@ export function sqliteStore(db: Db, stopWatching: () => void = () => undefined):
     run: async (sql, values = []) => statement(sql).run(...values).changes,
   };
   let open: Promise<void> | undefined;
-  let waiting = 0;
+  const waiting = new WaitingCallers();
   const whenIdle = <T>(task: () => Promise<T>): Promise<T> => {
     if (open === undefined) return task();
-    waiting += 1;
+    const stopWaiting = waiting.enter();
     return open.then(() => {
-      waiting -= 1;
+      stopWaiting();
       return whenIdle(task);
     });
   };
@@ -53,7 +54,7 @@ export function sqliteStore(db: Db, stopWatching: () => void = () => undefined):
     get: (sql, values) => whenIdle(() => direct.get(sql, values)),
     run: (sql, values) => whenIdle(() => direct.run(sql, values)),
     transaction,
-    waiting: () => waiting,
+    waiting: () => waiting.size,
     close: () =>
       whenIdle(async () => {
         stopWatching();

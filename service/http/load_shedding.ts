@@ -1,7 +1,13 @@
 import type { Socket } from 'node:net';
 import underPressure from '@fastify/under-pressure';
-import type { FastifyInstance, FastifyReply } from 'fastify';
+import type {
+  FastifyInstance,
+  FastifyReply,
+  FastifyRequest,
+  HookHandlerDoneFunction,
+} from 'fastify';
 import type { LoadLimits } from '../config';
+import { onBehalfOf } from '../db/waiting_callers';
 import { overloaded } from './error_replies';
 
 const SAMPLE_INTERVAL_MS = 100;
@@ -9,7 +15,7 @@ const SAMPLE_INTERVAL_MS = 100;
 /**
  * Refuses new requests with 503 and Retry-After instead of letting a queue grow
  * for seconds: while the event loop lags on average, while too many requests
- * are being handled, while too many statements wait for a database connection, and once the requests already taken in one turn of the
+ * are being handled, while too many requests wait for a database connection, and once the requests already taken in one turn of the
  * event loop have used up its budget (the requests still waiting in that turn
  * arrived together with them, so they would wait that long and more).
  * A request counts as being handled only once its body has arrived: clients
@@ -22,6 +28,11 @@ export async function registerLoadShedding(
   limits: LoadLimits,
   databaseWaiting: () => number,
 ): Promise<void> {
+  // Again before the handler: a body arrives outside the request's context.
+  const asCaller = (request: FastifyRequest, _reply: FastifyReply, done: HookHandlerDoneFunction) =>
+    onBehalfOf(request, done);
+  app.addHook('onRequest', asCaller);
+  app.addHook('preHandler', asCaller);
   if (limits.maxEventLoopDelayMs > 0) {
     await app.register(underPressure, {
       maxEventLoopDelay: limits.maxEventLoopDelayMs,

@@ -1,18 +1,22 @@
-import { createHmac } from 'node:crypto';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { normaliseCode } from '../auth/device_links';
-import { PasswordChecksBusy } from '../auth/password_gate';
-import { newSecret, sameSecret } from '../auth/secrets';
+import { newSecret } from '../auth/secrets';
 import type { ServiceContext } from '../context';
 import { DEVICE_PAGE_PATH } from '../paths';
-import { messagePage, signInForm, STYLE_HASH } from './phone_html';
-
-const CSRF_COOKIE = 'lumora_csrf';
-
-const pageHeaders: Readonly<Record<string, string>> = {
-  'Content-Security-Policy': `default-src 'none'; style-src ${STYLE_HASH}; form-action 'self'; frame-ancestors 'none'; base-uri 'none'`,
-  'Cache-Control': 'no-store',
-};
+import { registerAccountPages } from './account_pages';
+import {
+  busyPage,
+  checkPassword,
+  CSRF_COOKIE,
+  formAllowed,
+  html,
+  pageHeaders,
+  refusedForm,
+  secureFlag,
+  signed,
+  tooManyTries,
+} from './forms';
+import { messagePage, signInForm } from './phone_html';
 
 const closedLink = {
   unknown: {
@@ -32,13 +36,14 @@ const closedLink = {
   },
 } as const;
 
-/** The page a phone opens from the TV's link: sign in and approve that TV. */
-export function phoneRoutes({ config, deviceLinks, users, throttle, formKey }: ServiceContext) {
+/**
+ * The page a phone opens from the TV's link: sign in and approve that TV; and the account part
+ * (account_pages.ts).
+ */
+export function phoneRoutes(context: ServiceContext) {
+  const { config, deviceLinks, formKey } = context;
   // The form token is the cookie's nonce signed together with the link it approves.
-  const csrfFor = (nonce: string, code: string) =>
-    createHmac('sha256', formKey)
-      .update(`${nonce}\n${normaliseCode(code)}`)
-      .digest('base64url');
+  const csrfFor = (nonce: string, code: string) => signed(formKey, nonce, normaliseCode(code));
 
   return async (app: FastifyInstance): Promise<void> => {
     app.addContentTypeParser(
@@ -50,8 +55,6 @@ export function phoneRoutes({ config, deviceLinks, users, throttle, formKey }: S
       reply.headers(pageHeaders);
     });
 
-    const html = (reply: FastifyReply, status: number, body: string) =>
-      reply.code(status).type('text/html; charset=utf-8').send(body);
     const closed = (reply: FastifyReply, state: keyof typeof closedLink) => {
       const page = closedLink[state];
       return html(
@@ -61,19 +64,17 @@ export function phoneRoutes({ config, deviceLinks, users, throttle, formKey }: S
       );
     };
     const codeOf = (request: FastifyRequest) => (request.params as { code: string }).code;
+    // Before the link pages: "account" is no link code.
+    registerAccountPages(app, context);
 
     app.get('/:code', async (request, reply) => {
       const code = codeOf(request);
       const state = await deviceLinks.stateOf(code);
       if (state !== 'open') return closed(reply, state);
       const nonce = newSecret();
-      const secure =
-        request.protocol === 'https' || config.publicUrl?.startsWith('https:') === true
-          ? '; Secure'
-          : '';
       reply.header(
         'Set-Cookie',
-        `${CSRF_COOKIE}=${nonce}; Path=${DEVICE_PAGE_PATH}; HttpOnly; SameSite=Strict; Max-Age=${config.deviceLinkTtlSeconds}${secure}`,
+        `${CSRF_COOKIE}=${nonce}; Path=${DEVICE_PAGE_PATH}; HttpOnly; SameSite=Strict; Max-Age=${config.deviceLinkTtlSeconds}${secureFlag(config, request)}`,
       );
       return html(
         reply,
@@ -88,51 +89,18 @@ export function phoneRoutes({ config, deviceLinks, users, throttle, formKey }: S
     app.post('/:code', async (request, reply) => {
       const code = codeOf(request);
       const form = (request.body ?? {}) as Record<string, string | undefined>;
-      const cookie = cookieValue(request.headers.cookie, CSRF_COOKIE);
+      if (!formAllowed(request, CSRF_COOKIE, (nonce) => csrfFor(nonce, code)))
+        return refusedForm(reply);
       const token = form.csrf ?? '';
-      if (
-        !sameOrigin(request) ||
-        cookie === undefined ||
-        cookie === '' ||
-        token === '' ||
-        !sameSecret(csrfFor(cookie, code), token)
-      ) {
-        return html(
-          reply,
-          403,
-          messagePage(
-            'درخواست نامعتبر',
-            'لطفا صفحه را دوباره باز کنید و دوباره تلاش کنید.',
-            'error',
-          ),
-        );
-      }
       const state = await deviceLinks.stateOf(code);
       if (state !== 'open') return closed(reply, state);
       const username = (form.username ?? '').trim();
-      const tooMany = (retryAfterSeconds: number) =>
-        html(
-          reply.header('Retry-After', String(retryAfterSeconds)),
-          429,
-          messagePage('تلاش بیش از حد', 'چند دقیقه صبر کنید و دوباره تلاش کنید.', 'error'),
-        );
-      const verdict = await throttle.verdict(request.ip, username);
-      if (verdict.kind === 'refused') return tooMany(verdict.retryAfterSeconds);
-      let userId: number | undefined;
-      try {
-        userId = await users.verify(username, form.password ?? '');
-      } catch (error) {
-        if (!(error instanceof PasswordChecksBusy)) throw error;
-        return html(
-          reply.header('Retry-After', String(config.load.retryAfterSeconds)),
-          503,
-          messagePage('سرویس شلوغ است', 'چند لحظه دیگر دوباره تلاش کنید.', 'error'),
-        );
-      }
-      if (userId === undefined) {
-        await throttle.recordFailure(request.ip, username);
+      const outcome = await checkPassword(context, request.ip, username, form.password ?? '');
+      if (outcome.kind === 'busy') return busyPage(reply, config.load.retryAfterSeconds);
+      if (outcome.kind === 'wrong' || (outcome.kind === 'throttled' && outcome.failed))
         await deviceLinks.recordFailedAttempt(code);
-        if (verdict.kind === 'correct-only') return tooMany(verdict.retryAfterSeconds);
+      if (outcome.kind === 'throttled') return tooManyTries(reply, outcome.retryAfterSeconds);
+      if (outcome.kind === 'wrong') {
         const action = `${DEVICE_PAGE_PATH}${encodeURIComponent(code)}`;
         return html(
           reply,
@@ -140,7 +108,7 @@ export function phoneRoutes({ config, deviceLinks, users, throttle, formKey }: S
           signInForm({ action, csrf: token, username, error: 'نام کاربری یا رمز عبور درست نیست.' }),
         );
       }
-      await throttle.recordSuccess(request.ip, username);
+      const { userId } = outcome;
       if (!(await deviceLinks.approve(code, userId)))
         return closed(
           reply,
@@ -157,29 +125,4 @@ export function phoneRoutes({ config, deviceLinks, users, throttle, formKey }: S
       );
     });
   };
-}
-
-function cookieValue(header: string | undefined, name: string): string | undefined {
-  for (const part of (header ?? '').split(';')) {
-    const [key, ...rest] = part.trim().split('=');
-    if (key === name) return rest.join('=');
-  }
-  return undefined;
-}
-
-/**
- * A form posted from another site is refused: browsers say so in Sec-Fetch-Site, older ones
- * only in Origin (which is "null" under this page's no-referrer policy, so that counts only
- * when Sec-Fetch-Site is missing too); a client that sends neither is let through.
- */
-function sameOrigin(request: FastifyRequest): boolean {
-  const site = request.headers['sec-fetch-site'];
-  if (typeof site === 'string') return site === 'same-origin';
-  const origin = request.headers.origin;
-  if (origin === undefined) return true;
-  try {
-    return new URL(origin).host === request.host;
-  } catch {
-    return false;
-  }
 }

@@ -154,3 +154,14 @@ export async function signIn(
     refreshToken: textOf(member(check.json, 'refresh_token')),
   };
 }
+
+/** Another account, made through the test controls (the service must have them on). */
+export async function createUser(harness: Harness, username: string, password: string) {
+  const response = await harness.raw('/__test/users', {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify({ username, password }),
+  });
+  if (response.status !== 200)
+    throw new Error(`creating ${username} failed with ${response.status}`);
+}

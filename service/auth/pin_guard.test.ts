@@ -1,0 +1,71 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { ProfileStore } from '../accounts/profile_store';
+import type { Store } from '../db/store';
+import { openTestStore } from '../testing/test_database';
+import { passwordGate } from './password_gate';
+import { PinGuard } from './pin_guard';
+import { hashPassword } from './passwords';
+
+describe('the wait after wrong PINs', () => {
+  let store: Store;
+  let profileId: number;
+  let sessionId: number;
+  let pinHash: string;
+  beforeAll(async () => {
+    store = await openTestStore();
+    const user = await store.get<{ id: number }>(
+      "INSERT INTO users (username, password_hash, email, phone, created_at) VALUES ('p', 'x', '', '', 0) RETURNING id",
+    );
+    const userId = user?.id ?? 0;
+    const profile = await new ProfileStore(store).create(userId, {
+      name: 'p',
+      kind: 'regular',
+      ageCap: null,
+    });
+    profileId = profile?.id ?? 0;
+    const session = await store.get<{ id: number }>(
+      'INSERT INTO sessions (user_id, created_at) VALUES (?, 0) RETURNING id',
+      [userId],
+    );
+    sessionId = session?.id ?? 0;
+    pinHash = await hashPassword('2468');
+  });
+  afterAll(() => store.close());
+
+  it('doubles from the first wait up to the longest, each counted from the last wrong PIN', async () => {
+    let now = 1_000_000;
+    const guard = new PinGuard(
+      store,
+      passwordGate(2, 8),
+      { enabled: true, pinTries: 2, pinWaitSeconds: 30, pinWaitMaxSeconds: 100 },
+      () => now,
+    );
+    const verdicts = [];
+    for (let attempt = 0; attempt < 6; attempt += 1) {
+      const verdict = await guard.check(profileId, sessionId, '0000', pinHash);
+      verdicts.push(verdict);
+      if (verdict.kind === 'locked') {
+        // One second early is still refused, and says how long is left.
+        now += (verdict.retryAfterSeconds - 1) * 1000;
+        expect(await guard.check(profileId, sessionId, '2468', pinHash)).toEqual({
+          kind: 'locked',
+          retryAfterSeconds: 1,
+        });
+        now += 1000;
+      }
+    }
+    expect(verdicts).toEqual([
+      { kind: 'wrong', triesLeft: 1 },
+      { kind: 'locked', retryAfterSeconds: 30 },
+      { kind: 'locked', retryAfterSeconds: 60 },
+      { kind: 'locked', retryAfterSeconds: 100 },
+      { kind: 'locked', retryAfterSeconds: 100 },
+      { kind: 'locked', retryAfterSeconds: 100 },
+    ]);
+    expect(await guard.check(profileId, sessionId, '2468', pinHash)).toEqual({ kind: 'correct' });
+    expect(await guard.check(profileId, sessionId, '0000', pinHash)).toEqual({
+      kind: 'wrong',
+      triesLeft: 1,
+    });
+  });
+});

@@ -1,0 +1,167 @@
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import { isPin } from '../auth/pin_guard';
+import { AGE_RATINGS } from '../catalogue/catalogue_generator';
+import { newSecret, sameSecret } from '../auth/secrets';
+import type { ServiceContext } from '../context';
+import { wholeOf } from '../http/body_values';
+import { ACCOUNT_PAGE_PATH, DEVICE_PAGE_PATH } from '../paths';
+import {
+  busyPage,
+  checkPassword,
+  cookieValue,
+  CSRF_COOKIE,
+  formAllowed,
+  html,
+  refusedForm,
+  secureFlag,
+  signed,
+  tooManyTries,
+} from './forms';
+import { accountSignIn, messagePage, profilesPage, signInForm } from './phone_html';
+
+/** The signed-in account of this page: its id, until when, signed; only this page sees it. */
+const ACCOUNT_COOKIE = 'lumora_account';
+const ACCOUNT_TTL_SECONDS = 15 * 60;
+const PIN_ACTION = `${ACCOUNT_PAGE_PATH}/pin`;
+const SIGN_OUT_ACTION = `${ACCOUNT_PAGE_PATH}/sign-out`;
+
+/**
+ * The phone page's account part: the account password, then the account's profiles with
+ * their PINs (set, change, remove: the only place a PIN is set). Its forms are protected as
+ * the sign-in form is: same-site posts carrying a token signed for this browser's cookie.
+ */
+export function registerAccountPages(app: FastifyInstance, context: ServiceContext): void {
+  const { config, formKey, profiles } = context;
+  const signInToken = (nonce: string) => signed(formKey, nonce, 'account sign-in');
+  const formToken = (session: string) => signed(formKey, session, 'account forms');
+  const sessionValue = (userId: number, until: number) =>
+    `${userId}.${until}.${signed(formKey, 'account session', String(userId), String(until))}`;
+
+  /** The account a valid cookie names, with the cookie's value. */
+  const signedInAccount = (request: FastifyRequest) => {
+    const value = cookieValue(request.headers.cookie, ACCOUNT_COOKIE) ?? '';
+    const [id = '', until = ''] = value.split('.');
+    if (!/^\d{1,15}$/.test(id) || !/^\d{1,15}$/.test(until) || Number(until) <= Date.now())
+      return undefined;
+    const userId = Number(id);
+    return sameSecret(sessionValue(userId, Number(until)), value) ? { userId, value } : undefined;
+  };
+
+  const signInPage = (
+    request: FastifyRequest,
+    reply: FastifyReply,
+    status: number,
+    extra: { username?: string; error?: string } = {},
+  ) => {
+    const nonce = newSecret();
+    reply.header(
+      'Set-Cookie',
+      `${CSRF_COOKIE}=${nonce}; Path=${DEVICE_PAGE_PATH}; HttpOnly; SameSite=Strict; Max-Age=${ACCOUNT_TTL_SECONDS}${secureFlag(config, request)}`,
+    );
+    return html(
+      reply,
+      status,
+      signInForm({
+        action: ACCOUNT_PAGE_PATH,
+        csrf: signInToken(nonce),
+        texts: accountSignIn,
+        ...extra,
+      }),
+    );
+  };
+
+  const listPage = async (
+    reply: FastifyReply,
+    account: { userId: number; value: string },
+    notice?: { text: string; tone: 'ok' | 'error' },
+    status = 200,
+  ) =>
+    html(
+      reply,
+      status,
+      profilesPage({
+        action: PIN_ACTION,
+        signOutAction: SIGN_OUT_ACTION,
+        csrf: formToken(account.value),
+        profiles: (await profiles.list(account.userId)).map((profile) => ({
+          id: profile.id,
+          name: profile.name,
+          kidsCap: profile.kind === 'kids' ? (profile.ageCap ?? AGE_RATINGS[0]) : null,
+          hasPin: profile.pinHash !== null,
+        })),
+        notice,
+      }),
+    );
+
+  app.get('/account', async (request, reply) => {
+    const account = signedInAccount(request);
+    return account === undefined ? signInPage(request, reply, 200) : listPage(reply, account);
+  });
+
+  app.post('/account', async (request, reply) => {
+    if (!formAllowed(request, CSRF_COOKIE, signInToken)) return refusedForm(reply);
+    const form = (request.body ?? {}) as Record<string, string | undefined>;
+    const username = (form.username ?? '').trim();
+    const outcome = await checkPassword(context, request.ip, username, form.password ?? '');
+    switch (outcome.kind) {
+      case 'busy':
+        return busyPage(reply, config.load.retryAfterSeconds);
+      case 'throttled':
+        return tooManyTries(reply, outcome.retryAfterSeconds);
+      case 'wrong':
+        return signInPage(request, reply, 401, {
+          username,
+          error: 'نام کاربری یا رمز عبور درست نیست.',
+        });
+      case 'correct': {
+        const value = sessionValue(outcome.userId, Date.now() + ACCOUNT_TTL_SECONDS * 1000);
+        reply.header(
+          'Set-Cookie',
+          `${ACCOUNT_COOKIE}=${value}; Path=${ACCOUNT_PAGE_PATH}; HttpOnly; SameSite=Strict; Max-Age=${ACCOUNT_TTL_SECONDS}${secureFlag(config, request)}`,
+        );
+        return listPage(reply, { userId: outcome.userId, value });
+      }
+    }
+  });
+
+  // The forms below need the signed-in account and a token made for its cookie.
+  const accountOfForm = (request: FastifyRequest) => {
+    const account = signedInAccount(request);
+    return account !== undefined && formAllowed(request, ACCOUNT_COOKIE, formToken)
+      ? account
+      : undefined;
+  };
+
+  app.post('/account/pin', async (request, reply) => {
+    const account = accountOfForm(request);
+    if (account === undefined) return refusedForm(reply);
+    const form = (request.body ?? {}) as Record<string, string | undefined>;
+    const profileId = wholeOf(form.profileId);
+    const profile =
+      profileId === undefined ? undefined : await profiles.byId(account.userId, profileId);
+    if (profile === undefined)
+      return listPage(reply, account, { text: 'این نمایه پیدا نشد.', tone: 'error' }, 404);
+    if (form.change === 'remove') {
+      await profiles.setPin(account.userId, profile.id, null);
+      return listPage(reply, account, { text: `رمز «${profile.name}» حذف شد.`, tone: 'ok' });
+    }
+    const pin = asciiDigits(form.pin ?? '');
+    if (!isPin(pin))
+      return listPage(reply, account, { text: 'رمز باید چهار رقم باشد.', tone: 'error' }, 400);
+    await profiles.setPin(account.userId, profile.id, pin);
+    return listPage(reply, account, { text: `رمز «${profile.name}» ذخیره شد.`, tone: 'ok' });
+  });
+
+  app.post('/account/sign-out', async (request, reply) => {
+    if (accountOfForm(request) === undefined) return refusedForm(reply);
+    reply.header(
+      'Set-Cookie',
+      `${ACCOUNT_COOKIE}=; Path=${ACCOUNT_PAGE_PATH}; HttpOnly; SameSite=Strict; Max-Age=0`,
+    );
+    return html(reply, 200, messagePage('خارج شدید', 'از بخش نمایه‌های حساب خارج شدید.', 'ok'));
+  });
+}
+
+// A phone's Persian keyboard types Persian (or Arabic-Indic) digits into a numeric field.
+const asciiDigits = (text: string): string =>
+  text.replace(/[۰-۹٠-٩]/g, (digit) => String((digit.codePointAt(0) ?? 0) % 16));
