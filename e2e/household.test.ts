@@ -331,7 +331,15 @@ test.describe('at 1920 × 1080', () => {
     service,
     controls,
     signIn,
-  }) => {
+  }, testInfo) => {
+    // Into docs/ only when asked (LUMORA_SCREENSHOTS=docs), so that a test run leaves the tree as it was.
+    const shot = (name: string) =>
+      page.screenshot({
+        path:
+          process.env.LUMORA_SCREENSHOTS === 'docs'
+            ? `docs/household/${name}.png`
+            : testInfo.outputPath(`${name}.png`),
+      });
     const { username, token } = await makeHousehold(service, controls);
     await controls.setPin(ADULT, PIN, username);
     const [film] = await ratedFilms(service, token);
@@ -339,27 +347,27 @@ test.describe('at 1920 × 1080', () => {
     await reportProgress(service, token, film);
     await signIn(username);
     await expect(tile(page, ADULT)).toBeFocused();
-    await page.screenshot({ path: 'docs/household/who_is_watching.png' });
+    await shot('who_is_watching');
     await picker(page).locator('#profile-add').click();
     await expect(page.locator('[data-route="/profile-editor"] #profile-save')).toBeVisible();
     await page.locator('#profile-kids').click();
-    await page.screenshot({ path: 'docs/household/profile_editor.png' });
+    await shot('profile_editor');
     await page.keyboard.press('Escape');
     await tile(page, ADULT).click();
     await expect(padKey(page, '1')).toBeFocused();
     await page.keyboard.press('2');
-    await page.screenshot({ path: 'docs/household/pin_pad.png' });
+    await shot('pin_pad');
     for (const digit of PIN.slice(1)) await page.keyboard.press(digit);
     await expect(menuProfile(page)).toContainText(ADULT);
     await page.evaluate((id) => (location.hash = `#/title/${id}`), film.imdbId);
     await expect(details(page).getByText('حذف از ادامه تماشا')).toBeVisible();
-    await page.screenshot({ path: 'docs/household/details_in_progress.png' });
+    await shot('details_in_progress');
     await page.keyboard.press('Escape');
     await menuProfile(page).click();
     await tile(page, KIDS).click();
     await expect(home(page).locator('[data-row="recommended"] .home-card').first()).toBeVisible();
     await page.waitForTimeout(1500);
-    await page.screenshot({ path: 'docs/household/kids_home.png' });
+    await shot('kids_home');
   });
 });
 
