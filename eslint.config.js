@@ -29,8 +29,10 @@ const routeScreens = [
   './src/features/main/presentation/page/main_page.tsx',
   './src/features/main/presentation/page/index_page/movie_details_page.tsx',
   './src/features/main/presentation/page/index_page/video_player_page.tsx',
+  './src/features/household/presentation/page/who_is_watching_page.tsx',
+  './src/features/household/presentation/page/profile_editor_page.tsx',
 ];
-const features = ['authentication', 'main'].map((name) => `./src/features/${name}`);
+const features = ['authentication', 'main', 'household'].map((name) => `./src/features/${name}`);
 
 const upward = (target, from, message, except) => ({
   target,

@@ -33,6 +33,8 @@ const withBearer: readonly RegExp[] = [
   /^home\?/,
   /^(movie|tvshow)\/[^/?]+\?api=files/,
   /^api\/user\?/,
+  // Asked at every signed-in start; a service without profiles answers 404.
+  /^api\/profiles\?/,
   /^api\/watching-list\?/,
   /^flash\/search\//,
   /^api\/wishlist\//,

@@ -32,6 +32,8 @@ const TEST_ENV: Env = {
   LUMORA_MAX_EVENT_LOOP_DELAY: '0',
   LUMORA_MAX_TURN: '0',
   LUMORA_WARM_UP: '0',
+  // The suite's flows are those of a service built before profiles; the household tests turn them on.
+  LUMORA_PROFILES: 'off',
 };
 
 export async function startService(overrides: Env): Promise<RunningService> {

@@ -62,6 +62,11 @@ export class TestControls {
     await this.call('DELETE', 'requests');
   }
 
+  /** Sets (or with null removes) the PIN of a user's profile, named by its name, as the phone page does. */
+  async setPin(profile: string, pin: string | null, username?: string): Promise<void> {
+    await this.call('POST', 'pin', { username, profile, pin });
+  }
+
   async createUser(username: string, password: string): Promise<void> {
     await this.call('POST', 'users', { username, password });
   }

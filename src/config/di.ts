@@ -6,6 +6,8 @@ import {
   isRefreshTokenUrl,
 } from '../features/authentication/data/data_source/authentication_api_provider';
 import { AuthenticationRepository } from '../features/authentication/repositories/authentication_repository';
+import { HouseholdApiProvider } from '../features/household/data/data_source/household_api_provider';
+import { HouseholdRepository } from '../features/household/repositories/household_repository';
 import { MainApiProvider } from '../features/main/data/data_source/main_api_provider';
 import { ProfileApiProvider } from '../features/main/data/data_source/profile_api_provider';
 import { SearchApiProvider } from '../features/main/data/data_source/search_api_provider';
@@ -24,6 +26,7 @@ export function registerApiProvider(registry: ServiceRegistry): void {
   registry.register(MainApiProvider, new MainApiProvider());
   registry.register(SearchApiProvider, new SearchApiProvider());
   registry.register(ProfileApiProvider, new ProfileApiProvider());
+  registry.register(HouseholdApiProvider, new HouseholdApiProvider());
 }
 
 export function registerRepositury(registry: ServiceRegistry): void {
@@ -35,6 +38,10 @@ export function registerRepositury(registry: ServiceRegistry): void {
   registry.register(MainRepository, new MainRepository(registry.get(MainApiProvider)));
   registry.register(SearchRepository, new SearchRepository(registry.get(SearchApiProvider)));
   registry.register(ProfileRespository, new ProfileRespository(registry.get(ProfileApiProvider)));
+  registry.register(
+    HouseholdRepository,
+    new HouseholdRepository(registry.get(HouseholdApiProvider)),
+  );
 }
 
 export function registerHttp(registry: ServiceRegistry): void {

@@ -9,7 +9,7 @@ describe('the route table', () => {
   it('registers into the navigator, which starts at "/splash"', () => {
     expect(() => navigatorKey.currentState).toThrow(/no routes/);
     registerRouteTable();
-    expect(routes).toHaveLength(5);
+    expect(routes).toHaveLength(7);
     expect(router().currentPath).toBe('/splash');
     expect(router()).toBe(navigatorKey.currentState);
   });

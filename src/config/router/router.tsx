@@ -9,6 +9,10 @@ import { showSnackBar } from '@/core/controls/snack_bar';
 import { MainRepository } from '@/features/main/repositories/main_repository';
 import { TitleLaunch } from '@/features/main/presentation/provider/title_launch';
 import { openTitle } from '@/features/main/presentation/widgets/open_title';
+import {
+  editorPath,
+  pickerPath,
+} from '@/features/household/presentation/provider/household_routes';
 import type { AppLaunch } from '@/platform/app_launch/app_launch';
 import { locator } from '../locator';
 import { navigatorKey, nextRoute, registerRoutes } from './navigation';
@@ -19,6 +23,15 @@ import type { PageRouter, RouteDefinition } from './page_router';
 const MovieDetailsPage = lazyPage(async () => ({
   default: (await import('@/features/main/presentation/page/index_page/movie_details_page'))
     .MovieDetailsPage,
+}));
+// On the start-up path only for an account with a choice of profiles.
+const WhoIsWatchingPage = lazyPage(async () => ({
+  default: (await import('@/features/household/presentation/page/who_is_watching_page'))
+    .WhoIsWatchingPage,
+}));
+const ProfileEditorPage = lazyPage(async () => ({
+  default: (await import('@/features/household/presentation/page/profile_editor_page'))
+    .ProfileEditorPage,
 }));
 const VideoPlayerPage = lazy(async () => ({
   default: (await import('@/features/main/presentation/page/index_page/video_player_page'))
@@ -32,6 +45,8 @@ export const routes: readonly RouteDefinition[] = [
   { path: '/main', component: MainPage },
   { path: '/movie-details', component: MovieDetailsPage },
   { path: '/video-player', component: VideoPlayerPage },
+  { path: pickerPath, component: WhoIsWatchingPage },
+  { path: editorPath, component: ProfileEditorPage },
 ];
 
 export const initialPath = '/splash';

@@ -58,4 +58,37 @@ describe('viewer choices', () => {
       slideshowAdvance: false,
     });
   });
+
+  it('keeps tracks and subtitle style per profile, the device choices shared, over a restart', async () => {
+    const device = new FakeSecureStore();
+    const first = new ViewerChoicesStore(device);
+    await first.update({ subtitleStyle: { size: 'small', background: 'box', position: 'lower' } });
+    first.actAs('1');
+    // A profile new to the device starts from what was chosen before profiles.
+    expect(first.choices.subtitleStyle.size).toBe('small');
+    await first.update({
+      subtitleStyle: { size: 'large', background: 'none', position: 'raised' },
+      autoplayNextEpisode: false,
+    });
+    await first.chooseTracks('tt9', { audioLanguage: 'en' });
+    first.actAs('2');
+    await first.update({ audioLanguage: 'fa' });
+
+    const restarted = new ViewerChoicesStore(device);
+    await restarted.ready();
+    restarted.actAs('1');
+    expect(restarted.choices.subtitleStyle.size).toBe('large');
+    expect(restarted.tracksFor('tt9').audioLanguage).toBe('en');
+    restarted.actAs('2');
+    expect(restarted.choices.subtitleStyle.size).toBe('small');
+    expect(restarted.tracksFor('tt9').audioLanguage).toBe('fa');
+    expect(restarted.choices.autoplayNextEpisode).toBe(false);
+    restarted.actAs(undefined);
+    expect(restarted.choices.audioLanguage).toBeUndefined();
+    expect(restarted.choices.autoplayNextEpisode).toBe(false);
+
+    await restarted.forgetViewer();
+    restarted.actAs('1');
+    expect(restarted.choices.subtitleStyle).toEqual(DEFAULT_VIEWER_CHOICES.subtitleStyle);
+  });
 });

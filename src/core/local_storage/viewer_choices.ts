@@ -111,14 +111,7 @@ function seriesTracksOf(value: unknown): Record<string, TrackChoice> {
   return kept;
 }
 
-/** Each field on its own: a damaged or foreign value costs only that field, which takes its default. */
-export function parseViewerChoices(text: string | undefined): ViewerChoices {
-  let value: unknown;
-  try {
-    value = text === undefined || text === '' ? {} : JSON.parse(text);
-  } catch {
-    value = {};
-  }
+function choicesOf(value: unknown): ViewerChoices {
   const fields = isFields(value) ? value : {};
   const defaults = DEFAULT_VIEWER_CHOICES;
   return {
@@ -132,6 +125,36 @@ export function parseViewerChoices(text: string | undefined): ViewerChoices {
   };
 }
 
+/** What belongs to one viewer (a profile), as against what belongs to the device. */
+type ViewerPart = Omit<ViewerChoices, 'autoplayNextEpisode' | 'slideshowAdvance'>;
+
+function viewerPartOf(choices: ViewerChoices): ViewerPart {
+  const { autoplayNextEpisode: _autoplay, slideshowAdvance: _advance, ...viewer } = choices;
+  return viewer;
+}
+
+function readText(text: string | undefined): unknown {
+  try {
+    return text === undefined || text === '' ? {} : JSON.parse(text);
+  } catch {
+    return {};
+  }
+}
+
+/** Each field on its own: a damaged or foreign value costs only that field, which takes its default. */
+export function parseViewerChoices(text: string | undefined): ViewerChoices {
+  return choicesOf(readText(text));
+}
+
+/** Each profile's own choices, stored beside the device's; a damaged entry reads as defaults. */
+function profilesOf(text: string | undefined): Record<string, ViewerPart> {
+  const value = readText(text);
+  const stored = isFields(value) && isFields(value.profiles) ? value.profiles : {};
+  const kept: Record<string, ViewerPart> = {};
+  for (const [key, entry] of Object.entries(stored)) kept[key] = viewerPartOf(choicesOf(entry));
+  return kept;
+}
+
 export type ViewerChoiceChange = Partial<Omit<ViewerChoices, 'seriesTracks'>>;
 
 /**
@@ -140,7 +163,10 @@ export type ViewerChoiceChange = Partial<Omit<ViewerChoices, 'seriesTracks'>>;
  * settings screen are two views of this one store.
  */
 export class ViewerChoicesStore extends ChangeNotifier {
-  #choices: ViewerChoices = DEFAULT_VIEWER_CHOICES;
+  // The choices made before profiles (or on a service without them), with the device's own.
+  #base: ViewerChoices = DEFAULT_VIEWER_CHOICES;
+  #profiles: Record<string, ViewerPart> = {};
+  #profile: string | undefined;
   // Writes run one after another, so a later change never lands under an earlier one.
   #queue: Promise<unknown>;
 
@@ -150,7 +176,8 @@ export class ViewerChoicesStore extends ChangeNotifier {
       .read(VIEWER_CHOICES_KEY)
       .catch(() => undefined)
       .then((text) => {
-        this.#choices = parseViewerChoices(text);
+        this.#base = parseViewerChoices(text);
+        this.#profiles = profilesOf(text);
         this.notifyListeners();
       });
   }
@@ -163,8 +190,18 @@ export class ViewerChoicesStore extends ChangeNotifier {
     );
   }
 
+  /** The acting profile's choices over the device's; a profile new to the device starts from those made before profiles. */
   get choices(): ViewerChoices {
-    return this.#choices;
+    const profile = this.#profile;
+    if (profile === undefined) return this.#base;
+    return { ...this.#base, ...(this.#profiles[profile] ?? viewerPartOf(this.#base)) };
+  }
+
+  /** The profile whose choices are read and written from now on; undefined without profiles. */
+  actAs(profile: string | undefined): void {
+    if (profile === this.#profile) return;
+    this.#profile = profile;
+    this.notifyListeners();
   }
 
   update(change: ViewerChoiceChange): Promise<void> {
@@ -176,12 +213,11 @@ export class ViewerChoicesStore extends ChangeNotifier {
     audioLanguage: string | undefined;
     subtitleLanguage: string | undefined;
   } {
-    const series = seriesId === undefined ? undefined : this.#choices.seriesTracks[seriesId];
-    const subtitleDefault = this.#choices.subtitlesOnAtStart
-      ? this.#choices.subtitleLanguage
-      : SUBTITLES_OFF;
+    const choices = this.choices;
+    const series = seriesId === undefined ? undefined : choices.seriesTracks[seriesId];
+    const subtitleDefault = choices.subtitlesOnAtStart ? choices.subtitleLanguage : SUBTITLES_OFF;
     return {
-      audioLanguage: series?.audioLanguage ?? this.#choices.audioLanguage,
+      audioLanguage: series?.audioLanguage ?? choices.audioLanguage,
       subtitleLanguage: series?.subtitleLanguage ?? subtitleDefault,
     };
   }
@@ -218,6 +254,8 @@ export class ViewerChoicesStore extends ChangeNotifier {
 
   /** Sign-out: what belongs to the viewer goes, the device's own choices stay. */
   forgetViewer(): Promise<void> {
+    this.#profile = undefined;
+    this.#profiles = {};
     return this.#change((choices) => ({
       ...DEFAULT_VIEWER_CHOICES,
       autoplayNextEpisode: choices.autoplayNextEpisode,
@@ -229,9 +267,23 @@ export class ViewerChoicesStore extends ChangeNotifier {
     const run = this.#queue
       .catch(() => undefined)
       .then(async () => {
-        this.#choices = next(this.#choices);
+        const changed = next(this.choices);
+        const profile = this.#profile;
+        if (profile === undefined) {
+          this.#base = changed;
+        } else {
+          this.#base = {
+            ...this.#base,
+            autoplayNextEpisode: changed.autoplayNextEpisode,
+            slideshowAdvance: changed.slideshowAdvance,
+          };
+          this.#profiles = { ...this.#profiles, [profile]: viewerPartOf(changed) };
+        }
         this.notifyListeners();
-        await this.store.write(VIEWER_CHOICES_KEY, JSON.stringify(this.#choices));
+        await this.store.write(
+          VIEWER_CHOICES_KEY,
+          JSON.stringify({ ...this.#base, profiles: this.#profiles }),
+        );
       });
     this.#queue = run;
     return run;

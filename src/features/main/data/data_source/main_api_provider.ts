@@ -1,5 +1,6 @@
 import { apiDeleteWithToken, apiGet, apiPutWithToken } from '@/core/network/http_handler';
 import type { HttpReply } from '@/core/network/http_reply';
+import { catalogueCarriesToken } from '@/core/network/profile_scope';
 import { encodeUrlComponent, serviceAddress } from '@/core/network/service_address';
 
 // Every type but "movie" goes to the series list.
@@ -12,7 +13,7 @@ export class MainApiProvider {
   }
 
   slideshow(): Promise<HttpReply> {
-    return apiGet(serviceAddress('home/slideshow?api=true'));
+    return apiGet(serviceAddress('home/slideshow?api=true'), {}, catalogueCarriesToken());
   }
 
   getNotification(index: number): Promise<HttpReply> {

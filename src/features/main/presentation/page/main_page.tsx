@@ -9,7 +9,11 @@ import { askQuestion } from '@/core/controls/question_sheet';
 import { bold16Style, medium14Style } from '@/config/app_styles';
 import { PageNameEnum } from '@/core/enum/page_name_enum';
 import { AuthenticationRepository } from '@/features/authentication/repositories/authentication_repository';
-import { SideMenu } from '../widgets/side_menu/side_menu';
+import { useStateHolder } from '@/core/state/state_scope_provider';
+import { HouseholdProvider } from '@/features/household/presentation/provider/household_provider';
+import { openPicker } from '@/features/household/presentation/provider/household_routes';
+import { ProfileAvatar } from '@/features/household/presentation/widgets/profile_avatar';
+import { SideMenu, type ProfileMenuEntry } from '../widgets/side_menu/side_menu';
 import { menuShare, pageShare } from '../widgets/page_area';
 import { IndexPage } from './index_page/index_page';
 import { WatchListPage } from './watch_list_page/watch_list_page';
@@ -53,13 +57,29 @@ async function signOut(): Promise<void> {
 export function MainPage() {
   const [page, setPage] = useState<PageNameEnum>(PageNameEnum.main);
   const pageArea = useRef<HTMLDivElement>(null);
+  const household = useStateHolder(HouseholdProvider);
+  const watching = household.current;
+  // Only a service with profiles says who is watching; without them the menu is as it was.
+  const profileEntry: ProfileMenuEntry | undefined =
+    watching === undefined
+      ? undefined
+      : {
+          face: <ProfileAvatar profile={watching} size={28} />,
+          label: watching.name,
+          onSelect: openPicker,
+        };
   // Back deep in a page first comes back to the page's start; only from there, or from the
   // menu, does it go on to the question of leaving the program.
   useLeaveCheck(() => pageArea.current === null || !returnToStart(pageArea.current));
   return directionality(
     <div style={{ display: 'flex', width: '100%', height: '100%' }}>
       <div style={{ flex: menuShare, minWidth: 0 }}>
-        <SideMenu onPageChange={setPage} onSignOut={() => void signOut()} />
+        <SideMenu
+          onPageChange={setPage}
+          onSignOut={() => void signOut()}
+          profileEntry={profileEntry}
+          simple={household.isKids}
+        />
       </div>
       {/* A new key each time, so the page starts afresh whenever it is shown again. */}
       <FocusGroup

@@ -191,6 +191,14 @@ export class MainProvider extends ChangeNotifier {
     if (this.#watchingPageInFlight === generation) this.#watchingPageInFlight = undefined;
   }
 
+  /** The viewer took the title off the continue-watching row: it goes at once, before the service hears of it. */
+  dropFromWatchingList(imdbId: string): void {
+    const kept = this.#watchingListModel.watchingList.filter((entry) => entry.imdbId !== imdbId);
+    if (kept.length === this.#watchingListModel.watchingList.length) return;
+    this.#watchingListModel = { ...this.#watchingListModel, watchingList: kept };
+    this.notifyListeners();
+  }
+
   /** Back to the first page of everything; `isLoading` is left as it is. */
   clearAllData(): void {
     this.#generation += 1;

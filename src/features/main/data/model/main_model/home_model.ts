@@ -163,6 +163,8 @@ export interface MovieContent {
   readonly awards?: string;
   readonly languageList?: readonly GenreList[];
   readonly components?: Components;
+  /** The youngest age the title is for (3–18); absent from a service without ratings. */
+  readonly ageRating?: number;
 }
 
 function metaScore(json: JsonObject): string | undefined {
@@ -201,6 +203,8 @@ export const MovieContent = {
       awards: text(json, 'awards'),
       languageList: listOf(json, 'languageList', GenreList.fromJson),
       components: recordOf(json, 'components', Components.fromJson),
+      // A badge only: a malformed one must not cost the viewer the title.
+      ageRating: ignoringTypeErrors(() => wholeNumber(json, 'ageRating')),
     });
   },
 

@@ -16,6 +16,10 @@ import { preparePlayback } from '@/features/main/presentation/provider/playback/
 import { lastWatchedFile } from '@/features/main/presentation/widgets/movie_details/last_watched';
 import { handOffToPlayer } from '@/features/main/presentation/widgets/movie_details/player_hand_off';
 import { actionRow } from '@/features/main/presentation/widgets/movie_details/details_actions';
+import {
+  DetailsRating,
+  RemoveFromWatchingControl,
+} from '@/features/household/presentation/widgets/details_household';
 import { factsRow } from '@/features/main/presentation/widgets/movie_details/details_facts';
 import {
   headerRow,
@@ -132,10 +136,18 @@ export function MovieDetailsPage() {
           {gap(6)}
           {imagesRow(movie)}
           {gap(10)}
-          {actionRow({ movie, isMovie, onPlay: playOnline, onToggleWatchList: toggleWatchList })}
+          {actionRow({
+            movie,
+            isMovie,
+            onPlay: playOnline,
+            onToggleWatchList: toggleWatchList,
+            extra: <RemoveFromWatchingControl movie={movie} />,
+          })}
         </FocusGroup>
         {gap(10)}
         {nameRow(movie)}
+        {gap(10)}
+        <DetailsRating movie={movie} />
         {gap(10)}
         {storyline(movie)}
         {gap(16)}

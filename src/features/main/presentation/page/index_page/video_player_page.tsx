@@ -9,6 +9,7 @@ import type { MediaPlayer, MediaSources } from '@/platform/media_engine/media_en
 import { DownloadList } from '@/features/main/data/model/main_model/video_content_model';
 import { episodePlaceLabel } from '@/features/main/presentation/provider/playback/next_episode';
 import { NowPlaying } from '@/features/main/presentation/provider/playback/now_playing';
+import { PlaybackRating } from '@/features/household/presentation/widgets/playback_rating';
 import { OpeningWatch } from '@/features/main/presentation/provider/playback/opening_watch';
 import {
   reachedEnd,
@@ -368,6 +369,7 @@ export function VideoPlayerPage() {
           seekPreview={preview}
         />
       </div>
+      <PlaybackRating key={session?.item.fileId} rating={session?.item.ageRating} />
       {failed ? (
         <PlaybackFailure
           onRetry={() => retry.current?.()}

@@ -26,6 +26,8 @@ export interface PlaybackItem {
   readonly streamData?: readonly StreamData[];
   /** The file's subtitle files, seek-preview track, intro and credits. */
   readonly extras?: MediaExtras;
+  /** Shown in the player's corner as playback starts. */
+  readonly ageRating?: number;
 }
 
 export interface PlaybackSessionDeps {

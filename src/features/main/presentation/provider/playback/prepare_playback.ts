@@ -44,6 +44,7 @@ export function preparePlayback(
     serviceResume: serviceResumeOf(movie),
     streamData,
     extras,
+    ageRating: movie.ageRating,
   };
   const repository = locator.get(ProfileRespository);
   const session = new PlaybackSession(item, {

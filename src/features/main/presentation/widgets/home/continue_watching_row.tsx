@@ -1,4 +1,10 @@
-import { useMemo } from 'react';
+import { useMemo, useRef } from 'react';
+import { useStateHolder } from '@/core/state/state_scope_provider';
+import {
+  removeFromContinueWatching,
+  useHeldSelect,
+} from '@/features/household/presentation/widgets/continue_watching_removal';
+import { MainProvider } from '../../provider/main_provider';
 import type { WatchingList } from '@/features/main/data/model/profile_model/watching_list_model';
 import { continueCardOf, type ContinueCard } from './continue_watching';
 import { HomeCard } from './home_card';
@@ -18,14 +24,27 @@ const keyOf = (card: ContinueCard): string => card.title.imdbId ?? '';
 export function ContinueWatchingRow({ entries, ...paging }: ContinueWatchingRowProps) {
   // One card record per entry and list, so the memoised cards skip what did not change.
   const cards = useMemo(() => entries.map(continueCardOf), [entries]);
+  const provider = useStateHolder(MainProvider, false);
+  const area = useRef<HTMLDivElement>(null);
+  // Select held on a card offers to take the title off the row.
+  const onKeyUp = useHeldSelect(area, (control) => {
+    const index = Number(
+      control.closest('[data-virtual-index]')?.getAttribute('data-virtual-index'),
+    );
+    const title = Number.isInteger(index) ? cards[index]?.title : undefined;
+    if (title?.imdbId !== undefined)
+      void removeFromContinueWatching(provider, title.imdbId, title.name);
+  });
   return (
-    <HomeRow
-      heading="ادامه تماشا"
-      name="continue-watching"
-      items={cards}
-      renderCard={renderCard}
-      itemKey={keyOf}
-      {...paging}
-    />
+    <div ref={area} onKeyUp={onKeyUp}>
+      <HomeRow
+        heading="ادامه تماشا"
+        name="continue-watching"
+        items={cards}
+        renderCard={renderCard}
+        itemKey={keyOf}
+        {...paging}
+      />
+    </div>
   );
 }

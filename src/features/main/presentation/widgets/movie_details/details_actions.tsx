@@ -125,10 +125,12 @@ export interface ActionRowProps {
   readonly isMovie: boolean;
   readonly onPlay: () => void;
   readonly onToggleWatchList: () => void;
+  /** A control beside the watch-list one. */
+  readonly extra?: ReactNode;
 }
 
 /** Play (films only), the three ratings and the watch-list control. */
-export function actionRow({ movie, isMovie, onPlay, onToggleWatchList }: ActionRowProps) {
+export function actionRow({ movie, isMovie, onPlay, onToggleWatchList, extra }: ActionRowProps) {
   return (
     <div {...spaced('row', actionGap, { alignItems: 'center' })}>
       {isMovie ? playOnlineControl(onPlay) : null}
@@ -142,7 +144,10 @@ export function actionRow({ movie, isMovie, onPlay, onToggleWatchList }: ActionR
         }}
       >
         {ratings(movie)}
-        {watchListControl(movie?.components?.downloadLater === true, onToggleWatchList)}
+        <div {...spaced('row', 10, { alignItems: 'center' })}>
+          {extra}
+          {watchListControl(movie?.components?.downloadLater === true, onToggleWatchList)}
+        </div>
       </div>
     </div>
   );

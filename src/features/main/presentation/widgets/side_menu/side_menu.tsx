@@ -5,7 +5,7 @@ import { svgAssets } from '@/core/controls/svg_view';
 import { useKeyTaker } from '@/core/controls/remote/remote_control';
 import { PageNameEnum } from '@/core/enum/page_name_enum';
 import { FocusGroup } from '@/core/controls/focus/focus_group';
-import { useId, useRef, useState } from 'react';
+import { useId, useRef, useState, type ReactNode } from 'react';
 import './side_menu.css';
 
 interface MenuEntry {
@@ -70,13 +70,25 @@ function SideMenuEntry({ id, entry, selected, onSelect }: EntryProps) {
   });
 }
 
+/** The entry at the top that says who is watching and opens the choice of another. */
+export interface ProfileMenuEntry {
+  readonly face: ReactNode;
+  readonly label: string;
+  readonly onSelect: () => void;
+}
+
 export interface SideMenuProps {
   readonly onPageChange: (page: PageNameEnum) => void;
   readonly onSignOut: () => void;
+  readonly profileEntry?: ProfileMenuEntry;
+  /** A kids profile's frame: neither settings nor sign-out. */
+  readonly simple?: boolean;
 }
 
+const simpleHidden: ReadonlySet<PageNameEnum> = new Set([PageNameEnum.settings]);
+
 /** The menu at the right edge: the pages, and sign-out at the bottom. */
-export function SideMenu({ onPageChange, onSignOut }: SideMenuProps) {
+export function SideMenu({ onPageChange, onSignOut, profileEntry, simple = false }: SideMenuProps) {
   const [current, setCurrent] = useState<PageNameEnum>(PageNameEnum.main);
   const menu = useRef<HTMLDivElement>(null);
   const ids = useId();
@@ -84,7 +96,10 @@ export function SideMenu({ onPageChange, onSignOut }: SideMenuProps) {
   // By geometry alone, down from the last page entry would jump to the page's row, which is nearer than sign-out.
   useKeyTaker((key) => {
     if (key !== 'up' && key !== 'down') return false;
-    const frames = [...(menu.current?.querySelectorAll<HTMLElement>('.focus-frame') ?? [])];
+    // In the order they stand: the profile entry is drawn first but comes last in the document.
+    const frames = [...(menu.current?.querySelectorAll<HTMLElement>('.focus-frame') ?? [])].sort(
+      (a, b) => a.getBoundingClientRect().top - b.getBoundingClientRect().top,
+    );
     const index = frames.findIndex((frame) => frame === frame.ownerDocument.activeElement);
     if (index < 0) return false;
     frames[key === 'up' ? index - 1 : index + 1]?.focus({ preventScroll: true });
@@ -98,24 +113,44 @@ export function SideMenu({ onPageChange, onSignOut }: SideMenuProps) {
   // Entering the menu lands on the page on show, never on sign-out by accident.
   return (
     <FocusGroup ref={menu} className="side-menu" entry={idOf(current)}>
-      {entries.map((entry) => (
-        <div key={entry.page} style={{ display: 'contents' }}>
-          {space(20)}
-          <SideMenuEntry
-            id={idOf(entry.page)}
-            entry={entry}
-            selected={entry.page === current}
-            onSelect={() => choose(entry.page)}
-          />
+      {entries
+        .filter((entry) => !(simple && simpleHidden.has(entry.page)))
+        .map((entry) => (
+          <div key={entry.page} style={{ display: 'contents' }}>
+            {space(20)}
+            <SideMenuEntry
+              id={idOf(entry.page)}
+              entry={entry}
+              selected={entry.page === current}
+              onSelect={() => choose(entry.page)}
+            />
+          </div>
+        ))}
+      {profileEntry === undefined ? null : (
+        // Drawn at the top, but after the pages in the document, so the first focus of the frame
+        // stays on the page on show.
+        <div style={{ order: -1, alignSelf: 'stretch', paddingTop: 12 }}>
+          {materialButton(
+            <div className="side-menu-entry side-menu-profile">
+              {profileEntry.face}
+              <div className="side-menu-label" style={copyWith(regular12Style, { color: white })}>
+                {profileEntry.label}
+              </div>
+            </div>,
+            profileEntry.onSelect,
+            { id: `${ids}-profile`, height: 64, minWidth: 0, style: { alignSelf: 'stretch' } },
+          )}
         </div>
-      ))}
+      )}
       <div style={{ flex: 1 }} />
-      <SideMenuEntry
-        id={idOf(signOutEntry.page)}
-        entry={signOutEntry}
-        selected={false}
-        onSelect={onSignOut}
-      />
+      {simple ? null : (
+        <SideMenuEntry
+          id={idOf(signOutEntry.page)}
+          entry={signOutEntry}
+          selected={false}
+          onSelect={onSignOut}
+        />
+      )}
     </FocusGroup>
   );
 }

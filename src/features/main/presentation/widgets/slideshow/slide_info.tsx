@@ -19,6 +19,7 @@ import type { MovieContent } from '@/features/main/data/model/main_model/home_mo
 import { openTitle } from '../open_title';
 import { autoText } from '@/core/controls/text_language';
 import { titleLabel } from '../title_label';
+import { RatingBadge } from '@/features/household/presentation/widgets/rating_badge';
 
 const black = '#000000';
 // Right third nearly black; the picture shows unshaded from two thirds of the way across.
@@ -67,7 +68,14 @@ export function SlideInfo({ title }: { readonly title: MovieContent }) {
       <div {...autoText(title.name)} style={medium16Style}>
         {title.name ?? ''}
       </div>
-      <div style={regular12Style}>{title.year ?? ''}</div>
+      <div style={regular12Style}>
+        {title.year ?? ''}
+        {title.ageRating === undefined ? null : (
+          <span style={{ marginRight: 8 }}>
+            <RatingBadge rating={title.ageRating} />
+          </span>
+        )}
+      </div>
       <div className="grow" />
       <div
         className="slideshow-storyline"

@@ -1,0 +1,420 @@
+// Who is watching, the PIN pad, a kids profile's cap and taking a title off continue watching,
+// against a service that offers profiles.
+import type { Page } from '@playwright/test';
+import {
+  moveFocusTo,
+  openSession,
+  screenKey,
+  search,
+  typeOnScreen,
+  type CatalogueTitle,
+} from './browse_support';
+import { expect, test, viewports } from './harness/fixtures';
+import type { RunningService } from './harness/service';
+import type { TestControls } from './harness/test_controls';
+import { currentTime, player } from './player_support';
+
+test.use({ serviceEnv: { LUMORA_PROFILES: 'on' } });
+
+const ADULT = 'مریم';
+const KIDS = 'کودک';
+const PIN = '2468';
+
+const picker = (page: Page) => page.locator('[data-route="/who-is-watching"]');
+const home = (page: Page) => page.locator('[data-route="/main"]');
+const details = (page: Page) => page.locator('[data-route="/movie-details"]');
+const tile = (page: Page, name: string) =>
+  picker(page).locator('.focus-frame', {
+    has: page.locator('.household-tile-name', { hasText: name }),
+  });
+const menuProfile = (page: Page) =>
+  home(page).locator('.side-menu .focus-frame:has(.side-menu-profile)');
+const pinDots = (page: Page) => picker(page).locator('.pin-dot');
+const padKey = (page: Page, label: string) => picker(page).locator(`#pin-key-${label}`);
+
+interface Household {
+  readonly username: string;
+  readonly token: string;
+}
+
+async function api(service: RunningService, token: string, target: string, init: RequestInit = {}) {
+  const response = await fetch(service.apiUrl(target), {
+    ...init,
+    headers: { Authorization: `Bearer ${token}`, 'Content-Type': 'application/json' },
+  });
+  if (!response.ok) throw new Error(`${target}: ${response.status} ${await response.text()}`);
+  return (await response.json()) as Record<string, unknown>;
+}
+
+const persian = (value: number) =>
+  String(value).replace(/\d/g, (digit) => '۰۱۲۳۴۵۶۷۸۹'[Number(digit)] ?? digit);
+
+let households = 0;
+/** An account of the test's own: its first profile named ADULT, and a kids profile capped at 7. */
+async function makeHousehold(service: RunningService, controls: TestControls): Promise<Household> {
+  households += 1;
+  const username = `home-${process.pid}-${Date.now()}-${households}`;
+  await controls.createUser(username, 'viewer-password');
+  const token = await openSession(service, controls, username);
+  const listed = (await api(service, token, 'api/profiles?api=true')) as {
+    profiles: { id: number }[];
+  };
+  const first = listed.profiles[0];
+  if (first === undefined) throw new Error('a new account has no profile');
+  await api(service, token, `api/profiles/${first.id}?api=true`, {
+    method: 'PUT',
+    body: JSON.stringify({ name: ADULT }),
+  });
+  await api(service, token, 'api/profiles?api=true', {
+    method: 'POST',
+    body: JSON.stringify({ name: KIDS, kind: 'kids', ageCap: 7 }),
+  });
+  return { username, token };
+}
+
+interface RatedTitle extends CatalogueTitle {
+  readonly ageRating: number;
+}
+
+/** Films of the first home pages as the regular profile sees them, with their ratings. */
+async function ratedFilms(service: RunningService, token: string): Promise<RatedTitle[]> {
+  const found: RatedTitle[] = [];
+  for (let index = 1; index <= 3; index += 1) {
+    const page = (await api(service, token, `home?api=true&scrollIndex=${index}`)) as {
+      homeContent: { mixedContent: RatedTitle[] };
+    };
+    found.push(...page.homeContent.mixedContent.filter((title) => title.type === 'movie'));
+  }
+  return found;
+}
+
+async function choose(page: Page, name: string): Promise<void> {
+  await expect(picker(page).getByText('چه کسی تماشا می‌کند؟')).toBeVisible();
+  await tile(page, name).click();
+}
+
+test('who is watching at every start, focused on the profile used last; the menu switches without signing out', async ({
+  page,
+  service,
+  controls,
+  signIn,
+}) => {
+  const { username } = await makeHousehold(service, controls);
+  await signIn(username);
+  await expect(picker(page).getByText('چه کسی تماشا می‌کند؟')).toBeVisible();
+  await expect(tile(page, ADULT)).toBeFocused();
+  // Right to left: the next profile stands to the left.
+  await page.keyboard.press('ArrowLeft');
+  await expect(tile(page, KIDS)).toBeFocused();
+  await page.keyboard.press('Enter');
+  await expect(menuProfile(page)).toContainText(KIDS);
+  // A kids profile's frame: no settings, no sign-out, and the first focus is still on home.
+  await expect(home(page).locator('.side-menu')).not.toContainText('تنظیمات');
+  await expect(home(page).locator('.side-menu')).not.toContainText('خروج از حساب');
+  await expect(page.locator(':focus')).toContainText('صفحه اصلی');
+
+  await page.reload();
+  await expect(tile(page, KIDS)).toBeFocused();
+  // The kids profile edits nobody.
+  await expect(picker(page).getByText('ویرایش نمایه‌ها')).toHaveCount(0);
+  await expect(picker(page).getByText('افزودن نمایه')).toHaveCount(0);
+  await page.keyboard.press('Enter');
+  await expect(menuProfile(page)).toContainText(KIDS);
+
+  // From the menu's top entry: Back keeps the profile, choosing another replaces it.
+  await page.keyboard.press('ArrowUp');
+  await expect(menuProfile(page)).toBeFocused();
+  await page.keyboard.press('Enter');
+  await expect(tile(page, KIDS)).toBeFocused();
+  await page.keyboard.press('Escape');
+  await expect(picker(page)).toHaveCount(0);
+  await expect(menuProfile(page)).toContainText(KIDS);
+  await menuProfile(page).click();
+  await expect(tile(page, KIDS)).toBeFocused();
+  await page.keyboard.press('ArrowRight');
+  await expect(tile(page, ADULT)).toBeFocused();
+  await page.keyboard.press('Enter');
+  await expect(menuProfile(page)).toContainText(ADULT);
+  await expect(home(page).locator('.side-menu')).toContainText('تنظیمات');
+  await expect(page.locator('[data-route="/authentication"]')).toHaveCount(0);
+});
+
+test('the PIN pad: digit keys go in directly, a wrong PIN shakes and clears, the on-screen pad and Back work', async ({
+  page,
+  service,
+  controls,
+  signIn,
+}) => {
+  const { username } = await makeHousehold(service, controls);
+  await controls.setPin(ADULT, PIN, username);
+  await signIn(username);
+  await choose(page, ADULT);
+  await expect(picker(page).getByText('رمز نمایه را وارد کنید')).toBeVisible();
+  await expect(padKey(page, '1')).toBeFocused();
+  await expect(picker(page).getByText('فراموشی رمز؟')).toBeVisible();
+
+  // A wrong PIN from the number row: the places shake, empty, and the service's words show.
+  for (const digit of '1357') await page.keyboard.press(digit);
+  await expect(picker(page).locator('.pin-places.shake')).toHaveCount(1);
+  await expect(picker(page).getByRole('alert')).not.toBeEmpty();
+  await expect(pinDots(page)).toHaveCount(0);
+  await page.keyboard.press('Digit2');
+  await expect(pinDots(page)).toHaveCount(1);
+  // Back leaves the pad for the profiles, with nothing kept.
+  await page.keyboard.press('Escape');
+  await expect(tile(page, ADULT)).toBeVisible();
+  await tile(page, ADULT).click();
+  await expect(pinDots(page)).toHaveCount(0);
+  await expect(padKey(page, '1')).toBeFocused();
+  // A numeric pad's codes, as TV runtimes send them with no key name, are digits too.
+  await page.evaluate((pin) => {
+    for (const digit of pin) {
+      const press = new KeyboardEvent('keydown', { key: 'Unidentified', bubbles: true });
+      Object.defineProperty(press, 'keyCode', { value: 96 + Number(digit) });
+      document.activeElement?.dispatchEvent(press);
+    }
+  }, PIN);
+  await expect(menuProfile(page)).toContainText(ADULT);
+
+  // To the kids profile (no PIN) and back: leaving it asks the PIN, entered on the pad by arrows.
+  await menuProfile(page).click();
+  await tile(page, KIDS).click();
+  await expect(menuProfile(page)).toContainText(KIDS);
+  await menuProfile(page).click();
+  await tile(page, ADULT).click();
+  await expect(padKey(page, '1')).toBeFocused();
+  const presses: [string, string][] = [
+    ['ArrowRight', '2'],
+    ['ArrowDown', '5'],
+    ['ArrowLeft', '4'],
+    ['ArrowRight', '5'],
+    ['ArrowRight', '6'],
+    ['ArrowDown', '9'],
+    ['ArrowLeft', '8'],
+  ];
+  const entered: string[] = [];
+  for (const [key, lands] of presses) {
+    await page.keyboard.press(key);
+    await expect(padKey(page, lands)).toBeFocused();
+    if (PIN.includes(lands) && !entered.includes(lands)) {
+      entered.push(lands);
+      await page.keyboard.press('Enter');
+      if (entered.length < PIN.length) await expect(pinDots(page)).toHaveCount(entered.length);
+    }
+  }
+  await expect(menuProfile(page)).toContainText(ADULT);
+});
+
+test('a kids profile finds no title above its cap, by search or by launch address', async ({
+  page,
+  service,
+  controls,
+  signIn,
+}) => {
+  const { username, token } = await makeHousehold(service, controls);
+  const films = await ratedFilms(service, token);
+  const above = films.find((film) => film.ageRating > 7);
+  const within = films.find((film) => film.ageRating <= 7);
+  if (above === undefined || within === undefined)
+    throw new Error('the seed rates no film each side of 7');
+  await signIn(username);
+  await choose(page, KIDS);
+  await expect(menuProfile(page)).toContainText(KIDS);
+
+  // Search: the title within the cap is found, the one above it is not.
+  await expect(page.locator(':focus')).toContainText('صفحه اصلی');
+  await page.keyboard.press('ArrowDown');
+  await page.keyboard.press('Enter');
+  await expect(page.locator('.search-item-name').first()).toBeVisible();
+  await moveFocusTo(page, page.locator('.focus-frame:has(.search-input)'));
+  await search(page, within.name);
+  await expect(page.locator('.search-item-name', { hasText: within.name }).first()).toBeVisible();
+  const answered = page.waitForResponse((response) => response.url().includes('flash/search/'));
+  await search(page, above.name);
+  await answered;
+  // The last results are gone, so the new ones are what is on show.
+  await expect(page.locator('.search-item-name', { hasText: within.name })).toHaveCount(0);
+  await expect(page.locator('.search-item-name', { hasText: above.name })).toHaveCount(0);
+
+  // By launch address: the one above the cap opens nothing; the one within opens its details.
+  await page.evaluate((id) => (location.hash = `#/title/${id}`), above.imdbId);
+  await expect(page.locator('.snack-bar')).toBeVisible();
+  await expect(details(page)).toHaveCount(0);
+  await page.evaluate((id) => (location.hash = `#/title/${id}`), within.imdbId);
+  await expect(details(page).getByText(within.name).first()).toBeVisible();
+  await expect(details(page).locator('.rating-badge')).toHaveText(`+${persian(within.ageRating)}`);
+});
+
+/** Reports a position in a film's first file, as the player would, for the given profile's token. */
+async function reportProgress(service: RunningService, token: string, film: CatalogueTitle) {
+  const content = (await api(service, token, `movie/${film.imdbId}?api=files`)) as {
+    downloads: { id: number }[];
+  };
+  const file = content.downloads[0];
+  if (file === undefined) throw new Error(`${film.imdbId} has no file`);
+  await api(service, token, 'api/watching-list', {
+    method: 'PUT',
+    body: JSON.stringify({
+      imdbId: film.imdbId,
+      fileId: String(file.id),
+      position: '8.0',
+      duration: '2400.0',
+      at: String(Date.now()),
+    }),
+  });
+}
+
+test('a held select takes a title off continue watching at once, focus staying in the row; playing it brings it back', async ({
+  page,
+  service,
+  controls,
+  signIn,
+}) => {
+  test.setTimeout(60_000);
+  const { username, token } = await makeHousehold(service, controls);
+  const films = (await ratedFilms(service, token)).slice(0, 2);
+  const [older, newer] = films;
+  if (older === undefined || newer === undefined) throw new Error('fewer than two films');
+  await reportProgress(service, token, older);
+  await reportProgress(service, token, newer);
+  await signIn(username);
+  await choose(page, ADULT);
+  const row = home(page).locator('[data-row="continue-watching"]');
+  const cards = row.locator('.home-card');
+  await expect(cards).toHaveCount(2);
+  await expect(cards.first()).toContainText(newer.name);
+
+  // A short press still opens the title as before.
+  const first = row.locator('.focus-frame:has(.home-card)').first();
+  await first.focus();
+  await page.keyboard.press('Enter');
+  await expect(details(page)).toHaveCount(1);
+  await page.reload();
+  await choose(page, ADULT);
+  await expect(cards).toHaveCount(2);
+
+  await first.focus();
+  await page.keyboard.down('Enter');
+  await page.waitForTimeout(1000);
+  await page.keyboard.up('Enter');
+  const sheet = page.locator('[data-sheet]');
+  await expect(sheet).toContainText(newer.name);
+  await sheet.getByText('حذف از ادامه تماشا').click();
+  await expect(cards).toHaveCount(1);
+  await expect(cards.first()).toContainText(older.name);
+  await expect(row.locator('.focus-frame:focus')).toHaveCount(1);
+
+  // Hidden, not forgotten: the service keeps it out of the row after a restart.
+  await page.reload();
+  await choose(page, ADULT);
+  await expect(cards).toHaveCount(1);
+  // Played again, it comes back at the head of the row.
+  await page.evaluate((id) => (location.hash = `#/title/${id}`), newer.imdbId);
+  await details(page).locator('.focus-frame', { hasText: 'پخش آنلاین' }).click();
+  await page.locator('[data-sheet] .focus-frame').nth(1).click();
+  // For the first seconds of the file, its rating in the corner.
+  await expect(player(page).locator('.playback-rating')).toHaveText(`+${persian(newer.ageRating)}`);
+  await expect.poll(() => currentTime(page), { timeout: 10_000 }).toBeGreaterThan(3);
+  await page.keyboard.press('Escape');
+  await expect(player(page)).toHaveCount(0);
+  await page.keyboard.press('Escape');
+  await page.keyboard.press('Escape');
+  await expect(cards.first()).toContainText(newer.name);
+  await expect(cards).toHaveCount(2);
+});
+
+test.describe('at 1920 × 1080', () => {
+  test.use({ viewport: viewports.fullHd });
+
+  test('screenshots of the picker, the editor, the PIN pad, details in progress and a kids home', async ({
+    page,
+    service,
+    controls,
+    signIn,
+  }, testInfo) => {
+    // Into docs/ only when asked (LUMORA_SCREENSHOTS=docs), so that a test run leaves the tree as it was.
+    const shot = (name: string) =>
+      page.screenshot({
+        path:
+          process.env.LUMORA_SCREENSHOTS === 'docs'
+            ? `docs/household/${name}.png`
+            : testInfo.outputPath(`${name}.png`),
+      });
+    const { username, token } = await makeHousehold(service, controls);
+    await controls.setPin(ADULT, PIN, username);
+    const [film] = await ratedFilms(service, token);
+    if (film === undefined) throw new Error('no film');
+    await reportProgress(service, token, film);
+    await signIn(username);
+    await expect(tile(page, ADULT)).toBeFocused();
+    await shot('who_is_watching');
+    await picker(page).locator('#profile-add').click();
+    await expect(page.locator('[data-route="/profile-editor"] #profile-save')).toBeVisible();
+    await page.locator('#profile-kids').click();
+    await shot('profile_editor');
+    await page.keyboard.press('Escape');
+    await tile(page, ADULT).click();
+    await expect(padKey(page, '1')).toBeFocused();
+    await page.keyboard.press('2');
+    await shot('pin_pad');
+    for (const digit of PIN.slice(1)) await page.keyboard.press(digit);
+    await expect(menuProfile(page)).toContainText(ADULT);
+    await page.evaluate((id) => (location.hash = `#/title/${id}`), film.imdbId);
+    await expect(details(page).getByText('حذف از ادامه تماشا')).toBeVisible();
+    await shot('details_in_progress');
+    await page.keyboard.press('Escape');
+    await menuProfile(page).click();
+    await tile(page, KIDS).click();
+    await expect(home(page).locator('[data-row="recommended"] .home-card').first()).toBeVisible();
+    await page.waitForTimeout(1500);
+    await shot('kids_home');
+  });
+});
+
+test('a profile is added and changed on the TV: its name on the on-screen keyboard, kids or not, the cap', async ({
+  page,
+  service,
+  controls,
+  signIn,
+}) => {
+  const { username, token } = await makeHousehold(service, controls);
+  await signIn(username);
+  await expect(tile(page, ADULT)).toBeFocused();
+  await picker(page).locator('#profile-add').click();
+  const editor = page.locator('[data-route="/profile-editor"]');
+  await expect(editor.getByText('افزودن نمایه')).toBeVisible();
+  await moveFocusTo(page, screenKey(page, 'ب'));
+  await typeOnScreen(page, 'بابا');
+  await expect(editor.getByLabel('نام نمایه')).toHaveText('بابا');
+  await editor.locator('#profile-save').click();
+  await expect(tile(page, 'بابا')).toBeVisible();
+
+  // Changed into a kids profile capped at 12.
+  await picker(page).locator('#profiles-edit').click();
+  await expect(picker(page).getByText('ویرایش نمایه‌ها').first()).toBeVisible();
+  await tile(page, 'بابا').click();
+  await expect(editor.getByText('ویرایش نمایه')).toBeVisible();
+  await editor.locator('#profile-kids').click();
+  await editor.locator('#profile-cap-12').click();
+  await expect(editor.locator('#profile-cap-12')).toHaveAttribute('aria-pressed', 'true');
+  await editor.locator('#profile-save').click();
+  await expect(tile(page, 'بابا')).toContainText('کودک');
+  const listed = (await api(service, token, 'api/profiles?api=true')) as {
+    profiles: { name: string; kind: string; ageCap: number | null }[];
+  };
+  expect(listed.profiles.find((profile) => profile.name === 'بابا')).toMatchObject({
+    kind: 'kids',
+    ageCap: 12,
+  });
+
+  // Up to five: the add tile goes once the household is full.
+  for (const name of ['سه', 'چهار']) {
+    await api(service, token, 'api/profiles?api=true', {
+      method: 'POST',
+      body: JSON.stringify({ name, kind: 'regular' }),
+    });
+  }
+  await page.reload();
+  await expect(tile(page, 'چهار')).toBeVisible();
+  await expect(picker(page).locator('#profile-add')).toHaveCount(0);
+});

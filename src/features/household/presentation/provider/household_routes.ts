@@ -1,0 +1,26 @@
+import { nextRoute } from '@/config/router/navigation';
+import { debugLog } from '@/core/network/debug_log';
+import { rootStateScope } from '@/core/state/state_scope';
+import { HouseholdProvider } from './household_provider';
+
+export const pickerPath = '/who-is-watching';
+/** Its argument: the profile to change, or undefined for a new one. */
+export const editorPath = '/profile-editor';
+
+/** Opens the picker over the frame, to change who is watching. */
+export const openPicker = (): void => void nextRoute(pickerPath, { arguments: 'switch' });
+
+/**
+ * The signed-in start: who is watching first when the account has a choice, else the main route
+ * alone on the stack. A service without profiles, or one that could not say, opens the frame as before.
+ */
+export async function enterSignedIn(): Promise<void> {
+  const household = rootStateScope().get(HouseholdProvider);
+  let hasChoice = false;
+  try {
+    hasChoice = (await household.load()).kind === 'offered' && household.hasChoice;
+  } catch (error) {
+    debugLog(`household: the profiles could not be read: ${String(error)}`);
+  }
+  await nextRoute(hasChoice ? pickerPath : '/main', { isClearBackRoutes: true });
+}
