@@ -56,11 +56,7 @@ export async function playFirstEpisodeFile(page: Page): Promise<void> {
   const details = page.locator('[data-route="/movie-details"]');
   const files = details.getByTestId('episode-files').first();
   if ((await files.evaluate((element) => getComputedStyle(element).visibility)) === 'hidden') {
-    await details
-      .locator('.focus-frame:has(svg)')
-      .filter({ hasNot: page.locator('img') })
-      .first()
-      .click();
+    await details.locator('.episode-card > .focus-frame').first().click();
   }
   await files.locator('.focus-frame').first().click();
   await expect(video(page)).toBeVisible();

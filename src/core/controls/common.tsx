@@ -102,6 +102,12 @@ export interface MaterialButtonOptions {
   readonly tabSelected?: boolean;
   /** Layout of the frame in its parent (flex share, width); the focus look is not changed through it. */
   readonly style?: CSSProperties;
+  /**
+   * Whether the control takes its screen's first focus when it comes first (by default), never
+   * (a back control beside the one the viewer came for), or even from a control that only
+   * came first (`preferred`: the episode the viewer is going on with).
+   */
+  readonly firstFocus?: boolean | 'preferred';
 }
 
 interface FocusFrameProps {
@@ -116,10 +122,12 @@ function FocusFrame({ content, action, options }: FocusFrameProps) {
   // Focus groups remember their members by id.
   const ownId = useId();
   const id = options.id ?? ownId;
+  const firstFocus = options.firstFocus ?? true;
   useEffect(() => {
     // Asked when first shown; granted only while nothing on the screen has the focus.
-    if (ref.current !== null) claimInitialFocus(ref.current);
-  }, [ref]);
+    if (firstFocus !== false && ref.current !== null)
+      claimInitialFocus(ref.current, firstFocus === 'preferred');
+  }, [ref, firstFocus]);
   const style: CssVariables = {
     ...options.style,
     minWidth: options.minWidth ?? 88,

@@ -2,8 +2,11 @@ import { greenGradient, green42, blueFF } from '@/config/app_colors';
 import { materialButton } from '@/core/controls/common';
 import { PlaybackIcon } from '../video_player/playback_icons';
 
-/** The green square that hands one file to the player, in the seasons panel and the play list; `label` names the file. */
-export function playControl(onPress: () => void, label: string) {
+/**
+ * The green square that hands one file to the player, in the seasons panel and the play list;
+ * `label` names the file; `firstFocus` false leaves the screen's first focus to another control.
+ */
+export function playControl(onPress: () => void, label: string, firstFocus = true) {
   return materialButton(
     <div
       style={{
@@ -21,6 +24,6 @@ export function playControl(onPress: () => void, label: string) {
       <PlaybackIcon name="playArrow" />
     </div>,
     onPress,
-    { minWidth: 10, focusColor: blueFF, label },
+    { minWidth: 10, focusColor: blueFF, label, firstFocus },
   );
 }

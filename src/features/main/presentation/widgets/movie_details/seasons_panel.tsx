@@ -1,6 +1,7 @@
-import { useReducer, type CSSProperties } from 'react';
+import { useReducer, type CSSProperties, type TransitionEvent } from 'react';
 import {
   black10,
+  blueFF,
   greyBG23,
   greyStroke38,
   greyText5F,
@@ -9,6 +10,7 @@ import {
 } from '@/config/app_colors';
 import { copyWith, medium10Style, medium12Style } from '@/config/app_styles';
 import { FocusGroup } from '@/core/controls/focus/focus_group';
+import { revealFocused } from '@/core/controls/focus/reveal';
 import { focusRingReach } from '@/core/controls/focus/ring';
 import { imageNetwork } from '@/core/controls/image_view';
 import { materialButton } from '@/core/controls/common';
@@ -22,6 +24,7 @@ import type {
 } from '@/features/main/data/model/main_model/video_content_model';
 import { PlaybackIcon } from '../video_player/playback_icons';
 import { preparePlayback } from '@/features/main/presentation/provider/playback/prepare_playback';
+import type { StoredPosition } from '@/features/main/presentation/provider/playback/resume_choice';
 import { lastWatchedFileId, lastWatchedMark } from './last_watched';
 import { playControl } from './play_control';
 import { handOffToPlayer } from './player_hand_off';
@@ -34,6 +37,26 @@ interface SeasonsPanelProps {
   /** The sign-in gate, passed before a file plays. */
   readonly mayPlay: () => boolean;
   readonly installPlayer: () => Promise<void>;
+  /** Where the viewer is in the series: its episode shows the progress. */
+  readonly progress: StoredPosition | undefined;
+  /** Opened to go on watching: the episode in progress takes the first focus, so Back from the player lands there. */
+  readonly focusInProgress: boolean;
+}
+
+/** Hands one episode file to the player, with the seasons for the next-episode offer. */
+export function playEpisodeFile(
+  videoContent: VideoContentModel,
+  file: Files,
+  installPlayer: () => Promise<void>,
+): void {
+  preparePlayback(
+    videoContent.movie,
+    file.id,
+    file.downloadUrl[0],
+    file.extras,
+    videoContent.streamData,
+  );
+  void handOffToPlayer(file.downloadUrl[0], installPlayer);
 }
 
 const scrollRow: CSSProperties = {
@@ -69,8 +92,20 @@ interface EpisodeCardProps {
   readonly selectedSeason: number;
   readonly posterPath: string | undefined;
   readonly lastWatched: number | undefined;
+  /** 0 to 100 for the episode in progress. */
+  readonly percentage: number | undefined;
+  /** The episode the viewer goes on with takes the focus from the controls above it. */
+  readonly preferred: boolean;
   readonly onToggle: () => void;
   readonly onPlay: (file: Files) => void;
+}
+
+// Once the files have grown open, the one the viewer is on is shown whole, files and all.
+function revealOpened(event: TransitionEvent<HTMLDivElement>): void {
+  const active = event.currentTarget.ownerDocument.activeElement;
+  if (event.propertyName !== 'grid-template-rows' || active === null) return;
+  if (event.currentTarget.closest('.episode-card')?.contains(active) === true)
+    revealFocused(active);
 }
 
 function EpisodeCard({
@@ -79,13 +114,18 @@ function EpisodeCard({
   selectedSeason,
   posterPath,
   lastWatched,
+  percentage,
+  preferred,
   onToggle,
   onPlay,
 }: EpisodeCardProps) {
   const expanded = episode.isExpanded;
+  const names = `قسمت ${getWord(index + 1)}، فصل ${getWord(selectedSeason)}`;
   return (
+    // One item for the reveal: focusing its row shows its open files too.
     <div
       className="episode-card"
+      data-focus-item=""
       style={{
         background: greyBG23,
         border: `1px solid ${greyStroke38}`,
@@ -93,37 +133,44 @@ function EpisodeCard({
         marginBottom: 4,
       }}
     >
-      <div style={{ display: 'flex', alignItems: 'center', height: 45, paddingInlineStart: 12 }}>
-        <div style={{ display: 'flex', flexDirection: 'column', ...medium10Style }}>
-          <span style={{ color: greyTextB5 }}>{`قسمت ${getWord(index + 1)}`}</span>
-          <span style={{ color: greyText5F }}>{`فصل ${getWord(selectedSeason)}`}</span>
-        </div>
-        <div style={{ flex: 1 }} />
-        {materialButton(
-          <div
-            style={{
-              height: 28,
-              background: greyBG23,
-              borderRadius: 10,
-              display: 'flex',
-              alignItems: 'center',
-            }}
-          >
-            <PlaybackIcon name={expanded ? 'keyboardArrowUp' : 'keyboardArrowDown'} />
-          </div>,
-          onToggle,
-          {
-            minWidth: 10,
-            height: 28,
-            label: `قسمت ${getWord(index + 1)}، فصل ${getWord(selectedSeason)}، ${expanded ? 'بستن فایل ها' : 'نمایش فایل ها'}`,
-          },
-        )}
-      </div>
+      {/* The whole row is the episode's one focus stop: select opens or closes its files. */}
+      {materialButton(
+        <div
+          className="episode-row"
+          style={{ display: 'flex', alignItems: 'center', height: 41, paddingInlineStart: 10 }}
+        >
+          <div style={{ display: 'flex', flexDirection: 'column', ...medium10Style }}>
+            <span style={{ color: greyTextB5 }}>{`قسمت ${getWord(index + 1)}`}</span>
+            <span style={{ color: greyText5F }}>{`فصل ${getWord(selectedSeason)}`}</span>
+          </div>
+          {percentage === undefined ? null : (
+            <div
+              className="episode-progress"
+              role="progressbar"
+              aria-valuenow={Math.round(percentage)}
+            >
+              <div style={{ width: `${percentage}%`, background: blueFF }} />
+            </div>
+          )}
+          <div style={{ flex: 1 }} />
+          <PlaybackIcon name={expanded ? 'keyboardArrowUp' : 'keyboardArrowDown'} />
+        </div>,
+        onToggle,
+        {
+          minWidth: 0,
+          height: 45,
+          radius: 10,
+          firstFocus: preferred ? 'preferred' : true,
+          style: { display: 'flex', width: '100%' },
+          label: `${names}${percentage === undefined ? '' : `، ${Math.round(percentage)} درصد دیده شده`}، ${expanded ? 'بستن فایل ها' : 'نمایش فایل ها'}`,
+        },
+      )}
       {/* Kept in the layout so opening and closing can animate; closed, nothing inside takes focus. */}
       <div
         className={expanded ? 'episode-files open' : 'episode-files lrud-ignore'}
         inert={!expanded}
         data-testid="episode-files"
+        onTransitionEnd={revealOpened}
       >
         <div>
           {(episode.files ?? []).map((file, fileIndex) => (
@@ -145,7 +192,7 @@ function EpisodeCard({
                 <span style={{ alignSelf: 'center' }}>{lastWatchedMark()}</span>
               ) : null}
               <div style={{ flex: 1 }} />
-              {playControl(() => onPlay(file), `پخش ${file.encodeName ?? ''}`)}
+              {playControl(() => onPlay(file), `پخش ${file.encodeName ?? ''}`, false)}
             </div>
           ))}
         </div>
@@ -155,21 +202,20 @@ function EpisodeCard({
 }
 
 /** Season tabs, the chosen season's episode cards and their files; the choices live in the records. */
-function SeasonsPanel({ videoContent, mayPlay, installPlayer }: SeasonsPanelProps) {
+function SeasonsPanel({
+  videoContent,
+  mayPlay,
+  installPlayer,
+  progress,
+  focusInProgress,
+}: SeasonsPanelProps) {
   const [, redraw] = useReducer((count: number) => count + 1, 0);
   const seasons = videoContent.streamData ?? [];
   const season = seasons[videoContent.selectedSeason - 1];
+  const lastWatched = progress?.fileId ?? lastWatchedFileId(videoContent.movie);
 
   const play = (file: Files): void => {
-    if (!mayPlay()) return;
-    preparePlayback(
-      videoContent.movie,
-      file.id,
-      file.downloadUrl[0],
-      file.extras,
-      videoContent.streamData,
-    );
-    void handOffToPlayer(file.downloadUrl[0], installPlayer);
+    if (mayPlay()) playEpisodeFile(videoContent, file, installPlayer);
   };
 
   return (
@@ -203,7 +249,9 @@ function SeasonsPanel({ videoContent, mayPlay, installPlayer }: SeasonsPanelProp
             index={index}
             selectedSeason={videoContent.selectedSeason}
             posterPath={videoContent.movie.image}
-            lastWatched={lastWatchedFileId(videoContent.movie)}
+            lastWatched={lastWatched}
+            percentage={inProgress(episode, progress)}
+            preferred={focusInProgress && inProgress(episode, progress) !== undefined}
             onToggle={() => {
               episode.isExpanded = !episode.isExpanded;
               redraw();
@@ -216,12 +264,11 @@ function SeasonsPanel({ videoContent, mayPlay, installPlayer }: SeasonsPanelProp
   );
 }
 
-export function seasonsUi(
-  videoContent: VideoContentModel,
-  mayPlay: () => boolean,
-  installPlayer: () => Promise<void>,
-) {
-  return (
-    <SeasonsPanel videoContent={videoContent} mayPlay={mayPlay} installPlayer={installPlayer} />
-  );
+const inProgress = (episode: Episodes, progress: StoredPosition | undefined): number | undefined =>
+  progress !== undefined && episode.files?.some((file) => file.id === progress.fileId) === true
+    ? Math.min(100, Math.max(0, progress.percentage))
+    : undefined;
+
+export function seasonsUi(props: SeasonsPanelProps) {
+  return <SeasonsPanel {...props} />;
 }
