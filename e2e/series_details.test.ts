@@ -95,19 +95,22 @@ test('a series not started: the first focus plays episode 1; an episode is one f
       frames.slice(0, 2).map((frame) => {
         const face = frame.querySelector('.season-tab');
         const style = getComputedStyle(frame);
+        const faceStyle = face === null ? undefined : getComputedStyle(face);
+        // Relative brightness of the face's fill, 0 to 255.
+        const [r = 0, g = 0, b = 0] = (faceStyle?.backgroundColor.match(/\d+/g) ?? []).map(Number);
         return {
           ring: style.outlineStyle !== 'none' && style.outlineWidth !== '0px',
-          face: face === null ? '' : getComputedStyle(face).backgroundColor,
-          frame: style.backgroundColor,
+          fill: 0.2126 * r + 0.7152 * g + 0.0722 * b,
+          text: faceStyle?.color,
         };
       }),
     );
     const [chosen, focused] = looks;
     expect(chosen?.ring).toBe(false);
     expect(focused?.ring).toBe(true);
-    // The chosen tab is not drawn as if it had the focus: no focus fill on its frame.
-    expect(chosen?.frame).toBe('rgba(0, 0, 0, 0)');
-    expect(focused?.frame).not.toBe(chosen?.frame);
+    // The chosen tab has its own mark, and no fill that outshines the focused one.
+    expect(chosen?.text).not.toBe(focused?.text);
+    expect(chosen?.fill).toBeLessThanOrEqual(focused?.fill ?? 0);
   }
   await page.keyboard.press('ArrowDown');
   const first = episodeRow(page, 'یک');

@@ -1,13 +1,5 @@
 import { useReducer, type CSSProperties, type TransitionEvent } from 'react';
-import {
-  black10,
-  blueFF,
-  greyBG23,
-  greyStroke38,
-  greyText5F,
-  greyTextB5,
-  white,
-} from '@/config/app_colors';
+import { blueFF, greyBG23, greyStroke38, greyText5F, greyTextB5, white } from '@/config/app_colors';
 import { copyWith, medium10Style, medium12Style } from '@/config/app_styles';
 import { FocusGroup } from '@/core/controls/focus/focus_group';
 import { revealFocused } from '@/core/controls/focus/reveal';
@@ -67,16 +59,18 @@ const scrollRow: CSSProperties = {
   scrollbarWidth: 'none',
 };
 
+// The chosen season is marked in blue on the tab's own face; the focus alone brings the frame and the ring.
 function seasonTab(label: string, selected: boolean, onPress: () => void) {
   return materialButton(
     <div
       className="season-tab"
       style={{
         padding: '8px 12px',
-        border: `1px solid ${greyStroke38}`,
+        border: `1px solid ${selected ? blueFF : greyStroke38}`,
         borderRadius: 10,
-        background: selected ? white : greyBG23,
-        ...copyWith(medium12Style, { color: selected ? black10 : white }),
+        background: greyBG23,
+        boxShadow: selected ? `inset 0 -3px 0 ${blueFF}` : undefined,
+        ...copyWith(medium12Style, { color: selected ? blueFF : white }),
       }}
     >
       {label}
@@ -137,7 +131,16 @@ function EpisodeCard({
       {materialButton(
         <div
           className="episode-row"
-          style={{ display: 'flex', alignItems: 'center', height: 41, paddingInlineStart: 10 }}
+          style={{
+            display: 'flex',
+            alignItems: 'center',
+            boxSizing: 'border-box',
+            width: '100%',
+            height: 41,
+            padding: '0 10px',
+            background: greyBG23,
+            borderRadius: 9,
+          }}
         >
           <div style={{ display: 'flex', flexDirection: 'column', ...medium10Style }}>
             <span style={{ color: greyTextB5 }}>{`قسمت ${getWord(index + 1)}`}</span>
