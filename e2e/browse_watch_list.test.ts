@@ -50,6 +50,7 @@ test('the delete sheet: cancel and back send nothing, delete removes the card an
 
   await page.keyboard.press('Enter');
   await expect(sheet(page)).toContainText(firstName ?? '');
+  await expect(sheet(page)).toContainText('مطمئن هستید که می‌خواهید');
   await page.keyboard.press('ArrowDown');
   await expect(sheet(page).getByText('انصراف')).toBeFocused();
   await page.keyboard.press('Enter');

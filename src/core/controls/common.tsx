@@ -21,6 +21,8 @@ export interface ButtonOptions {
   readonly bgColor?: string;
   /** Takes no pointer input: the surrounding focus frame gets the tap. */
   readonly isIgnoring?: boolean;
+  /** A look of its own beside the shared one (a question's answers). */
+  readonly className?: string;
 }
 
 interface LabelledButtonProps extends Required<ButtonOptions> {
@@ -37,11 +39,14 @@ function LabelledButton({
   width,
   bgColor,
   isIgnoring,
+  className: extraClass,
 }: LabelledButtonProps) {
   const face = useContext(InsideFocusFrame);
   // Focus groups remember their members by id.
   const id = useId();
-  const className = isIgnoring ? 'labelled-button ignoring' : 'labelled-button';
+  const className = ['labelled-button', isIgnoring ? 'ignoring' : '', extraClass]
+    .filter((name) => name !== '')
+    .join(' ');
   const style: CSSProperties = { ...labelStyle, width, height, background: bgColor };
   if (face) {
     const onClick = (event: MouseEvent) => {
@@ -77,6 +82,7 @@ export function button(
       width={width}
       bgColor={options.bgColor ?? blueC8}
       isIgnoring={options.isIgnoring ?? false}
+      className={options.className ?? ''}
     />
   );
 }
