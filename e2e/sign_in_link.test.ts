@@ -1,7 +1,7 @@
 import { expect, test, viewports } from './harness/fixtures';
 
 // A long LAN name: the link the TV shows is built from it.
-const address = 'http://lumora-tv-living.home.arpa:18080';
+const address = 'http://living-room-tv.home-network.lan:18080';
 test.use({ serviceEnv: { LUMORA_PUBLIC_URL: address } });
 
 test('the typed sign-in link stays whole and inside its box at both TV sizes', async ({ page }) => {
