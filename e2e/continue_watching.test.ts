@@ -8,7 +8,14 @@ import {
 import { expect, test } from './harness/fixtures';
 import type { RunningService } from './harness/service';
 import type { TestControls } from './harness/test_controls';
-import { currentTime, jumpTo, player, playFirstEpisodeFile, video } from './player_support';
+import {
+  currentTime,
+  jumpTo,
+  leavePlayer,
+  player,
+  playFirstEpisodeFile,
+  video,
+} from './player_support';
 
 const home = (page: Page) => page.locator('[data-route="/main"]');
 const details = (page: Page) => page.locator('[data-route="/movie-details"]');
@@ -82,7 +89,7 @@ test('a film: the row shows it after watching, resumes it where it was left, and
   expect(await currentTime(page)).toBeLessThanOrEqual(stored + 3);
 
   // One Back away are its details, where the last file is marked.
-  await pressUntilGone(page, player(page));
+  await leavePlayer(page);
   await details(page).locator('.focus-frame', { hasText: 'پخش آنلاین' }).click();
   await expect(page.locator('[data-sheet]').getByTestId('last-watched')).toHaveCount(1);
   await page.locator('[data-sheet] .focus-frame').nth(1).click();
@@ -302,7 +309,7 @@ test('select on a card goes on playing where it was left, details one Back away;
   await page.keyboard.press('Enter');
   await expect.poll(() => currentTime(page)).toBeGreaterThan(13);
 
-  await pressUntilGone(page, player(page));
+  await leavePlayer(page);
   await expect(details(page).getByText('سازندگان و بازیگران')).toBeVisible();
   await back(page);
   await expect(details(page)).toHaveCount(0);
@@ -317,12 +324,3 @@ test('select on a card goes on playing where it was left, details one Back away;
     )
     .toBe('0');
 });
-
-/** Back until `route` is gone: the player's first press may only show its controls. */
-async function pressUntilGone(page: Page, route: ReturnType<Page['locator']>): Promise<void> {
-  for (let press = 0; press < 3 && (await route.count()) > 0; press += 1) {
-    await back(page);
-    await page.waitForTimeout(200);
-  }
-  await expect(route).toHaveCount(0);
-}

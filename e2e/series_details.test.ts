@@ -3,12 +3,13 @@ import {
   catalogueTitles,
   focusedText,
   openSession,
+  openTitleDetails,
   signInAsNewViewer,
   type CatalogueTitle,
 } from './browse_support';
 import { expect, test } from './harness/fixtures';
 import type { RunningService } from './harness/service';
-import { player } from './player_support';
+import { leavePlayer, player } from './player_support';
 
 const details = (page: Page) => page.locator('[data-route="/movie-details"]');
 const focusedLabel = (page: Page) =>
@@ -25,23 +26,6 @@ const onScreen = (target: Locator) =>
     const hit = document.elementFromPoint(box.left + box.width / 2, box.top + box.height / 2);
     return inside && hit !== null && element.contains(hit);
   });
-
-async function openSeries(page: Page, series: CatalogueTitle): Promise<void> {
-  await page
-    .locator('[data-route="/main"] [data-row="recommended"] .home-card', { hasText: series.name })
-    .first()
-    .click();
-  await expect(details(page).getByText('سازندگان و بازیگران')).toBeVisible();
-}
-
-/** Back until the player is gone: its first press may only show its controls. */
-async function leavePlayer(page: Page): Promise<void> {
-  for (let press = 0; press < 3 && (await player(page).count()) > 0; press += 1) {
-    await page.keyboard.press('Escape');
-    await page.waitForTimeout(200);
-  }
-  await expect(player(page)).toHaveCount(0);
-}
 
 /** Tells the service the viewer is `seconds` into the first file of season 1's `episode` (1-based). */
 async function seedEpisodeProgress(
@@ -81,7 +65,7 @@ test('a series not started: the first focus plays episode 1; an episode is one f
   await signInAsNewViewer(controls, signIn);
   const [series] = await catalogueTitles(service, 'tvshow', 1);
   if (series === undefined) throw new Error('no series');
-  await openSeries(page, series);
+  await openTitleDetails(page, series);
   await expect.poll(() => focusedText(page)).toBe('پخش قسمت ۱');
 
   // Down: the first tab (chosen), left: the second, down: the first episode's whole row.

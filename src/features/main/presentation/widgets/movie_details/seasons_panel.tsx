@@ -18,7 +18,7 @@ import { PlaybackIcon } from '../video_player/playback_icons';
 import { preparePlayback } from '@/features/main/presentation/provider/playback/prepare_playback';
 import type { StoredPosition } from '@/features/main/presentation/provider/playback/resume_choice';
 import { lastWatchedFileId, lastWatchedMark } from './last_watched';
-import { playControl } from './play_control';
+import { playFace } from './play_control';
 import { handOffToPlayer } from './player_hand_off';
 import './seasons_panel.css';
 import { spaced } from '@/core/controls/spacing';
@@ -177,25 +177,42 @@ function EpisodeCard({
       >
         <div>
           {(episode.files ?? []).map((file, fileIndex) => (
-            <div
-              key={fileIndex}
-              {...spaced('row', 8, { alignItems: 'flex-start', padding: '8px 12px' })}
-            >
-              {imageNetwork(titleImageAddress(posterPath), 10, 50, 70)}
-              {/* The row's spacing is a start margin, which a dir="auto" item would resolve by its own direction. */}
-              <span style={{ alignSelf: 'center' }}>
-                <span
-                  {...autoText(file.encodeName)}
-                  style={copyWith(medium12Style, { color: greyTextB5 })}
+            // The whole file row is one focus stop, right under its episode's: select plays it.
+            <div key={fileIndex} style={{ padding: '4px 8px' }}>
+              {materialButton(
+                <div
+                  {...spaced('row', 8, {
+                    boxSizing: 'border-box',
+                    width: '100%',
+                    alignItems: 'center',
+                    padding: '4px',
+                    background: greyBG23,
+                    borderRadius: 9,
+                  })}
                 >
-                  {file.encodeName ?? ''}
-                </span>
-              </span>
-              {file.id !== undefined && file.id === lastWatched ? (
-                <span style={{ alignSelf: 'center' }}>{lastWatchedMark()}</span>
-              ) : null}
-              <div style={{ flex: 1 }} />
-              {playControl(() => onPlay(file), `پخش ${file.encodeName ?? ''}`, false)}
+                  {imageNetwork(titleImageAddress(posterPath), 10, 50, 70)}
+                  {/* The row's spacing is a start margin, which a dir="auto" item would resolve by its own direction. */}
+                  <span>
+                    <span
+                      {...autoText(file.encodeName)}
+                      style={copyWith(medium12Style, { color: greyTextB5 })}
+                    >
+                      {file.encodeName ?? ''}
+                    </span>
+                  </span>
+                  {file.id !== undefined && file.id === lastWatched ? lastWatchedMark() : null}
+                  <div style={{ flex: 1 }} />
+                  {playFace()}
+                </div>,
+                () => onPlay(file),
+                {
+                  minWidth: 0,
+                  radius: 10,
+                  firstFocus: false,
+                  label: `پخش ${file.encodeName ?? ''}`,
+                  style: { display: 'flex', width: '100%' },
+                },
+              )}
             </div>
           ))}
         </div>
