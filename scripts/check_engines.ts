@@ -19,8 +19,7 @@ const CSS_ALLOWED: Readonly<Record<string, string>> = {
   'css-overflow': 'overflow without clip or a second value, which the check below refuses',
   'css-masks': 'the build writes the -webkit- prefixed mask properties beside the standard ones',
   'css-grid-animation': 'the seasons panel opens without its animation',
-  'css-sticky':
-    'sticky block boxes only (the search keys); the engines lack it on table parts alone',
+  'css-sticky': 'sticky block boxes only (the search keys); the engines lack it on table parts alone',
 };
 
 /** A packaged build loads classic scripts, which are read as scripts, not modules. */

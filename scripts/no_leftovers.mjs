@@ -27,10 +27,7 @@ function marked(mark) {
     .filter((name) => /^\d+$/.test(name) && Number(name) !== process.pid)
     .filter((pid) => readProc(pid, 'environ')?.split('\0').includes(entry) === true)
     .filter((pid) => !/^\S+ \(.*\) Z /s.test(readProc(pid, 'stat') ?? ''))
-    .map((pid) => ({
-      pid: Number(pid),
-      command: (readProc(pid, 'cmdline') ?? '').replaceAll('\0', ' ').trim(),
-    }));
+    .map((pid) => ({ pid: Number(pid), command: (readProc(pid, 'cmdline') ?? '').replaceAll('\0', ' ').trim() }));
 }
 
 /**
@@ -52,9 +49,7 @@ export function runLeavingNothing(command, args, env = process.env) {
     left = marked(mark);
   }
   if (left.length === 0) return status;
-  console.error(
-    `\n${left.length} process(es) started by "${[command, ...args].join(' ')}" outlived it:`,
-  );
+  console.error(`\n${left.length} process(es) started by "${[command, ...args].join(' ')}" outlived it:`);
   for (const { pid, command: line } of left) {
     console.error(`  ${pid} ${line}`);
     try {
