@@ -89,8 +89,8 @@ await withRunningClient({}, async (service, browser) => {
   await page.locator('[data-row="recommended"] .home-card', { hasText: film.name }).first().click();
   const details = page.locator('[data-route="/movie-details"]');
   await details.getByText('سازندگان و بازیگران').waitFor();
-  // From the first focus, back, one press to the right reaches play.
-  await page.keyboard.press('ArrowRight');
+  // Play is the first focus.
+  await page.waitForFunction(() => document.activeElement?.textContent?.includes('پخش آنلاین'));
   await settle(page);
   await page.screenshot({ path: join(docs, 'details_play_focused.png') });
 

@@ -224,5 +224,10 @@ export async function openTitleDetails(page: Page, title: CatalogueTitle): Promi
     .click();
   const details = page.locator('[data-route="/movie-details"]');
   await expect(details.getByText('سازندگان و بازیگران')).toBeVisible();
-  await expect.poll(() => focusedText(page)).toContain('بازگشت');
+  // The first focus is on what plays the title.
+  await expect
+    .poll(() =>
+      page.evaluate(() => document.activeElement?.closest('[data-route="/movie-details"]') != null),
+    )
+    .toBe(true);
 }

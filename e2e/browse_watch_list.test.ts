@@ -50,6 +50,7 @@ test('the delete sheet: cancel and back send nothing, delete removes the card an
 
   await page.keyboard.press('Enter');
   await expect(sheet(page)).toContainText(firstName ?? '');
+  await expect(sheet(page)).toContainText('مطمئن هستید که می‌خواهید');
   await page.keyboard.press('ArrowDown');
   await expect(sheet(page).getByText('انصراف')).toBeFocused();
   await page.keyboard.press('Enter');
@@ -152,6 +153,36 @@ test('back from the details of a title removed there, the watch list shows the l
   await expect(seriesCards).toHaveCount(0);
   await expect(page.locator('.watch-card')).toHaveCount(1);
   await expect(page.getByText('سریال ها')).toHaveCount(0);
+});
+
+test('a film\'s "play online" opens its files over its details: select plays, Back shows the details, Back again the watch list', async ({
+  page,
+  signIn,
+  service,
+  controls,
+}) => {
+  const [film] = await catalogueTitles(service, 'movie', 1);
+  if (film === undefined) throw new Error('no film');
+  await openWatchList({ page, signIn, service, controls }, [film]);
+  const play = page.locator('.watch-card .focus-frame:has(.watch-card-play)');
+  await expect(play).toBeVisible();
+  await page.keyboard.press('ArrowLeft');
+  await expect(play).toBeFocused();
+  await page.keyboard.press('Enter');
+  await expect(sheet(page).getByText('لیست پخش')).toBeVisible();
+  const details = page.locator('[data-route="/movie-details"]');
+  await expect(details).toHaveCount(1);
+  // The sheet's focus is on a file: select plays it.
+  await expect
+    .poll(() => page.evaluate(() => document.activeElement?.getAttribute('aria-label') ?? ''))
+    .toMatch(/^پخش /);
+  await page.keyboard.press('Escape');
+  await expect(sheet(page)).toHaveCount(0);
+  await expect(details.getByText('سازندگان و بازیگران')).toBeVisible();
+  await expect.poll(() => focusedText(page)).toContain('پخش آنلاین');
+  await page.keyboard.press('Escape');
+  await expect(details).toHaveCount(0);
+  await expect(play).toBeFocused();
 });
 
 test('Up from any row goes to the row above, never to the menu, wherever along the rows the viewer is', async ({

@@ -12,6 +12,7 @@ import {
   currentTime,
   focusedIndex,
   jumpTo,
+  leavePlayer,
   overlay,
   player,
   playFirstEpisodeFile,
@@ -105,7 +106,7 @@ test('a film: the row shows it after watching, resumes it where it was left, and
   expect(await currentTime(page)).toBeLessThanOrEqual(stored + 3);
 
   // One Back away are its details, where the last file is marked.
-  await pressUntilGone(page, player(page));
+  await leavePlayer(page);
   await details(page).locator('.focus-frame', { hasText: 'پخش آنلاین' }).click();
   await expect(page.locator('[data-sheet]').getByTestId('last-watched')).toHaveCount(1);
   await page.locator('[data-sheet] .focus-frame').nth(1).click();
@@ -387,7 +388,7 @@ test('select on a card goes on playing where it was left, details one Back away;
   await page.keyboard.press('Enter');
   await expect.poll(() => currentTime(page)).toBeGreaterThan(13);
 
-  await pressUntilGone(page, player(page));
+  await leavePlayer(page);
   await expect(details(page).getByText('سازندگان و بازیگران')).toBeVisible();
   await back(page);
   await expect(details(page)).toHaveCount(0);
@@ -402,12 +403,3 @@ test('select on a card goes on playing where it was left, details one Back away;
     )
     .toBe('0');
 });
-
-/** Back until `route` is gone: the player's first press may only show its controls. */
-async function pressUntilGone(page: Page, route: ReturnType<Page['locator']>): Promise<void> {
-  for (let press = 0; press < 3 && (await route.count()) > 0; press += 1) {
-    await back(page);
-    await page.waitForTimeout(200);
-  }
-  await expect(route).toHaveCount(0);
-}

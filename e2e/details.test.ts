@@ -1,5 +1,13 @@
 import type { Page } from '@playwright/test';
-import { catalogueTitles, pressUntil, type CatalogueTitle } from './browse_support';
+import {
+  catalogueTitles,
+  focusedText,
+  menu,
+  moveFocusTo,
+  openSession,
+  pressUntil,
+  type CatalogueTitle,
+} from './browse_support';
 import { expect, test } from './harness/fixtures';
 import type { RunningService } from './harness/service';
 
@@ -10,6 +18,7 @@ interface DetailsReply {
   readonly movie?: TitleJson;
   readonly tvshow?: TitleJson;
   readonly downloads?: {
+    id: number | string;
     title: string;
     encoder: string;
     fileSize: string;
@@ -50,7 +59,6 @@ const writtenValue = (raw: string, key: string): string =>
 
 const detailsPage = (page: Page) => page.locator('[data-route="/movie-details"]');
 const sheet = (page: Page) => page.locator('[data-sheet]');
-const focusedText = (page: Page) => page.evaluate(() => document.activeElement?.textContent ?? '');
 
 /** From the home row, as a viewer would: select the title's card. */
 async function openFromHome(page: Page, title: CatalogueTitle): Promise<void> {
@@ -73,7 +81,7 @@ test.beforeEach(async ({ page, signIn }) => {
   await expect(page.locator('[data-route="/main"] .home-card').first()).toBeVisible();
 });
 
-test('a film shows its ratings, badges, genres, information and cast; back has the first focus', async ({
+test('a film shows its ratings, badges, genres, information and cast; play has the first focus', async ({
   page,
   service,
 }) => {
@@ -84,7 +92,7 @@ test('a film shows its ratings, badges, genres, information and cast; back has t
   await openFromHome(page, film);
   const screen = detailsPage(page);
 
-  expect(await focusedText(page)).toContain('بازگشت');
+  await expect.poll(() => focusedText(page)).toContain('پخش آنلاین');
   await expect(screen.getByText('پخش آنلاین')).toBeVisible();
   await expect(screen.getByText('ژانر فیلم')).toBeVisible();
   await expect(screen.getByText('اطلاعات فیلم')).toBeVisible();
@@ -119,8 +127,70 @@ test('a film shows its ratings, badges, genres, information and cast; back has t
   // No seasons for a film.
   await expect(screen.getByText(/^فصل /)).toHaveCount(0);
 
-  await page.keyboard.press('Enter');
+  // The back control is one press from play, and Back itself leaves.
+  await page.keyboard.press('ArrowUp');
+  expect(await focusedText(page)).toContain('بازگشت');
+  await page.keyboard.press('Escape');
   await expect(page.locator('[data-route="/movie-details"]')).toHaveCount(0);
+});
+
+const focusedLabel = (page: Page) =>
+  page.evaluate(() => document.activeElement?.getAttribute('aria-label') ?? '');
+const fileLabel = (file: { title: string; encoder: string }) =>
+  `پخش ${file.title} - ${file.encoder}`;
+
+test('from a home card a film plays in three presses: details on play, the files on the one played last, else the first', async ({
+  page,
+  service,
+  controls,
+}) => {
+  // A film the demo viewer has not started.
+  const token = await openSession(service, controls);
+  const watching = await fetch(service.apiUrl('api/watching-list?scrollIndex=0'), {
+    headers: { Authorization: `Bearer ${token}` },
+  });
+  const started = ((await watching.json()) as { watchingList: { imdbId: string }[] }).watchingList;
+  const film = (await catalogueTitles(service, 'movie', 6)).find(
+    (candidate) => !started.some((entry) => entry.imdbId === candidate.imdbId),
+  );
+  if (film === undefined) throw new Error('every film started');
+  const downloads = (await details(service, film)).reply.downloads ?? [];
+  const [first, second] = downloads;
+  if (first === undefined || second === undefined) throw new Error('a film with one file');
+  const card = page
+    .locator('[data-route="/main"] [data-row="recommended"] .focus-frame', { hasText: film.name })
+    .first();
+  // To the card by keys, from the menu where home starts.
+  await expect.poll(() => focusedText(page)).toBe(menu.home);
+  await page.keyboard.press('ArrowLeft');
+  await moveFocusTo(page, card);
+  await page.keyboard.press('Enter');
+  await expect.poll(() => focusedText(page)).toContain('پخش آنلاین');
+  await page.keyboard.press('Enter');
+  await expect(sheet(page).getByText('لیست پخش')).toBeVisible();
+  await expect.poll(() => focusedLabel(page)).toBe(fileLabel(first));
+  await page.keyboard.press('Enter');
+  await expect(page.locator('[data-route="/video-player"] video')).toBeVisible();
+
+  // Played last from its second file (on another device): the sheet opens there.
+  const response = await fetch(service.apiUrl('api/watching-list'), {
+    method: 'PUT',
+    headers: { Authorization: `Bearer ${token}`, 'Content-Type': 'application/json' },
+    body: JSON.stringify({
+      imdbId: film.imdbId,
+      fileId: String(second.id),
+      position: '12',
+      duration: '40',
+      at: String(Date.now()),
+    }),
+  });
+  expect(response.ok).toBe(true);
+  await page.goto('about:blank');
+  await page.goto(`/#/title/${film.imdbId}`);
+  await expect.poll(() => focusedText(page)).toContain('پخش آنلاین');
+  await page.keyboard.press('Enter');
+  await expect(sheet(page).getByTestId('last-watched')).toHaveCount(1);
+  await expect.poll(() => focusedLabel(page)).toBe(fileLabel(second));
 });
 
 test('the watch-list control adds, then removes, and its icon follows', async ({
@@ -218,6 +288,7 @@ test('a series: season tabs in words, an episode opens to its files, the first a
   const screen = detailsPage(page);
 
   await expect(screen.getByText('پخش آنلاین')).toHaveCount(0);
+  await expect(screen.getByText(/^(پخش|ادامه) قسمت /)).toBeVisible();
   await expect(screen.getByText('ژانر سریال')).toBeVisible();
   const words = ['یک', 'دو', 'سه', 'چهار'];
   const tabs = screen.locator('.season-tab');
@@ -231,11 +302,7 @@ test('a series: season tabs in words, an episode opens to its files, the first a
   ).toBeVisible();
   const files = screen.getByTestId('episode-files').first();
   await expect(files).toHaveCSS('visibility', 'hidden');
-  await screen
-    .locator('.focus-frame:has(svg)')
-    .filter({ hasNot: page.locator('img') })
-    .first()
-    .click();
+  await screen.locator('.episode-card > .focus-frame').first().click();
   await expect(files).toHaveCSS('visibility', 'visible');
   const firstFile = seasons[lastSeason - 1]?.episodes[0]?.files[0];
   await expect(files.getByText(firstFile?.encodeName ?? '', { exact: true })).toBeVisible();
@@ -269,7 +336,6 @@ test('the play list sheet lists the film files; its back control closes it', asy
   await detailsPage(page).locator('.focus-frame', { hasText: 'پخش آنلاین' }).click();
 
   await expect(sheet(page).getByText('لیست پخش')).toBeVisible();
-  expect(await focusedText(page)).toContain('بازگشت');
   for (const file of downloads) {
     const label =
       file.dubbed === 1 ? '- دوبله شده' : file.subbed === 1 ? '- زیرنویس چسبیده داره' : undefined;
@@ -301,7 +367,7 @@ test('the play list sheet lists the film files; its back control closes it', asy
       [number, unit],
     );
   expect(numberFirst).toBe(true);
-  await page.keyboard.press('Enter');
+  await sheet(page).locator('.focus-frame', { hasText: 'بازگشت' }).click();
   await expect(sheet(page)).toHaveCount(0);
   await expect(detailsPage(page)).toBeVisible();
 });
@@ -335,9 +401,9 @@ test('a series: down walks the action group, the seasons, the episodes and the c
   const screen = detailsPage(page);
   const inside = (selector: string) =>
     page.evaluate((within) => document.activeElement?.closest(within) !== null, selector);
-  expect(await focusedText(page)).toContain('بازگشت');
-  await page.keyboard.press('ArrowDown');
-  expect(await focusedText(page)).toContain('لیست تماشا');
+  // The first focus plays an episode.
+  await expect.poll(() => focusedText(page)).toMatch(/^(پخش|ادامه) قسمت /);
+  const play = await focusedText(page);
 
   // Down from the action group: the first season tab, however far the tabs stand to the side.
   await page.keyboard.press('ArrowDown');
@@ -351,13 +417,13 @@ test('a series: down walks the action group, the seasons, the episodes and the c
   await page.keyboard.press('ArrowDown');
   await expect(screen.locator('.episode-card .focus-frame').first()).toBeFocused();
 
-  // Up lands on the tab focused last, and up again on the watch-list control.
+  // Up lands on the tab focused last, and up again on the play control.
   await page.keyboard.press('ArrowUp');
   await expect(
     seasons > 1 ? secondTab : screen.locator('.focus-frame:has(.season-tab)').first(),
   ).toBeFocused();
   await page.keyboard.press('ArrowUp');
-  expect(await focusedText(page)).toContain('لیست تماشا');
+  expect(await focusedText(page)).toBe(play);
 
   // Down to the end reaches the cast, whose names are on screen with the photo.
   await pressUntil(page, 'ArrowDown', () => inside('[data-focus-item]'), 40);

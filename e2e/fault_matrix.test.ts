@@ -53,6 +53,18 @@ interface Case {
 }
 
 const cards = '[data-route="/main"] .home-card';
+
+/** Whether the focused control lies whole inside the window and is what the engine draws at its centre. */
+const focusOnScreen = (page: Page) =>
+  page.evaluate(() => {
+    const active = document.activeElement;
+    if (active === null || active === document.body) return false;
+    const box = active.getBoundingClientRect();
+    if (box.top < 0 || box.left < 0 || box.bottom > innerHeight || box.right > innerWidth)
+      return false;
+    const hit = document.elementFromPoint(box.left + box.width / 2, box.top + box.height / 2);
+    return hit !== null && active.contains(hit);
+  });
 const retryControl = (failed: Locator) => failed.locator('.focus-frame');
 
 async function signedInAtHome({ page, signIn }: Context): Promise<void> {
@@ -261,8 +273,10 @@ for (const kase of cases) {
 
       const failed = page.locator('.failed-state').filter({ hasText: kase.failedText });
       await expect(failed).toBeVisible();
-      // When several parts of a screen failed together, the first one's control has the focus.
+      // When several parts of a screen failed together, the first one's control has the focus,
+      // drawn on screen: the engine finds it at its own centre, inside the window.
       await expect(page.locator('.failed-state .focus-frame:focus')).toHaveCount(1);
+      await expect.poll(() => focusOnScreen(page)).toBe(true);
       // A hang of one request is no lost connection while the others are answered.
       if (fault === 'connection refused') {
         await expect(page.getByText('اتصال به سرویس قطع شده است')).toBeVisible();

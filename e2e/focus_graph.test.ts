@@ -72,12 +72,8 @@ test.describe('every control is reachable and every focus stop is shown with a v
     await openTitleDetails(page, series);
     const tabs = details(page).locator('.season-tab');
     await tabs.last().click();
-    // An episode card's only control opens it.
-    await details(page)
-      .locator('.focus-frame:has(svg)')
-      .filter({ hasNot: page.locator('img') })
-      .first()
-      .click();
+    // An episode's row opens it.
+    await details(page).locator('.episode-card > .focus-frame').first().click();
     await expect(details(page).getByTestId('episode-files').first()).toBeVisible();
     expectSound(await walkFocus(page));
   });

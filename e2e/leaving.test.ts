@@ -75,11 +75,38 @@ test('Back deep in the home row comes back to the page’s first control, then a
   await expect(page.locator('[data-route="/main"]')).toBeVisible();
 });
 
-test('Back in the side menu asks at once', async ({ page }) => {
+test('Back in the side menu asks at once; whichever answer is focused is the brightest thing on the sheet', async ({
+  page,
+}) => {
   await chooseMenuEntry(page, menu.search);
   await page.keyboard.press('Escape');
   await expect(question(page)).toContainText(exitQuestion);
   await expect(question(page).getByText('ماندن')).toBeFocused();
+
+  // Each answer's face, as the engine paints it: the focused one outshines the other.
+  const faces = () =>
+    question(page)
+      .locator('button')
+      .evaluateAll((buttons) =>
+        buttons.map((button) => {
+          const [r = 0, g = 0, b = 0] = (
+            getComputedStyle(button).backgroundColor.match(/\d+/g) ?? []
+          ).map(Number);
+          return {
+            focused: button === document.activeElement,
+            brightness: 0.2126 * r + 0.7152 * g + 0.0722 * b,
+          };
+        }),
+      );
+  for (const key of ['', 'ArrowLeft']) {
+    if (key !== '') await page.keyboard.press(key);
+    const [focused, other] = [...(await faces())].sort(
+      (a, b) => Number(b.focused) - Number(a.focused),
+    );
+    expect(focused?.focused).toBe(true);
+    expect(focused?.brightness ?? 0).toBeGreaterThan((other?.brightness ?? 0) + 100);
+  }
+  await expect(question(page).getByText('خروج', { exact: true })).toBeFocused();
 });
 
 test('Back while typing in the search field leaves the field for its control, never the program', async ({

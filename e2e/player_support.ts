@@ -56,12 +56,17 @@ export async function playFirstEpisodeFile(page: Page): Promise<void> {
   const details = page.locator('[data-route="/movie-details"]');
   const files = details.getByTestId('episode-files').first();
   if ((await files.evaluate((element) => getComputedStyle(element).visibility)) === 'hidden') {
-    await details
-      .locator('.focus-frame:has(svg)')
-      .filter({ hasNot: page.locator('img') })
-      .first()
-      .click();
+    await details.locator('.episode-card > .focus-frame').first().click();
   }
   await files.locator('.focus-frame').first().click();
   await expect(video(page)).toBeVisible();
+}
+
+/** Back until the player is gone: its first press may only show its controls. */
+export async function leavePlayer(page: Page): Promise<void> {
+  for (let press = 0; press < 3 && (await player(page).count()) > 0; press += 1) {
+    await page.keyboard.press('Escape');
+    await page.waitForTimeout(200);
+  }
+  await expect(player(page)).toHaveCount(0);
 }

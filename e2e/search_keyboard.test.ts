@@ -199,3 +199,29 @@ test('passing over the field leaves it alone; select opens it, and a physical ke
   await expect.poll(() => searches(requests.targets())).toEqual([searchFor('golden river')]);
   await expect(page.locator('.search-item-name')).toHaveText(['رود طلایی']);
 });
+
+test('a failed search leaves the focus on the keys: the next letter is typed, try again is one press away', async ({
+  page,
+  controls,
+}) => {
+  for (const text of ['ش', 'شش'])
+    await controls.fault(`flash/search/${encodeURIComponent(text)}`, { status: 500, count: 10 });
+  await page.keyboard.press('ArrowDown');
+  const key = screenKey(page, 'ش');
+  await moveFocusTo(page, key);
+  await page.keyboard.press('Enter');
+  const failed = page.locator('.failed-state', { hasText: 'نتیجه جستجو بارگیری نشد.' });
+  await expect(failed).toBeVisible();
+  // Past the search's pause, the key still has the focus, and select types again.
+  await page.waitForTimeout(500);
+  await expect(key).toBeFocused();
+  await page.keyboard.press('Enter');
+  await expect(field(page)).toHaveValue('شش');
+  await expect(key).toBeFocused();
+  // Beside the keys' right-hand column: one press.
+  await controls.clearFaults();
+  await page.keyboard.press('ArrowRight');
+  await expect(failed.locator('.focus-frame')).toBeFocused();
+  await page.keyboard.press('Enter');
+  await expect(failed).toHaveCount(0);
+});

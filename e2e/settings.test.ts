@@ -80,6 +80,29 @@ test('every row changes its value on select, and the values hold after a restart
   expect(await shownValues(page)).toEqual(changed);
 });
 
+test('select on a row goes round all its values and back to the first', async ({
+  page,
+  signIn,
+}) => {
+  await signIn();
+  await openSettings(page);
+  // How many values each row has, in the order of `defaults`.
+  const rounds = [2, 3, 3, 3, 3, 2, 2];
+  for (const [index, [label, first]] of defaults.entries()) {
+    await expect(rows(page).nth(index)).toBeFocused();
+    const seen = [first];
+    for (let press = 1; press < (rounds[index] ?? 0); press += 1) {
+      await page.keyboard.press('Enter');
+      await expect(valueOf(page, label)).not.toHaveText(seen[seen.length - 1] ?? '');
+      seen.push(await valueOf(page, label).innerText());
+    }
+    expect(new Set(seen).size, label).toBe(rounds[index]);
+    await page.keyboard.press('Enter');
+    await expect(valueOf(page, label), label).toHaveText(first);
+    await page.keyboard.press('ArrowDown');
+  }
+});
+
 test('a damaged stored value falls back to the defaults, and a new choice is kept again', async ({
   page,
   signIn,

@@ -1,7 +1,7 @@
 import { expect, test, viewports } from './harness/fixtures';
 
 // A long LAN name: the link the TV shows is built from it.
-const address = 'http://lumora-tv-living.home.arpa:18080';
+const address = 'http://living-room-tv.home-network.lan:18080';
 test.use({ serviceEnv: { LUMORA_PUBLIC_URL: address } });
 
 test('the typed sign-in link stays whole and inside its box at both TV sizes', async ({ page }) => {
@@ -28,6 +28,27 @@ test('the typed sign-in link stays whole and inside its box at both TV sizes', a
       ).length;
     });
     expect(outside, `at ${viewport.width} × ${viewport.height}`).toBe(0);
+    // A line ends only after "/" or ".": a hyphen at a line's end would read as part of the name.
+    const lineEnds = await box.evaluate((element) => {
+      const characters: { text: string; top: number }[] = [];
+      const walker = document.createTreeWalker(element, NodeFilter.SHOW_TEXT);
+      for (let node = walker.nextNode(); node !== null; node = walker.nextNode()) {
+        const text = node.textContent ?? '';
+        for (let index = 0; index < text.length; index += 1) {
+          const range = document.createRange();
+          range.setStart(node, index);
+          range.setEnd(node, index + 1);
+          characters.push({ text: text.charAt(index), top: range.getBoundingClientRect().top });
+        }
+      }
+      return characters
+        .filter((character, index) => (characters[index + 1]?.top ?? -1) > character.top + 2)
+        .map((character) => character.text);
+    });
+    expect(
+      lineEnds.filter((end) => end !== '/' && end !== '.'),
+      `at ${viewport.width}`,
+    ).toEqual([]);
     await expect(box.locator('span').first()).toHaveCSS('text-overflow', 'clip');
   }
 });

@@ -2,6 +2,7 @@
 // origin: relative bases keep it valid for whatever address the TV uses.
 import { writeFileSync } from 'node:fs';
 import { join } from 'node:path';
+import { readServiceConfig, type Env } from '../service/config';
 import { IMAGES_PATH, SERVICE_PATH } from '../service/paths';
 
 export interface ClientSettings {
@@ -22,6 +23,24 @@ export function remoteServiceSettings(serviceAddress: string, accessKey: string)
     serviceBaseUrl: new URL(SERVICE_PATH, origin).href,
     imageBaseUrl: new URL(IMAGES_PATH, origin).href,
     accessKey,
+  };
+}
+
+/**
+ * The service a TV package points at when no --service is given, and where that came from:
+ * LUMORA_PUBLIC_URL, else this machine's loopback on the port the service takes (LUMORA_PORT).
+ */
+export function defaultServiceAddress(env: Env): {
+  readonly address: string;
+  readonly from: string;
+} {
+  const publicUrl = env.LUMORA_PUBLIC_URL;
+  if (publicUrl !== undefined && publicUrl !== '')
+    return { address: publicUrl, from: 'LUMORA_PUBLIC_URL' };
+  const { port } = readServiceConfig(env);
+  return {
+    address: `http://127.0.0.1:${port}/`,
+    from: `the service's port (LUMORA_PORT ${env.LUMORA_PORT ?? 'unset'}, so ${port}) on this machine's loopback, which a TV cannot reach: give --service http://<this machine's LAN address>:${port}/`,
   };
 }
 

@@ -1,13 +1,18 @@
 // `npm run package:webos` / `npm run package:tizen`: builds the client and writes the TV
 // package(s) into packages/. The packaged settings.json points at the service given by
-// --service (default: LUMORA_PUBLIC_URL, else http://127.0.0.1:8080/), or is the file --settings.
+// --service (default: LUMORA_PUBLIC_URL, else 127.0.0.1 on LUMORA_PORT, 8080 unset), or is the
+// file --settings; the output says where it points, and why when --service was not given.
 import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { parseArgs } from 'node:util';
 import { DEFAULT_ACCESS_KEY } from '../service/config';
 import { parseSettings } from '../src/config/settings';
-import { remoteServiceSettings, type ClientSettings } from './client_settings';
+import {
+  defaultServiceAddress,
+  remoteServiceSettings,
+  type ClientSettings,
+} from './client_settings';
 import { buildClient } from './client_build';
 import { packageTizen, packageWebos } from './tv_packages';
 
@@ -31,7 +36,12 @@ function packagedSettings(): ClientSettings {
     parseSettings(raw, 'file:///index.html');
     return raw as ClientSettings;
   }
-  const service = values.service ?? process.env.LUMORA_PUBLIC_URL ?? 'http://127.0.0.1:8080/';
+  let service = values.service;
+  if (service === undefined) {
+    const fallback = defaultServiceAddress(process.env);
+    service = fallback.address;
+    console.log(`No --service given: the package points at ${service}, from ${fallback.from}.`);
+  }
   return remoteServiceSettings(service, process.env.LUMORA_ACCESS_KEY ?? DEFAULT_ACCESS_KEY);
 }
 

@@ -233,7 +233,7 @@ export async function createService(
   }
   if (options.clientDir !== undefined) await serveFolder(app, options.clientDir, '/');
   await app.ready();
-  await warmUp(app, context, config.load.warmUpRounds);
+  await requestLog.unsampled(() => warmUp(app, context, config.load.warmUpRounds));
   return { app, close: () => app.close() };
 }
 

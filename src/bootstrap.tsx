@@ -1,7 +1,7 @@
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { locator, setupLocator } from './config/di';
-import { connectionStateToken } from './core/network/connection_state';
+import { connectionStateToken, originOf } from './core/network/connection_state';
 import { appLaunch } from './platform/app_launch/default_app_launch';
 import { appLifecycle } from './platform/app_lifecycle/default_app_lifecycle';
 import {
@@ -81,7 +81,9 @@ export async function main(
     { name: 'media keys', register: () => void mediaKeys().register(mediaKeyNames) },
   ]);
   setupLocator();
-  locator.get(connectionStateToken).followNetwork(appLifecycle());
+  const connection = locator.get(connectionStateToken);
+  connection.followNetwork(appLifecycle());
+  connection.followPageLoads(document, originOf(settings().serviceBaseUrl));
   registerRouteTable();
   connectTitleLaunch(appLaunch());
   connectBuiltInPlayer(playInBuiltInPlayer);

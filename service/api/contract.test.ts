@@ -519,6 +519,22 @@ describe('other origins', () => {
     ).toBeNull();
     await cors.close();
   });
+
+  it('logs one line naming an origin it refuses and the setting; none for its own origin', async () => {
+    const lines: { msg: string; origin?: string }[] = [];
+    const service = await startService(
+      { LUMORA_LOG: 'info', LUMORA_LOG_SAMPLE: '0' },
+      { logStream: { write: (line) => lines.push(JSON.parse(line) as { msg: string }) } },
+    );
+    const from = (origin: string) =>
+      service.raw('/service/home?api=true&scrollIndex=1', { headers: { Origin: origin } });
+    for (const origin of ['file://', 'file://', service.origin]) await from(origin);
+    const refusals = lines.filter((line) => line.origin !== undefined);
+    expect(refusals).toHaveLength(1);
+    expect(refusals[0]?.msg).toContain('"file://"');
+    expect(refusals[0]?.msg).toContain('LUMORA_CORS_ORIGINS');
+    await service.close();
+  });
 });
 
 describe('media from a static server', () => {

@@ -12,10 +12,12 @@ interface Line {
 const ERROR = 50;
 
 /** A service whose log lines the test reads, with the fault controls on. */
-async function loggedService(): Promise<{ harness: Harness; lines: Line[] }> {
+async function loggedService(
+  env: Readonly<Record<string, string>> = {},
+): Promise<{ harness: Harness; lines: Line[] }> {
   const lines: Line[] = [];
   const harness = await startService(
-    { LUMORA_TEST_CONTROLS: '1', LUMORA_LOG: 'info', LUMORA_LOG_SAMPLE: '0' },
+    { LUMORA_TEST_CONTROLS: '1', LUMORA_LOG: 'info', LUMORA_LOG_SAMPLE: '0', ...env },
     {
       mediaDir: DEFAULT_MEDIA_DIR,
       logStream: { write: (line) => lines.push(JSON.parse(line) as Line) },
@@ -99,5 +101,13 @@ describe('the log of failed requests', () => {
     expect(statuses).toEqual([507, 507, 200, 507]);
     expect(service.lines.filter((line) => line.level >= ERROR)).toHaveLength(2);
     expect(service.lines.map((line) => line.msg)).toContain('storage takes writes again');
+  });
+
+  it('the warm-up before listening takes no line, its deliberate 404 included; the first viewer does', async () => {
+    const service = await loggedService({ LUMORA_WARM_UP: '3', LUMORA_LOG_SAMPLE: '1' });
+    harness = service.harness;
+    expect(service.lines.filter((line) => line.msg === 'request')).toEqual([]);
+    expect((await harness.api('GET', 'home/slideshow')).status).toBe(200);
+    expect(service.lines.filter((line) => line.msg === 'request')).toHaveLength(1);
   });
 });

@@ -14,6 +14,11 @@ export interface RequestLog {
   ): void;
   /** A failure of a kind already logged (one of a series): counted, not logged again. */
   alreadyReported(request: FastifyRequest): void;
+  /**
+   * Runs the service's own requests (the warm-up before it listens): their ordinary answers,
+   * its deliberate 404 among them, are no viewer's and take no sampled line; failures still do.
+   */
+  unsampled<T>(run: () => Promise<T>): Promise<T>;
 }
 
 interface Failure {
@@ -31,6 +36,7 @@ interface Failure {
 export function registerRequestLog(app: FastifyInstance, sampleEvery: number): RequestLog {
   const failures = new WeakMap<FastifyRequest, Failure | 'reported'>();
   let count = 0;
+  let sampling = true;
   const summaries = new Map<string, { count: number; due: number }>();
   const summarise = (request: FastifyRequest, message: string) => {
     const summary = summaries.get(message) ?? { count: 0, due: 0 };
@@ -75,11 +81,20 @@ export function registerRequestLog(app: FastifyInstance, sampleEvery: number): R
       request.log.warn(line, 'slow answer');
       return;
     }
+    if (!sampling) return;
     count += 1;
     if (sampleEvery > 0 && count % sampleEvery === 0) request.log.info(line, 'request');
   });
   return {
     failedWith: (request, error, detail) => failures.set(request, { error, detail }),
     alreadyReported: (request) => failures.set(request, 'reported'),
+    unsampled: async (run) => {
+      sampling = false;
+      try {
+        return await run();
+      } finally {
+        sampling = true;
+      }
+    },
   };
 }

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { resumesOnOpen, titleReferenceOf } from './route_references';
+import { openingActionOf, titleReferenceOf } from './route_references';
 
 describe('titleReferenceOf', () => {
   it.each([
@@ -15,9 +15,13 @@ describe('titleReferenceOf', () => {
       ['tvshow', 'tt2', 'resume'],
       ['tvshow', 'tt2'],
     ],
+    [
+      ['movie', 'tt3', 'files'],
+      ['movie', 'tt3'],
+    ],
   ])('reads %j', (value, reference) => {
     expect(titleReferenceOf(value)).toEqual(reference);
-    expect(resumesOnOpen(value)).toBe(value.length === 3);
+    expect(openingActionOf(value)).toBe(value[2]);
   });
 
   it.each([[undefined], [['movie']], [['movie', 'tt1', 'x']], [['movie', 7]], ['movie/tt1']])(

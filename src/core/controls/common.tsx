@@ -21,6 +21,8 @@ export interface ButtonOptions {
   readonly bgColor?: string;
   /** Takes no pointer input: the surrounding focus frame gets the tap. */
   readonly isIgnoring?: boolean;
+  /** A look of its own beside the shared one (a question's answers). */
+  readonly className?: string;
 }
 
 interface LabelledButtonProps extends Required<ButtonOptions> {
@@ -37,11 +39,14 @@ function LabelledButton({
   width,
   bgColor,
   isIgnoring,
+  className: extraClass,
 }: LabelledButtonProps) {
   const face = useContext(InsideFocusFrame);
   // Focus groups remember their members by id.
   const id = useId();
-  const className = isIgnoring ? 'labelled-button ignoring' : 'labelled-button';
+  const className = ['labelled-button', isIgnoring ? 'ignoring' : '', extraClass]
+    .filter((name) => name !== '')
+    .join(' ');
   const style: CSSProperties = { ...labelStyle, width, height, background: bgColor };
   if (face) {
     const onClick = (event: MouseEvent) => {
@@ -77,6 +82,7 @@ export function button(
       width={width}
       bgColor={options.bgColor ?? blueC8}
       isIgnoring={options.isIgnoring ?? false}
+      className={options.className ?? ''}
     />
   );
 }
@@ -102,6 +108,12 @@ export interface MaterialButtonOptions {
   readonly tabSelected?: boolean;
   /** Layout of the frame in its parent (flex share, width); the focus look is not changed through it. */
   readonly style?: CSSProperties;
+  /**
+   * Whether the control takes its screen's first focus when it comes first (by default), never
+   * (a back control beside the one the viewer came for), or even from a control that only
+   * came first (`preferred`: the episode the viewer is going on with).
+   */
+  readonly firstFocus?: boolean | 'preferred';
 }
 
 interface FocusFrameProps {
@@ -116,10 +128,12 @@ function FocusFrame({ content, action, options }: FocusFrameProps) {
   // Focus groups remember their members by id.
   const ownId = useId();
   const id = options.id ?? ownId;
+  const firstFocus = options.firstFocus ?? true;
   useEffect(() => {
     // Asked when first shown; granted only while nothing on the screen has the focus.
-    if (ref.current !== null) claimInitialFocus(ref.current);
-  }, [ref]);
+    if (firstFocus !== false && ref.current !== null)
+      claimInitialFocus(ref.current, firstFocus === 'preferred');
+  }, [ref, firstFocus]);
   const style: CssVariables = {
     ...options.style,
     minWidth: options.minWidth ?? 88,

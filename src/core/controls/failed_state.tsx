@@ -3,6 +3,7 @@ import { greyTextB5 } from '@/config/app_colors';
 import { medium14Style } from '@/config/app_styles';
 import { button, materialButton } from './common';
 import { scopeOf, topFocusScope } from './focus/focus_scope';
+import { keepRevealedWhileFocused, revealFocused } from './focus/reveal';
 import { spaced } from './spacing';
 import './failed_state.css';
 
@@ -40,7 +41,12 @@ export function FailedState({
     if (element === null || scopeOf(element) !== topFocusScope(element.ownerDocument)) return;
     // Two failures on one screen: the first control keeps the focus.
     if (element.ownerDocument.activeElement?.closest('.failed-state') != null) return;
-    if (takesFocus(element)) element.focus({ preventScroll: true });
+    if (!takesFocus(element)) return;
+    // As the remote would: shown in its scrolling lists first, and kept in view while the
+    // rest of the page arrives around it.
+    revealFocused(element);
+    element.focus({ preventScroll: true });
+    return keepRevealedWhileFocused(element);
     // Only when it first appears; a later render leaves the focus alone.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);

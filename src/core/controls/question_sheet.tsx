@@ -1,10 +1,11 @@
 import type { ReactNode } from 'react';
-import { greyBG23, greyStroke38, red40 } from '@/config/app_colors';
+import { greyBG23, greyStroke38 } from '@/config/app_colors';
 import { bold16Style } from '@/config/app_styles';
 import { backRoute, showModalSheet } from '@/config/router/navigation';
 import { useSheetTitleId } from '@/config/router/route_hooks';
 import { button, directionality, getScreenSize, space } from './common';
 import { spaced } from './spacing';
+import './question_sheet.css';
 
 const buttonGap = 8;
 const sidePadding = 16;
@@ -40,8 +41,15 @@ function QuestionSheet({ body, safe, risky }: Question) {
       </div>
       {space(24)}
       <div {...spaced('row', buttonGap)}>
-        {button(() => backRoute(), safe, 50, buttonWidth, { bgColor: greyStroke38 })}
-        {button(() => backRoute(true), risky, 50, buttonWidth, { bgColor: red40 })}
+        {/* Both on the same grey: the focused one alone turns white, the risky one says so in red. */}
+        {button(() => backRoute(), safe, 50, buttonWidth, {
+          bgColor: greyStroke38,
+          className: 'question-answer',
+        })}
+        {button(() => backRoute(true), risky, 50, buttonWidth, {
+          bgColor: greyStroke38,
+          className: 'question-answer risky',
+        })}
       </div>
       {space(4)}
     </div>,

@@ -21,11 +21,41 @@ export class ConnectionState extends ChangeNotifier {
     });
   }
 
+  /**
+   * Pictures and media from the service count as replies too: a film goes on loading, or a
+   * poster arrives, while no other request is made (the player reports its position only
+   * every few seconds).
+   */
+  followPageLoads(document: Document, serviceOrigin: string): void {
+    const onLoad = (event: Event) => {
+      if (!this.#isLost) return;
+      const target = event.target;
+      const address =
+        target instanceof HTMLImageElement || target instanceof HTMLMediaElement
+          ? target.currentSrc || target.src
+          : '';
+      if (originOf(address) === serviceOrigin) this.report(true);
+    };
+    // Load and media events do not bubble; a listener in the capture phase hears them all.
+    for (const name of ['load', 'loadeddata', 'progress']) {
+      document.addEventListener(name, onLoad, true);
+    }
+  }
+
   /** `replied`: the service answered, whatever the status. */
   report(replied: boolean): void {
     if (this.#isLost === !replied) return;
     this.#isLost = !replied;
     this.notifyListeners();
+  }
+}
+
+/** The origin of an address, a stream's `blob:` one included; the empty text when it has none. */
+export function originOf(address: string): string {
+  try {
+    return new URL(address).origin;
+  } catch {
+    return '';
   }
 }
 

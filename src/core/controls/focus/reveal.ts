@@ -126,3 +126,33 @@ export function revealFocused(target: Element, travel?: Travel): void {
     if (axes.length > 0) revealInScroller(item === node ? target : item, node, axes, room);
   }
 }
+
+/**
+ * Keeps a control that took the focus by itself (a failure's try again) in view while the page
+ * around it settles: parts arriving above it (the slideshow, a row of titles in progress) would
+ * push it off screen. It lasts until the control loses the focus; the answer stops it earlier.
+ */
+export function keepRevealedWhileFocused(control: HTMLElement): () => void {
+  // Chromium 64 and later have it; without it the control is revealed once only.
+  if (typeof ResizeObserver !== 'function') return () => undefined;
+  const observer = new ResizeObserver(() => {
+    if (control.ownerDocument.activeElement === control) revealFocused(control);
+    else observer.disconnect();
+  });
+  const body = control.ownerDocument.body;
+  for (
+    let node = control.parentElement;
+    node !== null && node !== body;
+    node = node.parentElement
+  ) {
+    const { overflow, overflowX, overflowY } = node.style;
+    if (!scrolls(overflowY || overflow) && !scrolls(overflowX || overflow)) continue;
+    for (const child of node.children) observer.observe(child);
+  }
+  const stop = () => observer.disconnect();
+  control.addEventListener('blur', stop, { once: true });
+  return () => {
+    control.removeEventListener('blur', stop);
+    stop();
+  };
+}

@@ -61,17 +61,19 @@ const linkTextStyle: CSSProperties = {
   overflowWrap: 'break-word',
 };
 
-/** The link with a break opportunity after each slash: a line ends between address and code, not inside either. */
+// Inside a piece the line may not break, so a hyphen never ends a line.
+const unbroken: CSSProperties = { whiteSpace: 'nowrap' };
+
+/**
+ * The link with a break opportunity after each "/" and ".", and nowhere else: a line ends between
+ * the parts of the address, never inside a name ("home-" / "network" would read as part of it).
+ */
 function breakable(link: string) {
-  const parts = link.split('/');
-  return parts.map((part, index) => (
+  const pieces = link.match(/[^/.]*[/.]?/g)?.filter((piece) => piece !== '') ?? [link];
+  return pieces.map((piece, index) => (
     <span key={index}>
-      {part}
-      {index < parts.length - 1 ? (
-        <>
-          /<wbr />
-        </>
-      ) : null}
+      <span style={piece.includes('-') ? unbroken : undefined}>{piece}</span>
+      {index < pieces.length - 1 ? <wbr /> : null}
     </span>
   ));
 }

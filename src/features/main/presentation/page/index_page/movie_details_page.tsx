@@ -1,12 +1,14 @@
 import { locator } from '@/config/locator';
 import { useRouteArguments } from '@/config/router/route_hooks';
 import { useEffect, useRef } from 'react';
-import { resumesOnOpen, titleReferenceOf } from '@/config/router/route_references';
+import { openingActionOf, titleReferenceOf } from '@/config/router/route_references';
+import { useShownAgain } from '@/config/router/route_hooks';
 import { directionality, isLoggedIn, loading } from '@/core/controls/common';
 import { FailedState } from '@/core/controls/failed_state';
 import { FocusGroup } from '@/core/controls/focus/focus_group';
 import { focusGroupAttributes } from '@/core/controls/focus/focus_groups';
 import { session } from '@/core/session/session';
+import { watchPositions } from '@/core/local_storage/watch_positions';
 import { useScreenState } from '@/core/state/screen_state';
 import { dragScrollColumn } from '@/core/utils/app_scroll_behavior';
 import { assetBundle } from '@/platform/asset_bundle/default_asset_bundle';
@@ -33,7 +35,12 @@ import {
 import { actorsUi } from '@/features/main/presentation/widgets/movie_details/actors_strip';
 import { playingList } from '@/features/main/presentation/widgets/movie_details/play_list_sheet';
 import { PlayerApk } from '@/features/main/presentation/widgets/movie_details/player_apk';
-import { seasonsUi } from '@/features/main/presentation/widgets/movie_details/seasons_panel';
+import {
+  playEpisodeFile,
+  seasonsUi,
+} from '@/features/main/presentation/widgets/movie_details/seasons_panel';
+import { seriesPlay } from '@/features/main/presentation/widgets/movie_details/series_play';
+import type { PlayAction } from '@/features/main/presentation/widgets/movie_details/details_actions';
 import { fillParent } from '@/core/controls/fill';
 import { WatchListToggle } from '@/features/main/presentation/widgets/movie_details/watch_list_toggle';
 import { MovieDetailsState } from './movie_details_state';
@@ -52,6 +59,7 @@ export function MovieDetailsPage() {
       session,
       watchList: new WatchListToggle(repository),
       playerApk: new PlayerApk(assetBundle(), packageInstaller()),
+      devicePosition: (imdbId) => watchPositions().positionOf(imdbId),
     });
   });
   const [titleType] = state.reference;
@@ -62,14 +70,27 @@ export function MovieDetailsPage() {
     if (mayPlay()) state.toggleWatchList();
   };
 
+  // Back from the player: the seasons open at the episode just played, with its new progress.
+  useShownAgain(() => void state.readProgress());
+
+  const playOnline = (): void => {
+    if (!mayPlay() || videoContent === undefined) return;
+    void playingList(videoContent, installPlayer, state.progress?.fileId);
+  };
+
   // Opened to go on watching: once the title and the token are in, its last file plays, with the
-  // player's offer to resume; these details stay under the player, one Back away.
-  const resume = resumesOnOpen(routeArguments);
-  const resumed = useRef(false);
+  // player's offer to resume. Opened for the files: a film's play list opens. Either way these
+  // details stay underneath, one Back away.
+  const opening = openingActionOf(routeArguments);
+  const opened = useRef(false);
   useEffect(() => {
-    if (!resume || resumed.current || videoContent === undefined || state.accessToken === '')
+    if (opening === undefined || opened.current || videoContent === undefined) return;
+    if (!state.isTokenRead || state.accessToken === '') return;
+    opened.current = true;
+    if (opening === 'files') {
+      if (titleType === 'movie') playOnline();
       return;
-    resumed.current = true;
+    }
     const file = lastWatchedFile(videoContent);
     if (file === undefined) return;
     preparePlayback(
@@ -82,12 +103,7 @@ export function MovieDetailsPage() {
     void handOffToPlayer(file.address, installPlayer);
   });
 
-  const playOnline = (): void => {
-    if (!mayPlay() || videoContent === undefined) return;
-    void playingList(videoContent, installPlayer);
-  };
-
-  if (isLoading && videoContent === undefined) {
+  if ((isLoading && videoContent === undefined) || !state.isTokenRead) {
     return <div style={fillParent}>{loading()}</div>;
   }
   // Without the title's record every figure would be made up: the failure is shown instead.
@@ -114,6 +130,21 @@ export function MovieDetailsPage() {
 
   const movie = videoContent?.movie;
   const isMovie = titleType === 'movie';
+  const resuming = opening === 'resume';
+  const episodes =
+    videoContent === undefined ? undefined : seriesPlay(videoContent, state.progress);
+  // A film's files, or the series' episode in progress (else its first). Going on watching, the
+  // episode's own row takes the first focus from it, so Back from the player lands there.
+  const play: PlayAction | undefined = isMovie
+    ? { label: 'پخش آنلاین', onPlay: playOnline }
+    : episodes === undefined || videoContent === undefined
+      ? undefined
+      : {
+          label: episodes.label,
+          onPlay: () => {
+            if (mayPlay()) playEpisodeFile(videoContent, episodes.place.file, installPlayer);
+          },
+        };
   return directionality(
     <>
       <div
@@ -138,8 +169,7 @@ export function MovieDetailsPage() {
           {gap(10)}
           {actionRow({
             movie,
-            isMovie,
-            onPlay: playOnline,
+            play,
             onToggleWatchList: toggleWatchList,
             extra: <RemoveFromWatchingControl movie={movie} />,
           })}
@@ -156,7 +186,13 @@ export function MovieDetailsPage() {
         {videoContent?.streamData !== undefined && videoContent.streamData.length > 0 ? (
           <div style={{ display: 'flex' }}>
             <div style={{ flex: 8, minWidth: 0 }}>
-              {seasonsUi(videoContent, mayPlay, installPlayer)}
+              {seasonsUi({
+                videoContent,
+                mayPlay,
+                installPlayer,
+                progress: state.progress,
+                focusInProgress: resuming,
+              })}
             </div>
             <div style={{ flex: 3 }} />
           </div>

@@ -1,4 +1,5 @@
 import type { TitleReference } from '@/config/router/route_references';
+import type { WatchPosition } from '@/core/local_storage/watch_positions';
 import type { Session } from '@/core/session/session';
 import { showSnackBar } from '@/core/controls/snack_bar';
 import { debugLog } from '@/core/network/debug_log';
@@ -6,7 +7,13 @@ import { ChangeNotifier } from '@/core/state/change_notifier';
 import { outcomeOf, type RequestOutcome } from '@/core/state/load_state';
 import type { VideoContentModel } from '@/features/main/data/model/main_model/video_content_model';
 import type { MainRepository } from '@/features/main/repositories/main_repository';
+import { serviceResumeOf } from '@/features/main/presentation/provider/playback/prepare_playback';
+import {
+  storedOnDevice,
+  type StoredPosition,
+} from '@/features/main/presentation/provider/playback/resume_choice';
 import { openAtLastWatched } from '@/features/main/presentation/widgets/movie_details/last_watched';
+import { laterPosition } from '@/features/main/presentation/widgets/movie_details/series_play';
 import type { PlayerApk } from '@/features/main/presentation/widgets/movie_details/player_apk';
 import type { WatchListToggle } from '@/features/main/presentation/widgets/movie_details/watch_list_toggle';
 
@@ -21,12 +28,16 @@ export interface MovieDetailsSources {
   readonly session: Pick<Session, 'accessToken'>;
   readonly watchList: WatchListToggle;
   readonly playerApk: PlayerApk;
+  /** The device's own position in the title, fresher than the service's after playing here. */
+  readonly devicePosition: (imdbId: string) => Promise<WatchPosition | undefined>;
 }
 
 /** The details screen's own state: the title's content and the viewer's token, read once it opens. */
 export class MovieDetailsState extends ChangeNotifier {
   #videoContent: VideoContentModel | undefined;
   #accessToken = '';
+  #tokenRead = false;
+  #progress: StoredPosition | undefined;
   #outcome: RequestOutcome = 'pending';
   #screen = new AbortController().signal;
 
@@ -47,6 +58,14 @@ export class MovieDetailsState extends ChangeNotifier {
   get accessToken(): string {
     return this.#accessToken;
   }
+  /** Whether the token was read: until then select on play would ask a signed-in viewer to sign in. */
+  get isTokenRead(): boolean {
+    return this.#tokenRead;
+  }
+  /** Where the viewer is in the title: the later of the device's and the service's positions. */
+  get progress(): StoredPosition | undefined {
+    return this.#progress;
+  }
   /** How the last request for the title ended. */
   get outcome(): RequestOutcome {
     return this.#outcome;
@@ -58,11 +77,16 @@ export class MovieDetailsState extends ChangeNotifier {
   /** Without both parts of the reference nothing is asked and the screen keeps loading. */
   start(screen: AbortSignal): void {
     this.#screen = screen;
-    void this.sources.session.accessToken().then((token) => {
-      if (screen.aborted) return;
-      this.#accessToken = token;
-      this.notifyListeners();
-    });
+    // An unreadable store reads as no session, so the screen never waits on it for good.
+    void this.sources.session
+      .accessToken()
+      .catch(() => '')
+      .then((token) => {
+        if (screen.aborted) return;
+        this.#accessToken = token;
+        this.#tokenRead = true;
+        this.notifyListeners();
+      });
     const [type, imdbId] = this.reference;
     if (type === undefined || imdbId === undefined) return;
     void this.fetchContent();
@@ -84,10 +108,40 @@ export class MovieDetailsState extends ChangeNotifier {
       debugLog(`title content failed: ${String(error)}`);
     }
     if (screen.aborted) return;
-    if (content !== undefined) openAtLastWatched(content);
+    // Shown with the progress known, so the first focus goes where the viewer is.
+    const progress = content === undefined ? undefined : await this.#progressIn(content);
+    if (screen.aborted) return;
+    if (content !== undefined) openAtLastWatched(content, progress?.fileId);
     this.#videoContent = content;
+    this.#progress = progress;
     this.#outcome = outcomeOf(content);
     this.notifyListeners();
+  }
+
+  /** Reads the progress again when the screen is shown after playing: the seasons open at that episode. */
+  async readProgress(): Promise<void> {
+    const content = this.#videoContent;
+    if (content === undefined) return;
+    const progress = await this.#progressIn(content);
+    if (this.#screen.aborted || content !== this.#videoContent) return;
+    this.#progress = progress;
+    openAtLastWatched(content, progress?.fileId);
+    this.notifyListeners();
+  }
+
+  /** The later of the device's and the service's positions in the title. */
+  async #progressIn(content: VideoContentModel): Promise<StoredPosition | undefined> {
+    const imdbId = content.movie.imdbId;
+    let device: WatchPosition | undefined;
+    try {
+      device = imdbId === undefined ? undefined : await this.sources.devicePosition(imdbId);
+    } catch (error) {
+      debugLog(`device position unread: ${String(error)}`);
+    }
+    return laterPosition(
+      serviceResumeOf(content.movie),
+      device === undefined ? undefined : storedOnDevice(device),
+    );
   }
 
   /**

@@ -20,8 +20,9 @@ export interface SettingRow {
 
 /** The value after `current`, round; a value not in the list (one the player stored) goes to the first. */
 function after<T>(values: readonly T[], current: T): T {
-  const index = values.indexOf(current);
-  return values[(index + 1) % values.length] ?? current;
+  const next = (values.indexOf(current) + 1) % values.length;
+  // Looked up by position: a value that is itself `undefined` (the file's default) is a value too.
+  return next < values.length ? (values[next] as T) : current;
 }
 
 const onOff = (on: boolean): string => (on ? 'روشن' : 'خاموش');

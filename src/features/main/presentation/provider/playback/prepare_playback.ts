@@ -11,7 +11,7 @@ import { PlaybackSession } from './playback_session';
 import type { StoredPosition } from './resume_choice';
 
 /** The service's position in a title, from the viewer's `components`; absent when it names no file. */
-function serviceResumeOf(movie: MovieContent | undefined): StoredPosition | undefined {
+export function serviceResumeOf(movie: MovieContent | undefined): StoredPosition | undefined {
   const entry = movie?.components?.watchingList;
   const point = entry?.resumePoint;
   if (point?.fileId === undefined || point.position === undefined) return undefined;

@@ -61,7 +61,8 @@ export const HomeCard = memo(function HomeCard({ title, size, progress }: HomeCa
       </div>
     </div>
   );
-  const open = () => openTitle(title.type, title.imdbId, { resume: progress !== undefined });
+  const open = () =>
+    openTitle(title.type, title.imdbId, progress === undefined ? {} : { then: 'resume' });
   return materialButton(card, open, {
     label: titleLabel(title, { extra: progress?.timeLeft }),
     minWidth: 0,

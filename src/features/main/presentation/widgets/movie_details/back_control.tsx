@@ -4,7 +4,10 @@ import { materialButton } from '@/core/controls/common';
 import { svgAssets } from '@/core/controls/svg_view';
 import { backRoute } from '@/config/router/navigation';
 
-/** "Back" on the details screen and in its play list: closes whatever is on top. */
+/**
+ * "Back" on the details screen and in its play list: closes whatever is on top. The viewer came
+ * to play, so it never takes the first focus; the Back key does the same from anywhere.
+ */
 export function backControl({ bordered }: { readonly bordered: boolean }) {
   return materialButton(
     <div
@@ -24,5 +27,6 @@ export function backControl({ bordered }: { readonly bordered: boolean }) {
       {svgAssets('assets/image/svg/back.svg', { width: 14 })}
     </div>,
     () => backRoute(),
+    { firstFocus: false },
   );
 }

@@ -31,7 +31,13 @@ const actionGap = 14;
 const textOf = (value: JsonValue | undefined, fallback: string): string =>
   value === undefined ? fallback : textForm(value);
 
-function playOnlineControl(onPress: () => void) {
+/** The control that plays the title, the screen's first focus: its words and what select does. */
+export interface PlayAction {
+  readonly label: string;
+  readonly onPlay: () => void;
+}
+
+function playControl({ label, onPlay }: PlayAction) {
   // The frame adds 2 at each side around the gradient box.
   const width = shareWidth(pageWidth(getScreenSize()), actionGap, 2, 9) - 4;
   return materialButton(
@@ -48,9 +54,9 @@ function playOnlineControl(onPress: () => void) {
       })}
     >
       {svgAssets('assets/image/svg/play.svg', { width: 12 })}
-      <span style={medium12Style}>پخش آنلاین</span>
+      <span style={{ ...medium12Style, whiteSpace: 'nowrap' }}>{label}</span>
     </div>,
-    onPress,
+    onPlay,
     { focusColor: green42, style: { flex: 2, minWidth: 0 } },
   );
 }
@@ -122,18 +128,18 @@ function watchListControl(onList: boolean, onPress: () => void) {
 
 export interface ActionRowProps {
   readonly movie: MovieContent | undefined;
-  readonly isMovie: boolean;
-  readonly onPlay: () => void;
+  /** Absent for a series without episodes. */
+  readonly play: PlayAction | undefined;
   readonly onToggleWatchList: () => void;
   /** A control beside the watch-list one. */
   readonly extra?: ReactNode;
 }
 
-/** Play (films only), the three ratings and the watch-list control. */
-export function actionRow({ movie, isMovie, onPlay, onToggleWatchList, extra }: ActionRowProps) {
+/** Play (a film's files, a series' episode), the three ratings and the watch-list control. */
+export function actionRow({ movie, play, onToggleWatchList, extra }: ActionRowProps) {
   return (
     <div {...spaced('row', actionGap, { alignItems: 'center' })}>
-      {isMovie ? playOnlineControl(onPlay) : null}
+      {play === undefined ? null : playControl(play)}
       <div
         style={{
           flex: 7,

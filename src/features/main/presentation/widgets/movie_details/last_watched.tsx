@@ -33,9 +33,11 @@ export function lastWatchedFile(
   return undefined;
 }
 
-/** Opens the seasons panel at the episode of the last watched file: its season chosen, its card open. */
-export function openAtLastWatched(content: VideoContentModel): void {
-  const fileId = lastWatchedFileId(content.movie);
+/** Opens the seasons panel at the episode of a file, by default the last watched: its season chosen, its card open. */
+export function openAtLastWatched(
+  content: VideoContentModel,
+  fileId: number | undefined = lastWatchedFileId(content.movie),
+): void {
   if (fileId === undefined) return;
   (content.streamData ?? []).forEach((season, seasonIndex) => {
     const episode = season.episodes?.find((candidate) =>

@@ -2,13 +2,14 @@ import { greenGradient, green42, blueFF } from '@/config/app_colors';
 import { materialButton } from '@/core/controls/common';
 import { PlaybackIcon } from '../video_player/playback_icons';
 
-/** The green square that hands one file to the player, in the seasons panel and the play list; `label` names the file. */
-export function playControl(onPress: () => void, label: string) {
-  return materialButton(
+/** The green square with the play arrow: the face of a control that plays one file. */
+export function playFace() {
+  return (
     <div
       style={{
         width: 40,
         height: 40,
+        flex: 'none',
         boxSizing: 'border-box',
         display: 'flex',
         alignItems: 'center',
@@ -19,8 +20,19 @@ export function playControl(onPress: () => void, label: string) {
       }}
     >
       <PlaybackIcon name="playArrow" />
-    </div>,
-    onPress,
-    { minWidth: 10, focusColor: blueFF, label },
+    </div>
   );
+}
+
+/**
+ * The green square as a control of its own, handing one file to the player (the play list);
+ * `label` names the file; `firstFocus` false leaves the screen's first focus to another control.
+ */
+export function playControl(onPress: () => void, label: string, firstFocus = true) {
+  return materialButton(playFace(), onPress, {
+    minWidth: 10,
+    focusColor: blueFF,
+    label,
+    firstFocus,
+  });
 }

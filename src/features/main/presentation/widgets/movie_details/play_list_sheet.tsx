@@ -29,7 +29,12 @@ function fileLabel(file: DownloadList): string {
 // Controls keep their press to themselves: it must not also close the sheet.
 const stopTap = (event: MouseEvent): void => event.stopPropagation();
 
-function fileRow(file: DownloadList, movie: MovieContent, installPlayer: () => Promise<void>) {
+function fileRow(
+  file: DownloadList,
+  movie: MovieContent,
+  installPlayer: () => Promise<void>,
+  firstFocus: boolean,
+) {
   const fileId = fileIdOf(file.id);
   const play = (): void => {
     preparePlayback(movie, fileId, file.downloadUrl, file.extras);
@@ -60,7 +65,7 @@ function fileRow(file: DownloadList, movie: MovieContent, installPlayer: () => P
         {fileId !== undefined && fileId === lastWatchedFileId(movie) ? lastWatchedMark() : null}
       </div>
       <div onClick={stopTap}>
-        {playControl(play, `پخش ${shown(file.title)} - ${shown(file.encoder)}`)}
+        {playControl(play, `پخش ${shown(file.title)} - ${shown(file.encoder)}`, firstFocus)}
       </div>
     </div>
   );
@@ -69,12 +74,18 @@ function fileRow(file: DownloadList, movie: MovieContent, installPlayer: () => P
 function PlayList({
   videoContent,
   installPlayer,
+  lastPlayed,
 }: {
   videoContent: VideoContentModel;
   installPlayer: () => Promise<void>;
+  lastPlayed: number | undefined;
 }) {
   const screen = getScreenSize();
   const titleId = useSheetTitleId();
+  const files = videoContent.downloads ?? [];
+  // The sheet opens on the file played last, else on the first: select then plays it.
+  const found = files.findIndex((file) => fileIdOf(file.id) === lastPlayed);
+  const focused = lastPlayed === undefined || found < 0 ? 0 : found;
   return directionality(
     <>
       {/* A tap that no control takes closes the sheet. */}
@@ -107,8 +118,10 @@ function PlayList({
           </div>
           <div style={{ height: 6, flex: 'none' }} />
           <div {...spaced('column', 10, { width: '100%' })}>
-            {(videoContent.downloads ?? []).map((file, index) => (
-              <div key={index}>{fileRow(file, videoContent.movie, installPlayer)}</div>
+            {files.map((file, index) => (
+              <div key={index}>
+                {fileRow(file, videoContent.movie, installPlayer, index === focused)}
+              </div>
             ))}
           </div>
         </div>
@@ -117,12 +130,16 @@ function PlayList({
   );
 }
 
-/** Opens the film's files as a sheet over the details screen; completes when it closes. */
+/**
+ * Opens the film's files as a sheet over the details screen, focused on the file played last
+ * (by default the one the service knows); completes when it closes.
+ */
 export async function playingList(
   videoContent: VideoContentModel,
   installPlayer: () => Promise<void>,
+  lastPlayed: number | undefined = lastWatchedFileId(videoContent.movie),
 ): Promise<void> {
   await showModalSheet(() => (
-    <PlayList videoContent={videoContent} installPlayer={installPlayer} />
+    <PlayList videoContent={videoContent} installPlayer={installPlayer} lastPlayed={lastPlayed} />
   ));
 }

@@ -7,7 +7,7 @@ export function confirmDelete(name: string | undefined): Promise<boolean> {
   return askQuestion({
     body: (
       <>
-        <div style={medium14Style}>مطمعن هستید که میخواهید</div>
+        <div style={medium14Style}>مطمئن هستید که می‌خواهید</div>
         <div {...autoText(name)} style={bold14Style}>
           {name ?? ''}
         </div>

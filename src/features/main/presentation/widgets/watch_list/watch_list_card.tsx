@@ -39,7 +39,8 @@ export function WatchListCard({ title, onDelete }: WatchListCardProps) {
         {title.year ?? ''}
       </div>
       <div className="watch-card-controls">
-        {materialButton(play, () => openTitle(title.type, title.imdbId), {
+        {/* As the details' own play control: a film's files over its details, one Back away. */}
+        {materialButton(play, () => openTitle(title.type, title.imdbId, { then: 'files' }), {
           label: `${titleLabel(title)}، پخش آنلاین`,
           focusColor: green42,
           minWidth: 0,
