@@ -28,7 +28,7 @@ import { ensureBroadcastNotifications, ensureCatalogue, ensureDemoAccount } from
 import { corsHook } from './http/cors';
 import { errorReply, type ErrorReply } from './http/error_replies';
 import { badRequest, HttpError, notFound } from './http/http_error';
-import { registerLoadShedding } from './http/load_shedding';
+import { loadShedding } from './http/load_shedding';
 import { maskUrl } from './http/log_masking';
 import { registerRequestLog } from './http/request_log';
 import { securityHeaders } from './http/security_headers';
@@ -110,6 +110,21 @@ export async function createService(
       .header('Cache-Control', 'no-store')
       .send(error.body);
   };
+  const shedding = loadShedding({
+    limits: config.load,
+    // Node checks these on a beat (30 s by default, far too coarse), and only when the headers'
+    // timeout is no longer than the whole request's.
+    http: {
+      // Node would answer a request without Host itself, without our headers; the hook below does.
+      requireHostHeader: false,
+      connectionsCheckingInterval: Math.min(1000, config.load.bodyTimeoutSeconds * 500),
+      headersTimeout: config.load.bodyTimeoutSeconds * 1000,
+      requestTimeout: config.load.bodyTimeoutSeconds * 1000,
+    },
+    databaseWaiting: () => store.waiting(),
+    errorHeaders: errorHeaders(headers),
+    corsOrigins: config.corsOrigins,
+  });
   const app = Fastify({
     logger:
       config.logLevel === 'silent'
@@ -126,17 +141,8 @@ export async function createService(
     trustProxy: config.trustedProxies.length === 0 ? false : [...config.trustedProxies],
     // The request log of our own (request_log.ts) replaces the two lines per request.
     logController: new LogController({ disableRequestLogging: true }),
-    requestTimeout: config.load.bodyTimeoutSeconds * 1000,
     handlerTimeout: config.load.requestTimeoutSeconds * 1000,
-    // Node checks these on a beat (30 s by default, far too coarse), and only when the headers'
-    // timeout is no longer than the whole request's.
-    http: {
-      // Node would answer a request without Host itself, without our headers; the hook below does.
-      requireHostHeader: false,
-      connectionsCheckingInterval: Math.min(1000, config.load.bodyTimeoutSeconds * 500),
-      headersTimeout: config.load.bodyTimeoutSeconds * 1000,
-      requestTimeout: config.load.bodyTimeoutSeconds * 1000,
-    },
+    serverFactory: shedding.serverFactory,
     frameworkErrors: (error, _request, reply) => sendError(reply, errorReply(error, retryAfter)),
     clientErrorHandler: (error, socket) => answerClientError(error, socket, headers),
   });
@@ -192,7 +198,7 @@ export async function createService(
   app.addHook('onRoute', (route) => {
     if (route.url.startsWith(MEDIA_PATH)) route.handlerTimeout = LONGEST_TIMER_MS;
   });
-  await registerLoadShedding(app, config.load, () => store.waiting());
+  shedding.register(app);
 
   if (config.testControls) registerTestControls(app, context);
   await app.register(apiPlugin(context), { prefix: withoutSlash(SERVICE_PATH) });

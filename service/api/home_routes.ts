@@ -15,9 +15,12 @@ export function registerHomeRoutes(app: FastifyInstance, context: ServiceContext
   const { catalogue, lists, sessions } = context;
 
   app.get('/home', async (request) => {
-    const userId = await optionalUser(sessions, request);
     const page = indexPage(request.query, 1, HOME_PAGE_SIZE);
-    const titles = await catalogue.page(page.offset, page.limit);
+    // The viewer is looked up while the page is read: one wait for the database less.
+    const [userId, titles] = await Promise.all([
+      optionalUser(sessions, request),
+      catalogue.page(page.offset, page.limit),
+    ]);
     return {
       homeContent: { mixedContent: await listingsFor(context, titles, userId) },
       scrollIndex: nextIndex(page, titles.length),

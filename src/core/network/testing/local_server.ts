@@ -11,7 +11,12 @@ export interface ReceivedRequest {
 
 /** `destroy` drops the connection without a reply (a transport failure). */
 export type ServerReply =
-  { readonly status: number; readonly body?: string | object } | { readonly destroy: true };
+  | {
+      readonly status: number;
+      readonly body?: string | object;
+      readonly headers?: Readonly<Record<string, string>>;
+    }
+  | { readonly destroy: true };
 export type ServerRoute = (request: ReceivedRequest) => ServerReply | Promise<ServerReply>;
 
 /** A real HTTP server on 127.0.0.1 for transport tests; a route returning a pending promise holds the reply. */
@@ -45,7 +50,9 @@ export class LocalServer {
           }
           const body =
             typeof reply.body === 'string' ? reply.body : JSON.stringify(reply.body ?? {});
-          res.writeHead(reply.status, { 'Content-Type': 'application/json' }).end(body);
+          res
+            .writeHead(reply.status, { 'Content-Type': 'application/json', ...reply.headers })
+            .end(body);
         });
       });
     });
