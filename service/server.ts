@@ -169,6 +169,12 @@ export async function createService(
     if (request.raw.httpVersion === '1.1' && request.headers.host === undefined) {
       throw badRequest('سرآیند Host لازم است.');
     }
+    // Node keeps the first of several; a proxy in front may have read another.
+    if (hostHeaders(request.raw.rawHeaders) > 1) throw badRequest('سرآیند Host تکراری است.');
+  });
+  // Node drops a CONNECT's socket without a word unless someone listens: nothing is tunnelled here.
+  app.server.on('connect', (_request: IncomingMessage, socket: Socket) => {
+    if (socket.writable) socket.end(rawErrorAnswer(405, headers));
   });
   // Node answers an Expect it does not know with a bare 417 unless someone listens.
   app.server.on('checkExpectation', (_request: IncomingMessage, response: ServerResponse) => {
@@ -257,6 +263,12 @@ function answerClientError(
       : error.code === 'HPE_HEADER_OVERFLOW'
         ? 431
         : 400;
+  if (socket.writable) socket.write(rawErrorAnswer(status, headers));
+  socket.destroy(error);
+}
+
+/** A whole answer in the API's error shape, for a socket no framework answers on; it closes. */
+function rawErrorAnswer(status: number, headers: Readonly<Record<string, string>>): string {
   const body = JSON.stringify(errorReply({ statusCode: status }, 0).error.body);
   const lines = [
     `HTTP/1.1 ${status} ${STATUS_CODES[status] ?? ''}`,
@@ -264,8 +276,15 @@ function answerClientError(
     'Connection: close',
     ...Object.entries(errorHeaders(headers)).map(([name, value]) => `${name}: ${value}`),
   ];
-  if (socket.writable) socket.write(`${lines.join('\r\n')}\r\n\r\n${body}`);
-  socket.destroy(error);
+  return `${lines.join('\r\n')}\r\n\r\n${body}`;
+}
+
+function hostHeaders(raw: readonly string[]): number {
+  let count = 0;
+  for (let index = 0; index < raw.length; index += 2) {
+    if (raw[index]?.toLowerCase() === 'host') count += 1;
+  }
+  return count;
 }
 
 /** What every error answer carries besides the body. */

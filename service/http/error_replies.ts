@@ -51,6 +51,7 @@ const storageUnavailable =
   /^(SQLITE_(IOERR|CANTOPEN|BUSY|LOCKED)|DATABASE_UNREACHABLE|08|57P0|53300|40001|40P01)/;
 
 const clientErrors: Readonly<Record<number, [string, string]>> = {
+  405: ['method_not_allowed', 'این روش درخواست پشتیبانی نمی‌شود.'],
   408: ['timeout', 'درخواست کامل نرسید.'],
   413: ['too_large', 'بدنه درخواست بیش از حد بزرگ است.'],
   414: ['too_long', 'نشانی درخواست بیش از حد بلند است.'],
