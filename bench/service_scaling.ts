@@ -2,7 +2,8 @@
 // Two goals, measured in interleaved rounds (every case once per round, so a busy stretch of
 // the shared machine falls on all of them), medians over the rounds, with the load average:
 // - PostgreSQL, signed-in home and search at 16 connections: refused share and p99 of the
-//   answered with one process, and the answered rate of four processes against one;
+//   answered with one process, and the answered rate of four processes against one (at 16
+//   and at 64 connections);
 // - SQLite, one process, signed-in home and search at 16 and 256 connections of clients that
 //   ask again at once (they ignore Retry-After): the answered rate at 256 against 16.
 import { mkdtempSync, rmSync } from 'node:fs';
@@ -84,11 +85,11 @@ const samples: Sample[] = [];
 const running: Running[] = [];
 try {
   const setups: Setup[] = [
-    { name: 'PostgreSQL ×1', env: { LUMORA_DATABASE_URL: postgres.url }, connections: [16] },
+    { name: 'PostgreSQL ×1', env: { LUMORA_DATABASE_URL: postgres.url }, connections: [16, 64] },
     {
       name: 'PostgreSQL ×4',
       env: { LUMORA_DATABASE_URL: postgres.url, LUMORA_WORKERS: '4' },
-      connections: [16],
+      connections: [16, 64],
     },
     {
       name: 'SQLite ×1',
@@ -158,12 +159,14 @@ console.log(
     return `${share(refused)}, ${p99} ms`;
   })}`,
 );
-console.log(
-  `| PostgreSQL: 4 processes ≥ 3× one, answered/s at 16 | ${both(
-    (e) =>
-      `×${(cell('PostgreSQL ×4', e, 16).answered / Math.max(1, cell('PostgreSQL ×1', e, 16).answered)).toFixed(2)}`,
-  )}`,
-);
+for (const connections of [16, 64]) {
+  console.log(
+    `| PostgreSQL: 4 processes ≥ 3× one, answered/s at ${connections} | ${both(
+      (e) =>
+        `×${(cell('PostgreSQL ×4', e, connections).answered / Math.max(1, cell('PostgreSQL ×1', e, connections).answered)).toFixed(2)}`,
+    )}`,
+  );
+}
 console.log(
   `| SQLite ×1: answered/s at 256 ≥ 0.8× at 16 | ${both(
     (e) =>

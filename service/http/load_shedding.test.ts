@@ -115,6 +115,38 @@ describe('refusing under load', () => {
     refused.destroy();
     other.destroy();
   });
+
+  it.each([
+    // A process waiting for a core on a busy machine has spent none of its own budget.
+    [
+      'waits without working',
+      () => Atomics.wait(new Int32Array(new SharedArrayBuffer(4)), 0, 0, 40),
+      200,
+    ],
+    [
+      'works',
+      () => {
+        for (const stop = performance.now() + 40; performance.now() < stop;);
+      },
+      503,
+    ],
+  ])(
+    'refuses the rest of a turn whose first request %s past the budget',
+    async (_name, block, status) => {
+      const door = await frontDoor({ LUMORA_MAX_TURN: '10' }, (request, response) => {
+        if (request.url === '/first') block();
+        response.end('{}');
+      });
+      server = door.server;
+      const socket = await open(door.port);
+      const answers = heads(socket, performance.now());
+      // Both arrive in one read, so in one turn.
+      socket.write(request('/first') + request('/second'));
+      await until(() => answers.length === 2, 3000);
+      expect(answers.map((answer) => answer.status)).toEqual([200, status]);
+      socket.destroy();
+    },
+  );
 });
 
 describe('clients that never read their answers', () => {

@@ -73,22 +73,26 @@ export function loadShedding(door: FrontDoor): LoadShedding {
       : undefined;
   if (sampler !== undefined) delay.enable();
 
-  let turnStarted: number | undefined;
-  const pressed = (): boolean => {
-    const now = performance.now();
-    const turnSpent = turnStarted === undefined ? 0 : now - turnStarted;
+  // A turn is as long as the lesser of its time and the process's CPU time in it: on a busy
+  // machine a process that waits for a core has not spent its budget, and threads besides the
+  // event loop's (password hashing) do not spend it either.
+  let turnStarted: { wall: number; cpu: number } | undefined;
+  const turnSpent = (): number => {
+    const { user, system } = process.cpuUsage();
+    const now = { wall: performance.now(), cpu: (user + system) / 1000 };
     if (turnStarted === undefined) {
       turnStarted = now;
       setImmediate(() => {
         turnStarted = undefined;
       });
+      return 0;
     }
-    return (
-      (limits.maxTurnMs > 0 && turnSpent > limits.maxTurnMs) ||
-      (limits.maxDatabaseQueue > 0 && door.databaseWaiting() >= limits.maxDatabaseQueue) ||
-      (limits.maxEventLoopDelayMs > 0 && eventLoopDelay > limits.maxEventLoopDelayMs)
-    );
+    return Math.min(now.wall - turnStarted.wall, now.cpu - turnStarted.cpu);
   };
+  const pressed = (): boolean =>
+    (limits.maxTurnMs > 0 && turnSpent() > limits.maxTurnMs) ||
+    (limits.maxDatabaseQueue > 0 && door.databaseWaiting() >= limits.maxDatabaseQueue) ||
+    (limits.maxEventLoopDelayMs > 0 && eventLoopDelay > limits.maxEventLoopDelayMs);
 
   const retryAfter = String(limits.retryAfterSeconds);
   const refusal = JSON.stringify(overloaded().body);
