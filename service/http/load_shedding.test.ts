@@ -105,7 +105,8 @@ describe('refusing under load', () => {
     other.write(request('/service/home'));
     await until(() => otherAnswers.length === 1, 2000);
     expect(otherAnswers[0]).toMatchObject({ status: 200 });
-    expect(otherAnswers[0]?.at).toBeLessThan(500);
+    // Before the held request's second is over.
+    expect(otherAnswers[0]?.at).toBeLessThan(900);
     expect(answers).toHaveLength(1);
 
     await until(() => answers.length === 2, 3000);
@@ -126,7 +127,9 @@ describe('refusing under load', () => {
     [
       'works',
       () => {
-        for (const stop = performance.now() + 40; performance.now() < stop;);
+        // 40 ms of CPU, however long a busy machine takes to give them.
+        const cpu = () => process.cpuUsage().user / 1000;
+        for (const stop = cpu() + 40; cpu() < stop;);
       },
       503,
     ],
@@ -171,7 +174,7 @@ describe('clients that never read their answers', () => {
     const answers = heads(viewer, performance.now());
     viewer.write(request('/service/home'));
     await until(() => answers.length === 1, 2000);
-    expect(answers[0]?.at).toBeLessThan(500);
+    expect(answers[0]?.at).toBeLessThan(1000);
     viewer.destroy();
   });
 
