@@ -28,6 +28,8 @@ describe('readServiceConfig', () => {
         bodyTimeoutSeconds: 10,
         requestTimeoutSeconds: 30,
         mediaIdleTimeoutSeconds: 60,
+        sendTimeoutSeconds: 10,
+        maxPipelined: 16,
       },
       signIn: {
         passwordConcurrency: 2,

@@ -38,6 +38,8 @@ import path from 'node:path';
  * | LUMORA_BODY_TIMEOUT | 10 | seconds a client has to send a whole request (headers and body); 408 after |
  * | LUMORA_MEDIA_IDLE_TIMEOUT | 60 | seconds a media answer may go without the client reading any of it before its connection is closed |
  * | LUMORA_REQUEST_TIMEOUT | 30 | seconds the service may take to answer a request; 503 after |
+ * | LUMORA_SEND_TIMEOUT | 10 | seconds a complete answer may take to leave for the client (one that does not read) before its connection is closed |
+ * | LUMORA_MAX_PIPELINED | 16 | requests one connection may have waiting for their answers; the connection is closed at the next (0: off) |
  * | LUMORA_PASSWORD_CONCURRENCY | 2 | password checks hashing at once (the rest of the thread pool stays free for file reads) |
  * | LUMORA_PASSWORD_QUEUE | 64 | password checks waiting for a slot before new ones are answered 503 |
  * | LUMORA_SIGNIN_WINDOW | 600 | seconds over which failed sign-ins are counted |
@@ -100,6 +102,8 @@ export interface LoadLimits {
   readonly bodyTimeoutSeconds: number;
   readonly requestTimeoutSeconds: number;
   readonly mediaIdleTimeoutSeconds: number;
+  readonly sendTimeoutSeconds: number;
+  readonly maxPipelined: number;
 }
 
 export interface SignInLimits {
@@ -199,6 +203,8 @@ export function readServiceConfig(env: Env = process.env): ServiceConfig {
       bodyTimeoutSeconds: integer(env, 'LUMORA_BODY_TIMEOUT', 10, 1),
       requestTimeoutSeconds: integer(env, 'LUMORA_REQUEST_TIMEOUT', 30, 1),
       mediaIdleTimeoutSeconds: integer(env, 'LUMORA_MEDIA_IDLE_TIMEOUT', 60, 1),
+      sendTimeoutSeconds: integer(env, 'LUMORA_SEND_TIMEOUT', 10, 1),
+      maxPipelined: integer(env, 'LUMORA_MAX_PIPELINED', 16, 0),
     },
     signIn: {
       passwordConcurrency: integer(env, 'LUMORA_PASSWORD_CONCURRENCY', 2, 1),

@@ -31,7 +31,7 @@ import { ensureBroadcastNotifications, ensureCatalogue, ensureDemoAccount } from
 import { corsHook } from './http/cors';
 import { errorReply, type ErrorReply } from './http/error_replies';
 import { badRequest, HttpError, notFound } from './http/http_error';
-import { registerLoadShedding } from './http/load_shedding';
+import { loadShedding } from './http/load_shedding';
 import { maskUrl } from './http/log_masking';
 import { refuseUnstorableText } from './http/refused_text';
 import { registerRequestLog } from './http/request_log';
@@ -115,6 +115,21 @@ export async function createService(
       .header('Cache-Control', 'no-store')
       .send(error.body);
   };
+  const shedding = loadShedding({
+    limits: config.load,
+    // Node checks these on a beat (30 s by default, far too coarse), and only when the headers'
+    // timeout is no longer than the whole request's.
+    http: {
+      // Node would answer a request without Host itself, without our headers; the hook below does.
+      requireHostHeader: false,
+      connectionsCheckingInterval: Math.min(1000, config.load.bodyTimeoutSeconds * 500),
+      headersTimeout: config.load.bodyTimeoutSeconds * 1000,
+      requestTimeout: config.load.bodyTimeoutSeconds * 1000,
+    },
+    databaseWaiting: () => store.waiting(),
+    errorHeaders: errorHeaders(headers),
+    corsOrigins: config.corsOrigins,
+  });
   const app = Fastify({
     logger:
       config.logLevel === 'silent'
@@ -131,17 +146,8 @@ export async function createService(
     trustProxy: config.trustedProxies.length === 0 ? false : [...config.trustedProxies],
     // The request log of our own (request_log.ts) replaces the two lines per request.
     logController: new LogController({ disableRequestLogging: true }),
-    requestTimeout: config.load.bodyTimeoutSeconds * 1000,
     handlerTimeout: config.load.requestTimeoutSeconds * 1000,
-    // Node checks these on a beat (30 s by default, far too coarse), and only when the headers'
-    // timeout is no longer than the whole request's.
-    http: {
-      // Node would answer a request without Host itself, without our headers; the hook below does.
-      requireHostHeader: false,
-      connectionsCheckingInterval: Math.min(1000, config.load.bodyTimeoutSeconds * 500),
-      headersTimeout: config.load.bodyTimeoutSeconds * 1000,
-      requestTimeout: config.load.bodyTimeoutSeconds * 1000,
-    },
+    serverFactory: shedding.serverFactory,
     frameworkErrors: (error, _request, reply) => sendError(reply, errorReply(error, retryAfter)),
     clientErrorHandler: (error, socket) => answerClientError(error, socket, headers),
   });
@@ -168,6 +174,12 @@ export async function createService(
     if (request.raw.httpVersion === '1.1' && request.headers.host === undefined) {
       throw badRequest('سرآیند Host لازم است.');
     }
+    // Node keeps the first of several; a proxy in front may have read another.
+    if (hostHeaders(request.raw.rawHeaders) > 1) throw badRequest('سرآیند Host تکراری است.');
+  });
+  // Node drops a CONNECT's socket without a word unless someone listens: nothing is tunnelled here.
+  app.server.on('connect', (_request: IncomingMessage, socket: Socket) => {
+    if (socket.writable) socket.end(rawErrorAnswer(405, headers));
   });
   // Node answers an Expect it does not know with a bare 417 unless someone listens.
   app.server.on('checkExpectation', (_request: IncomingMessage, response: ServerResponse) => {
@@ -198,7 +210,7 @@ export async function createService(
   app.addHook('onRoute', (route) => {
     if (route.url.startsWith(MEDIA_PATH)) route.handlerTimeout = LONGEST_TIMER_MS;
   });
-  await registerLoadShedding(app, config.load, () => store.waiting());
+  shedding.register(app);
 
   if (config.testControls) registerTestControls(app, context);
   await app.register(apiPlugin(context), { prefix: withoutSlash(SERVICE_PATH) });
@@ -261,6 +273,12 @@ function answerClientError(
       : error.code === 'HPE_HEADER_OVERFLOW'
         ? 431
         : 400;
+  if (socket.writable) socket.write(rawErrorAnswer(status, headers));
+  socket.destroy(error);
+}
+
+/** A whole answer in the API's error shape, for a socket no framework answers on; it closes. */
+function rawErrorAnswer(status: number, headers: Readonly<Record<string, string>>): string {
   const body = JSON.stringify(errorReply({ statusCode: status }, 0).error.body);
   const lines = [
     `HTTP/1.1 ${status} ${STATUS_CODES[status] ?? ''}`,
@@ -268,8 +286,15 @@ function answerClientError(
     'Connection: close',
     ...Object.entries(errorHeaders(headers)).map(([name, value]) => `${name}: ${value}`),
   ];
-  if (socket.writable) socket.write(`${lines.join('\r\n')}\r\n\r\n${body}`);
-  socket.destroy(error);
+  return `${lines.join('\r\n')}\r\n\r\n${body}`;
+}
+
+function hostHeaders(raw: readonly string[]): number {
+  let count = 0;
+  for (let index = 0; index < raw.length; index += 2) {
+    if (raw[index]?.toLowerCase() === 'host') count += 1;
+  }
+  return count;
 }
 
 /** What every error answer carries besides the body. */

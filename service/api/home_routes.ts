@@ -15,9 +15,12 @@ export function registerHomeRoutes(app: FastifyInstance, context: ServiceContext
 
   // Pages go on by the titles read, so a kids profile's shorter pages never look like the end.
   app.get('/home', async (request) => {
-    const viewer = await optionalViewer(context, request);
     const page = indexPage(request.query, 1, HOME_PAGE_SIZE);
-    const titles = await catalogue.page(page.offset, page.limit);
+    // The viewer is looked up while the page is read: one wait for the database less.
+    const [viewer, titles] = await Promise.all([
+      optionalViewer(context, request),
+      catalogue.page(page.offset, page.limit),
+    ]);
     return {
       homeContent: { mixedContent: await listingsFor(context, titles, viewer) },
       scrollIndex: nextIndex(page, titles.length),

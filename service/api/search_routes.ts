@@ -31,17 +31,24 @@ export function registerSearchRoutes(app: FastifyInstance, context: ServiceConte
   });
 
   // The text is one path segment, already percent-decoded by the router (slashes and question marks included).
-  const search = async (text: string, query: unknown, viewer: Viewer | undefined) => {
+  // The viewer is looked up while the catalogue is searched: one wait for the database less.
+  const search = async (text: string, query: unknown, lookup: Promise<Viewer | undefined>) => {
     const start = wholeNumber(query, 'start', 0);
     const limit = Math.min(MAX_SEARCH_LIMIT, Math.max(1, wholeNumber(query, 'limit', 10)));
     const folded = foldSearchText(text);
-    if (folded === '') return { movies: [], tvshows: [], people: [] };
-    const titles = async (type: 'movie' | 'tvshow') =>
-      titlesFor(context, await catalogue.search(type, folded, start, limit), viewer);
-    const [movies, tvshows, people] = await Promise.all([
-      titles('movie'),
-      titles('tvshow'),
+    if (folded === '') {
+      await lookup;
+      return { movies: [], tvshows: [], people: [] };
+    }
+    const [viewer, movieRows, tvshowRows, people] = await Promise.all([
+      lookup,
+      catalogue.search('movie', folded, start, limit),
+      catalogue.search('tvshow', folded, start, limit),
       catalogue.searchPeople(folded, start, limit),
+    ]);
+    const [movies, tvshows] = await Promise.all([
+      titlesFor(context, movieRows, viewer),
+      titlesFor(context, tvshowRows, viewer),
     ]);
     return {
       movies,
@@ -59,10 +66,10 @@ export function registerSearchRoutes(app: FastifyInstance, context: ServiceConte
     search(
       String((request.params as Record<string, unknown>).text ?? ''),
       request.query,
-      await optionalViewer(context, request),
+      optionalViewer(context, request),
     ),
   );
   app.get('/flash/search/', async (request) =>
-    search('', request.query, await optionalViewer(context, request)),
+    search('', request.query, optionalViewer(context, request)),
   );
 }

@@ -57,8 +57,8 @@ export async function openStore(
     return await openPostgresStore({
       url: config.databaseUrl,
       poolSize: config.databasePoolSize,
-      // An idle connection that broke; the pool makes a new one when it is needed.
-      onError: (error) => log.error({ err: error }, 'a database connection failed'),
+      // Idle connections that broke; the pool makes new ones when they are needed.
+      onError: (error) => log.warn({ err: error }, 'a database connection failed'),
     });
   } catch (error) {
     const reason =

@@ -36,6 +36,23 @@ interface Sender {
   query<Row extends pg.QueryResultRow>(config: pg.QueryConfig): Promise<pg.QueryResult<Row>>;
 }
 
+/**
+ * The server could not be reached or the connection broke: down, restarting, or a socket that
+ * is not there (ENOENT). Worth a retry: the pool connects again.
+ */
+export class DatabaseUnreachable extends Error {
+  readonly code = 'DATABASE_UNREACHABLE';
+
+  constructor(cause: unknown) {
+    super(
+      `the database cannot be reached: ${cause instanceof Error ? cause.message : String(cause)}`,
+      {
+        cause,
+      },
+    );
+  }
+}
+
 export interface PostgresOptions {
   readonly url: string;
   readonly poolSize: number;
@@ -49,7 +66,13 @@ export interface PostgresOptions {
 export async function openPostgresStore(options: PostgresOptions): Promise<Store> {
   const pool = new pg.Pool({ connectionString: options.url, max: options.poolSize, types });
   // An idle connection that breaks is replaced on the next checkout; it must not end the process.
-  pool.on('error', options.onError);
+  // A server that goes away breaks every idle one at once: told once until a statement succeeds.
+  let idleBroken = false;
+  pool.on('error', (error) => {
+    if (idleBroken) return;
+    idleBroken = true;
+    options.onError(error);
+  });
   const names = new Map<string, { name: string; text: string }>();
   const prepared = (sql: string) => {
     const known = names.get(sql);
@@ -57,6 +80,13 @@ export async function openPostgresStore(options: PostgresOptions): Promise<Store
     const made = { name: `q${names.size + 1}`, text: numbered(sql) };
     names.set(sql, made);
     return made;
+  };
+  const connect = async (): Promise<pg.PoolClient> => {
+    try {
+      return await pool.connect();
+    } catch (error) {
+      throw new DatabaseUnreachable(error);
+    }
   };
   const waiting = new WaitingCallers();
   // What pool.query does, with the wait for a connection counted per caller.
@@ -67,7 +97,7 @@ export async function openPostgresStore(options: PostgresOptions): Promise<Store
       const stopWaiting = waiting.enter();
       let client: pg.PoolClient;
       try {
-        client = await pool.connect();
+        client = await connect();
       } finally {
         stopWaiting();
       }
@@ -82,8 +112,19 @@ export async function openPostgresStore(options: PostgresOptions): Promise<Store
     },
   };
   const on = (client: Sender): Queries => {
-    const query = async <Row>(sql: string, values: readonly SqlValue[] = []) =>
-      client.query<Row & pg.QueryResultRow>({ ...prepared(sql), values: [...values] });
+    const query = async <Row>(sql: string, values: readonly SqlValue[] = []) => {
+      try {
+        const result = await client.query<Row & pg.QueryResultRow>({
+          ...prepared(sql),
+          values: [...values],
+        });
+        idleBroken = false;
+        return result;
+      } catch (error) {
+        // What the server did not answer itself: the connection broke on the way.
+        throw error instanceof pg.DatabaseError ? error : new DatabaseUnreachable(error);
+      }
+    };
     return {
       all: async <Row>(sql: string, values?: readonly SqlValue[]) =>
         (await query<Row>(sql, values)).rows,
@@ -93,7 +134,7 @@ export async function openPostgresStore(options: PostgresOptions): Promise<Store
     };
   };
   const transaction = async <T>(work: (tx: Queries) => Promise<T>): Promise<T> => {
-    const client = await pool.connect();
+    const client = await connect();
     // A connection that cannot even roll back is broken: the pool drops it instead of lending it again.
     let broken: Error | undefined;
     try {

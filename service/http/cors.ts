@@ -3,6 +3,15 @@ import type { FastifyReply, FastifyRequest } from 'fastify';
 // Different origins logged at most: each is one line, so a stream of made-up ones cannot flood the log.
 const LOGGED_ORIGINS = 20;
 
+/** What lets a listed origin read an answer, its Retry-After included (a page sees it only when told). */
+export function corsHeaders(origin: string): Readonly<Record<string, string>> {
+  return {
+    'Access-Control-Allow-Origin': origin,
+    'Access-Control-Expose-Headers': 'Retry-After',
+    Vary: 'Origin',
+  };
+}
+
 /**
  * Lets the listed origins (LUMORA_CORS_ORIGINS) read the replies; a TV app opened from its
  * files sends "file://" (or "null"). Another origin gets no permission, which its browser shows
@@ -27,7 +36,7 @@ export function corsHook(origins: readonly string[]) {
       }
       return;
     }
-    reply.header('Access-Control-Allow-Origin', origin).header('Vary', 'Origin');
+    reply.headers(corsHeaders(origin));
     if (request.method === 'OPTIONS') {
       await reply
         .header('Access-Control-Allow-Methods', 'GET, POST, PUT, DELETE')

@@ -24,11 +24,6 @@ const storageFull = (retryAfterSeconds: number): ErrorReply => ({
 });
 
 const byCode: Readonly<Record<string, (retryAfter: number) => ErrorReply>> = {
-  FST_UNDER_PRESSURE: (retryAfterSeconds) => ({
-    error: overloaded(),
-    retryAfterSeconds,
-    logged: false,
-  }),
   FST_ERR_HANDLER_TIMEOUT: (retryAfterSeconds) => ({
     error: new HttpError(503, 'timeout', 'پاسخ درخواست بیش از حد طول کشید.'),
     retryAfterSeconds,
@@ -50,12 +45,13 @@ const readOnly = (): ErrorReply => ({
   storageFault: 'read_only',
 });
 
-// SQLite's, and PostgreSQL's lost connections, restarts, full connection slots and the
-// transactions it cancelled to undo a conflict (worth a retry).
+// SQLite's, and PostgreSQL's lost connections (ours, and the ones it reports), restarts, full
+// connection slots and the transactions it cancelled to undo a conflict (worth a retry).
 const storageUnavailable =
-  /^(SQLITE_(IOERR|CANTOPEN|BUSY|LOCKED)|08|57P0|53300|40001|40P01|ECONNREFUSED|ECONNRESET)/;
+  /^(SQLITE_(IOERR|CANTOPEN|BUSY|LOCKED)|DATABASE_UNREACHABLE|08|57P0|53300|40001|40P01)/;
 
 const clientErrors: Readonly<Record<number, [string, string]>> = {
+  405: ['method_not_allowed', 'این روش درخواست پشتیبانی نمی‌شود.'],
   408: ['timeout', 'درخواست کامل نرسید.'],
   413: ['too_large', 'بدنه درخواست بیش از حد بزرگ است.'],
   414: ['too_long', 'نشانی درخواست بیش از حد بلند است.'],
@@ -75,6 +71,7 @@ export function errorReply(thrown: unknown, retryAfterSeconds: number): ErrorRep
       error: new HttpError(503, 'storage_unavailable', busyMessage),
       retryAfterSeconds,
       logged: true,
+      storageFault: 'unavailable',
     };
   }
   const status = typeof statusCode === 'number' && statusCode >= 400 ? statusCode : 500;

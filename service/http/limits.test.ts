@@ -114,6 +114,13 @@ describe('request limits', () => {
       (_origin, key) => `GET /service/init?key=${key} HTTP/1.1\r\nConnection: close\r\n\r\n`,
     ],
     [
+      400,
+      'bad_request',
+      (_origin, key) =>
+        `GET /service/init?key=${key} HTTP/1.1\r\nHost: x\r\nHost: y\r\nConnection: close\r\n\r\n`,
+    ],
+    [405, 'method_not_allowed', () => 'CONNECT x:443 HTTP/1.1\r\nHost: x:443\r\n\r\n'],
+    [
       417,
       'expectation_failed',
       (_origin, key) =>

@@ -35,7 +35,13 @@ describe('image store', () => {
     '__proto__/tt2100000.svg',
     'toString/tt2100000.svg',
     'poster',
-  ])('answers upload/%s with 404', async (file) => {
-    expect((await harness.raw(`/images/upload/${file}`)).status).toBe(404);
+    'poster/tt2100000.svg/more',
+  ])('answers upload/%s with 404 in the API’s error shape, uncached', async (file) => {
+    const reply = await harness.raw(`/images/upload/${file}`);
+    expect([reply.status, reply.headers.get('cache-control'), await reply.json()]).toEqual([
+      404,
+      'no-store',
+      expect.objectContaining({ success: false, error: 'not_found' }),
+    ]);
   });
 });

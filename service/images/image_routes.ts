@@ -1,4 +1,5 @@
 import type { FastifyInstance, FastifyReply } from 'fastify';
+import { notFound } from '../http/http_error';
 import type { CatalogueStore } from '../catalogue/catalogue_store';
 import { GALLERY_SIZE } from '../catalogue/title_json';
 import { BACKDROP, POSTER, portraitArt, titleArt, type Canvas } from './svg_art';
@@ -22,13 +23,11 @@ export function imageRoutes(catalogue: CatalogueStore) {
           "default-src 'none'; style-src 'unsafe-inline'; frame-ancestors 'none'",
         )
         .send(svg);
-    const missing = (reply: FastifyReply) =>
-      reply.code(404).type('text/plain; charset=utf-8').send('Not found');
 
     app.get('/upload/people/:file', async (request, reply) => {
       const match = /^(\d{1,9})\.svg$/.exec((request.params as { file: string }).file);
       const id = Number(match?.[1]);
-      if (match === null || !(await catalogue.personExists(id))) return missing(reply);
+      if (match === null || !(await catalogue.personExists(id))) throw notFound();
       return sendSvg(reply, portraitArt(`person:${id}`));
     });
 
@@ -46,11 +45,9 @@ export function imageRoutes(catalogue: CatalogueStore) {
         canvas !== undefined && imdbId !== undefined && wellFormed
           ? await catalogue.byImdbId(imdbId)
           : undefined;
-      if (canvas === undefined || title === undefined) return missing(reply);
+      if (canvas === undefined || title === undefined) throw notFound();
       const lines = kind === 'poster' ? [title.name, String(title.year)] : [title.name];
       return sendSvg(reply, titleArt(canvas, file, lines));
     });
-
-    app.setNotFoundHandler((_request, reply) => missing(reply));
   };
 }

@@ -7,6 +7,8 @@ declare module 'axios' {
   interface AxiosRequestConfig {
     /** Set on the interceptor's own repeat of a request, which is never refreshed again. */
     isSessionRetry?: boolean;
+    /** How often this read was already sent again after a 503 with Retry-After. */
+    overloadRetries?: number;
   }
 }
 

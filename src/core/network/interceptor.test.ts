@@ -4,7 +4,8 @@ import { locator } from '@/config/locator';
 import { connectionStateToken } from './connection_state';
 import { session } from '../session/session';
 import { RequestFailure } from './failures';
-import { apiGet, apiGetWithToken } from './http_handler';
+import { apiGet, apiGetWithToken, apiPostWithToken } from './http_handler';
+import { overloadWaitMs } from './interceptor';
 import type { ServerReply, ServerRoute } from './testing/local_server';
 import { TEST_ACCESS_KEY, startTransport, type Transport } from './testing/transport_fixture';
 
@@ -197,5 +198,70 @@ describe('connection state', () => {
       await apiGet(`${t.base}home`).catch(() => undefined);
       expect(connection.isLost).toBe(lost);
     }
+  });
+});
+
+describe('a busy service (503 with Retry-After)', () => {
+  const busy = (retryAfter?: string): ServerReply => ({
+    status: 503,
+    body: { error: 'overloaded' },
+    headers: retryAfter === undefined ? {} : { 'Retry-After': retryAfter },
+  });
+  /** When each request arrived, in ms after the first. */
+  const arrivals = (times: number[]) => times.map((time) => time - (times[0] ?? 0));
+
+  it('asks again after the time it was given, one request at a time, while the caller still waits', async () => {
+    const times: number[] = [];
+    let answered = false;
+    t.server.route = () => {
+      times.push(performance.now());
+      return times.length === 1 ? busy('1') : { status: 200, body: { rows: [] } };
+    };
+    const call = apiGetWithToken(`${t.base}home?scrollIndex=1`).then((reply) => {
+      answered = true;
+      return reply;
+    });
+    await vi.waitFor(() => expect(times).toHaveLength(1));
+    await new Promise((resolve) => setTimeout(resolve, 900));
+    expect([answered, times.length]).toEqual([false, 1]);
+
+    expect((await call).status).toBe(200);
+    const [, second] = arrivals(times);
+    expect(second).toBeGreaterThanOrEqual(1000);
+    expect(second).toBeLessThan(1500 + 250);
+    expect(t.server.requests[1]?.headers.authorization).toBe(`Bearer ${OLD.access_token}`);
+  });
+
+  it.each<[string, () => Promise<unknown>, ServerReply, number]>([
+    [
+      'a read still refused gives up after two more tries',
+      () => apiGet(`${t.base}home`),
+      busy('0'),
+      3,
+    ],
+    ['a read refused without a time is not asked again', () => apiGet(`${t.base}home`), busy(), 1],
+    [
+      'a write is never sent again behind the viewer',
+      () => apiPostWithToken(`${t.base}api/wishlist/movie`, { imdbId: 'tt1' }),
+      busy('0'),
+      1,
+    ],
+  ])('%s', async (_name, call, reply, requests) => {
+    t.server.route = () => reply;
+    const failure = await failureOf(call());
+    expect(failure.reply?.status).toBe(503);
+    expect(t.server.requests).toHaveLength(requests);
+  });
+
+  it.each<[string | undefined, number, number | undefined]>([
+    ['2', 0, 2000],
+    ['2', 1, 3000],
+    // Bounded, however long the service asks for.
+    ['3600', 0, 10_000],
+    [new Date(Date.UTC(2030, 0, 1, 0, 0, 4)).toUTCString(), 0, 4000],
+    [undefined, 0, undefined],
+    ['soon', 0, undefined],
+  ])('waits for Retry-After %s (random %d): %s ms', (header, random, wait) => {
+    expect(overloadWaitMs(header, random, Date.UTC(2030, 0, 1))).toBe(wait);
   });
 });

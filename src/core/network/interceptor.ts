@@ -21,6 +21,29 @@ export interface SessionHooks {
   readonly isRefreshRequest: (url: string) => boolean;
 }
 
+// A busy service is asked again at most twice per read, each wait at most 10 s: with the
+// request helpers' 30-second limit that leaves time for the answer.
+const MAX_OVERLOAD_RETRIES = 2;
+const MAX_OVERLOAD_WAIT_MS = 10_000;
+
+/**
+ * How long to wait before asking again after a 503, from its Retry-After (seconds or a date):
+ * up to half as long again at random, so the viewers the service sent away together come back
+ * spread out; undefined when the reply names no time.
+ */
+export function overloadWaitMs(
+  retryAfter: string | undefined,
+  random: number,
+  now = Date.now(),
+): number | undefined {
+  const value = retryAfter?.trim() ?? '';
+  const ms = /^\d+$/.test(value) ? Number(value) * 1000 : Date.parse(value) - now;
+  if (value === '' || Number.isNaN(ms)) return undefined;
+  return Math.min(MAX_OVERLOAD_WAIT_MS, Math.max(0, ms) * (1 + random / 2));
+}
+
+const pause = (ms: number): Promise<void> => new Promise((resolve) => setTimeout(resolve, ms));
+
 function withAccessKey(url: string, accessKey: string): string {
   return `${url}${url.includes('?') ? '&' : '?'}key=${accessKey}`;
 }
@@ -78,6 +101,27 @@ export function attachInterceptor(
     connection.report(reply !== undefined);
     debugLog(`ERROR [${reply?.status ?? 'null'}] => DATA: ${bodyLogText(reply?.data)}`);
     const config = error.config;
+    const wait = overloadWaitMs(reply?.headers['retry-after'], Math.random());
+    const retries = config?.overloadRetries ?? 0;
+    // Only reads: a write the service refused may be sent again by the viewer, not behind their back.
+    if (
+      reply?.status === 503 &&
+      wait !== undefined &&
+      config &&
+      config.method?.toLowerCase() === 'get' &&
+      retries < MAX_OVERLOAD_RETRIES
+    ) {
+      // The caller's promise stays pending, so its screen keeps showing that it loads.
+      await pause(wait);
+      return client.request({
+        method: config.method,
+        url: config.url,
+        params: config.params,
+        headers: config.headers.toJSON() as Record<string, string>,
+        isSessionRetry: config.isSessionRetry,
+        overloadRetries: retries + 1,
+      });
+    }
     if (
       reply?.status === 403 &&
       config &&
