@@ -182,6 +182,26 @@ describe('request limits', () => {
       rmSync(mediaDir, { recursive: true, force: true });
     }
   }, 10_000);
+
+  it('closes with a client still holding a socket HTTP no longer tracks, and ends that socket', async () => {
+    const service = await startService();
+    const { hostname, port } = new URL(service.origin);
+    // The client keeps its half open after the answer, as a careless one would.
+    const socket = connect({ port: Number(port), host: hostname, allowHalfOpen: true });
+    socket.on('error', () => undefined);
+    const answered = new Promise<void>((resolve) => socket.once('data', () => resolve()));
+    const ended = new Promise<void>((resolve) => socket.once('end', () => resolve()));
+    socket.write('CONNECT x:443 HTTP/1.1\r\nHost: x:443\r\n\r\n');
+    await answered;
+    const closing = service.close().then(() => 'closed');
+    const outcome = await Promise.race([
+      closing,
+      new Promise((resolve) => setTimeout(() => resolve('still open'), 4000)),
+    ]);
+    await ended;
+    socket.destroy();
+    expect(outcome).toBe('closed');
+  });
 });
 
 describe('security headers', () => {

@@ -23,6 +23,7 @@ const SAMPLE_INTERVAL_MS = 100;
 const DELAY_RESOLUTION_MS = 10;
 // Fastify's own default, which a server of our making must set itself.
 const KEEP_ALIVE_TIMEOUT_MS = 72_000;
+const CLOSE_GRACE_MS = 5_000;
 
 /** What the server in front of the framework is made with. */
 export interface FrontDoor {
@@ -138,6 +139,10 @@ export function loadShedding(door: FrontDoor): LoadShedding {
     handler(request, response);
   };
 
+  // Every socket, so closing the service also ends those HTTP no longer tracks (a CONNECT's,
+  // a client error's half-closed one) instead of waiting for them for ever.
+  const sockets = new Set<Socket>();
+
   const serverFactory: FastifyServerFactory = (handler) => {
     const server: Server = createServer(door.http, (request, response) => {
       const socket = request.socket;
@@ -160,6 +165,10 @@ export function loadShedding(door: FrontDoor): LoadShedding {
       admit(handler, request, response);
     });
     server.keepAliveTimeout = KEEP_ALIVE_TIMEOUT_MS;
+    server.on('connection', (socket: Socket) => {
+      sockets.add(socket);
+      socket.once('close', () => sockets.delete(socket));
+    });
     server.on('close', () => {
       clearInterval(sampler);
       delay.disable();
@@ -179,6 +188,15 @@ export function loadShedding(door: FrontDoor): LoadShedding {
     if (limits.maxConnectionsPerAddress > 0) {
       capConnections(app, limits.maxConnectionsPerAddress);
     }
+    // Answers under way get a few seconds to finish; nothing else keeps the service open.
+    app.addHook('preClose', async () => {
+      for (const socket of sockets) {
+        if ((unanswered.get(socket) ?? 0) === 0) socket.destroy();
+      }
+      setTimeout(() => {
+        for (const socket of sockets) socket.destroy();
+      }, CLOSE_GRACE_MS).unref();
+    });
     let inFlight = 0;
     app.addHook('preHandler', async (_request, reply) => {
       if (limits.maxInFlight > 0 && inFlight >= limits.maxInFlight) {
