@@ -14,6 +14,18 @@ export async function signIn(
   username?: string,
   address = `${service.origin}/`,
 ): Promise<void> {
+  await approveShownLink(tab, service, controls, username, address);
+  await waitForRoute(tab, '/main');
+}
+
+/** Opens the client and approves the sign-in link it shows; what opens next is the caller's to wait for. */
+export async function approveShownLink(
+  tab: Tab,
+  service: RunningService,
+  controls: TestControls,
+  username?: string,
+  address = `${service.origin}/`,
+): Promise<void> {
   await tab.goto(address);
   const link = await tab.waitFor('the sign-in link', () => {
     const box = document.querySelector('[data-route="/authentication"] [dir="ltr"]');
@@ -21,7 +33,6 @@ export async function signIn(
     return text.indexOf('http') === 0 ? text : undefined;
   });
   await controls.approve(link, username);
-  await waitForRoute(tab, '/main');
 }
 
 export function waitForRoute(tab: Tab, route: string): Promise<true> {
