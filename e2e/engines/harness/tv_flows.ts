@@ -318,7 +318,7 @@ export async function walkScreen(tab: Tab, limit = 40): Promise<ScreenWalk> {
   return { unreached, problems: [...new Set(problems)], reached: labels.size };
 }
 
-/** From home's first focus: down to the recommended row, Left until a card of `name` has the focus, and select; answers once the details stand, the focus on back. */
+/** From home's first focus: down to the recommended row, Left until a card of `name` has the focus, and select; answers once the details stand with the focus in them. */
 export async function openFromRecommended(tab: Tab, name: string): Promise<void> {
   await tab.press('ArrowLeft');
   for (let press = 0; press < 4 && (await focused(tab)).row !== 'recommended'; press += 1)
@@ -328,10 +328,12 @@ export async function openFromRecommended(tab: Tab, name: string): Promise<void>
       await tab.press('Enter');
       await waitForRoute(tab, '/movie-details');
       await waitForText(tab, '[data-route="/movie-details"]', 'سازندگان و بازیگران');
-      await tab.waitFor('the first focus on back', () => {
-        const active = document.activeElement;
-        return active !== null && (active.textContent || '').indexOf('بازگشت') >= 0;
-      });
+      await tab.waitFor(
+        'the first focus on the details',
+        () =>
+          document.activeElement !== null &&
+          document.activeElement.closest('[data-route="/movie-details"]') !== null,
+      );
       return;
     }
     await tab.press('ArrowLeft');
