@@ -1,24 +1,20 @@
 // Who is watching, the PIN pad, a kids profile's cap and taking a title off continue watching,
 // against a service that offers profiles.
 import type { Page } from '@playwright/test';
-import {
-  moveFocusTo,
-  openSession,
-  screenKey,
-  search,
-  typeOnScreen,
-  type CatalogueTitle,
-} from './browse_support';
+import { moveFocusTo, screenKey, search, typeOnScreen } from './browse_support';
 import { expect, test, viewports } from './harness/fixtures';
-import type { RunningService } from './harness/service';
-import type { TestControls } from './harness/test_controls';
+import {
+  ADULT,
+  api,
+  KIDS,
+  makeHousehold,
+  PIN,
+  ratedFilms,
+  reportProgress,
+} from './household_support';
 import { currentTime, player } from './player_support';
 
 test.use({ serviceEnv: { LUMORA_PROFILES: 'on' } });
-
-const ADULT = 'مریم';
-const KIDS = 'کودک';
-const PIN = '2468';
 
 const picker = (page: Page) => page.locator('[data-route="/who-is-watching"]');
 const home = (page: Page) => page.locator('[data-route="/main"]');
@@ -32,61 +28,8 @@ const menuProfile = (page: Page) =>
 const pinDots = (page: Page) => picker(page).locator('.pin-dot');
 const padKey = (page: Page, label: string) => picker(page).locator(`#pin-key-${label}`);
 
-interface Household {
-  readonly username: string;
-  readonly token: string;
-}
-
-async function api(service: RunningService, token: string, target: string, init: RequestInit = {}) {
-  const response = await fetch(service.apiUrl(target), {
-    ...init,
-    headers: { Authorization: `Bearer ${token}`, 'Content-Type': 'application/json' },
-  });
-  if (!response.ok) throw new Error(`${target}: ${response.status} ${await response.text()}`);
-  return (await response.json()) as Record<string, unknown>;
-}
-
 const persian = (value: number) =>
   String(value).replace(/\d/g, (digit) => '۰۱۲۳۴۵۶۷۸۹'[Number(digit)] ?? digit);
-
-let households = 0;
-/** An account of the test's own: its first profile named ADULT, and a kids profile capped at 7. */
-async function makeHousehold(service: RunningService, controls: TestControls): Promise<Household> {
-  households += 1;
-  const username = `home-${process.pid}-${Date.now()}-${households}`;
-  await controls.createUser(username, 'viewer-password');
-  const token = await openSession(service, controls, username);
-  const listed = (await api(service, token, 'api/profiles?api=true')) as {
-    profiles: { id: number }[];
-  };
-  const first = listed.profiles[0];
-  if (first === undefined) throw new Error('a new account has no profile');
-  await api(service, token, `api/profiles/${first.id}?api=true`, {
-    method: 'PUT',
-    body: JSON.stringify({ name: ADULT }),
-  });
-  await api(service, token, 'api/profiles?api=true', {
-    method: 'POST',
-    body: JSON.stringify({ name: KIDS, kind: 'kids', ageCap: 7 }),
-  });
-  return { username, token };
-}
-
-interface RatedTitle extends CatalogueTitle {
-  readonly ageRating: number;
-}
-
-/** Films of the first home pages as the regular profile sees them, with their ratings. */
-async function ratedFilms(service: RunningService, token: string): Promise<RatedTitle[]> {
-  const found: RatedTitle[] = [];
-  for (let index = 1; index <= 3; index += 1) {
-    const page = (await api(service, token, `home?api=true&scrollIndex=${index}`)) as {
-      homeContent: { mixedContent: RatedTitle[] };
-    };
-    found.push(...page.homeContent.mixedContent.filter((title) => title.type === 'movie'));
-  }
-  return found;
-}
 
 async function choose(page: Page, name: string): Promise<void> {
   await expect(picker(page).getByText('چه کسی تماشا می‌کند؟')).toBeVisible();
@@ -244,25 +187,6 @@ test('a kids profile finds no title above its cap, by search or by launch addres
   await expect(details(page).getByText(within.name).first()).toBeVisible();
   await expect(details(page).locator('.rating-badge')).toHaveText(`+${persian(within.ageRating)}`);
 });
-
-/** Reports a position in a film's first file, as the player would, for the given profile's token. */
-async function reportProgress(service: RunningService, token: string, film: CatalogueTitle) {
-  const content = (await api(service, token, `movie/${film.imdbId}?api=files`)) as {
-    downloads: { id: number }[];
-  };
-  const file = content.downloads[0];
-  if (file === undefined) throw new Error(`${film.imdbId} has no file`);
-  await api(service, token, 'api/watching-list', {
-    method: 'PUT',
-    body: JSON.stringify({
-      imdbId: film.imdbId,
-      fileId: String(file.id),
-      position: '8.0',
-      duration: '2400.0',
-      at: String(Date.now()),
-    }),
-  });
-}
 
 test('a held select takes a title off continue watching at once, focus staying in the row; playing it brings it back', async ({
   page,

@@ -80,6 +80,13 @@ const KEYS: Record<string, { code: string; keyCode: number; text?: string }> = {
   Enter: { code: 'Enter', keyCode: 13, text: '\r' },
   Escape: { code: 'Escape', keyCode: 27 },
   Backspace: { code: 'Backspace', keyCode: 8 },
+  // The remote's number keys send the number row's codes.
+  ...Object.fromEntries(
+    Array.from({ length: 10 }, (_, digit) => [
+      String(digit),
+      { code: `Digit${digit}`, keyCode: 48 + digit, text: String(digit) },
+    ]),
+  ),
 };
 
 export class Tab {
@@ -155,20 +162,22 @@ export class Tab {
 
   /** A remote key press: key down and up, as the TV's input sends them. */
   async press(key: string): Promise<void> {
-    const known = KEYS[key];
-    if (known === undefined) throw new Error(`no key ${key}`);
-    const base = {
-      key,
-      code: known.code,
-      windowsVirtualKeyCode: known.keyCode,
-      nativeVirtualKeyCode: known.keyCode,
-    };
+    await this.keyDown(key);
+    await this.keyUp(key);
+  }
+
+  /** A remote key going down (held until `keyUp`): no repeats are sent. */
+  async keyDown(key: string): Promise<void> {
+    const known = this.key(key);
     await this.channel.send('Input.dispatchKeyEvent', {
-      ...base,
+      ...known.base,
       type: known.text === undefined ? 'rawKeyDown' : 'keyDown',
       ...(known.text === undefined ? {} : { text: known.text, unmodifiedText: known.text }),
     });
-    await this.channel.send('Input.dispatchKeyEvent', { ...base, type: 'keyUp' });
+  }
+
+  async keyUp(key: string): Promise<void> {
+    await this.channel.send('Input.dispatchKeyEvent', { ...this.key(key).base, type: 'keyUp' });
     // Two frames: the press is answered and laid out before anything reads the page.
     await this.evaluate(
       () =>
@@ -176,6 +185,20 @@ export class Tab {
           requestAnimationFrame(() => requestAnimationFrame(() => resolve())),
         ),
     );
+  }
+
+  private key(key: string) {
+    const known = KEYS[key];
+    if (known === undefined) throw new Error(`no key ${key}`);
+    return {
+      text: known.text,
+      base: {
+        key,
+        code: known.code,
+        windowsVirtualKeyCode: known.keyCode,
+        nativeVirtualKeyCode: known.keyCode,
+      },
+    };
   }
 
   async screenshot(): Promise<Buffer> {

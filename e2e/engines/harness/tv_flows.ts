@@ -14,6 +14,18 @@ export async function signIn(
   username?: string,
   address = `${service.origin}/`,
 ): Promise<void> {
+  await approveShownLink(tab, service, controls, username, address);
+  await waitForRoute(tab, '/main');
+}
+
+/** Opens the client and approves the sign-in link it shows; what opens next is the caller's to wait for. */
+export async function approveShownLink(
+  tab: Tab,
+  service: RunningService,
+  controls: TestControls,
+  username?: string,
+  address = `${service.origin}/`,
+): Promise<void> {
   await tab.goto(address);
   const link = await tab.waitFor('the sign-in link', () => {
     const box = document.querySelector('[data-route="/authentication"] [dir="ltr"]');
@@ -21,7 +33,6 @@ export async function signIn(
     return text.indexOf('http') === 0 ? text : undefined;
   });
   await controls.approve(link, username);
-  await waitForRoute(tab, '/main');
 }
 
 export function waitForRoute(tab: Tab, route: string): Promise<true> {
@@ -307,7 +318,7 @@ export async function walkScreen(tab: Tab, limit = 40): Promise<ScreenWalk> {
   return { unreached, problems: [...new Set(problems)], reached: labels.size };
 }
 
-/** From home's first focus: down to the recommended row, Left until a card of `name` has the focus, and select; answers once the details stand, the focus on what plays. */
+/** From home's first focus: down to the recommended row, Left until a card of `name` has the focus, and select; answers once the details stand with the focus in them. */
 export async function openFromRecommended(tab: Tab, name: string): Promise<void> {
   await tab.press('ArrowLeft');
   for (let press = 0; press < 4 && (await focused(tab)).row !== 'recommended'; press += 1)
@@ -317,10 +328,12 @@ export async function openFromRecommended(tab: Tab, name: string): Promise<void>
       await tab.press('Enter');
       await waitForRoute(tab, '/movie-details');
       await waitForText(tab, '[data-route="/movie-details"]', 'سازندگان و بازیگران');
-      await tab.waitFor('the first focus on the play control', () => {
-        const text = (document.activeElement && document.activeElement.textContent) || '';
-        return text.indexOf('پخش') >= 0 || text.indexOf('ادامه قسمت') >= 0;
-      });
+      await tab.waitFor(
+        'the first focus on the details',
+        () =>
+          document.activeElement !== null &&
+          document.activeElement.closest('[data-route="/movie-details"]') !== null,
+      );
       return;
     }
     await tab.press('ArrowLeft');
