@@ -15,7 +15,10 @@ export const loadAverage = (): string =>
 export function writeFigures(name: string, command: string, body: string): void {
   const file = join(figuresDir, `${name}.md`);
   const stamp = new Date().toISOString().replace(/\.\d+Z$/, 'Z');
-  writeFileSync(file, `<!-- Written by \`${command}\`; run it again rather than editing. -->\n\n${body.trim()}\n\n_${stamp}_\n`);
+  writeFileSync(
+    file,
+    `<!-- Written by \`${command}\`; run it again rather than editing. -->\n\n${body.trim()}\n\n_${stamp}_\n`,
+  );
   console.log(`figures written to ${file}`);
 }
 

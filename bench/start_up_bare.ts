@@ -28,7 +28,6 @@ import { withRunningClient } from './running_client';
 const REPETITIONS = Number(process.argv[2] ?? 5);
 const RATES = [1, 6] as const;
 const MODES = ['warm', 'cold'] as const;
-type Mode = (typeof MODES)[number];
 const targets: Readonly<Record<number, number>> = { 1: 1.05, 6: 1.15 };
 
 type Kind = 'client' | 'bare';
@@ -127,7 +126,8 @@ class ColdProfiles {
   async once<T>(run: (context: BrowserContext) => Promise<T>): Promise<T> {
     const dir = mkdtempSync(join(tmpdir(), 'lumora-bench-cold-'));
     try {
-      const cached = /[/\\]Default[/\\](Cache|Code Cache|GPUCache|Service Worker|Shared Dictionary)$/;
+      const cached =
+        /[/\\]Default[/\\](Cache|Code Cache|GPUCache|Service Worker|Shared Dictionary)$/;
       cpSync(this.template, dir, { recursive: true, filter: (source) => !cached.test(source) });
       const context = await this.launch(dir);
       try {
@@ -146,8 +146,7 @@ class ColdProfiles {
 }
 
 const gzipKb = (clientDir: string, paths: readonly string[]) =>
-  paths.reduce((sum, path) => sum + gzipSync(readFileSync(join(clientDir, path))).length, 0) /
-  1000;
+  paths.reduce((sum, path) => sum + gzipSync(readFileSync(join(clientDir, path))).length, 0) / 1000;
 
 interface Cell {
   readonly client: number[];

@@ -149,7 +149,10 @@ async function start(): Promise<void> {
     ({ watchingList }) => {
       if (watchingList.length === 0) return;
       continueWatching.append(
-        ...row('ادامه تماشا', watchingList.map((title) => card(settings.imageBaseUrl, title))),
+        ...row(
+          'ادامه تماشا',
+          watchingList.map((title) => card(settings.imageBaseUrl, title)),
+        ),
       );
     },
   );
