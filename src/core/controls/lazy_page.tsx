@@ -7,11 +7,19 @@ type PageModule = () => Promise<{ default: ComponentType }>;
 const heldBack: (() => void)[] = [];
 let firstScreenShown = false;
 
-/** Told once the first screen's content is on screen: the pages held back are fetched then. */
+/**
+ * Told once the first screen's content is committed: the pages held back are fetched after the
+ * frame that paints it (a passive effect can run before that frame).
+ */
 export function fetchBackgroundPages(): void {
   if (firstScreenShown) return;
   firstScreenShown = true;
-  for (const fetch of heldBack.splice(0)) fetch();
+  const fetchAll = () => {
+    for (const fetch of heldBack.splice(0)) fetch();
+  };
+  if (typeof requestAnimationFrame === 'function')
+    requestAnimationFrame(() => setTimeout(fetchAll, 0));
+  else setTimeout(fetchAll, 0);
 }
 
 /**
