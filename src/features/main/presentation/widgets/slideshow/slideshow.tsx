@@ -21,9 +21,9 @@ export const Slideshow = memo(function Slideshow({ width }: { readonly width: nu
   const slides = useSyncExternalStore(provider.subscribe, () => provider.slideshowList);
   const state = useSyncExternalStore(provider.subscribe, () => provider.slideshowState);
   const hostRef = useRef<HTMLDivElement>(null);
-  const { page, current } = useSlideAdvance(slides.length, hostRef);
+  const page = useSlideAdvance(slides.length, hostRef);
   const height = width / 3.2;
-  const shown = slides[current] ?? slides[0];
+  const shown = slides[page] ?? slides[0];
   const pagesRef = useRef<HTMLDivElement>(null);
   // The same elements on every tick: advancing moves the pages without rendering them again.
   const pages = useMemo(
@@ -64,8 +64,8 @@ export const Slideshow = memo(function Slideshow({ width }: { readonly width: nu
               <span
                 key={index}
                 style={{
-                  height: index === current ? 20 : 10,
-                  background: index === current ? white : greyText5F,
+                  height: index === page ? 20 : 10,
+                  background: index === page ? white : greyText5F,
                 }}
               />
             ))}
