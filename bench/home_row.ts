@@ -15,6 +15,7 @@ import { loadavg } from 'node:os';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { signedInBenchContext } from './bench_context';
+import { loadAverage, spread, writeFigures } from './figures';
 import { withRunningClient } from './running_client';
 import { summariseTrace, traceCategories, workKinds, type TraceSummary } from './trace_summary';
 
@@ -223,6 +224,7 @@ async function ontoRow(page: Page, kind: Kind): Promise<void> {
 interface Round {
   readonly p50: number;
   readonly p95: number;
+  readonly p99: number;
   readonly firstCardMs: number;
   readonly waited: number;
   readonly wrong: string | undefined;
@@ -236,6 +238,7 @@ async function round(context: BrowserContext, kind: Kind, rate: number): Promise
     return {
       p50: percentile(latencies, 0.5),
       p95: percentile(latencies, 0.95),
+      p99: percentile(latencies, 0.99),
       firstCardMs,
       waited,
       wrong,
@@ -339,9 +342,13 @@ await withRunningClient(
           .join(' ')}`,
     );
     const startUps: Record<number, number[]> = {};
+    const figureRows: string[] = [];
+    const loadBefore = loadAverage();
     for (const rate of RATES) {
       console.log(`\nCPU ${rate}× slower — Event Timing keydown duration against the bare page:`);
-      const ratios: Partial<Record<Kind, { p50: number[]; p95: number[] }>> = {};
+      const ratios: Partial<
+        Record<Kind, { p50: number[]; p95: number[]; tail: number[]; client: string[] }>
+      > = {};
       let discarded = 0;
       for (let repetition = 0; repetition < REPETITIONS; repetition += 1) {
         const kinds: Kind[] = rate === TIER_RATE ? ['client', 'tier', 'bare'] : ['client', 'bare'];
@@ -351,18 +358,20 @@ await withRunningClient(
         for (const kind of order) rounds[kind] = await round(context, kind, rate);
         const bare = rounds.bare as Round;
         const parts = order.map((kind) => {
-          const { p50, p95, waited, wrong } = rounds[kind] as Round;
+          const { p50, p95, p99, waited, wrong } = rounds[kind] as Round;
           const held = waited === 0 ? '' : `, ${waited} held at a page's end`;
-          return `${kind} p50 ${ms(p50)} p95 ${ms(p95)}${held}${wrong === undefined ? '' : ` INVALID (${wrong})`}`;
+          return `${kind} p50 ${ms(p50)} p95 ${ms(p95)} p99 ${ms(p99)}${held}${wrong === undefined ? '' : ` INVALID (${wrong})`}`;
         });
         const invalid = order.some((kind) => rounds[kind]?.wrong !== undefined);
         if (invalid) discarded += 1;
         else {
           for (const kind of kinds.filter((kind) => kind !== 'bare')) {
-            const { p50, p95 } = rounds[kind] as Round;
-            const kept = (ratios[kind] ??= { p50: [], p95: [] });
+            const { p50, p95, p99 } = rounds[kind] as Round;
+            const kept = (ratios[kind] ??= { p50: [], p95: [], tail: [], client: [] });
             kept.p50.push(p50 / bare.p50);
             kept.p95.push(p95 / bare.p95);
+            kept.tail.push(p99 / p50);
+            kept.client.push(`${p50}/${p95}/${p99}`);
           }
           (startUps[rate] ??= []).push((rounds.client as Round).firstCardMs / SPLASH_FLOOR_MS);
         }
@@ -373,7 +382,10 @@ await withRunningClient(
       for (const [kind, kept] of Object.entries(ratios)) {
         console.log(
           `  ${kind} / bare: median p50 ${ratio(median(kept.p50))} (${range(kept.p50, ratio)}), ` +
-            `median p95 ${ratio(median(kept.p95))} (${range(kept.p95, ratio)})`,
+            `median p95 ${ratio(median(kept.p95))} (${range(kept.p95, ratio)}); ${kind} p99 / p50 ${spread(kept.tail)}`,
+        );
+        figureRows.push(
+          `| ${kind} / bare | ${rate}× | ${spread(kept.p50)} | ${spread(kept.p95)} | ${spread(kept.tail)} (${kept.client.join(', ')} ms) | ${loadAverage()} |`,
         );
       }
       console.log(
@@ -422,6 +434,19 @@ await withRunningClient(
         `from ${SMALL_ROW} to ${LARGE_ROW} titles`,
     );
     console.log(`initial JavaScript ${initialScriptKb(clientDir).toFixed(1)} kB gzip`);
+    writeFigures(
+      'home_row',
+      'npx tsx bench/home_row.ts',
+      `
+Event Timing keydown duration of ${PRESSES} presses along the recommended row per round, client (and the low-end tier) against the bare page, median (lowest–highest) over ${REPETITIONS} repetitions; load average before ${loadBefore}.
+
+| pages | CPU | p50 ratio | p95 ratio | client p99 / p50 (p50/p95/p99 per repetition) | load average after |
+|---|---|---|---|---|---|
+${figureRows.join('\n')}
+
+DOM elements ${small.nodes} → ${large.nodes} (×${ratio(large.nodes / small.nodes)}) and JS heap ${small.heapMb.toFixed(1)} → ${large.heapMb.toFixed(1)} MB (×${ratio(large.heapMb / small.heapMb)}) from ${SMALL_ROW} to ${LARGE_ROW} titles in the row, at 4×.
+`,
+    );
     console.log(
       `${posters()} poster requests answered with one pixel; load average after ${loadavg()
         .map((load) => load.toFixed(1))

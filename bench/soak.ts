@@ -6,11 +6,11 @@
 //
 //   npx tsx bench/soak.ts [CPU slow-down, default 1]
 import type { CDPSession, Page } from '@playwright/test';
-import { loadavg } from 'node:os';
 import { addToWatchList, catalogueTitles, menu, openSession } from '../e2e/browse_support';
 import { signInThroughClient } from '../e2e/harness/sign_in';
 import { TestControls } from '../e2e/harness/test_controls';
 import { viewports } from '../e2e/harness/viewports';
+import { loadAverage, writeFigures } from './figures';
 import { withRunningClient } from './running_client';
 
 const RATE = Number(process.argv[2] ?? 1);
@@ -273,26 +273,21 @@ await withRunningClient(
       await sampleDue();
     }
     await sampleDue();
-    console.log(
-      `${presses} key presses, ${playbacks} playbacks (${failedPlaybacks} failed) in ${((Date.now() - started) / 60_000).toFixed(1)} min at CPU ${RATE}×; ` +
-        `load average ${loadavg()
-          .map((load) => load.toFixed(1))
-          .join(' ')}`,
-    );
-    console.log('presses  heap MB  DOM nodes  listeners  detached nodes  decoded images kB');
-    for (const s of samples) {
-      console.log(
-        `${String(s.presses).padStart(7)}  ${s.heapMb.toFixed(2).padStart(7)}  ${String(s.domNodes).padStart(9)}  ` +
-          `${String(s.listeners).padStart(9)}  ${String(s.detached).padStart(14)}  ${s.imageKb.toFixed(0).padStart(17)}`,
-      );
-    }
     const base = samples.find((s) => s.presses >= 200);
     const last = samples[samples.length - 1];
-    if (base !== undefined && last !== undefined) {
-      console.log(
-        `end / after ${base.presses} presses: heap ×${(last.heapMb / base.heapMb).toFixed(2)}, DOM ×${(last.domNodes / base.domNodes).toFixed(2)} (goal ≤ 1.1)`,
-      );
-    }
+    const against = (value: (s: Sample) => number) =>
+      base === undefined || last === undefined ? '—' : `×${(value(last) / value(base)).toFixed(2)}`;
+    const body = `
+${presses} key presses and ${playbacks} playbacks (${failedPlaybacks} failed) in one page, ${((Date.now() - started) / 60_000).toFixed(1)} min at CPU ${RATE}×; load average ${loadAverage()}.
+
+| presses | heap | DOM elements | listeners | detached nodes | decoded images |
+|---|---|---|---|---|---|
+${samples.map((s) => `| ${s.presses.toLocaleString('en')} | ${s.heapMb.toFixed(2)} MB | ${s.domNodes} | ${s.listeners} | ${s.detached} | ${(s.imageKb / 1024).toFixed(2)} MB |`).join('\n')}
+
+At the end against after ${base?.presses ?? '—'} presses (goal ≤ ×1.1, DOM and listeners flat): heap ${against((s) => s.heapMb)}, decoded images ${against((s) => s.imageKb)}, DOM ${against((s) => s.domNodes)}, listeners ${against((s) => s.listeners)}.
+`;
+    console.log(body);
+    writeFigures('soak', 'npx tsx bench/soak.ts', body);
     await context.close();
   },
 );
