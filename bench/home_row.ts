@@ -406,8 +406,12 @@ await withRunningClient(
     const traced: Partial<Record<Kind, { summary: TraceSummary; seconds: number }>> = {};
     for (const kind of ['client', 'bare'] as const)
       traced[kind] = await tracePresses(context, kind, rate);
+    const tracedRows: string[] = [];
     for (const kind of ['client', 'bare'] as const) {
       const { summary, seconds } = traced[kind] as { summary: TraceSummary; seconds: number };
+      tracedRows.push(
+        `| ${kind} | ${workKinds.map((work) => `${(summary.main[work] / TRACED_PRESSES).toFixed(1)} ms`).join(' | ')} | ${(summary.otherThreads / TRACED_PRESSES).toFixed(1)} ms | ${(summary.framesDrawn / seconds).toFixed(0)} |`,
+      );
       const parts = workKinds.map(
         (work) => `${work} ${(summary.main[work] / TRACED_PRESSES).toFixed(1)}`,
       );
@@ -429,7 +433,13 @@ await withRunningClient(
     const large = await memory(page, cdp);
     await page.close();
     console.log(
-      `\nDOM elements ${small.nodes} → ${large.nodes} (×${ratio(large.nodes / small.nodes)}), ` +
+      `\nOne press traced (${TRACED_PRESSES} presses at ${rate}×, per press): main-thread self time by kind, then the compositor, raster and display threads.
+
+| page | ${workKinds.join(' | ')} | other threads | frames/s |
+|---|${workKinds.map(() => '---|').join('')}---|---|
+${tracedRows.join('\n')}
+
+DOM elements ${small.nodes} → ${large.nodes} (×${ratio(large.nodes / small.nodes)}), ` +
         `JS heap ${small.heapMb.toFixed(1)} → ${large.heapMb.toFixed(1)} MB (×${ratio(large.heapMb / small.heapMb)}) ` +
         `from ${SMALL_ROW} to ${LARGE_ROW} titles`,
     );
@@ -443,6 +453,12 @@ Event Timing keydown duration of ${PRESSES} presses along the recommended row pe
 | pages | CPU | p50 ratio | p95 ratio | client p99 / p50 (p50/p95/p99 per repetition) | load average after |
 |---|---|---|---|---|---|
 ${figureRows.join('\n')}
+
+One press traced (${TRACED_PRESSES} presses at ${rate}×, per press): main-thread self time by kind, then the compositor, raster and display threads.
+
+| page | ${workKinds.join(' | ')} | other threads | frames/s |
+|---|${workKinds.map(() => '---|').join('')}---|---|
+${tracedRows.join('\n')}
 
 DOM elements ${small.nodes} → ${large.nodes} (×${ratio(large.nodes / small.nodes)}) and JS heap ${small.heapMb.toFixed(1)} → ${large.heapMb.toFixed(1)} MB (×${ratio(large.heapMb / small.heapMb)}) from ${SMALL_ROW} to ${LARGE_ROW} titles in the row, at 4×.
 `,
