@@ -54,8 +54,10 @@ const firstCard = (selector: string) => `
 
 interface Start {
   readonly firstCardMs: number;
-  /** The service requests up to the first card, in the order they started, without the access key. */
+  /** The service requests, in the order they started, without the access key. */
   readonly requests: readonly string[];
+  /** How many of them started before the first card. */
+  readonly beforeCard: number;
   /** The paths of the scripts fetched up to the first card. */
   readonly scripts: readonly string[];
 }
@@ -71,25 +73,26 @@ async function start(context: BrowserContext, kind: Kind, rate: number): Promise
       timeout: 60_000,
     });
     const firstCardMs = await page.evaluate(() => window.benchFirstCardMs ?? Number.NaN);
-    const { requests, scripts } = await page.evaluate((until) => {
-      const urls = performance
+    const { requests, beforeCard, scripts } = await page.evaluate((until) => {
+      const entries = performance
         .getEntriesByType('resource')
-        .filter((entry) => entry.startTime <= until)
         .sort((a, b) => a.startTime - b.startTime)
-        .map((entry) => new URL(entry.name));
+        .map((entry) => ({ url: new URL(entry.name), early: entry.startTime <= until }));
+      const service = entries.filter(
+        ({ url }) => url.pathname.startsWith('/service/') || url.pathname === '/settings.json',
+      );
       return {
-        requests: urls
-          .filter(
-            (url) => url.pathname.startsWith('/service/') || url.pathname === '/settings.json',
-          )
-          .map((url) => {
-            url.searchParams.delete('key');
-            return `${url.pathname}${url.search}`;
-          }),
-        scripts: urls.filter((url) => url.pathname.endsWith('.js')).map((url) => url.pathname),
+        requests: service.map(({ url }) => {
+          url.searchParams.delete('key');
+          return `${url.pathname}${url.search}`;
+        }),
+        beforeCard: service.filter(({ early }) => early).length,
+        scripts: entries
+          .filter(({ url, early }) => early && url.pathname.endsWith('.js'))
+          .map(({ url }) => url.pathname),
       };
     }, firstCardMs);
-    return { firstCardMs, requests, scripts };
+    return { firstCardMs, requests, beforeCard, scripts };
   } finally {
     await page.close();
   }
@@ -178,12 +181,14 @@ await withRunningClient(
                   : await cold.once((context) => start(context, kind, rate));
             }
             const { client, bare } = starts as Record<Kind, Start>;
-            if (client.requests.join(' ') !== bare.requests.join(' ')) {
+            // The client's requests before its first card; the bare page may paint before its last ones start.
+            const asked = (start: Start) => start.requests.slice(0, client.beforeCard).join(' ');
+            if (asked(client) !== asked(bare)) {
               throw new Error(
-                `the bare page's requests differ from the client's:\n  client ${client.requests.join(' ')}\n  bare   ${bare.requests.join(' ')}`,
+                `the bare page's requests differ from the client's:\n  client ${asked(client)}\n  bare   ${asked(bare)}`,
               );
             }
-            requests = client.requests.join(', ');
+            requests = client.requests.slice(0, client.beforeCard).join(', ');
             if (mode === 'cold') {
               scripts.client = client.scripts;
               scripts.bare = bare.scripts;
@@ -225,7 +230,7 @@ Navigation to the first recommended card painted, ms, median (lowest–highest) 
 |---|---|---|---|---|---|---|
 ${rows.join('\n')}
 
-Requests up to the first card, in order, the same on both pages (checked every round): ${requests}.
+The client's requests up to its first card, in order, and the bare page's first requests the same (checked every round): ${requests}.
 
 Every script fetched before the first card (a cold round; the served build):
 

@@ -5,6 +5,7 @@
 import '../../../src/fonts.css';
 import '../../../src/features/main/presentation/widgets/home/home_card.css';
 import '../bare_home.css';
+import { element, frame, picture, sideMenu } from '../bare_dom';
 
 declare global {
   interface Window {
@@ -29,30 +30,6 @@ interface Settings {
 
 const canvas = document.getElementById('canvas') as HTMLElement;
 canvas.style.transform = `scale(${Math.min(innerWidth / 960, innerHeight / 540)})`;
-
-function element(tag: string, className: string, ...children: (Node | string)[]): HTMLElement {
-  const node = document.createElement(tag);
-  node.className = className;
-  node.append(...children);
-  return node;
-}
-
-function frame(content: Node): HTMLElement {
-  const node = element('div', 'frame', content);
-  node.tabIndex = 0;
-  return node;
-}
-
-function picture(src: string, width?: number): HTMLImageElement {
-  const image = document.createElement('img');
-  image.alt = '';
-  image.src = src;
-  if (width !== undefined) image.width = width;
-  return image;
-}
-
-const menuEntry = (label: string, icon: string) =>
-  frame(element('div', 'entry', picture(`/assets/image/svg/${icon}.svg`), label));
 
 function card(imageBaseUrl: string, title: Title): HTMLElement {
   const name = element('div', 'home-card-name', title.name ?? '');
@@ -117,18 +94,7 @@ async function start(): Promise<void> {
   const slideshow = element('div', 'slideshow');
   const continueWatching = element('div', 'continue');
   const recommended = element('div', 'recommended');
-  canvas.append(
-    element(
-      'div',
-      'menu',
-      menuEntry('صفحه اصلی', 'bottom-nav-home'),
-      menuEntry('جستجو', 'bottom-nav-search'),
-      menuEntry('لیست تماشا', 'bottom-nav-watching'),
-      element('div', 'grow'),
-      menuEntry('خروج از حساب', 'bottom-nav-exit'),
-    ),
-    element('div', 'page', slideshow, continueWatching, recommended),
-  );
+  canvas.append(sideMenu(), element('div', 'page', slideshow, continueWatching, recommended));
   void ask('init?api=true', false);
   void ask<Title[]>('home/slideshow?api=true', false).then(([first]) => {
     if (first === undefined) return;
