@@ -102,6 +102,8 @@ const onMainFrame = (page: Page) =>
     const layers = document.querySelectorAll('[data-route], [data-sheet]');
     return layers[layers.length - 1]?.getAttribute('data-route') === '/main';
   });
+const inRecommended = (page: Page) =>
+  page.evaluate(() => document.activeElement?.closest('[data-row="recommended"]') != null);
 const inMenu = (page: Page) =>
   page.evaluate(() => document.activeElement?.closest('.side-menu') != null);
 
@@ -163,6 +165,11 @@ await withRunningClient(
       await press(steps > 0 ? 'ArrowDown' : 'ArrowUp', Math.abs(steps));
       await press('Enter');
     };
+    // Past the continue-watching row, which the playbacks put above it (select there plays, not details).
+    const downToRecommended = async () => {
+      for (let downs = 0; downs < 4 && !(await inRecommended(page)); downs += 1)
+        await press('ArrowDown');
+    };
     const sampleDue = async () => {
       while (pending[0] !== undefined && presses >= pending[0]) {
         pending.shift();
@@ -178,7 +185,7 @@ await withRunningClient(
       async () => {
         await choose(menu.home);
         await press('ArrowLeft');
-        await press('ArrowDown', 2);
+        await downToRecommended();
         await press('ArrowLeft', 30);
         await press('ArrowRight', 30);
         await press('ArrowUp', 2);
@@ -205,7 +212,7 @@ await withRunningClient(
       async () => {
         await choose(menu.home);
         await press('ArrowLeft');
-        await press('ArrowDown', 2);
+        await downToRecommended();
         await press('ArrowLeft', 3);
         await press('Enter');
         await page.locator('[data-route="/movie-details"]').waitFor();
