@@ -1,7 +1,7 @@
 // An evening in one page: 2,000 key presses across home, search (typing), the watch list, a
 // title's details and back, and 20 playbacks of the sample (open, seek, back), with the reference
 // service's own posters. At the start, after the first 200 presses and every 500, on home with the
-// focus on the menu: JS heap after forced collections, DOM nodes, event listeners on window and
+// focus on the menu: JS heap after forced collections (and how much of it is compiled code), DOM nodes, event listeners on window and
 // document, detached nodes and decoded-image memory.
 //
 //   npx tsx bench/soak.ts [CPU slow-down, default 1]
@@ -25,6 +25,8 @@ const recommendedCard = `${home} [data-row="recommended"] .home-card`;
 interface Sample {
   readonly presses: number;
   readonly heapMb: number;
+  /** The part of the heap that is the engine's compiled code, from a heap snapshot. */
+  readonly codeMb: number;
   readonly domNodes: number;
   readonly listeners: number;
   readonly detached: number;
@@ -64,6 +66,27 @@ async function decodedImageKb(cdp: CDPSession): Promise<number> {
   return bytes / 1024;
 }
 
+/** The self sizes of the heap snapshot's code nodes (bytecode, optimised code and their metadata). */
+async function compiledCodeMb(cdp: CDPSession): Promise<number> {
+  const chunks: string[] = [];
+  const collect = (data: { chunk: string }) => chunks.push(data.chunk);
+  cdp.on('HeapProfiler.addHeapSnapshotChunk', collect);
+  await cdp.send('HeapProfiler.takeHeapSnapshot', { reportProgress: false });
+  cdp.off('HeapProfiler.addHeapSnapshotChunk', collect);
+  const { snapshot, nodes } = JSON.parse(chunks.join('')) as {
+    snapshot: { meta: { node_fields: string[]; node_types: [string[]] } };
+    nodes: number[];
+  };
+  const fields = snapshot.meta.node_fields;
+  const typeAt = fields.indexOf('type');
+  const sizeAt = fields.indexOf('self_size');
+  const code = snapshot.meta.node_types[0].indexOf('code');
+  let bytes = 0;
+  for (let node = 0; node < nodes.length; node += fields.length)
+    if (nodes[node + typeAt] === code) bytes += nodes[node + sizeAt] ?? 0;
+  return bytes / 1024 / 1024;
+}
+
 async function listenerCount(cdp: CDPSession, expression: string): Promise<number> {
   const { result } = await cdp.send('Runtime.evaluate', { expression });
   if (result.objectId === undefined) return Number.NaN;
@@ -91,6 +114,7 @@ async function sample(page: Page, cdp: CDPSession, presses: number): Promise<Sam
     domNodes,
     listeners,
     detached: detachedNodes.length,
+    codeMb: await compiledCodeMb(cdp),
     imageKb: await decodedImageKb(cdp),
   };
 }
@@ -287,11 +311,11 @@ await withRunningClient(
     const body = `
 ${presses} key presses and ${playbacks} playbacks (${failedPlaybacks} failed) in one page, ${((Date.now() - started) / 60_000).toFixed(1)} min at CPU ${RATE}×; load average ${loadAverage()}.
 
-| presses | heap | DOM elements | listeners | detached nodes | decoded images |
-|---|---|---|---|---|---|
-${samples.map((s) => `| ${s.presses.toLocaleString('en')} | ${s.heapMb.toFixed(2)} MB | ${s.domNodes} | ${s.listeners} | ${s.detached} | ${(s.imageKb / 1024).toFixed(2)} MB |`).join('\n')}
+| presses | heap | of which compiled code | heap without it | DOM elements | listeners | detached nodes | decoded images |
+|---|---|---|---|---|---|---|---|
+${samples.map((s) => `| ${s.presses.toLocaleString('en')} | ${s.heapMb.toFixed(2)} MB | ${s.codeMb.toFixed(2)} MB | ${(s.heapMb - s.codeMb).toFixed(2)} MB | ${s.domNodes} | ${s.listeners} | ${s.detached} | ${(s.imageKb / 1024).toFixed(2)} MB |`).join('\n')}
 
-At the end against after ${base?.presses ?? '—'} presses (goal ≤ ×1.1, DOM and listeners flat): heap ${against((s) => s.heapMb)}, decoded images ${against((s) => s.imageKb)}, DOM ${against((s) => s.domNodes)}, listeners ${against((s) => s.listeners)}.
+At the end against after ${base?.presses ?? '—'} presses (goal ≤ ×1.1, DOM and listeners flat): heap ${against((s) => s.heapMb)} (without compiled code ${against((s) => s.heapMb - s.codeMb)}), decoded images ${against((s) => s.imageKb)}, DOM ${against((s) => s.domNodes)}, listeners ${against((s) => s.listeners)}.
 `;
     console.log(body);
     writeFigures('soak', 'npx tsx bench/soak.ts', body);
