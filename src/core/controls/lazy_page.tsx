@@ -8,9 +8,9 @@ const heldBack: (() => void)[] = [];
 let firstScreenShown = false;
 
 /**
- * Told once the first screen's content is committed: the pages held back are fetched a frame
- * after the one that paints it (an effect can run before that frame, and even before the
- * observers of the commit).
+ * Told once the first screen's content is committed: the pages held back are fetched right after
+ * the frame that paints it (an effect can run before that frame, and even before the commit's
+ * observers, so the fetch waits two turns past the frame rather than one).
  */
 export function fetchBackgroundPages(): void {
   if (firstScreenShown) return;
@@ -19,7 +19,7 @@ export function fetchBackgroundPages(): void {
     for (const fetch of heldBack.splice(0)) fetch();
   };
   if (typeof requestAnimationFrame === 'function')
-    requestAnimationFrame(() => requestAnimationFrame(() => setTimeout(fetchAll, 0)));
+    requestAnimationFrame(() => setTimeout(() => setTimeout(fetchAll, 0), 0));
   else setTimeout(fetchAll, 0);
 }
 
