@@ -225,6 +225,8 @@ interface Round {
   readonly p50: number;
   readonly p95: number;
   readonly p99: number;
+  /** The three slowest presses, as "press number: ms". */
+  readonly slowest: string;
   readonly firstCardMs: number;
   readonly waited: number;
   readonly wrong: string | undefined;
@@ -239,6 +241,12 @@ async function round(context: BrowserContext, kind: Kind, rate: number): Promise
       p50: percentile(latencies, 0.5),
       p95: percentile(latencies, 0.95),
       p99: percentile(latencies, 0.99),
+      slowest: latencies
+        .map((latency, index) => [latency, index + 1] as const)
+        .sort((a, b) => b[0] - a[0])
+        .slice(0, 3)
+        .map(([latency, press]) => `#${press}: ${latency}`)
+        .join(', '),
       firstCardMs,
       waited,
       wrong,
@@ -358,9 +366,9 @@ await withRunningClient(
         for (const kind of order) rounds[kind] = await round(context, kind, rate);
         const bare = rounds.bare as Round;
         const parts = order.map((kind) => {
-          const { p50, p95, p99, waited, wrong } = rounds[kind] as Round;
+          const { p50, p95, p99, slowest, waited, wrong } = rounds[kind] as Round;
           const held = waited === 0 ? '' : `, ${waited} held at a page's end`;
-          return `${kind} p50 ${ms(p50)} p95 ${ms(p95)} p99 ${ms(p99)}${held}${wrong === undefined ? '' : ` INVALID (${wrong})`}`;
+          return `${kind} p50 ${ms(p50)} p95 ${ms(p95)} p99 ${ms(p99)} (slowest ${slowest} ms)${held}${wrong === undefined ? '' : ` INVALID (${wrong})`}`;
         });
         const invalid = order.some((kind) => rounds[kind]?.wrong !== undefined);
         if (invalid) discarded += 1;
