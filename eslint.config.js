@@ -113,15 +113,18 @@ export default tseslint.config(
   },
   {
     // Inline styles reach the TVs' engines unlowered: the oldest (Chromium 68) has no flexbox
-    // gap, `inset` or `aspect-ratio`. Use `spaced` and `fillParent` of core/controls.
+    // gap, `inset`, `aspect-ratio` or logical sides (`inset-inline-start`…). Use `spaced` and
+    // `fillParent` of core/controls, and left/right.
     files: ['src/**/*.{ts,tsx}'],
     ignores: ['src/**/*.test.{ts,tsx}'],
     rules: {
       'no-restricted-syntax': [
         'error',
         {
-          selector: 'ObjectExpression > Property[key.name=/^(gap|rowGap|columnGap|inset|aspectRatio)$/]',
-          message: 'Chromium 68 lacks this style property: use spaced() or fillParent instead.',
+          selector:
+            'ObjectExpression > Property[key.name=/^(gap|rowGap|columnGap|inset|aspectRatio|(inset|margin|padding|border)(Inline|Block).*)$/]',
+          message:
+            'Chromium 68 lacks this style property (logical ones need 87): use spaced(), fillParent or physical sides instead.',
         },
       ],
     },

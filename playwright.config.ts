@@ -12,6 +12,8 @@ const ci = Boolean(process.env.CI);
 export default defineConfig({
   testDir: 'e2e',
   testMatch: '**/*.test.ts',
+  // The engine suite has a config of its own.
+  testIgnore: /[/\\]e2e[/\\]engines[/\\]/,
   fullyParallel: true,
   forbidOnly: ci,
   retries: ci ? 1 : 0,

@@ -15,6 +15,8 @@ const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 export interface RunOptions {
   /** Folders under `bench/` holding a page of their own (an index.html), served beside the client under their name. */
   readonly pages?: readonly string[];
+  /** The build target of those pages; `es2020` unless a TV's engine opens them. */
+  readonly pagesTarget?: string;
 }
 
 /** Builds the client afresh, serves it with `serviceEnv`, runs `run`, and cleans everything up. */
@@ -32,7 +34,11 @@ export async function withRunningClient(
         base: `/${name}/`,
         configFile: false,
         logLevel: 'error',
-        build: { outDir: join(clientDir, name), emptyOutDir: false, target: 'es2020' },
+        build: {
+          outDir: join(clientDir, name),
+          emptyOutDir: false,
+          target: options.pagesTarget ?? 'es2020',
+        },
       });
     }
     process.env[CLIENT_DIR_SETTING] = clientDir;

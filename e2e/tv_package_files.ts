@@ -1,5 +1,6 @@
 // Unpacks the TV packages the way the TVs' installers read them (the .ipk is an ar archive of
 // debian-binary, control.tar.gz and data.tar.gz; the .wgt is a zip), and serves them as a TV runtime would.
+import { spawnSync } from 'node:child_process';
 import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { readFile } from 'node:fs/promises';
 import { createServer } from 'node:http';
@@ -7,6 +8,7 @@ import type { AddressInfo } from 'node:net';
 import { dirname, join, resolve } from 'node:path';
 import { unzipSync } from 'fflate';
 import { x as extractTar } from 'tar';
+import { TIZEN_PACKAGE_NAME, WEBOS_APP_ID, WEBOS_PACKAGE_NAME } from '../scripts/tv_packages';
 
 /** The members of an ar archive, in order ("!<arch>\n", then 60-byte headers). */
 export function arMembers(archive: Buffer): Map<string, Buffer> {
@@ -93,4 +95,49 @@ export async function servePackagesWithoutTypes(): Promise<PackageServer> {
         server.closeAllConnections();
       }),
   };
+}
+
+/** A worker's package server for a Playwright fixture: started, handed on, closed. */
+export async function providePackageServer(
+  provide: (server: PackageServer) => Promise<void>,
+): Promise<void> {
+  const server = await servePackagesWithoutTypes();
+  await provide(server);
+  await server.close();
+}
+
+/** The service setting that lets a packaged app call it, from its files and from the package server. */
+export const packagedAppEnv = (server: PackageServer) => ({
+  LUMORA_CORS_ORIGINS: `file://,${server.origin}`,
+});
+
+export interface PackagedApps {
+  readonly ipk: Awaited<ReturnType<typeof unpackIpk>>;
+  readonly webosApp: string;
+  readonly tizenApp: string;
+}
+
+/**
+ * Packages the client for webOS and Tizen against the service at `serviceOrigin`, unpacks both
+ * under `workDir` and mounts them on `server` as /webos/ and /tizen/.
+ */
+export async function packageAndMount(
+  serviceOrigin: string,
+  workDir: string,
+  server: PackageServer,
+): Promise<PackagedApps> {
+  const out = join(workDir, 'packages');
+  const made = spawnSync(
+    'node_modules/.bin/tsx',
+    ['scripts/package_tv.ts', 'webos', 'tizen', '--service', `${serviceOrigin}/`, '--out', out],
+    { encoding: 'utf8' },
+  );
+  if (made.status !== 0) throw new Error(`packaging failed: ${made.stderr}${made.stdout}`);
+  const ipk = await unpackIpk(join(out, WEBOS_PACKAGE_NAME), join(workDir, 'ipk'));
+  const webosApp = join(ipk.data, 'usr/palm/applications', WEBOS_APP_ID);
+  const tizenApp = join(workDir, 'wgt');
+  unpackWgt(join(out, TIZEN_PACKAGE_NAME), tizenApp);
+  server.mount('webos', webosApp);
+  server.mount('tizen', tizenApp);
+  return { ipk, webosApp, tizenApp };
 }

@@ -1,5 +1,4 @@
 import type { Page } from '@playwright/test';
-import { spawnSync } from 'node:child_process';
 import { existsSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -7,38 +6,25 @@ import { pathToFileURL } from 'node:url';
 import { gzipSync } from 'node:zlib';
 import { STREAMED_FILM_IMDB_ID } from '../service/catalogue/catalogue_generator';
 import { CHROMIUM_FLAGS, findChromium } from '../scripts/e2e_env.mjs';
-import {
-  TIZEN_APP_ID,
-  TIZEN_PACKAGE_ID,
-  TIZEN_PACKAGE_NAME,
-  WEBOS_APP_ID,
-  WEBOS_PACKAGE_NAME,
-} from '../scripts/tv_packages';
+import { TIZEN_APP_ID, TIZEN_PACKAGE_ID, WEBOS_APP_ID } from '../scripts/tv_packages';
 import { catalogueTitles } from './browse_support';
 import { signInThroughClient } from './harness/sign_in';
 import { expect, test as base } from './harness/fixtures';
 import { currentTime, player } from './player_support';
 import {
-  servePackagesWithoutTypes,
-  unpackIpk,
-  unpackWgt,
+  packageAndMount,
+  packagedAppEnv,
+  providePackageServer,
+  type PackagedApps,
   type PackageServer,
 } from './tv_package_files';
 
 const test = base.extend<object, { packageServer: PackageServer }>({
-  packageServer: [
-    // eslint-disable-next-line no-empty-pattern
-    async ({}, provide) => {
-      const server = await servePackagesWithoutTypes();
-      await provide(server);
-      await server.close();
-    },
-    { scope: 'worker' },
-  ],
+  // eslint-disable-next-line no-empty-pattern
+  packageServer: [async ({}, provide) => providePackageServer(provide), { scope: 'worker' }],
   // A TV opens an installed app from its files: its requests carry the origin "file://".
   serviceEnv: [
-    async ({ packageServer }, provide) =>
-      provide({ LUMORA_CORS_ORIGINS: `file://,${packageServer.origin}` }),
+    async ({ packageServer }, provide) => provide(packagedAppEnv(packageServer)),
     { scope: 'worker' },
   ],
 });
@@ -57,26 +43,14 @@ test.use({
 test.describe.configure({ mode: 'default' });
 
 let workDir: string;
-let ipk: Awaited<ReturnType<typeof unpackIpk>>;
+let ipk: PackagedApps['ipk'];
 let webosApp: string;
 let tizenApp: string;
 
 test.beforeAll(async ({ service, packageServer }) => {
   test.setTimeout(120_000);
   workDir = mkdtempSync(join(tmpdir(), 'lumora-tv-packages-'));
-  const out = join(workDir, 'packages');
-  const made = spawnSync(
-    'node_modules/.bin/tsx',
-    ['scripts/package_tv.ts', 'webos', 'tizen', '--service', `${service.origin}/`, '--out', out],
-    { encoding: 'utf8' },
-  );
-  if (made.status !== 0) throw new Error(`packaging failed: ${made.stderr}${made.stdout}`);
-  ipk = await unpackIpk(join(out, WEBOS_PACKAGE_NAME), join(workDir, 'ipk'));
-  webosApp = join(ipk.data, 'usr/palm/applications', WEBOS_APP_ID);
-  tizenApp = join(workDir, 'wgt');
-  unpackWgt(join(out, TIZEN_PACKAGE_NAME), tizenApp);
-  packageServer.mount('webos', webosApp);
-  packageServer.mount('tizen', tizenApp);
+  ({ ipk, webosApp, tizenApp } = await packageAndMount(service.origin, workDir, packageServer));
 });
 
 test.afterAll(() => rmSync(workDir, { recursive: true, force: true }));

@@ -10,6 +10,7 @@ import doiuse from 'doiuse';
 import postcss from 'postcss';
 import { POLYFILLS } from '../vite.config';
 import { buildClient } from './client_build';
+import { newerCssProblems, scrollbarProblems } from './engine_css';
 
 const root = join(import.meta.dirname, '..');
 
@@ -19,8 +20,20 @@ const CSS_ALLOWED: Readonly<Record<string, string>> = {
   'css-overflow': 'overflow without clip or a second value, which the check below refuses',
   'css-masks': 'the build writes the -webkit- prefixed mask properties beside the standard ones',
   'css-grid-animation': 'the seasons panel opens without its animation',
-  'css-sticky': 'sticky block boxes only (the search keys); the engines lack it on table parts alone',
+  'css-sticky':
+    'sticky block boxes only (the search keys); the engines lack it on table parts alone',
+  'css-scrollbar':
+    'scrollbar-width for Chromium 121 on, beside ::-webkit-scrollbar, which the check below requires',
 };
+
+/** The oldest Chromium of the engines, which the engine suite's own findings are checked against. */
+function oldestChromium(engines: readonly string[]): number {
+  const versions = engines
+    .filter((engine) => engine.startsWith('chrome '))
+    .map((engine) => Number.parseFloat(engine.slice('chrome '.length)));
+  if (versions.length === 0) throw new Error(`no Chromium among the engines ${engines.join(', ')}`);
+  return Math.min(...versions);
+}
 
 /** A packaged build loads classic scripts, which are read as scripts, not modules. */
 const loadsModules = (outDir: string): boolean =>
@@ -55,10 +68,16 @@ async function checkCss(assets: string, engines: readonly string[]): Promise<boo
       if (CSS_ALLOWED[feature] === undefined) problems.push(message);
     },
   });
+  const oldest = oldestChromium(engines);
   const files = readdirSync(assets).filter((name) => name.endsWith('.css'));
+  const texts = readdirSync(assets)
+    .filter((name) => name.endsWith('.css') || name.endsWith('.js'))
+    .map((name) => readFileSync(join(assets, name), 'utf8'));
+  problems.push(...scrollbarProblems(texts, oldest));
   for (const name of files) {
     const file = join(assets, name);
     const result = await postcss([plugin]).process(readFileSync(file, 'utf8'), { from: file });
+    problems.push(...newerCssProblems(result.root, file, oldest));
     result.root.walkDecls(/^overflow(-x|-y)?$/, (declaration) => {
       if (newerOverflow.test(declaration.value.trim()))
         problems.push(`${file}: ${declaration.toString()} needs a newer engine`);

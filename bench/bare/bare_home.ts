@@ -87,10 +87,18 @@ async function loadPage(): Promise<void> {
   loading = false;
 }
 
+// Right to left, Chromium counts scrollLeft from 0 down to minus the range since 85, and down
+// from the range to 0 before (the TVs' engines): the distance to the end is measured from boxes.
+const distanceToEnd = (): number => {
+  const view = row.getBoundingClientRect();
+  const ratio = view.width / row.clientWidth;
+  return (view.left - cards.getBoundingClientRect().left) / ratio;
+};
+
 row.addEventListener(
   'scroll',
   () => {
-    if (!loading && row.scrollWidth - row.clientWidth + row.scrollLeft < 300) void loadPage();
+    if (!loading && distanceToEnd() < 300) void loadPage();
   },
   { passive: true },
 );

@@ -5,7 +5,7 @@ import { SERVICE_PATH } from '../../service/paths';
 import { ConsoleSecrets } from './console_secrets';
 import { watchPolicyViolations } from './policy_violations';
 import { RequestLog } from './request_log';
-import { startService, type RunningService } from './service';
+import { provideService, type RunningService } from './service';
 import { approveOnPhonePage, signInThroughClient } from './sign_in';
 import { TestControls } from './test_controls';
 
@@ -35,11 +35,7 @@ interface TestFixtures {
 export const test = base.extend<TestFixtures, WorkerFixtures>({
   serviceEnv: [{}, { scope: 'worker', option: true }],
   service: [
-    async ({ serviceEnv }, provide) => {
-      const service = await startService(serviceEnv);
-      await provide(service);
-      await service.close();
-    },
+    async ({ serviceEnv }, provide) => provideService(serviceEnv, provide),
     { scope: 'worker' },
   ],
   policyViolations: [

@@ -85,3 +85,13 @@ export async function startService(overrides: Env): Promise<RunningService> {
     },
   };
 }
+
+/** A worker's service for a Playwright fixture: started with `env`, handed on, closed. */
+export async function provideService(
+  env: Env,
+  provide: (service: RunningService) => Promise<void>,
+): Promise<void> {
+  const service = await startService(env);
+  await provide(service);
+  await service.close();
+}

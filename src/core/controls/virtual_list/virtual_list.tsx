@@ -77,6 +77,8 @@ interface SlotProps<T> {
   readonly start: number;
   readonly itemExtent: number;
   readonly horizontal: boolean;
+  /** Slots of a right-to-left row are placed from the right. */
+  readonly rtl: boolean;
   readonly renderItem: (item: T, index: number) => ReactNode;
 }
 
@@ -89,6 +91,7 @@ const Slot = memo(function Slot<T>({
   start,
   itemExtent,
   horizontal,
+  rtl,
   renderItem,
 }: SlotProps<T>) {
   const style: CSSProperties = {
@@ -96,9 +99,11 @@ const Slot = memo(function Slot<T>({
     contain: 'strict',
     boxSizing: 'border-box',
     padding: focusRingReach,
+    // Physical offsets: `inset-inline-start` needs Chromium 87, and without it every slot of a
+    // row stood on the first one.
     ...(horizontal
       ? {
-          insetInlineStart: start - focusRingReach,
+          [rtl ? 'right' : 'left']: start - focusRingReach,
           width: itemExtent + focusRingReach * 2,
           top: 0,
           bottom: 0,
@@ -106,8 +111,8 @@ const Slot = memo(function Slot<T>({
       : {
           top: start - focusRingReach,
           height: itemExtent + focusRingReach * 2,
-          insetInlineStart: 0,
-          insetInlineEnd: 0,
+          left: 0,
+          right: 0,
         }),
   };
   return (
@@ -350,6 +355,7 @@ export function VirtualList<T>({
           start={edgePadding + index * slotExtent}
           itemExtent={itemExtent}
           horizontal={horizontal}
+          rtl={rtl}
           renderItem={renderItem}
         />
       ))}

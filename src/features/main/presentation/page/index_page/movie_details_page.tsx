@@ -33,6 +33,7 @@ import { seasonsUi } from '@/features/main/presentation/widgets/movie_details/se
 import { fillParent } from '@/core/controls/fill';
 import { WatchListToggle } from '@/features/main/presentation/widgets/movie_details/watch_list_toggle';
 import { MovieDetailsState } from './movie_details_state';
+import './movie_details_page.css';
 
 const failedText = 'اطلاعات این عنوان بارگیری نشد.';
 
@@ -113,6 +114,7 @@ export function MovieDetailsPage() {
     <>
       <div
         ref={dragScrollColumn}
+        className="details-column"
         style={{
           ...fillParent,
           overflowY: 'auto',

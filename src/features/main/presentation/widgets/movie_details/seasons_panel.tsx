@@ -93,7 +93,7 @@ function EpisodeCard({
         marginBottom: 4,
       }}
     >
-      <div style={{ display: 'flex', alignItems: 'center', height: 45, paddingInlineStart: 12 }}>
+      <div style={{ display: 'flex', alignItems: 'center', height: 45, paddingRight: 12 }}>
         <div style={{ display: 'flex', flexDirection: 'column', ...medium10Style }}>
           <span style={{ color: greyTextB5 }}>{`قسمت ${getWord(index + 1)}`}</span>
           <span style={{ color: greyText5F }}>{`فصل ${getWord(selectedSeason)}`}</span>
