@@ -14,25 +14,52 @@ export interface BenchContext {
   readonly posters: () => number;
 }
 
-/** Signed in once, so every later tab of the context starts as a signed-in viewer's would. */
+/** The bare pages' own session: a second device of the same viewer. */
+export interface BareSession {
+  readonly token: string;
+  readonly key: string;
+}
+
+export const benchContextOptions = (service: RunningService) => ({
+  viewport: viewports.fullHd,
+  baseURL: `${service.origin}/`,
+});
+
+export async function openBareSession(service: RunningService): Promise<BareSession> {
+  const token = await openSession(service, new TestControls(service.origin));
+  return { token, key: service.config.accessKey };
+}
+
+/** One-pixel pictures and the bare session, for every page `context` opens from now on. */
+export async function equipBenchContext(
+  context: BrowserContext,
+  bare: BareSession,
+): Promise<() => number> {
+  const posters = await pixelPosters(context);
+  await context.addInitScript({ content: `window.bareSession = ${JSON.stringify(bare)};` });
+  return posters;
+}
+
+/** Signs the client in, so every later tab of the context starts as a signed-in viewer's would. */
+export async function signInBenchClient(
+  context: BrowserContext,
+  service: RunningService,
+  clientCard: string,
+): Promise<void> {
+  const signIn = await context.newPage();
+  await signInThroughClient(signIn, new TestControls(service.origin));
+  await signIn.locator(clientCard).first().waitFor();
+  await signIn.close();
+}
+
 export async function signedInBenchContext(
   service: RunningService,
   browser: Browser,
   clientCard: string,
 ): Promise<BenchContext> {
-  const controls = new TestControls(service.origin);
-  const bareToken = await openSession(service, controls);
-  const context = await browser.newContext({
-    viewport: viewports.fullHd,
-    baseURL: `${service.origin}/`,
-  });
-  const posters = await pixelPosters(context);
-  await context.addInitScript({
-    content: `window.bareSession = ${JSON.stringify({ token: bareToken, key: service.config.accessKey })};`,
-  });
-  const signIn = await context.newPage();
-  await signInThroughClient(signIn, controls);
-  await signIn.locator(clientCard).first().waitFor();
-  await signIn.close();
+  const bare = await openBareSession(service);
+  const context = await browser.newContext(benchContextOptions(service));
+  const posters = await equipBenchContext(context, bare);
+  await signInBenchClient(context, service, clientCard);
   return { context, posters };
 }

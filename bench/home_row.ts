@@ -15,6 +15,7 @@ import { loadavg } from 'node:os';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { signedInBenchContext } from './bench_context';
+import { loadAverage, spread, writeFigures } from './figures';
 import { withRunningClient } from './running_client';
 import { summariseTrace, traceCategories, workKinds, type TraceSummary } from './trace_summary';
 
@@ -223,6 +224,9 @@ async function ontoRow(page: Page, kind: Kind): Promise<void> {
 interface Round {
   readonly p50: number;
   readonly p95: number;
+  readonly p99: number;
+  /** The three slowest presses, as "press number: ms". */
+  readonly slowest: string;
   readonly firstCardMs: number;
   readonly waited: number;
   readonly wrong: string | undefined;
@@ -236,6 +240,13 @@ async function round(context: BrowserContext, kind: Kind, rate: number): Promise
     return {
       p50: percentile(latencies, 0.5),
       p95: percentile(latencies, 0.95),
+      p99: percentile(latencies, 0.99),
+      slowest: latencies
+        .map((latency, index) => [latency, index + 1] as const)
+        .sort((a, b) => b[0] - a[0])
+        .slice(0, 3)
+        .map(([latency, press]) => `#${press}: ${latency}`)
+        .join(', '),
       firstCardMs,
       waited,
       wrong,
@@ -339,9 +350,13 @@ await withRunningClient(
           .join(' ')}`,
     );
     const startUps: Record<number, number[]> = {};
+    const figureRows: string[] = [];
+    const loadBefore = loadAverage();
     for (const rate of RATES) {
       console.log(`\nCPU ${rate}× slower — Event Timing keydown duration against the bare page:`);
-      const ratios: Partial<Record<Kind, { p50: number[]; p95: number[] }>> = {};
+      const ratios: Partial<
+        Record<Kind, { p50: number[]; p95: number[]; tail: number[]; client: string[] }>
+      > = {};
       let discarded = 0;
       for (let repetition = 0; repetition < REPETITIONS; repetition += 1) {
         const kinds: Kind[] = rate === TIER_RATE ? ['client', 'tier', 'bare'] : ['client', 'bare'];
@@ -351,18 +366,20 @@ await withRunningClient(
         for (const kind of order) rounds[kind] = await round(context, kind, rate);
         const bare = rounds.bare as Round;
         const parts = order.map((kind) => {
-          const { p50, p95, waited, wrong } = rounds[kind] as Round;
+          const { p50, p95, p99, slowest, waited, wrong } = rounds[kind] as Round;
           const held = waited === 0 ? '' : `, ${waited} held at a page's end`;
-          return `${kind} p50 ${ms(p50)} p95 ${ms(p95)}${held}${wrong === undefined ? '' : ` INVALID (${wrong})`}`;
+          return `${kind} p50 ${ms(p50)} p95 ${ms(p95)} p99 ${ms(p99)} (slowest ${slowest} ms)${held}${wrong === undefined ? '' : ` INVALID (${wrong})`}`;
         });
         const invalid = order.some((kind) => rounds[kind]?.wrong !== undefined);
         if (invalid) discarded += 1;
         else {
           for (const kind of kinds.filter((kind) => kind !== 'bare')) {
-            const { p50, p95 } = rounds[kind] as Round;
-            const kept = (ratios[kind] ??= { p50: [], p95: [] });
+            const { p50, p95, p99 } = rounds[kind] as Round;
+            const kept = (ratios[kind] ??= { p50: [], p95: [], tail: [], client: [] });
             kept.p50.push(p50 / bare.p50);
             kept.p95.push(p95 / bare.p95);
+            kept.tail.push(p99 / p50);
+            kept.client.push(`${p50}/${p95}/${p99}`);
           }
           (startUps[rate] ??= []).push((rounds.client as Round).firstCardMs / SPLASH_FLOOR_MS);
         }
@@ -373,7 +390,10 @@ await withRunningClient(
       for (const [kind, kept] of Object.entries(ratios)) {
         console.log(
           `  ${kind} / bare: median p50 ${ratio(median(kept.p50))} (${range(kept.p50, ratio)}), ` +
-            `median p95 ${ratio(median(kept.p95))} (${range(kept.p95, ratio)})`,
+            `median p95 ${ratio(median(kept.p95))} (${range(kept.p95, ratio)}); ${kind} p99 / p50 ${spread(kept.tail)}`,
+        );
+        figureRows.push(
+          `| ${kind} / bare | ${rate}× | ${spread(kept.p50)} | ${spread(kept.p95)} | ${spread(kept.tail)} (${kept.client.join(', ')} ms) | ${loadAverage()} |`,
         );
       }
       console.log(
@@ -394,8 +414,12 @@ await withRunningClient(
     const traced: Partial<Record<Kind, { summary: TraceSummary; seconds: number }>> = {};
     for (const kind of ['client', 'bare'] as const)
       traced[kind] = await tracePresses(context, kind, rate);
+    const tracedRows: string[] = [];
     for (const kind of ['client', 'bare'] as const) {
       const { summary, seconds } = traced[kind] as { summary: TraceSummary; seconds: number };
+      tracedRows.push(
+        `| ${kind} | ${workKinds.map((work) => `${(summary.main[work] / TRACED_PRESSES).toFixed(1)} ms`).join(' | ')} | ${(summary.otherThreads / TRACED_PRESSES).toFixed(1)} ms | ${(summary.framesDrawn / seconds).toFixed(0)} |`,
+      );
       const parts = workKinds.map(
         (work) => `${work} ${(summary.main[work] / TRACED_PRESSES).toFixed(1)}`,
       );
@@ -417,11 +441,36 @@ await withRunningClient(
     const large = await memory(page, cdp);
     await page.close();
     console.log(
-      `\nDOM elements ${small.nodes} → ${large.nodes} (×${ratio(large.nodes / small.nodes)}), ` +
+      `\nOne press traced (${TRACED_PRESSES} presses at ${rate}×, per press): main-thread self time by kind, then the compositor, raster and display threads.
+
+| page | ${workKinds.join(' | ')} | other threads | frames/s |
+|---|${workKinds.map(() => '---|').join('')}---|---|
+${tracedRows.join('\n')}
+
+DOM elements ${small.nodes} → ${large.nodes} (×${ratio(large.nodes / small.nodes)}), ` +
         `JS heap ${small.heapMb.toFixed(1)} → ${large.heapMb.toFixed(1)} MB (×${ratio(large.heapMb / small.heapMb)}) ` +
         `from ${SMALL_ROW} to ${LARGE_ROW} titles`,
     );
     console.log(`initial JavaScript ${initialScriptKb(clientDir).toFixed(1)} kB gzip`);
+    writeFigures(
+      'home_row',
+      'npx tsx bench/home_row.ts',
+      `
+Event Timing keydown duration of ${PRESSES} presses along the recommended row per round, client (and the low-end tier) against the bare page, median (lowest–highest) over ${REPETITIONS} repetitions; load average before ${loadBefore}.
+
+| pages | CPU | p50 ratio | p95 ratio | client p99 / p50 (p50/p95/p99 per repetition) | load average after |
+|---|---|---|---|---|---|
+${figureRows.join('\n')}
+
+One press traced (${TRACED_PRESSES} presses at ${rate}×, per press): main-thread self time by kind, then the compositor, raster and display threads.
+
+| page | ${workKinds.join(' | ')} | other threads | frames/s |
+|---|${workKinds.map(() => '---|').join('')}---|---|
+${tracedRows.join('\n')}
+
+DOM elements ${small.nodes} → ${large.nodes} (×${ratio(large.nodes / small.nodes)}) and JS heap ${small.heapMb.toFixed(1)} → ${large.heapMb.toFixed(1)} MB (×${ratio(large.heapMb / small.heapMb)}) from ${SMALL_ROW} to ${LARGE_ROW} titles in the row, at 4×.
+`,
+    );
     console.log(
       `${posters()} poster requests answered with one pixel; load average after ${loadavg()
         .map((load) => load.toFixed(1))

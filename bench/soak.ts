@@ -1,16 +1,16 @@
 // An evening in one page: 2,000 key presses across home, search (typing), the watch list, a
 // title's details and back, and 20 playbacks of the sample (open, seek, back), with the reference
 // service's own posters. At the start, after the first 200 presses and every 500, on home with the
-// focus on the menu: JS heap after forced collections, DOM nodes, event listeners on window and
+// focus on the menu: JS heap after forced collections (and how much of it is compiled code), DOM nodes, event listeners on window and
 // document, detached nodes and decoded-image memory.
 //
 //   npx tsx bench/soak.ts [CPU slow-down, default 1]
 import type { CDPSession, Page } from '@playwright/test';
-import { loadavg } from 'node:os';
 import { addToWatchList, catalogueTitles, menu, openSession } from '../e2e/browse_support';
 import { signInThroughClient } from '../e2e/harness/sign_in';
 import { TestControls } from '../e2e/harness/test_controls';
 import { viewports } from '../e2e/harness/viewports';
+import { loadAverage, writeFigures } from './figures';
 import { withRunningClient } from './running_client';
 
 const RATE = Number(process.argv[2] ?? 1);
@@ -25,6 +25,8 @@ const recommendedCard = `${home} [data-row="recommended"] .home-card`;
 interface Sample {
   readonly presses: number;
   readonly heapMb: number;
+  /** The part of the heap that is the engine's compiled code, from a heap snapshot. */
+  readonly codeMb: number;
   readonly domNodes: number;
   readonly listeners: number;
   readonly detached: number;
@@ -64,6 +66,27 @@ async function decodedImageKb(cdp: CDPSession): Promise<number> {
   return bytes / 1024;
 }
 
+/** The self sizes of the heap snapshot's code nodes (bytecode, optimised code and their metadata). */
+async function compiledCodeMb(cdp: CDPSession): Promise<number> {
+  const chunks: string[] = [];
+  const collect = (data: { chunk: string }) => chunks.push(data.chunk);
+  cdp.on('HeapProfiler.addHeapSnapshotChunk', collect);
+  await cdp.send('HeapProfiler.takeHeapSnapshot', { reportProgress: false });
+  cdp.off('HeapProfiler.addHeapSnapshotChunk', collect);
+  const { snapshot, nodes } = JSON.parse(chunks.join('')) as {
+    snapshot: { meta: { node_fields: string[]; node_types: [string[]] } };
+    nodes: number[];
+  };
+  const fields = snapshot.meta.node_fields;
+  const typeAt = fields.indexOf('type');
+  const sizeAt = fields.indexOf('self_size');
+  const code = snapshot.meta.node_types[0].indexOf('code');
+  let bytes = 0;
+  for (let node = 0; node < nodes.length; node += fields.length)
+    if (nodes[node + typeAt] === code) bytes += nodes[node + sizeAt] ?? 0;
+  return bytes / 1024 / 1024;
+}
+
 async function listenerCount(cdp: CDPSession, expression: string): Promise<number> {
   const { result } = await cdp.send('Runtime.evaluate', { expression });
   if (result.objectId === undefined) return Number.NaN;
@@ -91,6 +114,7 @@ async function sample(page: Page, cdp: CDPSession, presses: number): Promise<Sam
     domNodes,
     listeners,
     detached: detachedNodes.length,
+    codeMb: await compiledCodeMb(cdp),
     imageKb: await decodedImageKb(cdp),
   };
 }
@@ -102,6 +126,8 @@ const onMainFrame = (page: Page) =>
     const layers = document.querySelectorAll('[data-route], [data-sheet]');
     return layers[layers.length - 1]?.getAttribute('data-route') === '/main';
   });
+const inRecommended = (page: Page) =>
+  page.evaluate(() => document.activeElement?.closest('[data-row="recommended"]') != null);
 const inMenu = (page: Page) =>
   page.evaluate(() => document.activeElement?.closest('.side-menu') != null);
 
@@ -163,6 +189,11 @@ await withRunningClient(
       await press(steps > 0 ? 'ArrowDown' : 'ArrowUp', Math.abs(steps));
       await press('Enter');
     };
+    // Past the continue-watching row, which the playbacks put above it (select there plays, not details).
+    const downToRecommended = async () => {
+      for (let downs = 0; downs < 4 && !(await inRecommended(page)); downs += 1)
+        await press('ArrowDown');
+    };
     const sampleDue = async () => {
       while (pending[0] !== undefined && presses >= pending[0]) {
         pending.shift();
@@ -178,7 +209,7 @@ await withRunningClient(
       async () => {
         await choose(menu.home);
         await press('ArrowLeft');
-        await press('ArrowDown', 2);
+        await downToRecommended();
         await press('ArrowLeft', 30);
         await press('ArrowRight', 30);
         await press('ArrowUp', 2);
@@ -205,7 +236,7 @@ await withRunningClient(
       async () => {
         await choose(menu.home);
         await press('ArrowLeft');
-        await press('ArrowDown', 2);
+        await downToRecommended();
         await press('ArrowLeft', 3);
         await press('Enter');
         await page.locator('[data-route="/movie-details"]').waitFor();
@@ -273,26 +304,21 @@ await withRunningClient(
       await sampleDue();
     }
     await sampleDue();
-    console.log(
-      `${presses} key presses, ${playbacks} playbacks (${failedPlaybacks} failed) in ${((Date.now() - started) / 60_000).toFixed(1)} min at CPU ${RATE}×; ` +
-        `load average ${loadavg()
-          .map((load) => load.toFixed(1))
-          .join(' ')}`,
-    );
-    console.log('presses  heap MB  DOM nodes  listeners  detached nodes  decoded images kB');
-    for (const s of samples) {
-      console.log(
-        `${String(s.presses).padStart(7)}  ${s.heapMb.toFixed(2).padStart(7)}  ${String(s.domNodes).padStart(9)}  ` +
-          `${String(s.listeners).padStart(9)}  ${String(s.detached).padStart(14)}  ${s.imageKb.toFixed(0).padStart(17)}`,
-      );
-    }
     const base = samples.find((s) => s.presses >= 200);
     const last = samples[samples.length - 1];
-    if (base !== undefined && last !== undefined) {
-      console.log(
-        `end / after ${base.presses} presses: heap ×${(last.heapMb / base.heapMb).toFixed(2)}, DOM ×${(last.domNodes / base.domNodes).toFixed(2)} (goal ≤ 1.1)`,
-      );
-    }
+    const against = (value: (s: Sample) => number) =>
+      base === undefined || last === undefined ? '—' : `×${(value(last) / value(base)).toFixed(2)}`;
+    const body = `
+${presses} key presses and ${playbacks} playbacks (${failedPlaybacks} failed) in one page, ${((Date.now() - started) / 60_000).toFixed(1)} min at CPU ${RATE}×; load average ${loadAverage()}.
+
+| presses | heap | of which compiled code | heap without it | DOM elements | listeners | detached nodes | decoded images |
+|---|---|---|---|---|---|---|---|
+${samples.map((s) => `| ${s.presses.toLocaleString('en')} | ${s.heapMb.toFixed(2)} MB | ${s.codeMb.toFixed(2)} MB | ${(s.heapMb - s.codeMb).toFixed(2)} MB | ${s.domNodes} | ${s.listeners} | ${s.detached} | ${(s.imageKb / 1024).toFixed(2)} MB |`).join('\n')}
+
+At the end against after ${base?.presses ?? '—'} presses (goal ≤ ×1.1, DOM and listeners flat): heap ${against((s) => s.heapMb)} (without compiled code ${against((s) => s.heapMb - s.codeMb)}), decoded images ${against((s) => s.imageKb)}, DOM ${against((s) => s.domNodes)}, listeners ${against((s) => s.listeners)}.
+`;
+    console.log(body);
+    writeFigures('soak', 'npx tsx bench/soak.ts', body);
     await context.close();
   },
 );

@@ -71,6 +71,9 @@ test('the slideshow advances every 3 seconds, up from it brings the page to its 
   const slideName = page.locator('.slideshow-info > div').nth(2);
   await expect(slideName).toHaveText(slides[0]?.name ?? '');
   await expect(slideName).toHaveText(slides[1]?.name ?? '', { timeout: 4500 });
+  // Of the backdrops, only the slide on show, the one it left and the next one are mounted.
+  expect(slides.length).toBeGreaterThan(3);
+  await expect(page.locator('.slideshow-pages .network-image')).toHaveCount(3);
 
   const pageTop = () =>
     page.evaluate(() => document.querySelector('.slideshow')?.parentElement?.scrollTop);

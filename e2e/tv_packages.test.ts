@@ -112,23 +112,17 @@ test('the .wgt: a well-formed config.xml for the TV profile with the input-devic
   }
 });
 
-/** The scripts index.html starts with, gzip-compressed, in kB. */
-function initialScriptKb(app: string): number {
-  const html = readFileSync(join(app, 'index.html'), 'utf8');
-  const files = [...html.matchAll(/<script\b[^>]*?\b(?:data-)?src="\.\/([^"]+)"/g)].map(
-    ([, file]) => String(file),
-  );
+/** Scripts of the app at `app`, by the addresses they were fetched from, gzip-compressed, in kB. */
+function scriptKb(app: string, addresses: readonly string[]): number {
+  const files = addresses.map((address) => join(app, address.replace(/^.*?\/assets\//, 'assets/')));
   expect(files.length).toBeGreaterThan(0);
-  return (
-    files.reduce((sum, file) => sum + gzipSync(readFileSync(join(app, file))).length, 0) / 1000
-  );
+  return files.reduce((sum, file) => sum + gzipSync(readFileSync(file)).length, 0) / 1000;
 }
 
-test('both packages load classic scripts only, within the start-up budget', () => {
+test('both packages load classic scripts only', () => {
   for (const app of [webosApp, tizenApp]) {
     const html = readFileSync(join(app, 'index.html'), 'utf8');
     expect(html).not.toMatch(/<script\b[^>]*\b(type="module"|crossorigin)|modulepreload/);
-    expect(initialScriptKb(app)).toBeLessThanOrEqual(150);
   }
 });
 
@@ -138,20 +132,25 @@ const lazyChunk = /\/assets\/(video_player_page|hls_module)-[^/]*\.js$/;
 declare global {
   interface Window {
     addedScripts?: string[];
+    scriptsBeforeFirstCard?: string[];
   }
 }
 
-/** Records every script the page adds, whichever way its files are handed over. */
+const firstCard = '[data-route="/main"] [data-row="recommended"] .home-card';
+
+/** Records every script the page adds, whichever way its files are handed over, and those before the first card. */
 const watchScripts = async (page: Page): Promise<void> => {
-  await page.addInitScript(() => {
+  await page.addInitScript((card) => {
     const added: string[] = [];
     window.addedScripts = added;
     new MutationObserver((changes) => {
       for (const change of changes)
         for (const node of change.addedNodes)
           if (node instanceof HTMLScriptElement && node.src !== '') added.push(node.src);
+      if (window.scriptsBeforeFirstCard === undefined && document.querySelector(card) !== null)
+        window.scriptsBeforeFirstCard = [...added];
     }).observe(document, { childList: true, subtree: true });
-  });
+  }, firstCard);
 };
 
 const loadedLazyChunks = (page: Page): Promise<string[]> =>
@@ -219,9 +218,15 @@ for (const platform of ['webos', 'tizen'] as const) {
       await page.close();
       const again = await context.newPage();
       const againErrors = consoleErrors(again);
+      await watchScripts(again);
       await again.goto(address);
       await expect(again.locator('[data-route="/main"] .home-card').first()).toBeVisible();
       await expect(again.locator('[data-route="/authentication"]')).toHaveCount(0);
+      // The start-up budget: every script fetched before a signed-in viewer's first card.
+      const beforeFirstCard = await again.evaluate(() => window.scriptsBeforeFirstCard ?? []);
+      expect(
+        scriptKb(platform === 'webos' ? webosApp : tizenApp, beforeFirstCard),
+      ).toBeLessThanOrEqual(130);
       expect([...errors, ...againErrors]).toEqual([]);
     });
   }

@@ -4,6 +4,7 @@
 import { getNextFocus } from '@bbc/tv-lrud-spatial';
 import '../../src/features/main/presentation/widgets/home/home_card.css';
 import './bare_home.css';
+import { element, frame, picture, sideMenu } from './bare_dom';
 
 declare global {
   interface Window {
@@ -24,31 +25,6 @@ const canvas = document.getElementById('canvas') as HTMLElement;
 const scale = () => Math.min(innerWidth / 960, innerHeight / 540);
 canvas.style.transform = `scale(${scale()})`;
 
-function element<K extends keyof HTMLElementTagNameMap>(
-  tag: K,
-  className: string,
-  ...children: (Node | string)[]
-): HTMLElementTagNameMap[K] {
-  const node = document.createElement(tag);
-  node.className = className;
-  node.append(...children);
-  return node;
-}
-
-function frame(content: Node): HTMLElement {
-  const node = element('div', 'frame', content);
-  node.tabIndex = 0;
-  return node;
-}
-
-function picture(src: string): HTMLImageElement {
-  const image = document.createElement('img');
-  image.alt = '';
-  image.decoding = 'async';
-  image.src = src;
-  return image;
-}
-
 async function service<T>(path: string): Promise<T> {
   const reply = await fetch(`/service/${path}&key=${key}`, {
     headers: { authorization: `Bearer ${token}` },
@@ -56,17 +32,7 @@ async function service<T>(path: string): Promise<T> {
   return (await reply.json()) as T;
 }
 
-const menuEntry = (label: string, icon: string) =>
-  frame(element('div', 'entry', picture(`/assets/image/svg/${icon}.svg`), label));
-const menu = element(
-  'div',
-  'menu',
-  menuEntry('صفحه اصلی', 'bottom-nav-home'),
-  menuEntry('جستجو', 'bottom-nav-search'),
-  menuEntry('لیست تماشا', 'bottom-nav-watching'),
-  element('div', 'grow'),
-  menuEntry('خروج از حساب', 'bottom-nav-exit'),
-);
+const menu = sideMenu();
 
 const slides = element('div', 'slides');
 const slideName = element('div', 'name');

@@ -33,8 +33,7 @@ describe('service registry', () => {
     }
     const client = locator.get(httpClientToken);
     expect(client).toBe(locator.get(httpClientToken));
-    expect(client.interceptors.request.handlers).toHaveLength(1);
-    expect(client.interceptors.response.handlers).toHaveLength(1);
+    expect(client.isIntercepted).toBe(true);
   });
 
   it('fails a second setup with an error naming "locator" and names unknown entries', () => {

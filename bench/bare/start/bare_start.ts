@@ -1,9 +1,11 @@
 // Start-up's visible job in plain DOM: the client's service requests in the client's order (the
 // settings, the start-up data, the profile a second later, then home's requests), a splash of
-// the same two pictures, then the first row of posters. No framework, no router, no token store.
+// the same two pictures, then the same first screen: the side menu, the first slide, the
+// continue-watching row and the recommended row. No framework, no router, no token store.
 import '../../../src/fonts.css';
 import '../../../src/features/main/presentation/widgets/home/home_card.css';
 import '../bare_home.css';
+import { element, frame, picture, sideMenu } from '../bare_dom';
 
 declare global {
   interface Window {
@@ -15,6 +17,9 @@ interface Title {
   readonly name?: string;
   readonly year?: string | number;
   readonly image?: string;
+  readonly backdrop?: string;
+  readonly storyline?: string;
+  readonly percentageWatch?: number | string;
 }
 
 interface Settings {
@@ -26,33 +31,52 @@ interface Settings {
 const canvas = document.getElementById('canvas') as HTMLElement;
 canvas.style.transform = `scale(${Math.min(innerWidth / 960, innerHeight / 540)})`;
 
-function element(tag: string, className: string, ...children: (Node | string)[]): HTMLElement {
-  const node = document.createElement(tag);
-  node.className = className;
-  node.append(...children);
-  return node;
+function card(imageBaseUrl: string, title: Title): HTMLElement {
+  const name = element('div', 'home-card-name', title.name ?? '');
+  name.dir = 'ltr';
+  const poster = element(
+    'div',
+    'home-card-poster',
+    picture(`${imageBaseUrl}upload/${title.image ?? ''}`),
+  );
+  if (title.percentageWatch !== undefined) {
+    const bar = element('div', '');
+    bar.style.width = `${Number(title.percentageWatch)}%`;
+    bar.style.background = '#158aff';
+    poster.append(element('div', 'home-card-progress', bar));
+  }
+  return frame(
+    element(
+      'div',
+      'home-card',
+      poster,
+      element(
+        'div',
+        'home-card-texts',
+        name,
+        element('div', 'home-card-year', String(title.year ?? '')),
+      ),
+    ),
+  );
 }
 
-function picture(src: string, width?: number): HTMLImageElement {
-  const image = document.createElement('img');
-  image.alt = '';
-  image.src = src;
-  if (width !== undefined) image.width = width;
-  return image;
-}
+const row = (heading: string, cards: HTMLElement[]): Node[] => [
+  element('div', 'heading', heading),
+  element('div', 'row', element('div', 'cards', ...cards)),
+];
 
 // One function, not top-level await: the page is built for the engines the client supports.
 async function start(): Promise<void> {
   const settings = (await (await fetch('/settings.json')).json()) as Settings;
   const { token } = window.bareSession;
   // Every reply is read whole, as the client reads them.
-  const ask = async (path: string, signedIn: boolean): Promise<unknown> => {
+  const ask = async <T>(path: string, signedIn: boolean): Promise<T> => {
     const separator = path.includes('?') ? '&' : '?';
     const reply = await fetch(
       `${settings.serviceBaseUrl}${path}${separator}key=${settings.accessKey}`,
       { headers: signedIn ? { authorization: `Bearer ${token}` } : {} },
     );
-    return reply.json();
+    return (await reply.json()) as T;
   };
 
   const splash = element(
@@ -67,48 +91,43 @@ async function start(): Promise<void> {
   await ask('api/user?api=true', true);
 
   splash.remove();
-  const cards = element('div', 'cards');
-  canvas.append(
-    element(
-      'div',
-      'page',
-      element('div', 'heading', 'فیلم و سریال پیشنهادی'),
-      element('div', 'row', cards),
-    ),
-  );
+  const slideshow = element('div', 'slideshow');
+  const continueWatching = element('div', 'continue');
+  const recommended = element('div', 'recommended');
+  canvas.append(sideMenu(), element('div', 'page', slideshow, continueWatching, recommended));
   void ask('init?api=true', false);
-  void ask('home/slideshow?api=true', false);
-  const home = ask('home?api=true&scrollIndex=1', true);
+  void ask<Title[]>('home/slideshow?api=true', false).then(([first]) => {
+    if (first === undefined) return;
+    slideshow.append(
+      element('div', 'slide', picture(`${settings.imageBaseUrl}upload/${first.backdrop ?? ''}`)),
+      element(
+        'div',
+        'shade',
+        element('div', 'name', first.name ?? ''),
+        element('div', 'storyline', first.storyline ?? ''),
+        frame(element('div', 'play', 'پخش آنلاین')),
+      ),
+    );
+  });
+  const home = ask<{ homeContent: { mixedContent: Title[] } }>('home?api=true&scrollIndex=1', true);
   void ask('api/notification?api=true&scrollIndex=0', false);
-  void ask('api/watching-list?scrollIndex=0', true);
-  const page = (await home) as { homeContent: { mixedContent: Title[] } };
-  cards.append(
-    ...page.homeContent.mixedContent.map((title) => {
-      const name = element('div', 'home-card-name', title.name ?? '');
-      name.dir = 'ltr';
-      const poster = element(
-        'div',
-        'home-card-poster',
-        picture(`${settings.imageBaseUrl}upload/${title.image ?? ''}`),
-      );
-      const frame = element(
-        'div',
-        'frame',
-        element(
-          'div',
-          'home-card',
-          poster,
-          element(
-            'div',
-            'home-card-texts',
-            name,
-            element('div', 'home-card-year', String(title.year ?? '')),
-          ),
+  void ask<{ watchingList: Title[] }>('api/watching-list?scrollIndex=0', true).then(
+    ({ watchingList }) => {
+      if (watchingList.length === 0) return;
+      continueWatching.append(
+        ...row(
+          'ادامه تماشا',
+          watchingList.map((title) => card(settings.imageBaseUrl, title)),
         ),
       );
-      frame.tabIndex = 0;
-      return frame;
-    }),
+    },
+  );
+  const page = await home;
+  recommended.append(
+    ...row(
+      'فیلم و سریال پیشنهادی',
+      page.homeContent.mixedContent.map((title) => card(settings.imageBaseUrl, title)),
+    ),
   );
 }
 

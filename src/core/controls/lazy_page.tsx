@@ -3,15 +3,44 @@ import { loading } from './common';
 
 type PageModule = () => Promise<{ default: ComponentType }>;
 
+// Fetches held back until the first screen's content is painted, so they take nothing from it.
+const heldBack: (() => void)[] = [];
+let firstScreenShown = false;
+
+/**
+ * Told once the first screen's content is committed: the pages held back are fetched right after
+ * the frame that paints it (an effect can run before that frame, and even before the commit's
+ * observers, so the fetch waits two turns past the frame rather than one).
+ */
+export function fetchBackgroundPages(): void {
+  if (firstScreenShown) return;
+  firstScreenShown = true;
+  const fetchAll = () => {
+    for (const fetch of heldBack.splice(0)) fetch();
+  };
+  if (typeof requestAnimationFrame === 'function')
+    requestAnimationFrame(() => setTimeout(() => setTimeout(fetchAll, 0), 0));
+  else setTimeout(fetchAll, 0);
+}
+
 /**
  * A page in a chunk of its own, outside the start-up script (which has a size budget), fetched
- * at once in the background so that it is here before the viewer asks for it. A fetch that
- * failed (the service was down) is made again when the page is shown.
+ * in the background once the first screen is shown, so that it is here before the viewer asks for
+ * it. A page shown before then is fetched at once; a fetch that failed (the service was down) is
+ * made again when the page is shown.
  */
 export function lazyPage(load: PageModule): ComponentType {
-  let module = load();
-  module.catch(() => undefined);
-  const fetched = () => (module = module.catch(load));
+  let module: ReturnType<PageModule> | undefined;
+  const start = (): ReturnType<PageModule> => {
+    if (module === undefined) {
+      module = load();
+      module.catch(() => undefined);
+    }
+    return module;
+  };
+  if (firstScreenShown) start();
+  else heldBack.push(start);
+  const fetched = () => (module = start().catch(load));
   return function LazyPage() {
     const [Page] = useState(() => lazy(fetched));
     return (

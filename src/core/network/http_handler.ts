@@ -1,10 +1,8 @@
-import type { AxiosResponse, Method } from 'axios';
 import { locator } from '@/config/locator';
-import type { JsonValue } from '../json/json_value';
 import { session } from '../session/session';
 import { connectionStateToken } from './connection_state';
 import { TimeoutFailure } from './failures';
-import { httpClientToken, replyOf } from './http_client';
+import { httpClientToken, type Method } from './http_client';
 import type { HeaderMap, HttpReply, RequestBody } from './http_reply';
 import { requestHeaders } from './request_headers';
 
@@ -32,10 +30,7 @@ async function send(
   body?: RequestBody,
 ): Promise<HttpReply> {
   const client = locator.get(httpClientToken);
-  const response = await withinTimeLimit<AxiosResponse<JsonValue | undefined>>(
-    client.request({ method, url, headers: { ...headers }, data: body }),
-  );
-  return replyOf(response);
+  return withinTimeLimit(client.request({ method, url, headers: { ...headers }, data: body }));
 }
 
 export async function apiGet(

@@ -1,16 +1,10 @@
-import {
-  AxiosError,
-  type AxiosInstance,
-  type AxiosResponse,
-  type InternalAxiosRequestConfig,
-} from 'axios';
 import { settings } from '@/config/settings';
-import type { JsonValue } from '../json/json_value';
 import { session } from '../session/session';
 import type { ConnectionState } from './connection_state';
 import { bodyLogText, debugLog } from './debug_log';
 import { RequestFailure } from './failures';
-import { replyOf } from './http_client';
+import type { HttpClient, HttpError, HttpRequest } from './http_client';
+import type { HeaderMap, HttpReply } from './http_reply';
 import { requestHeaders } from './request_headers';
 
 /** What the interceptor needs from above, handed in by the registry's wiring. */
@@ -48,15 +42,13 @@ function withAccessKey(url: string, accessKey: string): string {
   return `${url}${url.includes('?') ? '&' : '?'}key=${accessKey}`;
 }
 
-function headerLogText(config: InternalAxiosRequestConfig): string {
-  const entries = Object.entries(config.headers.toJSON()).map(
-    ([name, value]) => `${name}: ${String(value)}`,
-  );
+function headerLogText(headers: HeaderMap): string {
+  const entries = Object.entries(headers).map(([name, value]) => `${name}: ${value.trim()}`);
   return `{${entries.join(', ')}}`;
 }
 
 export function attachInterceptor(
-  client: AxiosInstance,
+  client: HttpClient,
   hooks: SessionHooks,
   connection: ConnectionState,
 ): void {
@@ -73,62 +65,42 @@ export function attachInterceptor(
     return refreshInFlight;
   };
 
-  const onRequest = (config: InternalAxiosRequestConfig): InternalAxiosRequestConfig => {
-    config.url = withAccessKey(config.url ?? '', settings().accessKey);
-    debugLog(`REQUEST [${(config.method ?? 'get').toUpperCase()}] => PATH: ${config.url}`);
-    debugLog(`REQUEST [${headerLogText(config)}]`);
-    return config;
+  const onRequest = (request: HttpRequest): HttpRequest => {
+    const url = withAccessKey(request.url, settings().accessKey);
+    debugLog(`REQUEST [${request.method}] => PATH: ${url}`);
+    debugLog(`REQUEST [${headerLogText(request.headers)}]`);
+    return { ...request, url };
   };
 
-  const retry = async (
-    config: InternalAxiosRequestConfig,
-  ): Promise<AxiosResponse<JsonValue | undefined>> => {
+  // The request as it was sent, access key and all.
+  const retry = async (sent: HttpRequest): Promise<HttpReply> => {
     const accessToken = await session.accessToken();
     return client.request({
-      method: config.method,
-      url: config.url,
-      data: config.data,
-      params: config.params,
+      ...sent,
       headers: requestHeaders(accessToken),
       isSessionRetry: true,
     });
   };
 
-  const onError = async (error: unknown): Promise<AxiosResponse<JsonValue | undefined>> => {
-    // Only request failures are ours to handle; a body that is not JSON, for one, passes untouched.
-    if (!(error instanceof AxiosError)) throw error;
-    const reply = error.response ? replyOf(error.response) : undefined;
+  const onError = async (error: HttpError): Promise<HttpReply> => {
+    const { reply, request } = error;
     connection.report(reply !== undefined);
     debugLog(`ERROR [${reply?.status ?? 'null'}] => DATA: ${bodyLogText(reply?.data)}`);
-    const config = error.config;
     const wait = overloadWaitMs(reply?.headers['retry-after'], Math.random());
-    const retries = config?.overloadRetries ?? 0;
+    const retries = request.overloadRetries ?? 0;
     // Only reads: a write the service refused may be sent again by the viewer, not behind their back.
     if (
       reply?.status === 503 &&
       wait !== undefined &&
-      config &&
-      config.method?.toLowerCase() === 'get' &&
+      request.method === 'GET' &&
       retries < MAX_OVERLOAD_RETRIES
     ) {
       // The caller's promise stays pending, so its screen keeps showing that it loads.
       await pause(wait);
-      return client.request({
-        method: config.method,
-        url: config.url,
-        params: config.params,
-        headers: config.headers.toJSON() as Record<string, string>,
-        isSessionRetry: config.isSessionRetry,
-        overloadRetries: retries + 1,
-      });
+      return client.request({ ...request, overloadRetries: retries + 1 });
     }
-    if (
-      reply?.status === 403 &&
-      config &&
-      !config.isSessionRetry &&
-      !hooks.isRefreshRequest(config.url ?? '')
-    ) {
-      if (await refreshOnce()) return retry(config);
+    if (reply?.status === 403 && !request.isSessionRetry && !hooks.isRefreshRequest(request.url)) {
+      if (await refreshOnce()) return retry(request);
     }
     if (reply?.status === 401) {
       // Deferred, so the caller has its failure before the viewer is sent to sign in.
@@ -139,9 +111,12 @@ export function attachInterceptor(
     throw new RequestFailure(reply);
   };
 
-  client.interceptors.request.use(onRequest);
-  client.interceptors.response.use((response) => {
-    connection.report(true);
-    return response;
-  }, onError);
+  client.intercept({
+    request: onRequest,
+    reply: (reply) => {
+      connection.report(true);
+      return reply;
+    },
+    failure: onError,
+  });
 }

@@ -1,3 +1,5 @@
+import { useEffect } from 'react';
+import { fetchBackgroundPages } from '@/core/controls/lazy_page';
 import type { RequestOutcome } from '@/core/state/load_state';
 import type { MovieContent } from '@/features/main/data/model/main_model/home_model';
 import { HomeCard } from './home_card';
@@ -13,6 +15,11 @@ const renderCard = (title: MovieContent, size: number) => <HomeCard title={title
 
 /** "Recommended films and series": one right-to-left row that grows a page at a time near its end. */
 export function RecommendedRow({ titles, ...paging }: RecommendedRowProps) {
+  // Its first cards are the end of start-up: the other pages' chunks come after them.
+  const hasCards = titles.length > 0;
+  useEffect(() => {
+    if (hasCards) fetchBackgroundPages();
+  }, [hasCards]);
   return (
     <HomeRow
       heading="فیلم و سریال پیشنهادی"

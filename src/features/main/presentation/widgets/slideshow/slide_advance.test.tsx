@@ -8,7 +8,7 @@ import { useSlideAdvance } from './slide_advance';
 
 function Show() {
   const host = useRef<HTMLDivElement>(null);
-  const { page } = useSlideAdvance(5, host);
+  const page = useSlideAdvance(5, host);
   return (
     <>
       <div ref={host}>

@@ -7,8 +7,6 @@ export const advancePeriodMs = 3000;
 export const slideAnimationMs = 600;
 /** Linear-to-ease-out: fast start, eased finish. */
 export const slideCurve = 'cubic-bezier(0.35, 0.91, 0.33, 0.97)';
-// Where that curve passes half its distance: the next page then covers the larger part of the box.
-const halfwayMs = Math.round(slideAnimationMs * 0.194);
 
 /** The page a tick moves to: the next one, or back to the first after the last. */
 export function nextPage(current: number, count: number): number {
@@ -16,22 +14,16 @@ export function nextPage(current: number, count: number): number {
   return current + 1 >= count ? 0 : current + 1;
 }
 
-export interface SlidePosition {
-  /** The page the pager is animating to. */
-  readonly page: number;
-  /** The slide the information layer and the indicator describe: it follows `page` halfway through the move. */
-  readonly current: number;
-}
-
 /**
  * Advances every 3 seconds from the moment it is shown, with or without slides, until it goes
  * away; never when the viewer turned the advance off. It holds still while the focus is inside
  * `host` (the viewer is reading a slide) and for 3 seconds after any key press: a slide moving
- * under the presses would cost every one of them a frame of compositing.
+ * under the presses would cost every one of them a frame of compositing. Answers the page on
+ * show, which the information layer and the indicator follow at once: a move does all its main
+ * thread work before its first frame, so a press during it pays for none.
  */
-export function useSlideAdvance(count: number, host: RefObject<HTMLElement | null>): SlidePosition {
+export function useSlideAdvance(count: number, host: RefObject<HTMLElement | null>): number {
   const [page, setPage] = useState(0);
-  const [current, setCurrent] = useState(0);
   const countRef = useRef(count);
   const advances = useListenable(viewerChoices()).choices.slideshowAdvance;
   useEffect(() => {
@@ -66,10 +58,5 @@ export function useSlideAdvance(count: number, host: RefObject<HTMLElement | nul
       document.removeEventListener('keydown', onKey, { capture: true });
     };
   }, [advances, host, inForeground]);
-  useEffect(() => {
-    if (page === current) return undefined;
-    const timer = setTimeout(() => setCurrent(page), halfwayMs);
-    return () => clearTimeout(timer);
-  }, [page, current]);
-  return { page, current };
+  return page;
 }

@@ -44,18 +44,18 @@ export function movePages(container: HTMLElement, from: number, to: number): () 
   return end;
 }
 
-/** Keeps the pages under `pagesRef` on `page`; a new `pages` list starts there without a move. */
+/** Keeps the pages under `pagesRef` on `page`; a new list of `slides` starts there without a move. */
 export function useSlidePager(
   pagesRef: RefObject<HTMLElement | null>,
   page: number,
-  pages: readonly unknown[],
+  slides: readonly unknown[],
 ): void {
-  const shown = useRef({ page, pages });
+  const shown = useRef({ page, slides });
   useLayoutEffect(() => {
     const container = pagesRef.current;
     if (container === null) return undefined;
-    const from = shown.current.pages === pages ? shown.current.page : page;
-    shown.current = { page, pages };
+    const from = shown.current.slides === slides ? shown.current.page : page;
+    shown.current = { page, slides };
     return movePages(container, from, page);
-  }, [pagesRef, page, pages]);
+  }, [pagesRef, page, slides]);
 }

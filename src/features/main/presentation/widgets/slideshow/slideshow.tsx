@@ -1,4 +1,4 @@
-import { memo, useMemo, useRef, useSyncExternalStore } from 'react';
+import { memo, useEffect, useRef, useSyncExternalStore } from 'react';
 import { white, greyText5F } from '@/config/app_colors';
 import { imageNetwork } from '@/core/controls/image_view';
 import { titleImageAddress } from '@/core/controls/image_address';
@@ -6,7 +6,7 @@ import { useStateHolder } from '@/core/state/state_scope_provider';
 import { MainProvider } from '@/features/main/presentation/provider/main_provider';
 import { FailedState } from '@/core/controls/failed_state';
 import { SlideInfo } from './slide_info';
-import { useSlideAdvance } from './slide_advance';
+import { nextPage, useSlideAdvance } from './slide_advance';
 import { useSlidePager } from './slide_pager';
 import './slideshow.css';
 
@@ -21,19 +21,25 @@ export const Slideshow = memo(function Slideshow({ width }: { readonly width: nu
   const slides = useSyncExternalStore(provider.subscribe, () => provider.slideshowList);
   const state = useSyncExternalStore(provider.subscribe, () => provider.slideshowState);
   const hostRef = useRef<HTMLDivElement>(null);
-  const { page, current } = useSlideAdvance(slides.length, hostRef);
+  const page = useSlideAdvance(slides.length, hostRef);
   const height = width / 3.2;
-  const shown = slides[current] ?? slides[0];
+  const shown = slides[page] ?? slides[0];
   const pagesRef = useRef<HTMLDivElement>(null);
-  // The same elements on every tick: advancing moves the pages without rendering them again.
-  const pages = useMemo(
-    () =>
-      slides.map((slide, index) => (
-        <div key={index}>{imageNetwork(titleImageAddress(slide.backdrop), 0, height, width)}</div>
-      )),
-    [slides, height, width],
-  );
-  useSlidePager(pagesRef, page, pages);
+  const leaving = useRef(page);
+  // Decoded backdrops are a television's scarcest memory: only the page on show, the one leaving
+  // it and the next one (loaded during the 3 s before its move) hold their picture.
+  const held = [page, leaving.current, nextPage(page, slides.length)];
+  useEffect(() => {
+    leaving.current = page;
+  }, [page]);
+  const pages = slides.map((slide, index) => (
+    <div key={index}>
+      {held.includes(index)
+        ? imageNetwork(titleImageAddress(slide.backdrop), 0, height, width)
+        : null}
+    </div>
+  ));
+  useSlidePager(pagesRef, page, slides);
   if (state === 'failed') {
     return (
       <div className="slideshow" data-focus-item="" style={{ width, height }}>
@@ -64,8 +70,8 @@ export const Slideshow = memo(function Slideshow({ width }: { readonly width: nu
               <span
                 key={index}
                 style={{
-                  height: index === current ? 20 : 10,
-                  background: index === current ? white : greyText5F,
+                  height: index === page ? 20 : 10,
+                  background: index === page ? white : greyText5F,
                 }}
               />
             ))}
