@@ -83,6 +83,31 @@ await withRunningClient({}, async (service, browser) => {
   await page.screenshot({ path: join(docs, 'settings.png') });
   await page.keyboard.press('ArrowRight');
 
+  // A series: down from its play control to the first episode, its files opened.
+  const [series] = await catalogueTitles(service, 'tvshow', 1);
+  if (series === undefined) throw new Error('no series');
+  await chooseMenuEntry(page, menu.home);
+  await page
+    .locator('[data-row="recommended"] .home-card', { hasText: series.name })
+    .first()
+    .click();
+  const seriesDetails = page.locator('[data-route="/movie-details"]');
+  await seriesDetails.getByText('سازندگان و بازیگران').waitFor();
+  const episode = seriesDetails.locator('.episode-card > .focus-frame').first();
+  await pressUntil(
+    page,
+    'ArrowDown',
+    () => episode.evaluate((e) => e === document.activeElement),
+    12,
+  );
+  await page.keyboard.press('Enter');
+  await seriesDetails.locator('.episode-card').first().getByText('1080p').waitFor();
+  await settle(page);
+  await page.screenshot({ path: join(docs, 'series_seasons.png') });
+  await page.keyboard.press('Escape');
+  await page.locator('[data-route="/main"] [data-virtual-index]').first().waitFor();
+  await page.keyboard.press('ArrowRight');
+
   const [film] = await catalogueTitles(service, 'movie', 1);
   if (film === undefined) throw new Error('no film');
   await chooseMenuEntry(page, menu.home);
@@ -101,9 +126,11 @@ await withRunningClient({}, async (service, browser) => {
   // Paused on the first line: select pauses once the controls are up, and keeps them up.
   await player.locator('.player-overlay[data-visible="true"]').waitFor();
   await page.keyboard.press('Enter');
-  await player.locator('video').evaluate(
-    (video: HTMLVideoElement) =>
-      video.paused || new Promise((paused) => video.addEventListener('pause', paused)),
-  );
+  await player
+    .locator('video')
+    .evaluate(
+      (video: HTMLVideoElement) =>
+        video.paused || new Promise((paused) => video.addEventListener('pause', paused)),
+    );
   await page.screenshot({ path: join(docs, 'player_overlay_subtitles.png') });
 });
