@@ -96,7 +96,7 @@ test('the slideshow advances every 3 seconds, up from it brings the page to its 
 });
 
 // Like the watch list's: a film's files over its details (one Back away), a series' details.
-test('the slideshow\'s play opens a film\'s play list over its details and a series\' details on their play control', async ({
+test("the slideshow's play opens a film's play list over its details and a series' details on their play control", async ({
   page,
   service,
 }) => {
