@@ -98,6 +98,47 @@ test('the slideshow advances every 3 seconds, up from it brings the page to its 
     .toBe(true);
 });
 
+// Like the watch list's: a film's files over its details (one Back away), a series' details.
+test("the slideshow's play opens a film's play list over its details and a series' details on their play control", async ({
+  page,
+  service,
+}) => {
+  test.setTimeout(60_000);
+  const slides = await slideshowTitles(service);
+  const slideName = page.locator('.slideshow-info > div').nth(2);
+  const details = page.locator('[data-route="/movie-details"]');
+  const sheet = page.locator('[data-sheet]');
+  for (const type of ['movie', 'tvshow'] as const) {
+    const slide = slides.find((candidate) => candidate.type === type);
+    if (slide === undefined) throw new Error(`no ${type} in the slideshow`);
+    // The slideshow moves on only while the focus is outside it (on the menu, then on the row).
+    await expect(slideName).toHaveText(slide.name ?? '', { timeout: 3500 * slides.length });
+    await page.keyboard.press(type === 'movie' ? 'ArrowLeft' : 'ArrowUp');
+    expect(await focusedText(page)).toBe('پخش آنلاین');
+    await expect(slideName).toHaveText(slide.name ?? '');
+    await page.keyboard.press('Enter');
+    await expect(details.getByText('سازندگان و بازیگران')).toBeVisible();
+    if (type === 'movie') {
+      await expect(sheet.getByText('لیست پخش')).toBeVisible();
+      await expect
+        .poll(() => page.evaluate(() => document.activeElement?.getAttribute('aria-label') ?? ''))
+        .toMatch(/^پخش /);
+      await page.keyboard.press('Escape');
+      await expect(sheet).toHaveCount(0);
+    } else {
+      // Nothing opens over a series' details.
+      await page.waitForTimeout(500);
+      await expect(sheet).toHaveCount(0);
+    }
+    await expect.poll(() => focusedText(page)).toContain('پخش');
+    await expect(details.locator(':focus')).toHaveCount(1);
+    await page.keyboard.press('Escape');
+    await expect(details).toHaveCount(0);
+    await expect.poll(() => focusedText(page)).toBe('پخش آنلاین');
+    await page.keyboard.press('ArrowDown');
+  }
+});
+
 test('the slideshow holds still while the focus is inside it and moves on once the focus left', async ({
   page,
   service,

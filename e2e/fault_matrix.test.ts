@@ -1,5 +1,6 @@
 // Every screen against every way the service can fail it: the failed state says what
-// could not be loaded, its try-again control has the focus, nothing breaks, the session
+// could not be loaded, its try-again control has the focus (or the viewer's control keeps it),
+// nothing breaks, the session
 // stays, and once the fault is lifted try again (or the sign-in screen's own renewed
 // request) brings the content back.
 import type { Locator, Page } from '@playwright/test';
@@ -50,6 +51,8 @@ interface Case {
   readonly content: (page: Page) => Locator;
   /** The screen opens by loading the page itself, so a stopped service is only stopped after that. */
   readonly loadsPage?: boolean;
+  /** The menu entry the viewer chose and stays on: a failure beside it takes no focus from it. */
+  readonly keepsMenu?: string;
 }
 
 const cards = '[data-route="/main"] .home-card';
@@ -128,6 +131,7 @@ const cases: readonly Case[] = [
     path: () => 'home/slideshow',
     trigger: ({ page }) => chooseMenuEntry(page, menu.home),
     failedText: 'عنوان‌های ویژه بارگیری نشد.',
+    keepsMenu: menu.home,
     content: (page) => page.locator('.slideshow-indicator span').first(),
   },
   {
@@ -136,6 +140,7 @@ const cases: readonly Case[] = [
     path: () => 'home',
     trigger: ({ page }) => chooseMenuEntry(page, menu.home),
     failedText: 'فیلم‌ها و سریال‌های پیشنهادی بارگیری نشد.',
+    keepsMenu: menu.home,
     content: (page) => page.locator(cards).first(),
   },
   {
@@ -214,6 +219,7 @@ const cases: readonly Case[] = [
     path: () => 'api/wishlist/movie',
     trigger: ({ page }) => chooseMenuEntry(page, menu.watchList),
     failedText: 'فهرست تماشای شما بارگیری نشد.',
+    keepsMenu: menu.watchList,
     content: (page) => page.locator('.watch-card').first(),
   },
   detailsCase('movie', 'film details'),
@@ -274,8 +280,13 @@ for (const kase of cases) {
       const failed = page.locator('.failed-state').filter({ hasText: kase.failedText });
       await expect(failed).toBeVisible();
       // When several parts of a screen failed together, the first one's control has the focus,
-      // drawn on screen: the engine finds it at its own centre, inside the window.
-      await expect(page.locator('.failed-state .focus-frame:focus')).toHaveCount(1);
+      // unless the viewer is on a menu entry; drawn on screen either way: the engine finds it
+      // at its own centre, inside the window.
+      if (kase.keepsMenu === undefined) {
+        await expect(page.locator('.failed-state .focus-frame:focus')).toHaveCount(1);
+      } else {
+        expect(await focusedText(page)).toBe(kase.keepsMenu);
+      }
       await expect.poll(() => focusOnScreen(page)).toBe(true);
       // A hang of one request is no lost connection while the others are answered.
       if (fault === 'connection refused') {
@@ -298,3 +309,34 @@ for (const kase of cases) {
     });
   }
 }
+
+// Home reloads its rows each time it is shown; the viewer is already on the slideshow when the
+// row below fails, and stays there, the failure one press down.
+test('a home row failing after the viewer went into the page leaves the focus where the viewer is', async ({
+  page,
+  service,
+  controls,
+  signIn,
+}) => {
+  await onSearchBeforeHome({ page, service, controls, signIn, sent: () => true });
+  await controls.fault('home', { status: 500, delayMs: 2500, count: UNTIL_LIFTED });
+  const failed = page.locator('.failed-state').filter({
+    hasText: 'فیلم‌ها و سریال‌های پیشنهادی بارگیری نشد.',
+  });
+  await chooseMenuEntry(page, menu.home);
+  const play = page.locator('.slideshow .focus-frame').first();
+  await expect(play).toBeVisible();
+  await expect(failed).toHaveCount(0);
+  await page.keyboard.press('ArrowLeft');
+  await expect(play).toBeFocused();
+  await expect(failed).toBeVisible({ timeout: 10_000 });
+  // Past a frame or two of the failure's own effects.
+  await page.waitForTimeout(300);
+  await expect(play).toBeFocused();
+  await pressUntil(
+    page,
+    'ArrowDown',
+    () => page.evaluate(() => document.activeElement?.closest('.failed-state') != null),
+    3,
+  );
+});

@@ -1,7 +1,15 @@
 // Who is watching, the PIN pad, a kids profile's cap and taking a title off continue watching,
 // against a service that offers profiles.
 import type { Page } from '@playwright/test';
-import { moveFocusTo, screenKey, search, typeOnScreen } from './browse_support';
+import {
+  chooseMenuEntry,
+  focusedText,
+  menu,
+  moveFocusTo,
+  screenKey,
+  search,
+  typeOnScreen,
+} from './browse_support';
 import { expect, test, viewports } from './harness/fixtures';
 import {
   ADULT,
@@ -31,6 +39,34 @@ const padKey = (page: Page, label: string) => picker(page).locator(`#pin-key-${l
 const persian = (value: number) =>
   String(value).replace(/\d/g, (digit) => '۰۱۲۳۴۵۶۷۸۹'[Number(digit)] ?? digit);
 
+/**
+ * The contrast between the focused profile's avatar and the face it stands on (the frame's
+ * fill, else the screen behind it), by the relative luminance of the two colours.
+ */
+function focusedAvatarContrast(page: Page): Promise<number> {
+  return page.evaluate(() => {
+    const frame = document.activeElement;
+    const avatar = frame?.querySelector('.profile-avatar');
+    const screen = frame?.closest('.household-screen');
+    if (!frame || !avatar || !screen) return 0;
+    const rgba = (text: string) => (text.match(/[\d.]+/g) ?? []).map(Number);
+    const fill = rgba(getComputedStyle(frame).backgroundColor);
+    const face = fill[3] === 0 ? rgba(getComputedStyle(screen).backgroundColor) : fill;
+    const luminance = ([r = 0, g = 0, b = 0]: number[]) => {
+      const [lr = 0, lg = 0, lb = 0] = [r, g, b].map((value) => {
+        const channel = value / 255;
+        return channel <= 0.03928 ? channel / 12.92 : ((channel + 0.055) / 1.055) ** 2.4;
+      });
+      return 0.2126 * lr + 0.7152 * lg + 0.0722 * lb;
+    };
+    const [light, dark] = [
+      luminance(rgba(getComputedStyle(avatar).backgroundColor)),
+      luminance(face),
+    ].sort((a, b) => b - a);
+    return ((light ?? 0) + 0.05) / ((dark ?? 0) + 0.05);
+  });
+}
+
 async function choose(page: Page, name: string): Promise<void> {
   await expect(picker(page).getByText('چه کسی تماشا می‌کند؟')).toBeVisible();
   await tile(page, name).click();
@@ -46,9 +82,12 @@ test('who is watching at every start, focused on the profile used last; the menu
   await signIn(username);
   await expect(picker(page).getByText('چه کسی تماشا می‌کند؟')).toBeVisible();
   await expect(tile(page, ADULT)).toBeFocused();
+  // The focused profile's avatar keeps standing out from the focused face.
+  expect(await focusedAvatarContrast(page)).toBeGreaterThan(3);
   // Right to left: the next profile stands to the left.
   await page.keyboard.press('ArrowLeft');
   await expect(tile(page, KIDS)).toBeFocused();
+  expect(await focusedAvatarContrast(page)).toBeGreaterThan(3);
   await page.keyboard.press('Enter');
   await expect(menuProfile(page)).toContainText(KIDS);
   // A kids profile's frame: no settings, no sign-out, and the first focus is still on home.
@@ -80,6 +119,34 @@ test('who is watching at every start, focused on the profile used last; the menu
   await expect(menuProfile(page)).toContainText(ADULT);
   await expect(home(page).locator('.side-menu')).toContainText('تنظیمات');
   await expect(page.locator('[data-route="/authentication"]')).toHaveCount(0);
+});
+
+// The profile entry above the pages' entries moves them down; the page is entered as before.
+test("left from a menu entry enters its page at the page's first control, the profile entry above or not", async ({
+  page,
+  service,
+  controls,
+  signIn,
+}) => {
+  const { username } = await makeHousehold(service, controls);
+  await signIn(username);
+  await choose(page, ADULT);
+  await expect(menuProfile(page)).toContainText(ADULT);
+  await expect.poll(() => focusedText(page)).toBe(menu.home);
+  const entries = [
+    [menu.home, home(page).locator('.slideshow .focus-frame').first()],
+    [menu.search, home(page).locator('.focus-frame:has(.search-input)')],
+  ] as const;
+  for (const [entry, first] of entries) {
+    if ((await focusedText(page)) !== entry) await chooseMenuEntry(page, entry);
+    if (entry === menu.search)
+      await expect(home(page).locator('.search-item').first()).toBeVisible();
+    else await expect(first).toBeVisible();
+    await page.keyboard.press('ArrowLeft');
+    await expect(first).toBeFocused();
+    await page.keyboard.press('ArrowRight');
+    await expect.poll(() => focusedText(page)).toBe(entry);
+  }
 });
 
 test('the PIN pad: digit keys go in directly, a wrong PIN shakes and clears, the on-screen pad and Back work', async ({

@@ -14,11 +14,10 @@ describe('FailedState', () => {
   it('takes the focus from the content it replaced, keeps the first of two, and asks again on select', () => {
     const uninstall = installRemoteControl(document, { onBack: () => {} });
     const retry = vi.fn();
-    const { rerender } = render(<div>{materialButton(<span>menu</span>, () => {})}</div>);
-    expect(document.activeElement?.textContent).toBe('menu');
+    const { rerender } = render(<div>{materialButton(<span>card</span>, () => {})}</div>);
+    expect(document.activeElement?.textContent).toBe('card');
     rerender(
       <div>
-        {materialButton(<span>menu</span>, () => {})}
         <FailedState message="عنوان‌های ویژه بارگیری نشد." onRetry={retry} />
         <FailedState message="فهرست بارگیری نشد." onRetry={() => {}} />
       </div>,
@@ -32,13 +31,18 @@ describe('FailedState', () => {
     uninstall();
   });
 
-  it('leaves the focus where it is when told to', () => {
-    render(
+  // A control the viewer stays on keeps the focus, unless the screen says the failure is the answer.
+  it.each([
+    ['by default', undefined, 'card'],
+    ['when the screen says so', () => true, 'تلاش دوباره'],
+  ])('beside a control the viewer is on: %s', (_case, takesFocus, focused) => {
+    const { rerender } = render(<div>{materialButton(<span>card</span>, () => {})}</div>);
+    rerender(
       <div>
         {materialButton(<span>card</span>, () => {})}
-        <FailedState message="x" onRetry={() => {}} takesFocus={() => false} />
+        <FailedState message="x" onRetry={() => {}} takesFocus={takesFocus} />
       </div>,
     );
-    expect(document.activeElement?.textContent).toBe('card');
+    expect(document.activeElement?.textContent).toBe(focused);
   });
 });

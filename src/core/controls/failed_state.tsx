@@ -14,8 +14,9 @@ export interface FailedStateProps {
   readonly message: string;
   readonly onRetry: () => void;
   /**
-   * Whether the try-again control takes the focus when it appears; by default it does,
-   * as the failure replaced what had the focus. Asked only when its screen owns the remote.
+   * Whether the try-again control takes the focus when it appears; by default only where the
+   * screen had no focus (it was inside what failed, now gone, or nowhere yet), never from a
+   * control the viewer is on. Asked only when its screen owns the remote.
    */
   readonly takesFocus?: (control: HTMLElement) => boolean;
   /** Layout in the parent: the space of the content it stands in for. */
@@ -24,14 +25,19 @@ export interface FailedStateProps {
   readonly direction?: 'column' | 'row';
 }
 
-const always = () => true;
+const focusIsFree = (control: HTMLElement): boolean => {
+  const active = control.ownerDocument.activeElement;
+  return (
+    active === null || active === control.ownerDocument.body || !scopeOf(control).contains(active)
+  );
+};
 const messageStyle: CSSProperties = { ...medium14Style, color: greyTextB5, textAlign: 'center' };
 
 /** Stands where content could not be loaded: says what failed and offers to ask again. */
 export function FailedState({
   message,
   onRetry,
-  takesFocus = always,
+  takesFocus = focusIsFree,
   style,
   direction = 'column',
 }: FailedStateProps) {

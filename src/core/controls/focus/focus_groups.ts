@@ -154,11 +154,14 @@ function fixedEntry(active: HTMLElement, next: HTMLElement): HTMLElement {
   return target;
 }
 
-/** Leaving the menu for the page lands where the viewer was in the page, not on the nearest card. */
+/**
+ * Leaving the menu for the page lands where the viewer was in the page, else on its first
+ * control: never on whatever lies level with the menu entry (which moves with the entries above).
+ */
 function regionEntry(active: HTMLElement, next: HTMLElement): HTMLElement {
   const region = next.closest(regionSelector);
   if (region === null || region.contains(active)) return next;
-  return rememberedIn(region) ?? next;
+  return entryOf(region) ?? next;
 }
 
 /** Where a direction key sends the focus from `active`, inside `scope` (the top layer). */

@@ -99,6 +99,9 @@ function signInSources(): SignInSources {
   };
 }
 
+// The link is what this screen is for: without it, copying it is no control to stay on.
+const linkIsTheScreen = () => true;
+
 /** Device sign-in: a link to open on a phone, as a QR code and as text, checked until approved. */
 export function AuthenticationPage() {
   const state = useScreenState(() => new AuthenticationPageState(signInSources()));
@@ -136,7 +139,12 @@ export function AuthenticationPage() {
         )}
       </div>
       {state.linkFailed ? (
-        <FailedState message={linkFailedText} onRetry={() => state.retryNow()} direction="row" />
+        <FailedState
+          message={linkFailedText}
+          onRetry={() => state.retryNow()}
+          takesFocus={linkIsTheScreen}
+          direction="row"
+        />
       ) : null}
     </div>,
   );

@@ -19,6 +19,9 @@ const titleStyle = copyWith(bold20Style, { color: white });
 const nameStyle = copyWith(medium14Style, { color: white });
 const noteStyle = copyWith(medium12Style, { color: greyTextB5 });
 
+// A face of the focus colour would swallow an avatar of the same colour: the ring alone marks it.
+const tileOptions = { minWidth: 0, focusColor: 'transparent' } as const;
+
 interface TileProps {
   readonly profile: HouseholdProfile;
   readonly onSelect: () => void;
@@ -37,7 +40,7 @@ function ProfileTile({ profile, onSelect }: TileProps) {
   return materialButton(face, onSelect, {
     id: `profile-${profile.id}`,
     label: profile.kind === 'kids' ? `${profile.name}، کودک` : profile.name,
-    minWidth: 0,
+    ...tileOptions,
   });
 }
 
@@ -170,7 +173,7 @@ export function WhoIsWatchingPage() {
                 <div style={noteStyle}>{'\u00a0'}</div>
               </div>,
               () => void nextRoute(editorPath, { arguments: undefined }),
-              { id: 'profile-add', minWidth: 0 },
+              { id: 'profile-add', ...tileOptions },
             )
           : null}
       </FocusGroup>

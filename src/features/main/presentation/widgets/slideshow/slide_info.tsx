@@ -86,7 +86,8 @@ export function SlideInfo({ title }: { readonly title: MovieContent }) {
       </div>
       <div className="grow" />
       <FocusGroup className="slideshow-actions" style={{ width: halfScreen }}>
-        {materialButton(play, () => openTitle(title.type, title.imdbId), {
+        {/* As the details' own play control: a film's files over its details, one Back away. */}
+        {materialButton(play, () => openTitle(title.type, title.imdbId, { then: 'files' }), {
           label: `${titleLabel(title)}، پخش آنلاین`,
           minWidth: 0,
         })}
