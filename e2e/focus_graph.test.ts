@@ -54,16 +54,13 @@ test.describe('every control is reachable and every focus stop is shown with a v
     expectSound(await walkFocus(page, { limit: 30 }));
   });
 
-  test('a film’s details, with the play control two presses from the first focus', async ({
-    page,
-    service,
-  }) => {
+  test('a film’s details, the play control the first focus', async ({ page, service }) => {
     const [film] = await catalogueTitles(service, 'movie', 1);
     if (film === undefined) throw new Error('no film');
     await openTitleDetails(page, film);
     const walk = await walkFocus(page);
     expectSound(walk);
-    expect(walk.reached.get('پخش آنلاین')).toBeLessThanOrEqual(2);
+    expect(walk.reached.get('پخش آنلاین')).toBe(0);
   });
 
   test('a series’ details with a season and an episode opened', async ({ page, service }) => {

@@ -48,3 +48,17 @@ it('fetches a page again when it is shown after its background fetch failed', as
   expect(await screen.findByText('settings')).toBeDefined();
   expect(load).toHaveBeenCalledTimes(2);
 });
+
+it('offers to ask again for a page whose code cannot be fetched, and shows it once it can', async () => {
+  const load = vi
+    .fn<() => Promise<{ default: () => React.JSX.Element }>>()
+    .mockRejectedValueOnce(new Error('the service is down'))
+    .mockRejectedValueOnce(new Error('the service is down'))
+    .mockResolvedValue({ default: () => <p>search</p> });
+  const Search = lazyPages.lazyPage(load);
+  render(<Search />);
+  const retry = await screen.findByText('تلاش دوباره');
+  expect(screen.getByText('این صفحه بارگیری نشد.')).toBeDefined();
+  act(() => retry.click());
+  expect(await screen.findByText('search')).toBeDefined();
+});

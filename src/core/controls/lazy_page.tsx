@@ -1,5 +1,6 @@
-import { lazy, Suspense, useState, type ComponentType } from 'react';
+import { Component, lazy, Suspense, useState, type ComponentType, type ReactNode } from 'react';
 import { loading } from './common';
+import { FailedState } from './failed_state';
 
 type PageModule = () => Promise<{ default: ComponentType }>;
 
@@ -41,12 +42,46 @@ export function lazyPage(load: PageModule): ComponentType {
   if (firstScreenShown) start();
   else heldBack.push(start);
   const fetched = () => (module = start().catch(load));
+  const fresh = () => lazy(fetched);
   return function LazyPage() {
-    const [Page] = useState(() => lazy(fetched));
+    const [Page, setPage] = useState(fresh);
+    const [attempt, setAttempt] = useState(0);
+    const retry = () => {
+      module = undefined;
+      setPage(fresh);
+      setAttempt((count) => count + 1);
+    };
     return (
-      <Suspense fallback={loading()}>
-        <Page />
-      </Suspense>
+      <UnfetchedPage key={attempt} onRetry={retry}>
+        <Suspense fallback={loading()}>
+          <Page />
+        </Suspense>
+      </UnfetchedPage>
     );
   };
+}
+
+interface UnfetchedPageProps {
+  readonly onRetry: () => void;
+  readonly children: ReactNode;
+}
+
+/** A page whose code could not be fetched (the service went down first) offers to ask again. */
+class UnfetchedPage extends Component<UnfetchedPageProps, { readonly failed: boolean }> {
+  override state = { failed: false };
+
+  static getDerivedStateFromError(): { failed: boolean } {
+    return { failed: true };
+  }
+
+  override render() {
+    if (!this.state.failed) return this.props.children;
+    return (
+      <FailedState
+        message="این صفحه بارگیری نشد."
+        onRetry={this.props.onRetry}
+        style={{ flex: 1, alignSelf: 'stretch', justifyContent: 'center' }}
+      />
+    );
+  }
 }
