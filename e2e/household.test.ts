@@ -162,6 +162,13 @@ test('the PIN pad: digit keys go in directly, a wrong PIN shakes and clears, the
   await expect(picker(page).getByText('رمز نمایه را وارد کنید')).toBeVisible();
   await expect(padKey(page, '1')).toBeFocused();
   await expect(picker(page).getByText('فراموشی رمز؟')).toBeVisible();
+  // A phone's pad: 0 under 8 and erase under 9, so Down from 8 lands on 0.
+  const centre = async (label: string) => {
+    const box = await padKey(page, label).boundingBox();
+    return box === null ? NaN : Math.round(box.x + box.width / 2);
+  };
+  expect(await centre('0')).toBe(await centre('8'));
+  expect(await centre('حذف')).toBe(await centre('9'));
 
   // A wrong PIN from the number row: the places shake, empty, and the service's words show.
   for (const digit of '1357') await page.keyboard.press(digit);
