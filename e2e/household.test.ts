@@ -90,6 +90,16 @@ test('who is watching at every start, focused on the profile used last; the menu
   expect(await focusedAvatarContrast(page)).toBeGreaterThan(3);
   await page.keyboard.press('Enter');
   await expect(menuProfile(page)).toContainText(KIDS);
+  // The profile entry is as wide as the page entries, whatever its name: its ring, its avatar
+  // over their icons.
+  const frames = home(page).locator('.side-menu .focus-frame');
+  const boxes = await frames.evaluateAll((all) =>
+    all.map((frame) => {
+      const box = frame.getBoundingClientRect();
+      return `${Math.round(box.left)} ${Math.round(box.width)}`;
+    }),
+  );
+  expect(new Set(boxes).size, boxes.join(', ')).toBe(1);
   // A kids profile's frame: no settings, no sign-out, and the first focus is still on home.
   await expect(home(page).locator('.side-menu')).not.toContainText('تنظیمات');
   await expect(home(page).locator('.side-menu')).not.toContainText('خروج از حساب');
