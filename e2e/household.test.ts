@@ -90,6 +90,16 @@ test('who is watching at every start, focused on the profile used last; the menu
   expect(await focusedAvatarContrast(page)).toBeGreaterThan(3);
   await page.keyboard.press('Enter');
   await expect(menuProfile(page)).toContainText(KIDS);
+  // The profile entry is as wide as the page entries, whatever its name: its ring, its avatar
+  // over their icons.
+  const frames = home(page).locator('.side-menu .focus-frame');
+  const boxes = await frames.evaluateAll((all) =>
+    all.map((frame) => {
+      const box = frame.getBoundingClientRect();
+      return `${Math.round(box.left)} ${Math.round(box.width)}`;
+    }),
+  );
+  expect(new Set(boxes).size, boxes.join(', ')).toBe(1);
   // A kids profile's frame: no settings, no sign-out, and the first focus is still on home.
   await expect(home(page).locator('.side-menu')).not.toContainText('تنظیمات');
   await expect(home(page).locator('.side-menu')).not.toContainText('خروج از حساب');
@@ -162,6 +172,13 @@ test('the PIN pad: digit keys go in directly, a wrong PIN shakes and clears, the
   await expect(picker(page).getByText('رمز نمایه را وارد کنید')).toBeVisible();
   await expect(padKey(page, '1')).toBeFocused();
   await expect(picker(page).getByText('فراموشی رمز؟')).toBeVisible();
+  // A phone's pad: 0 under 8 and erase under 9, so Down from 8 lands on 0.
+  const centre = async (label: string) => {
+    const box = await padKey(page, label).boundingBox();
+    return box === null ? NaN : Math.round(box.x + box.width / 2);
+  };
+  expect(await centre('0')).toBe(await centre('8'));
+  expect(await centre('حذف')).toBe(await centre('9'));
 
   // A wrong PIN from the number row: the places shake, empty, and the service's words show.
   for (const digit of '1357') await page.keyboard.press(digit);

@@ -175,6 +175,8 @@ export function PinPad({ profile, manageUrl, submit }: PinPadProps) {
       <FocusGroup className="pin-pad" label="صفحه رقم‌ها">
         {padRows.map((row, rowIndex) => (
           <div key={rowIndex} className="pin-pad-row">
+            {/* An empty place first, so 0 stands under 8 and erase under 9, as on a phone's pad. */}
+            {rowIndex === padRows.length - 1 ? <div className="pin-pad-key" /> : null}
             {row.map((digit) => (
               <PadKey
                 key={digit}

@@ -129,7 +129,16 @@ export function SideMenu({ onPageChange, onSignOut, profileEntry, simple = false
       {profileEntry === undefined ? null : (
         // Drawn at the top, but after the pages in the document, so the first focus of the frame
         // stays on the page on show.
-        <div style={{ order: -1, alignSelf: 'stretch', paddingTop: 12 }}>
+        // A column, so the entry stretches to the menu's width as the page entries do, whatever the name's length.
+        <div
+          style={{
+            order: -1,
+            alignSelf: 'stretch',
+            display: 'flex',
+            flexDirection: 'column',
+            paddingTop: 12,
+          }}
+        >
           {materialButton(
             <div className="side-menu-entry side-menu-profile">
               {profileEntry.face}
