@@ -49,7 +49,12 @@ export const NumberToWords = { getWord, generateNumbersInWords } as const;
 
 const persianDigits = '۰۱۲۳۴۵۶۷۸۹';
 
+/** A text's Latin digits in Persian ones ("ترک 2" → "ترک ۲"). */
+export function withPersianDigits(text: string): string {
+  return text.replace(/\d/g, (digit) => persianDigits[Number(digit)] ?? digit);
+}
+
 /** A whole number in Persian digits ("۱۲"), as a spoken count reads in a Persian sentence. */
 export function persianNumeral(value: number): string {
-  return String(Math.trunc(value)).replace(/\d/g, (digit) => persianDigits[Number(digit)] ?? digit);
+  return withPersianDigits(String(Math.trunc(value)));
 }

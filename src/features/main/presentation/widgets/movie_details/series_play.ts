@@ -3,6 +3,7 @@ import type {
   Files,
   VideoContentModel,
 } from '@/features/main/data/model/main_model/video_content_model';
+import { persianNumeral } from '@/core/utils/number_to_words';
 import type { StoredPosition } from '@/features/main/presentation/provider/playback/resume_choice';
 
 /** One episode's place in the seasons, 0-based, with the file to play. */
@@ -12,9 +13,6 @@ export interface EpisodePlace {
   readonly episode: Episodes;
   readonly file: Files;
 }
-
-const persianDigits = (value: number): string =>
-  String(value).replace(/\d/g, (digit) => String.fromCharCode(0x06f0 + Number(digit)));
 
 /** The episode holding `fileId`; absent when no episode has it. */
 export function episodeOfFile(
@@ -58,7 +56,7 @@ export function seriesPlay(
     const season = content.streamData?.[going.seasonIndex]?.seasonNumber ?? going.seasonIndex + 1;
     const episode = going.episode.episodeNumber ?? going.episodeIndex + 1;
     return {
-      label: `ادامه قسمت ${persianDigits(episode)}، فصل ${persianDigits(season)}`,
+      label: `ادامه قسمت ${persianNumeral(episode)}، فصل ${persianNumeral(season)}`,
       place: going,
       resumes: true,
     };

@@ -1,5 +1,6 @@
 import type { MediaTrack, SubtitleTrack } from '@/platform/media_engine/media_engine';
 import { languageCode } from '@/platform/media_engine/track_rules';
+import { withPersianDigits } from '@/core/utils/number_to_words';
 
 const persianNames: Readonly<Record<string, string>> = {
   fa: 'فارسی',
@@ -35,7 +36,7 @@ export const unavailableMark = 'در دسترس نیست';
 export function trackName(track: MediaTrack): string {
   const code = languageCode(track.language);
   const known = code === undefined ? undefined : languageName(code);
-  return known ?? track.title ?? `${track.language ?? 'ترک'} ${track.id}`;
+  return known ?? track.title ?? `${track.language ?? 'ترک'} ${withPersianDigits(track.id)}`;
 }
 
 /** Two tracks of one language keep apart by their labels. */
