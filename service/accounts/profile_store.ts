@@ -25,7 +25,7 @@ export interface ProfileFields {
 export const MAX_PROFILES = 5;
 
 /** Avatar colours a new profile takes in turn when it names none. */
-export const PROFILE_COLORS = ['#1e88e5', '#e91e63', '#43a047', '#fb8c00', '#8e24aa'] as const;
+const PROFILE_COLORS = ['#1e88e5', '#e91e63', '#43a047', '#fb8c00', '#8e24aa'] as const;
 
 // Any number: profile creations wait for each other, so the limit holds across processes.
 const PROFILES_LOCK = 7150106;

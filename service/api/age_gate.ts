@@ -20,7 +20,7 @@ export function visibleTo<T extends { readonly ageRating: number }>(
   return titles.filter((title) => allows(viewer, title));
 }
 
-export const ageRestricted = (): HttpError =>
+const ageRestricted = (): HttpError =>
   new HttpError(404, 'age_restricted', 'این عنوان برای این نمایه در دسترس نیست.');
 
 /** The title named by a request, or the refusal a kids profile gets for one above its cap. */

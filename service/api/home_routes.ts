@@ -27,13 +27,13 @@ export function registerHomeRoutes(app: FastifyInstance, context: ServiceContext
     };
   });
 
-  app.get('/home/slideshow', async (request) =>
-    plainTitlesFor(
-      context,
-      await catalogue.featured(SLIDESHOW_SIZE),
-      await optionalViewer(context, request),
-    ),
-  );
+  app.get('/home/slideshow', async (request) => {
+    const [titles, viewer] = await Promise.all([
+      catalogue.featured(SLIDESHOW_SIZE),
+      optionalViewer(context, request),
+    ]);
+    return plainTitlesFor(context, titles, viewer);
+  });
 
   app.get('/api/notification', async (request) => {
     const viewer = await optionalViewer(context, request);

@@ -1,7 +1,5 @@
 import type { FastifyInstance } from 'fastify';
 import type { ProfileFields, ProfileRow } from '../accounts/profile_store';
-import { PasswordChecksBusy } from '../auth/password_gate';
-import type { PinVerdict } from '../auth/pin_guard';
 import { AGE_RATINGS, type AgeRating } from '../catalogue/catalogue_generator';
 import type { ServiceContext } from '../context';
 import { bodyOf, wholeOf } from '../http/body_values';
@@ -14,7 +12,7 @@ import { ACCOUNT_PAGE_PATH } from '../paths';
 const NAME_LENGTH = 20;
 const KIDS_DEFAULT_CAP: AgeRating = 7;
 
-export const profileRecord = (profile: ProfileRow): JsonRecord => ({
+const profileRecord = (profile: ProfileRow): JsonRecord => ({
   id: profile.id,
   name: profile.name,
   color: profile.color,
@@ -76,19 +74,8 @@ export function registerProfileRoutes(app: FastifyInstance, context: ServiceCont
   const checkPin = async (viewer: Viewer, profileId: number, pinHash: string, pin: unknown) => {
     if (pin === undefined || pin === null || pin === '')
       throw new HttpError(422, 'pin_required', 'رمز این نمایه را وارد کنید.');
-    let verdict: PinVerdict;
-    try {
-      verdict = await pins.check(profileId, viewer.sessionId, String(pin), pinHash);
-    } catch (error) {
-      if (!(error instanceof PasswordChecksBusy)) throw error;
-      throw new HttpError(
-        503,
-        'overloaded',
-        'سرویس شلوغ است؛ چند لحظه دیگر دوباره تلاش کنید.',
-        {},
-        config.load.retryAfterSeconds,
-      );
-    }
+    // Busy password checks answer 503 with Retry-After through the service's error replies.
+    const verdict = await pins.check(profileId, viewer.sessionId, String(pin), pinHash);
     if (verdict.kind === 'wrong')
       throw new HttpError(422, 'wrong_pin', 'رمز درست نیست.', { triesLeft: verdict.triesLeft });
     if (verdict.kind === 'locked')

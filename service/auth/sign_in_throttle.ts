@@ -18,7 +18,7 @@ const KNOWN_ADDRESSES = 16;
 const THROTTLE_LOCK = 7150103;
 
 /** A sign-in let through to its password check, counted as failed until it proves otherwise. */
-export interface SignInAttempt {
+interface SignInAttempt {
   readonly verdict: SignInVerdict;
   /** The password was right: the failure counted ahead is taken back with the account's others. */
   succeeded(): Promise<void>;

@@ -40,7 +40,7 @@ interface Sender {
  * The server could not be reached or the connection broke: down, restarting, or a socket that
  * is not there (ENOENT). Worth a retry: the pool connects again.
  */
-export class DatabaseUnreachable extends Error {
+class DatabaseUnreachable extends Error {
   readonly code = 'DATABASE_UNREACHABLE';
 
   constructor(cause: unknown) {

@@ -1,3 +1,4 @@
+import { PasswordChecksBusy } from '../auth/password_gate';
 import { HttpError } from './http_error';
 import type { StorageFault } from './storage_faults';
 
@@ -62,6 +63,9 @@ const clientErrors: Readonly<Record<number, [string, string]>> = {
 export function errorReply(thrown: unknown, retryAfterSeconds: number): ErrorReply {
   if (thrown instanceof HttpError)
     return { error: thrown, retryAfterSeconds: thrown.retryAfterSeconds, logged: false };
+  // Too many PIN or password checks waiting: the client may come back soon.
+  if (thrown instanceof PasswordChecksBusy)
+    return { error: overloaded(), retryAfterSeconds, logged: false };
   const { code, statusCode } = thrown as { code?: unknown; statusCode?: unknown };
   const known = typeof code === 'string' ? byCode[code] : undefined;
   if (known !== undefined) return known(retryAfterSeconds);

@@ -42,7 +42,7 @@ export function cookieValue(header: string | undefined, name: string): string | 
  * only in Origin (which is "null" under this page's no-referrer policy, so that counts only
  * when Sec-Fetch-Site is missing too); a client that sends neither is let through.
  */
-export function sameOrigin(request: FastifyRequest): boolean {
+function sameOrigin(request: FastifyRequest): boolean {
   const site = request.headers['sec-fetch-site'];
   if (typeof site === 'string') return site === 'same-origin';
   const origin = request.headers.origin;
@@ -95,7 +95,7 @@ export const busyPage = (reply: FastifyReply, retryAfterSeconds: number) =>
     messagePage('سرویس شلوغ است', 'چند لحظه دیگر دوباره تلاش کنید.', 'error'),
   );
 
-export type PasswordOutcome =
+type PasswordOutcome =
   | { readonly kind: 'correct'; readonly userId: number }
   | { readonly kind: 'wrong' }
   /** `failed`: this wrong password was counted before the refusal. */

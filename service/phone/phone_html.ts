@@ -78,7 +78,7 @@ ${notice(options.error, 'error')}
   );
 }
 
-export interface ProfileLine {
+interface ProfileLine {
   readonly id: number;
   readonly name: string;
   /** A kids profile's cap; null for a regular one. */
