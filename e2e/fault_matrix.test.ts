@@ -51,11 +51,14 @@ interface Case {
   readonly content: (page: Page) => Locator;
   /** The screen opens by loading the page itself, so a stopped service is only stopped after that. */
   readonly loadsPage?: boolean;
-  /** The menu entry the viewer chose and stays on: a failure beside it takes no focus from it. */
-  readonly keepsMenu?: string;
+  /** The control the viewer stays on (a menu entry, the search field): a failure beside it takes no focus from it. */
+  readonly keeps?: (page: Page) => Locator;
 }
 
 const cards = '[data-route="/main"] .home-card';
+const menuEntry = (label: string) => (page: Page) =>
+  page.locator('.side-menu .focus-frame', { hasText: label });
+const searchField = (page: Page) => page.locator('.focus-frame:has(.search-input)');
 
 /** Whether the focused control lies whole inside the window and is what the engine draws at its centre. */
 const focusOnScreen = (page: Page) =>
@@ -131,7 +134,7 @@ const cases: readonly Case[] = [
     path: () => 'home/slideshow',
     trigger: ({ page }) => chooseMenuEntry(page, menu.home),
     failedText: 'عنوان‌های ویژه بارگیری نشد.',
-    keepsMenu: menu.home,
+    keeps: menuEntry(menu.home),
     content: (page) => page.locator('.slideshow-indicator span').first(),
   },
   {
@@ -140,7 +143,7 @@ const cases: readonly Case[] = [
     path: () => 'home',
     trigger: ({ page }) => chooseMenuEntry(page, menu.home),
     failedText: 'فیلم‌ها و سریال‌های پیشنهادی بارگیری نشد.',
-    keepsMenu: menu.home,
+    keeps: menuEntry(menu.home),
     content: (page) => page.locator(cards).first(),
   },
   {
@@ -174,6 +177,7 @@ const cases: readonly Case[] = [
     path: () => 'discover',
     trigger: ({ page }) => chooseMenuEntry(page, menu.search),
     failedText: 'فهرست‌های پیشنهادی جستجو بارگیری نشد.',
+    keeps: menuEntry(menu.search),
     content: (page) => page.locator('.search-item-name').first(),
   },
   {
@@ -182,6 +186,7 @@ const cases: readonly Case[] = [
     path: () => 'flash/search/river',
     trigger: ({ page }) => search(page, 'river'),
     failedText: 'نتیجه جستجو بارگیری نشد.',
+    keeps: searchField,
     content: (page) => page.locator('.search-item-name').first(),
   },
   {
@@ -219,7 +224,7 @@ const cases: readonly Case[] = [
     path: () => 'api/wishlist/movie',
     trigger: ({ page }) => chooseMenuEntry(page, menu.watchList),
     failedText: 'فهرست تماشای شما بارگیری نشد.',
-    keepsMenu: menu.watchList,
+    keeps: menuEntry(menu.watchList),
     content: (page) => page.locator('.watch-card').first(),
   },
   detailsCase('movie', 'film details'),
@@ -280,12 +285,14 @@ for (const kase of cases) {
       const failed = page.locator('.failed-state').filter({ hasText: kase.failedText });
       await expect(failed).toBeVisible();
       // When several parts of a screen failed together, the first one's control has the focus,
-      // unless the viewer is on a menu entry; drawn on screen either way: the engine finds it
-      // at its own centre, inside the window.
-      if (kase.keepsMenu === undefined) {
+      // unless the viewer is on a control that stays; drawn on screen either way: the engine
+      // finds it at its own centre, inside the window.
+      if (kase.keeps === undefined) {
         await expect(page.locator('.failed-state .focus-frame:focus')).toHaveCount(1);
       } else {
-        expect(await focusedText(page)).toBe(kase.keepsMenu);
+        // Past a frame or two of the failure's own effects.
+        await page.waitForTimeout(100);
+        await expect(kase.keeps(page)).toBeFocused();
       }
       await expect.poll(() => focusOnScreen(page)).toBe(true);
       // A hang of one request is no lost connection while the others are answered.
