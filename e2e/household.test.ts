@@ -21,6 +21,7 @@ import {
   reportProgress,
 } from './household_support';
 import { currentTime, player } from './player_support';
+import { restrictedTitleText } from '../src/features/main/presentation/provider/title_launch';
 
 test.use({ serviceEnv: { LUMORA_PROFILES: 'on' } });
 
@@ -263,13 +264,45 @@ test('a kids profile finds no title above its cap, by search or by launch addres
   await expect(page.locator('.search-item-name', { hasText: within.name })).toHaveCount(0);
   await expect(page.locator('.search-item-name', { hasText: above.name })).toHaveCount(0);
 
-  // By launch address: the one above the cap opens nothing; the one within opens its details.
+  // By launch address: the one above the cap opens nothing and says why; the one within opens
+  // its details.
   await page.evaluate((id) => (location.hash = `#/title/${id}`), above.imdbId);
-  await expect(page.locator('.snack-bar')).toBeVisible();
+  await expect(page.locator('.snack-bar')).toHaveText(restrictedTitleText);
   await expect(details(page)).toHaveCount(0);
   await page.evaluate((id) => (location.hash = `#/title/${id}`), within.imdbId);
   await expect(details(page).getByText(within.name).first()).toBeVisible();
   await expect(details(page).locator('.rating-badge')).toHaveText(`+${persian(within.ageRating)}`);
+});
+
+// Home was listed under the older cap: its card now opens a refusal, not a failure to retry.
+test('a title the cap was lowered under, opened from home, says it is not for this profile; Back returns', async ({
+  page,
+  service,
+  controls,
+  signIn,
+}) => {
+  const { username, token } = await makeHousehold(service, controls);
+  const film = (await ratedFilms(service, token)).find((title) => title.ageRating === 7);
+  if (film === undefined) throw new Error('the seed rates no film 7');
+  await signIn(username);
+  await choose(page, KIDS);
+  const card = home(page).locator('[data-row="recommended"] .home-card', { hasText: film.name });
+  await expect(card.first()).toBeAttached();
+  const { profiles } = (await api(service, token, 'api/profiles?api=true')) as {
+    profiles: { id: number; kind: string }[];
+  };
+  const kids = profiles.find((profile) => profile.kind === 'kids');
+  await api(service, token, `api/profiles/${kids?.id ?? 0}?api=true`, {
+    method: 'PUT',
+    body: JSON.stringify({ ageCap: 3 }),
+  });
+  await card.first().click();
+  await expect(details(page).getByText(restrictedTitleText)).toBeVisible();
+  await expect(details(page).getByText('تلاش دوباره')).toHaveCount(0);
+  await expect(details(page).locator('.focus-frame:focus')).toContainText('بازگشت');
+  await page.keyboard.press('Enter');
+  await expect(details(page)).toHaveCount(0);
+  await expect(home(page).locator('.home-card').first()).toBeVisible();
 });
 
 test('a held select takes a title off continue watching at once, focus staying in the row; playing it brings it back', async ({
