@@ -10,6 +10,7 @@ import {
   catalogueTitles,
   chooseMenuEntry,
   focusedText,
+  focusOnScreen,
   menu,
   openSession,
   pressUntil,
@@ -60,17 +61,6 @@ const menuEntry = (label: string) => (page: Page) =>
   page.locator('.side-menu .focus-frame', { hasText: label });
 const searchField = (page: Page) => page.locator('.focus-frame:has(.search-input)');
 
-/** Whether the focused control lies whole inside the window and is what the engine draws at its centre. */
-const focusOnScreen = (page: Page) =>
-  page.evaluate(() => {
-    const active = document.activeElement;
-    if (active === null || active === document.body) return false;
-    const box = active.getBoundingClientRect();
-    if (box.top < 0 || box.left < 0 || box.bottom > innerHeight || box.right > innerWidth)
-      return false;
-    const hit = document.elementFromPoint(box.left + box.width / 2, box.top + box.height / 2);
-    return hit !== null && active.contains(hit);
-  });
 const retryControl = (failed: Locator) => failed.locator('.focus-frame');
 
 async function signedInAtHome({ page, signIn }: Context): Promise<void> {
