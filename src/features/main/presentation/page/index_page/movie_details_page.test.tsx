@@ -16,7 +16,7 @@ import { RequestProbe } from '@/features/main/repositories/request_outcome';
 import { RequestFailure } from '@/core/network/failures';
 import { snackBars } from '@/core/controls/snack_bar';
 import { MovieDetailsPage } from './movie_details_page';
-import { watchListTexts } from './movie_details_state';
+import { watchListTexts } from '@/features/main/presentation/widgets/watch_list/watch_list_texts';
 
 const repository = {
   getVideoContent:

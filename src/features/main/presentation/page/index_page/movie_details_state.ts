@@ -17,12 +17,7 @@ import { openAtLastWatched } from '@/features/main/presentation/widgets/movie_de
 import { laterPosition } from '@/features/main/presentation/widgets/movie_details/series_play';
 import type { PlayerApk } from '@/features/main/presentation/widgets/movie_details/player_apk';
 import type { WatchListToggle } from '@/features/main/presentation/widgets/movie_details/watch_list_toggle';
-
-export const watchListTexts = {
-  added: 'به لیست تماشا اضافه شد',
-  removed: 'از لیست تماشا حذف شد',
-  failed: 'لیست تماشا تغییر نکرد؛ دوباره امتحان کنید.',
-} as const;
+import { watchListTexts } from '@/features/main/presentation/widgets/watch_list/watch_list_texts';
 
 export interface MovieDetailsSources {
   readonly repository: Pick<MainRepository, 'getVideoContent'>;
