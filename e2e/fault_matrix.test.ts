@@ -299,6 +299,8 @@ for (const kase of cases) {
       }
       await expect(kase.content(page)).toBeVisible();
       await expect(failed).toHaveCount(0);
+      // The failure gone with the focus on it, the focus is not lost with it.
+      await expect.poll(() => focusOnScreen(page)).toBe(true);
       await expect(page.getByText('اتصال به سرویس قطع شده است')).toHaveCount(0);
       if (!kase.loadsPage)
         await expect(page.locator('[data-route="/authentication"]')).toHaveCount(0);
