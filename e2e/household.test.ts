@@ -133,6 +133,24 @@ test('who is watching at every start, focused on the profile used last; the menu
 });
 
 // The profile entry above the pages' entries moves them down; the page is entered as before.
+test('profiles that could not be listed at sign-in: who is watching says so, and try again offers them', async ({
+  page,
+  service,
+  controls,
+  signIn,
+}) => {
+  const { username } = await makeHousehold(service, controls);
+  // The start's request and the picker's own first one.
+  await controls.fault('api/profiles', { status: 500, method: 'GET', count: 2 });
+  await signIn(username);
+  const failed = picker(page).locator('.failed-state', { hasText: 'نمایه‌ها بارگیری نشد.' });
+  await expect(failed.locator('.focus-frame')).toBeFocused();
+  await page.keyboard.press('Enter');
+  await expect(tile(page, ADULT)).toBeFocused();
+  await page.keyboard.press('Enter');
+  await expect(menuProfile(page)).toContainText(ADULT);
+});
+
 test("left from a menu entry enters its page at the page's first control, the profile entry above or not", async ({
   page,
   service,
