@@ -132,7 +132,6 @@ test('who is watching at every start, focused on the profile used last; the menu
   await expect(page.locator('[data-route="/authentication"]')).toHaveCount(0);
 });
 
-// The profile entry above the pages' entries moves them down; the page is entered as before.
 test('profiles that could not be listed at sign-in: who is watching says so, and try again offers them', async ({
   page,
   service,
@@ -151,6 +150,7 @@ test('profiles that could not be listed at sign-in: who is watching says so, and
   await expect(menuProfile(page)).toContainText(ADULT);
 });
 
+// The profile entry above the pages' entries moves them down; the page is entered as before.
 test("left from a menu entry enters its page at the page's first control, the profile entry above or not", async ({
   page,
   service,
