@@ -95,6 +95,18 @@ export function focusedText(page: Page): Promise<string> {
   });
 }
 
+/** Whether the focused control lies whole inside the window and is what the engine draws at its centre. */
+export const focusOnScreen = (page: Page): Promise<boolean> =>
+  page.evaluate(() => {
+    const active = document.activeElement;
+    if (active === null || active === document.body) return false;
+    const box = active.getBoundingClientRect();
+    if (box.top < 0 || box.left < 0 || box.bottom > innerHeight || box.right > innerWidth)
+      return false;
+    const hit = document.elementFromPoint(box.left + box.width / 2, box.top + box.height / 2);
+    return hit !== null && active.contains(hit);
+  });
+
 /** Which part of the main frame holds the focus. */
 export function focusedPart(page: Page): Promise<'menu' | 'page' | 'none'> {
   return page.evaluate(() => {

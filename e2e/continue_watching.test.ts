@@ -1,6 +1,7 @@
 import type { Locator, Page } from '@playwright/test';
 import {
   catalogueTitles,
+  focusOnScreen,
   openSession,
   signInAsNewViewer,
   type CatalogueTitle,
@@ -85,9 +86,11 @@ test('a film: the row shows it after watching, resumes it where it was left, and
   const played = await currentTime(page);
   await backHome(page);
 
-  // Home again: the film leads the row, with its bar and the time left.
+  // Home again: the film leads the row, with its bar and the time left; the row arriving above
+  // the card the viewer left from keeps that card in sight.
   const first = continueRow(page).locator('.home-card').first();
   await expect(first).toContainText(film.name);
+  await expect.poll(() => focusOnScreen(page)).toBe(true);
   await expect(first).toContainText('دقیقه مانده');
   const progress = Number(await first.getByRole('progressbar').getAttribute('aria-valuenow'));
   expect(progress).toBeGreaterThan(5);

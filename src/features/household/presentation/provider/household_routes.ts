@@ -12,15 +12,18 @@ export const openPicker = (): void => void nextRoute(pickerPath, { arguments: 's
 
 /**
  * The signed-in start: who is watching first when the account has a choice, else the main route
- * alone on the stack. A service without profiles, or one that could not say, opens the frame as before.
+ * alone on the stack. A service without profiles opens the frame as before; one that could not
+ * say opens who is watching, whose try again asks it again, rather than a frame with no one
+ * watching and no way to choose.
  */
 export async function enterSignedIn(): Promise<void> {
   const household = rootStateScope().get(HouseholdProvider);
-  let hasChoice = false;
+  let picks = true;
   try {
-    hasChoice = (await household.load()).kind === 'offered' && household.hasChoice;
+    const result = await household.load();
+    picks = result.kind === 'failed' || (result.kind === 'offered' && household.hasChoice);
   } catch (error) {
     debugLog(`household: the profiles could not be read: ${String(error)}`);
   }
-  await nextRoute(hasChoice ? pickerPath : '/main', { isClearBackRoutes: true });
+  await nextRoute(picks ? pickerPath : '/main', { isClearBackRoutes: true });
 }

@@ -7,6 +7,7 @@ import { ChangeNotifier } from '@/core/state/change_notifier';
 import { outcomeOf, type RequestOutcome } from '@/core/state/load_state';
 import type { VideoContentModel } from '@/features/main/data/model/main_model/video_content_model';
 import type { MainRepository } from '@/features/main/repositories/main_repository';
+import { RequestProbe } from '@/features/main/repositories/request_outcome';
 import { serviceResumeOf } from '@/features/main/presentation/provider/playback/prepare_playback';
 import {
   storedOnDevice,
@@ -16,12 +17,7 @@ import { openAtLastWatched } from '@/features/main/presentation/widgets/movie_de
 import { laterPosition } from '@/features/main/presentation/widgets/movie_details/series_play';
 import type { PlayerApk } from '@/features/main/presentation/widgets/movie_details/player_apk';
 import type { WatchListToggle } from '@/features/main/presentation/widgets/movie_details/watch_list_toggle';
-
-export const watchListTexts = {
-  added: 'به لیست تماشا اضافه شد',
-  removed: 'از لیست تماشا حذف شد',
-  failed: 'لیست تماشا تغییر نکرد؛ دوباره امتحان کنید.',
-} as const;
+import { watchListTexts } from '@/features/main/presentation/widgets/watch_list/watch_list_texts';
 
 export interface MovieDetailsSources {
   readonly repository: Pick<MainRepository, 'getVideoContent'>;
@@ -39,6 +35,7 @@ export class MovieDetailsState extends ChangeNotifier {
   #tokenRead = false;
   #progress: StoredPosition | undefined;
   #outcome: RequestOutcome = 'pending';
+  #restricted = false;
   #screen = new AbortController().signal;
 
   constructor(
@@ -69,6 +66,10 @@ export class MovieDetailsState extends ChangeNotifier {
   /** How the last request for the title ended. */
   get outcome(): RequestOutcome {
     return this.#outcome;
+  }
+  /** The service refused the title for the age cap of the profile watching: asking again will not help. */
+  get isRestricted(): boolean {
+    return this.#restricted;
   }
   get installPlayer(): () => Promise<void> {
     return this.sources.playerApk.install;
@@ -101,8 +102,9 @@ export class MovieDetailsState extends ChangeNotifier {
     this.#outcome = 'pending';
     this.notifyListeners();
     let content: VideoContentModel | undefined;
+    const probe = new RequestProbe();
     try {
-      content = await this.sources.repository.getVideoContent(type, imdbId);
+      content = await this.sources.repository.getVideoContent(type, imdbId, probe);
     } catch (error) {
       // An unreadable reply or the time-out: as a failed request, never a silent skeleton.
       debugLog(`title content failed: ${String(error)}`);
@@ -115,6 +117,7 @@ export class MovieDetailsState extends ChangeNotifier {
     this.#videoContent = content;
     this.#progress = progress;
     this.#outcome = outcomeOf(content);
+    this.#restricted = probe.ageRestricted;
     this.notifyListeners();
   }
 
