@@ -97,7 +97,24 @@ export function installRemoteControl(
   document: Document,
   options: RemoteControlOptions,
 ): () => void {
+  // A focus given by a pointer press is revealed once the pointer is released: a scroll between
+  // press and release moves the control from under the pointer, and the click lands on another.
+  let press: { held: Element | undefined } | undefined;
+  const onPointerDown = () => {
+    press = { held: undefined };
+  };
+  const onPointerUp = () => {
+    const held = press?.held;
+    press = undefined;
+    // After the click, which the same release dispatches.
+    if (held !== undefined)
+      setTimeout(() => {
+        if (document.activeElement === held) revealFocused(held);
+      }, 0);
+  };
   const onKeyDown = (event: KeyboardEvent) => {
+    // A release the page never heard of must not keep focus from being revealed.
+    press = undefined;
     const field = textFieldOf(document.activeElement);
     const key = remoteKeyOf({
       key: event.key,
@@ -140,15 +157,24 @@ export function installRemoteControl(
   const onFocusIn = (event: FocusEvent) => {
     rememberFocus(event);
     if (event.target instanceof HTMLElement) noteGroupFocus(event.target);
-    if (event.target instanceof Element && event.target !== revealedAhead) {
-      revealFocused(event.target);
-    }
+    if (!(event.target instanceof Element) || event.target === revealedAhead) return;
+    if (press === undefined) revealFocused(event.target);
+    else press.held = event.target;
   };
   document.addEventListener('keydown', onKeyDown, true);
   // Capture: a focus no key press revealed is revealed before any list hears of it.
   document.addEventListener('focusin', onFocusIn, true);
+  const pointerListeners = [
+    ['pointerdown', onPointerDown],
+    ['pointerup', onPointerUp],
+    ['pointercancel', onPointerUp],
+  ] as const;
+  for (const [type, listener] of pointerListeners) document.addEventListener(type, listener, true);
   return () => {
     document.removeEventListener('keydown', onKeyDown, true);
     document.removeEventListener('focusin', onFocusIn, true);
+    for (const [type, listener] of pointerListeners) {
+      document.removeEventListener(type, listener, true);
+    }
   };
 }
