@@ -192,6 +192,7 @@ export function MovieDetailsPage() {
                 installPlayer,
                 progress: state.progress,
                 focusInProgress: resuming,
+                reopened: state.reopened,
               })}
             </div>
             <div style={{ flex: 3 }} />
