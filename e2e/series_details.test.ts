@@ -9,6 +9,7 @@ import {
 } from './browse_support';
 import { expect, test } from './harness/fixtures';
 import type { RunningService } from './harness/service';
+import type { TestControls } from './harness/test_controls';
 import { leavePlayer, player } from './player_support';
 
 const details = (page: Page) => page.locator('[data-route="/movie-details"]');
@@ -56,16 +57,26 @@ async function seedEpisodeProgress(
   if (!response.ok) throw new Error(`progress of ${series.imdbId}: ${response.status}`);
 }
 
+/** A viewer of the test's own on the details of the first series, which they never started. */
+async function onNewSeries(
+  page: Page,
+  service: RunningService,
+  controls: TestControls,
+  signIn: (username?: string) => Promise<void>,
+): Promise<void> {
+  await signInAsNewViewer(controls, signIn);
+  const [series] = await catalogueTitles(service, 'tvshow', 1);
+  if (series === undefined) throw new Error('no series');
+  await openTitleDetails(page, series);
+}
+
 test('a series not started: the first focus plays episode 1; an episode is one focus stop across its row; the focused tab wears the ring, the chosen one its own look', async ({
   page,
   service,
   controls,
   signIn,
 }) => {
-  await signInAsNewViewer(controls, signIn);
-  const [series] = await catalogueTitles(service, 'tvshow', 1);
-  if (series === undefined) throw new Error('no series');
-  await openTitleDetails(page, series);
+  await onNewSeries(page, service, controls, signIn);
   await expect.poll(() => focusedText(page)).toBe('پخش قسمت ۱');
 
   // Down: the first tab (chosen), left: the second, down: the first episode's whole row.
@@ -165,10 +176,7 @@ test('a pointer press on a file at the foot of the screen plays it, though the f
   controls,
   signIn,
 }) => {
-  await signInAsNewViewer(controls, signIn);
-  const [series] = await catalogueTitles(service, 'tvshow', 1);
-  if (series === undefined) throw new Error('no series');
-  await openTitleDetails(page, series);
+  await onNewSeries(page, service, controls, signIn);
   await episodeRow(page, 'یک').click();
   const files = details(page).getByTestId('episode-files').first();
   await expect(files).toHaveCSS('opacity', '1');
