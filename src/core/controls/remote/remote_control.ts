@@ -97,24 +97,19 @@ export function installRemoteControl(
   document: Document,
   options: RemoteControlOptions,
 ): () => void {
-  // A focus given by a pointer press is revealed once the pointer is released: a scroll between
-  // press and release moves the control from under the pointer, and the click lands on another.
-  let press: { held: Element | undefined } | undefined;
+  // A focus given by a pointer press is not revealed: the pointer is on the control, and a scroll
+  // between press and release would move it away, so the click would land on another. Nor when
+  // released: the row it was dragged along would go back.
+  let pressing = false;
   const onPointerDown = () => {
-    press = { held: undefined };
+    pressing = true;
   };
   const onPointerUp = () => {
-    const held = press?.held;
-    press = undefined;
-    // After the click, which the same release dispatches.
-    if (held !== undefined)
-      setTimeout(() => {
-        if (document.activeElement === held) revealFocused(held);
-      }, 0);
+    pressing = false;
   };
   const onKeyDown = (event: KeyboardEvent) => {
     // A release the page never heard of must not keep focus from being revealed.
-    press = undefined;
+    pressing = false;
     const field = textFieldOf(document.activeElement);
     const key = remoteKeyOf({
       key: event.key,
@@ -158,8 +153,7 @@ export function installRemoteControl(
     rememberFocus(event);
     if (event.target instanceof HTMLElement) noteGroupFocus(event.target);
     if (!(event.target instanceof Element) || event.target === revealedAhead) return;
-    if (press === undefined) revealFocused(event.target);
-    else press.held = event.target;
+    if (!pressing) revealFocused(event.target);
   };
   document.addEventListener('keydown', onKeyDown, true);
   // Capture: a focus no key press revealed is revealed before any list hears of it.
