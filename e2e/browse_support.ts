@@ -140,6 +140,23 @@ export const menu = {
   signOut: 'خروج از حساب',
 } as const;
 
+/**
+ * The code of the pages fetched in the background after home's first cards (search, details):
+ * a test about the request such a page makes waits for it before it takes the service away.
+ */
+export async function backgroundPagesFetched(page: Page): Promise<void> {
+  await expect
+    .poll(() =>
+      page.evaluate(() => {
+        const fetched = performance.getEntriesByType('resource').map((entry) => entry.name);
+        return ['search_page', 'movie_details_page'].every((name) =>
+          fetched.some((address) => new RegExp(`/${name}-[^/]*\\.js$`).test(address)),
+        );
+      }),
+    )
+    .toBe(true);
+}
+
 /** Moves the focus to a menu entry (from anywhere in the menu) and selects it. */
 export async function chooseMenuEntry(page: Page, label: string): Promise<void> {
   const entries = Object.values(menu) as string[];

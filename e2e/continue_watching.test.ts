@@ -185,6 +185,11 @@ test('an episode near its end offers the next: Back stays in it, its end plays t
   await expect(skip).toHaveCount(0);
   await back(page);
   await expect(player(page)).toHaveCount(0);
+  // The details open at the episode played on to, alone; its row has the focus the file had.
+  await expect(details(page).getByRole('button', { name: /^قسمت دو، فصل یک/ })).toBeFocused();
+  const files = details(page).getByTestId('episode-files');
+  await expect(files.nth(1)).toHaveCSS('visibility', 'visible');
+  await expect(files.first()).toHaveCSS('visibility', 'hidden');
   await expect
     .poll(async () => (await watchingList(service, controls, username))[0]?.detail)
     .toBe('فصل ۱ قسمت ۲');

@@ -15,6 +15,7 @@ import {
   openSession,
   pressUntil,
   search,
+  backgroundPagesFetched,
   type CatalogueTitle,
 } from './browse_support';
 import { expect, test } from './harness/fixtures';
@@ -262,7 +263,11 @@ for (const kase of cases) {
       if (fault === 'connection refused') {
         // A page that loads first is stopped under its held request, the rest before their step.
         if (kase.loadsPage) await controls.fault(path, { hang: true, count: UNTIL_LIFTED });
-        else await service.stop();
+        else {
+          // The page that asks must be there to ask.
+          await backgroundPagesFetched(page);
+          await service.stop();
+        }
       } else {
         await controls.fault(path, { ...standingFault[fault], count: UNTIL_LIFTED });
       }

@@ -8,6 +8,7 @@ import {
   openFilmFiles,
   openWatchList,
   search,
+  backgroundPagesFetched,
 } from './browse_support';
 import { expect, test } from './harness/fixtures';
 import { walkFocus } from './harness/focus_walk';
@@ -223,17 +224,7 @@ test.describe('what is said in a live region, once each', () => {
   test('the lost connection, urgently', async ({ page, signIn, service }) => {
     await signIn();
     await expect.poll(() => focusedText(page)).toBe(menu.home);
-    // The search page's code comes in the background after home's first cards: this is about
-    // the request the page then makes.
-    await expect
-      .poll(() =>
-        page.evaluate(() =>
-          performance
-            .getEntriesByType('resource')
-            .some((entry) => /\/search_page-[^/]*\.js$/.test(entry.name)),
-        ),
-      )
-      .toBe(true);
+    await backgroundPagesFetched(page);
     await service.stop();
     try {
       await chooseMenuEntry(page, menu.search);

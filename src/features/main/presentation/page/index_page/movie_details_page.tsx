@@ -211,6 +211,7 @@ export function MovieDetailsPage() {
                 installPlayer,
                 progress: state.progress,
                 focusInProgress: resuming,
+                reopened: state.reopened,
               })}
             </div>
             <div style={{ flex: 3 }} />
