@@ -57,7 +57,7 @@ describe('MovieDetailsState', () => {
     const devicePosition = vi.fn(() => device.promise);
     const { state, content, getVideoContent } = detailsOf(devicePosition);
     await Promise.resolve();
-    expect(getVideoContent).toHaveBeenCalledWith('tvshow', 'tt9');
+    expect(getVideoContent).toHaveBeenCalledWith('tvshow', 'tt9', expect.anything());
     expect(devicePosition).toHaveBeenCalledWith('tt9');
 
     content.resolve(series());
