@@ -418,18 +418,18 @@ await withRunningClient(
     const against = (value: (s: Sample) => number) => ratio(base, value);
     const mb = (kb: number) => `${(kb / 1024).toFixed(2)} MB`;
     const machineMb = (s: Sample) => [...s.machineKb.values()].reduce((a, b) => a + b, 0) / 1024;
-    const withoutMachine = (s: Sample) => s.heapMb - machineMb(s);
+    const withoutCode = (s: Sample) => s.heapMb - s.codeMb;
     const scripts = [...(last?.machineKb ?? new Map<string, number>())]
       .sort((a, b) => b[1] - a[1])
       .map(([script]) => script);
     const body = `
 ${presses} key presses and ${playbacks} playbacks (${failedPlaybacks} failed) in one page, ${((Date.now() - started) / 60_000).toFixed(1)} min at CPU ${RATE}×; load average ${loadAverage()}.
 
-| presses | heap | of which compiled code | of which machine code | heap without machine code | DOM elements | listeners | detached nodes | pictures held | their decoded size | decoded images in the engine's caches | the same after a low-memory signal |
+| presses | heap | of which compiled code | of which machine code | heap without compiled code | DOM elements | listeners | detached nodes | pictures held | their decoded size | decoded images in the engine's caches | the same after a low-memory signal |
 |---|---|---|---|---|---|---|---|---|---|---|---|
-${samples.map((s) => `| ${s.presses.toLocaleString('en')} | ${s.heapMb.toFixed(2)} MB | ${s.codeMb.toFixed(2)} MB | ${machineMb(s).toFixed(2)} MB | ${withoutMachine(s).toFixed(2)} MB | ${s.domNodes} | ${s.listeners} | ${s.detached} | ${s.held.count} | ${mb(s.held.kb)} | ${mb(s.imageKb)} | ${mb(s.imageAfterSignalKb)} |`).join('\n')}
+${samples.map((s) => `| ${s.presses.toLocaleString('en')} | ${s.heapMb.toFixed(2)} MB | ${s.codeMb.toFixed(2)} MB | ${machineMb(s).toFixed(2)} MB | ${withoutCode(s).toFixed(2)} MB | ${s.domNodes} | ${s.listeners} | ${s.detached} | ${s.held.count} | ${mb(s.held.kb)} | ${mb(s.imageKb)} | ${mb(s.imageAfterSignalKb)} |`).join('\n')}
 
-At the end against after ${base?.presses ?? '—'} presses (goal ≤ ×1.1, DOM and listeners flat): heap ${against((s) => s.heapMb)} (without machine code ${against(withoutMachine)}; over the last presses, against press ${warm?.presses ?? '—'}: ${ratio(warm, (s) => s.heapMb)}), decoded size of the pictures held ${against((s) => s.held.kb)} (${base?.held.count ?? '—'} → ${last?.held.count ?? '—'} pictures), decoded images in the engine's caches ${against((s) => s.imageKb)} (after a low-memory signal ${base === undefined ? '—' : mb(base.imageAfterSignalKb)} → ${last === undefined ? '—' : mb(last.imageAfterSignalKb)}), DOM ${against((s) => s.domNodes)}, listeners ${against((s) => s.listeners)}.
+At the end against after ${base?.presses ?? '—'} presses (goal ≤ ×1.1, DOM and listeners flat): heap ${against((s) => s.heapMb)} (without compiled code ${against(withoutCode)}; over the last presses, against press ${warm?.presses ?? '—'}: ${ratio(warm, (s) => s.heapMb)}), decoded size of the pictures held ${against((s) => s.held.kb)} (${base?.held.count ?? '—'} → ${last?.held.count ?? '—'} pictures), decoded images in the engine's caches ${against((s) => s.imageKb)} (after a low-memory signal ${base === undefined ? '—' : mb(base.imageAfterSignalKb)} → ${last === undefined ? '—' : mb(last.imageAfterSignalKb)}), DOM ${against((s) => s.domNodes)}, listeners ${against((s) => s.listeners)}.
 
 Machine code by script (the optimising tiers' output for functions the evening made hot; bytecode is in "compiled code"):
 
@@ -439,7 +439,7 @@ ${scripts.map((script) => `| ${script} | ${samples.map((s) => `${(s.machineKb.ge
 
 How to read it. Every sample is taken on home with the focus on the menu, after three forced collections.
 - Decoded images: the engine's caches (the compositor's decode cache and Skia's) keep pictures decoded for a redraw, within budgets of their own; at every sample here none of their entries is in use (locked), and a low-memory signal, which a TV's system sends its web engine when memory runs short, empties them. Their size from sample to sample is the engine's choice, not the page's. What the page decides is which picture elements it keeps alive: "pictures held" counts every picture element with a loaded picture still alive after the collections, in the page or detached (the client's bounded pool of pictures that left the view among them), and "their decoded size" is four bytes a pixel at each picture's own size, what an engine that keeps a live element's picture decoded holds for them at most. The goal for decoded images is read on that figure.
-- Heap: the JS heap includes the engine's compiled code. Bytecode stops growing once every path of the evening has run; machine code keeps growing while the optimising tiers compile what has become hot (the engine drops it again when it deoptimises or flushes a function). "heap without machine code" is what the page's objects and the bytecode of its functions take.
+- Heap: the JS heap includes the engine's compiled code: the bytecode of every function that has run and its metadata (compiled code less machine code), and the machine code the optimising tiers make of the functions that have become hot, which grows until the evening's paths are all hot and which the engine drops again when it deoptimises or flushes a function. The optimised code's own metadata (deoptimisation data, feedback) grows with it, outside the machine-code column. "heap without compiled code" is what the page's objects take.
 `;
     console.log(body);
     writeFigures('soak', 'npx tsx bench/soak.ts', body);
