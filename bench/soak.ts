@@ -8,6 +8,7 @@
 import type { CDPSession, Page } from '@playwright/test';
 import { addToWatchList, catalogueTitles, menu, openSession } from '../e2e/browse_support';
 import { signInThroughClient } from '../e2e/harness/sign_in';
+import { livePictures } from '../e2e/harness/live_pictures';
 import { TestControls } from '../e2e/harness/test_controls';
 import { viewports } from '../e2e/harness/viewports';
 import { loadAverage, writeFigures } from './figures';
@@ -138,11 +139,11 @@ async function compiledCode(
     const shared = at(node, typeAt) === closure ? edgeTo(node, 'shared') : node;
     const script = shared === undefined ? undefined : edgeTo(shared, 'script');
     if (script === undefined) return undefined;
-    // The chunk's name without its content hash; the inspector's own scripts have none.
-    const name = (strings[at(script, nameAt)] ?? '')
-      .replace(/^.*\//, '')
-      .replace(/-[\w-]{8}\.js$/, '');
-    return name === '' ? '(unnamed: the inspector and the bench)' : name;
+    // The chunk's name without its content hash. Functions called in through the inspector (the
+    // bench's own look at the page, every few presses) come from scripts with no name.
+    const url = (strings[at(script, nameAt)] ?? '').trim();
+    if (url === '') return '(no name: most likely the bench reading the page)';
+    return url.replace(/^.*\//, '').replace(/-[\w-]{8}\.js$/, '') || url;
   };
 
   let bytes = 0;
@@ -163,25 +164,11 @@ async function compiledCode(
   return { codeMb: bytes / 1024 / 1024, machineKb };
 }
 
-/** Every picture element still alive, attached or not, that holds a loaded picture, and its decoded size. */
+/** Picture elements alive after the collections that hold a loaded picture, and their decoded size. */
 async function heldPictures(cdp: CDPSession): Promise<{ count: number; kb: number }> {
-  const prototype = await cdp.send('Runtime.evaluate', {
-    expression: 'HTMLImageElement.prototype',
-  });
-  const { objects } = await cdp.send('Runtime.queryObjects', {
-    prototypeObjectId: prototype.result.objectId ?? '',
-  });
-  const { result } = await cdp.send('Runtime.callFunctionOn', {
-    objectId: objects.objectId ?? '',
-    functionDeclaration: `function () {
-      const loaded = this.filter((image) => image.currentSrc !== '' && image.complete && image.naturalWidth > 0);
-      return { count: loaded.length, kb: loaded.reduce((sum, image) => sum + image.naturalWidth * image.naturalHeight * 4, 0) / 1024 };
-    }`,
-    returnByValue: true,
-  });
-  await cdp.send('Runtime.releaseObject', { objectId: objects.objectId ?? '' });
-  await cdp.send('Runtime.releaseObject', { objectId: prototype.result.objectId ?? '' });
-  return result.value as { count: number; kb: number };
+  const loaded = (await livePictures(cdp)).filter((picture) => picture.loaded);
+  const bytes = loaded.reduce((sum, picture) => sum + picture.width * picture.height * 4, 0);
+  return { count: loaded.length, kb: bytes / 1024 };
 }
 
 async function listenerCount(cdp: CDPSession, expression: string): Promise<number> {
