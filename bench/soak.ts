@@ -141,7 +141,7 @@ async function compiledCode(
     if (script === undefined) return undefined;
     // The chunk's name without its content hash. Functions called in through the inspector (the
     // bench's own look at the page, every few presses) come from scripts with no name.
-    const url = (strings[at(script, nameAt)] ?? '').trim();
+    const url = (strings[at(script, nameAt)] ?? '').replace(/^system \/ Script \/\s*/, '').trim();
     if (url === '') return '(no name: most likely the bench reading the page)';
     return url.replace(/^.*\//, '').replace(/-[\w-]{8}\.js$/, '') || url;
   };
