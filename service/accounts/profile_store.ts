@@ -60,10 +60,7 @@ export const actingProfileJoin = (profilesEnabled: boolean) => ({
   join: `LEFT JOIN profiles p ON p.id = ${actingId('s.user_id', profilesEnabled ? 's.profile_id' : 'NULL')}`,
 });
 
-export const actingProfileOf = (
-  userId: number,
-  row: ActingColumns,
-): ProfileRow | undefined =>
+export const actingProfileOf = (userId: number, row: ActingColumns): ProfileRow | undefined =>
   row.actingId === null || row.actingKind === null
     ? undefined
     : {

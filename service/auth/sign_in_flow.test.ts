@@ -311,9 +311,10 @@ describe('session tokens', () => {
     ).toBe(403);
     // Renewing comes first even where the reply would be a 404: the client renews on 403 only.
     for (const path of ['home?api=true&scrollIndex=1', 'movie/tt0000001?api=files', 'tvshow/x'])
-      expect([path, (await harness.api('GET', path, { token: tokens.accessToken })).status]).toEqual(
-        [path, 403],
-      );
+      expect([
+        path,
+        (await harness.api('GET', path, { token: tokens.accessToken })).status,
+      ]).toEqual([path, 403]);
 
     const renewed = await refresh(harness, tokens.refreshToken, tokens.accessToken);
     expect(renewed.status).toBe(200);

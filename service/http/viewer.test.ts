@@ -75,14 +75,17 @@ describe('who a request acts for', () => {
     ['a chosen profile answers', 'second', true, 'second'],
     ["another account's profile is never taken: the first answers", 'foreign', true, 'first'],
     ['profiles off: the first answers whatever was chosen', 'second', false, 'first'],
-  ] as const)('%s, read with the session in one statement', async (_case, chosen, enabled, acting) => {
-    const token = await sessionChoosing(chosen === null ? null : ids[chosen]);
-    statements.length = 0;
-    const viewer = await requireViewer(sources(enabled), request(token));
-    expect(statements).toHaveLength(1);
-    expect(viewer.profile.id).toBe(ids[acting]);
-    expect(viewer.userId).toBe(userId);
-  });
+  ] as const)(
+    '%s, read with the session in one statement',
+    async (_case, chosen, enabled, acting) => {
+      const token = await sessionChoosing(chosen === null ? null : ids[chosen]);
+      statements.length = 0;
+      const viewer = await requireViewer(sources(enabled), request(token));
+      expect(statements).toHaveLength(1);
+      expect(viewer.profile.id).toBe(ids[acting]);
+      expect(viewer.userId).toBe(userId);
+    },
+  );
 
   it('a chosen profile deleted since: the first answers', async () => {
     const doomed = await newProfile(userId, 'doomed');

@@ -52,7 +52,9 @@ const accountOf: Lookup<Account> = async (sources, request) => {
   if (token === undefined) return undefined;
   const check = await sources.sessions.check(token);
   if (check.kind === 'expired') throw tokenExpired();
-  return check.kind === 'invalid' ? undefined : { userId: check.userId, sessionId: check.sessionId };
+  return check.kind === 'invalid'
+    ? undefined
+    : { userId: check.userId, sessionId: check.sessionId };
 };
 
 /** 403 for an expired access token (renewable), 401 for none or one we do not honour. */
