@@ -2,7 +2,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { ProfileStore } from '../accounts/profile_store';
 import type { Store } from '../db/store';
 import { openTestStore } from '../testing/test_database';
-import { passwordGate } from './password_gate';
+import { PasswordChecksBusy, passwordGate, type PasswordGate } from './password_gate';
 import { PinGuard } from './pin_guard';
 import { hashPassword } from './passwords';
 
@@ -67,5 +67,34 @@ describe('the wait after wrong PINs', () => {
       kind: 'wrong',
       triesLeft: 1,
     });
+  });
+
+  it('gives back a try the busy password checks never took, and the wait it would have started', async () => {
+    let busy = false;
+    const gate: PasswordGate = (check) =>
+      busy ? Promise.reject(new PasswordChecksBusy('full')) : check();
+    const guard = new PinGuard(store, gate, {
+      enabled: true,
+      pinTries: 2,
+      pinWaitSeconds: 30,
+      pinWaitMaxSeconds: 100,
+    });
+    const sessionOfItsOwn = await store.get<{ id: number }>(
+      'INSERT INTO sessions (user_id, created_at) SELECT user_id, 0 FROM profiles WHERE id = ? RETURNING id',
+      [profileId],
+    );
+    const session = sessionOfItsOwn?.id ?? 0;
+    expect(await guard.check(profileId, session, '0000', pinHash)).toEqual({
+      kind: 'wrong',
+      triesLeft: 1,
+    });
+    busy = true;
+    // The last free try, twice, never checked: counted, it would lock the device out.
+    for (const pin of ['0000', '2468'])
+      await expect(guard.check(profileId, session, pin, pinHash)).rejects.toThrow(
+        PasswordChecksBusy,
+      );
+    busy = false;
+    expect(await guard.check(profileId, session, '2468', pinHash)).toEqual({ kind: 'correct' });
   });
 });
