@@ -1,7 +1,15 @@
+import { percentageOf } from '../accounts/lists_store';
 import { firstProfile, insertProfile } from '../accounts/profile_store';
 import { hashPassword, verifyPassword } from '../auth/passwords';
-import { facets, PEOPLE_COUNT, seedPerson, seedTitle } from '../catalogue/catalogue_generator';
+import {
+  episodeDetail,
+  facets,
+  PEOPLE_COUNT,
+  seedPerson,
+  seedTitle,
+} from '../catalogue/catalogue_generator';
 import { foldSearchText } from '../catalogue/search_text';
+import { SAMPLE_SECONDS } from '../paths';
 import { holdLock, insertRows, type SqlValue, type Store } from './store';
 
 // Any numbers, one per kind of seeding.
@@ -16,6 +24,9 @@ export const DEMO_KIDS_PROFILE = {
   kind: 'kids',
   ageCap: 7,
 } as const;
+
+/** Where the demo account stopped in each of the first titles, in seconds of the sample. */
+const DEMO_PROGRESS = [10, 12, 14, 16, 18, 20];
 
 /**
  * Adds the titles missing below `size`; never removes, so user lists keep their titles. One
@@ -178,20 +189,46 @@ export async function ensureDemoAccount(
     if (created === undefined) return;
     const first = await insertProfile(tx, created.id, firstProfile(username));
     await insertProfile(tx, created.id, DEMO_KIDS_PROFILE);
-    const firstTitles = await tx.all<{ id: number; type: string }>(
-      'SELECT id, type FROM titles ORDER BY id LIMIT 6',
+    // As the player's reports leave them: a film's file, a series' second episode, at a place
+    // between the sample's opening titles and its credits.
+    const files = await tx.all<{ titleId: number; id: number; season: number; episode: number }>(
+      `SELECT title_id AS "titleId", id, season, episode FROM files
+         WHERE title_id IN (SELECT id FROM titles ORDER BY id LIMIT ?) AND season IN (0, 1)
+         ORDER BY title_id, season, episode, resolution DESC, id`,
+      [DEMO_PROGRESS.length],
     );
+    const titleIds = [...new Set(files.map((file) => file.titleId))];
     await insertRows(
       tx,
       'watching',
-      ['profile_id', 'title_id', 'percentage', 'detail', 'updated_at'],
-      firstTitles.map((title, position) => [
-        first.id,
-        title.id,
-        12.5 + position * 13,
-        title.type === 'tvshow' ? 'فصل ۱ قسمت ۲' : '',
-        Date.now() - position * 60_000,
-      ]),
+      [
+        'profile_id',
+        'title_id',
+        'percentage',
+        'detail',
+        'updated_at',
+        'file_id',
+        'position_seconds',
+      ],
+      titleIds.flatMap((titleId, index) => {
+        const file = files.find(
+          (one) => one.titleId === titleId && (one.season === 0 || one.episode === 2),
+        );
+        const position = DEMO_PROGRESS[index] ?? 0;
+        return file === undefined
+          ? []
+          : [
+              [
+                first.id,
+                titleId,
+                percentageOf(position, SAMPLE_SECONDS),
+                episodeDetail(file),
+                Date.now() - index * 60_000,
+                file.id,
+                position,
+              ],
+            ];
+      }),
       'ON CONFLICT DO NOTHING',
     );
     await tx.run(
