@@ -10,7 +10,7 @@ import {
 } from '../catalogue/catalogue_generator';
 import { foldSearchText } from '../catalogue/search_text';
 import { SAMPLE_SECONDS } from '../paths';
-import { holdLock, insertRows, type SqlValue, type Store } from './store';
+import { holdLock, insertRows, type Queries, type SqlValue, type Store } from './store';
 
 // Any numbers, one per kind of seeding.
 const CATALOGUE_LOCK = 7150101;
@@ -175,6 +175,19 @@ export async function ensureDemoAccount(
         [row.id],
       );
       if (Number(profiles?.count ?? 0) === 1) await insertProfile(tx, row.id, DEMO_KIDS_PROFILE);
+      // Entries seeded before they named a file get one; titles finished since stay finished.
+      const holder = await tx.get<{ id: number }>(
+        'SELECT id FROM profiles WHERE user_id = ? ORDER BY id LIMIT 1',
+        [row.id],
+      );
+      if (holder === undefined) return;
+      for (const entry of await demoProgress(tx)) {
+        await tx.run(
+          `UPDATE watching SET percentage = ?, detail = ?, file_id = ?, position_seconds = ?
+             WHERE profile_id = ? AND title_id = ? AND file_id IS NULL`,
+          [entry.percentage, entry.detail, entry.fileId, entry.position, holder.id, entry.titleId],
+        );
+      }
     });
     return;
   }
@@ -189,15 +202,6 @@ export async function ensureDemoAccount(
     if (created === undefined) return;
     const first = await insertProfile(tx, created.id, firstProfile(username));
     await insertProfile(tx, created.id, DEMO_KIDS_PROFILE);
-    // As the player's reports leave them: a film's file, a series' second episode, at a place
-    // between the sample's opening titles and its credits.
-    const files = await tx.all<{ titleId: number; id: number; season: number; episode: number }>(
-      `SELECT title_id AS "titleId", id, season, episode FROM files
-         WHERE title_id IN (SELECT id FROM titles ORDER BY id LIMIT ?) AND season IN (0, 1)
-         ORDER BY title_id, season, episode, resolution DESC, id`,
-      [DEMO_PROGRESS.length],
-    );
-    const titleIds = [...new Set(files.map((file) => file.titleId))];
     await insertRows(
       tx,
       'watching',
@@ -206,35 +210,55 @@ export async function ensureDemoAccount(
         'title_id',
         'percentage',
         'detail',
-        'updated_at',
         'file_id',
         'position_seconds',
+        'updated_at',
       ],
-      titleIds.flatMap((titleId, index) => {
-        const file = files.find(
-          (one) => one.titleId === titleId && (one.season === 0 || one.episode === 2),
-        );
-        const position = DEMO_PROGRESS[index] ?? 0;
-        return file === undefined
-          ? []
-          : [
-              [
-                first.id,
-                titleId,
-                percentageOf(position, SAMPLE_SECONDS),
-                episodeDetail(file),
-                Date.now() - index * 60_000,
-                file.id,
-                position,
-              ],
-            ];
-      }),
+      (await demoProgress(tx)).map((entry, index) => [
+        first.id,
+        entry.titleId,
+        entry.percentage,
+        entry.detail,
+        entry.fileId,
+        entry.position,
+        Date.now() - index * 60_000,
+      ]),
       'ON CONFLICT DO NOTHING',
     );
     await tx.run(
       'INSERT INTO notifications (user_id, title, message, image_url, published_at) VALUES (?, ?, ?, ?, ?)',
       [created.id, 'خوش آمدید', 'حساب نمایشی شما آماده است.', '', new Date().toISOString()],
     );
+  });
+}
+
+/**
+ * The demo account's titles in progress as the player's reports leave them: a film's file, a
+ * series' second episode, at a place between the sample's opening titles and its credits.
+ */
+async function demoProgress(tx: Queries) {
+  const files = await tx.all<{ titleId: number; id: number; season: number; episode: number }>(
+    `SELECT title_id AS "titleId", id, season, episode FROM files
+       WHERE title_id IN (SELECT id FROM titles ORDER BY id LIMIT ?) AND season IN (0, 1)
+       ORDER BY title_id, season, episode, resolution DESC, id`,
+    [DEMO_PROGRESS.length],
+  );
+  return [...new Set(files.map((file) => file.titleId))].flatMap((titleId, index) => {
+    const file = files.find(
+      (one) => one.titleId === titleId && (one.season === 0 || one.episode === 2),
+    );
+    const position = DEMO_PROGRESS[index] ?? 0;
+    return file === undefined
+      ? []
+      : [
+          {
+            titleId,
+            percentage: percentageOf(position, SAMPLE_SECONDS),
+            detail: episodeDetail(file),
+            fileId: file.id,
+            position,
+          },
+        ];
   });
 }
 
