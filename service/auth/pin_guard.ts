@@ -56,7 +56,10 @@ export class PinGuard {
         return { kind: 'locked', seconds: Math.ceil((row.lockedUntil - now) / 1000) } as const;
       }
       const failures = (row?.failures ?? 0) + 1;
-      const lockedUntil = now + this.waitAfter(failures) * 1000;
+      // Within the free tries no wait is written: a stamp of now would read as one to a try
+      // that took its time a moment earlier and waited here for the lock.
+      const wait = this.waitAfter(failures);
+      const lockedUntil = wait > 0 ? now + wait * 1000 : 0;
       await tx.run(
         `INSERT INTO pin_failures (profile_id, session_id, failures, locked_until) VALUES (?, ?, ?, ?)
            ON CONFLICT (profile_id, session_id) DO UPDATE SET failures = excluded.failures,
@@ -70,16 +73,25 @@ export class PinGuard {
     try {
       correct = await this.gate(() => verifyPassword(pin, pinHash));
     } catch (error) {
-      // Never checked (the gate was full): the try counted ahead is given back, and the wait it
-      // started with it unless a later try has counted since. Under the lock the count is taken
+      // Never checked (the gate was full): the try counted ahead is given back. Back under the
+      // free tries, no wait is due (locks are only written past them); past them, the wait this
+      // try started goes unless a later try has counted since. Under the lock the count is taken
       // with, so it holds when other processes count at once.
       await this.store.transaction(async (tx) => {
         await holdLock(this.store, tx, PIN_LOCK);
         await tx.run(
           `UPDATE pin_failures SET failures = failures - 1,
-             locked_until = CASE WHEN failures = ? AND locked_until = ? THEN ? ELSE locked_until END
+             locked_until = CASE WHEN failures - 1 < ? THEN 0
+               WHEN failures = ? AND locked_until = ? THEN ? ELSE locked_until END
              WHERE profile_id = ? AND session_id = ? AND failures > 0`,
-          [attempt.failures, attempt.lockedUntil, attempt.before, profileId, sessionId],
+          [
+            this.settings.pinTries,
+            attempt.failures,
+            attempt.lockedUntil,
+            attempt.before,
+            profileId,
+            sessionId,
+          ],
         );
       });
       throw error;
