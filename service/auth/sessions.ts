@@ -66,14 +66,17 @@ export class SessionStore {
   ) {}
 
   open(userId: number): Promise<TokenPair> {
-    return this.store.transaction(async (tx) => {
-      const row = await tx.get<{ id: number }>(
-        'INSERT INTO sessions (user_id, created_at) VALUES (?, ?) RETURNING id',
-        [userId, this.now()],
-      );
-      if (row === undefined) throw new Error('no session id returned');
-      return this.issue(tx, row.id);
-    });
+    return this.store.transaction((tx) => this.openIn(tx, userId));
+  }
+
+  /** A new session inside the caller's transaction. */
+  async openIn(tx: Queries, userId: number): Promise<TokenPair> {
+    const row = await tx.get<{ id: number }>(
+      'INSERT INTO sessions (user_id, created_at) VALUES (?, ?) RETURNING id',
+      [userId, this.now()],
+    );
+    if (row === undefined) throw new Error('no session id returned');
+    return this.issue(tx, row.id);
   }
 
   async check(accessToken: string): Promise<AccessCheck> {
