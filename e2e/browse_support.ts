@@ -72,6 +72,37 @@ export async function openSession(
   return pair.access_token;
 }
 
+/**
+ * Tells the service the viewer watched `seconds` of each film's first file (of the 40 s sample:
+ * 40 is the end, which takes it out of progress), in this order.
+ */
+export async function reportFilmProgress(
+  service: RunningService,
+  token: string,
+  films: readonly CatalogueTitle[],
+  seconds: number,
+): Promise<void> {
+  const at = Date.now() - 60_000;
+  for (const [index, film] of films.entries()) {
+    const content = await fetch(service.apiUrl(`movie/${film.imdbId}?api=files`), {
+      headers: { Authorization: `Bearer ${token}` },
+    });
+    const { downloads } = (await content.json()) as { downloads: { id: string | number }[] };
+    const response = await fetch(service.apiUrl('api/watching-list'), {
+      method: 'PUT',
+      headers: { Authorization: `Bearer ${token}`, 'Content-Type': 'application/json' },
+      body: JSON.stringify({
+        imdbId: film.imdbId,
+        fileId: String(downloads[0]?.id),
+        position: String(seconds),
+        duration: '40',
+        at: String(at + index * 1000),
+      }),
+    });
+    if (!response.ok) throw new Error(`progress of ${film.imdbId}: ${response.status}`);
+  }
+}
+
 export async function addToWatchList(
   service: RunningService,
   token: string,

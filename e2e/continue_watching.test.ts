@@ -3,6 +3,7 @@ import {
   catalogueTitles,
   focusOnScreen,
   openSession,
+  reportFilmProgress,
   signInAsNewViewer,
   type CatalogueTitle,
 } from './browse_support';
@@ -337,34 +338,6 @@ test('the row is a group of its own between the slideshow and the recommended ro
     .toBeGreaterThanOrEqual(0);
 });
 
-/** Tells the service the viewer watched `seconds` of each film's first file, in this order. */
-async function seedProgress(
-  service: RunningService,
-  token: string,
-  films: readonly CatalogueTitle[],
-  seconds: number,
-): Promise<void> {
-  const at = Date.now() - 60_000;
-  for (const [index, film] of films.entries()) {
-    const content = await fetch(service.apiUrl(`movie/${film.imdbId}?api=files`), {
-      headers: { Authorization: `Bearer ${token}` },
-    });
-    const { downloads } = (await content.json()) as { downloads: { id: string | number }[] };
-    const response = await fetch(service.apiUrl('api/watching-list'), {
-      method: 'PUT',
-      headers: { Authorization: `Bearer ${token}`, 'Content-Type': 'application/json' },
-      body: JSON.stringify({
-        imdbId: film.imdbId,
-        fileId: String(downloads[0]?.id),
-        position: String(seconds),
-        duration: '40',
-        at: String(at + index * 1000),
-      }),
-    });
-    if (!response.ok) throw new Error(`progress of ${film.imdbId}: ${response.status}`);
-  }
-}
-
 test('select on a card goes on playing where it was left, details one Back away; back home the focus is on the same title at its new place', async ({
   page,
   service,
@@ -375,7 +348,7 @@ test('select on a card goes on playing where it was left, details one Back away;
   const films = await catalogueTitles(service, 'movie', 3);
   const [oldest, , newest] = films;
   if (oldest === undefined || newest === undefined) throw new Error('no films');
-  await seedProgress(service, await openSession(service, controls, username), films, 12);
+  await reportFilmProgress(service, await openSession(service, controls, username), films, 12);
   await page.reload();
   const cards = continueRow(page).locator('.home-card');
   await expect(cards).toHaveCount(3);

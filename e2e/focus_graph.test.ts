@@ -6,6 +6,8 @@ import {
   focusedText,
   menu,
   openFilmFiles,
+  openSession,
+  reportFilmProgress,
   openWatchList,
 } from './browse_support';
 import { expect, test } from './harness/fixtures';
@@ -75,9 +77,11 @@ test.describe('every control is reachable and every focus stop is shown with a v
     expectSound(await walkFocus(page));
   });
 
-  test('the play-list sheet, and the player behind it', async ({ page, service }) => {
+  test('the play-list sheet, and the player behind it', async ({ page, service, controls }) => {
     const [film] = await catalogueTitles(service, 'movie', 1);
     if (film === undefined) throw new Error('no film');
+    // The demo account has it in progress: watched to the end, the player starts it without asking where.
+    await reportFilmProgress(service, await openSession(service, controls), [film], 40);
     await openFilmFiles(page, film);
     expectSound(await walkFocus(page));
 

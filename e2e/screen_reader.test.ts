@@ -6,6 +6,8 @@ import {
   focusedText,
   menu,
   openFilmFiles,
+  openSession,
+  reportFilmProgress,
   openWatchList,
   search,
   backgroundPagesFetched,
@@ -126,9 +128,12 @@ test.describe('every focus stop has a name, a role and its state', () => {
   test('the play-list sheet as a dialog, and the player’s named controls', async ({
     page,
     service,
+    controls,
   }) => {
     const [film] = await catalogueTitles(service, 'movie', 1);
     if (film === undefined) throw new Error('no film');
+    // The demo account has it in progress: watched to the end, the player starts it without asking where.
+    await reportFilmProgress(service, await openSession(service, controls), [film], 40);
     await openFilmFiles(page, film);
     await expect(page.getByRole('dialog', { name: 'لیست پخش' })).toBeVisible();
     await spokenStops(page);

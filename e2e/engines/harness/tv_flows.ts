@@ -324,7 +324,14 @@ export async function openFromRecommended(tab: Tab, name: string): Promise<void>
   for (let press = 0; press < 4 && (await focused(tab)).row !== 'recommended'; press += 1)
     await tab.press('ArrowDown');
   for (let press = 0; press < 40; press += 1) {
-    if ((await focused(tab)).text.indexOf(name) >= 0) {
+    // The continue-watching row may come in above it meanwhile, and a card of the same title
+    // there would play it.
+    const now = await focused(tab);
+    if (now.row === 'continue-watching') {
+      await tab.press('ArrowDown');
+      continue;
+    }
+    if (now.row === 'recommended' && now.text.indexOf(name) >= 0) {
       await tab.press('Enter');
       await waitForRoute(tab, '/movie-details');
       await waitForText(tab, '[data-route="/movie-details"]', 'سازندگان و بازیگران');
