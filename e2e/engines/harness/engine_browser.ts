@@ -2,12 +2,12 @@
 // protocol cannot drive. It talks over the debugging WebSocket (68's headless build answers
 // nothing on --remote-debugging-pipe) and reaches pages through Target.sendMessageToTarget,
 // as 68 has no flat sessions.
-import { spawn } from 'node:child_process';
+import { execFileSync, spawn } from 'node:child_process';
 import { existsSync, mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
-import { join } from 'node:path';
+import { dirname, join } from 'node:path';
 import WebSocket from 'ws';
-import { CHROMIUM_FLAGS } from '../../../scripts/e2e_env.mjs';
+import { CHROMIUM_FLAGS, findChromium } from '../../../scripts/e2e_env.mjs';
 import type { Engine } from '../../../scripts/tv_engines';
 
 type Params = Record<string, unknown>;
@@ -64,6 +64,13 @@ class Channel {
     for (const waiter of this.waiting.values()) waiter.reject(error);
     this.waiting.clear();
   }
+}
+
+export interface Clip {
+  readonly x: number;
+  readonly y: number;
+  readonly width: number;
+  readonly height: number;
 }
 
 export interface Viewport {
@@ -201,14 +208,28 @@ export class Tab {
     };
   }
 
-  async screenshot(): Promise<Buffer> {
-    const reply = await this.channel.send('Page.captureScreenshot', { format: 'png' });
+  /** The page as drawn, or the part of it inside `clip` (CSS pixels of the viewport). */
+  async screenshot(clip?: Clip): Promise<Buffer> {
+    const reply = await this.channel.send('Page.captureScreenshot', {
+      format: 'png',
+      ...(clip === undefined ? {} : { clip: { ...clip, scale: 1 } }),
+    });
     return Buffer.from(reply.data as string, 'base64');
   }
 
   close(): Promise<void> {
     return this.closeTarget();
   }
+}
+
+/** Today's Chromium of the machine, driven the same way, to set the TVs' engines beside it. */
+export function todaysChromium(): Engine {
+  const executable = findChromium();
+  if (executable === undefined) throw new Error('no Chromium on this machine');
+  const version = execFileSync(executable, ['--version'], { encoding: 'utf8' });
+  const major = /(\d+)\./.exec(version);
+  if (major === null) throw new Error(`${executable} --version: ${version}`);
+  return { major: Number(major[1]), executable, dir: dirname(executable) };
 }
 
 export interface LaunchedEngine {
