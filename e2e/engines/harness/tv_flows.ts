@@ -52,7 +52,7 @@ export interface Focused {
   /** The row (`data-row`) and card index (`data-virtual-index`) of the focus, where it has them. */
   readonly row: string | null;
   readonly index: string | null;
-  /** How the focused control sits: on screen, inside every scroller around it, the topmost element at its centre. */
+  /** How the focused control sits: on screen, inside every scroller around it, the topmost element at its centre, its ring drawn whole. */
   readonly problems: readonly string[];
 }
 
@@ -75,6 +75,49 @@ export function focused(tab: Tab): Promise<Focused> {
       problems.push(
         `off screen at ${Math.round(box.left)},${Math.round(box.top)}–${Math.round(box.right)},${Math.round(box.bottom)}`,
       );
+    // The ring: shadow bands (an outline too, where forced colours draw one), and how far out it reaches.
+    const own = getComputedStyle(active);
+    let reach = 0;
+    const visible = (colour: string) => {
+      const parts = /rgba?\(([^)]*)\)/.exec(colour);
+      return (
+        parts !== null &&
+        (parts[1]!.split(',').length < 4 || parseFloat(parts[1]!.split(',')[3]!) > 0)
+      );
+    };
+    if (own.boxShadow !== 'none')
+      own.boxShadow.split(/,(?![^(]*\))/).forEach((band) => {
+        if (/inset/.test(band) || !visible(band)) return;
+        const lengths = band
+          .replace(/rgba?\([^)]*\)/, '')
+          .trim()
+          .split(/\s+/)
+          .map(parseFloat);
+        reach = Math.max(reach, (lengths[2] || 0) + (lengths[3] || 0));
+      });
+    if (own.outlineStyle !== 'none' && visible(own.outlineColor))
+      reach = Math.max(
+        reach,
+        (parseFloat(own.outlineOffset) || 0) + (parseFloat(own.outlineWidth) || 0),
+      );
+    // The player's key holder stands in for the hidden controls: it wears no ring on purpose.
+    if (reach === 0 && !active.classList.contains('player-focus-holder'))
+      problems.push('no focus ring');
+    const scale = active.offsetWidth > 0 ? box.width / active.offsetWidth : 1;
+    const ring = {
+      left: box.left - reach * scale,
+      top: box.top - reach * scale,
+      right: box.right + reach * scale,
+      bottom: box.bottom + reach * scale,
+    };
+    let clipped = '';
+    if (
+      ring.left < -slack ||
+      ring.top < -slack ||
+      ring.right > innerWidth + slack ||
+      ring.bottom > innerHeight + slack
+    )
+      clipped = 'the screen';
     for (let node = active.parentElement; node !== null; node = node.parentElement) {
       const style = getComputedStyle(node);
       if (style.overflowX === 'visible' && style.overflowY === 'visible') continue;
@@ -86,7 +129,16 @@ export function focused(tab: Tab): Promise<Focused> {
         box.top >= frame.bottom - slack
       )
         problems.push(`scrolled out of ${node.className || node.tagName}`);
+      else if (
+        clipped === '' &&
+        ((style.overflowX !== 'visible' &&
+          (ring.left < frame.left - slack || ring.right > frame.right + slack)) ||
+          (style.overflowY !== 'visible' &&
+            (ring.top < frame.top - slack || ring.bottom > frame.bottom + slack)))
+      )
+        clipped = node.className || node.tagName;
     }
+    if (reach > 0 && clipped !== '') problems.push(`ring clipped by ${clipped}`);
     const x = (Math.max(box.left, 0) + Math.min(box.right, innerWidth)) / 2;
     const y = (Math.max(box.top, 0) + Math.min(box.bottom, innerHeight)) / 2;
     const hit = document.elementFromPoint(x, y);
@@ -204,7 +256,10 @@ function markControls(tab: Tab): Promise<string[]> {
       if (!shown || (element.closest('[data-virtual-index]') !== null && !onScreen)) continue;
       let id = element.getAttribute('data-engine-walk');
       if (id === null) {
-        id = String(document.querySelectorAll('[data-engine-walk]').length);
+        // From a counter of the page's: marked elements come and go (virtual rows, a page left), a count would repeat a mark.
+        const root = document.documentElement;
+        id = String(Number(root.getAttribute('data-engine-walk-next') || '0'));
+        root.setAttribute('data-engine-walk-next', String(Number(id) + 1));
         element.setAttribute('data-engine-walk', id);
       }
       ids.push(id);
@@ -228,7 +283,9 @@ function focusedMark(tab: Tab): Promise<string | null> {
     if (active === null) return null;
     let id = active.getAttribute('data-engine-walk');
     if (id === null) {
-      id = String(document.querySelectorAll('[data-engine-walk]').length);
+      const root = document.documentElement;
+      id = String(Number(root.getAttribute('data-engine-walk-next') || '0'));
+      root.setAttribute('data-engine-walk-next', String(Number(id) + 1));
       active.setAttribute('data-engine-walk', id);
     }
     return id;
