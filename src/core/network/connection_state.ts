@@ -24,17 +24,28 @@ export class ConnectionState extends ChangeNotifier {
   /**
    * Pictures and media from the service count as replies too: a film goes on loading, or a
    * poster arrives, while no other request is made (the player reports its position only
-   * every few seconds).
+   * every few seconds). A picture the engine still holds in memory loads again with no request
+   * at all (a screen showing the logo again): a picture counts only when a fetch of it ended
+   * after the loss. One from a disk or image cache counts too; the page cannot tell it apart.
    */
   followPageLoads(document: Document, serviceOrigin: string): void {
+    const timing = document.defaultView?.performance;
+    let lostAt = 0;
+    this.subscribe(() => {
+      if (this.#isLost && timing !== undefined) lostAt = timing.now();
+    });
+    const fetchedSinceLoss = (address: string): boolean =>
+      timing !== undefined &&
+      timing.getEntriesByName(address).some((entry) => entry.startTime + entry.duration >= lostAt);
     const onLoad = (event: Event) => {
       if (!this.#isLost) return;
       const target = event.target;
-      const address =
-        target instanceof HTMLImageElement || target instanceof HTMLMediaElement
-          ? target.currentSrc || target.src
-          : '';
-      if (originOf(address) === serviceOrigin) this.report(true);
+      if (target instanceof HTMLMediaElement) {
+        if (originOf(target.currentSrc || target.src) === serviceOrigin) this.report(true);
+      } else if (target instanceof HTMLImageElement) {
+        const address = target.currentSrc || target.src;
+        if (originOf(address) === serviceOrigin && fetchedSinceLoss(address)) this.report(true);
+      }
     };
     // Load and media events do not bubble; a listener in the capture phase hears them all.
     for (const name of ['load', 'loadeddata', 'progress']) {
