@@ -59,7 +59,7 @@ test('the service down at launch: the splash says so, try again fails while it i
   tab,
   service,
   controls,
-}) => {
+}, testInfo) => {
   // The page loads, then its first request is held and the service stopped under it: as a TV
   // whose app is on the set while the service is out of reach.
   await controls.clearReceivedRequests();
@@ -73,6 +73,7 @@ test('the service down at launch: the splash says so, try again fails while it i
     const splash = '[data-route="/splash"]';
     await expectFailedWithFocus(tab, splash, 'ارتباط با سرویس برقرار نشد.');
     expect(await bannerShown(tab)).toBe(true);
+    writeFileSync(testInfo.outputPath('splash-down.png'), await tab.screenshot());
     await tab.press('Enter');
     await expectFailedWithFocus(tab, splash, 'ارتباط با سرویس برقرار نشد.');
   } finally {
@@ -90,7 +91,7 @@ test('the service going down while browsing: a film’s details fail with the no
   tab,
   service,
   controls,
-}) => {
+}, testInfo) => {
   const [film] = await catalogueTitles(service, 'movie', 1);
   if (film === undefined) throw new Error('no film in the catalogue');
   await signIn(tab, service, controls, await newViewer(controls));
@@ -111,6 +112,7 @@ test('the service going down while browsing: a film’s details fail with the no
       },
       lostConnection,
     );
+    writeFileSync(testInfo.outputPath('details-down.png'), await tab.screenshot());
     await tab.press('Enter');
     await expectFailedWithFocus(tab, details, 'اطلاعات این عنوان بارگیری نشد.');
   } finally {
