@@ -7,7 +7,7 @@ import { mkdirSync, mkdtempSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { parseArgs } from 'node:util';
-import { catalogueTitles, menu } from '../e2e/browse_support';
+import { catalogueTitles } from '../e2e/browse_support';
 import {
   launchEngine,
   todaysChromium,
@@ -16,10 +16,11 @@ import {
 } from '../e2e/engines/harness/engine_browser';
 import {
   approveShownLink,
-  chooseMenuEntry,
+  atHome,
   focused,
   moveFocusTo,
   openFromRecommended,
+  openSearchKeys,
   waitForRoute,
   waitForText,
 } from '../e2e/engines/harness/tv_flows';
@@ -101,17 +102,8 @@ await withRunningClient({ LUMORA_PROFILES: 'on' }, async (service) => {
       await waitForText(tab, '[data-route="/who-is-watching"]', ADULT);
       await tab.press('Enter');
       await waitForRoute(tab, '/main');
-      await tab.waitFor(
-        'the first focus on the menu',
-        (home: string) =>
-          document.activeElement !== null && document.activeElement.textContent === home,
-        menu.home,
-      );
-      await chooseMenuEntry(tab, menu.search);
-      await waitForText(tab, '.search-item-name', '');
-      await tab.press('ArrowLeft');
-      await tab.press('ArrowLeft');
-      await tab.press('ArrowDown');
+      await atHome(tab);
+      await openSearchKeys(tab);
       await moveFocusTo(tab, '.on-screen-keyboard .focus-frame', 'ب', { exact: true });
       await shootFocus(tab, `key-${tag}`);
       console.log(`${engine.product}: ${out}`);

@@ -3,15 +3,16 @@ import { catalogueTitles, menu } from '../browse_support';
 import type { Tab } from './harness/engine_browser';
 import { expect, test } from './harness/fixtures';
 import {
+  atHome,
   chooseMenuEntry,
-  drawnScrollbars,
+  expectWholeScreen,
   focused,
   newViewer,
   openFromRecommended,
+  openSearchKeys,
   rowCards,
   signIn,
-  waitForText,
-  walkScreen,
+  waitForHomeRows,
 } from './harness/tv_flows';
 
 test.use({ tvScreen: { width: 1280, height: 720 } });
@@ -29,26 +30,13 @@ function canvasBox(tab: Tab): Promise<string> {
   });
 }
 
-/** Every control reached, none covered, off screen or with its ring cut, no scrollbar. */
-async function expectWholeScreen(tab: Tab, limit?: number): Promise<void> {
-  const walk = await walkScreen(tab, limit);
-  expect.soft(walk.problems).toEqual([]);
-  expect.soft(walk.unreached).toEqual([]);
-  expect(await drawnScrollbars(tab)).toEqual([]);
-}
-
 test('home and a film’s details at 1280 × 720: several cards a row, every control reached, its ring whole', async ({
   tab,
   service,
   controls,
 }) => {
   await signIn(tab, service, controls);
-  await tab.waitFor(
-    'both home rows',
-    () =>
-      document.querySelectorAll('[data-row="continue-watching"] [data-virtual-index]').length > 0 &&
-      document.querySelectorAll('[data-row="recommended"] [data-virtual-index]').length > 0,
-  );
+  await waitForHomeRows(tab);
   expect(await canvasBox(tab)).toBe('0,0,1280,720');
   for (const row of Object.values(await rowCards(tab))) expect(row.onScreen).toBeGreaterThan(2);
   await expectWholeScreen(tab, 30);
@@ -79,18 +67,8 @@ test('search typed and settings at 1280 × 720, every key and row reached whole'
   controls,
 }) => {
   await signIn(tab, service, controls, await newViewer(controls));
-  await waitForText(tab, '[data-route="/main"] .side-menu', menu.home);
-  await tab.waitFor(
-    'the first focus on the menu',
-    (home: string) =>
-      document.activeElement !== null && document.activeElement.textContent === home,
-    menu.home,
-  );
-  await chooseMenuEntry(tab, menu.search);
-  await waitForText(tab, '.search-item-name', '');
-  await tab.press('ArrowLeft');
-  await tab.press('ArrowLeft');
-  await tab.press('ArrowDown');
+  await atHome(tab);
+  await openSearchKeys(tab);
   // The keyboard alone has some fifty keys.
   await expectWholeScreen(tab, 100);
 

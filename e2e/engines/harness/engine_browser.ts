@@ -236,16 +236,21 @@ export interface LaunchedEngine {
   readonly engine: Engine;
   /** The engine's own version string ("HeadlessChrome/68.0.3419.0"). */
   readonly product: string;
-  /** A tab in a fresh browser context (its own storage), sized to `viewport`. */
-  newTab(viewport: Viewport): Promise<Tab>;
+  /**
+   * A tab sized to `viewport`: in a fresh browser context (its own storage) unless `shared`,
+   * then in the profile's own, whose storage and caches every shared tab sees.
+   */
+  newTab(viewport: Viewport, options?: { readonly shared?: boolean }): Promise<Tab>;
   close(): Promise<void>;
 }
 
+/** `profileDir`: a user-data-dir of the caller's, which outlives the engine; else a fresh one, removed on close. */
 export async function launchEngine(
   engine: Engine,
   extraFlags: readonly string[] = [],
+  profileDir?: string,
 ): Promise<LaunchedEngine> {
-  const profile = mkdtempSync(join(tmpdir(), `lumora-engine-${engine.major}-`));
+  const profile = profileDir ?? mkdtempSync(join(tmpdir(), `lumora-engine-${engine.major}-`));
   const flags = [
     ...CHROMIUM_FLAGS,
     '--headless',
@@ -268,7 +273,7 @@ export async function launchEngine(
   const kill = async () => {
     child.kill('SIGKILL');
     await exited;
-    rmSync(profile, { recursive: true, force: true });
+    if (profileDir === undefined) rmSync(profile, { recursive: true, force: true });
   };
   let stderr = '';
   const address = new Promise<string>((resolve, reject) => {
@@ -314,11 +319,13 @@ export async function launchEngine(
   return {
     engine,
     product: version.product as string,
-    async newTab(viewport) {
-      const { browserContextId } = await browser.send('Target.createBrowserContext');
+    async newTab(viewport, { shared = false } = {}) {
+      const { browserContextId } = shared
+        ? { browserContextId: undefined }
+        : await browser.send('Target.createBrowserContext');
       const { targetId } = await browser.send('Target.createTarget', {
         url: 'about:blank',
-        browserContextId,
+        ...(browserContextId === undefined ? {} : { browserContextId }),
       });
       const { sessionId } = await browser.send('Target.attachToTarget', { targetId });
       const channel = new Channel((message) => {
@@ -334,7 +341,8 @@ export async function launchEngine(
       return new Tab(channel, async () => {
         sessions.delete(sessionId as string);
         await browser.send('Target.closeTarget', { targetId });
-        await browser.send('Target.disposeBrowserContext', { browserContextId });
+        if (browserContextId !== undefined)
+          await browser.send('Target.disposeBrowserContext', { browserContextId });
       });
     },
     async close() {

@@ -375,6 +375,49 @@ export async function walkScreen(tab: Tab, limit = 40): Promise<ScreenWalk> {
   return { unreached, problems: [...new Set(problems)], reached: labels.size };
 }
 
+/** Every control of the screen reached with the remote, none covered, off screen or with its ring cut, no scrollbar. */
+export async function expectWholeScreen(tab: Tab, limit?: number): Promise<void> {
+  const walk = await walkScreen(tab, limit);
+  expect.soft(walk.problems).toEqual([]);
+  expect.soft(walk.unreached).toEqual([]);
+  expect(await drawnScrollbars(tab)).toEqual([]);
+}
+
+/** Answers once home's first focus is on the menu's home entry. */
+export function atHome(tab: Tab): Promise<true> {
+  return tab.waitFor(
+    'the first focus on the menu',
+    (home: string) =>
+      document.activeElement !== null && (document.activeElement.textContent || '') === home,
+    menu.home,
+  );
+}
+
+/** Answers once both home rows have cards. */
+export function waitForHomeRows(tab: Tab): Promise<true> {
+  return tab.waitFor(
+    'both home rows',
+    () =>
+      document.querySelectorAll('[data-row="continue-watching"] [data-virtual-index]').length > 0 &&
+      document.querySelectorAll('[data-row="recommended"] [data-virtual-index]').length > 0,
+  );
+}
+
+/** From the side menu to the search page, and from its field onto the screen keys. */
+export async function openSearchKeys(tab: Tab): Promise<void> {
+  await chooseMenuEntry(tab, menu.search);
+  await waitForText(tab, '.search-item-name', '');
+  await tab.press('ArrowLeft');
+  await tab.press('ArrowLeft');
+  await tab.press('ArrowDown');
+  await tab.waitFor(
+    'a screen key focused',
+    () =>
+      document.activeElement !== null &&
+      document.activeElement.closest('.on-screen-keyboard') !== null,
+  );
+}
+
 /** From home's first focus: down to the recommended row, Left until a card of `name` has the focus, and select; answers once the details stand with the focus in them. */
 export async function openFromRecommended(tab: Tab, name: string): Promise<void> {
   await tab.press('ArrowLeft');
