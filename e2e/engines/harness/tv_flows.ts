@@ -78,16 +78,12 @@ export function focused(tab: Tab): Promise<Focused> {
     // The ring: shadow bands (an outline too, where forced colours draw one), and how far out it reaches.
     const own = getComputedStyle(active);
     let reach = 0;
-    const visible = (colour: string) => {
-      const parts = /rgba?\(([^)]*)\)/.exec(colour);
-      return (
-        parts !== null &&
-        (parts[1]!.split(',').length < 4 || parseFloat(parts[1]!.split(',')[3]!) > 0)
-      );
-    };
+    // A colour of the engine's own writing, not fully transparent. No named helpers in here:
+    // the benches' TypeScript runner would wrap them in a name helper the page lacks.
+    const colour = /rgb\(|rgba\((?![^)]*,\s*0\))/;
     if (own.boxShadow !== 'none')
       own.boxShadow.split(/,(?![^(]*\))/).forEach((band) => {
-        if (/inset/.test(band) || !visible(band)) return;
+        if (/inset/.test(band) || !colour.test(band)) return;
         const lengths = band
           .replace(/rgba?\([^)]*\)/, '')
           .trim()
@@ -95,7 +91,7 @@ export function focused(tab: Tab): Promise<Focused> {
           .map(parseFloat);
         reach = Math.max(reach, (lengths[2] || 0) + (lengths[3] || 0));
       });
-    if (own.outlineStyle !== 'none' && visible(own.outlineColor))
+    if (own.outlineStyle !== 'none' && colour.test(own.outlineColor))
       reach = Math.max(
         reach,
         (parseFloat(own.outlineOffset) || 0) + (parseFloat(own.outlineWidth) || 0),
