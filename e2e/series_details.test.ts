@@ -8,6 +8,7 @@ import {
   type CatalogueTitle,
 } from './browse_support';
 import { expect, test } from './harness/fixtures';
+import { installFocusProbe } from './harness/focus_probe';
 import type { RunningService } from './harness/service';
 import type { TestControls } from './harness/test_controls';
 import { leavePlayer, player } from './player_support';
@@ -86,15 +87,15 @@ test('a series not started: the first focus plays episode 1; an episode is one f
   if ((await tabs.count()) > 1) {
     await page.keyboard.press('ArrowLeft');
     await expect(tabs.nth(1)).toBeFocused();
+    await page.evaluate(installFocusProbe);
     const looks = await tabs.evaluateAll((frames) =>
       frames.slice(0, 2).map((frame) => {
         const face = frame.querySelector('.season-tab');
-        const style = getComputedStyle(frame);
         const faceStyle = face === null ? undefined : getComputedStyle(face);
         // Relative brightness of the face's fill, 0 to 255.
         const [r = 0, g = 0, b = 0] = (faceStyle?.backgroundColor.match(/\d+/g) ?? []).map(Number);
         return {
-          ring: style.outlineStyle !== 'none' && style.outlineWidth !== '0px',
+          ring: window.lumoraFocusProbe?.drawsRing(frame),
           fill: 0.2126 * r + 0.7152 * g + 0.0722 * b,
           text: faceStyle?.color,
         };

@@ -24,17 +24,48 @@ export class ConnectionState extends ChangeNotifier {
   /**
    * Pictures and media from the service count as replies too: a film goes on loading, or a
    * poster arrives, while no other request is made (the player reports its position only
-   * every few seconds).
+   * every few seconds). A picture the engine still holds in memory loads again with no request
+   * at all (a screen showing the logo again): a picture counts only when a fetch of it ended
+   * after the loss (its Resource Timing entry, read from the buffer or, once the buffer is
+   * full, from an observer, which may hear of it just after the load). One from a disk or image
+   * cache counts too; the page cannot tell it apart.
    */
   followPageLoads(document: Document, serviceOrigin: string): void {
+    const view = document.defaultView;
+    const timing = view?.performance;
+    let lostAt = 0;
+    // Since the loss: fetches of the service's pictures that ended, and pictures that loaded unmatched.
+    const fetched = new Set<string>();
+    const loaded = new Set<string>();
+    this.subscribe(() => {
+      if (!this.#isLost) return;
+      lostAt = timing?.now() ?? 0;
+      fetched.clear();
+      loaded.clear();
+    });
+    const endedSinceLoss = (entry: PerformanceEntry) => entry.startTime + entry.duration >= lostAt;
+    if (view?.PerformanceObserver !== undefined) {
+      new view.PerformanceObserver((list) => {
+        if (!this.#isLost) return;
+        for (const entry of list.getEntries()) {
+          if (originOf(entry.name) !== serviceOrigin || !endedSinceLoss(entry)) continue;
+          if (loaded.has(entry.name)) this.report(true);
+          else fetched.add(entry.name);
+        }
+      }).observe({ entryTypes: ['resource'] });
+    }
     const onLoad = (event: Event) => {
       if (!this.#isLost) return;
       const target = event.target;
-      const address =
-        target instanceof HTMLImageElement || target instanceof HTMLMediaElement
-          ? target.currentSrc || target.src
-          : '';
-      if (originOf(address) === serviceOrigin) this.report(true);
+      if (target instanceof HTMLMediaElement) {
+        if (originOf(target.currentSrc || target.src) === serviceOrigin) this.report(true);
+      } else if (target instanceof HTMLImageElement) {
+        const address = target.currentSrc || target.src;
+        if (originOf(address) !== serviceOrigin) return;
+        if (fetched.has(address) || timing?.getEntriesByName(address).some(endedSinceLoss))
+          this.report(true);
+        else loaded.add(address);
+      }
     };
     // Load and media events do not bubble; a listener in the capture phase hears them all.
     for (const name of ['load', 'loadeddata', 'progress']) {
