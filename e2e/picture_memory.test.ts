@@ -19,6 +19,8 @@ test('pictures windowed out of the row are let go beyond a bounded few, and the 
   signIn,
   controls,
 }) => {
+  // Four rounds of fifty presses.
+  test.slow();
   await signInAsNewViewer(controls, signIn);
   await expect.poll(() => focusedText(page)).toBe(menu.home);
   await expect(page.locator(cards).first()).toBeVisible();

@@ -200,6 +200,7 @@ test('passing over the field leaves it alone; select opens it, and a physical ke
 test('a failed search leaves the focus on the keys: the next letter is typed, try again is one press away', async ({
   page,
   controls,
+  requests,
 }) => {
   for (const text of ['ش', 'شش'])
     await controls.fault(`flash/search/${encodeURIComponent(text)}`, { status: 500, count: 10 });
@@ -215,6 +216,8 @@ test('a failed search leaves the focus on the keys: the next letter is typed, tr
   await page.keyboard.press('Enter');
   await expect(field(page)).toHaveValue('شش');
   await expect(key).toBeFocused();
+  // Its search failed too (cleared sooner, a slow pause would let it through).
+  await expect.poll(() => searches(requests.targets())).toContain(searchFor('شش'));
   // Beside the keys' right-hand column: one press.
   await controls.clearFaults();
   await page.keyboard.press('ArrowRight');

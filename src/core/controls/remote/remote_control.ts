@@ -1,4 +1,4 @@
-import { useEffect, useRef } from 'react';
+import { useEffect, useLayoutEffect, useRef } from 'react';
 import { rememberFocus, restoreFocus, topFocusScope } from '../focus/focus_scope';
 import { nextFocus, noteGroupFocus } from '../focus/focus_groups';
 import { dropHeldPress, holdPress } from '../focus/held_press';
@@ -22,7 +22,9 @@ export function takeKeys(taker: KeyTaker): () => void {
 /** `takeKeys` for as long as the calling component is shown; the latest `taker` is always the one asked. */
 export function useKeyTaker(taker: KeyTaker): void {
   const latest = useRef(taker);
-  useEffect(() => {
+  // In the commit, not after the paint: a key between the two would reach the last render's taker
+  // (the player's hidden controls taking a move while the screen already shows them hidden).
+  useLayoutEffect(() => {
     latest.current = taker;
   });
   useEffect(() => takeKeys((key, event) => latest.current(key, event)), []);
