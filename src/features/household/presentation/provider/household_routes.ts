@@ -3,6 +3,10 @@ import { debugLog } from '@/core/network/debug_log';
 import { rootStateScope } from '@/core/state/state_scope';
 import { HouseholdProvider } from './household_provider';
 
+export const mainWaitMs = 2000;
+
+const pause = (ms: number): Promise<void> => new Promise((resolve) => setTimeout(resolve, ms));
+
 export const pickerPath = '/who-is-watching';
 /** Its argument: the profile to change, or undefined for a new one. */
 export const editorPath = '/profile-editor';
@@ -13,8 +17,10 @@ export const openPicker = (): void => void nextRoute(pickerPath, { arguments: 's
 /**
  * The signed-in start: who is watching first when the account has a choice, else the main route
  * alone on the stack. A service without profiles, or one that could not say, opens the frame as before.
+ * `beforeMain` starts what the main route shows; the route opens once that is done, or after
+ * `mainWaitMs` at the most.
  */
-export async function enterSignedIn(): Promise<void> {
+export async function enterSignedIn(beforeMain?: () => Promise<void>): Promise<void> {
   const household = rootStateScope().get(HouseholdProvider);
   let hasChoice = false;
   try {
@@ -22,5 +28,7 @@ export async function enterSignedIn(): Promise<void> {
   } catch (error) {
     debugLog(`household: the profiles could not be read: ${String(error)}`);
   }
+  // The main route's first draw then has the rows' first page: one draw, not a loader first.
+  if (!hasChoice && beforeMain !== undefined) await Promise.race([beforeMain(), pause(mainWaitMs)]);
   await nextRoute(hasChoice ? pickerPath : '/main', { isClearBackRoutes: true });
 }
