@@ -1,5 +1,6 @@
 import { nextRoute } from '@/config/router/navigation';
 import { debugLog } from '@/core/network/debug_log';
+import { session } from '@/core/session/session';
 import { rootStateScope } from '@/core/state/state_scope';
 import { HouseholdProvider } from './household_provider';
 
@@ -22,6 +23,9 @@ export const openPicker = (): void => void nextRoute(pickerPath, { arguments: 's
  */
 export async function enterSignedIn(beforeMain?: () => Promise<void>): Promise<void> {
   const household = rootStateScope().get(HouseholdProvider);
+  // A 401 on the way has sent the viewer to sign in: that stands.
+  let ended = false;
+  const stopListening = session.onSignedOut(() => (ended = true));
   let hasChoice = false;
   try {
     hasChoice = (await household.load()).kind === 'offered' && household.hasChoice;
@@ -30,5 +34,7 @@ export async function enterSignedIn(beforeMain?: () => Promise<void>): Promise<v
   }
   // The main route's first draw then has the rows' first page: one draw, not a loader first.
   if (!hasChoice && beforeMain !== undefined) await Promise.race([beforeMain(), pause(mainWaitMs)]);
+  stopListening();
+  if (ended) return;
   await nextRoute(hasChoice ? pickerPath : '/main', { isClearBackRoutes: true });
 }
