@@ -38,5 +38,7 @@ export function drawStartupSplash(root: HTMLElement): void {
     column.append(box);
   }
   screen.append(column);
-  root.replaceChildren(screen);
+  // Not `replaceChildren`: the TVs' engines before Chromium 86 have none.
+  root.textContent = '';
+  root.append(screen);
 }
