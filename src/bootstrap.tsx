@@ -54,8 +54,8 @@ async function connectSecureStore(): Promise<void> {
 }
 
 /**
- * The composition root: platform facilities, the registry, the start-up requests, then the
- * screens once their chunk is in. `secureStore` is the connection of the token store, when it was
+ * The composition root: the registry, the start-up requests beside the platform facilities, then
+ * the screens once their chunk is in. `secureStore` is the connection of the token store, when it was
  * started early.
  */
 export async function main(
@@ -64,11 +64,6 @@ export async function main(
   screens: Promise<Screens>,
   secureStore: Promise<void> = connectSecureStore(),
 ): Promise<void> {
-  await registerPlatformFacilities([
-    { name: 'secure store', register: () => secureStore },
-    // Before the first screen: a Tizen TV keeps media keys from an app that has not claimed them.
-    { name: 'media keys', register: () => void mediaKeys().register(mediaKeyNames) },
-  ]);
   setupLocator();
   const connection = locator.get(connectionStateToken);
   connection.followNetwork(appLifecycle());
@@ -76,7 +71,14 @@ export async function main(
   // A session the service ends before the screens are in sends the viewer to sign in once they are.
   let signedOut = false;
   const stopListening = session.onSignedOut(() => (signedOut = true));
-  startSplashEarly();
+  const facilities = registerPlatformFacilities([
+    { name: 'secure store', register: () => secureStore },
+    // Before the first screen: a Tizen TV keeps media keys from an app that has not claimed them.
+    { name: 'media keys', register: () => void mediaKeys().register(mediaKeyNames) },
+  ]);
+  // The start-up data goes out while the token store still opens; the profile waits for it.
+  startSplashEarly(facilities);
+  await facilities;
   const { showScreens } = await screens;
   stopListening();
   showScreens(rootElement(document), imageCache, signedOut);

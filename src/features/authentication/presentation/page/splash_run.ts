@@ -6,11 +6,20 @@ import { ProfileRespository } from '@/features/main/repositories/profile_resposi
 import { goToMain } from '../go_to_main';
 import { runSplash, type SplashEnd, type SplashSteps } from './splash_sequence';
 
-/** The splash screen's steps over the registry and the given main state holder. */
-export function splashSteps(mainProvider: MainProvider): SplashSteps {
+/**
+ * The splash screen's steps over the registry and the given main state holder; the profile is
+ * asked for once `tokensReady` (the token store's connection) has settled.
+ */
+export function splashSteps(
+  mainProvider: MainProvider,
+  tokensReady: Promise<void> = Promise.resolve(),
+): SplashSteps {
   return {
     startInitFetch: () => mainProvider.getInitData(),
-    getUser: (probe) => locator.get(ProfileRespository).getUser(probe),
+    getUser: async (probe) => {
+      await tokensReady;
+      return locator.get(ProfileRespository).getUser(probe);
+    },
     goToMain,
   };
 }
@@ -27,12 +36,14 @@ let early: EarlySplash | undefined;
  * The splash screen's first run, started as soon as the registry is filled and the brand is on
  * screen, so the start-up requests do not wait for React and the screens to load; the splash
  * screen takes it over once drawn. A session the service ends meanwhile stops it, as the sign-in
- * screen replacing the splash screen would.
+ * screen replacing the splash screen would. The start-up data needs no token, so it does not
+ * wait for `tokensReady` either.
  */
-export function startSplashEarly(): void {
+export function startSplashEarly(tokensReady: Promise<void>): void {
   const controller = new AbortController();
   const stop = session.onSignedOut(() => controller.abort());
-  const end = runSplash(splashSteps(rootStateScope().get(MainProvider)), controller.signal);
+  const steps = splashSteps(rootStateScope().get(MainProvider), tokensReady);
+  const end = runSplash(steps, controller.signal);
   void end.then(stop);
   early = { end, controller };
 }
