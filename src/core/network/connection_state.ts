@@ -9,6 +9,8 @@ import { ChangeNotifier } from '../state/change_notifier';
  */
 export class ConnectionState extends ChangeNotifier {
   #isLost = false;
+  // When the connection was lost, on the page's clock.
+  #lostAt = 0;
 
   get isLost(): boolean {
     return this.#isLost;
@@ -34,7 +36,9 @@ export class ConnectionState extends ChangeNotifier {
         target instanceof HTMLImageElement || target instanceof HTMLMediaElement
           ? target.currentSrc || target.src
           : '';
-      if (originOf(address) === serviceOrigin) this.report(true);
+      if (originOf(address) === serviceOrigin && fetchedSince(address, this.#lostAt)) {
+        this.report(true);
+      }
     };
     // Load and media events do not bubble; a listener in the capture phase hears them all.
     for (const name of ['load', 'loadeddata', 'progress']) {
@@ -46,8 +50,25 @@ export class ConnectionState extends ChangeNotifier {
   report(replied: boolean): void {
     if (this.#isLost === !replied) return;
     this.#isLost = !replied;
+    if (this.#isLost) this.#lostAt = performance.now();
     this.notifyListeners();
   }
+}
+
+/**
+ * Whether the last load of `address` was answered by the network after `since`: a picture from
+ * the engine's caches, or one asked for before then, says nothing of the service now. Without a
+ * timing entry to tell (an engine without resource timing, or its buffer full) it counts.
+ */
+function fetchedSince(address: string, since: number): boolean {
+  if (typeof performance.getEntriesByName !== 'function') return true;
+  const entries = performance.getEntriesByName(address, 'resource');
+  const last = entries[entries.length - 1] as PerformanceResourceTiming | undefined;
+  if (last === undefined) return true;
+  // A cached reply transfers nothing; one from another origin without timing consent reads as
+  // nothing transferred and nothing decoded.
+  const fromCache = last.transferSize === 0 && last.decodedBodySize > 0;
+  return last.startTime >= since && !fromCache;
 }
 
 /** The origin of an address, a stream's `blob:` one included; the empty text when it has none. */
