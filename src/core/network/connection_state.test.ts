@@ -18,7 +18,7 @@ describe('ConnectionState, once lost, and a picture from the service that loads'
     vi.spyOn(performance, 'now').mockReturnValue(1000);
     state.report(false);
     const entry = { startTime: 1000 + startedAfterLossMs, transferSize, decodedBodySize: 400 };
-    vi.spyOn(performance, 'getEntriesByName').mockReturnValue([entry as PerformanceEntry]);
+    vi.spyOn(performance, 'getEntriesByName').mockReturnValue([entry as unknown as PerformanceEntry]);
     const picture = document.createElement('img');
     picture.src = poster;
     document.body.append(picture);
