@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test';
 import { expect, test } from './harness/fixtures';
+import { inspectFocus } from './harness/focus_walk';
 import {
   chooseMenuEntry,
   focusedText,
@@ -147,13 +148,9 @@ test('the keyboard has no traps: each edge leads on, and down at the bottom stay
   await moveFocusTo(page, screenKey(page, 'English'));
   await page.keyboard.press('ArrowRight');
   await expect(page.locator('.search-lists .focus-frame:focus')).toHaveCount(1);
-  // Every key shows the focus ring when focused.
+  // A focused key shows the whole ring, standing out from the key and the page.
   await moveFocusTo(page, screenKey(page, 'چ'));
-  const ring = await page.evaluate(() => {
-    const style = getComputedStyle(document.activeElement as Element);
-    return [style.outlineStyle, style.boxShadow, style.borderStyle].join(' ');
-  });
-  expect(ring).not.toBe('none none none');
+  expect((await inspectFocus(page)).problems).toEqual([]);
 });
 
 test('passing over the field leaves it alone; select opens it, and a physical keyboard types into it', async ({

@@ -97,7 +97,19 @@ export function installRemoteControl(
   document: Document,
   options: RemoteControlOptions,
 ): () => void {
+  // A focus given by a pointer press is not revealed: the pointer is on the control, and a scroll
+  // between press and release would move it away, so the click would land on another. Nor when
+  // released: the row it was dragged along would go back.
+  let pressing = false;
+  const onPointerDown = () => {
+    pressing = true;
+  };
+  const onPointerUp = () => {
+    pressing = false;
+  };
   const onKeyDown = (event: KeyboardEvent) => {
+    // A release the page never heard of must not keep focus from being revealed.
+    pressing = false;
     const field = textFieldOf(document.activeElement);
     const key = remoteKeyOf({
       key: event.key,
@@ -140,15 +152,23 @@ export function installRemoteControl(
   const onFocusIn = (event: FocusEvent) => {
     rememberFocus(event);
     if (event.target instanceof HTMLElement) noteGroupFocus(event.target);
-    if (event.target instanceof Element && event.target !== revealedAhead) {
-      revealFocused(event.target);
-    }
+    if (!(event.target instanceof Element) || event.target === revealedAhead) return;
+    if (!pressing) revealFocused(event.target);
   };
   document.addEventListener('keydown', onKeyDown, true);
   // Capture: a focus no key press revealed is revealed before any list hears of it.
   document.addEventListener('focusin', onFocusIn, true);
+  const pointerListeners = [
+    ['pointerdown', onPointerDown],
+    ['pointerup', onPointerUp],
+    ['pointercancel', onPointerUp],
+  ] as const;
+  for (const [type, listener] of pointerListeners) document.addEventListener(type, listener, true);
   return () => {
     document.removeEventListener('keydown', onKeyDown, true);
     document.removeEventListener('focusin', onFocusIn, true);
+    for (const [type, listener] of pointerListeners) {
+      document.removeEventListener(type, listener, true);
+    }
   };
 }
