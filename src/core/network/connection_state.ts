@@ -25,10 +25,11 @@ export class ConnectionState extends ChangeNotifier {
    * Pictures and media from the service count as replies too: a film goes on loading, or a
    * poster arrives, while no other request is made (the player reports its position only
    * every few seconds). A picture the engine still holds in memory loads again with no request
-   * at all (a screen showing the logo again): a picture counts only when a fetch of it ended
+   * at all (a screen showing the logo again): a picture counts only when a fetch of it started
    * after the loss (its Resource Timing entry, read from the buffer or, once the buffer is
-   * full, from an observer, which may hear of it just after the load). One from a disk or image
-   * cache counts too; the page cannot tell it apart.
+   * full, from an observer, which may hear of it just after the load) and came over the
+   * network: a cached reply transfers nothing. One from the image service worker counts too;
+   * the page cannot tell it apart.
    */
   followPageLoads(document: Document, serviceOrigin: string): void {
     const view = document.defaultView;
@@ -43,12 +44,14 @@ export class ConnectionState extends ChangeNotifier {
       fetched.clear();
       loaded.clear();
     });
-    const endedSinceLoss = (entry: PerformanceEntry) => entry.startTime + entry.duration >= lostAt;
+    // One asked for before the loss says nothing of the service since.
+    const fetchedSinceLoss = (entry: PerformanceEntry) =>
+      entry.startTime >= lostAt && !fromCache(entry);
     if (view?.PerformanceObserver !== undefined) {
       new view.PerformanceObserver((list) => {
         if (!this.#isLost) return;
         for (const entry of list.getEntries()) {
-          if (originOf(entry.name) !== serviceOrigin || !endedSinceLoss(entry)) continue;
+          if (originOf(entry.name) !== serviceOrigin || !fetchedSinceLoss(entry)) continue;
           if (loaded.has(entry.name)) this.report(true);
           else fetched.add(entry.name);
         }
@@ -62,7 +65,7 @@ export class ConnectionState extends ChangeNotifier {
       } else if (target instanceof HTMLImageElement) {
         const address = target.currentSrc || target.src;
         if (originOf(address) !== serviceOrigin) return;
-        if (fetched.has(address) || timing?.getEntriesByName(address).some(endedSinceLoss))
+        if (fetched.has(address) || timing?.getEntriesByName(address).some(fetchedSinceLoss))
           this.report(true);
         else loaded.add(address);
       }
@@ -79,6 +82,13 @@ export class ConnectionState extends ChangeNotifier {
     this.#isLost = !replied;
     this.notifyListeners();
   }
+}
+
+// A cached reply transfers nothing; one from another origin without timing consent reads as
+// nothing transferred and nothing decoded, and counts.
+function fromCache(entry: PerformanceEntry): boolean {
+  const resource = entry as Partial<PerformanceResourceTiming>;
+  return resource.transferSize === 0 && (resource.decodedBodySize ?? 0) > 0;
 }
 
 /** The origin of an address, a stream's `blob:` one included; the empty text when it has none. */

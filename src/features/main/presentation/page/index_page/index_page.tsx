@@ -14,7 +14,8 @@ import { NowPlaying } from '@/features/main/presentation/provider/playback/now_p
 /** Home: the featured slideshow over the viewer's titles in progress and the recommended row, loaded afresh each time the page is shown. */
 export function IndexPage() {
   const provider = useStateHolder(MainProvider);
-  const [ready, setReady] = useState(false);
+  // Requests sent before the screen was drawn: their rows are drawn at once.
+  const [ready, setReady] = useState(() => provider.homeStartedEarly);
   const list = useRef<HTMLDivElement>(null);
   const width = pageAreaWidth();
   const getHomeData = useCallback(() => void provider.getHomeData(), [provider]);
@@ -55,7 +56,7 @@ export function IndexPage() {
   useEffect(() => {
     const afterFirstFrame = setTimeout(() => {
       setReady(true);
-      void provider.callAllApi();
+      void provider.homeShown();
     });
     return () => clearTimeout(afterFirstFrame);
   }, [provider]);
