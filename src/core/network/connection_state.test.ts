@@ -12,13 +12,21 @@ describe('ConnectionState, once lost, and a picture from the service that loads'
     ['asked for after the loss, from the network', 10, 500, true],
     ['asked for before the loss, arriving after it', -10, 500, false],
     ['from the cache after the loss', 10, 0, false],
-  ])('%s: back %s', (_, startedAfterLossMs, transferSize, back) => {
+    ['through the image service worker after the loss', 10, 0, true, 1005],
+  ])('%s: back %s', (_, startedAfterLossMs, transferSize, back, workerStart = 0) => {
     const state = new ConnectionState();
     state.followPageLoads(document, origin);
     vi.spyOn(performance, 'now').mockReturnValue(1000);
     state.report(false);
-    const entry = { startTime: 1000 + startedAfterLossMs, transferSize, decodedBodySize: 400 };
-    vi.spyOn(performance, 'getEntriesByName').mockReturnValue([entry as unknown as PerformanceEntry]);
+    const entry = {
+      startTime: 1000 + startedAfterLossMs,
+      transferSize,
+      decodedBodySize: 400,
+      workerStart,
+    };
+    vi.spyOn(performance, 'getEntriesByName').mockReturnValue([
+      entry as unknown as PerformanceEntry,
+    ]);
     const picture = document.createElement('img');
     picture.src = poster;
     document.body.append(picture);

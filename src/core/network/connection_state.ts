@@ -28,8 +28,7 @@ export class ConnectionState extends ChangeNotifier {
    * at all (a screen showing the logo again): a picture counts only when a fetch of it started
    * after the loss (its Resource Timing entry, read from the buffer or, once the buffer is
    * full, from an observer, which may hear of it just after the load) and came over the
-   * network: a cached reply transfers nothing. One from the image service worker counts too;
-   * the page cannot tell it apart.
+   * network or through the image service worker.
    */
   followPageLoads(document: Document, serviceOrigin: string): void {
     const view = document.defaultView;
@@ -84,11 +83,16 @@ export class ConnectionState extends ChangeNotifier {
   }
 }
 
-// A cached reply transfers nothing; one from another origin without timing consent reads as
-// nothing transferred and nothing decoded, and counts.
+// A reply from the engine's cache transfers nothing; so does one the image service worker gave
+// (it went to the network, or to its own cache: the page cannot tell), which counts. One from
+// another origin without timing consent reads as nothing transferred and nothing decoded, and counts.
 function fromCache(entry: PerformanceEntry): boolean {
   const resource = entry as Partial<PerformanceResourceTiming>;
-  return resource.transferSize === 0 && (resource.decodedBodySize ?? 0) > 0;
+  return (
+    resource.transferSize === 0 &&
+    (resource.decodedBodySize ?? 0) > 0 &&
+    (resource.workerStart ?? 0) === 0
+  );
 }
 
 /** The origin of an address, a stream's `blob:` one included; the empty text when it has none. */
