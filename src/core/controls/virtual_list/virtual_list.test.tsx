@@ -28,8 +28,12 @@ afterEach(() => {
   vi.useRealTimers();
 });
 
-/** Lets the list re-window, as it does in idle time after a scroll. */
-const idle = () => act(() => vi.runOnlyPendingTimers());
+/** One turn of idle time. */
+const idleTurn = () => act(() => vi.runOnlyPendingTimers());
+/** Lets the list re-window, as it does in the idle time after a scroll: turn after turn until it is done. */
+const idle = () => {
+  for (let turn = 0; turn < 20 && vi.getTimerCount() > 0; turn += 1) idleTurn();
+};
 
 /** A focus move: the card focused, revealed by the focus handling, then the scroll event. */
 function moveTo(container: HTMLElement, title: string): void {
@@ -140,6 +144,37 @@ describe('VirtualList as a right-to-left row', () => {
     rerender(<Row items={titles.slice(0, 32)} />);
     idle();
     expect(shown(container)).toEqual(expect.arrayContaining(['title 12', 'title 13']));
+  });
+
+  it('mounts the cards a scroll brought into the window two per idle turn', () => {
+    const rendered: string[] = [];
+    const renderItem = (title: string) => {
+      rendered.push(title);
+      return <button>{title}</button>;
+    };
+    const { container } = render(
+      <VirtualList
+        items={titles}
+        axis="horizontal"
+        itemExtent={extent}
+        gap={gap}
+        edgePadding={padding}
+        crossExtent={150}
+        overscan={2}
+        renderItem={renderItem}
+      />,
+    );
+    const scroller = container.firstElementChild as HTMLElement;
+    layOutRow(scroller);
+    // Three cards on at once, as a row scrolled by a held key: the window lacks three of them.
+    scroller.scrollLeft = -300;
+    fireEvent.scroll(scroller);
+    rendered.length = 0;
+    idleTurn();
+    expect(rendered).toEqual(['title 6', 'title 7']);
+    idle();
+    expect(rendered).toEqual(['title 6', 'title 7', 'title 8']);
+    expect(shown(container)).toEqual(Array.from({ length: 9 }, (_, index) => `title ${index}`));
   });
 
   it('renders only the cards that come into the window as the focus moves along', () => {

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { windowIndices, windowRange } from './window_range';
+import { stepToward, windowIndices, windowRange } from './window_range';
 
 const base = { count: 2000, viewport: 400, slotExtent: 100, leading: 32, overscan: 2 };
 
@@ -28,5 +28,28 @@ describe('windowIndices', () => {
 
   it('drops indices past a list that shrank', () => {
     expect(windowIndices({ first: 0, end: 4 }, 9, 3)).toEqual([0, 1, 2]);
+  });
+});
+
+describe('stepToward', () => {
+  it.each([
+    ['one card on along the row', { first: 4, end: 12 }, { first: 5, end: 13 }, { first: 5, end: 13 }],
+    ['four cards on: two now, the rest later', { first: 4, end: 12 }, { first: 8, end: 16 }, { first: 8, end: 14 }],
+    ['back along the row', { first: 8, end: 16 }, { first: 4, end: 12 }, { first: 6, end: 12 }],
+    ['a page arrived: the row grows at its end', { first: 10, end: 12 }, { first: 10, end: 18 }, { first: 10, end: 14 }],
+    ['lacking more at the end than at the start', { first: 5, end: 8 }, { first: 4, end: 12 }, { first: 5, end: 10 }],
+    ['lacking one at each side', { first: 5, end: 8 }, { first: 4, end: 9 }, { first: 4, end: 9 }],
+    ['only dropping', { first: 4, end: 12 }, { first: 6, end: 10 }, { first: 6, end: 10 }],
+    ['a jump, sharing nothing', { first: 4, end: 12 }, { first: 40, end: 48 }, { first: 40, end: 48 }],
+  ])('mounts at most two new items per step: %s', (_case, current, target, expected) => {
+    expect(stepToward(current, target, 2)).toEqual(expected);
+  });
+
+  it('reaches the target in steps', () => {
+    let range = { first: 0, end: 8 };
+    let steps = 0;
+    for (; steps < 10 && (range.first !== 7 || range.end !== 15); steps += 1)
+      range = stepToward(range, { first: 7, end: 15 }, 2);
+    expect(steps).toBe(4);
   });
 });
