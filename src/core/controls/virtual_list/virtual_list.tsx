@@ -231,7 +231,8 @@ export function VirtualList<T>({
       const { rangeAt: rangeNow, showRange: show } = latest.current;
       const target = rangeNow(position);
       const next = stepToward(committed.current, target, idleMountStep);
-      if (next.first === target.first && next.end === target.end) pendingPosition.current = undefined;
+      if (next.first === target.first && next.end === target.end)
+        pendingPosition.current = undefined;
       flushSync(() => show(next));
       if (pendingPosition.current !== undefined)
         cancelPending.current = whenIdle(turn, idleMeasureTimeoutMs);

@@ -33,14 +33,39 @@ describe('windowIndices', () => {
 
 describe('stepToward', () => {
   it.each([
-    ['one card on along the row', { first: 4, end: 12 }, { first: 5, end: 13 }, { first: 5, end: 13 }],
-    ['four cards on: two now, the rest later', { first: 4, end: 12 }, { first: 8, end: 16 }, { first: 8, end: 14 }],
+    [
+      'one card on along the row',
+      { first: 4, end: 12 },
+      { first: 5, end: 13 },
+      { first: 5, end: 13 },
+    ],
+    [
+      'four cards on: two now, the rest later',
+      { first: 4, end: 12 },
+      { first: 8, end: 16 },
+      { first: 8, end: 14 },
+    ],
     ['back along the row', { first: 8, end: 16 }, { first: 4, end: 12 }, { first: 6, end: 12 }],
-    ['a page arrived: the row grows at its end', { first: 10, end: 12 }, { first: 10, end: 18 }, { first: 10, end: 14 }],
-    ['lacking more at the end than at the start', { first: 5, end: 8 }, { first: 4, end: 12 }, { first: 5, end: 10 }],
+    [
+      'a page arrived: the row grows at its end',
+      { first: 10, end: 12 },
+      { first: 10, end: 18 },
+      { first: 10, end: 14 },
+    ],
+    [
+      'lacking more at the end than at the start',
+      { first: 5, end: 8 },
+      { first: 4, end: 12 },
+      { first: 5, end: 10 },
+    ],
     ['lacking one at each side', { first: 5, end: 8 }, { first: 4, end: 9 }, { first: 4, end: 9 }],
     ['only dropping', { first: 4, end: 12 }, { first: 6, end: 10 }, { first: 6, end: 10 }],
-    ['a jump, sharing nothing', { first: 4, end: 12 }, { first: 40, end: 48 }, { first: 40, end: 48 }],
+    [
+      'a jump, sharing nothing',
+      { first: 4, end: 12 },
+      { first: 40, end: 48 },
+      { first: 40, end: 48 },
+    ],
   ])('mounts at most two new items per step: %s', (_case, current, target, expected) => {
     expect(stepToward(current, target, 2)).toEqual(expected);
   });
