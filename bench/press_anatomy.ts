@@ -280,7 +280,8 @@ await withRunningClient(
     });
     await traced(`after pauses of 2–5 s at ${RATE}×`, async (page) => {
       for (let done = 0; done < PAUSES; done += 1) {
-        await page.waitForTimeout(2000 + Math.random() * 3000);
+        // Spread over 2–5 s, the same in every run.
+        await page.waitForTimeout(2000 + ((done * 1300) % 3000));
         await pressAndWait(page);
       }
     });
