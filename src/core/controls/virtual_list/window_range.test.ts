@@ -32,42 +32,18 @@ describe('windowIndices', () => {
 });
 
 describe('stepToward', () => {
+  const range = ([first, end]: readonly [number, number]) => ({ first, end });
   it.each([
-    [
-      'one card on along the row',
-      { first: 4, end: 12 },
-      { first: 5, end: 13 },
-      { first: 5, end: 13 },
-    ],
-    [
-      'four cards on: two now, the rest later',
-      { first: 4, end: 12 },
-      { first: 8, end: 16 },
-      { first: 8, end: 14 },
-    ],
-    ['back along the row', { first: 8, end: 16 }, { first: 4, end: 12 }, { first: 6, end: 12 }],
-    [
-      'a page arrived: the row grows at its end',
-      { first: 10, end: 12 },
-      { first: 10, end: 18 },
-      { first: 10, end: 14 },
-    ],
-    [
-      'lacking more at the end than at the start',
-      { first: 5, end: 8 },
-      { first: 4, end: 12 },
-      { first: 5, end: 10 },
-    ],
-    ['lacking one at each side', { first: 5, end: 8 }, { first: 4, end: 9 }, { first: 4, end: 9 }],
-    ['only dropping', { first: 4, end: 12 }, { first: 6, end: 10 }, { first: 6, end: 10 }],
-    [
-      'a jump, sharing nothing',
-      { first: 4, end: 12 },
-      { first: 40, end: 48 },
-      { first: 40, end: 48 },
-    ],
-  ])('mounts at most two new items per step: %s', (_case, current, target, expected) => {
-    expect(stepToward(current, target, 2)).toEqual(expected);
+    ['one card on along the row', [4, 12], [5, 13], [5, 13]],
+    ['four cards on: two now, the rest later', [4, 12], [8, 16], [8, 14]],
+    ['back along the row', [8, 16], [4, 12], [6, 12]],
+    ['a page arrived: the row grows at its end', [10, 12], [10, 18], [10, 14]],
+    ['lacking more at the end than at the start', [5, 8], [4, 12], [5, 10]],
+    ['lacking one at each side', [5, 8], [4, 9], [4, 9]],
+    ['only dropping', [4, 12], [6, 10], [6, 10]],
+    ['a jump, sharing nothing', [4, 12], [40, 48], [40, 48]],
+  ] as const)('mounts at most two new items per step: %s', (_case, current, target, expected) => {
+    expect(stepToward(range(current), range(target), 2)).toEqual(range(expected));
   });
 
   it('reaches the target in steps', () => {
