@@ -13,6 +13,7 @@ const configRoot = { './src/config': ['di.ts'], './src/config/router': ['router.
 const compositionRoot = [
   './src/main.tsx',
   './src/bootstrap.tsx',
+  './src/app.tsx',
   './src/my_app.tsx',
   ...Object.entries(configRoot).flatMap(([folder, files]) => files.map((file) => `${folder}/${file}`)),
 ];

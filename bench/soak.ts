@@ -8,6 +8,7 @@
 import type { CDPSession, Page } from '@playwright/test';
 import { addToWatchList, catalogueTitles, menu, openSession } from '../e2e/browse_support';
 import { signInThroughClient } from '../e2e/harness/sign_in';
+import { livePictures } from '../e2e/harness/live_pictures';
 import { TestControls } from '../e2e/harness/test_controls';
 import { viewports } from '../e2e/harness/viewports';
 import { loadAverage, writeFigures } from './figures';
@@ -27,10 +28,16 @@ interface Sample {
   readonly heapMb: number;
   /** The part of the heap that is the engine's compiled code, from a heap snapshot. */
   readonly codeMb: number;
+  /** Of it, the optimising tiers' machine code, by script. */
+  readonly machineKb: ReadonlyMap<string, number>;
   readonly domNodes: number;
   readonly listeners: number;
   readonly detached: number;
+  /** Decoded pictures in the engine's caches, as found and after a low-memory signal. */
   readonly imageKb: number;
+  readonly imageAfterSignalKb: number;
+  /** Picture elements alive after the collections, in the page or not, that hold a loaded picture. */
+  readonly held: { readonly count: number; readonly kb: number };
 }
 
 /** Decoded pictures the renderer holds: the image decode cache and Skia's resource cache, from a memory dump. */
@@ -66,25 +73,102 @@ async function decodedImageKb(cdp: CDPSession): Promise<number> {
   return bytes / 1024;
 }
 
-/** The self sizes of the heap snapshot's code nodes (bytecode, optimised code and their metadata). */
-async function compiledCodeMb(cdp: CDPSession): Promise<number> {
+interface HeapSnapshot {
+  readonly snapshot: {
+    readonly meta: {
+      readonly node_fields: string[];
+      readonly node_types: [string[]];
+      readonly edge_fields: string[];
+      readonly edge_types: [string[]];
+    };
+  };
+  readonly nodes: number[];
+  readonly edges: number[];
+  readonly strings: string[];
+}
+
+/**
+ * The self sizes of the heap snapshot's code nodes (bytecode, machine code and their metadata),
+ * and the machine code (instruction streams) by the script of the function it was compiled from.
+ */
+async function compiledCode(
+  cdp: CDPSession,
+): Promise<{ codeMb: number; machineKb: Map<string, number> }> {
   const chunks: string[] = [];
   const collect = (data: { chunk: string }) => chunks.push(data.chunk);
   cdp.on('HeapProfiler.addHeapSnapshotChunk', collect);
   await cdp.send('HeapProfiler.takeHeapSnapshot', { reportProgress: false });
   cdp.off('HeapProfiler.addHeapSnapshotChunk', collect);
-  const { snapshot, nodes } = JSON.parse(chunks.join('')) as {
-    snapshot: { meta: { node_fields: string[]; node_types: [string[]] } };
-    nodes: number[];
-  };
+  const { snapshot, nodes, edges, strings } = JSON.parse(chunks.join('')) as HeapSnapshot;
   const fields = snapshot.meta.node_fields;
-  const typeAt = fields.indexOf('type');
-  const sizeAt = fields.indexOf('self_size');
-  const code = snapshot.meta.node_types[0].indexOf('code');
+  const width = fields.length;
+  const edgeWidth = snapshot.meta.edge_fields.length;
+  const [typeAt, nameAt, sizeAt, countAt] = ['type', 'name', 'self_size', 'edge_count'].map(
+    (field) => fields.indexOf(field),
+  ) as [number, number, number, number];
+  const nodeTypes = snapshot.meta.node_types[0];
+  const [code, closure] = ['code', 'closure'].map((type) => nodeTypes.indexOf(type));
+  const edgeTypes = snapshot.meta.edge_types[0];
+  const named = new Set(['property', 'internal', 'context', 'shortcut', 'weak']);
+  const at = (node: number, field: number) => nodes[node * width + field] ?? 0;
+
+  // Each node's outgoing edges, by name; and who points at each code node.
+  const firstEdge: number[] = [];
+  for (let node = 0, edge = 0; node * width < nodes.length; node += 1) {
+    firstEdge.push(edge);
+    edge += at(node, countAt) * edgeWidth;
+  }
+  const edgeTo = (node: number, name: string): number | undefined => {
+    for (let k = 0; k < at(node, countAt); k += 1) {
+      const edge = (firstEdge[node] ?? 0) + k * edgeWidth;
+      const type = edgeTypes[edges[edge] ?? 0] ?? '';
+      if (named.has(type) && strings[edges[edge + 1] ?? 0] === name)
+        return (edges[edge + 2] ?? 0) / width;
+    }
+    return undefined;
+  };
+  const retainers = new Map<number, number[]>();
+  for (let node = 0; node < firstEdge.length; node += 1) {
+    for (let k = 0; k < at(node, countAt); k += 1) {
+      const target = (edges[(firstEdge[node] ?? 0) + k * edgeWidth + 2] ?? 0) / width;
+      if (at(target, typeAt) !== code) continue;
+      retainers.set(target, [...(retainers.get(target) ?? []), node]);
+    }
+  }
+  const scriptOf = (node: number): string | undefined => {
+    const shared = at(node, typeAt) === closure ? edgeTo(node, 'shared') : node;
+    const script = shared === undefined ? undefined : edgeTo(shared, 'script');
+    if (script === undefined) return undefined;
+    // The chunk's name without its content hash. Functions called in through the inspector (the
+    // bench's own look at the page, every few presses) come from scripts with no name.
+    const url = (strings[at(script, nameAt)] ?? '').replace(/^system \/ Script \/\s*/, '').trim();
+    if (url === '') return '(no name: most likely the bench reading the page)';
+    return url.replace(/^.*\//, '').replace(/-[\w-]{8}\.js$/, '') || url;
+  };
+
   let bytes = 0;
-  for (let node = 0; node < nodes.length; node += fields.length)
-    if (nodes[node + typeAt] === code) bytes += nodes[node + sizeAt] ?? 0;
-  return bytes / 1024 / 1024;
+  const machineKb = new Map<string, number>();
+  for (let node = 0; node < firstEdge.length; node += 1) {
+    if (at(node, typeAt) !== code) continue;
+    bytes += at(node, sizeAt);
+    if (!(strings[at(node, nameAt)] ?? '').endsWith('InstructionStream')) continue;
+    // Up from the machine code (through its code object) to a function that names its script.
+    let owner: string | undefined;
+    for (let frontier = [node], depth = 0; owner === undefined && depth < 5; depth += 1) {
+      frontier = frontier.flatMap((next) => retainers.get(next) ?? []);
+      for (const candidate of frontier) owner ??= scriptOf(candidate);
+    }
+    const key = owner ?? '(no function: builtins, handlers, regular expressions)';
+    machineKb.set(key, (machineKb.get(key) ?? 0) + at(node, sizeAt) / 1024);
+  }
+  return { codeMb: bytes / 1024 / 1024, machineKb };
+}
+
+/** Picture elements alive after the collections that hold a loaded picture, and their decoded size. */
+async function heldPictures(cdp: CDPSession): Promise<{ count: number; kb: number }> {
+  const loaded = (await livePictures(cdp)).filter((picture) => picture.loaded);
+  const bytes = loaded.reduce((sum, picture) => sum + picture.width * picture.height * 4, 0);
+  return { count: loaded.length, kb: bytes / 1024 };
 }
 
 async function listenerCount(cdp: CDPSession, expression: string): Promise<number> {
@@ -108,14 +192,23 @@ async function sample(page: Page, cdp: CDPSession, presses: number): Promise<Sam
   await cdp.send('DOM.enable');
   const { detachedNodes } = await cdp.send('DOM.getDetachedDomNodes');
   await cdp.send('DOM.disable');
+  const held = await heldPictures(cdp);
+  const { codeMb, machineKb } = await compiledCode(cdp);
+  const imageKb = await decodedImageKb(cdp);
+  // What a TV's system sends the engine when memory runs short: it empties these caches then.
+  await cdp.send('Memory.simulatePressureNotification', { level: 'critical' });
+  await page.waitForTimeout(1000);
   return {
     presses,
     heapMb: usedSize / 1024 / 1024,
+    codeMb,
+    machineKb,
     domNodes,
     listeners,
     detached: detachedNodes.length,
-    codeMb: await compiledCodeMb(cdp),
-    imageKb: await decodedImageKb(cdp),
+    imageKb,
+    imageAfterSignalKb: await decodedImageKb(cdp),
+    held,
   };
 }
 
@@ -305,17 +398,35 @@ await withRunningClient(
     }
     await sampleDue();
     const base = samples.find((s) => s.presses >= 200);
+    const warm = samples.find((s) => s.presses >= 1000);
     const last = samples[samples.length - 1];
-    const against = (value: (s: Sample) => number) =>
-      base === undefined || last === undefined ? '—' : `×${(value(last) / value(base)).toFixed(2)}`;
+    const ratio = (from: Sample | undefined, value: (s: Sample) => number) =>
+      from === undefined || last === undefined ? '—' : `×${(value(last) / value(from)).toFixed(2)}`;
+    const against = (value: (s: Sample) => number) => ratio(base, value);
+    const mb = (kb: number) => `${(kb / 1024).toFixed(2)} MB`;
+    const machineMb = (s: Sample) => [...s.machineKb.values()].reduce((a, b) => a + b, 0) / 1024;
+    const withoutCode = (s: Sample) => s.heapMb - s.codeMb;
+    const scripts = [...(last?.machineKb ?? new Map<string, number>())]
+      .sort((a, b) => b[1] - a[1])
+      .map(([script]) => script);
     const body = `
 ${presses} key presses and ${playbacks} playbacks (${failedPlaybacks} failed) in one page, ${((Date.now() - started) / 60_000).toFixed(1)} min at CPU ${RATE}×; load average ${loadAverage()}.
 
-| presses | heap | of which compiled code | heap without it | DOM elements | listeners | detached nodes | decoded images |
-|---|---|---|---|---|---|---|---|
-${samples.map((s) => `| ${s.presses.toLocaleString('en')} | ${s.heapMb.toFixed(2)} MB | ${s.codeMb.toFixed(2)} MB | ${(s.heapMb - s.codeMb).toFixed(2)} MB | ${s.domNodes} | ${s.listeners} | ${s.detached} | ${(s.imageKb / 1024).toFixed(2)} MB |`).join('\n')}
+| presses | heap | of which compiled code | of which machine code | heap without compiled code | DOM elements | listeners | detached nodes | pictures held | their decoded size | decoded images in the engine's caches | the same after a low-memory signal |
+|---|---|---|---|---|---|---|---|---|---|---|---|
+${samples.map((s) => `| ${s.presses.toLocaleString('en')} | ${s.heapMb.toFixed(2)} MB | ${s.codeMb.toFixed(2)} MB | ${machineMb(s).toFixed(2)} MB | ${withoutCode(s).toFixed(2)} MB | ${s.domNodes} | ${s.listeners} | ${s.detached} | ${s.held.count} | ${mb(s.held.kb)} | ${mb(s.imageKb)} | ${mb(s.imageAfterSignalKb)} |`).join('\n')}
 
-At the end against after ${base?.presses ?? '—'} presses (goal ≤ ×1.1, DOM and listeners flat): heap ${against((s) => s.heapMb)} (without compiled code ${against((s) => s.heapMb - s.codeMb)}), decoded images ${against((s) => s.imageKb)}, DOM ${against((s) => s.domNodes)}, listeners ${against((s) => s.listeners)}.
+At the end against after ${base?.presses ?? '—'} presses (goal ≤ ×1.1, DOM and listeners flat): heap ${against((s) => s.heapMb)} (without compiled code ${against(withoutCode)}; over the last presses, against press ${warm?.presses ?? '—'}: ${ratio(warm, (s) => s.heapMb)}), decoded size of the pictures held ${against((s) => s.held.kb)} (${base?.held.count ?? '—'} → ${last?.held.count ?? '—'} pictures), decoded images in the engine's caches ${against((s) => s.imageKb)} (after a low-memory signal ${base === undefined ? '—' : mb(base.imageAfterSignalKb)} → ${last === undefined ? '—' : mb(last.imageAfterSignalKb)}), DOM ${against((s) => s.domNodes)}, listeners ${against((s) => s.listeners)}.
+
+Machine code by script (the optimising tiers' output for functions the evening made hot; bytecode is in "compiled code"):
+
+| script | ${samples.map((s) => s.presses.toLocaleString('en')).join(' | ')} |
+|---|${samples.map(() => '---|').join('')}
+${scripts.map((script) => `| ${script} | ${samples.map((s) => `${(s.machineKb.get(script) ?? 0).toFixed(0)} kB`).join(' | ')} |`).join('\n')}
+
+How to read it. Every sample is taken on home with the focus on the menu, after three forced collections.
+- Decoded images: the engine's caches (the compositor's decode cache and Skia's) keep pictures decoded for a redraw, within budgets of their own; at every sample here none of their entries is in use (locked), and a low-memory signal, which a TV's system sends its web engine when memory runs short, is the engine's cue to empty them (the last column, a second after one). Their size from sample to sample is the engine's choice, not the page's. What the page decides is which picture elements it keeps alive: "pictures held" counts every picture element with a loaded picture still alive after the collections, in the page or detached (the client's bounded pool of pictures that left the view among them), and "their decoded size" is four bytes a pixel at each picture's own size, what an engine that keeps a live element's picture decoded holds for them at most. The goal for decoded images is read on that figure.
+- Heap: the JS heap includes the engine's compiled code: the bytecode of every function that has run and its metadata (compiled code less machine code), and the machine code the optimising tiers make of the functions that have become hot, which grows until the evening's paths are all hot and which the engine drops again when it deoptimises or flushes a function. The optimised code's own metadata (deoptimisation data, feedback) grows with it, outside the machine-code column. "heap without compiled code" is what the page's objects take.
 `;
     console.log(body);
     writeFigures('soak', 'npx tsx bench/soak.ts', body);

@@ -91,12 +91,12 @@ await withRunningClient({}, async (service, browser) => {
   const profile = first('/service/api/user');
   const home = first('/service/home');
   const stretches: [string, number][] = [
-    ['navigation to the splash screen drawn (start-up data asked for)', splashShown],
+    ['navigation to the start-up data asked for (the brand drawn, the settings read)', splashShown],
     ["the splash screen's wait", profile.start - splashShown],
     ['profile request', profile.end - profile.start],
-    ['profile to the home screen drawn (home rows asked for)', home.start - profile.end],
+    ["profile to the home rows asked for (the household's profiles read)", home.start - profile.end],
     ['first home page request', home.end - home.start],
-    ['home page to its first card painted', firstCardMs - home.end],
+    ['home page to its first card painted (the home screen drawn with it)', firstCardMs - home.end],
   ];
   console.log('\nstretches:');
   for (const [what, length] of stretches)

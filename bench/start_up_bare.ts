@@ -9,7 +9,7 @@
 //   npx tsx bench/start_up_bare.ts [repetitions, default 5]
 import { chromium, type BrowserContext } from '@playwright/test';
 import { cpSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
-import { loadavg, tmpdir } from 'node:os';
+import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { CHROMIUM_FLAGS, findChromium } from '../scripts/e2e_env.mjs';
@@ -23,14 +23,20 @@ import {
   type BareSession,
 } from './bench_context';
 import { loadAverage, median, spread, writeFigures } from './figures';
+import {
+  expectSameRequests,
+  interleave,
+  loadRange,
+  MODES,
+  RATES,
+  StartCells,
+  type Kind,
+} from './start_up_cells';
 import { withRunningClient } from './running_client';
 
 const REPETITIONS = Number(process.argv[2] ?? 5);
-const RATES = [1, 6] as const;
-const MODES = ['warm', 'cold'] as const;
 const targets: Readonly<Record<number, number>> = { 1: 1.05, 6: 1.15 };
 
-type Kind = 'client' | 'bare';
 const cardSelectors: Readonly<Record<Kind, string>> = {
   client: '[data-route="/main"] [data-row="recommended"] [data-virtual-index]',
   bare: '.recommended .frame',
@@ -151,13 +157,6 @@ class ColdProfiles {
 const gzipKb = (clientDir: string, paths: readonly string[]) =>
   paths.reduce((sum, path) => sum + gzipSync(readFileSync(join(clientDir, path))).length, 0) / 1000;
 
-interface Cell {
-  readonly client: number[];
-  readonly bare: number[];
-  readonly ratios: number[];
-  readonly loads: number[];
-}
-
 await withRunningClient(
   { LUMORA_ACCESS_TOKEN_TTL: '86400' },
   async (service, browser, clientDir) => {
@@ -165,47 +164,26 @@ await withRunningClient(
     const cold = await ColdProfiles.make(service, await openBareSession(service));
     const loadBefore = loadAverage();
     console.log(`${REPETITIONS} repetitions; load average before ${loadBefore}`);
-    const cells = new Map<string, Cell>();
+    const cells = new StartCells();
     const scripts: Partial<Record<Kind, readonly string[]>> = {};
     let requests = '';
     try {
-      for (let repetition = 0; repetition < REPETITIONS; repetition += 1) {
-        for (const mode of MODES) {
-          for (const rate of RATES) {
-            const order: Kind[] = repetition % 2 === 0 ? ['client', 'bare'] : ['bare', 'client'];
-            const starts: Partial<Record<Kind, Start>> = {};
-            for (const kind of order) {
-              starts[kind] =
-                mode === 'warm'
-                  ? await start(warm.context, kind, rate)
-                  : await cold.once((context) => start(context, kind, rate));
-            }
-            const { client, bare } = starts as Record<Kind, Start>;
-            // The client's requests before its first card; the bare page may paint before its last ones start.
-            const asked = (start: Start) => start.requests.slice(0, client.beforeCard).join(' ');
-            if (asked(client) !== asked(bare)) {
-              throw new Error(
-                `the bare page's requests differ from the client's:\n  client ${asked(client)}\n  bare   ${asked(bare)}`,
-              );
-            }
-            requests = client.requests.slice(0, client.beforeCard).join(', ');
-            if (mode === 'cold') {
-              scripts.client = client.scripts;
-              scripts.bare = bare.scripts;
-            }
-            const key = `${mode} ${rate}`;
-            const cell = cells.get(key) ?? { client: [], bare: [], ratios: [], loads: [] };
-            cell.client.push(client.firstCardMs);
-            cell.bare.push(bare.firstCardMs);
-            cell.ratios.push(client.firstCardMs / bare.firstCardMs);
-            cell.loads.push(loadavg()[0] ?? Number.NaN);
-            cells.set(key, cell);
-            console.log(
-              `repetition ${repetition + 1}, ${mode}, ${rate}×: client ${client.firstCardMs.toFixed(0)} ms, bare ${bare.firstCardMs.toFixed(0)} ms`,
-            );
+      await interleave(
+        REPETITIONS,
+        (mode, rate, kind) =>
+          mode === 'warm'
+            ? start(warm.context, kind, rate)
+            : cold.once((context) => start(context, kind, rate)),
+        ({ mode, rate, client, bare }) => {
+          expectSameRequests(client.requests, bare.requests, client.beforeCard);
+          requests = client.requests.slice(0, client.beforeCard).join(', ');
+          if (mode === 'cold') {
+            scripts.client = client.scripts;
+            scripts.bare = bare.scripts;
           }
-        }
-      }
+          cells.add(mode, rate, client.firstCardMs, bare.firstCardMs);
+        },
+      );
     } finally {
       cold.close();
       await warm.context.close();
@@ -213,10 +191,10 @@ await withRunningClient(
 
     const rows = MODES.flatMap((mode) =>
       RATES.map((rate) => {
-        const cell = cells.get(`${mode} ${rate}`) as Cell;
+        const cell = cells.get(mode, rate);
         const ratio = median(cell.ratios);
         const target = targets[rate] ?? Number.NaN;
-        return `| ${mode} | ${rate}× | ${spread(cell.client, 0)} | ${spread(cell.bare, 0)} | ${spread(cell.ratios)} | ≤ ${target}: ${ratio <= target ? 'met' : '**not met**'} | ${Math.min(...cell.loads).toFixed(0)}–${Math.max(...cell.loads).toFixed(0)} |`;
+        return `| ${mode} | ${rate}× | ${spread(cell.client, 0)} | ${spread(cell.bare, 0)} | ${spread(cell.ratios)} | ≤ ${target}: ${ratio <= target ? 'met' : '**not met**'} | ${loadRange(cell)} |`;
       }),
     );
     const scriptLine = (kind: Kind) => {

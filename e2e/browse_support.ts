@@ -72,6 +72,37 @@ export async function openSession(
   return pair.access_token;
 }
 
+/**
+ * Tells the service the viewer watched `seconds` of each film's first file (of the 40 s sample:
+ * 40 is the end, which takes it out of progress), in this order.
+ */
+export async function reportFilmProgress(
+  service: RunningService,
+  token: string,
+  films: readonly CatalogueTitle[],
+  seconds: number,
+): Promise<void> {
+  const at = Date.now() - 60_000;
+  for (const [index, film] of films.entries()) {
+    const content = await fetch(service.apiUrl(`movie/${film.imdbId}?api=files`), {
+      headers: { Authorization: `Bearer ${token}` },
+    });
+    const { downloads } = (await content.json()) as { downloads: { id: string | number }[] };
+    const response = await fetch(service.apiUrl('api/watching-list'), {
+      method: 'PUT',
+      headers: { Authorization: `Bearer ${token}`, 'Content-Type': 'application/json' },
+      body: JSON.stringify({
+        imdbId: film.imdbId,
+        fileId: String(downloads[0]?.id),
+        position: String(seconds),
+        duration: '40',
+        at: String(at + index * 1000),
+      }),
+    });
+    if (!response.ok) throw new Error(`progress of ${film.imdbId}: ${response.status}`);
+  }
+}
+
 export async function addToWatchList(
   service: RunningService,
   token: string,
@@ -94,6 +125,18 @@ export function focusedText(page: Page): Promise<string> {
     return active === null || active === document.body ? '' : (active.textContent ?? '');
   });
 }
+
+/** Whether the focused control lies whole inside the window and is what the engine draws at its centre. */
+export const focusOnScreen = (page: Page): Promise<boolean> =>
+  page.evaluate(() => {
+    const active = document.activeElement;
+    if (active === null || active === document.body) return false;
+    const box = active.getBoundingClientRect();
+    if (box.top < 0 || box.left < 0 || box.bottom > innerHeight || box.right > innerWidth)
+      return false;
+    const hit = document.elementFromPoint(box.left + box.width / 2, box.top + box.height / 2);
+    return hit !== null && active.contains(hit);
+  });
 
 /** Which part of the main frame holds the focus. */
 export function focusedPart(page: Page): Promise<'menu' | 'page' | 'none'> {
@@ -127,6 +170,23 @@ export const menu = {
   settings: 'تنظیمات',
   signOut: 'خروج از حساب',
 } as const;
+
+/**
+ * The code of the pages fetched in the background after home's first cards (search, details):
+ * a test about the request such a page makes waits for it before it takes the service away.
+ */
+export async function backgroundPagesFetched(page: Page): Promise<void> {
+  await expect
+    .poll(() =>
+      page.evaluate(() => {
+        const fetched = performance.getEntriesByType('resource').map((entry) => entry.name);
+        return ['search_page', 'movie_details_page'].every((name) =>
+          fetched.some((address) => new RegExp(`/${name}-[^/]*\\.js$`).test(address)),
+        );
+      }),
+    )
+    .toBe(true);
+}
 
 /** Moves the focus to a menu entry (from anywhere in the menu) and selects it. */
 export async function chooseMenuEntry(page: Page, label: string): Promise<void> {

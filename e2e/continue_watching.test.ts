@@ -1,7 +1,9 @@
 import type { Locator, Page } from '@playwright/test';
 import {
   catalogueTitles,
+  focusOnScreen,
   openSession,
+  reportFilmProgress,
   signInAsNewViewer,
   type CatalogueTitle,
 } from './browse_support';
@@ -85,9 +87,11 @@ test('a film: the row shows it after watching, resumes it where it was left, and
   const played = await currentTime(page);
   await backHome(page);
 
-  // Home again: the film leads the row, with its bar and the time left.
+  // Home again: the film leads the row, with its bar and the time left; the row arriving above
+  // the card the viewer left from keeps that card in sight.
   const first = continueRow(page).locator('.home-card').first();
   await expect(first).toContainText(film.name);
+  await expect.poll(() => focusOnScreen(page)).toBe(true);
   await expect(first).toContainText('دقیقه مانده');
   const progress = Number(await first.getByRole('progressbar').getAttribute('aria-valuenow'));
   expect(progress).toBeGreaterThan(5);
@@ -182,6 +186,11 @@ test('an episode near its end offers the next: Back stays in it, its end plays t
   await expect(skip).toHaveCount(0);
   await back(page);
   await expect(player(page)).toHaveCount(0);
+  // The details open at the episode played on to, alone; its row has the focus the file had.
+  await expect(details(page).getByRole('button', { name: /^قسمت دو، فصل یک/ })).toBeFocused();
+  const files = details(page).getByTestId('episode-files');
+  await expect(files.nth(1)).toHaveCSS('visibility', 'visible');
+  await expect(files.first()).toHaveCSS('visibility', 'hidden');
   await expect
     .poll(async () => (await watchingList(service, controls, username))[0]?.detail)
     .toBe('فصل ۱ قسمت ۲');
@@ -329,34 +338,6 @@ test('the row is a group of its own between the slideshow and the recommended ro
     .toBeGreaterThanOrEqual(0);
 });
 
-/** Tells the service the viewer watched `seconds` of each film's first file, in this order. */
-async function seedProgress(
-  service: RunningService,
-  token: string,
-  films: readonly CatalogueTitle[],
-  seconds: number,
-): Promise<void> {
-  const at = Date.now() - 60_000;
-  for (const [index, film] of films.entries()) {
-    const content = await fetch(service.apiUrl(`movie/${film.imdbId}?api=files`), {
-      headers: { Authorization: `Bearer ${token}` },
-    });
-    const { downloads } = (await content.json()) as { downloads: { id: string | number }[] };
-    const response = await fetch(service.apiUrl('api/watching-list'), {
-      method: 'PUT',
-      headers: { Authorization: `Bearer ${token}`, 'Content-Type': 'application/json' },
-      body: JSON.stringify({
-        imdbId: film.imdbId,
-        fileId: String(downloads[0]?.id),
-        position: String(seconds),
-        duration: '40',
-        at: String(at + index * 1000),
-      }),
-    });
-    if (!response.ok) throw new Error(`progress of ${film.imdbId}: ${response.status}`);
-  }
-}
-
 test('select on a card goes on playing where it was left, details one Back away; back home the focus is on the same title at its new place', async ({
   page,
   service,
@@ -367,7 +348,7 @@ test('select on a card goes on playing where it was left, details one Back away;
   const films = await catalogueTitles(service, 'movie', 3);
   const [oldest, , newest] = films;
   if (oldest === undefined || newest === undefined) throw new Error('no films');
-  await seedProgress(service, await openSession(service, controls, username), films, 12);
+  await reportFilmProgress(service, await openSession(service, controls, username), films, 12);
   await page.reload();
   const cards = continueRow(page).locator('.home-card');
   await expect(cards).toHaveCount(3);

@@ -10,10 +10,12 @@ import {
   catalogueTitles,
   chooseMenuEntry,
   focusedText,
+  focusOnScreen,
   menu,
   openSession,
   pressUntil,
   search,
+  backgroundPagesFetched,
   type CatalogueTitle,
 } from './browse_support';
 import { expect, test } from './harness/fixtures';
@@ -51,23 +53,15 @@ interface Case {
   readonly content: (page: Page) => Locator;
   /** The screen opens by loading the page itself, so a stopped service is only stopped after that. */
   readonly loadsPage?: boolean;
-  /** The menu entry the viewer chose and stays on: a failure beside it takes no focus from it. */
-  readonly keepsMenu?: string;
+  /** The control the viewer stays on (a menu entry, the search field): a failure beside it takes no focus from it. */
+  readonly keeps?: (page: Page) => Locator;
 }
 
 const cards = '[data-route="/main"] .home-card';
+const menuEntry = (label: string) => (page: Page) =>
+  page.locator('.side-menu .focus-frame', { hasText: label });
+const searchField = (page: Page) => page.locator('.focus-frame:has(.search-input)');
 
-/** Whether the focused control lies whole inside the window and is what the engine draws at its centre. */
-const focusOnScreen = (page: Page) =>
-  page.evaluate(() => {
-    const active = document.activeElement;
-    if (active === null || active === document.body) return false;
-    const box = active.getBoundingClientRect();
-    if (box.top < 0 || box.left < 0 || box.bottom > innerHeight || box.right > innerWidth)
-      return false;
-    const hit = document.elementFromPoint(box.left + box.width / 2, box.top + box.height / 2);
-    return hit !== null && active.contains(hit);
-  });
 const retryControl = (failed: Locator) => failed.locator('.focus-frame');
 
 async function signedInAtHome({ page, signIn }: Context): Promise<void> {
@@ -131,7 +125,7 @@ const cases: readonly Case[] = [
     path: () => 'home/slideshow',
     trigger: ({ page }) => chooseMenuEntry(page, menu.home),
     failedText: 'عنوان‌های ویژه بارگیری نشد.',
-    keepsMenu: menu.home,
+    keeps: menuEntry(menu.home),
     content: (page) => page.locator('.slideshow-indicator span').first(),
   },
   {
@@ -140,7 +134,7 @@ const cases: readonly Case[] = [
     path: () => 'home',
     trigger: ({ page }) => chooseMenuEntry(page, menu.home),
     failedText: 'فیلم‌ها و سریال‌های پیشنهادی بارگیری نشد.',
-    keepsMenu: menu.home,
+    keeps: menuEntry(menu.home),
     content: (page) => page.locator(cards).first(),
   },
   {
@@ -174,6 +168,7 @@ const cases: readonly Case[] = [
     path: () => 'discover',
     trigger: ({ page }) => chooseMenuEntry(page, menu.search),
     failedText: 'فهرست‌های پیشنهادی جستجو بارگیری نشد.',
+    keeps: menuEntry(menu.search),
     content: (page) => page.locator('.search-item-name').first(),
   },
   {
@@ -182,6 +177,7 @@ const cases: readonly Case[] = [
     path: () => 'flash/search/river',
     trigger: ({ page }) => search(page, 'river'),
     failedText: 'نتیجه جستجو بارگیری نشد.',
+    keeps: searchField,
     content: (page) => page.locator('.search-item-name').first(),
   },
   {
@@ -219,7 +215,7 @@ const cases: readonly Case[] = [
     path: () => 'api/wishlist/movie',
     trigger: ({ page }) => chooseMenuEntry(page, menu.watchList),
     failedText: 'فهرست تماشای شما بارگیری نشد.',
-    keepsMenu: menu.watchList,
+    keeps: menuEntry(menu.watchList),
     content: (page) => page.locator('.watch-card').first(),
   },
   detailsCase('movie', 'film details'),
@@ -267,7 +263,11 @@ for (const kase of cases) {
       if (fault === 'connection refused') {
         // A page that loads first is stopped under its held request, the rest before their step.
         if (kase.loadsPage) await controls.fault(path, { hang: true, count: UNTIL_LIFTED });
-        else await service.stop();
+        else {
+          // The page that asks must be there to ask.
+          await backgroundPagesFetched(page);
+          await service.stop();
+        }
       } else {
         await controls.fault(path, { ...standingFault[fault], count: UNTIL_LIFTED });
       }
@@ -280,12 +280,14 @@ for (const kase of cases) {
       const failed = page.locator('.failed-state').filter({ hasText: kase.failedText });
       await expect(failed).toBeVisible();
       // When several parts of a screen failed together, the first one's control has the focus,
-      // unless the viewer is on a menu entry; drawn on screen either way: the engine finds it
-      // at its own centre, inside the window.
-      if (kase.keepsMenu === undefined) {
+      // unless the viewer is on a control that stays; drawn on screen either way: the engine
+      // finds it at its own centre, inside the window.
+      if (kase.keeps === undefined) {
         await expect(page.locator('.failed-state .focus-frame:focus')).toHaveCount(1);
       } else {
-        expect(await focusedText(page)).toBe(kase.keepsMenu);
+        // Past a frame or two of the failure's own effects.
+        await page.waitForTimeout(100);
+        await expect(kase.keeps(page)).toBeFocused();
       }
       await expect.poll(() => focusOnScreen(page)).toBe(true);
       // A hang of one request is no lost connection while the others are answered.
@@ -302,6 +304,8 @@ for (const kase of cases) {
       }
       await expect(kase.content(page)).toBeVisible();
       await expect(failed).toHaveCount(0);
+      // The failure gone with the focus on it, the focus is not lost with it.
+      await expect.poll(() => focusOnScreen(page)).toBe(true);
       await expect(page.getByText('اتصال به سرویس قطع شده است')).toHaveCount(0);
       if (!kase.loadsPage)
         await expect(page.locator('[data-route="/authentication"]')).toHaveCount(0);

@@ -6,10 +6,12 @@ import {
   focusedText,
   menu,
   openFilmFiles,
+  openSession,
+  reportFilmProgress,
   openWatchList,
 } from './browse_support';
 import { expect, test } from './harness/fixtures';
-import { walkFocus, type FocusWalk } from './harness/focus_walk';
+import { inspectFocus, walkFocus, type FocusWalk } from './harness/focus_walk';
 
 // Its own service: the watch list filled here must not reach the other files' demo user.
 test.use({ serviceEnv: { LUMORA_CATALOGUE_SIZE: '400' } });
@@ -35,6 +37,16 @@ test.describe('every control is reachable and every focus stop is shown with a v
 
   test('home', async ({ page }) => {
     expectSound(await walkFocus(page, { limit: 30 }));
+  });
+
+  // Forced colours draw no shadow: the ring comes back as an outline of the system's colour.
+  test('home in forced colours: the menu, a card', async ({ page }) => {
+    await page.emulateMedia({ forcedColors: 'active' });
+    for (const key of ['', 'ArrowLeft', 'ArrowDown']) {
+      if (key !== '') await page.keyboard.press(key);
+      const report = await inspectFocus(page);
+      expect(report.problems, report.label).toEqual([]);
+    }
   });
 
   test('search with results', async ({ page }) => {
@@ -75,9 +87,11 @@ test.describe('every control is reachable and every focus stop is shown with a v
     expectSound(await walkFocus(page));
   });
 
-  test('the play-list sheet, and the player behind it', async ({ page, service }) => {
+  test('the play-list sheet, and the player behind it', async ({ page, service, controls }) => {
     const [film] = await catalogueTitles(service, 'movie', 1);
     if (film === undefined) throw new Error('no film');
+    // The demo account has it in progress: watched to the end, the player starts it without asking where.
+    await reportFilmProgress(service, await openSession(service, controls), [film], 40);
     await openFilmFiles(page, film);
     expectSound(await walkFocus(page));
 

@@ -21,6 +21,7 @@ import {
   reportProgress,
 } from './household_support';
 import { currentTime, player } from './player_support';
+import { restrictedTitleText } from '../src/features/main/presentation/provider/title_launch';
 
 test.use({ serviceEnv: { LUMORA_PROFILES: 'on' } });
 
@@ -129,6 +130,24 @@ test('who is watching at every start, focused on the profile used last; the menu
   await expect(menuProfile(page)).toContainText(ADULT);
   await expect(home(page).locator('.side-menu')).toContainText('تنظیمات');
   await expect(page.locator('[data-route="/authentication"]')).toHaveCount(0);
+});
+
+test('profiles that could not be listed at sign-in: who is watching says so, and try again offers them', async ({
+  page,
+  service,
+  controls,
+  signIn,
+}) => {
+  const { username } = await makeHousehold(service, controls);
+  // The start's request and the picker's own first one.
+  await controls.fault('api/profiles', { status: 500, method: 'GET', count: 2 });
+  await signIn(username);
+  const failed = picker(page).locator('.failed-state', { hasText: 'نمایه‌ها بارگیری نشد.' });
+  await expect(failed.locator('.focus-frame')).toBeFocused();
+  await page.keyboard.press('Enter');
+  await expect(tile(page, ADULT)).toBeFocused();
+  await page.keyboard.press('Enter');
+  await expect(menuProfile(page)).toContainText(ADULT);
 });
 
 // The profile entry above the pages' entries moves them down; the page is entered as before.
@@ -263,13 +282,45 @@ test('a kids profile finds no title above its cap, by search or by launch addres
   await expect(page.locator('.search-item-name', { hasText: within.name })).toHaveCount(0);
   await expect(page.locator('.search-item-name', { hasText: above.name })).toHaveCount(0);
 
-  // By launch address: the one above the cap opens nothing; the one within opens its details.
+  // By launch address: the one above the cap opens nothing and says why; the one within opens
+  // its details.
   await page.evaluate((id) => (location.hash = `#/title/${id}`), above.imdbId);
-  await expect(page.locator('.snack-bar')).toBeVisible();
+  await expect(page.locator('.snack-bar')).toHaveText(restrictedTitleText);
   await expect(details(page)).toHaveCount(0);
   await page.evaluate((id) => (location.hash = `#/title/${id}`), within.imdbId);
   await expect(details(page).getByText(within.name).first()).toBeVisible();
   await expect(details(page).locator('.rating-badge')).toHaveText(`+${persian(within.ageRating)}`);
+});
+
+// Home was listed under the older cap: its card now opens a refusal, not a failure to retry.
+test('a title the cap was lowered under, opened from home, says it is not for this profile; Back returns', async ({
+  page,
+  service,
+  controls,
+  signIn,
+}) => {
+  const { username, token } = await makeHousehold(service, controls);
+  const film = (await ratedFilms(service, token)).find((title) => title.ageRating === 7);
+  if (film === undefined) throw new Error('the seed rates no film 7');
+  await signIn(username);
+  await choose(page, KIDS);
+  const card = home(page).locator('[data-row="recommended"] .home-card', { hasText: film.name });
+  await expect(card.first()).toBeAttached();
+  const { profiles } = (await api(service, token, 'api/profiles?api=true')) as {
+    profiles: { id: number; kind: string }[];
+  };
+  const kids = profiles.find((profile) => profile.kind === 'kids');
+  await api(service, token, `api/profiles/${kids?.id ?? 0}?api=true`, {
+    method: 'PUT',
+    body: JSON.stringify({ ageCap: 3 }),
+  });
+  await card.first().click();
+  await expect(details(page).getByText(restrictedTitleText)).toBeVisible();
+  await expect(details(page).getByText('تلاش دوباره')).toHaveCount(0);
+  await expect(details(page).locator('.focus-frame:focus')).toContainText('بازگشت');
+  await page.keyboard.press('Enter');
+  await expect(details(page)).toHaveCount(0);
+  await expect(home(page).locator('.home-card').first()).toBeVisible();
 });
 
 test('a held select takes a title off continue watching at once, focus staying in the row; playing it brings it back', async ({

@@ -6,8 +6,11 @@ import {
   focusedText,
   menu,
   openFilmFiles,
+  openSession,
+  reportFilmProgress,
   openWatchList,
   search,
+  backgroundPagesFetched,
 } from './browse_support';
 import { expect, test } from './harness/fixtures';
 import { walkFocus } from './harness/focus_walk';
@@ -125,9 +128,12 @@ test.describe('every focus stop has a name, a role and its state', () => {
   test('the play-list sheet as a dialog, and the player’s named controls', async ({
     page,
     service,
+    controls,
   }) => {
     const [film] = await catalogueTitles(service, 'movie', 1);
     if (film === undefined) throw new Error('no film');
+    // The demo account has it in progress: watched to the end, the player starts it without asking where.
+    await reportFilmProgress(service, await openSession(service, controls), [film], 40);
     await openFilmFiles(page, film);
     await expect(page.getByRole('dialog', { name: 'لیست پخش' })).toBeVisible();
     await spokenStops(page);
@@ -223,17 +229,7 @@ test.describe('what is said in a live region, once each', () => {
   test('the lost connection, urgently', async ({ page, signIn, service }) => {
     await signIn();
     await expect.poll(() => focusedText(page)).toBe(menu.home);
-    // The search page's code comes in the background after home's first cards: this is about
-    // the request the page then makes.
-    await expect
-      .poll(() =>
-        page.evaluate(() =>
-          performance
-            .getEntriesByType('resource')
-            .some((entry) => /\/search_page-[^/]*\.js$/.test(entry.name)),
-        ),
-      )
-      .toBe(true);
+    await backgroundPagesFetched(page);
     await service.stop();
     try {
       await chooseMenuEntry(page, menu.search);

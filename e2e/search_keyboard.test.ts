@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test';
 import { expect, test } from './harness/fixtures';
+import { inspectFocus } from './harness/focus_walk';
 import {
   chooseMenuEntry,
   focusedText,
@@ -147,13 +148,9 @@ test('the keyboard has no traps: each edge leads on, and down at the bottom stay
   await moveFocusTo(page, screenKey(page, 'English'));
   await page.keyboard.press('ArrowRight');
   await expect(page.locator('.search-lists .focus-frame:focus')).toHaveCount(1);
-  // Every key shows the focus ring when focused.
+  // A focused key shows the whole ring, standing out from the key and the page.
   await moveFocusTo(page, screenKey(page, 'چ'));
-  const ring = await page.evaluate(() => {
-    const style = getComputedStyle(document.activeElement as Element);
-    return [style.outlineStyle, style.boxShadow, style.borderStyle].join(' ');
-  });
-  expect(ring).not.toBe('none none none');
+  expect((await inspectFocus(page)).problems).toEqual([]);
 });
 
 test('passing over the field leaves it alone; select opens it, and a physical keyboard types into it', async ({
@@ -203,6 +200,7 @@ test('passing over the field leaves it alone; select opens it, and a physical ke
 test('a failed search leaves the focus on the keys: the next letter is typed, try again is one press away', async ({
   page,
   controls,
+  requests,
 }) => {
   for (const text of ['ش', 'شش'])
     await controls.fault(`flash/search/${encodeURIComponent(text)}`, { status: 500, count: 10 });
@@ -218,6 +216,8 @@ test('a failed search leaves the focus on the keys: the next letter is typed, tr
   await page.keyboard.press('Enter');
   await expect(field(page)).toHaveValue('شش');
   await expect(key).toBeFocused();
+  // Its search failed too (cleared sooner, a slow pause would let it through).
+  await expect.poll(() => searches(requests.targets())).toContain(searchFor('شش'));
   // Beside the keys' right-hand column: one press.
   await controls.clearFaults();
   await page.keyboard.press('ArrowRight');

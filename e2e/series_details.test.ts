@@ -8,7 +8,9 @@ import {
   type CatalogueTitle,
 } from './browse_support';
 import { expect, test } from './harness/fixtures';
+import { installFocusProbe } from './harness/focus_probe';
 import type { RunningService } from './harness/service';
+import type { TestControls } from './harness/test_controls';
 import { leavePlayer, player } from './player_support';
 
 const details = (page: Page) => page.locator('[data-route="/movie-details"]');
@@ -56,16 +58,26 @@ async function seedEpisodeProgress(
   if (!response.ok) throw new Error(`progress of ${series.imdbId}: ${response.status}`);
 }
 
+/** A viewer of the test's own on the details of the first series, which they never started. */
+async function onNewSeries(
+  page: Page,
+  service: RunningService,
+  controls: TestControls,
+  signIn: (username?: string) => Promise<void>,
+): Promise<void> {
+  await signInAsNewViewer(controls, signIn);
+  const [series] = await catalogueTitles(service, 'tvshow', 1);
+  if (series === undefined) throw new Error('no series');
+  await openTitleDetails(page, series);
+}
+
 test('a series not started: the first focus plays episode 1; an episode is one focus stop across its row; the focused tab wears the ring, the chosen one its own look', async ({
   page,
   service,
   controls,
   signIn,
 }) => {
-  await signInAsNewViewer(controls, signIn);
-  const [series] = await catalogueTitles(service, 'tvshow', 1);
-  if (series === undefined) throw new Error('no series');
-  await openTitleDetails(page, series);
+  await onNewSeries(page, service, controls, signIn);
   await expect.poll(() => focusedText(page)).toBe('پخش قسمت ۱');
 
   // Down: the first tab (chosen), left: the second, down: the first episode's whole row.
@@ -75,15 +87,15 @@ test('a series not started: the first focus plays episode 1; an episode is one f
   if ((await tabs.count()) > 1) {
     await page.keyboard.press('ArrowLeft');
     await expect(tabs.nth(1)).toBeFocused();
+    await page.evaluate(installFocusProbe);
     const looks = await tabs.evaluateAll((frames) =>
       frames.slice(0, 2).map((frame) => {
         const face = frame.querySelector('.season-tab');
-        const style = getComputedStyle(frame);
         const faceStyle = face === null ? undefined : getComputedStyle(face);
         // Relative brightness of the face's fill, 0 to 255.
         const [r = 0, g = 0, b = 0] = (faceStyle?.backgroundColor.match(/\d+/g) ?? []).map(Number);
         return {
-          ring: style.outlineStyle !== 'none' && style.outlineWidth !== '0px',
+          ring: window.lumoraFocusProbe?.drawsRing(frame),
           fill: 0.2126 * r + 0.7152 * g + 0.0722 * b,
           text: faceStyle?.color,
         };
@@ -157,4 +169,41 @@ test('an episode in progress: its row shows how far, the top control goes on wit
   expect(await focusedLabel(page).then(async (label) => label || focusedText(page))).toMatch(
     /ادامه از/,
   );
+});
+
+test('a pointer press on a file at the foot of the screen plays it, though the focus it takes would scroll its episode into view', async ({
+  page,
+  service,
+  controls,
+  signIn,
+}) => {
+  await onNewSeries(page, service, controls, signIn);
+  await episodeRow(page, 'یک').click();
+  const files = details(page).getByTestId('episode-files').first();
+  await expect(files).toHaveCSS('opacity', '1');
+
+  // The first file's foot on the window's, the rest of its episode below: the focus a press
+  // gives it is revealed by scrolling, which must not move the file from under the pointer mid-press.
+  const file = files.locator('.focus-frame').first();
+  const below = await file.evaluate((element) => {
+    const column = element.closest<HTMLElement>('.details-column');
+    if (column === null) return 0;
+    column.scrollTop += element.getBoundingClientRect().bottom - innerHeight;
+    const card = element.closest('.episode-card')?.getBoundingClientRect();
+    return (card?.bottom ?? 0) - innerHeight;
+  });
+  expect(below).toBeGreaterThan(20);
+  const box = await file.boundingBox();
+  if (box === null) throw new Error('no file box');
+  const point = { x: box.x + box.width / 2, y: box.y + box.height - 10 };
+  await page.mouse.move(point.x, point.y);
+  await page.mouse.down();
+  await expect(file).toBeFocused();
+  const underPointer = await file.evaluate(
+    (element, { x, y }) => element.contains(document.elementFromPoint(x, y)),
+    point,
+  );
+  expect(underPointer).toBe(true);
+  await page.mouse.up();
+  await expect(player(page).getByTestId('playing-title')).toContainText('فصل یک، قسمت یک');
 });

@@ -133,6 +133,18 @@ test.describe('device sign-in', () => {
     expect(authorised[0]?.target).toMatch(/^api\/user\?api=true/);
   });
 
+  // A service without profiles answers 404 for them; a failure first is no answer.
+  test('profiles that failed at sign-in, then turn out absent, lead to the main route', async ({
+    page,
+    approveOnPhone,
+    controls,
+  }) => {
+    await controls.fault('api/profiles', { status: 500, method: 'GET' });
+    await page.goto('/');
+    expect((await approveOnPhone(await shownLink(page))).status).toBe(200);
+    await expectOnlyRoute(page, '/main');
+  });
+
   test('a restart with stored tokens goes straight to the main route, not before 1 s', async ({
     page,
     signIn,

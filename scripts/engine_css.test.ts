@@ -13,6 +13,8 @@ describe('CSS the TVs’ engines lack', () => {
     ['.a{margin-block:0}', 'needs Chromium 87'],
     ['.a{aspect-ratio:16/9}', 'needs Chromium 88'],
     ['.a{display:flex;gap:8px}', 'on a flex box needs Chromium 84'],
+    ['.a:focus{outline:2px solid #fff}', 'drawn square'],
+    ['@media (min-width:1px){.a{outline-style:solid}}', 'drawn square'],
   ])('refuses %s on 68', (css, message) => {
     expect(problems(css)).toEqual([expect.stringContaining(message)]);
   });
@@ -20,6 +22,12 @@ describe('CSS the TVs’ engines lack', () => {
   it('passes what 68 has, and what the oldest engine named has', () => {
     expect(problems('.a{top:0;right:0;padding-right:4px;display:grid;gap:8px}')).toEqual([]);
     expect(problems('.a{inset:0;display:flex;gap:8px}', 88)).toEqual([]);
+    expect(
+      problems(
+        '.a{outline:none}.b{outline:2px solid transparent}@media (forced-colors:active){.a:focus{outline:2px solid CanvasText}}',
+      ),
+    ).toEqual([]);
+    expect(problems('.a{outline:2px solid #fff}', 94)).toEqual([]);
   });
 
   it('asks for the -webkit- pseudo-element wherever bars are hidden by scrollbar-width', () => {

@@ -1,6 +1,6 @@
 // What the TVs' own engines showed the CSS tables miss: the engine suite (e2e/engines) ran the
 // client on Chromium 68, 76 and 79 and found these; doiuse passes the first ones for 68.
-import type { Root } from 'postcss';
+import type { AtRule, ChildNode, Root } from 'postcss';
 
 interface NewerProperty {
   readonly pattern: RegExp;
@@ -21,6 +21,15 @@ export const NEWER_PROPERTIES: readonly NewerProperty[] = [
 /** Flexbox `gap` arrived in 84; grid's came long before. */
 const FLEX_GAP_SINCE = 84;
 
+/** An outline follows a rounded box's corners from 94; the TVs' engines draw it square round a rounded control. */
+const ROUNDED_OUTLINE_SINCE = 94;
+const drawnOutline = (value: string) => !/^(none|0(px)?)$|\btransparent\b/.test(value.trim());
+const inForcedColours = (node: ChildNode | Root): boolean => {
+  for (let parent = node.parent; parent !== undefined; parent = parent.parent)
+    if (parent.type === 'atrule' && /forced-colors/.test((parent as AtRule).params)) return true;
+  return false;
+};
+
 /** Declarations of `root` that Chromium `oldest` lacks, one line each. */
 export function newerCssProblems(root: Root, file: string, oldest: number): string[] {
   const problems: string[] = [];
@@ -29,6 +38,13 @@ export function newerCssProblems(root: Root, file: string, oldest: number): stri
     if (newer !== undefined && newer.since > oldest)
       problems.push(`${file}: ${declaration.toString()} needs Chromium ${newer.since}`);
   });
+  if (ROUNDED_OUTLINE_SINCE > oldest)
+    root.walkDecls(/^outline(-style)?$/, (declaration) => {
+      if (drawnOutline(declaration.value) && !inForcedColours(declaration))
+        problems.push(
+          `${file}: ${declaration.toString()} is drawn square round rounded corners before Chromium ${ROUNDED_OUTLINE_SINCE}: draw it with box-shadow (an outline only for forced colours)`,
+        );
+    });
   root.walkRules((rule) => {
     let flex = false;
     rule.walkDecls('display', (display) => {

@@ -8,6 +8,8 @@ export const ACCOUNT_PAGE_PATH = `${DEVICE_PAGE_PATH}account`;
 export const TEST_CONTROLS_PATH = '/__test/';
 
 export const SAMPLE_VIDEO = 'sample.mp4';
+/** How long the sample film lasts, in the MP4 and the HLS form alike. */
+export const SAMPLE_SECONDS = 40;
 /** Two hours, a frame every 10 s and no sound: for what only a long file shows. */
 export const LONG_SAMPLE_VIDEO = 'long.mp4';
 export const SAMPLE_SUBTITLE = 'sample.vtt';

@@ -15,12 +15,18 @@ const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 // concurrent requests then share the count.
 const PROCESSES = testStoreKind === 'postgres' ? 2 : 1;
 
-describe(`wrong PINs sent at once to ${PROCESSES} service process(es) on one database`, () => {
+/** `PROCESSES` services on one fresh database, the kids profile given `PIN`; stopped after the group. */
+function servicesSharingOneDatabase(settings: Env) {
   const dir = mkdtempSync(path.join(tmpdir(), 'lumora-pin-'));
   const launched: Launched[] = [];
-  let a: Harness;
-  let b: Harness;
-  let kidsId: number;
+  const harnesses: Harness[] = [];
+  let kidsId = 0;
+  /** The first process and the last (the same one on SQLite). */
+  const pair = (): [Harness, Harness] => {
+    const [a, b] = [harnesses[0], harnesses.at(-1)];
+    if (a === undefined || b === undefined) throw new Error('the services did not start');
+    return [a, b];
+  };
 
   beforeAll(async () => {
     const env: Env = {
@@ -30,17 +36,13 @@ describe(`wrong PINs sent at once to ${PROCESSES} service process(es) on one dat
       LUMORA_WARM_UP: '0',
       LUMORA_MAX_TURN: '0',
       LUMORA_MAX_EVENT_LOOP_DELAY: '0',
-      // A first wait short enough for the doubling to show within the test, long enough to
-      // outlast a burst of tries on a busy machine.
-      LUMORA_PIN_WAIT: String(WAIT_SECONDS),
+      ...settings,
     };
     for (let index = 0; index < PROCESSES; index += 1) launched.push(launchService(env));
     const config = readServiceConfig(env);
-    const harnesses = (await Promise.all(launched.map((one) => one.origin))).map((origin) =>
-      connectHarness(origin, config, async () => undefined),
-    );
-    [a, b] = [harnesses[0], harnesses.at(-1)] as [Harness, Harness];
-    const set = await a.raw('/__test/pin', {
+    for (const origin of await Promise.all(launched.map((one) => one.origin)))
+      harnesses.push(connectHarness(origin, config, async () => undefined));
+    const set = await pair()[0].raw('/__test/pin', {
       method: 'POST',
       headers: { 'Content-Type': 'application/json' },
       body: JSON.stringify({ profile: 'کودک', pin: PIN }),
@@ -56,9 +58,20 @@ describe(`wrong PINs sent at once to ${PROCESSES} service process(es) on one dat
   });
 
   const select = (h: Harness, token: string, pin: string) =>
-    h.api('POST', 'api/profiles/select?api=true', { token, body: { profileId: kidsId, pin } });
+    h.api('POST', 'api/profiles/select?api=true', {
+      token,
+      body: { profileId: kidsId, pin },
+    });
+  return { pair, select };
+}
+
+describe(`wrong PINs sent at once to ${PROCESSES} service process(es) on one database`, () => {
+  // A first wait short enough for the doubling to show within the test, long enough to
+  // outlast a burst of tries on a busy machine.
+  const { pair, select } = servicesSharingOneDatabase({ LUMORA_PIN_WAIT: String(WAIT_SECONDS) });
 
   it('allows five tries per profile and device in all, then waits that double, and never lets even the right PIN through a wait', async () => {
+    const [a, b] = pair();
     const device = (await signIn(a)).accessToken;
     const burst = await Promise.all(
       Array.from({ length: 8 }, (_, index) => select(index % 2 === 0 ? a : b, device, '0000')),
@@ -89,5 +102,35 @@ describe(`wrong PINs sent at once to ${PROCESSES} service process(es) on one dat
     const right = await select(a, other, PIN);
     expect(right.status).toBe(200);
     expect(member(right.json, 'profile', 'kind')).toBe('kids');
+  }, 40_000);
+});
+
+describe(`PIN tries the busy password checks refuse, at once on ${PROCESSES} process(es)`, () => {
+  const TRIES = 20;
+  // One check hashing per process and none waiting, so tries sent together meet a busy one;
+  // fewer tries than the free ones, so none meets a wait.
+  const { pair, select } = servicesSharingOneDatabase({
+    LUMORA_PASSWORD_CONCURRENCY: '1',
+    LUMORA_PASSWORD_QUEUE: '0',
+    LUMORA_PIN_TRIES: String(TRIES),
+  });
+
+  it('are not counted: only the checked ones use up the free tries', async () => {
+    const [a, b] = pair();
+    const device = (await signIn(a)).accessToken;
+    const burst = await Promise.all(
+      Array.from({ length: TRIES - 4 }, (_, index) =>
+        select(index % 2 === 0 ? a : b, device, '0000'),
+      ),
+    );
+    const statuses = burst.map((reply) => reply.status);
+    const checked = statuses.filter((status) => status === 422).length;
+    expect(statuses.filter((status) => status === 503).length).toBeGreaterThan(0);
+    expect(checked + statuses.filter((status) => status === 503).length).toBe(burst.length);
+    const next = await select(b, device, '0000');
+    expect(JSON.parse(next.text)).toMatchObject({
+      error: 'wrong_pin',
+      triesLeft: TRIES - checked - 1,
+    });
   }, 40_000);
 });

@@ -45,7 +45,8 @@ describe('bootstrap without usable settings', () => {
       document.head.innerHTML = `<base href="${origin}/app/">`;
       document.body.innerHTML = '<div id="root"></div>';
       const cache = new FakeImageCache();
-      await bootstrap(document, cache);
+      // The screens' chunk never arrives: without settings nothing waits for it.
+      await bootstrap(document, () => new Promise<never>(() => undefined), cache);
       const alert = document.querySelector('[role="alert"]');
       expect(alert?.textContent).toContain('settings.json');
       expect(alert?.querySelector('[dir="rtl"]')?.textContent).toContain('تنظیمات');

@@ -1,14 +1,6 @@
-import { StrictMode } from 'react';
-import { createRoot } from 'react-dom/client';
 import { locator, setupLocator } from './config/di';
 import { connectionStateToken, originOf } from './core/network/connection_state';
-import { appLaunch } from './platform/app_launch/default_app_launch';
 import { appLifecycle } from './platform/app_lifecycle/default_app_lifecycle';
-import {
-  connectTitleLaunch,
-  playInBuiltInPlayer,
-  registerRouteTable,
-} from './config/router/router';
 import {
   ACCESS_TOKEN_KEY,
   REFRESH_TOKEN_KEY,
@@ -17,19 +9,21 @@ import {
 import { connectWatchPositions } from './core/local_storage/watch_positions';
 import { connectViewerChoices } from './core/local_storage/viewer_choices';
 import { loadSettings, settings, applySettings, type Settings } from './config/settings';
-import { fontFamilies } from './config/app_styles';
 import { mediaKeyNames } from './core/controls/remote/key_map';
-import { rootErrorHooks } from './error_reporting';
-import { MyApp } from './my_app';
+import { session } from './core/session/session';
+import { startSplashEarly } from './features/authentication/presentation/page/splash_run';
 import type { ImageCache } from './platform/image_cache/image_cache';
 import { defaultImageCache } from './platform/image_cache/default_image_cache';
-import { connectBuiltInPlayer } from './platform/intent_launcher/default_intent_launcher';
 import { registerPlatformFacilities } from './platform/registrant';
 import { mediaKeys } from './platform/media_keys/default_media_keys';
 import { MemorySecureStore } from './platform/secure_store/memory_secure_store';
 import type { SecureStore } from './platform/secure_store/secure_store';
 import { WebSecureStore } from './platform/secure_store/web_secure_store';
 import { showStartupFailure } from './startup_failure';
+import { drawStartupSplash } from './startup_splash';
+
+/** The chunk with React and the screens. */
+export type Screens = Pick<typeof import('./app'), 'showScreens'>;
 
 function rootElement(document: Document): HTMLElement {
   const root = document.getElementById('root');
@@ -59,62 +53,61 @@ async function connectSecureStore(): Promise<void> {
   }
 }
 
-/** The splash shows no text: the faces the next screens set their text in load during its second. */
-function preloadFonts(document: Document): void {
-  // Older engines may lack the font loading interface; the faces then load when first used.
-  const fonts = document.fonts as FontFaceSet | undefined;
-  for (const family of fontFamilies) void fonts?.load(`16px ${family}`).catch(() => undefined);
-}
-
 /**
- * The composition root: platform facilities, the registry, the routes, then the frame. `secureStore`
- * is the connection of the token store, when it was started early.
+ * The composition root: the registry, the start-up requests beside the platform facilities, then
+ * the screens once their chunk is in. `secureStore` is the connection of the token store, when it was
+ * started early.
  */
 export async function main(
   document: Document,
   imageCache: ImageCache,
+  screens: Promise<Screens>,
   secureStore: Promise<void> = connectSecureStore(),
 ): Promise<void> {
-  await registerPlatformFacilities([
-    { name: 'secure store', register: () => secureStore },
-    // Before the first screen: a Tizen TV keeps media keys from an app that has not claimed them.
-    { name: 'media keys', register: () => void mediaKeys().register(mediaKeyNames) },
-  ]);
   setupLocator();
   const connection = locator.get(connectionStateToken);
   connection.followNetwork(appLifecycle());
   connection.followPageLoads(document, originOf(settings().serviceBaseUrl));
-  registerRouteTable();
-  connectTitleLaunch(appLaunch());
-  connectBuiltInPlayer(playInBuiltInPlayer);
-  createRoot(rootElement(document), rootErrorHooks).render(
-    <StrictMode>
-      <MyApp />
-    </StrictMode>,
-  );
-  preloadFonts(document);
-  // Not waited for: a cache that starts late, or never, only costs refetches.
-  void registerPlatformFacilities([
-    { name: 'image cache', register: () => imageCache.start(settings().imageBaseUrl) },
+  // A session the service ends before the screens are in sends the viewer to sign in once they are.
+  let signedOut = false;
+  const stopListening = session.onSignedOut(() => (signedOut = true));
+  const facilities = registerPlatformFacilities([
+    { name: 'secure store', register: () => secureStore },
+    // Before the first screen: a Tizen TV keeps media keys from an app that has not claimed them.
+    { name: 'media keys', register: () => void mediaKeys().register(mediaKeyNames) },
   ]);
+  // The start-up data goes out while the token store still opens; the profile waits for it.
+  startSplashEarly(facilities);
+  await facilities;
+  const { showScreens } = await screens;
+  stopListening();
+  showScreens(rootElement(document), imageCache, signedOut);
 }
 
-/** Settings first: without them nothing can run, and the viewer is told why. */
+/**
+ * The brand at once, then settings: without them nothing can run, and the viewer is told why.
+ * `loadScreens` starts fetching the screens' chunk, which compiles while the service answers.
+ */
 export async function bootstrap(
   document: Document,
+  loadScreens: () => Promise<Screens>,
   imageCache: ImageCache = defaultImageCache(),
 ): Promise<void> {
+  const root = rootElement(document);
+  drawStartupSplash(root);
+  const screens = loadScreens();
   // The token store needs no setting: it opens while settings.json is on its way.
   const secureStore = connectSecureStore();
-  // Settled by `main`; without usable settings nobody waits for it, and its failure is not news.
+  // Settled by `main`; without usable settings nobody waits for them, and their failure is not news.
   secureStore.catch(() => undefined);
+  screens.catch(() => undefined);
   let loaded: Settings;
   try {
     loaded = await loadSettings(document.baseURI);
   } catch (error) {
-    showStartupFailure(rootElement(document), error);
+    showStartupFailure(root, error);
     return;
   }
   applySettings(loaded);
-  await main(document, imageCache, secureStore);
+  await main(document, imageCache, screens, secureStore);
 }

@@ -2,4 +2,4 @@ import { bootstrap } from './bootstrap';
 import { reportUncaughtErrors } from './error_reporting';
 
 reportUncaughtErrors(window);
-void bootstrap(document);
+void bootstrap(document, () => import('./app'));

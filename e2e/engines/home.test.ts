@@ -1,6 +1,13 @@
 import type { Tab } from './harness/engine_browser';
 import { expect, test } from './harness/fixtures';
-import { drawnScrollbars, focused, newViewer, rowCards, signIn } from './harness/tv_flows';
+import {
+  drawnScrollbars,
+  focused,
+  newViewer,
+  rowCards,
+  signIn,
+  waitForHomeRows,
+} from './harness/tv_flows';
 
 /** The highest card index the row has laid out. */
 const lastCard = (tab: Tab, row: string) =>
@@ -19,12 +26,7 @@ test('a viewer signs in and walks both home rows with the remote, every card rea
 }) => {
   // The demo account starts with titles in progress: both rows show.
   await signIn(tab, service, controls);
-  await tab.waitFor(
-    'both home rows',
-    () =>
-      document.querySelectorAll('[data-row="continue-watching"] [data-virtual-index]').length > 0 &&
-      document.querySelectorAll('[data-row="recommended"] [data-virtual-index]').length > 0,
-  );
+  await waitForHomeRows(tab);
   expect.soft(await drawnScrollbars(tab)).toEqual([]);
   const rows = await rowCards(tab);
   expect(Object.keys(rows)).toEqual(['continue-watching', 'recommended']);

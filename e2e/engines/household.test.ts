@@ -9,11 +9,11 @@ import { expect, test } from './harness/fixtures';
 import {
   approveShownLink,
   drawnScrollbars,
+  expectWholeScreen,
   focused,
   moveFocusTo,
   waitForRoute,
   waitForText,
-  walkScreen,
 } from './harness/tv_flows';
 
 test.use({ serviceEnv: { LUMORA_PROFILES: 'on' }, tvScreen: viewports.fullHd });
@@ -34,14 +34,6 @@ function focusOn(tab: Tab, what: string, selector: string, text = ''): Promise<t
     selector,
     text,
   );
-}
-
-/** Every control reached with the remote, none covered or off screen, no scrollbar drawn. */
-async function expectWholeScreen(tab: Tab): Promise<void> {
-  const walk = await walkScreen(tab);
-  expect.soft(walk.problems).toEqual([]);
-  expect.soft(walk.unreached).toEqual([]);
-  expect(await drawnScrollbars(tab)).toEqual([]);
 }
 
 /** Avatars of the picker whose centre the engine does not give to their own tile, or off screen. */

@@ -1,38 +1,19 @@
 import { addToWatchList, catalogueTitles, menu, openSession } from '../browse_support';
-import type { Tab } from './harness/engine_browser';
 import { expect, test } from './harness/fixtures';
 import {
+  atHome,
   chooseMenuEntry,
-  drawnScrollbars,
+  expectWholeScreen,
   focused,
   moveFocusTo,
   newViewer,
+  openSearchKeys,
   signIn,
   waitForRoute,
   waitForText,
-  walkScreen,
 } from './harness/tv_flows';
 
 const question = '[data-sheet] [data-question]';
-
-async function atHome(tab: Tab): Promise<void> {
-  await tab.waitFor(
-    'the first focus on the menu',
-    (home: string) => {
-      const active = document.activeElement;
-      return active !== null && (active.textContent || '') === home;
-    },
-    menu.home,
-  );
-}
-
-/** Every control of the screen reached with the remote, none covered or off screen, no scrollbar. */
-async function expectWholeScreen(tab: Tab, limit?: number): Promise<void> {
-  const walk = await walkScreen(tab, limit);
-  expect.soft(walk.problems).toEqual([]);
-  expect.soft(walk.unreached).toEqual([]);
-  expect(await drawnScrollbars(tab)).toEqual([]);
-}
 
 test('search: a Persian letter typed on the screen keys finds titles', async ({
   tab,
@@ -41,17 +22,7 @@ test('search: a Persian letter typed on the screen keys finds titles', async ({
 }) => {
   await signIn(tab, service, controls);
   await atHome(tab);
-  await chooseMenuEntry(tab, menu.search);
-  await waitForText(tab, '.search-item-name', '');
-  await tab.press('ArrowLeft');
-  await tab.press('ArrowLeft');
-  await tab.press('ArrowDown');
-  await tab.waitFor(
-    'a screen key focused',
-    () =>
-      document.activeElement !== null &&
-      document.activeElement.closest('.on-screen-keyboard') !== null,
-  );
+  await openSearchKeys(tab);
   for (const letter of ['ش', 'ب']) {
     await moveFocusTo(tab, '.on-screen-keyboard .focus-frame', letter, { exact: true });
     expect((await focused(tab)).problems).toEqual([]);

@@ -52,7 +52,9 @@ export const test = base.extend<TestFixtures, WorkerFixtures>({
   controls: async ({ service }, provide) => {
     const controls = new TestControls(service.origin);
     await provide(controls);
-    // Tests share their worker's service: no fault may outlive the test that set it.
+    // Tests share their worker's service: no fault may outlive the test that set it, a stop
+    // (by a test that failed before it resumed the service) neither.
+    await service.resume();
     await controls.clearFaults();
   },
   consoleSecrets: [

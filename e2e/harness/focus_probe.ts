@@ -13,6 +13,8 @@ export interface FocusProbe {
   /** The focused control, marked, with what is wrong with it. */
   inspectFocus(): ControlReport;
   focus(id: string): boolean;
+  /** Whether the element draws a ring band now (an outset shadow or an outline of a colour). */
+  drawsRing(element: Element): boolean;
   isShown(id: string): boolean;
   label(id: string): string;
 }
@@ -103,9 +105,15 @@ export function installFocusProbe(): void {
     const colours: Rgba[] = [];
     let reach = 0;
     const outlineWidth = parseFloat(style.outlineWidth) || 0;
-    if (style.outlineStyle !== 'none' && outlineWidth > 0) {
-      const colour = parse(style.outlineColor);
-      if (colour !== undefined && colour[3] > 0) colours.push(colour);
+    // The ring is drawn by shadows; forced colours, which drop them, draw it as an outline.
+    const outlineColour = parse(style.outlineColor);
+    if (
+      style.outlineStyle !== 'none' &&
+      outlineWidth > 0 &&
+      outlineColour !== undefined &&
+      outlineColour[3] > 0
+    ) {
+      colours.push(outlineColour);
       reach = Math.max(reach, (parseFloat(style.outlineOffset) || 0) + outlineWidth);
     }
     if (style.boxShadow !== 'none') {
@@ -245,6 +253,9 @@ export function installFocusProbe(): void {
       if (element === null || !isShown(element)) return false;
       element.focus();
       return document.activeElement === element;
+    },
+    drawsRing(element) {
+      return ringOf(getComputedStyle(element)).colours.length > 0;
     },
     isShown(id) {
       const element = byId(id);

@@ -23,6 +23,11 @@ export interface WalkOptions {
 }
 
 /** The focused control's report, asked again for a moment while it shows a problem (an overlay fading in). */
+export async function inspectFocus(page: Page): Promise<ControlReport> {
+  await page.evaluate(installFocusProbe);
+  return inspect(page);
+}
+
 async function inspect(page: Page): Promise<ControlReport> {
   // Two frames first: what a press changes is drawn by then.
   const ask = () =>

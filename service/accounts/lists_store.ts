@@ -19,6 +19,10 @@ export interface NotificationRow {
   readonly publishedAt: string;
 }
 
+/** The share of a file watched, as progress stores it (two decimals). */
+export const percentageOf = (position: number, duration: number): number =>
+  Math.round((position / duration) * 10_000) / 100;
+
 export interface ProgressWrite {
   readonly fileId: number;
   readonly position: number;

@@ -1,5 +1,5 @@
 import { hashPin } from '../auth/pin_guard';
-import type { AgeRating } from '../catalogue/catalogue_generator';
+import { AGE_RATINGS, type AgeRating } from '../catalogue/catalogue_generator';
 import { holdLock, type Queries, type Store } from '../db/store';
 
 export type ProfileKind = 'regular' | 'kids';
@@ -32,6 +32,51 @@ const PROFILES_LOCK = 7150106;
 
 const columns = `id, user_id AS "userId", name, color, kind, age_cap AS "ageCap", pin_hash AS "pinHash"`;
 
+/**
+ * The id of the profile an account's session acts as: the one chosen (an SQL expression) while it
+ * is the account's, else the account's first.
+ */
+const actingId = (userId: string, chosen: string): string =>
+  `(SELECT id FROM profiles WHERE user_id = ${userId}
+      ORDER BY CASE WHEN id = ${chosen} THEN 0 ELSE 1 END, id LIMIT 1)`;
+
+/** The acting profile's columns beside a read of sessions `s` (null when the account has none). */
+export interface ActingColumns {
+  readonly actingId: number | null;
+  readonly actingName: string | null;
+  readonly actingColor: string | null;
+  readonly actingKind: ProfileKind | null;
+  readonly actingAgeCap: AgeRating | null;
+  readonly actingPinHash: string | null;
+}
+
+/**
+ * What a read of sessions `s` adds to bring the profile it acts as in the same statement; with
+ * profiles off every session acts as its account's first, whatever it chose before.
+ */
+export const actingProfileJoin = (profilesEnabled: boolean) => ({
+  columns: `p.id AS "actingId", p.name AS "actingName", p.color AS "actingColor",
+    p.kind AS "actingKind", p.age_cap AS "actingAgeCap", p.pin_hash AS "actingPinHash"`,
+  join: `LEFT JOIN profiles p ON p.id = ${actingId('s.user_id', profilesEnabled ? 's.profile_id' : 'NULL')}`,
+});
+
+export const actingProfileOf = (userId: number, row: ActingColumns): ProfileRow | undefined =>
+  row.actingId === null || row.actingKind === null
+    ? undefined
+    : {
+        id: row.actingId,
+        userId,
+        name: row.actingName ?? '',
+        color: row.actingColor ?? '',
+        kind: row.actingKind,
+        ageCap: row.actingAgeCap,
+        pinHash: row.actingPinHash,
+      };
+
+/** The cap a profile lives under: none for a regular one; a kids one whose cap was lost gets the strictest. */
+export const ageCapOf = (profile: Pick<ProfileRow, 'kind' | 'ageCap'>): AgeRating | null =>
+  profile.kind === 'kids' ? (profile.ageCap ?? AGE_RATINGS[0]) : null;
+
 /** The viewers of an account. The first (lowest id) is the account holder's and stays regular. */
 export class ProfileStore {
   constructor(private readonly store: Store) {}
@@ -52,10 +97,10 @@ export class ProfileStore {
 
   /** The profile a session acts as: the one it chose while that exists, else the first. */
   acting(userId: number, chosen: number | null): Promise<ProfileRow | undefined> {
-    return this.store.get(
-      `SELECT ${columns} FROM profiles WHERE user_id = ? ORDER BY CASE WHEN id = ? THEN 0 ELSE 1 END, id LIMIT 1`,
-      [userId, chosen ?? 0],
-    );
+    return this.store.get(`SELECT ${columns} FROM profiles WHERE id = ${actingId('?', '?')}`, [
+      userId,
+      chosen ?? 0,
+    ]);
   }
 
   /** Undefined when the account already has MAX_PROFILES. */

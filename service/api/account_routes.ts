@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import type { ServiceContext } from '../context';
 import { HttpError } from '../http/http_error';
-import { requireViewer } from '../http/viewer';
+import { requireAccount } from '../http/viewer';
 
 const orderList = [
   { id: 1, name: 'newest', faName: 'جدیدترین' },
@@ -44,7 +44,7 @@ export function registerAccountRoutes(app: FastifyInstance, context: ServiceCont
   });
 
   app.get('/api/user', async (request) => {
-    const profile = await users.profile((await requireViewer(context, request)).userId);
+    const profile = await users.profile((await requireAccount(context, request)).userId);
     if (profile === undefined)
       throw new HttpError(401, 'unauthorized', 'لطفا وارد حساب کاربری خود شوید.');
     const start = new Date(profile.createdAt);

@@ -1,4 +1,4 @@
-import { AGE_RATINGS } from '../catalogue/catalogue_generator';
+import { ageCapOf } from '../accounts/profile_store';
 import type { Viewer } from '../http/viewer';
 import { HttpError } from '../http/http_error';
 
@@ -8,9 +8,8 @@ import { HttpError } from '../http/http_error';
  * named by the request); guests and regular profiles see everything.
  */
 export function allows(viewer: Viewer | undefined, title: { readonly ageRating: number }): boolean {
-  if (viewer?.profile.kind !== 'kids') return true;
-  // A kids profile always has a cap; were it lost, the strictest one holds.
-  return title.ageRating <= (viewer.profile.ageCap ?? AGE_RATINGS[0]);
+  const cap = viewer === undefined ? null : ageCapOf(viewer.profile);
+  return cap === null || title.ageRating <= cap;
 }
 
 export function visibleTo<T extends { readonly ageRating: number }>(

@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import type { ServiceContext } from '../context';
 import { indexPage, nextIndex } from '../http/paging';
-import { optionalViewer, requireViewer } from '../http/viewer';
+import { optionalAccount, requireViewer, withOptionalViewer } from '../http/viewer';
 import { listingsFor, plainTitlesFor, watchingFor } from './viewer_titles';
 
 export const HOME_PAGE_SIZE = 20;
@@ -17,10 +17,11 @@ export function registerHomeRoutes(app: FastifyInstance, context: ServiceContext
   app.get('/home', async (request) => {
     const page = indexPage(request.query, 1, HOME_PAGE_SIZE);
     // The viewer is looked up while the page is read: one wait for the database less.
-    const [viewer, titles] = await Promise.all([
-      optionalViewer(context, request),
+    const [viewer, titles] = await withOptionalViewer(
+      context,
+      request,
       catalogue.page(page.offset, page.limit),
-    ]);
+    );
     return {
       homeContent: { mixedContent: await listingsFor(context, titles, viewer) },
       scrollIndex: nextIndex(page, titles.length),
@@ -28,17 +29,18 @@ export function registerHomeRoutes(app: FastifyInstance, context: ServiceContext
   });
 
   app.get('/home/slideshow', async (request) => {
-    const [titles, viewer] = await Promise.all([
+    const [viewer, titles] = await withOptionalViewer(
+      context,
+      request,
       catalogue.featured(SLIDESHOW_SIZE),
-      optionalViewer(context, request),
-    ]);
+    );
     return plainTitlesFor(context, titles, viewer);
   });
 
   app.get('/api/notification', async (request) => {
-    const viewer = await optionalViewer(context, request);
+    const account = await optionalAccount(context, request);
     const page = indexPage(request.query, 0, NOTIFICATION_PAGE_SIZE);
-    const notifications = await lists.notifications(viewer?.userId, page.offset, page.limit);
+    const notifications = await lists.notifications(account?.userId, page.offset, page.limit);
     return {
       notifications: notifications.map((notice) => ({
         id: String(notice.id),

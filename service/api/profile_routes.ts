@@ -1,5 +1,5 @@
 import type { FastifyInstance } from 'fastify';
-import type { ProfileFields, ProfileRow } from '../accounts/profile_store';
+import { ageCapOf, type ProfileFields, type ProfileRow } from '../accounts/profile_store';
 import { AGE_RATINGS, type AgeRating } from '../catalogue/catalogue_generator';
 import type { ServiceContext } from '../context';
 import { bodyOf, wholeOf } from '../http/body_values';
@@ -17,7 +17,7 @@ const profileRecord = (profile: ProfileRow): JsonRecord => ({
   name: profile.name,
   color: profile.color,
   kind: profile.kind,
-  ageCap: profile.kind === 'kids' ? profile.ageCap : null,
+  ageCap: ageCapOf(profile),
   hasPin: profile.pinHash !== null,
 });
 

@@ -65,6 +65,44 @@ beforeAll(async () => {
 });
 afterAll(() => harness.close());
 
+describe("the demo account's seeded progress", () => {
+  it("is what the player's reports leave: a file of the title at a place inside the sample, its episode named", async () => {
+    const seeded = await watching(demo);
+    const types = new Set<string>();
+    for (const entry of seeded) {
+      const reply = await harness.api('GET', `tvshow/${entry.imdbId}?api=files`);
+      const files =
+        reply.status === 200
+          ? (member(reply.json, 'streamData') as JsonValue[]).flatMap((season) =>
+              (member(season, 'episodes') as JsonValue[]).flatMap(
+                (episode) => member(episode, 'files') as JsonValue[],
+              ),
+            )
+          : (member(
+              (await harness.api('GET', `movie/${entry.imdbId}?api=files`)).json,
+              'downloads',
+            ) as JsonValue[]);
+      types.add(reply.status === 200 ? 'tvshow' : 'movie');
+      expect(
+        files.map((file) => numberOf(member(file, 'id'))),
+        entry.imdbId,
+      ).toContain(entry.fileId);
+      // Between the opening titles and the credits of the 40 s sample.
+      expect(entry.position).toBeGreaterThan(9);
+      expect(entry.position).toBeLessThan(22);
+      // The player reporting the same place leaves the same entry.
+      await report(demo, {
+        imdbId: entry.imdbId,
+        fileId: entry.fileId ?? 0,
+        position: entry.position,
+        duration: 40,
+      });
+      expect((await watching(demo))[0]).toEqual(entry);
+    }
+    expect([...types].sort()).toEqual(['movie', 'tvshow']);
+  });
+});
+
 describe('PUT api/watching-list', () => {
   it('needs a signed-in viewer and a well-formed report of a file of the title', async () => {
     const [film, another] = films;

@@ -1,9 +1,10 @@
 import type { FastifyInstance } from 'fastify';
 import type { ProgressWrite } from '../accounts/lists_store';
-import { toPersianDigits } from '../catalogue/catalogue_generator';
+import { episodeDetail } from '../catalogue/catalogue_generator';
 import type { FileRow } from '../catalogue/catalogue_store';
 import type { ServiceContext } from '../context';
 import { badRequest, notFound } from '../http/http_error';
+import { percentageOf } from '../accounts/lists_store';
 import { bodyOf, numberOf } from '../http/body_values';
 import { admitted } from './age_gate';
 import { requireViewer } from '../http/viewer';
@@ -40,11 +41,6 @@ function reportOf(body: unknown): ProgressReport {
   return { imdbId, fileId, position: Math.min(position, duration), duration, at };
 }
 
-const episodeDetail = (file: FileRow): string =>
-  file.season === 0
-    ? ''
-    : `فصل ${toPersianDigits(file.season)} قسمت ${toPersianDigits(file.episode)}`;
-
 /** The first file of the episode after `file`'s, across seasons; absent after the last one. */
 function nextEpisodeFile(files: readonly FileRow[], file: FileRow): FileRow | undefined {
   return files.find(
@@ -63,7 +59,7 @@ function progressAfter(
   file: FileRow,
   report: ProgressReport,
 ): ProgressWrite | undefined {
-  const percentage = Math.round((report.position / report.duration) * 10_000) / 100;
+  const percentage = percentageOf(report.position, report.duration);
   if (percentage < WATCHED_PERCENT) {
     return {
       fileId: file.id,

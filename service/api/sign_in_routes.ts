@@ -23,13 +23,13 @@ export function registerSignInRoutes(
     }
     const check =
       typeof token === 'string' && token !== ''
-        ? await deviceLinks.check(token)
+        ? await deviceLinks.check(token, (tx, userId) => sessions.openIn(tx, userId))
         : { status: 'unknown' as const };
     switch (check.status) {
       case 'pending':
         return { success: true, status: 'pending' };
       case 'approved': {
-        const pair = await sessions.open(check.userId);
+        const pair = check.session;
         return {
           success: true,
           status: 'approved',

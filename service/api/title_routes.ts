@@ -5,7 +5,7 @@ import type { ServiceContext } from '../context';
 import { badRequest, notFound } from '../http/http_error';
 import { indexPage, nextIndex } from '../http/paging';
 import { publicOrigin } from '../http/public_address';
-import { optionalViewer, requireViewer } from '../http/viewer';
+import { requireViewer, withOptionalViewer } from '../http/viewer';
 import { admitted } from './age_gate';
 import { STREAMED_FILM_IMDB_ID } from '../catalogue/catalogue_generator';
 import {
@@ -54,8 +54,11 @@ export function registerTitleRoutes(app: FastifyInstance, context: ServiceContex
 
   for (const type of types) {
     app.get(`/${type}/:imdbId`, async (request) => {
-      const viewer = await optionalViewer(context, request);
-      const title = await titleOfType(type, (request.params as Record<string, unknown>).imdbId);
+      const [viewer, title] = await withOptionalViewer(
+        context,
+        request,
+        titleOfType(type, (request.params as Record<string, unknown>).imdbId),
+      );
       const [files, content] = await Promise.all([
         catalogue.filesOf(title.id),
         titleFor(context, title, viewer),

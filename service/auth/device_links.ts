@@ -1,5 +1,5 @@
 import { randomInt } from 'node:crypto';
-import type { Store } from '../db/store';
+import type { Queries, Store } from '../db/store';
 import { newSecret, secretHash } from './secrets';
 
 /**
@@ -8,9 +8,9 @@ import { newSecret, secretHash } from './secrets';
  * screen can approve the sign-in but can never collect the tokens.
  */
 
-export type LinkCheck =
+export type LinkCheck<Session> =
   | { readonly status: 'pending' }
-  | { readonly status: 'approved'; readonly userId: number }
+  | { readonly status: 'approved'; readonly session: Session }
   | { readonly status: 'expired' | 'used' | 'unknown' };
 
 export type CodeState = 'open' | 'approved' | 'expired' | 'unknown';
@@ -64,23 +64,33 @@ export class DeviceLinkStore {
     }
   }
 
-  /** An approved link answers "approved" exactly once (one conditional update claims it); the caller then opens the session. */
-  async check(token: string): Promise<LinkCheck> {
+  /**
+   * An approved link answers "approved" exactly once (one conditional update claims it), with
+   * the session `open` makes for its user in the same transaction: an open that fails leaves the
+   * link to the TV's next poll instead of used up.
+   */
+  check<Session>(
+    token: string,
+    open: (tx: Queries, userId: number) => Promise<Session>,
+  ): Promise<LinkCheck<Session>> {
     const hash = secretHash(token);
-    const delivered = await this.store.get<{ userId: number }>(
-      `UPDATE device_links SET delivered_at = ?
-         WHERE token_hash = ? AND approved_user_id IS NOT NULL AND delivered_at IS NULL
-         RETURNING approved_user_id AS "userId"`,
-      [this.now(), hash],
-    );
-    if (delivered !== undefined) return { status: 'approved', userId: delivered.userId };
-    const row = await this.store.get<LinkRow>(
-      `SELECT ${linkColumns} FROM device_links WHERE token_hash = ?`,
-      [hash],
-    );
-    if (row === undefined) return { status: 'unknown' };
-    if (row.deliveredAt !== null) return { status: 'used' };
-    return isClosed(row, this.now()) ? { status: 'expired' } : { status: 'pending' };
+    return this.store.transaction(async (tx) => {
+      const delivered = await tx.get<{ userId: number }>(
+        `UPDATE device_links SET delivered_at = ?
+           WHERE token_hash = ? AND approved_user_id IS NOT NULL AND delivered_at IS NULL
+           RETURNING approved_user_id AS "userId"`,
+        [this.now(), hash],
+      );
+      if (delivered !== undefined)
+        return { status: 'approved', session: await open(tx, delivered.userId) };
+      const row = await tx.get<LinkRow>(
+        `SELECT ${linkColumns} FROM device_links WHERE token_hash = ?`,
+        [hash],
+      );
+      if (row === undefined) return { status: 'unknown' };
+      if (row.deliveredAt !== null) return { status: 'used' };
+      return isClosed(row, this.now()) ? { status: 'expired' } : { status: 'pending' };
+    });
   }
 
   async stateOf(code: string): Promise<CodeState> {

@@ -2,7 +2,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { ProfileStore } from '../accounts/profile_store';
 import type { Store } from '../db/store';
 import { openTestStore } from '../testing/test_database';
-import { passwordGate } from './password_gate';
+import { PasswordChecksBusy, passwordGate, type PasswordGate } from './password_gate';
 import { PinGuard } from './pin_guard';
 import { hashPassword } from './passwords';
 
@@ -67,5 +67,51 @@ describe('the wait after wrong PINs', () => {
       kind: 'wrong',
       triesLeft: 1,
     });
+  });
+
+  /** A guard of `pinTries` free tries, for a device of its own, on `clock`. */
+  const onNewDevice = async (gate: PasswordGate, pinTries: number, clock: () => number) => {
+    const guard = new PinGuard(
+      store,
+      gate,
+      { enabled: true, pinTries, pinWaitSeconds: 30, pinWaitMaxSeconds: 100 },
+      clock,
+    );
+    const session = await store.get<{ id: number }>(
+      'INSERT INTO sessions (user_id, created_at) SELECT user_id, 0 FROM profiles WHERE id = ? RETURNING id',
+      [profileId],
+    );
+    return (pin: string) => guard.check(profileId, session?.id ?? 0, pin, pinHash);
+  };
+
+  it('gives back a try the busy password checks never took, and the wait it would have started', async () => {
+    let now = 1_000_000;
+    let busy = false;
+    const gate: PasswordGate = (check) =>
+      busy ? Promise.reject(new PasswordChecksBusy('full')) : check();
+    const check = await onNewDevice(gate, 2, () => now);
+    const busyTries = async (...pins: string[]) => {
+      busy = true;
+      for (const pin of pins) await expect(check(pin)).rejects.toThrow(PasswordChecksBusy);
+      busy = false;
+    };
+
+    expect(await check('0000')).toEqual({ kind: 'wrong', triesLeft: 1 });
+    // The last free try, twice, never checked: counted, it would start a wait.
+    await busyTries('0000', '2468');
+    expect(await check('0000')).toEqual({ kind: 'locked', retryAfterSeconds: 30 });
+    // Past the free tries, once the wait is over: a try never checked starts no longer one.
+    now += 30_000;
+    await busyTries('2468');
+    expect(await check('2468')).toEqual({ kind: 'correct' });
+  });
+
+  it('never takes a free try for a wait because another was stamped a moment later', async () => {
+    // Tries sent at once take their time before waiting for one another's count.
+    let now = 5_000_000;
+    const check = await onNewDevice(passwordGate(2, 8), 3, () => now);
+    expect(await check('0000')).toEqual({ kind: 'wrong', triesLeft: 2 });
+    now -= 5;
+    expect(await check('0000')).toEqual({ kind: 'wrong', triesLeft: 1 });
   });
 });

@@ -22,7 +22,7 @@ export const hashPin = (pin: string): Promise<string> => hashPassword(pin);
  * counted per profile and device (session) in the database, so every process sees the same
  * count. Each try is recorded before the slow check and in the same statement that checks the
  * lock, so tries sent at once to several processes cannot pass the budget together; a correct
- * PIN clears the count.
+ * PIN clears the count, and a try that never reached the check is given back.
  */
 export class PinGuard {
   constructor(
@@ -53,19 +53,50 @@ export class PinGuard {
         [profileId, sessionId],
       );
       if (row !== undefined && row.lockedUntil > now) {
-        return { locked: Math.ceil((row.lockedUntil - now) / 1000), failures: row.failures };
+        return { kind: 'locked', seconds: Math.ceil((row.lockedUntil - now) / 1000) } as const;
       }
       const failures = (row?.failures ?? 0) + 1;
+      // Within the free tries no wait is written: a stamp of now would read as one to a try
+      // that took its time a moment earlier and waited here for the lock.
+      const wait = this.waitAfter(failures);
+      const lockedUntil = wait > 0 ? now + wait * 1000 : 0;
       await tx.run(
         `INSERT INTO pin_failures (profile_id, session_id, failures, locked_until) VALUES (?, ?, ?, ?)
            ON CONFLICT (profile_id, session_id) DO UPDATE SET failures = excluded.failures,
              locked_until = excluded.locked_until`,
-        [profileId, sessionId, failures, now + this.waitAfter(failures) * 1000],
+        [profileId, sessionId, failures, lockedUntil],
       );
-      return { locked: 0, failures };
+      return { kind: 'counted', failures, lockedUntil, before: row?.lockedUntil ?? 0 } as const;
     });
-    if (attempt.locked > 0) return { kind: 'locked', retryAfterSeconds: attempt.locked };
-    if (await this.gate(() => verifyPassword(pin, pinHash))) {
+    if (attempt.kind === 'locked') return { kind: 'locked', retryAfterSeconds: attempt.seconds };
+    let correct: boolean;
+    try {
+      correct = await this.gate(() => verifyPassword(pin, pinHash));
+    } catch (error) {
+      // Never checked (the gate was full): the try counted ahead is given back. Back under the
+      // free tries, no wait is due (locks are only written past them); past them, the wait this
+      // try started goes unless a later try has counted since. Under the lock the count is taken
+      // with, so it holds when other processes count at once.
+      await this.store.transaction(async (tx) => {
+        await holdLock(this.store, tx, PIN_LOCK);
+        await tx.run(
+          `UPDATE pin_failures SET failures = failures - 1,
+             locked_until = CASE WHEN failures - 1 < ? THEN 0
+               WHEN failures = ? AND locked_until = ? THEN ? ELSE locked_until END
+             WHERE profile_id = ? AND session_id = ? AND failures > 0`,
+          [
+            this.settings.pinTries,
+            attempt.failures,
+            attempt.lockedUntil,
+            attempt.before,
+            profileId,
+            sessionId,
+          ],
+        );
+      });
+      throw error;
+    }
+    if (correct) {
       await this.store.run('DELETE FROM pin_failures WHERE profile_id = ? AND session_id = ?', [
         profileId,
         sessionId,

@@ -1,3 +1,9 @@
+import {
+  actingProfileJoin,
+  actingProfileOf,
+  type ActingColumns,
+  type ProfileRow,
+} from '../accounts/profile_store';
 import type { Queries, Store } from '../db/store';
 import { newSecret, openSealed, seal, secretHash } from './secrets';
 
@@ -6,16 +12,34 @@ export interface TokenPair {
   readonly refreshToken: string;
 }
 
-export type AccessCheck =
-  | {
+export type AccessCheck<Extra extends object = object> =
+  | ({
       readonly kind: 'valid';
       readonly userId: number;
       readonly sessionId: number;
       /** The profile the session chose; null: none yet (it acts as the first). */
       readonly profileId: number | null;
-    }
+    } & Extra)
   | { readonly kind: 'expired' }
   | { readonly kind: 'invalid' };
+
+interface SessionColumns {
+  readonly sessionId: number;
+  readonly userId: number;
+  readonly revokedAt: number | null;
+  readonly expiresAt: number;
+  readonly refreshHash: string | null;
+  readonly pairUsedAt: number | null;
+  readonly profileId: number | null;
+}
+
+const validOf = (row: SessionColumns) =>
+  ({
+    kind: 'valid',
+    userId: row.userId,
+    sessionId: row.sessionId,
+    profileId: row.profileId,
+  }) as const;
 
 export interface SessionLifetimes {
   readonly accessTokenTtlSeconds: number;
@@ -42,31 +66,51 @@ export class SessionStore {
   ) {}
 
   open(userId: number): Promise<TokenPair> {
-    return this.store.transaction(async (tx) => {
-      const row = await tx.get<{ id: number }>(
-        'INSERT INTO sessions (user_id, created_at) VALUES (?, ?) RETURNING id',
-        [userId, this.now()],
-      );
-      if (row === undefined) throw new Error('no session id returned');
-      return this.issue(tx, row.id);
-    });
+    return this.store.transaction((tx) => this.openIn(tx, userId));
+  }
+
+  /** A new session inside the caller's transaction. */
+  async openIn(tx: Queries, userId: number): Promise<TokenPair> {
+    const row = await tx.get<{ id: number }>(
+      'INSERT INTO sessions (user_id, created_at) VALUES (?, ?) RETURNING id',
+      [userId, this.now()],
+    );
+    if (row === undefined) throw new Error('no session id returned');
+    return this.issue(tx, row.id);
   }
 
   async check(accessToken: string): Promise<AccessCheck> {
-    const row = await this.store.get<{
-      sessionId: number;
-      userId: number;
-      revokedAt: number | null;
-      expiresAt: number;
-      refreshHash: string | null;
-      pairUsedAt: number | null;
-      profileId: number | null;
-    }>(
+    const found = await this.lookup(accessToken, { columns: '', join: '' });
+    return found.kind === 'valid' ? validOf(found.row) : found;
+  }
+
+  /** The check and, in the same statement, the profile the session acts as. */
+  async checkActing(
+    accessToken: string,
+    profilesEnabled: boolean,
+  ): Promise<AccessCheck<{ readonly profile: ProfileRow | undefined }>> {
+    const found = await this.lookup<ActingColumns>(accessToken, actingProfileJoin(profilesEnabled));
+    return found.kind === 'valid'
+      ? { ...validOf(found.row), profile: actingProfileOf(found.row.userId, found.row) }
+      : found;
+  }
+
+  /** The token's session, with what `more` joins to it. */
+  private async lookup<Extra extends object = object>(
+    accessToken: string,
+    more: { readonly columns: string; readonly join: string },
+  ): Promise<
+    | { readonly kind: 'valid'; readonly row: SessionColumns & Extra }
+    | { readonly kind: 'expired' }
+    | { readonly kind: 'invalid' }
+  > {
+    const row = await this.store.get<SessionColumns & Extra>(
       `SELECT s.id AS "sessionId", s.user_id AS "userId", s.revoked_at AS "revokedAt",
          a.expires_at AS "expiresAt", a.refresh_hash AS "refreshHash", r.pair_used_at AS "pairUsedAt",
-         s.profile_id AS "profileId"
+         s.profile_id AS "profileId"${more.columns === '' ? '' : `, ${more.columns}`}
          FROM access_tokens a JOIN sessions s ON s.id = a.session_id
          LEFT JOIN refresh_tokens r ON r.token_hash = a.refresh_hash
+         ${more.join}
          WHERE a.token_hash = ?`,
       [secretHash(accessToken)],
     );
@@ -83,12 +127,7 @@ export class SessionStore {
         )
         .catch(() => undefined);
     }
-    return {
-      kind: 'valid',
-      userId: row.userId,
-      sessionId: row.sessionId,
-      profileId: row.profileId,
-    };
+    return { kind: 'valid', row };
   }
 
   /**

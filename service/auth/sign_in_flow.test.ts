@@ -309,10 +309,12 @@ describe('session tokens', () => {
     expect(
       (await harness.api('GET', 'api/user?api=true', { token: tokens.accessToken })).status,
     ).toBe(403);
-    expect(
-      (await harness.api('GET', 'home?api=true&scrollIndex=1', { token: tokens.accessToken }))
-        .status,
-    ).toBe(403);
+    // Renewing comes first even where the reply would be a 404: the client renews on 403 only.
+    for (const path of ['home?api=true&scrollIndex=1', 'movie/tt0000001?api=files', 'tvshow/x'])
+      expect([
+        path,
+        (await harness.api('GET', path, { token: tokens.accessToken })).status,
+      ]).toEqual([path, 403]);
 
     const renewed = await refresh(harness, tokens.refreshToken, tokens.accessToken);
     expect(renewed.status).toBe(200);

@@ -137,6 +137,15 @@ const persianDigits = '۰۱۲۳۴۵۶۷۸۹';
 export const toPersianDigits = (value: number): string =>
   String(value).replace(/\d/g, (digit) => persianDigits[Number(digit)] ?? digit);
 
+/** What a viewer's progress names: the episode of a series' file; nothing for a film's (season 0). */
+export const episodeDetail = (file: {
+  readonly season: number;
+  readonly episode: number;
+}): string =>
+  file.season === 0
+    ? ''
+    : `فصل ${toPersianDigits(file.season)} قسمت ${toPersianDigits(file.episode)}`;
+
 const namePairs = words.adjectives.flatMap((adjective) =>
   words.nouns.map((noun) => [adjective, noun] as const),
 );

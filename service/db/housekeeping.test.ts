@@ -63,8 +63,12 @@ describe('pruneExpired', () => {
       deviceLinks: 1,
       signInFailures: 0,
     });
-    expect(await links.check(oldLink.token)).toEqual({ status: 'unknown' });
-    expect(await links.check(recentLink.token)).toEqual({ status: 'pending' });
+    expect(await links.check(oldLink.token, sessions.openIn.bind(sessions))).toEqual({
+      status: 'unknown',
+    });
+    expect(await links.check(recentLink.token, sessions.openIn.bind(sessions))).toEqual({
+      status: 'pending',
+    });
     expect((await sessions.check(recentAccess?.accessToken ?? '')).kind).toBe('valid');
     expect(await sessions.refresh(rotated?.refreshToken ?? '')).toBeDefined();
     expect(await sessions.refresh(recentAccess?.refreshToken ?? '')).toBeDefined();

@@ -20,6 +20,9 @@ function shownAddress(url: string): string {
   try {
     const parsed = new URL(url);
     if (parsed.password !== '') parsed.password = '***';
+    // The client takes every query parameter as a setting: a password may come that way too.
+    for (const name of [...parsed.searchParams.keys()])
+      if (/password/i.test(name)) parsed.searchParams.set(name, '***');
     return parsed.href;
   } catch {
     return 'LUMORA_DATABASE_URL';

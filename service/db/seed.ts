@@ -1,8 +1,16 @@
+import { percentageOf } from '../accounts/lists_store';
 import { firstProfile, insertProfile } from '../accounts/profile_store';
 import { hashPassword, verifyPassword } from '../auth/passwords';
-import { facets, PEOPLE_COUNT, seedPerson, seedTitle } from '../catalogue/catalogue_generator';
+import {
+  episodeDetail,
+  facets,
+  PEOPLE_COUNT,
+  seedPerson,
+  seedTitle,
+} from '../catalogue/catalogue_generator';
 import { foldSearchText } from '../catalogue/search_text';
-import { holdLock, insertRows, type SqlValue, type Store } from './store';
+import { SAMPLE_SECONDS } from '../paths';
+import { holdLock, insertRows, type Queries, type SqlValue, type Store } from './store';
 
 // Any numbers, one per kind of seeding.
 const CATALOGUE_LOCK = 7150101;
@@ -16,6 +24,9 @@ export const DEMO_KIDS_PROFILE = {
   kind: 'kids',
   ageCap: 7,
 } as const;
+
+/** Where the demo account stopped in each of the first titles, in seconds of the sample. */
+const DEMO_PROGRESS = [10, 12, 14, 16, 18, 20];
 
 /**
  * Adds the titles missing below `size`; never removes, so user lists keep their titles. One
@@ -164,6 +175,19 @@ export async function ensureDemoAccount(
         [row.id],
       );
       if (Number(profiles?.count ?? 0) === 1) await insertProfile(tx, row.id, DEMO_KIDS_PROFILE);
+      // Entries seeded before they named a file get one; titles finished since stay finished.
+      const holder = await tx.get<{ id: number }>(
+        'SELECT id FROM profiles WHERE user_id = ? ORDER BY id LIMIT 1',
+        [row.id],
+      );
+      if (holder === undefined) return;
+      for (const entry of await demoProgress(tx)) {
+        await tx.run(
+          `UPDATE watching SET percentage = ?, detail = ?, file_id = ?, position_seconds = ?
+             WHERE profile_id = ? AND title_id = ? AND file_id IS NULL`,
+          [entry.percentage, entry.detail, entry.fileId, entry.position, holder.id, entry.titleId],
+        );
+      }
     });
     return;
   }
@@ -178,19 +202,26 @@ export async function ensureDemoAccount(
     if (created === undefined) return;
     const first = await insertProfile(tx, created.id, firstProfile(username));
     await insertProfile(tx, created.id, DEMO_KIDS_PROFILE);
-    const firstTitles = await tx.all<{ id: number; type: string }>(
-      'SELECT id, type FROM titles ORDER BY id LIMIT 6',
-    );
     await insertRows(
       tx,
       'watching',
-      ['profile_id', 'title_id', 'percentage', 'detail', 'updated_at'],
-      firstTitles.map((title, position) => [
+      [
+        'profile_id',
+        'title_id',
+        'percentage',
+        'detail',
+        'file_id',
+        'position_seconds',
+        'updated_at',
+      ],
+      (await demoProgress(tx)).map((entry, index) => [
         first.id,
-        title.id,
-        12.5 + position * 13,
-        title.type === 'tvshow' ? 'فصل ۱ قسمت ۲' : '',
-        Date.now() - position * 60_000,
+        entry.titleId,
+        entry.percentage,
+        entry.detail,
+        entry.fileId,
+        entry.position,
+        Date.now() - index * 60_000,
       ]),
       'ON CONFLICT DO NOTHING',
     );
@@ -198,6 +229,36 @@ export async function ensureDemoAccount(
       'INSERT INTO notifications (user_id, title, message, image_url, published_at) VALUES (?, ?, ?, ?, ?)',
       [created.id, 'خوش آمدید', 'حساب نمایشی شما آماده است.', '', new Date().toISOString()],
     );
+  });
+}
+
+/**
+ * The demo account's titles in progress as the player's reports leave them: a film's file, a
+ * series' second episode, at a place between the sample's opening titles and its credits.
+ */
+async function demoProgress(tx: Queries) {
+  const files = await tx.all<{ titleId: number; id: number; season: number; episode: number }>(
+    `SELECT title_id AS "titleId", id, season, episode FROM files
+       WHERE title_id IN (SELECT id FROM titles ORDER BY id LIMIT ?) AND season IN (0, 1)
+       ORDER BY title_id, season, episode, resolution DESC, id`,
+    [DEMO_PROGRESS.length],
+  );
+  return [...new Set(files.map((file) => file.titleId))].flatMap((titleId, index) => {
+    const file = files.find(
+      (one) => one.titleId === titleId && (one.season === 0 || one.episode === 2),
+    );
+    const position = DEMO_PROGRESS[index] ?? 0;
+    return file === undefined
+      ? []
+      : [
+          {
+            titleId,
+            percentage: percentageOf(position, SAMPLE_SECONDS),
+            detail: episodeDetail(file),
+            fileId: file.id,
+            position,
+          },
+        ];
   });
 }
 

@@ -1,6 +1,7 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import { ageCapOf } from '../accounts/profile_store';
 import { isPin } from '../auth/pin_guard';
-import { AGE_RATINGS } from '../catalogue/catalogue_generator';
+import { asciiDigits } from '../catalogue/search_text';
 import { newSecret, sameSecret } from '../auth/secrets';
 import type { ServiceContext } from '../context';
 import { wholeOf } from '../http/body_values';
@@ -86,7 +87,7 @@ export function registerAccountPages(app: FastifyInstance, context: ServiceConte
         profiles: (await profiles.list(account.userId)).map((profile) => ({
           id: profile.id,
           name: profile.name,
-          kidsCap: profile.kind === 'kids' ? (profile.ageCap ?? AGE_RATINGS[0]) : null,
+          kidsCap: ageCapOf(profile),
           hasPin: profile.pinHash !== null,
         })),
         notice,
@@ -161,7 +162,3 @@ export function registerAccountPages(app: FastifyInstance, context: ServiceConte
     return html(reply, 200, messagePage('خارج شدید', 'از بخش نمایه‌های حساب خارج شدید.', 'ok'));
   });
 }
-
-// A phone's Persian keyboard types Persian (or Arabic-Indic) digits into a numeric field.
-const asciiDigits = (text: string): string =>
-  text.replace(/[۰-۹٠-٩]/g, (digit) => String((digit.codePointAt(0) ?? 0) % 16));

@@ -1,5 +1,6 @@
 // Start-up's visible job in plain DOM: the client's service requests in the client's order (the
-// settings, the start-up data, the profile a second later, then home's requests), a splash of
+// settings, the start-up data, the profile a second later, the household's profiles, then
+// home's requests), a splash of
 // the same two pictures, then the same first screen: the side menu, the first slide, the
 // continue-watching row and the recommended row. No framework, no router, no token store.
 import '../../../src/fonts.css';
@@ -89,6 +90,8 @@ async function start(): Promise<void> {
   void ask('init?api=true', false);
   await new Promise((resolve) => setTimeout(resolve, 1000));
   await ask('api/user?api=true', true);
+  // Who is watching: the client asks before it opens the home screen.
+  await ask('api/profiles?api=true', true);
 
   splash.remove();
   const slideshow = element('div', 'slideshow');

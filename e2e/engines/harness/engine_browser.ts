@@ -2,12 +2,12 @@
 // protocol cannot drive. It talks over the debugging WebSocket (68's headless build answers
 // nothing on --remote-debugging-pipe) and reaches pages through Target.sendMessageToTarget,
 // as 68 has no flat sessions.
-import { spawn } from 'node:child_process';
+import { execFileSync, spawn } from 'node:child_process';
 import { existsSync, mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
-import { join } from 'node:path';
+import { dirname, join } from 'node:path';
 import WebSocket from 'ws';
-import { CHROMIUM_FLAGS } from '../../../scripts/e2e_env.mjs';
+import { CHROMIUM_FLAGS, findChromium } from '../../../scripts/e2e_env.mjs';
 import type { Engine } from '../../../scripts/tv_engines';
 
 type Params = Record<string, unknown>;
@@ -64,6 +64,13 @@ class Channel {
     for (const waiter of this.waiting.values()) waiter.reject(error);
     this.waiting.clear();
   }
+}
+
+export interface Clip {
+  readonly x: number;
+  readonly y: number;
+  readonly width: number;
+  readonly height: number;
 }
 
 export interface Viewport {
@@ -201,8 +208,12 @@ export class Tab {
     };
   }
 
-  async screenshot(): Promise<Buffer> {
-    const reply = await this.channel.send('Page.captureScreenshot', { format: 'png' });
+  /** The page as drawn, or the part of it inside `clip` (CSS pixels of the viewport). */
+  async screenshot(clip?: Clip): Promise<Buffer> {
+    const reply = await this.channel.send('Page.captureScreenshot', {
+      format: 'png',
+      ...(clip === undefined ? {} : { clip: { ...clip, scale: 1 } }),
+    });
     return Buffer.from(reply.data as string, 'base64');
   }
 
@@ -211,20 +222,35 @@ export class Tab {
   }
 }
 
+/** Today's Chromium of the machine, driven the same way, to set the TVs' engines beside it. */
+export function todaysChromium(): Engine {
+  const executable = findChromium();
+  if (executable === undefined) throw new Error('no Chromium on this machine');
+  const version = execFileSync(executable, ['--version'], { encoding: 'utf8' });
+  const major = /(\d+)\./.exec(version);
+  if (major === null) throw new Error(`${executable} --version: ${version}`);
+  return { major: Number(major[1]), executable, dir: dirname(executable) };
+}
+
 export interface LaunchedEngine {
   readonly engine: Engine;
   /** The engine's own version string ("HeadlessChrome/68.0.3419.0"). */
   readonly product: string;
-  /** A tab in a fresh browser context (its own storage), sized to `viewport`. */
-  newTab(viewport: Viewport): Promise<Tab>;
+  /**
+   * A tab sized to `viewport`: in a fresh browser context (its own storage) unless `shared`,
+   * then in the profile's own, whose storage and caches every shared tab sees.
+   */
+  newTab(viewport: Viewport, options?: { readonly shared?: boolean }): Promise<Tab>;
   close(): Promise<void>;
 }
 
+/** `profileDir`: a user-data-dir of the caller's, which outlives the engine; else a fresh one, removed on close. */
 export async function launchEngine(
   engine: Engine,
   extraFlags: readonly string[] = [],
+  profileDir?: string,
 ): Promise<LaunchedEngine> {
-  const profile = mkdtempSync(join(tmpdir(), `lumora-engine-${engine.major}-`));
+  const profile = profileDir ?? mkdtempSync(join(tmpdir(), `lumora-engine-${engine.major}-`));
   const flags = [
     ...CHROMIUM_FLAGS,
     '--headless',
@@ -247,7 +273,7 @@ export async function launchEngine(
   const kill = async () => {
     child.kill('SIGKILL');
     await exited;
-    rmSync(profile, { recursive: true, force: true });
+    if (profileDir === undefined) rmSync(profile, { recursive: true, force: true });
   };
   let stderr = '';
   const address = new Promise<string>((resolve, reject) => {
@@ -293,11 +319,13 @@ export async function launchEngine(
   return {
     engine,
     product: version.product as string,
-    async newTab(viewport) {
-      const { browserContextId } = await browser.send('Target.createBrowserContext');
+    async newTab(viewport, { shared = false } = {}) {
+      const { browserContextId } = shared
+        ? { browserContextId: undefined }
+        : await browser.send('Target.createBrowserContext');
       const { targetId } = await browser.send('Target.createTarget', {
         url: 'about:blank',
-        browserContextId,
+        ...(browserContextId === undefined ? {} : { browserContextId }),
       });
       const { sessionId } = await browser.send('Target.attachToTarget', { targetId });
       const channel = new Channel((message) => {
@@ -313,7 +341,8 @@ export async function launchEngine(
       return new Tab(channel, async () => {
         sessions.delete(sessionId as string);
         await browser.send('Target.closeTarget', { targetId });
-        await browser.send('Target.disposeBrowserContext', { browserContextId });
+        if (browserContextId !== undefined)
+          await browser.send('Target.disposeBrowserContext', { browserContextId });
       });
     },
     async close() {

@@ -52,7 +52,7 @@ export interface Focused {
   /** The row (`data-row`) and card index (`data-virtual-index`) of the focus, where it has them. */
   readonly row: string | null;
   readonly index: string | null;
-  /** How the focused control sits: on screen, inside every scroller around it, the topmost element at its centre. */
+  /** How the focused control sits: on screen, inside every scroller around it, the topmost element at its centre, its ring drawn whole. */
   readonly problems: readonly string[];
 }
 
@@ -75,6 +75,45 @@ export function focused(tab: Tab): Promise<Focused> {
       problems.push(
         `off screen at ${Math.round(box.left)},${Math.round(box.top)}–${Math.round(box.right)},${Math.round(box.bottom)}`,
       );
+    // The ring: shadow bands (an outline too, where forced colours draw one), and how far out it reaches.
+    const own = getComputedStyle(active);
+    let reach = 0;
+    // A colour of the engine's own writing, not fully transparent. No named helpers in here:
+    // the benches' TypeScript runner would wrap them in a name helper the page lacks.
+    const colour = /rgb\(|rgba\((?![^)]*,\s*0\))/;
+    if (own.boxShadow !== 'none')
+      own.boxShadow.split(/,(?![^(]*\))/).forEach((band) => {
+        if (/inset/.test(band) || !colour.test(band)) return;
+        const lengths = band
+          .replace(/rgba?\([^)]*\)/, '')
+          .trim()
+          .split(/\s+/)
+          .map(parseFloat);
+        reach = Math.max(reach, (lengths[2] || 0) + (lengths[3] || 0));
+      });
+    if (own.outlineStyle !== 'none' && colour.test(own.outlineColor))
+      reach = Math.max(
+        reach,
+        (parseFloat(own.outlineOffset) || 0) + (parseFloat(own.outlineWidth) || 0),
+      );
+    // The player's key holder stands in for the hidden controls: it wears no ring on purpose.
+    if (reach === 0 && !active.classList.contains('player-focus-holder'))
+      problems.push('no focus ring');
+    const scale = active.offsetWidth > 0 ? box.width / active.offsetWidth : 1;
+    const ring = {
+      left: box.left - reach * scale,
+      top: box.top - reach * scale,
+      right: box.right + reach * scale,
+      bottom: box.bottom + reach * scale,
+    };
+    let clipped = '';
+    if (
+      ring.left < -slack ||
+      ring.top < -slack ||
+      ring.right > innerWidth + slack ||
+      ring.bottom > innerHeight + slack
+    )
+      clipped = 'the screen';
     for (let node = active.parentElement; node !== null; node = node.parentElement) {
       const style = getComputedStyle(node);
       if (style.overflowX === 'visible' && style.overflowY === 'visible') continue;
@@ -86,7 +125,16 @@ export function focused(tab: Tab): Promise<Focused> {
         box.top >= frame.bottom - slack
       )
         problems.push(`scrolled out of ${node.className || node.tagName}`);
+      else if (
+        clipped === '' &&
+        ((style.overflowX !== 'visible' &&
+          (ring.left < frame.left - slack || ring.right > frame.right + slack)) ||
+          (style.overflowY !== 'visible' &&
+            (ring.top < frame.top - slack || ring.bottom > frame.bottom + slack)))
+      )
+        clipped = node.className || node.tagName;
     }
+    if (reach > 0 && clipped !== '') problems.push(`ring clipped by ${clipped}`);
     const x = (Math.max(box.left, 0) + Math.min(box.right, innerWidth)) / 2;
     const y = (Math.max(box.top, 0) + Math.min(box.bottom, innerHeight)) / 2;
     const hit = document.elementFromPoint(x, y);
@@ -204,7 +252,10 @@ function markControls(tab: Tab): Promise<string[]> {
       if (!shown || (element.closest('[data-virtual-index]') !== null && !onScreen)) continue;
       let id = element.getAttribute('data-engine-walk');
       if (id === null) {
-        id = String(document.querySelectorAll('[data-engine-walk]').length);
+        // From a counter of the page's: marked elements come and go (virtual rows, a page left), a count would repeat a mark.
+        const root = document.documentElement;
+        id = String(Number(root.getAttribute('data-engine-walk-next') || '0'));
+        root.setAttribute('data-engine-walk-next', String(Number(id) + 1));
         element.setAttribute('data-engine-walk', id);
       }
       ids.push(id);
@@ -228,7 +279,9 @@ function focusedMark(tab: Tab): Promise<string | null> {
     if (active === null) return null;
     let id = active.getAttribute('data-engine-walk');
     if (id === null) {
-      id = String(document.querySelectorAll('[data-engine-walk]').length);
+      const root = document.documentElement;
+      id = String(Number(root.getAttribute('data-engine-walk-next') || '0'));
+      root.setAttribute('data-engine-walk-next', String(Number(id) + 1));
       active.setAttribute('data-engine-walk', id);
     }
     return id;
@@ -318,13 +371,63 @@ export async function walkScreen(tab: Tab, limit = 40): Promise<ScreenWalk> {
   return { unreached, problems: [...new Set(problems)], reached: labels.size };
 }
 
+/** Every control of the screen reached with the remote, none covered, off screen or with its ring cut, no scrollbar. */
+export async function expectWholeScreen(tab: Tab, limit?: number): Promise<void> {
+  const walk = await walkScreen(tab, limit);
+  expect.soft(walk.problems).toEqual([]);
+  expect.soft(walk.unreached).toEqual([]);
+  expect(await drawnScrollbars(tab)).toEqual([]);
+}
+
+/** Answers once home's first focus is on the menu's home entry. */
+export function atHome(tab: Tab): Promise<true> {
+  return tab.waitFor(
+    'the first focus on the menu',
+    (home: string) =>
+      document.activeElement !== null && (document.activeElement.textContent || '') === home,
+    menu.home,
+  );
+}
+
+/** Answers once both home rows have cards. */
+export function waitForHomeRows(tab: Tab): Promise<true> {
+  return tab.waitFor(
+    'both home rows',
+    () =>
+      document.querySelectorAll('[data-row="continue-watching"] [data-virtual-index]').length > 0 &&
+      document.querySelectorAll('[data-row="recommended"] [data-virtual-index]').length > 0,
+  );
+}
+
+/** From the side menu to the search page, and from its field onto the screen keys. */
+export async function openSearchKeys(tab: Tab): Promise<void> {
+  await chooseMenuEntry(tab, menu.search);
+  await waitForText(tab, '.search-item-name', '');
+  await tab.press('ArrowLeft');
+  await tab.press('ArrowLeft');
+  await tab.press('ArrowDown');
+  await tab.waitFor(
+    'a screen key focused',
+    () =>
+      document.activeElement !== null &&
+      document.activeElement.closest('.on-screen-keyboard') !== null,
+  );
+}
+
 /** From home's first focus: down to the recommended row, Left until a card of `name` has the focus, and select; answers once the details stand with the focus in them. */
 export async function openFromRecommended(tab: Tab, name: string): Promise<void> {
   await tab.press('ArrowLeft');
   for (let press = 0; press < 4 && (await focused(tab)).row !== 'recommended'; press += 1)
     await tab.press('ArrowDown');
   for (let press = 0; press < 40; press += 1) {
-    if ((await focused(tab)).text.indexOf(name) >= 0) {
+    // The continue-watching row may come in above it meanwhile, and a card of the same title
+    // there would play it.
+    const now = await focused(tab);
+    if (now.row === 'continue-watching') {
+      await tab.press('ArrowDown');
+      continue;
+    }
+    if (now.row === 'recommended' && now.text.indexOf(name) >= 0) {
       await tab.press('Enter');
       await waitForRoute(tab, '/movie-details');
       await waitForText(tab, '[data-route="/movie-details"]', 'سازندگان و بازیگران');

@@ -12,6 +12,8 @@ export interface RouteTable {
 
 let table: RouteTable | undefined;
 let instance: PageRouter | undefined;
+let tableArrived = (): void => undefined;
+const tableIn = new Promise<void>((resolve) => (tableArrived = resolve));
 
 /**
  * The route table registers itself here once, before the first navigation;
@@ -20,6 +22,7 @@ let instance: PageRouter | undefined;
 export function registerRoutes(next: RouteTable): void {
   if (table !== undefined) throw new Error('the navigator already has its routes');
   table = next;
+  tableArrived();
 }
 
 /** The root navigator, for code that is not a screen (sheets, services, the start-up wiring). */
@@ -41,6 +44,8 @@ export interface NextRouteOptions {
  * or pushes it with `arguments` and completes with the value of the pop that removes it.
  */
 export async function nextRoute(path: string, options: NextRouteOptions = {}): Promise<unknown> {
+  // A start-up step may end before the screens have loaded: it goes on once their routes are in.
+  if (table === undefined) await tableIn;
   const navigator = navigatorKey.currentState;
   if (options.isClearBackRoutes === true) {
     navigator.go(path);

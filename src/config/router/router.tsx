@@ -52,7 +52,7 @@ export const routes: readonly RouteDefinition[] = [
 export const initialPath = '/splash';
 
 /** A signed-out viewer, whichever way, starts again at sign-in with nothing to go back to. */
-function returnToSignIn(): void {
+export function returnToSignIn(): void {
   void nextRoute('/authentication', { isClearBackRoutes: true });
 }
 

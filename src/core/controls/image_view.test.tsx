@@ -2,7 +2,7 @@
 import { cleanup, render } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { imageNetwork } from './image_view';
-import { pictureFadeMs } from './network_picture';
+import { keptPictures, pictureFadeMs } from './network_picture';
 
 interface FakeAnimation {
   readonly options: KeyframeAnimationOptions;
@@ -54,6 +54,7 @@ beforeEach(() => {
 
 afterEach(() => {
   cleanup();
+  keptPictures.clear();
   offScreen.clear();
   vi.useRealTimers();
   Reflect.deleteProperty(Element.prototype, 'animate');
@@ -128,6 +129,26 @@ describe('imageNetwork', () => {
     animations[0]?.onfinish?.();
     loadedAfter(100, 'https://img.test/upload/5.jpg');
     expect(animations).toHaveLength(4);
+  });
+
+  it('shows a loaded picture again at once when its box comes back; one still loading is stopped', () => {
+    const url = 'https://img.test/upload/back.jpg';
+    const first = render(imageNetwork(url, 10, 90, 60));
+    const picture = parts(first.container).picture;
+    picture?.dispatchEvent(new Event('load'));
+    first.unmount();
+    const again = render(imageNetwork(url, 10, 90, 60));
+    expect(parts(again.container)).toEqual({ place: null, picture });
+    expect(picture?.classList.contains('shown')).toBe(true);
+    again.unmount();
+
+    const loading = render(imageNetwork('https://img.test/upload/slow.jpg', 10, 90, 60));
+    const slow = parts(loading.container).picture;
+    loading.unmount();
+    expect(slow?.getAttribute('src')).toBe('');
+    const fresh = render(imageNetwork('https://img.test/upload/slow.jpg', 10, 90, 60));
+    expect(parts(fresh.container).picture).not.toBe(slow);
+    expect(parts(fresh.container).place).not.toBeNull();
   });
 
   it('keeps the placeholder when the picture fails', () => {

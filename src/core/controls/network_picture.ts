@@ -2,11 +2,15 @@
 // through the UI framework, and a picture that is there at once is shown without a fade.
 
 import { lowEndEngine } from '@/core/utils/engine_tier';
+import { PicturePool, release } from '@/platform/image_cache/picture_pool';
 
 export const pictureFadeMs = 500;
 /** More fades than this at once keep the compositor busy while the viewer moves; the rest show at once. */
 const maxFades = 3;
 let fadesRunning = 0;
+
+/** Pictures that left the view, loaded, for a quick return: a row's worth of posters, or one backdrop and a few. */
+export const keptPictures = new PicturePool({ count: 16, bytes: 6 * 1024 * 1024 });
 
 // Each box's answer to coming on and off screen, told by the browser after its layout, so no box is read.
 const visibilityChanges = new WeakMap<Element, (onScreen: boolean) => void>();
@@ -26,9 +30,17 @@ function visibilityObserver(): IntersectionObserver | undefined {
  * viewer saw the placeholder: its box was on screen for a presented frame before the picture
  * arrived. A picture from the cache, or one that arrives while its box is off screen or just
  * coming on (a card mounted ahead of the focus), appears at once. A picture that fails leaves the placeholder. Returns the step that
- * takes both away.
+ * takes both away, keeping a loaded picture in `keptPictures`.
  */
 export function mountPicture(box: HTMLElement, url: string, placeholderUrl: string): () => void {
+  const kept = keptPictures.take(url);
+  if (kept !== undefined) {
+    box.append(kept);
+    return () => {
+      kept.remove();
+      keptPictures.keep(url, kept);
+    };
+  }
   const document = box.ownerDocument;
   const place = document.createElement('img');
   place.className = 'place';
@@ -45,6 +57,7 @@ export function mountPicture(box: HTMLElement, url: string, placeholderUrl: stri
   box.append(place, picture);
 
   let disposed = false;
+  let loaded = false;
   // Set once the placeholder has been presented on screen: the frame after the one that drew it.
   let waited = false;
   let frame: number | undefined;
@@ -96,6 +109,7 @@ export function mountPicture(box: HTMLElement, url: string, placeholderUrl: stri
     };
   };
   const onLoad = () => {
+    loaded = true;
     // Decoded first, so the picture never shows a frame half drawn or blank.
     if (typeof picture.decode === 'function') void picture.decode().then(show, show);
     else show();
@@ -116,6 +130,11 @@ export function mountPicture(box: HTMLElement, url: string, placeholderUrl: stri
     endFade();
     place.remove();
     picture.remove();
+    // Shown at once when it comes back; one still loading stops, so no request outlives its box.
+    if (loaded) {
+      picture.classList.add('shown');
+      keptPictures.keep(url, picture);
+    } else release(picture);
   };
 }
 

@@ -1,4 +1,4 @@
-import { useEffect, useRef } from 'react';
+import { useEffect, useLayoutEffect, useRef } from 'react';
 import { rememberFocus, restoreFocus, topFocusScope } from '../focus/focus_scope';
 import { nextFocus, noteGroupFocus } from '../focus/focus_groups';
 import { dropHeldPress, holdPress } from '../focus/held_press';
@@ -22,7 +22,9 @@ export function takeKeys(taker: KeyTaker): () => void {
 /** `takeKeys` for as long as the calling component is shown; the latest `taker` is always the one asked. */
 export function useKeyTaker(taker: KeyTaker): void {
   const latest = useRef(taker);
-  useEffect(() => {
+  // In the commit, not after the paint: a key between the two would reach the last render's taker
+  // (the player's hidden controls taking a move while the screen already shows them hidden).
+  useLayoutEffect(() => {
     latest.current = taker;
   });
   useEffect(() => takeKeys((key, event) => latest.current(key, event)), []);
@@ -97,7 +99,19 @@ export function installRemoteControl(
   document: Document,
   options: RemoteControlOptions,
 ): () => void {
+  // A focus given by a pointer press is not revealed: the pointer is on the control, and a scroll
+  // between press and release would move it away, so the click would land on another. Nor when
+  // released: the row it was dragged along would go back.
+  let pressing = false;
+  const onPointerDown = () => {
+    pressing = true;
+  };
+  const onPointerUp = () => {
+    pressing = false;
+  };
   const onKeyDown = (event: KeyboardEvent) => {
+    // A release the page never heard of must not keep focus from being revealed.
+    pressing = false;
     const field = textFieldOf(document.activeElement);
     const key = remoteKeyOf({
       key: event.key,
@@ -140,15 +154,23 @@ export function installRemoteControl(
   const onFocusIn = (event: FocusEvent) => {
     rememberFocus(event);
     if (event.target instanceof HTMLElement) noteGroupFocus(event.target);
-    if (event.target instanceof Element && event.target !== revealedAhead) {
-      revealFocused(event.target);
-    }
+    if (!(event.target instanceof Element) || event.target === revealedAhead) return;
+    if (!pressing) revealFocused(event.target);
   };
   document.addEventListener('keydown', onKeyDown, true);
   // Capture: a focus no key press revealed is revealed before any list hears of it.
   document.addEventListener('focusin', onFocusIn, true);
+  const pointerListeners = [
+    ['pointerdown', onPointerDown],
+    ['pointerup', onPointerUp],
+    ['pointercancel', onPointerUp],
+  ] as const;
+  for (const [type, listener] of pointerListeners) document.addEventListener(type, listener, true);
   return () => {
     document.removeEventListener('keydown', onKeyDown, true);
     document.removeEventListener('focusin', onFocusIn, true);
+    for (const [type, listener] of pointerListeners) {
+      document.removeEventListener(type, listener, true);
+    }
   };
 }

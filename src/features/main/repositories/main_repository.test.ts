@@ -3,7 +3,7 @@ import { locator, setupLocator } from '@/config/di';
 import { JsonTypeError } from '@/core/json/json_value';
 import { startTransport, type Transport } from '@/core/network/testing/transport_fixture';
 import { expectSent, TOKEN } from './repository_fixture';
-import { MainRepository } from './main_repository';
+import { MainRepository, type TitleLookup } from './main_repository';
 
 let transport: Transport;
 const repository = () => locator.get(MainRepository);
@@ -134,6 +134,26 @@ describe('MainRepository replies', () => {
     await expect(call()).resolves.toEqual(neutral);
     transport.server.route = () => ({ destroy: true });
     await expect(call()).resolves.toEqual(neutral);
+  });
+
+  // A launch names no type: a film is tried first, then a series; a refusal for the age cap ends it.
+  type Replies = Partial<Record<'movie' | 'tvshow', number | 'age_restricted'>>;
+  it.each<[string, Replies, TitleLookup]>([
+    ['a film', { movie: 200 }, 'movie'],
+    ['a series', { movie: 404, tvshow: 200 }, 'tvshow'],
+    ['a film above the age cap', { movie: 'age_restricted' }, 'restricted'],
+    ['a series above the age cap', { movie: 404, tvshow: 'age_restricted' }, 'restricted'],
+    ['an unknown title', { movie: 404, tvshow: 404 }, undefined],
+    ['a failing service', { movie: 500, tvshow: 500 }, undefined],
+  ])('the type of a bare identifier: %s', async (_, replies, lookup) => {
+    transport.server.route = ({ url }) => {
+      const reply = replies[url.includes('/tvshow/') ? 'tvshow' : 'movie'];
+      if (reply === 200) return { status: 200, body: '{"movie": {"name": "m"}}' };
+      if (reply === 'age_restricted') return { status: 404, body: { error: reply, message: 'x' } };
+      return { status: reply ?? 500, body: { error: 'not_found' } };
+    };
+    await expect(repository().titleType('tt1')).resolves.toBe(lookup);
+    expect(transport.server.requests).toHaveLength(Object.keys(replies).length);
   });
 
   it('the wish-list changes succeed without reading the body', async () => {

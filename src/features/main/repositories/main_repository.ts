@@ -4,7 +4,10 @@ import { appendUntilBad } from '../data/model/guarded_reads';
 import { HomeModel, MovieContent } from '../data/model/main_model/home_model';
 import { NotificationModel } from '../data/model/main_model/notification_model';
 import { VideoContentModel } from '../data/model/main_model/video_content_model';
-import { orNeutral, recordOrAbsent, succeeded, type RequestProbe } from './request_outcome';
+import { orNeutral, recordOrAbsent, RequestProbe, succeeded } from './request_outcome';
+
+/** What a bare identifier names: a film, a series, one above the profile's age cap, or nothing known. */
+export type TitleLookup = 'movie' | 'tvshow' | 'restricted' | undefined;
 
 export class MainRepository {
   constructor(readonly mainApiProvider: MainApiProvider) {}
@@ -39,17 +42,24 @@ export class MainRepository {
     );
   }
 
-  getVideoContent(type: string, imdbId: string): Promise<VideoContentModel | undefined> {
+  getVideoContent(
+    type: string,
+    imdbId: string,
+    probe?: RequestProbe,
+  ): Promise<VideoContentModel | undefined> {
     return recordOrAbsent(
       () => this.mainApiProvider.getVideoContent(type, imdbId),
       VideoContentModel.fromJson,
+      probe,
     );
   }
 
   /** Which kind a bare identifier names, as a launch gives none: a film first, else a series. */
-  async titleType(imdbId: string): Promise<'movie' | 'tvshow' | undefined> {
+  async titleType(imdbId: string): Promise<TitleLookup> {
     for (const type of ['movie', 'tvshow'] as const) {
-      if ((await this.getVideoContent(type, imdbId)) !== undefined) return type;
+      const probe = new RequestProbe();
+      if ((await this.getVideoContent(type, imdbId, probe)) !== undefined) return type;
+      if (probe.ageRestricted) return 'restricted';
     }
     return undefined;
   }

@@ -1,3 +1,4 @@
+import { isJsonObject } from '@/core/json/json_value';
 import { asObject, type FromJson } from '@/core/json/readers';
 import { RequestFailure } from '@/core/network/failures';
 import type { HttpReply } from '@/core/network/http_reply';
@@ -15,6 +16,12 @@ export class RequestProbe {
   /** The status of the failed request's reply; absent when it succeeded or got no reply. */
   get failedStatus(): number | undefined {
     return this.failure?.reply?.status;
+  }
+
+  /** The service refused a title above the age cap of the profile watching. */
+  get ageRestricted(): boolean {
+    const body = this.failure?.reply?.data;
+    return isJsonObject(body) && body['error'] === 'age_restricted';
   }
 }
 

@@ -1,4 +1,4 @@
-import type { CSSProperties } from 'react';
+import { useEffect, useRef, type CSSProperties } from 'react';
 import { black06, blueE9, greyBG23 } from '@/config/app_colors';
 import { bold16Style, bold18Style, copyWith, medium14Style } from '@/config/app_styles';
 import {
@@ -9,6 +9,7 @@ import {
   materialButton,
 } from '@/core/controls/common';
 import { FailedState } from '@/core/controls/failed_state';
+import { claimInitialFocus } from '@/core/controls/focus/initial_focus';
 import { locator } from '@/config/locator';
 import { useScreenState } from '@/core/state/screen_state';
 import { clipboard } from '@/platform/clipboard/default_clipboard';
@@ -105,6 +106,12 @@ const linkIsTheScreen = () => true;
 /** Device sign-in: a link to open on a phone, as a QR code and as text, checked until approved. */
 export function AuthenticationPage() {
   const state = useScreenState(() => new AuthenticationPageState(signInSources()));
+  const copyControl = useRef<HTMLDivElement>(null);
+  // The link arriving after a failure takes its try again away, focus and all: copy has it back.
+  const linkFailed = state.linkFailed;
+  useEffect(() => {
+    if (!linkFailed && copyControl.current !== null) claimInitialFocus(copyControl.current);
+  }, [linkFailed]);
 
   if (state.isLoading) return <div style={pageStyle}>{loading()}</div>;
 
@@ -129,6 +136,7 @@ export function AuthenticationPage() {
       <div {...spaced('row', 8, rowStyle)}>
         {materialButton(button(copy, copyLabel, 50, 90, { bgColor: greyBG23 }), copy, {
           label: 'کپی لینک ورود',
+          node: copyControl,
         })}
         {materialButton(
           <div dir="ltr" style={{ ...linkBoxStyle, width: screen.width * 0.35 }}>

@@ -1,16 +1,14 @@
 import { useCallback, useState, type CSSProperties } from 'react';
 import { black06, greyTextB5 } from '@/config/app_colors';
 import { medium14Style } from '@/config/app_styles';
-import { locator } from '@/config/locator';
 import { directionality, getScreenSize, loading, space } from '@/core/controls/common';
 import { FailedState } from '@/core/controls/failed_state';
 import { imageAssets } from '@/core/controls/image_view';
 import { svgAssets } from '@/core/controls/svg_view';
 import { useStateHolder } from '@/core/state/state_scope_provider';
 import { MainProvider } from '@/features/main/presentation/provider/main_provider';
-import { ProfileRespository } from '@/features/main/repositories/profile_respository';
-import { goToMain } from '../go_to_main';
 import { useScreenTask } from '@/core/state/screen_task';
+import { splashSteps, takeEarlySplash } from './splash_run';
 import { runSplash, type SplashEnd } from './splash_sequence';
 
 const pageStyle: CSSProperties = {
@@ -60,14 +58,10 @@ export function SplashPage() {
   const [end, setEnd] = useState<SplashEnd>();
   const task = useCallback(
     async (signal: AbortSignal) => {
-      const ended = await runSplash(
-        {
-          startInitFetch: () => mainProvider.getInitData(),
-          getUser: (probe) => locator.get(ProfileRespository).getUser(probe),
-          goToMain,
-        },
-        signal,
-      );
+      // The first attempt is the run start-up began before this screen was drawn.
+      const early = takeEarlySplash();
+      if (early !== undefined) signal.addEventListener('abort', () => early.controller.abort());
+      const ended = await (early?.end ?? runSplash(splashSteps(mainProvider), signal));
       if (!signal.aborted) setEnd(ended);
     },
     // A new attempt is a new task, which the screen task hook starts afresh.

@@ -77,7 +77,11 @@ export function WhoIsWatchingPage() {
     void household
       .load()
       .catch(() => ({ kind: 'failed' }) as const)
-      .then((result) => setFailed(result.kind !== 'offered'));
+      .then((result) => {
+        // Asked again after a failure at the start, the service says it has no profiles.
+        if (result.kind === 'absent') void nextRoute('/main', { isClearBackRoutes: true });
+        else setFailed(result.kind !== 'offered');
+      });
   };
   useEffect(() => {
     if (household.household === undefined) reload();

@@ -325,6 +325,26 @@ describe('MainProvider', () => {
     expect(calls.watching.map((c) => c.index)).toEqual(personal ? [0] : []);
   });
 
+  it('home started early completes with its first page, and the next show reads it instead of asking again', async () => {
+    const { calls, provider } = setup();
+    let pageIn = false;
+    const early = provider.startHomeEarly().then(() => (pageIn = true));
+    expect([calls.init.length, calls.home.length, calls.slideshow.length]).toEqual([1, 1, 1]);
+    await Promise.resolve();
+    expect([pageIn, provider.homeStartedEarly]).toEqual([false, true]);
+    calls.home[0]?.reply.resolve(homePage(['a'], 2));
+    await early;
+    await provider.homeShown();
+    expect([calls.home.length, names(provider), provider.homeStartedEarly]).toEqual([
+      1,
+      ['a'],
+      false,
+    ]);
+    // Shown again later (back from another page): everything afresh.
+    void provider.homeShown();
+    expect([calls.home.length, names(provider)]).toEqual([2, []]);
+  });
+
   it('drops replies asked for before a reset instead of mixing them into fresh data', async () => {
     connectTokenStorage(new FakeSecureStore({ access_token: 'tok' }));
     const { calls, provider } = setup();

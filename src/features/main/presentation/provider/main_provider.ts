@@ -50,6 +50,9 @@ export class MainProvider extends ChangeNotifier {
   #watchingGeneration = 0;
   // The continue-watching row pages like the recommended one, but its list has an end.
   #watchingListEnded = false;
+  #homeStartedEarly = false;
+  // The home page on its way, for whoever waits for the first one.
+  #homePage: Promise<void> | undefined;
 
   constructor(sources: MainSources = registrySources) {
     super();
@@ -217,13 +220,35 @@ export class MainProvider extends ChangeNotifier {
   callAllApi(): Promise<void> {
     this.clearAllData();
     void this.getInitData();
-    void this.getHomeData();
+    this.#homePage = this.getHomeData();
     void this.getSlideshowData();
     return this.#settle('callAllApi', async () => {
       if (!(await session.isSignedIn())) return;
       void this.getNotificationData();
       void this.getWatchingList();
     });
+  }
+
+  /** Whether home's requests went out before its screen was drawn, for the screen's next show. */
+  get homeStartedEarly(): boolean {
+    return this.#homeStartedEarly;
+  }
+
+  /**
+   * Home's requests, sent before its screen is drawn; the screen's next show reads them rather
+   * than asking again. Completes once the first home page is in (or failed).
+   */
+  startHomeEarly(): Promise<void> {
+    void this.callAllApi();
+    this.#homeStartedEarly = true;
+    return this.#homePage ?? Promise.resolve();
+  }
+
+  /** The home screen is shown: everything afresh, unless this show's requests went out early. */
+  homeShown(): Promise<void> {
+    if (!this.#homeStartedEarly) return this.callAllApi();
+    this.#homeStartedEarly = false;
+    return Promise.resolve();
   }
 
   async #settle(operation: string, run: () => Promise<void>): Promise<void> {

@@ -1,7 +1,17 @@
 import { describe, expect, it, vi } from 'vitest';
-import { TitleLaunch, unknownTitleText, type TitleLaunchSources } from './title_launch';
+import type { TitleLookup } from '@/features/main/repositories/main_repository';
+import {
+  restrictedTitleText,
+  TitleLaunch,
+  unknownTitleText,
+  type TitleLaunchSources,
+} from './title_launch';
 
-const known: Record<string, string> = { tt2100001: 'movie', tt2100002: 'tvshow' };
+const known: Record<string, TitleLookup> = {
+  tt2100001: 'movie',
+  tt2100002: 'tvshow',
+  tt2100003: 'restricted',
+};
 
 function launch(homeBelow: boolean) {
   const state = { homeBelow };
@@ -21,6 +31,7 @@ describe('TitleLaunch', () => {
     ['a film', 'tt2100001', ['movie', 'tt2100001'], undefined],
     ['a series', 'tt2100002', ['tvshow', 'tt2100002'], undefined],
     ['an identifier the service does not know', 'tt9999999', undefined, unknownTitleText],
+    ["a title above the profile's age cap", 'tt2100003', undefined, restrictedTitleText],
   ])('signed in, %s: details over home or a short message', async (_case, id, opened, message) => {
     const { titles, sources } = launch(true);
     titles.request(id);

@@ -1,8 +1,9 @@
 import { debugLog } from '@/core/network/debug_log';
+import type { TitleLookup } from '@/features/main/repositories/main_repository';
 
 export interface TitleLaunchSources {
   /** Which kind the identifier names; undefined when the service knows no such title. */
-  readonly titleType: (imdbId: string) => Promise<string | undefined>;
+  readonly titleType: (imdbId: string) => Promise<TitleLookup>;
   /** Signed in and past the splash: home is at the bottom of the stack. */
   readonly isHomeBelow: () => boolean;
   /** Home alone on the stack, then the details over it, so Back returns home. */
@@ -11,6 +12,8 @@ export interface TitleLaunchSources {
 }
 
 export const unknownTitleText = 'عنوان خواسته‌شده پیدا نشد';
+/** A title above the age cap of the profile watching, asked for by a launch or a link. */
+export const restrictedTitleText = 'این عنوان برای این نمایه در دسترس نیست.';
 
 // The catalogue's identifiers: "tt" and digits.
 const imdbIdPattern = /^tt\d{1,12}$/;
@@ -42,13 +45,14 @@ export class TitleLaunch {
   }
 
   async #open(imdbId: string): Promise<void> {
-    let type: string | undefined;
+    let type: TitleLookup;
     try {
       type = imdbIdPattern.test(imdbId) ? await this.#sources.titleType(imdbId) : undefined;
     } catch (error) {
       debugLog(`launch into a title failed: ${String(error)}`);
     }
     if (type === undefined) this.#sources.showMessage(unknownTitleText);
+    else if (type === 'restricted') this.#sources.showMessage(restrictedTitleText);
     else this.#sources.openOverHome(type, imdbId);
   }
 }

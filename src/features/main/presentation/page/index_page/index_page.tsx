@@ -1,6 +1,7 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { useShownAgain } from '@/config/router/route_hooks';
 import { loading, space } from '@/core/controls/common';
+import { revealFocused } from '@/core/controls/focus/reveal';
 import { useKeyTaker } from '@/core/controls/remote/remote_control';
 import { useStateHolder, useStateHolderInTransition } from '@/core/state/state_scope_provider';
 import { ContinueWatchingRow } from '@/features/main/presentation/widgets/home/continue_watching_row';
@@ -14,7 +15,8 @@ import { NowPlaying } from '@/features/main/presentation/provider/playback/now_p
 export function IndexPage() {
   // A page of titles arriving while the viewer walks a row renders between the presses.
   const provider = useStateHolderInTransition(MainProvider);
-  const [ready, setReady] = useState(false);
+  // Requests sent before the screen was drawn: their rows are drawn at once.
+  const [ready, setReady] = useState(() => provider.homeStartedEarly);
   const list = useRef<HTMLDivElement>(null);
   const width = pageAreaWidth();
   const getHomeData = useCallback(() => void provider.getHomeData(), [provider]);
@@ -43,11 +45,20 @@ export function IndexPage() {
     void ended.idle().then(() => provider.refreshWatchingList());
   });
 
+  // The titles in progress come and go above the recommended row (back from the player, they
+  // arrive after the focus is back on its card): the control the viewer is on stays in sight.
+  const hasWatchingRow = provider.watchingListModel.watchingList.length > 0;
+  useLayoutEffect(() => {
+    const active = list.current?.ownerDocument.activeElement;
+    if (active instanceof HTMLElement && list.current?.contains(active) === true)
+      revealFocused(active);
+  }, [hasWatchingRow]);
+
   // Effects run once the first frame is on screen; the loader shows until then.
   useEffect(() => {
     const afterFirstFrame = setTimeout(() => {
       setReady(true);
-      void provider.callAllApi();
+      void provider.homeShown();
     });
     return () => clearTimeout(afterFirstFrame);
   }, [provider]);
@@ -61,7 +72,7 @@ export function IndexPage() {
       <Slideshow width={width} />
       {space(16)}
       {/* Fetched only for a signed-in viewer: an empty list and a guest both show no row. */}
-      {provider.watchingListModel.watchingList.length === 0 ? null : (
+      {!hasWatchingRow ? null : (
         <ContinueWatchingRow
           entries={provider.watchingListModel.watchingList}
           width={width}

@@ -12,12 +12,17 @@ import { FakeAssetBundle } from '@/platform/asset_bundle/fake_asset_bundle';
 import { FakeSecureStore } from '@/platform/secure_store/fake_secure_store';
 import { VideoContentModel } from '@/features/main/data/model/main_model/video_content_model';
 import { MainRepository } from '@/features/main/repositories/main_repository';
+import { RequestProbe } from '@/features/main/repositories/request_outcome';
+import { RequestFailure } from '@/core/network/failures';
 import { snackBars } from '@/core/controls/snack_bar';
 import { MovieDetailsPage } from './movie_details_page';
-import { watchListTexts } from './movie_details_state';
+import { watchListTexts } from '@/features/main/presentation/widgets/watch_list/watch_list_texts';
 
 const repository = {
-  getVideoContent: vi.fn<(type: string, id: string) => Promise<VideoContentModel | undefined>>(),
+  getVideoContent:
+    vi.fn<
+      (type: string, id: string, probe?: RequestProbe) => Promise<VideoContentModel | undefined>
+    >(),
   addWishlist: vi.fn(async () => true),
   removeWishlist: vi.fn(async () => true),
 };
@@ -77,7 +82,11 @@ describe('MovieDetailsPage', () => {
     async (_case, fail) => {
       fail();
       await open(['movie', 'tt1']);
-      expect(repository.getVideoContent).toHaveBeenCalledWith('movie', 'tt1');
+      expect(repository.getVideoContent).toHaveBeenCalledWith(
+        'movie',
+        'tt1',
+        expect.any(RequestProbe),
+      );
       expect(screen.getByText('اطلاعات این عنوان بارگیری نشد.')).toBeTruthy();
       expect(screen.queryByText('(0 رای)')).toBeNull();
       expect(screen.queryByText('ژانر فیلم')).toBeNull();
@@ -91,6 +100,23 @@ describe('MovieDetailsPage', () => {
       expect(screen.queryByText('تلاش دوباره')).toBeNull();
     },
   );
+
+  // A link made under another profile: the service refuses the title for this one's age cap.
+  it('says a title above the age cap is not for this profile, with Back and no try again', async () => {
+    repository.getVideoContent.mockImplementationOnce(async (_type, _id, probe) => {
+      if (probe !== undefined)
+        probe.failure = new RequestFailure({
+          status: 404,
+          headers: {},
+          data: { error: 'age_restricted', message: 'x' },
+        });
+      return undefined;
+    });
+    await open(['movie', 'tt1']);
+    expect(screen.getByText('این عنوان برای این نمایه در دسترس نیست.')).toBeTruthy();
+    expect(screen.queryByText('تلاش دوباره')).toBeNull();
+    expect(document.activeElement?.textContent).toContain('بازگشت');
+  });
 
   it('sends nothing and keeps loading when the identifier is absent', async () => {
     await open(['tvshow', undefined]);

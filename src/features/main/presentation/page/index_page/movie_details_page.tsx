@@ -4,6 +4,7 @@ import { useEffect, useRef } from 'react';
 import { openingActionOf, titleReferenceOf } from '@/config/router/route_references';
 import { useShownAgain } from '@/config/router/route_hooks';
 import { directionality, isLoggedIn, loading } from '@/core/controls/common';
+import { EmptyState } from '@/core/controls/empty_state';
 import { FailedState } from '@/core/controls/failed_state';
 import { FocusGroup } from '@/core/controls/focus/focus_group';
 import { focusGroupAttributes } from '@/core/controls/focus/focus_groups';
@@ -15,6 +16,7 @@ import { assetBundle } from '@/platform/asset_bundle/default_asset_bundle';
 import { packageInstaller } from '@/platform/package_installer/default_package_installer';
 import { MainRepository } from '@/features/main/repositories/main_repository';
 import { preparePlayback } from '@/features/main/presentation/provider/playback/prepare_playback';
+import { restrictedTitleText } from '@/features/main/presentation/provider/title_launch';
 import { lastWatchedFile } from '@/features/main/presentation/widgets/movie_details/last_watched';
 import { handOffToPlayer } from '@/features/main/presentation/widgets/movie_details/player_hand_off';
 import { actionRow } from '@/features/main/presentation/widgets/movie_details/details_actions';
@@ -42,11 +44,22 @@ import {
 import { seriesPlay } from '@/features/main/presentation/widgets/movie_details/series_play';
 import type { PlayAction } from '@/features/main/presentation/widgets/movie_details/details_actions';
 import { fillParent } from '@/core/controls/fill';
+import { medium14Style } from '@/config/app_styles';
+import { greyTextB5 } from '@/config/app_colors';
 import { WatchListToggle } from '@/features/main/presentation/widgets/movie_details/watch_list_toggle';
 import { MovieDetailsState } from './movie_details_state';
 import './movie_details_page.css';
 
 const failedText = 'اطلاعات این عنوان بارگیری نشد.';
+
+const restrictedStyle = {
+  ...medium14Style,
+  color: greyTextB5,
+  flex: 1,
+  display: 'flex',
+  alignItems: 'center',
+  justifyContent: 'center',
+} as const;
 
 const gap = (height: number) => <div style={{ height, flex: 'none' }} />;
 
@@ -107,7 +120,9 @@ export function MovieDetailsPage() {
     return <div style={fillParent}>{loading()}</div>;
   }
   // Without the title's record every figure would be made up: the failure is shown instead.
+  // A title above the profile's age cap stays refused: why, and Back, without try again.
   if (state.outcome === 'failed') {
+    const restricted = state.isRestricted;
     return directionality(
       <div
         style={{
@@ -118,12 +133,16 @@ export function MovieDetailsPage() {
         }}
       >
         {gap(16)}
-        {headerRow()}
-        <FailedState
-          message={failedText}
-          onRetry={() => void state.fetchContent()}
-          style={{ flex: 1 }}
-        />
+        {headerRow({ backFirst: restricted })}
+        {restricted ? (
+          <EmptyState text={restrictedTitleText} style={restrictedStyle} />
+        ) : (
+          <FailedState
+            message={failedText}
+            onRetry={() => void state.fetchContent()}
+            style={{ flex: 1 }}
+          />
+        )}
       </div>,
     );
   }
@@ -192,6 +211,7 @@ export function MovieDetailsPage() {
                 installPlayer,
                 progress: state.progress,
                 focusInProgress: resuming,
+                reopened: state.reopened,
               })}
             </div>
             <div style={{ flex: 3 }} />

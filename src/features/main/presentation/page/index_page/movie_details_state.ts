@@ -7,21 +7,29 @@ import { ChangeNotifier } from '@/core/state/change_notifier';
 import { outcomeOf, type RequestOutcome } from '@/core/state/load_state';
 import type { VideoContentModel } from '@/features/main/data/model/main_model/video_content_model';
 import type { MainRepository } from '@/features/main/repositories/main_repository';
+import { RequestProbe } from '@/features/main/repositories/request_outcome';
 import { serviceResumeOf } from '@/features/main/presentation/provider/playback/prepare_playback';
 import {
   storedOnDevice,
   type StoredPosition,
 } from '@/features/main/presentation/provider/playback/resume_choice';
-import { openAtLastWatched } from '@/features/main/presentation/widgets/movie_details/last_watched';
-import { laterPosition } from '@/features/main/presentation/widgets/movie_details/series_play';
+import {
+  openAtEpisodeOf,
+  type Reopened,
+} from '@/features/main/presentation/widgets/movie_details/last_watched';
+import {
+  episodeOfFile,
+  laterPosition,
+} from '@/features/main/presentation/widgets/movie_details/series_play';
 import type { PlayerApk } from '@/features/main/presentation/widgets/movie_details/player_apk';
 import type { WatchListToggle } from '@/features/main/presentation/widgets/movie_details/watch_list_toggle';
+import { watchListTexts } from '@/features/main/presentation/widgets/watch_list/watch_list_texts';
 
-export const watchListTexts = {
-  added: 'به لیست تماشا اضافه شد',
-  removed: 'از لیست تماشا حذف شد',
-  failed: 'لیست تماشا تغییر نکرد؛ دوباره امتحان کنید.',
-} as const;
+/** The later of the device's and the service's positions in the title. */
+const progressIn = (
+  content: VideoContentModel,
+  device: StoredPosition | undefined,
+): StoredPosition | undefined => laterPosition(serviceResumeOf(content.movie), device);
 
 export interface MovieDetailsSources {
   readonly repository: Pick<MainRepository, 'getVideoContent'>;
@@ -38,7 +46,9 @@ export class MovieDetailsState extends ChangeNotifier {
   #accessToken = '';
   #tokenRead = false;
   #progress: StoredPosition | undefined;
+  #reopened: Reopened | undefined;
   #outcome: RequestOutcome = 'pending';
+  #restricted = false;
   #screen = new AbortController().signal;
 
   constructor(
@@ -66,9 +76,17 @@ export class MovieDetailsState extends ChangeNotifier {
   get progress(): StoredPosition | undefined {
     return this.#progress;
   }
+  /** The episode the seasons last opened at after playing; none until they did. */
+  get reopened(): Reopened | undefined {
+    return this.#reopened;
+  }
   /** How the last request for the title ended. */
   get outcome(): RequestOutcome {
     return this.#outcome;
+  }
+  /** The service refused the title for the age cap of the profile watching: asking again will not help. */
+  get isRestricted(): boolean {
+    return this.#restricted;
   }
   get installPlayer(): () => Promise<void> {
     return this.sources.playerApk.install;
@@ -100,48 +118,59 @@ export class MovieDetailsState extends ChangeNotifier {
     const screen = this.#screen;
     this.#outcome = 'pending';
     this.notifyListeners();
+    // Read beside the content: the screen is shown with the progress known, so the first focus
+    // goes where the viewer is.
+    const device = this.#devicePosition(imdbId);
     let content: VideoContentModel | undefined;
+    const probe = new RequestProbe();
     try {
-      content = await this.sources.repository.getVideoContent(type, imdbId);
+      content = await this.sources.repository.getVideoContent(type, imdbId, probe);
     } catch (error) {
       // An unreadable reply or the time-out: as a failed request, never a silent skeleton.
       debugLog(`title content failed: ${String(error)}`);
     }
     if (screen.aborted) return;
-    // Shown with the progress known, so the first focus goes where the viewer is.
-    const progress = content === undefined ? undefined : await this.#progressIn(content);
+    const progress = content === undefined ? undefined : progressIn(content, await device);
     if (screen.aborted) return;
-    if (content !== undefined) openAtLastWatched(content, progress?.fileId);
+    if (content !== undefined) openAtEpisodeOf(content, progress?.fileId);
     this.#videoContent = content;
     this.#progress = progress;
     this.#outcome = outcomeOf(content);
+    this.#restricted = probe.ageRestricted;
     this.notifyListeners();
   }
 
-  /** Reads the progress again when the screen is shown after playing: the seasons open at that episode. */
+  /**
+   * Reads the progress again when the screen is shown after playing: moved to another episode,
+   * the seasons open at that one instead, which takes the focus from the one played from.
+   */
   async readProgress(): Promise<void> {
     const content = this.#videoContent;
-    if (content === undefined) return;
-    const progress = await this.#progressIn(content);
+    const imdbId = this.reference[1];
+    if (content === undefined || imdbId === undefined) return;
+    const progress = progressIn(content, await this.#devicePosition(imdbId));
     if (this.#screen.aborted || content !== this.#videoContent) return;
+    const episode = episodeOfFile(content, progress?.fileId)?.episode;
+    if (
+      episode !== undefined &&
+      episode !== episodeOfFile(content, this.#progress?.fileId)?.episode
+    ) {
+      openAtEpisodeOf(content, progress?.fileId);
+      this.#reopened = { episode };
+    }
     this.#progress = progress;
-    openAtLastWatched(content, progress?.fileId);
     this.notifyListeners();
   }
 
-  /** The later of the device's and the service's positions in the title. */
-  async #progressIn(content: VideoContentModel): Promise<StoredPosition | undefined> {
-    const imdbId = content.movie.imdbId;
-    let device: WatchPosition | undefined;
+  /** The device's own position in the title; none when the store cannot be read. */
+  async #devicePosition(imdbId: string): Promise<StoredPosition | undefined> {
     try {
-      device = imdbId === undefined ? undefined : await this.sources.devicePosition(imdbId);
+      const device = await this.sources.devicePosition(imdbId);
+      return device === undefined ? undefined : storedOnDevice(device);
     } catch (error) {
       debugLog(`device position unread: ${String(error)}`);
+      return undefined;
     }
-    return laterPosition(
-      serviceResumeOf(content.movie),
-      device === undefined ? undefined : storedOnDevice(device),
-    );
   }
 
   /**

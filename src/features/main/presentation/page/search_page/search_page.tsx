@@ -30,11 +30,6 @@ const nothingFoundText = 'نتیجه‌ای پیدا نشد.';
 const focusWasInLists = (control: HTMLElement): boolean =>
   control.closest('.search-lists')?.contains(control.ownerDocument.activeElement) === true;
 
-// Typing on the screen keys, the viewer keeps them: each letter searches again, and try again
-// stands beside the keys, one press from their right-hand column.
-const focusNotOnKeys = (control: HTMLElement): boolean =>
-  control.ownerDocument.activeElement?.closest('.on-screen-keyboard') == null;
-
 /** The two columns, nothing found, or what failed, from the state of the lists on show. */
 function SearchLists({
   state,
@@ -52,14 +47,9 @@ function SearchLists({
   }
   if (listsState === 'failed') {
     const message = state.discoverMode ? failedTexts.discover : failedTexts.search;
-    return (
-      <FailedState
-        message={message}
-        onRetry={retry}
-        takesFocus={focusNotOnKeys}
-        style={{ flex: 1, minWidth: 0 }}
-      />
-    );
+    // Where the viewer is (the menu, the field, the keys) keeps the focus: try again stands
+    // beside the keys, one press from their right-hand column.
+    return <FailedState message={message} onRetry={retry} style={{ flex: 1, minWidth: 0 }} />;
   }
   if (listsState === 'empty' && !state.discoverMode) {
     return (

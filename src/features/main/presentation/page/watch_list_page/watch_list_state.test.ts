@@ -1,6 +1,8 @@
 import { describe, expect, it, vi } from 'vitest';
 import { MovieContent } from '@/features/main/data/model/main_model/home_model';
 import type { WatchListModel } from '@/features/main/data/model/profile_model/watch_list_model';
+import { snackBars } from '@/core/controls/snack_bar';
+import { watchListTexts } from '@/features/main/presentation/widgets/watch_list/watch_list_texts';
 import { WatchListState, type WatchListSource } from './watch_list_state';
 
 const title = (imdbId: string): MovieContent => ({ ...MovieContent.empty(), imdbId, name: imdbId });
@@ -134,4 +136,23 @@ describe('WatchListState', () => {
     state.delete('movie', state.rows.movie.titles[0] as MovieContent);
     expect(state.isEmpty).toBe(true);
   });
+
+  it.each([
+    ['refused', async () => false],
+    ['unreadable', async () => Promise.reject(new TypeError('bad reply'))],
+  ])(
+    'a delete the service %s brings the title back in its place and says so',
+    async (_, answer) => {
+      const fake = source([model(['f1', 'f2', 'f3'], 1)], [undefined]);
+      fake.deleteMovieWishList.mockImplementationOnce(answer);
+      const shown = vi.spyOn(snackBars, 'show').mockImplementation(() => undefined);
+      const state = new WatchListState(fake);
+      await state.start(screen());
+      state.delete('movie', state.rows.movie.titles[1] as MovieContent);
+      expect(ids(state.rows.movie.titles)).toEqual(['f1', 'f3']);
+      await vi.waitFor(() => expect(ids(state.rows.movie.titles)).toEqual(['f1', 'f2', 'f3']));
+      expect(shown).toHaveBeenCalledWith(watchListTexts.failed, 'alert');
+      shown.mockRestore();
+    },
+  );
 });

@@ -1,9 +1,11 @@
+import { showSnackBar } from '@/core/controls/snack_bar';
 import { ChangeNotifier } from '@/core/state/change_notifier';
 import { outcomeOf, type LoadState, type RequestOutcome } from '@/core/state/load_state';
 import { asksNextPage } from '@/core/state/paging_guard';
 import type { MovieContent } from '@/features/main/data/model/main_model/home_model';
 import type { WatchListModel } from '@/features/main/data/model/profile_model/watch_list_model';
 import { RequestProbe } from '@/features/main/repositories/request_outcome';
+import { watchListTexts } from '@/features/main/presentation/widgets/watch_list/watch_list_texts';
 
 export interface WatchListSource {
   movieWatchList(index: number, probe?: RequestProbe): Promise<WatchListModel | undefined>;
@@ -99,11 +101,24 @@ export class WatchListState extends ChangeNotifier {
     if (!row.fetching) void this.fetch(kind, row);
   }
 
-  /** Removes the title at once; the request is not waited for and its outcome not looked at. */
+  /**
+   * Removes the title at once, without waiting for the service; a delete the service did not
+   * take brings the title back where it was, and a bar says so, rather than passing for done.
+   */
   delete(kind: WatchListKind, title: MovieContent): void {
-    this.source.deleteMovieWishList(title.imdbId ?? '').catch(() => undefined);
     const titles = this.#rows[kind].titles;
     const index = titles.indexOf(title);
+    void this.source
+      .deleteMovieWishList(title.imdbId ?? '')
+      .catch(() => false)
+      .then((deleted) => {
+        if (deleted) return;
+        showSnackBar(watchListTexts.failed);
+        // Rows loaded again meanwhile have it from the service already.
+        if (this.#screen.aborted || this.#rows[kind].titles !== titles || index < 0) return;
+        titles.splice(Math.min(index, titles.length), 0, title);
+        this.notifyListeners();
+      });
     if (index < 0) return;
     titles.splice(index, 1);
     this.notifyListeners();

@@ -6,9 +6,16 @@ import { backRoute } from '@/config/router/navigation';
 
 /**
  * "Back" on the details screen and in its play list: closes whatever is on top. The viewer came
- * to play, so it never takes the first focus; the Back key does the same from anywhere.
+ * to play, so it takes the first focus only where there is nothing else to do; the Back key does
+ * the same from anywhere.
  */
-export function backControl({ bordered }: { readonly bordered: boolean }) {
+export function backControl({
+  bordered,
+  firstFocus = false,
+}: {
+  readonly bordered: boolean;
+  readonly firstFocus?: boolean;
+}) {
   return materialButton(
     <div
       style={{
@@ -27,6 +34,6 @@ export function backControl({ bordered }: { readonly bordered: boolean }) {
       {svgAssets('assets/image/svg/back.svg', { width: 14 })}
     </div>,
     () => backRoute(),
-    { firstFocus: false },
+    { firstFocus },
   );
 }

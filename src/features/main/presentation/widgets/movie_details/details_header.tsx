@@ -7,12 +7,12 @@ import { backControl } from './back_control';
 import { pageWidth, shareWidth } from './details_layout';
 import { spaced } from '@/core/controls/spacing';
 
-/** The logo and the back control, pushed to the two ends. */
-export function headerRow() {
+/** The logo and the back control, pushed to the two ends; Back first where it is all there is. */
+export function headerRow({ backFirst = false }: { readonly backFirst?: boolean } = {}) {
   return (
     <div style={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between' }}>
       {imageAssets('assets/image/png/logo-text.png', 80, { color: white })}
-      {backControl({ bordered: false })}
+      {backControl({ bordered: false, firstFocus: backFirst })}
     </div>
   );
 }

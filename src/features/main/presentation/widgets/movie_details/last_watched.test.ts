@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { VideoContentModel } from '@/features/main/data/model/main_model/video_content_model';
 import { jsonObject } from '@/features/main/data/model/test_json';
-import { fileIdOf, lastWatchedFileId, openAtLastWatched } from './last_watched';
+import { fileIdOf, lastWatchedFileId, openAtEpisodeOf } from './last_watched';
 
 const file = (id: number) => `{"id": ${id}, "downloadUrl": ["/m.mp4"], "subtitleUrlList": []}`;
 const series = (watching: string) =>
@@ -12,26 +12,32 @@ const series = (watching: string) =>
     ]}`),
   );
 
-describe('openAtLastWatched', () => {
-  it('chooses the season of the last watched file and opens its episode', () => {
+const opened = (content: VideoContentModel) =>
+  (content.streamData ?? []).flatMap((season) =>
+    (season.episodes ?? []).map((episode) => episode.isExpanded),
+  );
+
+describe('openAtEpisodeOf', () => {
+  it('chooses the season of the file and opens its episode alone, closing the one open before', () => {
     const content = series('{"fileId": 4, "position": 12.5}');
-    openAtLastWatched(content);
+    openAtEpisodeOf(content, lastWatchedFileId(content.movie));
     expect(content.selectedSeason).toBe(2);
-    const opened = (content.streamData ?? []).flatMap((season) =>
-      (season.episodes ?? []).map((episode) => episode.isExpanded),
-    );
-    expect(opened).toEqual([false, false, true]);
-    expect(lastWatchedFileId(content.movie)).toBe(4);
+    expect(opened(content)).toEqual([false, false, true]);
+
+    openAtEpisodeOf(content, 1);
+    expect(content.selectedSeason).toBe(1);
+    expect(opened(content)).toEqual([true, false, false]);
   });
 
   it.each([
-    ['no file', '{"percentageWatch": 20.0}'],
-    ['a file not among the seasons', '{"fileId": 99}'],
-  ])('leaves the panel as it opens with %s', (_, watching) => {
-    const content = series(watching);
-    openAtLastWatched(content);
-    expect(content.selectedSeason).toBe(1);
-    expect(content.streamData?.[0]?.episodes?.[0]?.isExpanded).toBe(false);
+    ['no file', undefined],
+    ['a file not among the seasons', 99],
+  ])('leaves the panel as it is with %s', (_, fileId) => {
+    const content = series('{}');
+    openAtEpisodeOf(content, 2);
+    openAtEpisodeOf(content, fileId);
+    expect(content.selectedSeason).toBe(2);
+    expect(opened(content)).toEqual([false, true, false]);
   });
 });
 

@@ -2,7 +2,11 @@ import { blueFF } from '@/config/app_colors';
 import { copyWith, medium10Style } from '@/config/app_styles';
 import type { MovieContent } from '@/features/main/data/model/main_model/home_model';
 import type { MediaExtras } from '@/features/main/data/model/main_model/media_extras';
-import type { VideoContentModel } from '@/features/main/data/model/main_model/video_content_model';
+import type {
+  Episodes,
+  VideoContentModel,
+} from '@/features/main/data/model/main_model/video_content_model';
+import { episodeOfFile } from './series_play';
 
 /** The file the viewer last watched of this title, as the service knows it. */
 export const lastWatchedFileId = (movie: MovieContent | undefined): number | undefined =>
@@ -24,29 +28,28 @@ export function lastWatchedFile(
   if (fileId === undefined) return undefined;
   const film = content.downloads?.find((file) => fileIdOf(file.id) === fileId);
   if (film !== undefined) return { fileId, address: film.downloadUrl, extras: film.extras };
-  for (const season of content.streamData ?? []) {
-    for (const episode of season.episodes ?? []) {
-      const file = episode.files?.find((candidate) => candidate.id === fileId);
-      if (file !== undefined) return { fileId, address: file.downloadUrl[0], extras: file.extras };
-    }
-  }
-  return undefined;
+  const episode = episodeOfFile(content, fileId);
+  return episode === undefined
+    ? undefined
+    : { fileId, address: episode.file.downloadUrl[0], extras: episode.file.extras };
 }
 
-/** Opens the seasons panel at the episode of a file, by default the last watched: its season chosen, its card open. */
-export function openAtLastWatched(
-  content: VideoContentModel,
-  fileId: number | undefined = lastWatchedFileId(content.movie),
-): void {
-  if (fileId === undefined) return;
-  (content.streamData ?? []).forEach((season, seasonIndex) => {
-    const episode = season.episodes?.find((candidate) =>
-      candidate.files?.some((file) => file.id === fileId),
-    );
-    if (episode === undefined) return;
-    content.selectedSeason = seasonIndex + 1;
-    episode.isExpanded = true;
-  });
+/**
+ * Opens the seasons panel at the episode of a file: its season chosen, its card the one open (a
+ * card opened before closes). A file no episode has leaves the panel as it is.
+ */
+export function openAtEpisodeOf(content: VideoContentModel, fileId: number | undefined): void {
+  const place = episodeOfFile(content, fileId);
+  if (place === undefined) return;
+  content.selectedSeason = place.seasonIndex + 1;
+  for (const season of content.streamData ?? []) {
+    for (const episode of season.episodes ?? []) episode.isExpanded = episode === place.episode;
+  }
+}
+
+/** An episode the seasons opened at after playing, a new record each time. */
+export interface Reopened {
+  readonly episode: Episodes;
 }
 
 /** The mark beside the last watched file. */

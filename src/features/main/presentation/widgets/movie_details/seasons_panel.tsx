@@ -1,4 +1,4 @@
-import { useReducer, type CSSProperties, type TransitionEvent } from 'react';
+import { useEffect, useReducer, useRef, type CSSProperties, type TransitionEvent } from 'react';
 import { blueFF, greyBG23, greyStroke38, greyText5F, greyTextB5, white } from '@/config/app_colors';
 import { copyWith, medium10Style, medium12Style } from '@/config/app_styles';
 import { FocusGroup } from '@/core/controls/focus/focus_group';
@@ -17,7 +17,7 @@ import type {
 import { PlaybackIcon } from '../video_player/playback_icons';
 import { preparePlayback } from '@/features/main/presentation/provider/playback/prepare_playback';
 import type { StoredPosition } from '@/features/main/presentation/provider/playback/resume_choice';
-import { lastWatchedFileId, lastWatchedMark } from './last_watched';
+import { lastWatchedFileId, lastWatchedMark, type Reopened } from './last_watched';
 import { playFace } from './play_control';
 import { handOffToPlayer } from './player_hand_off';
 import './seasons_panel.css';
@@ -33,6 +33,8 @@ interface SeasonsPanelProps {
   readonly progress: StoredPosition | undefined;
   /** Opened to go on watching: the episode in progress takes the first focus, so Back from the player lands there. */
   readonly focusInProgress: boolean;
+  /** The episode the seasons opened at after playing: its row takes the focus from the episodes. */
+  readonly reopened: Reopened | undefined;
 }
 
 /** Hands one episode file to the player, with the seasons for the next-episode offer. */
@@ -90,6 +92,8 @@ interface EpisodeCardProps {
   readonly percentage: number | undefined;
   /** The episode the viewer goes on with takes the focus from the controls above it. */
   readonly preferred: boolean;
+  /** Set when the seasons opened at this episode after playing. */
+  readonly reopened: Reopened | undefined;
   readonly onToggle: () => void;
   readonly onPlay: (file: Files) => void;
 }
@@ -110,10 +114,21 @@ function EpisodeCard({
   lastWatched,
   percentage,
   preferred,
+  reopened,
   onToggle,
   onPlay,
 }: EpisodeCardProps) {
   const expanded = episode.isExpanded;
+  const row = useRef<HTMLDivElement>(null);
+  useEffect(() => {
+    const control = row.current;
+    if (reopened === undefined || control === null) return;
+    // From the card played from, closed or gone with its season, or from nowhere; a control
+    // elsewhere (the play control above) keeps it.
+    const active = control.ownerDocument.activeElement;
+    if (active === null || active === control.ownerDocument.body || active.closest('.episode-card'))
+      control.focus({ preventScroll: true });
+  }, [reopened]);
   const names = `قسمت ${getWord(index + 1)}، فصل ${getWord(selectedSeason)}`;
   return (
     // One item for the reveal: focusing its row shows its open files too.
@@ -163,6 +178,7 @@ function EpisodeCard({
           minWidth: 0,
           height: 45,
           radius: 10,
+          node: row,
           firstFocus: preferred ? 'preferred' : true,
           style: { display: 'flex', width: '100%' },
           label: `${names}${percentage === undefined ? '' : `، ${Math.round(percentage)} درصد دیده شده`}، ${expanded ? 'بستن فایل ها' : 'نمایش فایل ها'}`,
@@ -228,6 +244,7 @@ function SeasonsPanel({
   installPlayer,
   progress,
   focusInProgress,
+  reopened,
 }: SeasonsPanelProps) {
   const [, redraw] = useReducer((count: number) => count + 1, 0);
   const seasons = videoContent.streamData ?? [];
@@ -272,6 +289,7 @@ function SeasonsPanel({
             lastWatched={lastWatched}
             percentage={inProgress(episode, progress)}
             preferred={focusInProgress && inProgress(episode, progress) !== undefined}
+            reopened={reopened?.episode === episode ? reopened : undefined}
             onToggle={() => {
               episode.isExpanded = !episode.isExpanded;
               redraw();

@@ -14,30 +14,32 @@ export interface EpisodePlace {
   readonly file: Files;
 }
 
-/** The episode holding `fileId`; absent when no episode has it. */
-export function episodeOfFile(
+/** The first episode, seasons in order, in which `pick` finds a file. */
+function findEpisode(
   content: VideoContentModel,
-  fileId: number | undefined,
+  pick: (episode: Episodes) => Files | undefined,
 ): EpisodePlace | undefined {
-  if (fileId === undefined) return undefined;
   for (const [seasonIndex, season] of (content.streamData ?? []).entries()) {
     for (const [episodeIndex, episode] of (season.episodes ?? []).entries()) {
-      const file = episode.files?.find((candidate) => candidate.id === fileId);
+      const file = pick(episode);
       if (file !== undefined) return { seasonIndex, episodeIndex, episode, file };
     }
   }
   return undefined;
 }
 
-function firstEpisode(content: VideoContentModel): EpisodePlace | undefined {
-  for (const [seasonIndex, season] of (content.streamData ?? []).entries()) {
-    for (const [episodeIndex, episode] of (season.episodes ?? []).entries()) {
-      const file = episode.files?.[0];
-      if (file !== undefined) return { seasonIndex, episodeIndex, episode, file };
-    }
-  }
-  return undefined;
+/** The episode holding `fileId`; absent when no episode has it. */
+export function episodeOfFile(
+  content: VideoContentModel,
+  fileId: number | undefined,
+): EpisodePlace | undefined {
+  return fileId === undefined
+    ? undefined
+    : findEpisode(content, (episode) => episode.files?.find((file) => file.id === fileId));
 }
+
+const firstEpisode = (content: VideoContentModel): EpisodePlace | undefined =>
+  findEpisode(content, (episode) => episode.files?.[0]);
 
 /** What the series' play control says and plays: the episode in progress, else the first. */
 export interface SeriesPlay {
