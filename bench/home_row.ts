@@ -4,7 +4,7 @@
 // browser: a fresh tab per round, the order rotated, at 1×, 4× and 6× CPU slow-down; at 6× also
 // the client as a Chromium 68 television sees it (the low-end tier). Every press must move the
 // focus to the next card of the same row; a round where one does not is discarded and reported.
-// Also start-up
+// Also presses after a pause, on a moving slide or not, start-up
 // against the splash screen's 1 s, memory as the row grows from 100 titles to 2,000, the initial
 // JavaScript, and a trace of what one press costs on each page.
 //
@@ -61,6 +61,8 @@ declare global {
     benchFirstCardMs?: number;
     benchLatencies: number[];
     benchPlace: () => string;
+    /** For each key press: whether a slide of the slideshow was moving when it came. */
+    benchOnSlide: boolean[];
   }
 }
 
@@ -88,9 +90,17 @@ const probes = (cardSelector: string, place: string) => `
       window.benchLatencies.push(entry.duration);
     }
   }).observe({ type: 'event', durationThreshold: ${UNREPORTED_MS} });
+  window.benchOnSlide = [];
   document.addEventListener(
     'keydown',
     (event) => {
+      window.benchOnSlide.push(
+        typeof document.getAnimations === 'function' &&
+          document.getAnimations().some((animation) => {
+            const target = animation.effect && animation.effect.target;
+            return animation.playState === 'running' && target instanceof Element && target.closest('.slideshow-pages') !== null;
+          }),
+      );
       pending.add(event.timeStamp);
       setTimeout(() => {
         if (pending.delete(event.timeStamp)) window.benchLatencies.push(${UNREPORTED_MS});
@@ -274,6 +284,38 @@ async function tracePresses(context: BrowserContext, kind: 'client' | 'bare', ra
   }
 }
 
+/**
+ * Pauses before single presses, in ms after the previous press was shown: the slideshow holds
+ * for 3 s after a key, then moves for 600 ms every 3 s, so these land before, on and after its
+ * first move, and on later ones.
+ */
+const PAUSES_MS = [2400, 2900, 3000, 3100, 3200, 3300, 3400, 3700, 4500, 6100, 6300, 6500];
+
+interface AfterPause {
+  readonly onSlide: number[];
+  readonly still: number[];
+}
+
+/** One press after each pause, split by whether a slide was moving when the key came. */
+async function pressesAfterPauses(context: BrowserContext, rate: number): Promise<AfterPause> {
+  const { page } = await open(context, 'client', rate);
+  try {
+    await ontoRow(page, 'client');
+    const onSlide: number[] = [];
+    const still: number[] = [];
+    for (const pause of PAUSES_MS) {
+      await page.waitForTimeout(pause);
+      await page.evaluate(() => (window.benchOnSlide = []));
+      const [latency] = await press(page, 'ArrowLeft', 1);
+      const moving = await page.evaluate(() => window.benchOnSlide[0] === true);
+      if (latency !== undefined) (moving ? onSlide : still).push(latency);
+    }
+    return { onSlide, still };
+  } finally {
+    await page.close();
+  }
+}
+
 // Page-side code defines no named functions: the script runner would wrap them in a helper the page lacks.
 /** How many titles the row holds, from its width: 32 of padding at each end, each card (a slot's frame) followed by a gap of 10. */
 function heldTitles(page: Page): Promise<number> {
@@ -429,6 +471,21 @@ await withRunningClient(
       );
     }
 
+    const paused: AfterPause = { onSlide: [], still: [] };
+    for (let repetition = 0; repetition < REPETITIONS; repetition += 1) {
+      const { onSlide, still } = await pressesAfterPauses(context, rate);
+      paused.onSlide.push(...onSlide);
+      paused.still.push(...still);
+    }
+    const pausedText = (latencies: readonly number[]) =>
+      latencies.length === 0
+        ? 'none'
+        : `${latencies.length}, p50 ${ms(median(latencies))}, highest ${ms(Math.max(...latencies))}`;
+    const pausedLine =
+      `One press after each of ${PAUSES_MS.length} pauses of 2.4–6.5 s (${REPETITIONS} rounds, client at ${rate}×): ` +
+      `on a moving slide ${pausedText(paused.onSlide)}; on a still slideshow ${pausedText(paused.still)}; load average after ${loadAverage()}.`;
+    console.log(`\n${pausedLine}`);
+
     // At 4×, as the row is paged in on a television.
     const page = await context.newPage();
     const cdp = await context.newCDPSession(page);
@@ -467,6 +524,8 @@ One press traced (${TRACED_PRESSES} presses at ${rate}×, per press): main-threa
 | page | ${workKinds.join(' | ')} | other threads | frames/s |
 |---|${workKinds.map(() => '---|').join('')}---|---|
 ${tracedRows.join('\n')}
+
+${pausedLine}
 
 DOM elements ${small.nodes} → ${large.nodes} (×${ratio(large.nodes / small.nodes)}) and JS heap ${small.heapMb.toFixed(1)} → ${large.heapMb.toFixed(1)} MB (×${ratio(large.heapMb / small.heapMb)}) from ${SMALL_ROW} to ${LARGE_ROW} titles in the row, at 4×.
 `,

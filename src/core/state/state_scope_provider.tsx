@@ -1,4 +1,12 @@
-import { createContext, useContext, useSyncExternalStore, type ReactNode } from 'react';
+import {
+  createContext,
+  startTransition,
+  useContext,
+  useLayoutEffect,
+  useState,
+  useSyncExternalStore,
+  type ReactNode,
+} from 'react';
 import type { ChangeNotifier } from './change_notifier';
 import { rootStateScope, type HolderType, type StateScope } from './state_scope';
 
@@ -33,5 +41,22 @@ export function useStateHolder<T extends ChangeNotifier>(type: HolderType<T>, li
     listen ? holder.getVersion : unchanged,
     listen ? holder.getVersion : unchanged,
   );
+  return holder;
+}
+
+/**
+ * The scope's holder of `type`; the component re-renders on its notifications as a transition,
+ * in slices between which a key press is answered, instead of in one piece the press waits for
+ * (a screen of rows re-rendering as a reply arrives). Its children see the change a little later.
+ */
+export function useStateHolderInTransition<T extends ChangeNotifier>(type: HolderType<T>): T {
+  const holder = (useContext(StateScopeContext) ?? rootStateScope()).get(type);
+  const [, setVersion] = useState(holder.getVersion);
+  useLayoutEffect(() => {
+    const follow = () => startTransition(() => setVersion(holder.getVersion()));
+    // A notification between the render and the subscription.
+    follow();
+    return holder.subscribe(follow);
+  }, [holder]);
   return holder;
 }

@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 import { act, cleanup, fireEvent, render } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { useRef } from 'react';
+import { useRef, type ReactNode } from 'react';
 import { edgeRoom } from '../focus/reveal';
 import { installRemoteControl } from '../remote/remote_control';
 import type { ScrollPosition } from './scroll_metrics';
@@ -28,8 +28,12 @@ afterEach(() => {
   vi.useRealTimers();
 });
 
-/** Lets the list re-window, as it does in idle time after a scroll. */
-const idle = () => act(() => vi.runOnlyPendingTimers());
+/** One turn of idle time. */
+const idleTurn = () => act(() => vi.runOnlyPendingTimers());
+/** Lets the list re-window, as it does in the idle time after a scroll: turn after turn until it is done. */
+const idle = () => {
+  for (let turn = 0; turn < 20 && vi.getTimerCount() > 0; turn += 1) idleTurn();
+};
 
 /** A focus move: the card focused, revealed by the focus handling, then the scroll event. */
 function moveTo(container: HTMLElement, title: string): void {
@@ -71,12 +75,16 @@ function layOutRow(scroller: HTMLElement): { scrollLeft: () => number } {
   return { scrollLeft: () => scrollLeft };
 }
 
+const asButton = (title: string) => <button>{title}</button>;
+
 function Row({
   onScrollChange,
   items = titles,
+  renderItem = asButton,
 }: {
   onScrollChange?: (position: ScrollPosition) => void;
   items?: readonly string[];
+  renderItem?: (title: string) => ReactNode;
 }) {
   return (
     <VirtualList
@@ -88,9 +96,26 @@ function Row({
       crossExtent={150}
       overscan={2}
       onScrollChange={onScrollChange}
-      renderItem={(title) => <button>{title}</button>}
+      renderItem={renderItem}
     />
   );
+}
+
+/** A laid-out row that notes every card it renders from now on. */
+function recordingRow() {
+  const rendered: string[] = [];
+  const { container } = render(
+    <Row
+      renderItem={(title) => {
+        rendered.push(title);
+        return asButton(title);
+      }}
+    />,
+  );
+  const scroller = container.firstElementChild as HTMLElement;
+  layOutRow(scroller);
+  rendered.length = 0;
+  return { container, scroller, rendered };
 }
 
 const shown = (container: HTMLElement) =>
@@ -142,26 +167,20 @@ describe('VirtualList as a right-to-left row', () => {
     expect(shown(container)).toEqual(expect.arrayContaining(['title 12', 'title 13']));
   });
 
+  it('mounts the cards a scroll brought into the window two per idle turn', () => {
+    const { container, scroller, rendered } = recordingRow();
+    // Three cards on at once, as a row scrolled by a held key: the window lacks three of them.
+    scroller.scrollLeft = -300;
+    fireEvent.scroll(scroller);
+    idleTurn();
+    expect(rendered).toEqual(['title 6', 'title 7']);
+    idle();
+    expect(rendered).toEqual(['title 6', 'title 7', 'title 8']);
+    expect(shown(container)).toEqual(Array.from({ length: 9 }, (_, index) => `title ${index}`));
+  });
+
   it('renders only the cards that come into the window as the focus moves along', () => {
-    const rendered: string[] = [];
-    const renderItem = (title: string) => {
-      rendered.push(title);
-      return <button>{title}</button>;
-    };
-    const { container } = render(
-      <VirtualList
-        items={titles}
-        axis="horizontal"
-        itemExtent={extent}
-        gap={gap}
-        edgePadding={padding}
-        crossExtent={150}
-        overscan={2}
-        renderItem={renderItem}
-      />,
-    );
-    layOutRow(container.firstElementChild as HTMLElement);
-    rendered.length = 0;
+    const { container, rendered } = recordingRow();
     for (let index = 1; index <= 10; index += 1) {
       moveTo(container, `title ${index}`);
       idle();

@@ -17,7 +17,7 @@ import { firstControlIn } from '../focus/focus_scope';
 import { replayHeldPress } from '../focus/held_press';
 import { focusRingReach } from '../focus/ring';
 import { scrollPosition, type Axis, type ScrollPosition } from './scroll_metrics';
-import { windowIndices, windowRange, type IndexRange } from './window_range';
+import { stepToward, windowIndices, windowRange, type IndexRange } from './window_range';
 
 export interface VirtualListProps<T> {
   readonly items: readonly T[];
@@ -70,6 +70,8 @@ function withNeighbours(shown: Shown, index: number, count: number): Shown {
 
 /** The longest a re-window waits for idle time: a held key must not outrun the overscan. */
 const idleMeasureTimeoutMs = 100;
+/** New items one idle turn mounts at most. */
+const idleMountStep = 2;
 
 interface SlotProps<T> {
   readonly item: T;
@@ -219,20 +221,31 @@ export function VirtualList<T>({
   useLayoutEffect(() => {
     latest.current = { rangeAt, showRange };
   });
+  // Each idle turn mounts a couple of items at most, and the next turn the rest: a key press that
+  // comes during a turn waits for two cards, not for the page of them that just arrived.
+  const reWindowWhenIdle = useCallback((): (() => void) => {
+    const turn = () => {
+      cancelPending.current = undefined;
+      const position = pendingPosition.current;
+      if (position === undefined) return;
+      const { rangeAt: rangeNow, showRange: show } = latest.current;
+      const target = rangeNow(position);
+      const next = stepToward(committed.current, target, idleMountStep);
+      if (next.first === target.first && next.end === target.end)
+        pendingPosition.current = undefined;
+      flushSync(() => show(next));
+      if (pendingPosition.current !== undefined)
+        cancelPending.current = whenIdle(turn, idleMeasureTimeoutMs);
+    };
+    return whenIdle(turn, idleMeasureTimeoutMs);
+  }, []);
   const onScroll = useCallback(() => {
     const read = readWindow();
     if (read === undefined) return;
     onScrollChangeRef.current?.(read.position);
     pendingPosition.current = read.position;
-    cancelPending.current ??= whenIdle(() => {
-      cancelPending.current = undefined;
-      const position = pendingPosition.current;
-      pendingPosition.current = undefined;
-      if (position === undefined) return;
-      const { rangeAt: rangeNow, showRange: show } = latest.current;
-      flushSync(() => show(rangeNow(position)));
-    }, idleMeasureTimeoutMs);
-  }, [readWindow]);
+    cancelPending.current ??= reWindowWhenIdle();
+  }, [readWindow, reWindowWhenIdle]);
   useEffect(
     () => () => {
       cancelPending.current?.();

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { windowIndices, windowRange } from './window_range';
+import { stepToward, windowIndices, windowRange } from './window_range';
 
 const base = { count: 2000, viewport: 400, slotExtent: 100, leading: 32, overscan: 2 };
 
@@ -28,5 +28,29 @@ describe('windowIndices', () => {
 
   it('drops indices past a list that shrank', () => {
     expect(windowIndices({ first: 0, end: 4 }, 9, 3)).toEqual([0, 1, 2]);
+  });
+});
+
+describe('stepToward', () => {
+  const range = ([first, end]: readonly [number, number]) => ({ first, end });
+  it.each([
+    ['one card on along the row', [4, 12], [5, 13], [5, 13]],
+    ['four cards on: two now, the rest later', [4, 12], [8, 16], [8, 14]],
+    ['back along the row', [8, 16], [4, 12], [6, 12]],
+    ['a page arrived: the row grows at its end', [10, 12], [10, 18], [10, 14]],
+    ['lacking more at the end than at the start', [5, 8], [4, 12], [5, 10]],
+    ['lacking one at each side', [5, 8], [4, 9], [4, 9]],
+    ['only dropping', [4, 12], [6, 10], [6, 10]],
+    ['a jump, sharing nothing', [4, 12], [40, 48], [40, 48]],
+  ] as const)('mounts at most two new items per step: %s', (_case, current, target, expected) => {
+    expect(stepToward(range(current), range(target), 2)).toEqual(range(expected));
+  });
+
+  it('reaches the target in steps', () => {
+    let range = { first: 0, end: 8 };
+    let steps = 0;
+    for (; steps < 10 && (range.first !== 7 || range.end !== 15); steps += 1)
+      range = stepToward(range, { first: 7, end: 15 }, 2);
+    expect(steps).toBe(4);
   });
 });

@@ -49,3 +49,20 @@ export function windowIndices(
   }
   return indices;
 }
+
+/**
+ * From `current` towards `target`, taking on at most `most` items not in `current`: the items
+ * `target` drops go at once (cheap), the new ones come a few at a time, the side lacking more
+ * first. A target that shares no item with `current` (a jump) is taken whole.
+ */
+export function stepToward(current: IndexRange, target: IndexRange, most: number): IndexRange {
+  if (target.first >= current.end || target.end <= current.first) return target;
+  let first = Math.max(current.first, target.first);
+  let end = Math.min(current.end, target.end);
+  const before = first - target.first;
+  const after = target.end - end;
+  const towardEnd = Math.min(after >= before ? most : most - Math.min(most, before), after);
+  end += towardEnd;
+  first -= Math.min(most - towardEnd, before);
+  return { first, end };
+}

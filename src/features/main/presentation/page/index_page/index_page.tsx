@@ -3,7 +3,7 @@ import { useShownAgain } from '@/config/router/route_hooks';
 import { loading, space } from '@/core/controls/common';
 import { revealFocused } from '@/core/controls/focus/reveal';
 import { useKeyTaker } from '@/core/controls/remote/remote_control';
-import { useStateHolder } from '@/core/state/state_scope_provider';
+import { useStateHolder, useStateHolderInTransition } from '@/core/state/state_scope_provider';
 import { ContinueWatchingRow } from '@/features/main/presentation/widgets/home/continue_watching_row';
 import { RecommendedRow } from '@/features/main/presentation/widgets/home/recommended_row';
 import { pageAreaWidth } from '@/features/main/presentation/widgets/page_area';
@@ -13,12 +13,14 @@ import { NowPlaying } from '@/features/main/presentation/provider/playback/now_p
 
 /** Home: the featured slideshow over the viewer's titles in progress and the recommended row, loaded afresh each time the page is shown. */
 export function IndexPage() {
-  const provider = useStateHolder(MainProvider);
+  // A page of titles arriving while the viewer walks a row renders between the presses.
+  const provider = useStateHolderInTransition(MainProvider);
   // Requests sent before the screen was drawn: their rows are drawn at once.
   const [ready, setReady] = useState(() => provider.homeStartedEarly);
   const list = useRef<HTMLDivElement>(null);
   const width = pageAreaWidth();
   const getHomeData = useCallback(() => void provider.getHomeData(), [provider]);
+  const getWatchingList = useCallback(() => void provider.getWatchingList(), [provider]);
 
   // Up from the slideshow brings the list back to its very top; the focus stays on the play
   // control, where the viewer can see it, rather than on an empty target of no size.
@@ -75,7 +77,7 @@ export function IndexPage() {
           entries={provider.watchingListModel.watchingList}
           width={width}
           isLoading={provider.isWatchingListLoading}
-          onNearEnd={() => void provider.getWatchingList()}
+          onNearEnd={getWatchingList}
         />
       )}
       {space(4)}

@@ -12,17 +12,25 @@ const translate = (share: number) => `translateY(${share * 100}%)`;
  */
 export function movePages(container: HTMLElement, from: number, to: number): () => void {
   const pages = [...container.children] as HTMLElement[];
-  const settle = () => {
-    pages.forEach((element, index) => (element.style.visibility = index === to ? '' : 'hidden'));
-  };
   const leaving = pages[from];
   const coming = pages[to];
   // A low-end engine cuts: two full-width pictures moving cost it most of every frame.
-  if (from === to || lowEndEngine || leaving === undefined || coming === undefined) {
+  const moves = from !== to && !lowEndEngine && leaving !== undefined && coming !== undefined;
+  // After a move the page on show keeps its layer: the move's end then repaints nothing (it cost
+  // the main thread six frames of layers and paint, which a press coming then waited for), and
+  // the next move starts from it.
+  const settle = () => {
+    pages.forEach((element, index) => {
+      element.style.visibility = index === to ? '' : 'hidden';
+      element.style.willChange = moves && index === to ? 'transform' : '';
+    });
+  };
+  if (!moves) {
     settle();
     return settle;
   }
   coming.style.visibility = '';
+  coming.style.willChange = 'transform';
   // Back to the first page from the last, the pages move down, as the pager winds back.
   const direction = to > from ? 1 : -1;
   const timing = { duration: slideAnimationMs, easing: slideCurve };
