@@ -16,6 +16,7 @@ import {
   menu,
   openSession,
   pressUntil,
+  reportFilmProgress,
   typeOnScreen,
 } from '../e2e/browse_support';
 import { withRunningClient } from './running_client';
@@ -110,6 +111,8 @@ await withRunningClient({}, async (service, browser) => {
 
   const [film] = await catalogueTitles(service, 'movie', 1);
   if (film === undefined) throw new Error('no film');
+  // The demo account has it in progress: watched to the end, it plays from its first line.
+  await reportFilmProgress(service, token, [film], 40);
   await chooseMenuEntry(page, menu.home);
   await page.locator('[data-row="recommended"] .home-card', { hasText: film.name }).first().click();
   const details = page.locator('[data-route="/movie-details"]');
