@@ -37,3 +37,23 @@ test('a splash screen whose start-up requests fail offers try again, which goes 
     page.locator('[data-route="/authentication"] [role="img"][aria-label^="http"]'),
   ).toBeVisible();
 });
+
+test('screens whose code could not be fetched at start say so, and try again starts over', async ({
+  page,
+}) => {
+  let refused = 0;
+  await page.route(/\/assets\/app-[^/]*\.js$/, async (route) => {
+    refused += 1;
+    await route.abort('connectionrefused');
+  });
+  await page.goto('/');
+  const retry = page.getByRole('alert').getByRole('button', { name: 'تلاش دوباره' });
+  await expect(page.getByRole('alert')).toContainText('برنامه بارگیری نشد.');
+  await expect(retry).toBeFocused();
+  expect(refused).toBeGreaterThan(0);
+  await page.unrouteAll();
+  await page.keyboard.press('Enter');
+  await expect(
+    page.locator('[data-route="/authentication"] [role="img"][aria-label^="http"]'),
+  ).toBeVisible();
+});

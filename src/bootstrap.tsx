@@ -19,7 +19,7 @@ import { mediaKeys } from './platform/media_keys/default_media_keys';
 import { MemorySecureStore } from './platform/secure_store/memory_secure_store';
 import type { SecureStore } from './platform/secure_store/secure_store';
 import { WebSecureStore } from './platform/secure_store/web_secure_store';
-import { showStartupFailure } from './startup_failure';
+import { showScreensUnfetched, showStartupFailure } from './startup_failure';
 import { drawStartupSplash } from './startup_splash';
 
 /** The chunk with React and the screens. */
@@ -63,6 +63,7 @@ export async function main(
   imageCache: ImageCache,
   screens: Promise<Screens>,
   secureStore: Promise<void> = connectSecureStore(),
+  startOver: () => void = () => document.location.reload(),
 ): Promise<void> {
   setupLocator();
   const connection = locator.get(connectionStateToken);
@@ -79,9 +80,17 @@ export async function main(
   // The start-up data goes out while the token store still opens; the profile waits for it.
   startSplashEarly(facilities);
   await facilities;
-  const { showScreens } = await screens;
+  let loaded: Screens;
+  try {
+    loaded = await screens;
+  } catch (error) {
+    stopListening();
+    // Left on the brand, the viewer would wait for ever.
+    showScreensUnfetched(rootElement(document), error, startOver);
+    return;
+  }
   stopListening();
-  showScreens(rootElement(document), imageCache, signedOut);
+  loaded.showScreens(rootElement(document), imageCache, signedOut);
 }
 
 /**
@@ -92,6 +101,7 @@ export async function bootstrap(
   document: Document,
   loadScreens: () => Promise<Screens>,
   imageCache: ImageCache = defaultImageCache(),
+  startOver?: () => void,
 ): Promise<void> {
   const root = rootElement(document);
   drawStartupSplash(root);
@@ -109,5 +119,5 @@ export async function bootstrap(
     return;
   }
   applySettings(loaded);
-  await main(document, imageCache, screens, secureStore);
+  await main(document, imageCache, screens, secureStore, startOver);
 }
