@@ -230,38 +230,56 @@ const FOCUSABLE =
 
 /**
  * Marks the controls shown in the top layer (`data-engine-walk`, numbered) and answers their
- * numbers; of a virtual row, those on screen.
+ * numbers; of a virtual row, those on screen. With `onlyFocused`, marks the focused element alone.
  */
-function markControls(tab: Tab): Promise<string[]> {
-  return tab.evaluate((focusable: string) => {
-    const layers = document.querySelectorAll('[data-route], [data-sheet]');
-    const layer = layers[layers.length - 1] || document.body;
-    const ids: string[] = [];
-    const controls = layer.querySelectorAll(focusable);
-    for (let i = 0; i < controls.length; i += 1) {
-      const element = controls[i] as HTMLElement;
-      const box = element.getBoundingClientRect();
-      const shown =
-        box.width > 0 &&
-        box.height > 0 &&
-        getComputedStyle(element).visibility !== 'hidden' &&
-        element.closest('[inert], .lrud-ignore, [aria-hidden="true"]') === null &&
-        (element.parentElement === null || element.parentElement.closest(focusable) === null);
-      const onScreen =
-        box.right > 0 && box.left < innerWidth && box.bottom > 0 && box.top < innerHeight;
-      if (!shown || (element.closest('[data-virtual-index]') !== null && !onScreen)) continue;
-      let id = element.getAttribute('data-engine-walk');
-      if (id === null) {
-        // From a counter of the page's: marked elements come and go (virtual rows, a page left), a count would repeat a mark.
-        const root = document.documentElement;
-        id = String(Number(root.getAttribute('data-engine-walk-next') || '0'));
-        root.setAttribute('data-engine-walk-next', String(Number(id) + 1));
-        element.setAttribute('data-engine-walk', id);
+function mark(tab: Tab, onlyFocused: boolean): Promise<string[]> {
+  return tab.evaluate(
+    (focusable: string, onlyFocused: boolean) => {
+      const markOf = (element: Element): string => {
+        let id = element.getAttribute('data-engine-walk');
+        if (id === null) {
+          // From a counter of the page's: marked elements come and go (virtual rows, a page left), a count would repeat a mark.
+          const root = document.documentElement;
+          id = String(Number(root.getAttribute('data-engine-walk-next') || '0'));
+          root.setAttribute('data-engine-walk-next', String(Number(id) + 1));
+          element.setAttribute('data-engine-walk', id);
+        }
+        return id;
+      };
+      if (onlyFocused) {
+        const active = document.activeElement;
+        return active === null ? [] : [markOf(active)];
       }
-      ids.push(id);
-    }
-    return ids;
-  }, FOCUSABLE);
+      const layers = document.querySelectorAll('[data-route], [data-sheet]');
+      const layer = layers[layers.length - 1] || document.body;
+      const ids: string[] = [];
+      const controls = layer.querySelectorAll(focusable);
+      for (let i = 0; i < controls.length; i += 1) {
+        const element = controls[i] as HTMLElement;
+        const box = element.getBoundingClientRect();
+        const shown =
+          box.width > 0 &&
+          box.height > 0 &&
+          getComputedStyle(element).visibility !== 'hidden' &&
+          element.closest('[inert], .lrud-ignore, [aria-hidden="true"]') === null &&
+          (element.parentElement === null || element.parentElement.closest(focusable) === null);
+        const onScreen =
+          box.right > 0 && box.left < innerWidth && box.bottom > 0 && box.top < innerHeight;
+        if (!shown || (element.closest('[data-virtual-index]') !== null && !onScreen)) continue;
+        ids.push(markOf(element));
+      }
+      return ids;
+    },
+    FOCUSABLE,
+    onlyFocused,
+  );
+}
+
+const markControls = (tab: Tab): Promise<string[]> => mark(tab, false);
+
+async function focusedMark(tab: Tab): Promise<string | null> {
+  const [id] = await mark(tab, true);
+  return id ?? null;
 }
 
 function focusMarked(tab: Tab, id: string): Promise<boolean> {
@@ -271,21 +289,6 @@ function focusMarked(tab: Tab, id: string): Promise<boolean> {
     element.focus();
     return document.activeElement === element;
   }, id);
-}
-
-function focusedMark(tab: Tab): Promise<string | null> {
-  return tab.evaluate(() => {
-    const active = document.activeElement;
-    if (active === null) return null;
-    let id = active.getAttribute('data-engine-walk');
-    if (id === null) {
-      const root = document.documentElement;
-      id = String(Number(root.getAttribute('data-engine-walk-next') || '0'));
-      root.setAttribute('data-engine-walk-next', String(Number(id) + 1));
-      active.setAttribute('data-engine-walk', id);
-    }
-    return id;
-  });
 }
 
 /**
