@@ -30,6 +30,18 @@ async function relationsOf(
   return titles.map((title) => state.get(title.id) ?? untouched);
 }
 
+/** `record` of each title the viewer may see, in order, with its relation read for all at once. */
+async function recordsFor<T>(
+  context: ViewerTitlesContext,
+  titles: readonly TitleRow[],
+  viewer: Viewer | undefined,
+  record: (title: TitleRow, relation: ViewerState | undefined) => T,
+): Promise<T[]> {
+  const visible = visibleTo(viewer, titles);
+  const relations = await relationsOf(context, visible, viewer);
+  return visible.map((title, index) => record(title, relations[index]));
+}
+
 /** A title the request named, as one viewer sees it; 404 age_restricted above a kids cap. */
 export async function titleFor(
   context: ViewerTitlesContext,
@@ -46,10 +58,10 @@ export async function titlesFor(
   titles: readonly TitleRow[],
   viewer: Viewer | undefined,
 ): Promise<EncodedJson[]> {
-  const visible = visibleTo(viewer, titles);
-  const relations = await relationsOf(context, visible, viewer);
   return Promise.all(
-    visible.map((title, index) => movieContent(context.catalogue, title, relations[index])),
+    await recordsFor(context, titles, viewer, (title, relation) =>
+      movieContent(context.catalogue, title, relation),
+    ),
   );
 }
 
@@ -70,9 +82,7 @@ export async function listingsFor(
   titles: readonly TitleRow[],
   viewer: Viewer | undefined,
 ): Promise<JsonRecord[]> {
-  const visible = visibleTo(viewer, titles);
-  const relations = await relationsOf(context, visible, viewer);
-  return visible.map((title, index) => listingContent(title, relations[index]));
+  return recordsFor(context, titles, viewer, listingContent);
 }
 
 /** Continue-watching entries of the viewer's own progress. */
