@@ -4,7 +4,7 @@ import { session } from '@/core/session/session';
 import { rootStateScope } from '@/core/state/state_scope';
 import { HouseholdProvider } from './household_provider';
 
-export const mainWaitMs = 2000;
+const mainWaitMs = 2000;
 
 const pause = (ms: number): Promise<void> => new Promise((resolve) => setTimeout(resolve, ms));
 
@@ -22,7 +22,7 @@ export const openPicker = (): void => void nextRoute(pickerPath, { arguments: 's
  * watching and no way to choose. `beforeMain` starts what the main route shows; the route opens
  * once that is done, or after `mainWaitMs` at the most.
  */
-export async function enterSignedIn(beforeMain?: () => Promise<void>): Promise<void> {
+export async function enterSignedIn(beforeMain: () => Promise<void>): Promise<void> {
   const household = rootStateScope().get(HouseholdProvider);
   // A 401 on the way has sent the viewer to sign in: that stands.
   let ended = false;
@@ -35,7 +35,7 @@ export async function enterSignedIn(beforeMain?: () => Promise<void>): Promise<v
     debugLog(`household: the profiles could not be read: ${String(error)}`);
   }
   // The main route's first draw then has the rows' first page: one draw, not a loader first.
-  if (!picks && beforeMain !== undefined) await Promise.race([beforeMain(), pause(mainWaitMs)]);
+  if (!picks) await Promise.race([beforeMain(), pause(mainWaitMs)]);
   stopListening();
   if (ended) return;
   await nextRoute(picks ? pickerPath : '/main', { isClearBackRoutes: true });

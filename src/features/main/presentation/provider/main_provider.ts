@@ -51,8 +51,6 @@ export class MainProvider extends ChangeNotifier {
   // The continue-watching row pages like the recommended one, but its list has an end.
   #watchingListEnded = false;
   #homeStartedEarly = false;
-  // The home page on its way, for whoever waits for the first one.
-  #homePage: Promise<void> | undefined;
 
   constructor(sources: MainSources = registrySources) {
     super();
@@ -218,15 +216,21 @@ export class MainProvider extends ChangeNotifier {
 
   /** Starts every fetch of the home screen afresh; the personal ones only for a signed-in viewer. */
   callAllApi(): Promise<void> {
+    return this.#sendAll().all;
+  }
+
+  // `home`: the first home page, for whoever waits for it.
+  #sendAll(): { home: Promise<void>; all: Promise<void> } {
     this.clearAllData();
     void this.getInitData();
-    this.#homePage = this.getHomeData();
+    const home = this.getHomeData();
     void this.getSlideshowData();
-    return this.#settle('callAllApi', async () => {
+    const all = this.#settle('callAllApi', async () => {
       if (!(await session.isSignedIn())) return;
       void this.getNotificationData();
       void this.getWatchingList();
     });
+    return { home, all };
   }
 
   /** Whether home's requests went out before its screen was drawn, for the screen's next show. */
@@ -239,9 +243,9 @@ export class MainProvider extends ChangeNotifier {
    * than asking again. Completes once the first home page is in (or failed).
    */
   startHomeEarly(): Promise<void> {
-    void this.callAllApi();
+    const { home } = this.#sendAll();
     this.#homeStartedEarly = true;
-    return this.#homePage ?? Promise.resolve();
+    return home;
   }
 
   /** The home screen is shown: everything afresh, unless this show's requests went out early. */
