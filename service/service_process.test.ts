@@ -220,12 +220,13 @@ describe('a database made unwritable while the service runs', () => {
     const [imdbId, other] = (await movies(harness)).slice(3);
     const put = (id = other) =>
       harness.api('PUT', 'api/wishlist/movie', { token, body: { imdbId: id } });
+    // The service is shared with the test before, whose frozen file may have logged this already.
+    const told = () => service.stdout().split('the journal could not be copied').length;
+    const before = told();
     // Append-only: the file passes for writable, so writes go to the journal until its checkpoint.
     chattr('+a', file);
     expect((await put(imdbId)).status).toBe(200);
-    await expect
-      .poll(() => service.stdout().includes('the journal could not be copied'), { timeout: 5000 })
-      .toBe(true);
+    await expect.poll(told, { timeout: 5000 }).toBeGreaterThan(before);
     expect((await put()).status).toBe(500);
     chattr('-a', file);
     expect((await put()).status).toBe(200);
