@@ -1,0 +1,401 @@
+// Where a TV engine's compile time goes before the first card: cold starts of the client on
+// Chromium 68 (unless named) at 6× CPU, with V8's function events logged (`--log-function-events`:
+// every parse and compile, eager or on first call, with its script and source range). Each
+// function is named by its package through the build's source maps (our own code by folder of
+// src/). Writes docs/figures/start_up_compile.md.
+//
+//   npx tsx bench/start_up_compile.ts [engine, default 68] [starts, default 3] [CPU rate, default 6]
+import { decodedMappings, TraceMap } from '@jridgewell/trace-mapping';
+import { existsSync, mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { viewports } from '../e2e/harness/viewports';
+import { ensureEngine } from '../scripts/tv_engines';
+import { cardSelectors, firstCard, Profiles } from './engine_profiles';
+import { loadAverage, median, spread, writeFigures } from './figures';
+import { traceCategories, type TraceEvent } from './trace_summary';
+import { withRunningClient } from './running_client';
+
+const ENGINE = Number(process.argv[2] ?? 68);
+const STARTS = Number(process.argv[3] ?? 3);
+const RATE = Number(process.argv[4] ?? 6);
+const MARK = 'benchFirstCardMark';
+
+interface FunctionEvent {
+  readonly kind: string;
+  readonly scriptId: string;
+  readonly start: number;
+  readonly end: number;
+  readonly ms: number;
+  readonly at: number;
+  readonly name: string;
+}
+
+/** V8's function events of every log the engine wrote, and each script's address by id. */
+function readLogs(dir: string): { events: FunctionEvent[]; urls: Map<string, string> } {
+  const events: FunctionEvent[] = [];
+  const urls = new Map<string, string>();
+  for (const file of readdirSync(dir).filter((name) => name.endsWith('.log'))) {
+    const prefix = `${file}:`;
+    for (const line of readFileSync(join(dir, file), 'utf8').split('\n')) {
+      // function,<event>,<url or nothing>,<script id>,<start>,<end>,<ms>,<µs since start>,<name>
+      const fields = line.split(',');
+      if (fields[0] !== 'function' || fields.length < 9) continue;
+      const [, kind = '', url = '', id = '', start = '', end = '', ms = '', at = ''] = fields;
+      const scriptId = prefix + id;
+      if (url !== '') urls.set(scriptId, url);
+      events.push({
+        kind,
+        scriptId,
+        start: Number(start),
+        end: Number(end),
+        ms: Number(ms),
+        at: Number(at),
+        name: fields.slice(8).join(','),
+      });
+    }
+  }
+  return { events, urls };
+}
+
+/** Names the package (or our folder) of a range of a served script, through its source map. */
+class Packages {
+  private readonly maps = new Map<string, LoadedMap | null>();
+
+  constructor(
+    private readonly clientDir: string,
+    private readonly origin: string,
+  ) {}
+
+  /**
+   * The package of the first mapped code in [start, end]: a function the bundler wrapped round
+   * a module (CommonJS interop) starts in unmapped code and belongs to the module inside.
+   */
+  of(url: string, start: number, end: number): string {
+    const loaded = this.load(url);
+    if (loaded === null) return this.unmapped(url);
+    const at = loaded.position(start);
+    const line = loaded.lines[at.line] ?? [];
+    const lineStart = loaded.lineStarts[at.line] ?? 0;
+    for (const [column = 0, source, ...rest] of line) {
+      if (column < at.column || source === undefined || rest.length < 2) continue;
+      if (lineStart + column > end) break;
+      return packageOf(loaded.sources[source] ?? '');
+    }
+    return this.unmapped(url);
+  }
+
+  /** Each package's share of a script's bytes, by its source map. */
+  shares(url: string): Map<string, number> {
+    const loaded = this.load(url);
+    const shares = new Map<string, number>();
+    if (loaded === null) return shares.set(this.unmapped(url), 1);
+    let total = 0;
+    loaded.lines.forEach((line, index) => {
+      const lineStart = loaded.lineStarts[index] ?? 0;
+      const lineEnd = (loaded.lineStarts[index + 1] ?? loaded.length) - lineStart;
+      line.forEach(([column = 0, source], i) => {
+        const bytes = (line[i + 1]?.[0] ?? lineEnd) - column;
+        const where =
+          source === undefined ? this.unmapped(url) : packageOf(loaded.sources[source] ?? '');
+        shares.set(where, (shares.get(where) ?? 0) + bytes);
+        total += bytes;
+      });
+    });
+    for (const [where, bytes] of shares) shares.set(where, bytes / total);
+    return shares;
+  }
+
+  private unmapped(url: string): string {
+    return `unmapped (bundler's helpers) in ${new URL(url).pathname.replace(/^.*\//, '')}`;
+  }
+
+  private load(url: string): LoadedMap | null {
+    if (!this.maps.has(url)) {
+      const file = url.startsWith(this.origin) ? join(this.clientDir, new URL(url).pathname) : '';
+      this.maps.set(
+        url,
+        file.endsWith('.js') && existsSync(`${file}.map`) ? new LoadedMap(file) : null,
+      );
+    }
+    return this.maps.get(url) ?? null;
+  }
+}
+
+class LoadedMap {
+  readonly lineStarts: number[] = [0];
+  readonly lines: readonly (readonly number[])[][];
+  readonly sources: readonly (string | null)[];
+  readonly length: number;
+
+  constructor(file: string) {
+    const text = readFileSync(file, 'utf8');
+    this.length = text.length;
+    for (let i = 0; i < text.length; i += 1) if (text[i] === '\n') this.lineStarts.push(i + 1);
+    const map = new TraceMap(readFileSync(`${file}.map`, 'utf8'));
+    this.lines = decodedMappings(map) as unknown as (readonly number[])[][];
+    this.sources = map.sources;
+  }
+
+  /** Line (from 0) and column of a character offset. */
+  position(offset: number): { line: number; column: number } {
+    let low = 0;
+    let high = this.lineStarts.length - 1;
+    while (low < high) {
+      const middle = Math.ceil((low + high) / 2);
+      if ((this.lineStarts[middle] ?? 0) <= offset) low = middle;
+      else high = middle - 1;
+    }
+    return { line: low, column: offset - (this.lineStarts[low] ?? 0) };
+  }
+}
+
+function packageOf(source: string): string {
+  if (/(^|\/)core-js\//.test(source)) return 'core-js (polyfills)';
+  const inModules = /node_modules\/((?:@[^/]+\/)?[^/]+)/.exec(source);
+  if (inModules !== null) return inModules[1] as string;
+  const ours = /(?:^|\/)src\/((?:features|core|platform)\/[^/]+|[^/]+)/.exec(source);
+  if (ours !== null) return `src/${(ours[1] as string).replace(/\.tsx?$/, '')}`;
+  return `build: ${source.replace(/^.*\//, '')}`;
+}
+
+interface Sums {
+  lazyCount: number;
+  lazyMs: number;
+  eagerMs: number;
+}
+const addTo = (table: Map<string, Sums>, key: string, lazy: boolean, ms: number) => {
+  const sums = table.get(key) ?? { lazyCount: 0, lazyMs: 0, eagerMs: 0 };
+  if (lazy) sums.lazyMs += ms;
+  else sums.eagerMs += ms;
+  table.set(key, sums);
+};
+
+interface TracedEvent extends TraceEvent {
+  readonly cat: string;
+}
+
+/**
+ * The main thread from navigation to the marked first card: self time by trace event name
+ * (68 writes some as begin/end pairs), the time no task ran, ms.
+ */
+function mainThreadUntilCard(events: readonly TracedEvent[]): Map<string, number> {
+  const mark = events.find(
+    (event) => event.name === 'TimeStamp' && JSON.stringify(event.args).includes(MARK),
+  );
+  if (mark === undefined) throw new Error('the first card was not marked in the trace');
+  const onMain = (event: TracedEvent) => event.pid === mark.pid && event.tid === mark.tid;
+  const start = events.find((event) => event.name === 'navigationStart' && onMain(event));
+  if (start === undefined) throw new Error('no navigationStart on the main thread');
+  const spans: { name: string; start: number; end: number }[] = [];
+  const begun = new Map<string, TracedEvent[]>();
+  for (const event of events
+    .filter((e) => onMain(e) && e.ts >= start.ts && e.ts <= mark.ts)
+    .sort((a, b) => a.ts - b.ts)) {
+    if (event.ph === 'X')
+      spans.push({ name: event.name, start: event.ts, end: event.ts + (event.dur ?? 0) });
+    else if (event.ph === 'B') begun.set(event.name, [...(begun.get(event.name) ?? []), event]);
+    else if (event.ph === 'E') {
+      const opened = begun.get(event.name)?.pop();
+      if (opened !== undefined) spans.push({ name: event.name, start: opened.ts, end: event.ts });
+    }
+  }
+  spans.sort((a, b) => a.start - b.start || b.end - a.end);
+  const self = new Map<string, number>();
+  const open: (typeof spans)[number][] = [];
+  let busyUntil = start.ts;
+  let idle = 0;
+  for (const span of spans) {
+    while (open.length > 0 && (open.at(-1)?.end ?? 0) <= span.start) open.pop();
+    const parent = open.at(-1);
+    const end = Math.min(span.end, mark.ts);
+    if (parent === undefined) {
+      idle += Math.max(0, span.start - busyUntil);
+      busyUntil = Math.max(busyUntil, end);
+    } else self.set(parent.name, (self.get(parent.name) ?? 0) - (end - span.start));
+    self.set(span.name, (self.get(span.name) ?? 0) + (end - span.start));
+    open.push(span);
+  }
+  idle += Math.max(0, mark.ts - busyUntil);
+  const ms = new Map([
+    ['navigation to first card', (mark.ts - start.ts) / 1000],
+    ['no task running', idle / 1000],
+  ]);
+  for (const [name, micros] of self) ms.set(name, micros / 1000);
+  return ms;
+}
+
+// Lazy: a function parsed and compiled on its first call; eager: a script's top level (with
+// the inner functions V8 compiles with it). Preparsing happens inside the script's parse.
+const LAZY = new Set(['parse-function', 'compile-lazy']);
+const EAGER = new Set(['parse-script', 'compile']);
+
+await withRunningClient(
+  { LUMORA_ACCESS_TOKEN_TTL: '86400' },
+  async (service, _browser, clientDir) => {
+    const engine = ensureEngine(ENGINE);
+    const profiles = await Profiles.make(engine, service);
+    const packages = new Packages(clientDir, service.origin);
+    const byScript = new Map<string, Sums>();
+    const byPackage = new Map<string, Sums>();
+    const firstCards: number[] = [];
+    const mainThread = new Map<string, number[]>();
+    const loadBefore = loadAverage();
+    let product = '';
+    try {
+      for (let round = 0; round < STARTS; round += 1) {
+        const logs = mkdtempSync(join(tmpdir(), 'lumora-bench-v8-log-'));
+        try {
+          const flags = [
+            // A log per isolate: the image cache's service worker has one of its own.
+            `--js-flags=--log-function-events --logfile=${logs}/v8-%p.log`,
+          ];
+          firstCards.push(
+            await profiles.cold(async (cold) => {
+              product = cold.product;
+              const tab = await cold.newTab(viewports.fullHd, { shared: true });
+              await tab.channel.send('Emulation.setCPUThrottlingRate', { rate: RATE });
+              await tab.channel.send('Page.addScriptToEvaluateOnNewDocument', {
+                source: firstCard(cardSelectors.client, `function ${MARK}() {}`),
+              });
+              await tab.goto(`${service.origin}/`);
+              const at = await tab.waitFor(
+                'the first card',
+                () => (window as unknown as { benchFirstCardMs?: number }).benchFirstCardMs,
+              );
+              // The engine is killed, not shut down: enough events after the mark to flush
+              // the log's buffer past it.
+              await tab.evaluate(() => {
+                for (let i = 0; i < 3000; i += 1) new Function(`return ${i}`)();
+              });
+              return at;
+            }, flags),
+          );
+          const { events, urls } = readLogs(logs);
+          const mark = events.find(
+            (event) => event.name === MARK && event.kind === 'first-execution',
+          );
+          if (mark === undefined) throw new Error('the first card was not marked in the log');
+          const counted = new Set<string>();
+          for (const event of events) {
+            const url = urls.get(event.scriptId) ?? '';
+            const lazy = LAZY.has(event.kind);
+            if (event.at > mark.at || !url.startsWith(service.origin)) continue;
+            if (!lazy && !EAGER.has(event.kind)) continue;
+            const script = new URL(url).pathname;
+            addTo(byScript, script, lazy, event.ms);
+            if (!lazy) {
+              // A script's top level is parsed whole: its time shared by the packages' bytes.
+              for (const [where, share] of packages.shares(url))
+                addTo(byPackage, where, false, event.ms * share);
+              continue;
+            }
+            const where = packages.of(url, event.start, event.end);
+            addTo(byPackage, where, true, event.ms);
+            const fn = `${event.scriptId}:${event.start}`;
+            if (!counted.has(fn)) {
+              counted.add(fn);
+              (byScript.get(script) as Sums).lazyCount += 1;
+              (byPackage.get(where) as Sums).lazyCount += 1;
+            }
+          }
+        } finally {
+          rmSync(logs, { recursive: true, force: true });
+        }
+        console.log(`start ${round + 1}: first card ${firstCards.at(-1)?.toFixed(0)} ms`);
+      }
+      // As many starts again, traced instead of logged, for where the main thread's time went.
+      for (let round = 0; round < STARTS; round += 1) {
+        const events = await profiles.cold(async (cold) => {
+          const tab = await cold.newTab(viewports.fullHd, { shared: true });
+          const collected: TracedEvent[] = [];
+          tab.channel.on('Tracing.dataCollected', (params) =>
+            collected.push(...(params.value as TracedEvent[])),
+          );
+          const complete = new Promise<void>((resolve) => {
+            const off = tab.channel.on('Tracing.tracingComplete', () => {
+              off();
+              resolve();
+            });
+          });
+          await tab.channel.send('Tracing.start', {
+            categories: [...traceCategories, 'blink.user_timing'].join(','),
+            transferMode: 'ReportEvents',
+          });
+          await tab.channel.send('Emulation.setCPUThrottlingRate', { rate: RATE });
+          await tab.channel.send('Page.addScriptToEvaluateOnNewDocument', {
+            source: firstCard(
+              cardSelectors.client,
+              `function () { console.timeStamp('${MARK}'); }`,
+            ),
+          });
+          await tab.goto(`${service.origin}/`);
+          await tab.waitFor(
+            'the first card',
+            () => (window as unknown as { benchFirstCardMs?: number }).benchFirstCardMs,
+          );
+          await tab.channel.send('Tracing.end');
+          await complete;
+          return collected;
+        });
+        const split = mainThreadUntilCard(events);
+        for (const [kind, ms] of split) mainThread.set(kind, [...(mainThread.get(kind) ?? []), ms]);
+        console.log(
+          `traced start ${round + 1}: first card ${split.get('navigation to first card')?.toFixed(0)} ms`,
+        );
+      }
+    } finally {
+      profiles.close();
+    }
+
+    const table = (title: string, sums: Map<string, Sums>) => {
+      const rows = [...sums.entries()]
+        .map(([key, s]) => ({ key, ...s, total: s.lazyMs + s.eagerMs }))
+        .sort((a, b) => b.total - a.total);
+      const all = rows.reduce(
+        (sum, row) => ({
+          lazyCount: sum.lazyCount + row.lazyCount,
+          lazyMs: sum.lazyMs + row.lazyMs,
+          eagerMs: sum.eagerMs + row.eagerMs,
+        }),
+        { lazyCount: 0, lazyMs: 0, eagerMs: 0 },
+      );
+      const cell = (s: Sums) =>
+        `${(s.lazyCount / STARTS).toFixed(0)} | ${(s.lazyMs / STARTS).toFixed(0)} | ${(s.eagerMs / STARTS).toFixed(0)} | ${((s.lazyMs + s.eagerMs) / STARTS).toFixed(0)}`;
+      return [
+        `| ${title} | functions compiled on first call | their parse + compile, ms | scripts' top level parse + compile, ms (by package: shared by bytes) | total, ms |`,
+        '|---|---|---|---|---|',
+        ...rows.map((row) => `| ${row.key} | ${cell(row)} |`),
+        `| **all** | ${cell(all)} |`,
+      ].join('\n');
+    };
+    const body = `
+${product}, ${RATE}× CPU, cold (a fresh copy of a signed-in profile without its caches), ${STARTS} starts; V8's parse and compile time up to the first recommended card painted, ms per start (mean of the starts), from \`--log-function-events\` (wall time on the throttled main thread; the logging itself slows the start: first card ${firstCards.map((ms) => ms.toFixed(0)).join(', ')} ms, median ${median(firstCards).toFixed(0)}). Load average before ${loadBefore}, after ${loadAverage()}.
+
+By script:
+
+${table('script', byScript)}
+
+By package, through the build's source maps (our code by folder of src/):
+
+${table('package', byPackage)}
+
+The main thread from navigation to the first card in ${STARTS} more cold starts, traced instead of logged: self time by trace event, the longest first (\`ThreadControllerImpl::DoWork\` alone: a task's work the engine names no event for, promise callbacks among it), and the time no task ran (waiting on the network or a timer), ms, median (lowest–highest):
+
+| | ms |
+|---|---|
+${[...mainThread.entries()]
+  .sort((a, b) => median(b[1]) - median(a[1]))
+  .filter(([, values], index) => index < 16 && median(values) >= 1)
+  .map(([kind, values]) => `| ${kind} | ${spread(values, 0)} |`)
+  .join('\n')}
+`;
+    console.log(body);
+    writeFigures(
+      'start_up_compile',
+      `npx tsx bench/start_up_compile.ts ${ENGINE} ${STARTS} ${RATE}`,
+      body,
+    );
+  },
+  { sourcemap: true },
+);
