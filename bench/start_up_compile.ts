@@ -175,11 +175,17 @@ interface TracedEvent extends TraceEvent {
   readonly cat: string;
 }
 
+interface Span {
+  readonly name: string;
+  readonly start: number;
+  readonly end: number;
+}
+
 /**
- * The main thread from navigation to the marked first card: self time by trace event name
- * (68 writes some as begin/end pairs), the time no task ran, ms.
+ * The main thread's trace events as spans (68 writes some as begin/end pairs), from navigation
+ * to the marked first card, and when the first home page's reply had come in, µs.
  */
-function mainThreadUntilCard(events: readonly TracedEvent[]): Map<string, number> {
+function mainThreadOf(events: readonly TracedEvent[]) {
   const mark = events.find(
     (event) => event.name === 'TimeStamp' && JSON.stringify(event.args).includes(MARK),
   );
@@ -187,11 +193,22 @@ function mainThreadUntilCard(events: readonly TracedEvent[]): Map<string, number
   const onMain = (event: TracedEvent) => event.pid === mark.pid && event.tid === mark.tid;
   const start = events.find((event) => event.name === 'navigationStart' && onMain(event));
   if (start === undefined) throw new Error('no navigationStart on the main thread');
-  const spans: { name: string; start: number; end: number }[] = [];
+  const data = (event: TracedEvent | undefined) =>
+    (event?.args as { data?: { url?: string; requestId?: string } } | undefined)?.data ?? {};
+  const home = events.find(
+    (event) =>
+      event.name === 'ResourceSendRequest' && (data(event).url ?? '').includes('/service/home?'),
+  );
+  const reply = events.find(
+    (event) =>
+      event.name === 'ResourceFinish' &&
+      home !== undefined &&
+      data(event).requestId === data(home).requestId,
+  );
+  if (reply === undefined) throw new Error("no reply to the first home page's request");
+  const spans: Span[] = [];
   const begun = new Map<string, TracedEvent[]>();
-  for (const event of events
-    .filter((e) => onMain(e) && e.ts >= start.ts && e.ts <= mark.ts)
-    .sort((a, b) => a.ts - b.ts)) {
+  for (const event of events.filter(onMain).sort((a, b) => a.ts - b.ts)) {
     if (event.ph === 'X')
       spans.push({ name: event.name, start: event.ts, end: event.ts + (event.dur ?? 0) });
     else if (event.ph === 'B') begun.set(event.name, [...(begun.get(event.name) ?? []), event]);
@@ -201,28 +218,37 @@ function mainThreadUntilCard(events: readonly TracedEvent[]): Map<string, number
     }
   }
   spans.sort((a, b) => a.start - b.start || b.end - a.end);
-  const self = new Map<string, number>();
-  const open: (typeof spans)[number][] = [];
-  let busyUntil = start.ts;
-  let idle = 0;
+  return { spans, start: start.ts, homeReply: reply.ts, card: mark.ts };
+}
+
+const WHOLE = 'the stretch';
+const IDLE = 'no task running';
+
+/** Self time by event name within [from, to], the time no task ran, and the stretch itself, ms. */
+function selfTimes(spans: readonly Span[], from: number, to: number): Map<string, number> {
+  const self = new Map<string, number>([
+    [WHOLE, (to - from) / 1000],
+    [IDLE, 0],
+  ]);
+  const add = (name: string, micros: number) =>
+    self.set(name, (self.get(name) ?? 0) + micros / 1000);
+  const open: Span[] = [];
+  let busyUntil = from;
   for (const span of spans) {
+    const start = Math.max(span.start, from);
+    const end = Math.min(span.end, to);
+    if (end <= start) continue;
     while (open.length > 0 && (open.at(-1)?.end ?? 0) <= span.start) open.pop();
     const parent = open.at(-1);
-    const end = Math.min(span.end, mark.ts);
     if (parent === undefined) {
-      idle += Math.max(0, span.start - busyUntil);
+      add(IDLE, Math.max(0, start - busyUntil));
       busyUntil = Math.max(busyUntil, end);
-    } else self.set(parent.name, (self.get(parent.name) ?? 0) - (end - span.start));
-    self.set(span.name, (self.get(span.name) ?? 0) + (end - span.start));
+    } else add(parent.name, start - end);
+    add(span.name, end - start);
     open.push(span);
   }
-  idle += Math.max(0, mark.ts - busyUntil);
-  const ms = new Map([
-    ['navigation to first card', (mark.ts - start.ts) / 1000],
-    ['no task running', idle / 1000],
-  ]);
-  for (const [name, micros] of self) ms.set(name, micros / 1000);
-  return ms;
+  add(IDLE, Math.max(0, to - busyUntil));
+  return self;
 }
 
 // Lazy: a function parsed and compiled on its first call; eager: a script's top level (with
@@ -239,7 +265,8 @@ await withRunningClient(
     const byScript = new Map<string, Sums>();
     const byPackage = new Map<string, Sums>();
     const firstCards: number[] = [];
-    const mainThread = new Map<string, number[]>();
+    // By event name: the three stretches' milliseconds, a start each.
+    const mainThread = new Map<string, number[][]>();
     const loadBefore = loadAverage();
     let product = '';
     try {
@@ -338,10 +365,21 @@ await withRunningClient(
           await complete;
           return collected;
         });
-        const split = mainThreadUntilCard(events);
-        for (const [kind, ms] of split) mainThread.set(kind, [...(mainThread.get(kind) ?? []), ms]);
+        const { spans, start, homeReply, card } = mainThreadOf(events);
+        const stretches = [
+          selfTimes(spans, start, homeReply),
+          selfTimes(spans, homeReply, card),
+          selfTimes(spans, start, card),
+        ];
+        stretches.forEach((times, index) => {
+          for (const [name, ms] of times) {
+            const row = mainThread.get(name) ?? [[], [], []];
+            row[index]?.push(ms);
+            mainThread.set(name, row);
+          }
+        });
         console.log(
-          `traced start ${round + 1}: first card ${split.get('navigation to first card')?.toFixed(0)} ms`,
+          `traced start ${round + 1}: first card ${((card - start) / 1000).toFixed(0)} ms`,
         );
       }
     } finally {
@@ -380,14 +418,17 @@ By package, through the build's source maps (our code by folder of src/):
 
 ${table('package', byPackage)}
 
-The main thread from navigation to the first card in ${STARTS} more cold starts, traced instead of logged: self time by trace event, the longest first (\`ThreadControllerImpl::DoWork\` alone: a task's work the engine names no event for, promise callbacks among it), and the time no task ran (waiting on the network or a timer), ms, median (lowest–highest):
+The main thread in ${STARTS} more cold starts, traced instead of logged, from navigation to the first home page's reply (the splash's second and the start-up requests inside it), from that reply to the first card, and the whole: self time by trace event, the longest first (\`ThreadControllerImpl::DoWork\` alone: a task's work the engine names no event for, promise callbacks among it), and the time no task ran (waiting on the network or a timer), ms, median (lowest–highest):
 
-| | ms |
-|---|---|
+| | navigation → home page's reply | home page's reply → first card | navigation → first card |
+|---|---|---|---|
 ${[...mainThread.entries()]
-  .sort((a, b) => median(b[1]) - median(a[1]))
-  .filter(([, values], index) => index < 16 && median(values) >= 1)
-  .map(([kind, values]) => `| ${kind} | ${spread(values, 0)} |`)
+  .sort((a, b) => median(b[1]?.[2] ?? []) - median(a[1]?.[2] ?? []))
+  .filter(([, values], index) => index < 16 && median(values[2] ?? []) >= 1)
+  .map(
+    ([name, values]) =>
+      `| ${name} | ${values.map((ms) => (ms.length === 0 ? '0' : spread(ms, 0))).join(' | ')} |`,
+  )
   .join('\n')}
 `;
     console.log(body);
