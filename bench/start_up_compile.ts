@@ -85,6 +85,14 @@ class Packages {
     return this.unmapped(url);
   }
 
+  /** The package of the function starting at `line` and `column` (from 0) of a served script. */
+  atPosition(url: string, line: number, column: number): string {
+    const loaded = this.load(url);
+    if (loaded === null) return this.unmapped(url);
+    const offset = (loaded.lineStarts[line] ?? 0) + column;
+    return this.of(url, offset, Number.POSITIVE_INFINITY);
+  }
+
   /** Each package's share of a script's bytes, by its source map. */
   shares(url: string): Map<string, number> {
     const loaded = this.load(url);
@@ -107,6 +115,7 @@ class Packages {
   }
 
   private unmapped(url: string): string {
+    if (!url.startsWith(this.origin)) return '(inline and injected scripts)';
     return `unmapped (bundler's helpers) in ${new URL(url).pathname.replace(/^.*\//, '')}`;
   }
 
@@ -154,7 +163,7 @@ function packageOf(source: string): string {
   if (/(^|\/)core-js\//.test(source)) return 'core-js (polyfills)';
   const inModules = /node_modules\/((?:@[^/]+\/)?[^/]+)/.exec(source);
   if (inModules !== null) return inModules[1] as string;
-  const ours = /(?:^|\/)src\/((?:features|core|platform)\/[^/]+|[^/]+)/.exec(source);
+  const ours = /(?:^|\/)src\/((?:features|core|platform|config)\/[^/]+|[^/]+)/.exec(source);
   if (ours !== null) return `src/${(ours[1] as string).replace(/\.tsx?$/, '')}`;
   return `build: ${source.replace(/^.*\//, '')}`;
 }
@@ -173,6 +182,21 @@ const addTo = (table: Map<string, Sums>, key: string, lazy: boolean, ms: number)
 
 interface TracedEvent extends TraceEvent {
   readonly cat: string;
+}
+
+interface CpuProfile {
+  readonly nodes: readonly {
+    readonly id: number;
+    readonly callFrame: {
+      readonly functionName: string;
+      readonly url: string;
+      readonly lineNumber: number;
+      readonly columnNumber: number;
+    };
+  }[];
+  readonly startTime: number;
+  readonly samples: readonly number[];
+  readonly timeDeltas: readonly number[];
 }
 
 interface Span {
@@ -267,6 +291,8 @@ await withRunningClient(
     const firstCards: number[] = [];
     // By event name: the three stretches' milliseconds, a start each.
     const mainThread = new Map<string, number[][]>();
+    // By package: the script time the CPU profile sampled in the two stretches, ms per start.
+    const running = new Map<string, [number, number]>();
     const loadBefore = loadAverage();
     let product = '';
     try {
@@ -333,8 +359,11 @@ await withRunningClient(
       }
       // As many starts again, traced instead of logged, for where the main thread's time went.
       for (let round = 0; round < STARTS; round += 1) {
-        const events = await profiles.cold(async (cold) => {
+        const { events, profile } = await profiles.cold(async (cold) => {
           const tab = await cold.newTab(viewports.fullHd, { shared: true });
+          await tab.channel.send('Profiler.enable');
+          await tab.channel.send('Profiler.setSamplingInterval', { interval: 200 });
+          await tab.channel.send('Profiler.start');
           const collected: TracedEvent[] = [];
           tab.channel.on('Tracing.dataCollected', (params) =>
             collected.push(...(params.value as TracedEvent[])),
@@ -361,9 +390,10 @@ await withRunningClient(
             'the first card',
             () => (window as unknown as { benchFirstCardMs?: number }).benchFirstCardMs,
           );
+          const stopped = await tab.channel.send('Profiler.stop');
           await tab.channel.send('Tracing.end');
           await complete;
-          return collected;
+          return { events: collected, profile: stopped.profile as CpuProfile };
         });
         const { spans, start, homeReply, card } = mainThreadOf(events);
         const stretches = [
@@ -371,6 +401,26 @@ await withRunningClient(
           selfTimes(spans, homeReply, card),
           selfTimes(spans, start, card),
         ];
+        // The CPU profile's samples in the two stretches, by package (self time).
+        const nodes = new Map(profile.nodes.map((node) => [node.id, node]));
+        let at = profile.startTime;
+        profile.samples.forEach((id, index) => {
+          at += profile.timeDeltas[index] ?? 0;
+          const lasted = (profile.timeDeltas[index + 1] ?? 0) / 1000;
+          if (at < start || at > card) return;
+          const frame = nodes.get(id)?.callFrame;
+          const name =
+            frame === undefined
+              ? '(unknown)'
+              : frame.url === ''
+                ? frame.functionName === '(idle)' || frame.functionName === '(program)'
+                  ? '(no script running: idle, or the engine outside script)'
+                  : frame.functionName || '(the engine)'
+                : packages.atPosition(frame.url, frame.lineNumber, frame.columnNumber);
+          const row = running.get(name) ?? [0, 0];
+          row[at < homeReply ? 0 : 1] += lasted / STARTS;
+          running.set(name, row);
+        });
         stretches.forEach((times, index) => {
           for (const [name, ms] of times) {
             const row = mainThread.get(name) ?? [[], [], []];
@@ -429,6 +479,16 @@ ${[...mainThread.entries()]
     ([name, values]) =>
       `| ${name} | ${values.map((ms) => (ms.length === 0 ? '0' : spread(ms, 0))).join(' | ')} |`,
   )
+  .join('\n')}
+
+In the same traced starts, what the main thread was running by package, from V8's CPU profile (a sample every 0.2 ms, self time: a function's own code, not what it calls; the profiler's clock is the trace's), ms per start (mean):
+
+| package | navigation → home page's reply | home page's reply → first card |
+|---|---|---|
+${[...running.entries()]
+  .sort((a, b) => b[1][0] + b[1][1] - (a[1][0] + a[1][1]))
+  .filter(([, [before, after]]) => before + after >= 2)
+  .map(([name, [before, after]]) => `| ${name} | ${before.toFixed(0)} | ${after.toFixed(0)} |`)
   .join('\n')}
 `;
     console.log(body);
