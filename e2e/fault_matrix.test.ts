@@ -138,6 +138,17 @@ const cases: readonly Case[] = [
     content: (page) => page.locator(cards).first(),
   },
   {
+    // The demo viewer's titles in progress: a failed list is said in their row, not left out.
+    screen: 'home continue watching',
+    prepare: onSearchBeforeHome,
+    path: () => 'api/watching-list',
+    trigger: ({ page }) => chooseMenuEntry(page, menu.home),
+    failedText: 'ادامه تماشا بارگیری نشد.',
+    keeps: menuEntry(menu.home),
+    content: (page) =>
+      page.locator('[data-route="/main"] [data-row="continue-watching"] .home-card').first(),
+  },
+  {
     screen: 'home row, a later page',
     prepare: async (context) => {
       await signedInAtHome(context);
