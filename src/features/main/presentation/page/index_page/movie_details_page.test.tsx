@@ -88,7 +88,7 @@ describe('MovieDetailsPage', () => {
         expect.any(RequestProbe),
       );
       expect(screen.getByText('اطلاعات این عنوان بارگیری نشد.')).toBeTruthy();
-      expect(screen.queryByText('(0 رای)')).toBeNull();
+      expect(screen.queryByText('(۰ رای)')).toBeNull();
       expect(screen.queryByText('ژانر فیلم')).toBeNull();
       expect(screen.getByText('بازگشت')).toBeTruthy();
       expect(document.activeElement?.textContent).toBe('تلاش دوباره');
@@ -183,6 +183,6 @@ describe('MovieDetailsPage', () => {
       'ب - ',
       'پ',
     ]);
-    expect(screen.getByText('95 دقیقه')).toBeTruthy();
+    expect(screen.getByText('۹۵ دقیقه')).toBeTruthy();
   });
 });
