@@ -229,6 +229,11 @@ test('the PIN pad: digit keys go in directly, a wrong PIN shakes and clears, the
   await menuProfile(page).click();
   await tile(page, ADULT).click();
   await expect(padKey(page, '1')).toBeFocused();
+  // Back from the pad lands on the profile it asked for, not on the one still watching.
+  await page.keyboard.press('Escape');
+  await expect(tile(page, ADULT)).toBeFocused();
+  await page.keyboard.press('Enter');
+  await expect(padKey(page, '1')).toBeFocused();
   const presses: [string, string][] = [
     ['ArrowRight', '2'],
     ['ArrowDown', '5'],
