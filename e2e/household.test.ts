@@ -6,6 +6,7 @@ import {
   focusedText,
   menu,
   moveFocusTo,
+  pressUntil,
   screenKey,
   search,
   typeOnScreen,
@@ -450,7 +451,16 @@ test('a profile is added and changed on the TV: its name on the on-screen keyboa
   await moveFocusTo(page, screenKey(page, 'ب'));
   await typeOnScreen(page, 'بابا');
   await expect(editor.getByLabel('نام نمایه')).toHaveText('بابا');
-  await editor.locator('#profile-save').click();
+  // Down from the keys reaches the form below them, as the remote goes.
+  await pressUntil(
+    page,
+    'ArrowDown',
+    () => editor.locator('#profile-kids').evaluate((e) => e === document.activeElement),
+    8,
+  );
+  await page.keyboard.press('ArrowDown');
+  await expect(editor.locator('#profile-save')).toBeFocused();
+  await page.keyboard.press('Enter');
   await expect(tile(page, 'بابا')).toBeVisible();
 
   // Changed into a kids profile capped at 12.
