@@ -88,7 +88,7 @@ describe('MovieDetailsPage', () => {
         expect.any(RequestProbe),
       );
       expect(screen.getByText('اطلاعات این عنوان بارگیری نشد.')).toBeTruthy();
-      expect(screen.queryByText('(۰ رای)')).toBeNull();
+      expect(screen.queryByText('(0 رای)')).toBeNull();
       expect(screen.queryByText('ژانر فیلم')).toBeNull();
       expect(screen.getByText('بازگشت')).toBeTruthy();
       expect(document.activeElement?.textContent).toBe('تلاش دوباره');

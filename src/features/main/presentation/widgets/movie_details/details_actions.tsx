@@ -75,20 +75,20 @@ function ratings(movie: MovieContent | undefined) {
       {rating(
         '10 / ',
         <span style={copyWith(bold14Style, { color: yellow34 })}>
-          {shownNumber(movie?.imdbRate, '۰')}
+          {shownNumber(movie?.imdbRate, '0')}
         </span>,
         svgAssets('assets/image/svg/imdb.svg', { width: 30 }),
       )}
       {rating(
         '100 / ',
         <span style={copyWith(bold14Style, { color: standardGreen })}>
-          {movie?.metaScore ?? '0'}
+          {shownNumber(movie?.metaScore, '0')}
         </span>,
         imageAssets('assets/image/png/meta.png', 18),
       )}
       <span style={{ whiteSpace: 'pre' }}>
         <span style={copyWith(regular10Style, { color: greyTextB5 })}>
-          {`(${shownNumber(movie?.lumoraVotes, '۰')} رای)`}
+          {`(${shownNumber(movie?.lumoraVotes, '0')} رای)`}
         </span>
         <span style={medium12Style}>{'   امتیاز کاربران  '}</span>
         <span style={copyWith(medium14Style, { color: blueFF })}>
