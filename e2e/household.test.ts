@@ -118,6 +118,8 @@ test('who is watching at every start, focused on the profile used last; the menu
   // From the menu's top entry: Back keeps the profile, choosing another replaces it.
   await page.keyboard.press('ArrowUp');
   await expect(menuProfile(page)).toBeFocused();
+  // Said as who is watching and what select does, not with the avatar's letter run into the name.
+  await expect(menuProfile(page)).toHaveAccessibleName(`${KIDS}، تغییر نمایه`);
   await page.keyboard.press('Enter');
   await expect(tile(page, KIDS)).toBeFocused();
   await page.keyboard.press('Escape');
