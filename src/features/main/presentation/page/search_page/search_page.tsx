@@ -93,14 +93,11 @@ export function SearchPage() {
     if (scroller === null) return undefined;
     const onScroll = () => {
       if (content.current === null) return;
-      state.onScroll(
-        scrollPosition(scroller, content.current, 'vertical', false).distanceToEnd,
-        controller.text,
-      );
+      state.onScroll(scrollPosition(scroller, content.current, 'vertical', false).distanceToEnd);
     };
     scroller.addEventListener('scroll', onScroll, { passive: true });
     return () => scroller.removeEventListener('scroll', onScroll);
-  }, [state, controller]);
+  }, [state]);
 
   const search = () => {
     // Closes the on-screen keyboard; the remote keeps a focus on the field's frame.
