@@ -17,9 +17,9 @@ function endsSilently<T>(request: Promise<T>): Promise<T | typeof failed> {
   return request.catch(() => failed);
 }
 
-export const searchPageSize = 10;
+const searchPageSize = 10;
 /** Scroll distance left before the end at which the next page of results is asked for. */
-export const searchPagingDistance = 300;
+const searchPagingDistance = 300;
 /** The pause in typing after which the text is searched for. */
 export const typingPauseMs = 300;
 
