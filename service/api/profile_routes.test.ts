@@ -205,6 +205,23 @@ describe('profiles of an account', () => {
     }
   });
 
+  it('refuses a PIN that is no text with 400, using up no try', async () => {
+    const device = await signIn(harness);
+    const kids = String((await profilesOf(harness, device)).idOf('کودک'));
+    await setPin(harness, 'کودک', '0123');
+    try {
+      for (const pin of [123, ['0123'], { pin: '0123' }, true])
+        expect(
+          (await choose(harness, device, { profileId: kids, pin })).status,
+          JSON.stringify(pin),
+        ).toBe(400);
+      const wrong = await choose(harness, device, { profileId: kids, pin: '1111' });
+      expect([wrong.status, plain(wrong, 'triesLeft')]).toEqual([422, 4]);
+    } finally {
+      await setPin(harness, 'کودک', null);
+    }
+  });
+
   it('hides a title from continue watching, keeps its progress, and the next report brings it back', async () => {
     const device = await signIn(harness);
     const watching = async () =>

@@ -74,8 +74,10 @@ export function registerProfileRoutes(app: FastifyInstance, context: ServiceCont
   const checkPin = async (viewer: Viewer, profileId: number, pinHash: string, pin: unknown) => {
     if (pin === undefined || pin === null || pin === '')
       throw new HttpError(422, 'pin_required', 'رمز این نمایه را وارد کنید.');
+    // Anything but a text is malformed, not a guess: it uses up no try.
+    if (typeof pin !== 'string') throw badRequest('pin must be a text');
     // Busy password checks answer 503 with Retry-After through the service's error replies.
-    const verdict = await pins.check(profileId, viewer.sessionId, String(pin), pinHash);
+    const verdict = await pins.check(profileId, viewer.sessionId, pin, pinHash);
     if (verdict.kind === 'wrong')
       throw new HttpError(422, 'wrong_pin', 'رمز درست نیست.', { triesLeft: verdict.triesLeft });
     if (verdict.kind === 'locked')
