@@ -161,6 +161,11 @@ describe("the phone page's account part", () => {
     neighbour.forgeCookie('lumora_account', own);
     await neighbour.open();
     expect((await neighbour.post('/device/account/pin', target)).status).toBe(404);
+    // Only as the page writes it: another form of the id is no id.
+    await phone.open();
+    expect(
+      (await phone.post('/device/account/pin', { ...target, profileId: `${first?.id}.0` })).status,
+    ).toBe(400);
     expect((await profiles())[0]?.hasPin).toBe(false);
   });
 

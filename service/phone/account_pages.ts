@@ -4,7 +4,7 @@ import { isPin } from '../auth/pin_guard';
 import { asciiDigits } from '../catalogue/search_text';
 import { newSecret, sameSecret } from '../auth/secrets';
 import type { ServiceContext } from '../context';
-import { wholeOf } from '../http/body_values';
+import { idOf } from '../http/body_values';
 import { ACCOUNT_PAGE_PATH, DEVICE_PAGE_PATH } from '../paths';
 import {
   busyPage,
@@ -137,9 +137,10 @@ export function registerAccountPages(app: FastifyInstance, context: ServiceConte
     const account = accountOfForm(request);
     if (account === undefined) return refusedForm(reply);
     const form = (request.body ?? {}) as Record<string, string | undefined>;
-    const profileId = wholeOf(form.profileId);
-    const profile =
-      profileId === undefined ? undefined : await profiles.byId(account.userId, profileId);
+    const profileId = idOf(form.profileId);
+    if (profileId === undefined)
+      return listPage(reply, account, { text: 'این نمایه پیدا نشد.', tone: 'error' }, 400);
+    const profile = await profiles.byId(account.userId, profileId);
     if (profile === undefined)
       return listPage(reply, account, { text: 'این نمایه پیدا نشد.', tone: 'error' }, 404);
     if (form.change === 'remove') {
