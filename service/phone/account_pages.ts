@@ -137,21 +137,20 @@ export function registerAccountPages(app: FastifyInstance, context: ServiceConte
     const account = accountOfForm(request);
     if (account === undefined) return refusedForm(reply);
     const form = (request.body ?? {}) as Record<string, string | undefined>;
+    const notFound = (status = 404) =>
+      listPage(reply, account, { text: 'این نمایه پیدا نشد.', tone: 'error' }, status);
     const profileId = idOf(form.profileId);
-    if (profileId === undefined)
-      return listPage(reply, account, { text: 'این نمایه پیدا نشد.', tone: 'error' }, 400);
+    if (profileId === undefined) return notFound(400);
     const profile = await profiles.byId(account.userId, profileId);
-    if (profile === undefined)
-      return listPage(reply, account, { text: 'این نمایه پیدا نشد.', tone: 'error' }, 404);
-    if (form.change === 'remove') {
-      await profiles.setPin(account.userId, profile.id, null);
-      return listPage(reply, account, { text: `رمز «${profile.name}» حذف شد.`, tone: 'ok' });
-    }
-    const pin = asciiDigits(form.pin ?? '');
-    if (!isPin(pin))
+    if (profile === undefined) return notFound();
+    const removing = form.change === 'remove';
+    const pin = removing ? null : asciiDigits(form.pin ?? '');
+    if (pin !== null && !isPin(pin))
       return listPage(reply, account, { text: 'رمز باید چهار رقم باشد.', tone: 'error' }, 400);
-    await profiles.setPin(account.userId, profile.id, pin);
-    return listPage(reply, account, { text: `رمز «${profile.name}» ذخیره شد.`, tone: 'ok' });
+    // The profile may have gone since it was read: only a write that took place is reported.
+    if (!(await profiles.setPin(account.userId, profile.id, pin))) return notFound();
+    const done = removing ? 'حذف شد' : 'ذخیره شد';
+    return listPage(reply, account, { text: `رمز «${profile.name}» ${done}.`, tone: 'ok' });
   });
 
   app.post('/account/sign-out', async (request, reply) => {
