@@ -140,10 +140,9 @@ export function registerProfileRoutes(app: FastifyInstance, context: ServiceCont
   app.put('/api/profiles/:id', async (request) => {
     const viewer = await managingViewer(request);
     const id = profileIdOf((request.params as Record<string, unknown>).id);
-    const stored = await profiles.byId(viewer.userId, id);
+    const stored = await profiles.byIdForEdit(viewer.userId, id);
     if (stored === undefined) throw profileNotFound();
-    const first = await profiles.acting(viewer.userId, null);
-    const fields = fieldsOf(request.body, stored, stored.id === first?.id);
+    const fields = fieldsOf(request.body, stored, stored.isFirst);
     const updated = await profiles.update(viewer.userId, stored.id, fields);
     if (updated === undefined) throw profileNotFound();
     return { success: true, profile: profileRecord(updated) };

@@ -97,7 +97,8 @@ describe('the migration to profiles', () => {
         sessionId: 5,
         profileId: null,
       });
-      expect((await profiles.acting(1, null))?.id).toBe(anaId);
+      const acting = await sessions.checkActing(OLD_TOKEN, true);
+      expect(acting.kind === 'valid' ? acting.profile?.id : undefined).toBe(anaId);
 
       const ratings = await store.all<{ id: number; rating: number }>(
         'SELECT id, age_rating AS rating FROM titles ORDER BY id',
