@@ -171,6 +171,23 @@ describe("the phone page's account part", () => {
     expect((await profiles())[0]?.hasPin).toBe(false);
   });
 
+  it('signs out for good: a copy of the cookie is signed out with it', async () => {
+    const phone = await signedInPhone();
+    const copy = new Phone(harness);
+    copy.forgeCookie('lumora_account', phone.cookieOf('lumora_account') ?? '');
+    await copy.open();
+    expect(copy.html).toContain('/device/account/pin');
+    const [first] = await profiles();
+    const pinForm = { profileId: String(first?.id), change: 'set', pin: '1357' };
+
+    expect((await phone.post('/device/account/sign-out', {})).status).toBe(200);
+    expect((await copy.post('/device/account/pin', pinForm)).status).toBe(403);
+    await copy.open();
+    expect(copy.html).not.toContain('/device/account/pin');
+    expect(copy.html).toContain('action="/device/account"');
+    expect((await profiles())[0]?.hasPin).toBe(false);
+  });
+
   it('counts wrong passwords in the sign-in throttle', async () => {
     await createUser(harness, 'guessed', 'guessed-pass');
     const phone = new Phone(harness);
