@@ -46,7 +46,10 @@ const odd: readonly (readonly [string, Odd])[] = [
   ['a title id too long', { path: `movie/tt${'9'.repeat(95)}?api=files`, status: 404 }],
   ['a watch list page of letters', { path: 'api/wishlist/movie?scrollIndex=x', signedIn: true }],
   ['a link token given twice', { path: 'site/tv-auth-api?token=a&token=b', status: 404 }],
-  ['a link token far too long', { path: `site/tv-auth-api?token=${'t'.repeat(5000)}`, status: 404 }],
+  [
+    'a link token far too long',
+    { path: `site/tv-auth-api?token=${'t'.repeat(5000)}`, status: 404 },
+  ],
   ['a bearer token with no value', { path: 'api/user', headers: { Authorization: 'Bearer' } }],
   ['a bearer token of two words', { path: 'api/user', headers: { Authorization: 'Bearer a b' } }],
   ['a basic authorisation', { path: 'api/user', headers: { Authorization: 'Basic ZGVtbzp4' } }],
@@ -270,6 +273,16 @@ const odd: readonly (readonly [string, Odd])[] = [
       method: 'PUT',
       path: 'api/watching-list',
       body: json({ imdbId: 'FILM', fileId: '1.5', position: '1', duration: '9' }),
+      signedIn: true,
+      status: 400,
+    },
+  ],
+  [
+    'a progress file id not written as the client writes it',
+    {
+      method: 'PUT',
+      path: 'api/watching-list',
+      body: json({ imdbId: 'FILM', fileId: 'FILE.0', position: '1', duration: '9' }),
       signedIn: true,
       status: 400,
     },
