@@ -30,6 +30,40 @@ const big = 'x'.repeat(20_000);
 
 // The first imdbId and file of the catalogue's first film take the places of FILM and FILE.
 const odd: readonly (readonly [string, Odd])[] = [
+  // NUL, which PostgreSQL refuses in text and SQLite's text functions stop at, wherever it comes.
+  ['a NUL in a search text', { path: 'flash/search/ab%00cd', status: 400 }],
+  ['a NUL in a title id', { path: 'movie/FILM%00?api=files', status: 400 }],
+  [
+    'a NUL in a watch-list body',
+    {
+      method: 'PUT',
+      path: 'api/wishlist/movie',
+      body: json({ imdbId: 'FILM\u0000' }),
+      signedIn: true,
+      status: 400,
+    },
+  ],
+  [
+    'a NUL in a progress report',
+    {
+      method: 'PUT',
+      path: 'api/watching-list',
+      body: json({ imdbId: '\u0000FILM', fileId: 'FILE', position: 60, duration: 3600 }),
+      signedIn: true,
+      status: 400,
+    },
+  ],
+  [
+    "a NUL in the phone page's username",
+    {
+      method: 'POST',
+      path: '/device/LINK',
+      phone: 'link',
+      body: 'csrf=CSRF&username=de%00mo&password=x',
+      type: 'application/x-www-form-urlencoded',
+      status: 400,
+    },
+  ],
   ['a page index below zero', { path: 'home?scrollIndex=-1', status: 400 }],
   ['a page index that is a real', { path: 'home?scrollIndex=1.5', status: 400 }],
   ['a page index past any page', { path: 'home?scrollIndex=999999999', status: 200 }],
@@ -477,41 +511,38 @@ describe('malformed requests', () => {
     return { path: form.action, ...form };
   };
 
-  it.each(odd)(
-    'answers %s with a refusal, never 500, and changes nothing',
-    async (_name, request) => {
-      const before = await state();
-      const linesBefore = lines.length;
-      const page = request.phone === undefined ? undefined : await phonePage(request.phone);
-      const fill = (text: string) =>
-        text
-          .replaceAll('FILM', film)
-          .replaceAll('FILE', file)
-          .replaceAll('CSRF', page?.csrf ?? '')
-          .replace('/device/LINK', page?.path ?? '');
-      const service = request.path.startsWith('/');
-      const address = fill(
-        service
-          ? request.path
-          : `/service/${request.path}${request.path.includes('?') ? '&' : '?'}key=${harness.config.accessKey}`,
-      );
-      const response = await harness.raw(address, {
-        method: request.method ?? 'GET',
-        headers: {
-          ...(request.body === undefined
-            ? {}
-            : { 'Content-Type': request.type ?? 'application/json' }),
-          ...(request.signedIn === true ? { Authorization: `Bearer ${token}` } : {}),
-          ...(page === undefined ? {} : { Cookie: page.cookie }),
-          ...request.headers,
-        },
-        body: request.body === undefined ? undefined : fill(request.body),
-      });
-      await response.text();
-      if (request.status !== undefined) expect(response.status).toBe(request.status);
-      else expect(response.status).toBeLessThan(500);
-      expect(lines.slice(linesBefore).filter((line) => line.level >= 50)).toEqual([]);
-      expect(await state()).toEqual(before);
-    },
-  );
+  it.each(odd)('answers %s without a 500, an error line or a change', async (_name, request) => {
+    const before = await state();
+    const linesBefore = lines.length;
+    const page = request.phone === undefined ? undefined : await phonePage(request.phone);
+    const fill = (text: string) =>
+      text
+        .replaceAll('FILM', film)
+        .replaceAll('FILE', file)
+        .replaceAll('CSRF', page?.csrf ?? '')
+        .replace('/device/LINK', page?.path ?? '');
+    const service = request.path.startsWith('/');
+    const address = fill(
+      service
+        ? request.path
+        : `/service/${request.path}${request.path.includes('?') ? '&' : '?'}key=${harness.config.accessKey}`,
+    );
+    const response = await harness.raw(address, {
+      method: request.method ?? 'GET',
+      headers: {
+        ...(request.body === undefined
+          ? {}
+          : { 'Content-Type': request.type ?? 'application/json' }),
+        ...(request.signedIn === true ? { Authorization: `Bearer ${token}` } : {}),
+        ...(page === undefined ? {} : { Cookie: page.cookie }),
+        ...request.headers,
+      },
+      body: request.body === undefined ? undefined : fill(request.body),
+    });
+    await response.text();
+    if (request.status !== undefined) expect(response.status).toBe(request.status);
+    else expect(response.status).toBeLessThan(500);
+    expect(lines.slice(linesBefore).filter((line) => line.level >= 50)).toEqual([]);
+    expect(await state()).toEqual(before);
+  });
 });
