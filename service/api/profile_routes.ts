@@ -5,7 +5,7 @@ import type { ServiceContext } from '../context';
 import { bodyOf, idOf, wholeOf } from '../http/body_values';
 import { badRequest, HttpError } from '../http/http_error';
 import { publicOrigin } from '../http/public_address';
-import { requireViewer, type Viewer } from '../http/viewer';
+import { requireViewer, signInNeeded, type Viewer } from '../http/viewer';
 import type { JsonRecord } from '../json/json_encoder';
 import { ACCOUNT_PAGE_PATH } from '../paths';
 
@@ -114,6 +114,8 @@ export function registerProfileRoutes(app: FastifyInstance, context: ServiceCont
     if (profile === undefined) throw profileNotFound();
     if (profile.pinHash !== null) await checkPin(viewer, profile.id, profile.pinHash, input.pin);
     const pair = await sessions.bindProfile(viewer.sessionId, profile.id);
+    // Signed out while the PIN was checked: the device is told so, not handed a dead pair.
+    if (pair === undefined) throw signInNeeded();
     return {
       success: true,
       at: pair.accessToken,
