@@ -121,12 +121,8 @@ export function registerAccountPages(app: FastifyInstance, context: ServiceConte
   });
 
   // The forms below need the signed-in account and a token made for its cookie.
-  const accountOfForm = async (request: FastifyRequest) => {
-    const account = await signedInAccount(request);
-    return account !== undefined && formAllowed(request, ACCOUNT_COOKIE, formToken)
-      ? account
-      : undefined;
-  };
+  const accountOfForm = async (request: FastifyRequest) =>
+    formAllowed(request, ACCOUNT_COOKIE, formToken) ? signedInAccount(request) : undefined;
 
   app.post('/account/pin', async (request, reply) => {
     const account = await accountOfForm(request);
