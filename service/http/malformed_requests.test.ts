@@ -411,6 +411,15 @@ const odd: readonly (readonly [string, Odd])[] = [
       status: 400,
     },
   ],
+  [
+    'a picture kind from the object prototype',
+    { path: '/images/upload/__proto__/FILM.svg', status: 404 },
+  ],
+  [
+    'a picture of a person past any id',
+    { path: '/images/upload/people/99999999999.svg', status: 404 },
+  ],
+  ['a gallery picture of no still', { path: '/images/upload/gallery/FILM-0.svg', status: 404 }],
   ['a phone link code of bad UTF-8', { path: '/device/%FF', status: 400 }],
   ['a phone link code far too long', { path: `/device/${'A'.repeat(95)}`, status: 404 }],
   [
