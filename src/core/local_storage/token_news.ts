@@ -14,10 +14,18 @@ export const pageAlone: TokenNews = { tell: () => undefined, listen: () => undef
 
 const CHANNEL = 'lumora-tokens';
 
-/** Between this device's pages of the program; undefined on an engine without BroadcastChannel. */
+/**
+ * Between this device's pages of the program; undefined on an engine without BroadcastChannel, or
+ * one that refuses it to the page's origin (a packaged app opened from `file://`).
+ */
 export function pagesNews(): TokenNews | undefined {
   if (typeof BroadcastChannel === 'undefined') return undefined;
-  const channel = new BroadcastChannel(CHANNEL);
+  let channel: BroadcastChannel;
+  try {
+    channel = new BroadcastChannel(CHANNEL);
+  } catch {
+    return undefined;
+  }
   return {
     tell: (name) => channel.postMessage(name),
     listen: (listener) =>
