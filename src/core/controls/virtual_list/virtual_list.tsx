@@ -79,6 +79,11 @@ const idleMeasureTimeoutMs = 100;
 /** New items one idle turn mounts at most. */
 const idleMountStep = 2;
 
+/** Brings style and layout up to date: any box read does, for the whole document. */
+function settleLayout(element: HTMLElement | null): void {
+  element?.getBoundingClientRect();
+}
+
 interface SlotProps<T> {
   readonly item: T;
   readonly index: number;
@@ -249,6 +254,9 @@ export function VirtualList<T>({
       if (next.first === target.first && next.end === target.end)
         pendingPosition.current = undefined;
       flushSync(() => show(next));
+      // The new slots' style and layout are worked out here, in idle time: left to the frame, a
+      // key press coming first paid for them on its first box read (measured: up to 40 ms at 4×).
+      settleLayout(contentRef.current);
       if (pendingPosition.current !== undefined)
         cancelPending.current = whenIdle(turn, idleMeasureTimeoutMs);
     };
