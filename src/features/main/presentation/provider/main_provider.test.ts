@@ -367,7 +367,8 @@ describe('MainProvider', () => {
     const { calls, provider } = setup();
     let pageIn = false;
     const early = provider.startHomeEarly().then(() => (pageIn = true));
-    expect([calls.init.length, calls.home.length, calls.slideshow.length]).toEqual([1, 1, 1]);
+    // The splash screen has asked for the start-up data just before.
+    expect([calls.init.length, calls.home.length, calls.slideshow.length]).toEqual([0, 1, 1]);
     await Promise.resolve();
     expect([pageIn, provider.homeStartedEarly]).toEqual([false, true]);
     calls.home[0]?.reply.resolve(homePage(['a'], 2));
@@ -378,9 +379,9 @@ describe('MainProvider', () => {
       ['a'],
       false,
     ]);
-    // Shown again later (back from another page): everything afresh.
+    // Shown again later (back from another page): everything afresh, the start-up data too.
     void provider.homeShown();
-    expect([calls.home.length, names(provider)]).toEqual([2, []]);
+    expect([calls.init.length, calls.home.length, names(provider)]).toEqual([1, 2, []]);
   });
 
   it('drops replies asked for before a reset instead of mixing them into fresh data', async () => {

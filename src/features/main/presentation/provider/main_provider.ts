@@ -236,13 +236,13 @@ export class MainProvider extends ChangeNotifier {
 
   /** Starts every fetch of the home screen afresh; the personal ones only for a signed-in viewer. */
   callAllApi(): Promise<void> {
-    return this.#sendAll().all;
+    return this.#sendAll(true).all;
   }
 
-  // `home`: the first home page, for whoever waits for it.
-  #sendAll(): { home: Promise<void>; all: Promise<void> } {
+  // `home`: the first home page, for whoever waits for it. `withInit`: the start-up data too.
+  #sendAll(withInit: boolean): { home: Promise<void>; all: Promise<void> } {
     this.clearAllData();
-    void this.getInitData();
+    if (withInit) void this.getInitData();
     const home = this.getHomeData();
     void this.getSlideshowData();
     const all = this.#settle('callAllApi', async () => {
@@ -260,10 +260,12 @@ export class MainProvider extends ChangeNotifier {
 
   /**
    * Home's requests, sent before its screen is drawn; the screen's next show reads them rather
-   * than asking again. Completes once the first home page is in (or failed).
+   * than asking again. Completes once the first home page is in (or failed). The start-up data
+   * is not asked again: the splash screen asked for it on the way here (before a sign-in too),
+   * and its reply is dropped either way.
    */
   startHomeEarly(): Promise<void> {
-    const { home } = this.#sendAll();
+    const { home } = this.#sendAll(false);
     this.#homeStartedEarly = true;
     return home;
   }

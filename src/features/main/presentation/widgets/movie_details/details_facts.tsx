@@ -20,7 +20,7 @@ export interface VideoInformationOptions {
 }
 
 /** One information item: an icon, then a text or a run of names. */
-export function videoInformationUi({
+function videoInformationUi({
   text,
   svg,
   onTap,

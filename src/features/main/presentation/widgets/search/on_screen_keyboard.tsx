@@ -1,4 +1,4 @@
-import { useRef, useState } from 'react';
+import { memo, useRef, useState } from 'react';
 import { greyCard26, white } from '@/config/app_colors';
 import { copyWith, medium12Style, medium14Style } from '@/config/app_styles';
 import { materialButton } from '@/core/controls/common';
@@ -104,8 +104,14 @@ export interface OnScreenKeyboardProps {
   readonly controller: TextController;
 }
 
-/** Persian and Latin keys that type into the search field, so no system keyboard is needed. */
-export function OnScreenKeyboard({ controller }: OnScreenKeyboardProps) {
+/**
+ * Persian and Latin keys that type into the search field, so no system keyboard is needed.
+ * Memoised: the search screen re-renders on every page of results asked for and received, and
+ * its forty keys have nothing to redraw then.
+ */
+export const OnScreenKeyboard = memo(function OnScreenKeyboard({
+  controller,
+}: OnScreenKeyboardProps) {
   const [layoutName, setLayoutName] = useState<LayoutName>('fa');
   const layout = keyboardLayouts[layoutName];
   const grid = useRef<HTMLDivElement>(null);
@@ -158,4 +164,4 @@ export function OnScreenKeyboard({ controller }: OnScreenKeyboardProps) {
       ))}
     </FocusGroup>
   );
-}
+});

@@ -31,7 +31,7 @@ export interface PlayerFocusHandles {
   readonly tracksFocus: RefObject<HTMLDivElement | null>;
 }
 
-export function restoreIcon(mirrored: boolean) {
+function restoreIcon(mirrored: boolean) {
   return <PlaybackIcon name="restore" mirrored={mirrored} />;
 }
 
