@@ -45,10 +45,12 @@ function nearest(keys: readonly HTMLElement[], x: number, side: (centre: number)
 
 /**
  * Out of the keyboard, to the nearest control that way: entering the results' group at its
- * first member would jump over the column beside the keys.
+ * first member would jump over the column beside the keys. `straight`: only to a control that
+ * stands across the keyboard's width, never diagonally onto one beside it.
  */
-function leave(grid: HTMLElement, active: HTMLElement, direction: Direction) {
+function leave(grid: HTMLElement, active: HTMLElement, direction: Direction, straight = false) {
   const from = active.getBoundingClientRect();
+  const span = grid.getBoundingClientRect();
   const horizontal = direction === 'left' || direction === 'right';
   let best: HTMLElement | undefined;
   let bestScore = Infinity;
@@ -57,6 +59,7 @@ function leave(grid: HTMLElement, active: HTMLElement, direction: Direction) {
   )) {
     if (grid.contains(candidate) || !canTakeFocus(candidate)) continue;
     const to = candidate.getBoundingClientRect();
+    if (straight && (to.right <= span.left || to.left >= span.right)) continue;
     const ahead = {
       left: from.left - to.right,
       right: to.left - from.right,
@@ -78,8 +81,9 @@ function leave(grid: HTMLElement, active: HTMLElement, direction: Direction) {
 
 /**
  * Rows are kept: left and right stay in the row and leave the keyboard at its end, up and down
- * go to the nearest key of the next row; up from the top row leaves, down from the last does nothing,
- * where geometry alone would drop diagonally into another row or onto the results.
+ * go to the nearest key of the next row; up from the top row leaves, down from the last only to a
+ * control below the keys (a form's next field), where geometry alone would drop diagonally into
+ * another row or onto the results beside them.
  */
 function moveInKeyboard(grid: HTMLElement, active: HTMLElement, direction: Direction) {
   const rows = [...grid.querySelectorAll('.keyboard-row')];
@@ -93,7 +97,7 @@ function moveInKeyboard(grid: HTMLElement, active: HTMLElement, direction: Direc
   }
   const next = rows[index + (direction === 'up' ? -1 : 1)];
   if (next !== undefined) return nearest(keysOf(next), x, () => true);
-  return direction === 'up' ? leave(grid, active, direction) : undefined;
+  return leave(grid, active, direction, direction === 'down');
 }
 
 export interface OnScreenKeyboardProps {
