@@ -278,14 +278,33 @@ export function VirtualList<T>({
   );
 
   const measuresLater = useRef(viewExtent !== undefined);
+  const measuredOnce = useRef(false);
   useLayoutEffect(() => {
-    if (!measuresLater.current) {
+    if (measuresLater.current) {
+      measuresLater.current = false;
+      return whenIdle(() => {
+        measuredOnce.current = true;
+        measure();
+      }, idleMeasureTimeoutMs);
+    }
+    if (!measuredOnce.current) {
+      measuredOnce.current = true;
       measure();
       return undefined;
     }
-    measuresLater.current = false;
-    return whenIdle(measure, idleMeasureTimeoutMs);
-  }, [measure]);
+    // The list changed under a window (a page of items arrived): this commit mounts a couple of
+    // the items it brought into the window, the one after the last among them (a press held at
+    // the end moves on to it); idle turns mount the rest, as after a scroll.
+    const read = readWindow();
+    if (read === undefined) return undefined;
+    const next = stepToward(committed.current, read.range, idleMountStep);
+    showRange(next);
+    if (next.first !== read.range.first || next.end !== read.range.end) {
+      pendingPosition.current = read.position;
+      cancelPending.current ??= reWindowWhenIdle();
+    }
+    return undefined;
+  }, [measure, readWindow, showRange, reWindowWhenIdle]);
 
   useEffect(() => {
     const view = scroller?.current;
