@@ -393,6 +393,31 @@ test('a held select takes a title off continue watching at once, focus staying i
 test.describe('at 1920 × 1080', () => {
   test.use({ viewport: viewports.fullHd });
 
+  test('the PIN pad says it is checking a slow answer', async ({
+    page,
+    service,
+    controls,
+    signIn,
+  }, testInfo) => {
+    const { username } = await makeHousehold(service, controls);
+    await controls.setPin(ADULT, PIN, username);
+    await signIn(username);
+    await choose(page, ADULT);
+    await expect(padKey(page, '1')).toBeFocused();
+    const alert = picker(page).getByRole('alert');
+    await controls.fault('api/profiles/select', { delayMs: 1500, method: 'POST' });
+    for (const digit of '1357') await page.keyboard.press(digit);
+    await expect(alert.getByRole('progressbar')).toBeVisible();
+    await page.screenshot({ path: testInfo.outputPath('pin_checking.png') });
+    // Keys while it checks change nothing: the four dots stay, no second answer is asked for.
+    await page.keyboard.press('8');
+    await padKey(page, 'حذف').click();
+    await expect(pinDots(page)).toHaveCount(4);
+    await expect(picker(page).locator('.pin-places.shake')).toHaveCount(1);
+    await expect(alert.getByRole('progressbar')).toHaveCount(0);
+    await expect(pinDots(page)).toHaveCount(0);
+  });
+
   test('screenshots of the picker, the editor, the PIN pad, details in progress and a kids home', async ({
     page,
     service,

@@ -7,7 +7,7 @@ import {
   medium14Style,
   medium16Style,
 } from '@/config/app_styles';
-import { materialButton, space } from '@/core/controls/common';
+import { loading, materialButton, space } from '@/core/controls/common';
 import { FocusGroup } from '@/core/controls/focus/focus_group';
 import { persianNumeral } from '@/core/utils/number_to_words';
 import type { HouseholdProfile } from '../../data/model/household_profile';
@@ -134,7 +134,10 @@ export function PinPad({ profile, manageUrl, submit }: PinPadProps) {
         }
       });
   };
-  const erase = () => show(entered.current.slice(0, -1));
+  // Four entered are being checked: they stay until the answer clears them.
+  const erase = () => {
+    if (entered.current.length < PIN_LENGTH) show(entered.current.slice(0, -1));
+  };
 
   const onKeyDown = (event: KeyboardEvent<HTMLDivElement>) => {
     const digit = digitOfKey(event);
@@ -167,9 +170,16 @@ export function PinPad({ profile, manageUrl, submit }: PinPadProps) {
         ))}
       </div>
       {space(10)}
-      <div role="alert" style={{ ...errorStyle, minHeight: 22, textAlign: 'center' }}>
-        {message}
-        {waiting ? ` دوباره امتحان کنید پس از ${persianNumeral(secondsLeft)} ثانیه.` : null}
+      {/* As high as the loader's ring, so the pad stays where it is while the digits are checked. */}
+      <div role="alert" style={{ ...errorStyle, minHeight: 24, textAlign: 'center' }}>
+        {busy ? (
+          loading()
+        ) : (
+          <>
+            {message}
+            {waiting ? ` دوباره امتحان کنید پس از ${persianNumeral(secondsLeft)} ثانیه.` : null}
+          </>
+        )}
       </div>
       {space(4)}
       <FocusGroup className="pin-pad" label="صفحه رقم‌ها">
