@@ -393,7 +393,7 @@ test('a held select takes a title off continue watching at once, focus staying i
 test.describe('at 1920 × 1080', () => {
   test.use({ viewport: viewports.fullHd });
 
-  test('the PIN pad says it is checking a slow answer', async ({
+  test('the PIN pad says it is checking a slow answer, and a lock says so once, with its wait', async ({
     page,
     service,
     controls,
@@ -416,6 +416,16 @@ test.describe('at 1920 × 1080', () => {
     await expect(picker(page).locator('.pin-places.shake')).toHaveCount(1);
     await expect(alert.getByRole('progressbar')).toHaveCount(0);
     await expect(pinDots(page)).toHaveCount(0);
+    // Wrong until the service locks the pad.
+    for (let tries = 1; tries < 8; tries += 1) {
+      if (/ثانیه/.test(await alert.innerText())) break;
+      for (const digit of '1357') await page.keyboard.press(digit);
+      await expect(alert.getByRole('progressbar')).toHaveCount(0);
+    }
+    await expect(alert).toHaveText(
+      /^چند بار رمز نادرست وارد شد\. دوباره امتحان کنید پس از [۰-۹]+ ثانیه\.$/,
+    );
+    await page.screenshot({ path: testInfo.outputPath('pin_locked.png') });
   });
 
   test('screenshots of the picker, the editor, the PIN pad, details in progress and a kids home', async ({

@@ -108,7 +108,10 @@ describe('PinPad', () => {
     render(<PinPad profile={profile} manageUrl={undefined} submit={submit} />);
     for (const digit of '1234') press(digit, 48 + Number(digit));
     await act(async () => {});
-    expect(screen.getByRole('alert').textContent).toContain('۳۰ ثانیه');
+    // One message, with the wait: the service's own words say the same without it.
+    expect(screen.getByRole('alert').textContent).toBe(
+      'چند بار رمز نادرست وارد شد. دوباره امتحان کنید پس از ۳۰ ثانیه.',
+    );
     press('5', 53);
     expect(dots()).toBe(0);
     await act(async () => {
@@ -118,6 +121,7 @@ describe('PinPad', () => {
     await act(async () => {
       vi.advanceTimersByTime(21_000);
     });
+    expect(screen.getByRole('alert').textContent).toBe('');
     press('5', 53);
     expect(dots()).toBe(1);
   });

@@ -52,12 +52,14 @@ export interface PinPadProps {
   readonly submit: (pin: string) => Promise<SelectResult>;
 }
 
-function refusalText(result: SelectResult): string {
+// The service's words for a lock say "later" without the wait: the countdown says it once, with it.
+const lockedText = (seconds: number): string =>
+  `چند بار رمز نادرست وارد شد. دوباره امتحان کنید پس از ${persianNumeral(seconds)} ثانیه.`;
+
+function refusalText(result: Exclude<SelectResult, { kind: 'locked' }>): string {
   switch (result.kind) {
     case 'wrongPin':
       return result.message ?? 'رمز نادرست است.';
-    case 'locked':
-      return result.message ?? 'تلاش‌های نادرست زیادی شد.';
     case 'pinRequired':
       return 'رمز این نمایه را وارد کنید.';
     default:
@@ -126,11 +128,14 @@ export function PinPad({ profile, manageUrl, submit }: PinPadProps) {
         if (result.kind === 'chosen') return;
         show('');
         setShakes((count) => count + 1);
-        setMessage(refusalText(result));
         if (result.kind === 'locked') {
+          // Once the wait has passed there is nothing to say: the pad takes digits again.
+          setMessage(undefined);
           const at = Date.now();
           setNow(at);
           setLockedUntil(at + result.retryAfter * 1000);
+        } else {
+          setMessage(refusalText(result));
         }
       });
   };
@@ -172,14 +177,7 @@ export function PinPad({ profile, manageUrl, submit }: PinPadProps) {
       {space(10)}
       {/* As high as the loader's ring, so the pad stays where it is while the digits are checked. */}
       <div role="alert" style={{ ...errorStyle, minHeight: 24, textAlign: 'center' }}>
-        {busy ? (
-          loading()
-        ) : (
-          <>
-            {message}
-            {waiting ? ` دوباره امتحان کنید پس از ${persianNumeral(secondsLeft)} ثانیه.` : null}
-          </>
-        )}
+        {busy ? loading() : waiting ? lockedText(secondsLeft) : message}
       </div>
       {space(4)}
       <FocusGroup className="pin-pad" label="صفحه رقم‌ها">
