@@ -473,7 +473,7 @@ test.describe('at 1920 × 1080', () => {
   });
 });
 
-test('a profile is added and changed on the TV: its name on the on-screen keyboard, kids or not, the cap', async ({
+test('a profile is added and changed on the TV: its name on the on-screen keyboard or a physical one, kids or not, the cap', async ({
   page,
   service,
   controls,
@@ -485,9 +485,28 @@ test('a profile is added and changed on the TV: its name on the on-screen keyboa
   await picker(page).locator('#profile-add').click();
   const editor = page.locator('[data-route="/profile-editor"]');
   await expect(editor.getByText('افزودن نمایه')).toBeVisible();
+  const nameField = editor.locator('#profile-name input');
   await moveFocusTo(page, screenKey(page, 'ب'));
   await typeOnScreen(page, 'بابا');
-  await expect(editor.getByLabel('نام نمایه')).toHaveText('بابا');
+  await expect(nameField).toHaveValue('بابا');
+  // A physical keyboard types into the field once select has opened it; Back closes it first.
+  await moveFocusTo(page, editor.locator('#profile-name'));
+  await page.keyboard.press('Enter');
+  await expect(nameField).toBeFocused();
+  await page.keyboard.type(' جان');
+  await page.keyboard.press('Backspace');
+  await page.keyboard.press('Escape');
+  await expect(editor.locator('#profile-name')).toBeFocused();
+  await expect(nameField).toHaveValue('بابا جا');
+  await page.keyboard.press('Enter');
+  await page.keyboard.press('Backspace');
+  await page.keyboard.press('Enter');
+  await expect(editor.locator('#profile-name')).toBeFocused();
+  await expect(nameField).toHaveValue('بابا ج');
+  await moveFocusTo(page, screenKey(page, 'حذف'));
+  await page.keyboard.press('Enter');
+  await page.keyboard.press('Enter');
+  await expect(nameField).toHaveValue('بابا');
   // Down from the keys reaches the form below them, as the remote goes.
   await pressUntil(
     page,
