@@ -247,24 +247,19 @@ test.describe('what cannot be read costs only its feature', () => {
 });
 
 test.describe('a series', () => {
-  /** The details of the first series, its first season's episode `number` played. */
-  async function playFirstEpisode(page: Page, series: CatalogueTitle): Promise<void> {
-    await page.locator('[data-route="/main"] .home-card', { hasText: series.name }).first().click();
-    await playFirstEpisodeFile(page);
-  }
-
-  test('skip intro takes the focus once the controls hide and seeks past the intro; the subtitle chosen for the series plays in its next episode', async ({
-    page,
-    signIn,
-    service,
-    controls,
-  }) => {
+  // A viewer of the test's own plays the first series' first episode.
+  test.beforeEach(async ({ page, signIn, service, controls }) => {
     await signInAsNewViewer(controls, signIn);
     const [series] = await catalogueTitles(service, 'tvshow', 1);
     if (series === undefined) throw new Error('no series');
     test.setTimeout(60_000);
-    await playFirstEpisode(page, series);
+    await page.locator('[data-route="/main"] .home-card', { hasText: series.name }).first().click();
+    await playFirstEpisodeFile(page);
+  });
 
+  test('skip intro takes the focus once the controls hide and seeks past the intro; the subtitle chosen for the series plays in its next episode', async ({
+    page,
+  }) => {
     const skip = player(page).getByTestId('skip-intro');
     await expect(skip).toBeVisible({ timeout: 8_000 });
     await expect(skip).toContainText('رد کردن تیتراژ');
@@ -303,15 +298,7 @@ test.describe('a series', () => {
 
   test('the sheet left open as the next episode starts chooses for the episode playing', async ({
     page,
-    signIn,
-    service,
-    controls,
   }) => {
-    await signInAsNewViewer(controls, signIn);
-    const [series] = await catalogueTitles(service, 'tvshow', 1);
-    if (series === undefined) throw new Error('no series');
-    test.setTimeout(60_000);
-    await playFirstEpisode(page, series);
     await expect.poll(() => currentTime(page), { timeout: 10_000 }).toBeGreaterThan(0.5);
     await showControls(page);
     await openSheet(page);
