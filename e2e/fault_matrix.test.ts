@@ -344,3 +344,57 @@ test('a home row failing after the viewer went into the page leaves the focus wh
     3,
   );
 });
+
+// Try again pressed, the list comes back with nothing in it: nothing on the page takes the
+// focus then, so it must not go down with the try-again control.
+const emptyAfterRetry = [
+  {
+    screen: 'a search that finds nothing',
+    prepare: async (context: Context) => {
+      await onSearchField(context);
+      await context.controls.fault('flash/search/qqqzzz', { status: 500 });
+      await search(context.page, 'qqqzzz');
+    },
+    failedText: 'نتیجه جستجو بارگیری نشد.',
+    // From the field, as the viewer goes.
+    toRetry: 'ArrowDown',
+    emptyText: 'نتیجه‌ای پیدا نشد.',
+    landsOn: searchField,
+  },
+  {
+    screen: 'an empty watch list',
+    prepare: async (context: Context) => {
+      const user = `viewer${Math.random().toString(36).slice(2, 10)}`;
+      await context.controls.createUser(user, 'secret-pass');
+      await context.signIn(user);
+      await expect.poll(() => focusedText(context.page)).toBe(menu.home);
+      for (const kind of ['movie', 'tvshow'])
+        await context.controls.fault(`api/wishlist/${kind}`, { status: 500 });
+      await chooseMenuEntry(context.page, menu.watchList);
+    },
+    failedText: 'فهرست تماشای شما بارگیری نشد.',
+    // From the menu entry.
+    toRetry: 'ArrowLeft',
+    emptyText: 'اطلاعاتی برای نمایش وجود ندارد',
+    landsOn: menuEntry(menu.watchList),
+  },
+] as const;
+
+for (const kase of emptyAfterRetry) {
+  test(`try again on ${kase.screen} leaves the focus on the page`, async ({
+    page,
+    service,
+    controls,
+    signIn,
+  }) => {
+    await kase.prepare({ page, service, controls, signIn, sent: () => true });
+    const failed = page.locator('.failed-state').filter({ hasText: kase.failedText });
+    await expect(failed).toBeVisible();
+    await page.keyboard.press(kase.toRetry);
+    await expect(retryControl(failed)).toBeFocused();
+    await page.keyboard.press('Enter');
+    await expect(page.getByText(kase.emptyText)).toBeVisible();
+    await expect(kase.landsOn(page)).toBeFocused();
+    await expect.poll(() => focusOnScreen(page)).toBe(true);
+  });
+}
