@@ -75,9 +75,11 @@ test('the HLS film from its play list: it plays with its seek preview and tracks
     expect((await focused(tab)).problems).toEqual([]);
     await tab.press('Enter');
     await tab.press('ArrowUp');
-    // Paused, with the seek bar focused: every control over the film is drawn (76 and 79 left
-    // the seek bar and the mirrored icon out of the picture while the overlay had no layer).
-    expect(await undrawnControls(tab, '.player-overlay .focus-frame, .player-slider')).toEqual([]);
+    // Paused, with the seek bar focused: every control over the film is drawn, and the rating
+    // of the file's first seconds (76 and 79 left some out while they had no layer of their own).
+    expect(
+      await undrawnControls(tab, '.player-overlay .focus-frame, .player-slider, .playback-rating'),
+    ).toEqual([]);
     await tab.press('ArrowRight');
     await tab.press('ArrowRight');
     await tab.waitFor('the seek preview picture', () => {

@@ -230,7 +230,9 @@ export async function undrawnControls(tab: Tab, selector: string): Promise<strin
     const setHidden = (hidden: boolean) =>
       tab.evaluate(
         (wanted: string, at: number, hidden: boolean) => {
-          const control = document.querySelectorAll(wanted)[at] as HTMLElement;
+          const control = document.querySelectorAll(wanted)[at] as HTMLElement | undefined;
+          // Gone meanwhile (the rating's few seconds): nothing to compare.
+          if (control === undefined) return false;
           const had = control === document.activeElement || control.hasAttribute('data-had-focus');
           control.style.visibility = hidden ? 'hidden' : '';
           // An engine may drop the focus of a hidden control: it is given back.
@@ -239,14 +241,15 @@ export async function undrawnControls(tab: Tab, selector: string): Promise<strin
             control.removeAttribute('data-had-focus');
             control.focus({ preventScroll: true });
           }
+          return true;
         },
         selector,
         index,
         hidden,
       );
-    await setHidden(true);
+    if (!(await setHidden(true))) continue;
     const hidden = await tab.screenshot(clip);
-    await setHidden(false);
+    if (!(await setHidden(false))) continue;
     if (shown.equals(hidden)) undrawn.push(label);
   }
   return undrawn;
