@@ -6,6 +6,7 @@ import {
   focusedText,
   menu,
   moveFocusTo,
+  pressUntil,
   screenKey,
   search,
   typeOnScreen,
@@ -445,7 +446,16 @@ test('a profile is added and changed on the TV: its name on the on-screen keyboa
   await moveFocusTo(page, screenKey(page, 'ب'));
   await typeOnScreen(page, 'بابا');
   await expect(editor.getByLabel('نام نمایه')).toHaveText('بابا');
-  await editor.locator('#profile-save').click();
+  // On the remote: down out of the keys, past kids or not, to save.
+  await pressUntil(
+    page,
+    'ArrowDown',
+    () => page.evaluate(() => document.activeElement?.id === 'profile-kids'),
+    6,
+  );
+  await page.keyboard.press('ArrowDown');
+  await expect(editor.locator('#profile-save')).toBeFocused();
+  await page.keyboard.press('Enter');
   await expect(tile(page, 'بابا')).toBeVisible();
 
   // Changed into a kids profile capped at 12.

@@ -45,9 +45,10 @@ function nearest(keys: readonly HTMLElement[], x: number, side: (centre: number)
 
 /**
  * Out of the keyboard, to the nearest control that way: entering the results' group at its
- * first member would jump over the column beside the keys.
+ * first member would jump over the column beside the keys. With `under`, only a control
+ * standing below the keys themselves (a form's next field), never one beside them.
  */
-function leave(grid: HTMLElement, active: HTMLElement, direction: Direction) {
+function leave(grid: HTMLElement, active: HTMLElement, direction: Direction, under?: DOMRect) {
   const from = active.getBoundingClientRect();
   const horizontal = direction === 'left' || direction === 'right';
   let best: HTMLElement | undefined;
@@ -57,6 +58,7 @@ function leave(grid: HTMLElement, active: HTMLElement, direction: Direction) {
   )) {
     if (grid.contains(candidate) || !canTakeFocus(candidate)) continue;
     const to = candidate.getBoundingClientRect();
+    if (under !== undefined && (to.right <= under.left || to.left >= under.right)) continue;
     const ahead = {
       left: from.left - to.right,
       right: to.left - from.right,
@@ -78,8 +80,9 @@ function leave(grid: HTMLElement, active: HTMLElement, direction: Direction) {
 
 /**
  * Rows are kept: left and right stay in the row and leave the keyboard at its end, up and down
- * go to the nearest key of the next row; up from the top row leaves, down from the last does nothing,
- * where geometry alone would drop diagonally into another row or onto the results.
+ * go to the nearest key of the next row; up from the top row leaves, down from the last only to
+ * a control under the keys, where geometry alone would drop diagonally into another row or onto
+ * the results.
  */
 function moveInKeyboard(grid: HTMLElement, active: HTMLElement, direction: Direction) {
   const rows = [...grid.querySelectorAll('.keyboard-row')];
@@ -93,7 +96,9 @@ function moveInKeyboard(grid: HTMLElement, active: HTMLElement, direction: Direc
   }
   const next = rows[index + (direction === 'up' ? -1 : 1)];
   if (next !== undefined) return nearest(keysOf(next), x, () => true);
-  return direction === 'up' ? leave(grid, active, direction) : undefined;
+  return direction === 'up'
+    ? leave(grid, active, direction)
+    : leave(grid, active, direction, grid.getBoundingClientRect());
 }
 
 export interface OnScreenKeyboardProps {
