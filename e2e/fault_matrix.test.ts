@@ -357,7 +357,7 @@ const emptyAfterRetry = [
     },
     failedText: 'نتیجه جستجو بارگیری نشد.',
     // From the field, as the viewer goes.
-    toRetry: 'ArrowDown',
+    toRetry: ['ArrowDown'],
     emptyText: 'نتیجه‌ای پیدا نشد.',
     landsOn: searchField,
   },
@@ -374,9 +374,30 @@ const emptyAfterRetry = [
     },
     failedText: 'فهرست تماشای شما بارگیری نشد.',
     // From the menu entry.
-    toRetry: 'ArrowLeft',
+    toRetry: ['ArrowLeft'],
     emptyText: 'اطلاعاتی برای نمایش وجود ندارد',
     landsOn: menuEntry(menu.watchList),
+  },
+  {
+    screen: "the watch list's series row, now empty",
+    prepare: async (context: Context) => {
+      const user = `viewer${Math.random().toString(36).slice(2, 10)}`;
+      await context.controls.createUser(user, 'secret-pass');
+      const film = await firstTitle(context.service, 'movie');
+      await addToWatchList(
+        context.service,
+        await openSession(context.service, context.controls, user),
+        [film],
+      );
+      await context.signIn(user);
+      await expect.poll(() => focusedText(context.page)).toBe(menu.home);
+      await context.controls.fault('api/wishlist/tvshow', { status: 500 });
+      await chooseMenuEntry(context.page, menu.watchList);
+    },
+    failedText: 'این فهرست بارگیری نشد.',
+    // From the menu entry: the films' row, then down to the failed one.
+    toRetry: ['ArrowLeft', 'ArrowDown'],
+    landsOn: (page: Page) => page.locator('.watch-card .focus-frame').first(),
   },
 ] as const;
 
@@ -390,10 +411,11 @@ for (const kase of emptyAfterRetry) {
     await kase.prepare({ page, service, controls, signIn, sent: () => true });
     const failed = page.locator('.failed-state').filter({ hasText: kase.failedText });
     await expect(failed).toBeVisible();
-    await page.keyboard.press(kase.toRetry);
+    for (const key of kase.toRetry) await page.keyboard.press(key);
     await expect(retryControl(failed)).toBeFocused();
     await page.keyboard.press('Enter');
-    await expect(page.getByText(kase.emptyText)).toBeVisible();
+    await expect(failed).toHaveCount(0);
+    if ('emptyText' in kase) await expect(page.getByText(kase.emptyText)).toBeVisible();
     await expect(kase.landsOn(page)).toBeFocused();
     await expect.poll(() => focusOnScreen(page)).toBe(true);
   });
