@@ -17,6 +17,8 @@ export interface RunOptions {
   readonly pages?: readonly string[];
   /** The build target of those pages; `es2020` unless a TV's engine opens them. */
   readonly pagesTarget?: string;
+  /** The client's source maps beside its chunks. */
+  readonly sourcemap?: boolean;
 }
 
 /** Builds the client afresh, serves it with `serviceEnv`, runs `run`, and cleans everything up. */
@@ -27,7 +29,7 @@ export async function withRunningClient(
 ): Promise<void> {
   const clientDir = mkdtempSync(join(tmpdir(), 'lumora-bench-client-'));
   try {
-    await buildClient({ outDir: clientDir, logLevel: 'error' });
+    await buildClient({ outDir: clientDir, logLevel: 'error', sourcemap: options.sourcemap });
     for (const name of options.pages ?? []) {
       await build({
         root: join(root, 'bench', name),

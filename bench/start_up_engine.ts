@@ -8,16 +8,14 @@
 // (this driver intercepts nothing). Writes docs/figures/start_up_engine.md.
 //
 //   npx tsx bench/start_up_engine.ts [engine, default 68] [repetitions, default 5]
-import { cpSync, mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
+import { rmSync } from 'node:fs';
 import { openSession } from '../e2e/browse_support';
-import { launchEngine, type LaunchedEngine } from '../e2e/engines/harness/engine_browser';
-import { signIn } from '../e2e/engines/harness/tv_flows';
+import type { LaunchedEngine } from '../e2e/engines/harness/engine_browser';
 import type { RunningService } from '../e2e/harness/service';
 import { TestControls } from '../e2e/harness/test_controls';
 import { viewports } from '../e2e/harness/viewports';
-import { ensureEngine, type Engine } from '../scripts/tv_engines';
+import { ensureEngine } from '../scripts/tv_engines';
+import { addresses, cardSelectors, firstCard, Profiles } from './engine_profiles';
 import { loadAverage, spread, writeFigures } from './figures';
 import {
   expectSameRequests,
@@ -32,23 +30,6 @@ import { withRunningClient } from './running_client';
 
 const ENGINE = Number(process.argv[2] ?? 68);
 const REPETITIONS = Number(process.argv[3] ?? 5);
-
-const cardSelectors: Readonly<Record<Kind, string>> = {
-  client: '[data-route="/main"] [data-row="recommended"] [data-virtual-index]',
-  bare: '.recommended .frame',
-};
-const addresses: Readonly<Record<Kind, string>> = { client: '/', bare: '/bare/start/' };
-
-// The first card's paint: the first task after the frame that draws it. Plain ES2017 for the engine.
-const firstCard = (selector: string) => `
-  new MutationObserver(function (records, observer) {
-    if (document.querySelector(${JSON.stringify(selector)}) === null) return;
-    observer.disconnect();
-    requestAnimationFrame(function () {
-      setTimeout(function () { window.benchFirstCardMs = performance.now(); }, 0);
-    });
-  }).observe(document, { childList: true, subtree: true });
-`;
 
 interface Start {
   readonly firstCardMs: number;
@@ -106,58 +87,6 @@ async function start(
     return { firstCardMs, ...asked };
   } finally {
     await tab.close();
-  }
-}
-
-/** A signed-in profile, copied without its caches for each cold round. */
-class Profiles {
-  private constructor(
-    private readonly engine: Engine,
-    readonly template: string,
-  ) {}
-
-  static async make(engine: Engine, service: RunningService): Promise<Profiles> {
-    const template = mkdtempSync(join(tmpdir(), 'lumora-bench-engine-profile-'));
-    const launched = await launchEngine(engine, [], template);
-    try {
-      const tab = await launched.newTab(viewports.fullHd, { shared: true });
-      await signIn(tab, service, new TestControls(service.origin));
-      await tab.waitFor(
-        'the first card',
-        (selector: string) => document.querySelector(selector) !== null,
-        cardSelectors.client,
-      );
-      await tab.close();
-    } finally {
-      await launched.close();
-    }
-    return new Profiles(engine, template);
-  }
-
-  /** An engine on a fresh copy of the profile: with its caches (`warm`) or without them. */
-  async launch(withCaches: boolean): Promise<{ engine: LaunchedEngine; dir: string }> {
-    const dir = mkdtempSync(join(tmpdir(), 'lumora-bench-engine-run-'));
-    const cached = /[/\\]Default[/\\](Cache|Code Cache|GPUCache|Service Worker)$/;
-    cpSync(this.template, dir, {
-      recursive: true,
-      filter: (source) => withCaches || !cached.test(source),
-    });
-    return { engine: await launchEngine(this.engine, [], dir), dir };
-  }
-
-  /** Runs `run` in an engine of its own on a fresh copy of the profile without its caches. */
-  async cold<T>(run: (engine: LaunchedEngine) => Promise<T>): Promise<T> {
-    const { engine, dir } = await this.launch(false);
-    try {
-      return await run(engine);
-    } finally {
-      await engine.close();
-      rmSync(dir, { recursive: true, force: true });
-    }
-  }
-
-  close(): void {
-    rmSync(this.template, { recursive: true, force: true });
   }
 }
 

@@ -1,4 +1,6 @@
+import { SERVICE_PATH } from '../service/paths';
 import { expect, test } from './harness/fixtures';
+import { RequestLog } from './harness/request_log';
 import { chooseMenuEntry, focusedPart, focusedText, menu, pressUntil } from './browse_support';
 
 const homeRequests = (targets: string[]) => targets.filter((target) => target.startsWith('home?'));
@@ -84,6 +86,31 @@ test('sign-out ends the session on the service, empties the tokens and the back 
     .slice(before)
     .find((request) => request.target.startsWith('api/user'));
   expect(profile?.headers.authorization ?? '').not.toMatch(/Bearer \S/);
+});
+
+test("a sign-out in one tab reaches the other tab's next request, which goes without the token", async ({
+  page,
+}) => {
+  const other = await page.context().newPage();
+  const otherRequests = new RequestLog(other, SERVICE_PATH);
+  await other.goto('/');
+  await expect.poll(() => focusedText(other)).toBe(menu.home);
+  const bearer = (target: string) =>
+    otherRequests.all().find((request) => request.target.startsWith(target))?.headers
+      .authorization ?? '';
+  expect(bearer('home?')).toMatch(/^Bearer \S/);
+
+  await chooseMenuEntry(page, menu.signOut);
+  await page.keyboard.press('ArrowLeft');
+  await page.keyboard.press('Enter');
+  await expect(page.locator('[data-route="/authentication"]')).toBeVisible();
+
+  await chooseMenuEntry(other, menu.watchList);
+  await expect
+    .poll(() => otherRequests.targets().some((t) => t.startsWith('api/wishlist')))
+    .toBe(true);
+  expect(bearer('api/wishlist')).not.toMatch(/Bearer \S/);
+  await other.close();
 });
 
 test('right from the first recommended card lands on the page’s own entry, never sign-out; left returns to that card', async ({

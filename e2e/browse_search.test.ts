@@ -105,6 +105,24 @@ test('on a slow service the field and the search control stay and keep the focus
   await expect(page.locator('.focus-frame', { hasText: 'جستجو کن' })).toBeFocused();
 });
 
+test('a search that starts while the viewer is down in the lists leaves the focus on the keys, not nowhere', async ({
+  page,
+  controls,
+}) => {
+  await controls.fault('flash/search/river', { hang: true });
+  await page.keyboard.press('Enter');
+  await expect(page.locator('.search-input')).toBeFocused();
+  await page.keyboard.type('river');
+  // Down into the lists before the typing pause runs out and the search starts.
+  await page.keyboard.press('ArrowDown');
+  expect(await page.evaluate(() => document.activeElement?.closest('.search-lists') != null)).toBe(
+    true,
+  );
+  await expect(page.locator('.search-lists-loading')).toBeVisible();
+  await expect(page.locator('.on-screen-keyboard .focus-frame:focus')).toHaveCount(1);
+  await controls.clearFaults();
+});
+
 test('down at the end of the films column stays there, never crossing to the series', async ({
   page,
   requests,

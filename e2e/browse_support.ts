@@ -119,6 +119,10 @@ export async function addToWatchList(
 }
 
 /** The text of the focused element, or "" when the focus is nowhere. */
+/** A number the client shows in Persian digits, back in Latin ones to be read. */
+export const latinDigits = (text: string): string =>
+  text.replace(/[۰-۹]/g, (digit) => String('۰۱۲۳۴۵۶۷۸۹'.indexOf(digit)));
+
 export function focusedText(page: Page): Promise<string> {
   return page.evaluate(() => {
     const active = document.activeElement;

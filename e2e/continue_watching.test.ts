@@ -2,6 +2,7 @@ import type { Locator, Page } from '@playwright/test';
 import {
   catalogueTitles,
   focusOnScreen,
+  latinDigits,
   openSession,
   reportFilmProgress,
   signInAsNewViewer,
@@ -101,7 +102,7 @@ test('a film: the row shows it after watching, resumes it where it was left, and
   const prompt = player(page).getByTestId('resume-prompt');
   await expect(prompt).toBeVisible();
   const label = await focusedText(page);
-  const [, minutes, seconds] = /ادامه از (\d\d):(\d\d)/.exec(label) ?? [];
+  const [, minutes, seconds] = /ادامه از (\d\d):(\d\d)/.exec(latinDigits(label)) ?? [];
   const stored = Number(minutes) * 60 + Number(seconds);
   expect(stored).toBeGreaterThanOrEqual(Math.floor(played) - 2);
   await page.keyboard.press('Enter');
@@ -150,7 +151,7 @@ test('an episode near its end offers the next: Back stays in it, its end plays t
   await expect(offer).toContainText('فصل یک، قسمت دو');
   await expect(offer).toContainText('بازگشت: ماندن در همین قسمت');
   // It takes the focus once the controls of the start have hidden.
-  await expect.poll(() => focusedText(page)).toMatch(/^پخش قسمت بعد \(1[0-6]\)$/);
+  await expect.poll(() => focusedText(page)).toMatch(/^پخش قسمت بعد \(۱[۰-۶]\)$/);
   await back(page);
   await expect(offer).toHaveCount(0);
   await expect(player(page)).toBeVisible();
@@ -365,7 +366,7 @@ test('select on a card goes on playing where it was left, details one Back away;
 
   const prompt = player(page).getByTestId('resume-prompt');
   await expect(prompt).toBeVisible();
-  expect(await focusedText(page)).toMatch(/ادامه از 00:1[0-2]/);
+  expect(await focusedText(page)).toMatch(/ادامه از ۰۰:۱[۰-۲]/);
   await page.keyboard.press('Enter');
   await expect.poll(() => currentTime(page)).toBeGreaterThan(13);
 

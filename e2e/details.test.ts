@@ -10,6 +10,7 @@ import {
 } from './browse_support';
 import { expect, test } from './harness/fixtures';
 import type { RunningService } from './harness/service';
+import { withPersianDigits } from '../src/core/utils/number_to_words';
 
 interface Facet {
   readonly faTitle: string;
@@ -97,18 +98,25 @@ test('a film shows its ratings, badges, genres, information and cast; play has t
   await expect(screen.getByText('ژانر فیلم')).toBeVisible();
   await expect(screen.getByText('اطلاعات فیلم')).toBeVisible();
   await expect(screen.getByText(movie.name, { exact: true }).first()).toBeVisible();
-  await expect(screen.getByText(String(movie.year), { exact: true })).toBeVisible();
-  await expect(screen.getByText(writtenValue(raw, 'imdb_rate'), { exact: true })).toBeVisible();
+  // Every number in Persian digits, as the rest of the screen writes them.
+  await expect(
+    screen.getByText(withPersianDigits(String(movie.year)), { exact: true }),
+  ).toBeVisible();
+  await expect(
+    screen.getByText(withPersianDigits(writtenValue(raw, 'imdb_rate')), { exact: true }),
+  ).toBeVisible();
   await expect(screen.getByText('N/A', { exact: true })).toBeVisible();
-  await expect(screen.getByText(`(${movie.lumora_votes} رای)`)).toBeVisible();
-  await expect(screen.getByText(writtenValue(raw, 'lumora_rate'), { exact: true })).toBeVisible();
+  await expect(screen.getByText(withPersianDigits(`(${movie.lumora_votes} رای)`))).toBeVisible();
+  await expect(
+    screen.getByText(withPersianDigits(writtenValue(raw, 'lumora_rate')), { exact: true }),
+  ).toBeVisible();
   await expect(screen.getByText('دوبله فارسی')).toHaveCount(movie.dubbed === 1 ? 1 : 0);
   await expect(screen.getByText('زیرنویس', { exact: true })).toHaveCount(
     movie.subbed === 1 ? 1 : 0,
   );
   for (const genre of movie.genreList)
     await expect(screen.getByText(genre.faTitle, { exact: true })).toBeVisible();
-  await expect(screen.getByText(`${movie.duration} دقیقه`)).toBeVisible();
+  await expect(screen.getByText(withPersianDigits(`${movie.duration} دقیقه`))).toBeVisible();
   const countries = movie.countryList.map((country) => country.faTitle);
   await expect(screen.locator('.fact-name').first()).toHaveText(
     countries.length > 1 ? `${countries[0]} - ` : `${countries[0]}`,

@@ -16,6 +16,7 @@ import {
   pressUntil,
   search,
   backgroundPagesFetched,
+  signInAsNewViewer,
   type CatalogueTitle,
 } from './browse_support';
 import { expect, test } from './harness/fixtures';
@@ -136,6 +137,17 @@ const cases: readonly Case[] = [
     failedText: 'فیلم‌ها و سریال‌های پیشنهادی بارگیری نشد.',
     keeps: menuEntry(menu.home),
     content: (page) => page.locator(cards).first(),
+  },
+  {
+    // The demo viewer's titles in progress: a failed list is said in their row, not left out.
+    screen: 'home continue watching',
+    prepare: onSearchBeforeHome,
+    path: () => 'api/watching-list',
+    trigger: ({ page }) => chooseMenuEntry(page, menu.home),
+    failedText: 'ادامه تماشا بارگیری نشد.',
+    keeps: menuEntry(menu.home),
+    content: (page) =>
+      page.locator('[data-route="/main"] [data-row="continue-watching"] .home-card').first(),
   },
   {
     screen: 'home row, a later page',
@@ -420,3 +432,26 @@ for (const kase of emptyAfterRetry) {
     await expect.poll(() => focusOnScreen(page)).toBe(true);
   });
 }
+
+// A viewer with nothing in progress: the failed row is the next thing below the slideshow, and
+// Down reaches its try again, though the menu's entries stand nearer to the small control.
+test('down from the slideshow reaches a failed row’s try again, not the menu', async ({
+  page,
+  controls,
+  signIn,
+}) => {
+  await controls.fault('home', { status: 500, count: UNTIL_LIFTED });
+  await signInAsNewViewer(controls, signIn);
+  const failed = page.locator('.failed-state', {
+    hasText: 'فیلم‌ها و سریال‌های پیشنهادی بارگیری نشد.',
+  });
+  await expect(failed).toBeVisible();
+  await page.keyboard.press('ArrowLeft');
+  await expect(page.locator('.slideshow .focus-frame').first()).toBeFocused();
+  await page.keyboard.press('ArrowDown');
+  await expect(retryControl(failed)).toBeFocused();
+  await controls.clearFaults();
+  await page.keyboard.press('Enter');
+  await expect(page.locator(cards).first()).toBeVisible();
+  await expect(failed).toHaveCount(0);
+});

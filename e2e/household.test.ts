@@ -118,6 +118,8 @@ test('who is watching at every start, focused on the profile used last; the menu
   // From the menu's top entry: Back keeps the profile, choosing another replaces it.
   await page.keyboard.press('ArrowUp');
   await expect(menuProfile(page)).toBeFocused();
+  // Said as who is watching and what select does, not with the avatar's letter run into the name.
+  await expect(menuProfile(page)).toHaveAccessibleName(`${KIDS}، تغییر نمایه`);
   await page.keyboard.press('Enter');
   await expect(tile(page, KIDS)).toBeFocused();
   await page.keyboard.press('Escape');
@@ -229,6 +231,11 @@ test('the PIN pad: digit keys go in directly, a wrong PIN shakes and clears, the
   await expect(menuProfile(page)).toContainText(KIDS);
   await menuProfile(page).click();
   await tile(page, ADULT).click();
+  await expect(padKey(page, '1')).toBeFocused();
+  // Back from the pad lands on the profile it asked for, not on the one still watching.
+  await page.keyboard.press('Escape');
+  await expect(tile(page, ADULT)).toBeFocused();
+  await page.keyboard.press('Enter');
   await expect(padKey(page, '1')).toBeFocused();
   const presses: [string, string][] = [
     ['ArrowRight', '2'],
@@ -446,12 +453,12 @@ test('a profile is added and changed on the TV: its name on the on-screen keyboa
   await moveFocusTo(page, screenKey(page, 'ب'));
   await typeOnScreen(page, 'بابا');
   await expect(editor.getByLabel('نام نمایه')).toHaveText('بابا');
-  // On the remote: down out of the keys, past kids or not, to save.
+  // Down from the keys reaches the form below them, as the remote goes.
   await pressUntil(
     page,
     'ArrowDown',
-    () => page.evaluate(() => document.activeElement?.id === 'profile-kids'),
-    6,
+    () => editor.locator('#profile-kids').evaluate((e) => e === document.activeElement),
+    8,
   );
   await page.keyboard.press('ArrowDown');
   await expect(editor.locator('#profile-save')).toBeFocused();

@@ -30,8 +30,8 @@ test('plays by itself with subtitles on, the position advancing and play/pause f
 }) => {
   await expect.poll(() => currentTime(page), { timeout: 10_000 }).toBeGreaterThan(2);
   expect(await focusedIndex(page)).toBe(0);
-  await expect(player(page).locator('.player-progress span').first()).not.toHaveText('00:00');
-  await expect(player(page).locator('.player-progress span').last()).toHaveText('00:40');
+  await expect(player(page).locator('.player-progress span').first()).not.toHaveText('۰۰:۰۰');
+  await expect(player(page).locator('.player-progress span').last()).toHaveText('۰۰:۴۰');
   // Our surface draws the cue; the browser's own drawing stays off.
   expect(await subtitleMode(page)).toBe('hidden');
 });
@@ -61,17 +61,17 @@ test('the 15-second jumps stop at the start and just before the end; the shown t
   expect(await focusedIndex(page)).toBe(0);
   await page.keyboard.press('Enter');
   await jumpTo(page, 25);
-  await expect(shownTime).toHaveText('00:25');
+  await expect(shownTime).toHaveText('۰۰:۲۵');
   await page.keyboard.press('ArrowRight');
   await page.keyboard.press('Enter');
   expect(await focusedIndex(page)).toBe(1);
   await expect.poll(() => currentTime(page)).toBe(10);
-  await expect(shownTime).toHaveText('00:10');
+  await expect(shownTime).toHaveText('۰۰:۱۰');
   await expect(bar).toHaveAttribute('aria-valuenow', '10');
   // Within the first 15 seconds: to the very start.
   await page.keyboard.press('Enter');
   await expect.poll(() => currentTime(page)).toBe(0);
-  await expect(shownTime).toHaveText('00:00');
+  await expect(shownTime).toHaveText('۰۰:۰۰');
   await page.keyboard.press('ArrowRight');
   await expectJumps(page, 0);
   // Within the last 15 seconds: to the last whole second, and the film goes on.

@@ -27,19 +27,19 @@ test('past the hour the time, the spoken value and the seek preview keep their h
   await showControls(page);
   await page.keyboard.press('Enter');
   await jumpTo(page, 3682.4);
-  await expect(times.first()).toHaveText('01:01:22');
-  await expect(times.last()).toHaveText('02:00:00');
-  await expect(bar).toHaveAttribute('aria-valuetext', '01:01:22 از 02:00:00');
+  await expect(times.first()).toHaveText('۰۱:۰۱:۲۲');
+  await expect(times.last()).toHaveText('۰۲:۰۰:۰۰');
+  await expect(bar).toHaveAttribute('aria-valuetext', '۰۱:۰۱:۲۲ از ۰۲:۰۰:۰۰');
   // Within the first hour of a long film the hours still show.
   await jumpTo(page, 65);
-  await expect(times.first()).toHaveText('00:01:05');
+  await expect(times.first()).toHaveText('۰۰:۰۱:۰۵');
   await jumpTo(page, 3682.4);
-  await expect(times.first()).toHaveText('01:01:22');
+  await expect(times.first()).toHaveText('۰۱:۰۱:۲۲');
   await page.keyboard.press('ArrowUp');
   await expect(bar).toBeFocused();
   await page.keyboard.press('ArrowRight');
   const preview = player(page).getByTestId('seek-preview');
-  await expect(preview).toHaveText('01:01:32');
+  await expect(preview).toHaveText('۰۱:۰۱:۳۲');
   // The sample's pictures end at 40 s: the time alone, centred on where the seek lands.
   await expect(preview.getByTestId('seek-preview-picture')).toHaveCount(0);
   const centre = async (selector: string) => {

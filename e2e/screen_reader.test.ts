@@ -60,7 +60,7 @@ test.describe('every focus stop has a name, a role and its state', () => {
     page,
   }) => {
     const stops = await spokenStops(page, 25);
-    expect([...stops.keys()].some((name) => /، (فیلم|سریال)، \d{4}/.test(name))).toBe(true);
+    expect([...stops.keys()].some((name) => /، (فیلم|سریال)، [۰-۹]{4}/.test(name))).toBe(true);
     await expect(page.locator('[aria-current="page"]')).toHaveText(menu.home);
 
     // The row is a named group, which a screen reader says as the focus enters it.
@@ -147,7 +147,7 @@ test.describe('every focus stop has a name, a role and its state', () => {
       expect(stops.has(name), name).toBe(true);
     const bar = [...stops.values()].find((control) => control.role === 'slider');
     expect(bar?.name).toBe('پیشرفت پخش');
-    await expect(page.getByRole('slider')).toHaveAttribute('aria-valuetext', /\d\d:\d\d/);
+    await expect(page.getByRole('slider')).toHaveAttribute('aria-valuetext', /[۰-۹]{2}:[۰-۹]{2}/);
 
     // Hidden, the controls are out of the tree; the focus waits on the player, named for the film.
     const overlay = page.locator('.player-overlay');

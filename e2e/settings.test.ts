@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { expect, test } from './harness/fixtures';
-import { chooseMenuEntry, focusedText, menu, pressUntil } from './browse_support';
+import { chooseMenuEntry, focusedText, latinDigits, menu, pressUntil } from './browse_support';
 
 const rows = (page: Page) => page.locator('[data-route="/main"] .focus-frame:has(.setting-row)');
 const valueOf = (page: Page, label: string) =>
@@ -159,12 +159,12 @@ test('about names the version, the service and the engine; the check shows the r
   const sentBefore = requests.targets().length;
   await page.keyboard.press('Enter');
   await expect(result).toHaveText('در حال بررسی…');
-  await expect(result).toHaveText(/^برقرار، پاسخ در \d+ میلی‌ثانیه$/);
-  const roundTrip = Number(/\d+/.exec(await result.innerText())?.[0]);
+  await expect(result).toHaveText(/^برقرار، پاسخ در [۰-۹]+ میلی‌ثانیه$/);
+  const roundTrip = Number(latinDigits(await result.innerText()).replace(/\D/g, ''));
   expect(roundTrip).toBeGreaterThanOrEqual(400);
   expect(requests.targets().slice(sentBefore)).toEqual(['init?api=true']);
 
   await controls.fault('init', { status: 503 });
   await page.keyboard.press('Enter');
-  await expect(result).toHaveText('سرویس با خطای 503 پاسخ داد');
+  await expect(result).toHaveText('سرویس با خطای ۵۰۳ پاسخ داد');
 });

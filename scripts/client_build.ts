@@ -14,18 +14,21 @@ export interface ClientBuild {
   /** For a TV package: classic scripts and relative addresses, as it opens its own files. */
   readonly packaged?: boolean;
   readonly logLevel?: LogLevel;
+  /** Source maps beside the chunks, for a bench that names the package of a compiled function. */
+  readonly sourcemap?: boolean;
 }
 
 export async function buildClient({
   outDir,
   packaged = false,
   logLevel = 'warn',
+  sourcemap = false,
 }: ClientBuild): Promise<void> {
   await build({
     root,
     logLevel,
     ...(packaged ? { mode: PACKAGED_MODE, base: './' } : {}),
-    build: { outDir, emptyOutDir: true },
+    build: { outDir, emptyOutDir: true, sourcemap },
   });
 }
 

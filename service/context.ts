@@ -2,6 +2,7 @@ import type { ListsStore } from './accounts/lists_store';
 import type { ProfileStore } from './accounts/profile_store';
 import type { UserStore } from './accounts/user_store';
 import type { DeviceLinkStore } from './auth/device_links';
+import type { PageSessionStore } from './auth/page_sessions';
 import type { PinGuard } from './auth/pin_guard';
 import type { SessionStore } from './auth/sessions';
 import type { SignInThrottle } from './auth/sign_in_throttle';
@@ -18,6 +19,8 @@ export interface ServiceContext {
   readonly pins: PinGuard;
   readonly sessions: SessionStore;
   readonly deviceLinks: DeviceLinkStore;
+  /** The phone page's account sign-ins. */
+  readonly pageSessions: PageSessionStore;
   readonly throttle: SignInThrottle;
   /** Signs the phone page's forms; the same in every process. */
   readonly formKey: Buffer;

@@ -15,6 +15,7 @@ import { UserStore } from './accounts/user_store';
 import { apiPlugin } from './api/api_plugin';
 import { warmUp } from './api/warm_up';
 import { DeviceLinkStore } from './auth/device_links';
+import { PageSessionStore } from './auth/page_sessions';
 import { passwordGate } from './auth/password_gate';
 import { PinGuard } from './auth/pin_guard';
 import { SessionStore } from './auth/sessions';
@@ -92,6 +93,7 @@ export async function createService(
       pins: new PinGuard(store, gate, config.profiles),
       sessions: new SessionStore(store, config),
       deviceLinks: new DeviceLinkStore(store, config.deviceLinkTtlSeconds),
+      pageSessions: new PageSessionStore(store),
       throttle: new SignInThrottle(store, config.signIn),
       formKey: await sharedKey(store, 'phone-form'),
     };

@@ -6,6 +6,7 @@ import {
   REFRESH_TOKEN_KEY,
   connectTokenStorage,
 } from './core/local_storage/app_data';
+import { pagesNews } from './core/local_storage/token_news';
 import { connectWatchPositions } from './core/local_storage/watch_positions';
 import { connectViewerChoices } from './core/local_storage/viewer_choices';
 import { loadSettings, settings, applySettings, type Settings } from './config/settings';
@@ -33,9 +34,11 @@ function rootElement(document: Document): HTMLElement {
 
 // The device's watch positions and the viewer's choices live beside the tokens.
 function connectProtectedStorage(store: SecureStore): void {
-  connectTokenStorage(store);
+  connectTokenStorage(store, pagesNews());
   connectWatchPositions(store);
   connectViewerChoices(store);
+  // Read and decrypted while the splash screen waits, not before the first request that needs it.
+  session.accessToken().catch(() => undefined);
 }
 
 /** Connects the token store; without protected storage the session lives in memory only. */

@@ -95,12 +95,17 @@ export class ProfileStore {
     ]);
   }
 
-  /** The profile a session acts as: the one it chose while that exists, else the first. */
-  acting(userId: number, chosen: number | null): Promise<ProfileRow | undefined> {
-    return this.store.get(`SELECT ${columns} FROM profiles WHERE id = ${actingId('?', '?')}`, [
-      userId,
-      chosen ?? 0,
-    ]);
+  /** As byId, and whether it is the account's first (its holder's), in one read. */
+  async byIdForEdit(
+    userId: number,
+    profileId: number,
+  ): Promise<(ProfileRow & { readonly isFirst: boolean }) | undefined> {
+    const row = await this.store.get<ProfileRow & { isFirst: number }>(
+      `SELECT ${columns}, CASE WHEN id = (SELECT MIN(id) FROM profiles WHERE user_id = ?)
+         THEN 1 ELSE 0 END AS "isFirst" FROM profiles WHERE id = ? AND user_id = ?`,
+      [userId, profileId, userId],
+    );
+    return row === undefined ? undefined : { ...row, isFirst: Number(row.isFirst) === 1 };
   }
 
   /** Undefined when the account already has MAX_PROFILES. */

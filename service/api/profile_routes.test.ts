@@ -172,7 +172,6 @@ describe('profiles of an account', () => {
     for (const reply of [
       await edit(demoKids, { name: 'x' }),
       await choose(harness, device, { profileId: demoKids }),
-      await choose(harness, device, { profileId: 'nine' }),
     ])
       expect([reply.status, member(reply.json, 'error')]).toEqual([404, 'profile_not_found']);
 
@@ -203,6 +202,51 @@ describe('profiles of an account', () => {
     } finally {
       await setPin(harness, 'کودک', null);
     }
+  });
+
+  it('refuses a PIN that is no text with 400, using up no try', async () => {
+    const device = await signIn(harness);
+    const kids = String((await profilesOf(harness, device)).idOf('کودک'));
+    await setPin(harness, 'کودک', '0123');
+    try {
+      for (const pin of [123, ['0123'], { pin: '0123' }, true])
+        expect(
+          (await choose(harness, device, { profileId: kids, pin })).status,
+          JSON.stringify(pin),
+        ).toBe(400);
+      const wrong = await choose(harness, device, { profileId: kids, pin: '1111' });
+      expect([wrong.status, plain(wrong, 'triesLeft')]).toEqual([422, 4]);
+    } finally {
+      await setPin(harness, 'کودک', null);
+    }
+  });
+
+  it('takes a profile id only as the client writes it: any other form is refused with 400', async () => {
+    const device = await signIn(harness);
+    const kids = (await profilesOf(harness, device)).idOf('کودک');
+    for (const profileId of [
+      `${kids}.0`,
+      `0${kids}`,
+      ` ${kids}`,
+      `${kids}e0`,
+      `+${kids}`,
+      kids + 0.5,
+      true,
+      // Past what an id column holds (PostgreSQL would fail on it).
+      '2147483648',
+      2 ** 31,
+    ])
+      expect((await choose(harness, device, { profileId })).status, JSON.stringify(profileId)).toBe(
+        400,
+      );
+    const edited = await harness.api('PUT', `api/profiles/${kids}.0?api=true`, {
+      token: device.accessToken,
+      body: { name: 'x' },
+    });
+    expect(edited.status).toBe(400);
+    expect((await profilesOf(harness, device)).idOf('کودک')).toBe(kids);
+    // The number itself, as other callers may send it.
+    expect((await choose(harness, device, { profileId: kids })).status).toBe(200);
   });
 
   it('hides a title from continue watching, keeps its progress, and the next report brings it back', async () => {

@@ -2,10 +2,10 @@ import type { FastifyInstance } from 'fastify';
 import { ageCapOf, type ProfileFields, type ProfileRow } from '../accounts/profile_store';
 import { AGE_RATINGS, type AgeRating } from '../catalogue/catalogue_generator';
 import type { ServiceContext } from '../context';
-import { bodyOf, wholeOf } from '../http/body_values';
+import { bodyOf, idOf, wholeOf } from '../http/body_values';
 import { badRequest, HttpError } from '../http/http_error';
 import { publicOrigin } from '../http/public_address';
-import { requireViewer, type Viewer } from '../http/viewer';
+import { requireViewer, signInNeeded, type Viewer } from '../http/viewer';
 import type { JsonRecord } from '../json/json_encoder';
 import { ACCOUNT_PAGE_PATH } from '../paths';
 
@@ -24,6 +24,13 @@ const profileRecord = (profile: ProfileRow): JsonRecord => ({
 // Never 401 or 403 here: the client takes those for a signed-out device or a token to renew.
 const profileNotFound = (): HttpError =>
   new HttpError(404, 'profile_not_found', 'این نمایه پیدا نشد.');
+
+/** A profile id of the request; 400 when it is not written as the client writes one. */
+const profileIdOf = (value: unknown): number => {
+  const id = idOf(value);
+  if (id === undefined) throw badRequest('profileId must be a profile id');
+  return id;
+};
 
 const isAgeRating = (value: number | undefined): value is AgeRating =>
   (AGE_RATINGS as readonly number[]).includes(value ?? -1);
@@ -74,8 +81,10 @@ export function registerProfileRoutes(app: FastifyInstance, context: ServiceCont
   const checkPin = async (viewer: Viewer, profileId: number, pinHash: string, pin: unknown) => {
     if (pin === undefined || pin === null || pin === '')
       throw new HttpError(422, 'pin_required', 'رمز این نمایه را وارد کنید.');
+    // Anything but a text is malformed, not a guess: it uses up no try.
+    if (typeof pin !== 'string') throw badRequest('pin must be a text');
     // Busy password checks answer 503 with Retry-After through the service's error replies.
-    const verdict = await pins.check(profileId, viewer.sessionId, String(pin), pinHash);
+    const verdict = await pins.check(profileId, viewer.sessionId, pin, pinHash);
     if (verdict.kind === 'wrong')
       throw new HttpError(422, 'wrong_pin', 'رمز درست نیست.', { triesLeft: verdict.triesLeft });
     if (verdict.kind === 'locked')
@@ -101,12 +110,12 @@ export function registerProfileRoutes(app: FastifyInstance, context: ServiceCont
   app.post('/api/profiles/select', async (request) => {
     const viewer = await requireViewer(context, request);
     const input = bodyOf(request.body);
-    const profileId = wholeOf(input.profileId);
-    const profile =
-      profileId === undefined ? undefined : await profiles.byId(viewer.userId, profileId);
+    const profile = await profiles.byId(viewer.userId, profileIdOf(input.profileId));
     if (profile === undefined) throw profileNotFound();
     if (profile.pinHash !== null) await checkPin(viewer, profile.id, profile.pinHash, input.pin);
     const pair = await sessions.bindProfile(viewer.sessionId, profile.id);
+    // Signed out while the PIN was checked: the device is told so, not handed a dead pair.
+    if (pair === undefined) throw signInNeeded();
     return {
       success: true,
       at: pair.accessToken,
@@ -132,11 +141,10 @@ export function registerProfileRoutes(app: FastifyInstance, context: ServiceCont
 
   app.put('/api/profiles/:id', async (request) => {
     const viewer = await managingViewer(request);
-    const id = wholeOf((request.params as Record<string, unknown>).id);
-    const stored = id === undefined ? undefined : await profiles.byId(viewer.userId, id);
+    const id = profileIdOf((request.params as Record<string, unknown>).id);
+    const stored = await profiles.byIdForEdit(viewer.userId, id);
     if (stored === undefined) throw profileNotFound();
-    const first = await profiles.acting(viewer.userId, null);
-    const fields = fieldsOf(request.body, stored, stored.id === first?.id);
+    const fields = fieldsOf(request.body, stored, stored.isFirst);
     const updated = await profiles.update(viewer.userId, stored.id, fields);
     if (updated === undefined) throw profileNotFound();
     return { success: true, profile: profileRecord(updated) };

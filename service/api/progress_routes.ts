@@ -5,7 +5,7 @@ import type { FileRow } from '../catalogue/catalogue_store';
 import type { ServiceContext } from '../context';
 import { badRequest, notFound } from '../http/http_error';
 import { percentageOf } from '../accounts/lists_store';
-import { bodyOf, numberOf } from '../http/body_values';
+import { bodyOf, idOf, numberOf } from '../http/body_values';
 import { admitted } from './age_gate';
 import { requireViewer } from '../http/viewer';
 
@@ -24,12 +24,11 @@ interface ProgressReport {
 function reportOf(body: unknown): ProgressReport {
   const input = bodyOf(body);
   const { imdbId } = input;
-  const fileId = numberOf(input.fileId);
+  const fileId = idOf(input.fileId);
   const position = numberOf(input.position);
   const duration = numberOf(input.duration);
   if (typeof imdbId !== 'string' || imdbId === '') throw badRequest('imdbId is required');
-  if (fileId === undefined || !Number.isSafeInteger(fileId))
-    throw badRequest('fileId must be a whole number');
+  if (fileId === undefined) throw badRequest('fileId must be a file id');
   if (duration === undefined || duration <= 0)
     throw badRequest('duration must be a positive number of seconds');
   if (position === undefined || position < 0)

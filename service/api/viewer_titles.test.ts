@@ -76,7 +76,7 @@ describe('a page of titles for a signed-in viewer', () => {
     };
     context = { catalogue: new CatalogueStore(counted), lists: new ListsStore(counted) };
     const userId = (await store.get<{ id: number }>('SELECT id FROM users'))?.id ?? 0;
-    const profile = await new ProfileStore(store).acting(userId, null);
+    const [profile] = await new ProfileStore(store).list(userId);
     if (profile === undefined) throw new Error('the demo account has no profile');
     viewer = { userId, sessionId: 0, profile };
     const profileId = profile.id;

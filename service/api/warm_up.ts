@@ -1,5 +1,6 @@
 import { setImmediate } from 'node:timers/promises';
 import type { FastifyInstance } from 'fastify';
+import { newSecret } from '../auth/secrets';
 import type { ServiceContext } from '../context';
 import { SERVICE_PATH } from '../paths';
 
@@ -29,11 +30,15 @@ export async function warmUp(
     'no-such-address',
   ];
   const key = `key=${encodeURIComponent(config.accessKey)}`;
+  // A token no session has: each request also runs the session lookup (the acting profile
+  // joined) that every signed-in request runs, and is still answered as a guest.
+  const headers = { authorization: `Bearer ${newSecret()}` };
   for (let round = 0; round < rounds; round += 1) {
     for (const path of paths) {
       await app.inject({
         method: 'GET',
         url: `${SERVICE_PATH}${path}${path.includes('?') ? '&' : '?'}${key}`,
+        headers,
       });
       // One request a turn, as from the network: the turn budget would shed the rest.
       await setImmediate();

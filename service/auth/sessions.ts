@@ -134,11 +134,16 @@ export class SessionStore {
    * The session acts as `profileId` from now on, under a new pair: its access tokens expire
    * (a request still carrying one is told to refresh) and its unused refresh tokens are dropped
    * (refused without counting as a leak), so no token issued before keeps the old profile.
+   * Undefined, and no pair, for a session revoked meanwhile (signed out, or its token reused).
    */
-  bindProfile(sessionId: number, profileId: number): Promise<TokenPair> {
+  bindProfile(sessionId: number, profileId: number): Promise<TokenPair | undefined> {
     return this.store.transaction(async (tx) => {
       const now = this.now();
-      await tx.run('UPDATE sessions SET profile_id = ? WHERE id = ?', [profileId, sessionId]);
+      const bound = await tx.run(
+        'UPDATE sessions SET profile_id = ? WHERE id = ? AND revoked_at IS NULL',
+        [profileId, sessionId],
+      );
+      if (bound === 0) return undefined;
       await tx.run(
         'UPDATE access_tokens SET expires_at = ? WHERE session_id = ? AND expires_at > ?',
         [now, sessionId, now],

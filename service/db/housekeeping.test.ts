@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { DeviceLinkStore } from '../auth/device_links';
+import { PageSessionStore } from '../auth/page_sessions';
 import { SessionStore } from '../auth/sessions';
 import { readServiceConfig } from '../config';
 import { errorReply } from '../http/error_replies';
@@ -35,6 +36,8 @@ describe('pruneExpired', () => {
       clock,
     );
     const links = new DeviceLinkStore(store, 900, clock);
+    const pages = new PageSessionStore(store, clock);
+    await pages.open(userId);
 
     const live = await sessions.open(userId);
     const revoked = await sessions.open(userId);
@@ -46,6 +49,7 @@ describe('pruneExpired', () => {
     const rotated = await sessions.refresh(first.refreshToken);
     now = 80 * MINUTE;
     const recentLink = await links.create();
+    const recentPage = await pages.open(userId);
     const recentAccess = await sessions.refresh(live.refreshToken);
 
     const pruned = await pruneExpired(
@@ -55,14 +59,16 @@ describe('pruneExpired', () => {
     );
 
     // Gone: the revoked and the run-out session, the used token older than an hour, expired
-    // access tokens, the link an hour past its end. Kept: everything a device can still use.
+    // access tokens, the link an hour past its end, the phone page's sign-in past its end. Kept: everything a device can still use.
     expect(pruned).toEqual({
       sessions: 2,
       accessTokens: 3,
       refreshTokens: 1,
       deviceLinks: 1,
       signInFailures: 0,
+      pageSessions: 1,
     });
+    expect(await pages.userOf(recentPage)).toBe(userId);
     expect(await links.check(oldLink.token, sessions.openIn.bind(sessions))).toEqual({
       status: 'unknown',
     });
@@ -74,7 +80,11 @@ describe('pruneExpired', () => {
     expect(await sessions.refresh(recentAccess?.refreshToken ?? '')).toBeDefined();
     const count = async (table: string) =>
       Number((await store.get<{ n: number }>(`SELECT COUNT(*) AS n FROM ${table}`))?.n);
-    expect([await count('sessions'), await count('refresh_tokens')]).toEqual([2, 5]);
+    expect([
+      await count('sessions'),
+      await count('refresh_tokens'),
+      await count('page_sessions'),
+    ]).toEqual([2, 5, 1]);
     await store.close();
   });
 });

@@ -16,13 +16,15 @@ export interface Pruned {
   readonly refreshTokens: number;
   readonly deviceLinks: number;
   readonly signInFailures: number;
+  readonly pageSessions: number;
 }
 
 /**
  * Removes what can no longer be used: expired access tokens, expired refresh
  * tokens and used ones past their retention (their reuse is then no longer
  * recognised), sessions that are revoked or have no usable refresh token left,
- * sign-in links an hour after they expired, and failed sign-ins that no longer count.
+ * sign-in links an hour after they expired, failed sign-ins that no longer count and the phone
+ * page's expired sign-ins.
  * Replay pairs are dropped when they can no longer be handed out.
  */
 export function pruneExpired(
@@ -50,7 +52,8 @@ export function pruneExpired(
       now - EXPIRED_LINK_KEPT_MS,
     ]);
     const signInFailures = await forgetOldFailures(tx, rules.signIn, now);
-    return { sessions, accessTokens, refreshTokens, deviceLinks, signInFailures };
+    const pageSessions = await tx.run('DELETE FROM page_sessions WHERE expires_at <= ?', [now]);
+    return { sessions, accessTokens, refreshTokens, deviceLinks, signInFailures, pageSessions };
   });
 }
 

@@ -306,6 +306,16 @@ const profiles = (t: ColumnTypes): string => `
   UPDATE titles SET age_rating = ${seededRating};
 `;
 
+// The phone page's account sign-ins, so that signing out ends one (its cookie had been all of it).
+const pageSessions = (t: ColumnTypes): string => `
+  CREATE TABLE page_sessions (
+    token_hash TEXT PRIMARY KEY,
+    user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+    expires_at ${t.time} NOT NULL
+  );
+  CREATE INDEX page_sessions_expiry ON page_sessions(expires_at);
+`;
+
 /**
  * Schema versions of the embedded store, applied in order; the database's user_version records
  * the last one applied.
@@ -317,6 +327,7 @@ export const sqliteMigrations: readonly string[] = [
   sharedState(sqliteTypes),
   pairUse(sqliteTypes),
   profiles(sqliteTypes),
+  pageSessions(sqliteTypes),
 ];
 
 /** The same versions for PostgreSQL; its schema_version table records the last one applied. */
@@ -327,4 +338,5 @@ export const postgresMigrations: readonly string[] = [
   sharedState(postgresTypes),
   pairUse(postgresTypes),
   profiles(postgresTypes),
+  pageSessions(postgresTypes),
 ];

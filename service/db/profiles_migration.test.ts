@@ -14,8 +14,9 @@ import { ignoreIdleErrors, testDatabaseEnv, testStoreKind } from '../testing/tes
 import { postgresMigrations, sqliteMigrations } from './migrations';
 import { openStore } from './open_store';
 
-// The migration to profiles is the last one.
-const BEFORE_PROFILES = sqliteMigrations.length - 1;
+const BEFORE_PROFILES = sqliteMigrations.findIndex((step) =>
+  step.includes('CREATE TABLE profiles'),
+);
 const OLD_TOKEN = 'an access token issued before profiles';
 
 // Two accounts with lists, a session, and two titles, written as the schema before profiles had them.
@@ -97,7 +98,8 @@ describe('the migration to profiles', () => {
         sessionId: 5,
         profileId: null,
       });
-      expect((await profiles.acting(1, null))?.id).toBe(anaId);
+      const acting = await sessions.checkActing(OLD_TOKEN, true);
+      expect(acting.kind === 'valid' ? acting.profile?.id : undefined).toBe(anaId);
 
       const ratings = await store.all<{ id: number; rating: number }>(
         'SELECT id, age_rating AS rating FROM titles ORDER BY id',

@@ -27,7 +27,7 @@ export function bearerToken(request: FastifyRequest): string | undefined {
 
 const tokenExpired = (): HttpError =>
   new HttpError(403, 'token_expired', 'نشست شما منقضی شده است؛ دوباره تلاش کنید.');
-const signInNeeded = (): HttpError =>
+export const signInNeeded = (): HttpError =>
   new HttpError(401, 'unauthorized', 'لطفا وارد حساب کاربری خود شوید.');
 
 type Lookup<T> = (sources: ViewerSources, request: FastifyRequest) => Promise<T | undefined>;

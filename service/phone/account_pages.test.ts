@@ -1,6 +1,8 @@
+import pg from 'pg';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { JsonValue } from '../../src/core/json/json_value';
 import { createUser, member, signIn, startService, type Harness } from '../testing/service_harness';
+import { testStoreKind } from '../testing/test_database';
 
 /** A phone's browser on the account page: keeps its cookies, posts the page's own forms. */
 class Phone {
@@ -161,6 +163,28 @@ describe("the phone page's account part", () => {
     neighbour.forgeCookie('lumora_account', own);
     await neighbour.open();
     expect((await neighbour.post('/device/account/pin', target)).status).toBe(404);
+    // Only as the page writes it: another form of the id is no id.
+    await phone.open();
+    expect(
+      (await phone.post('/device/account/pin', { ...target, profileId: `${first?.id}.0` })).status,
+    ).toBe(400);
+    expect((await profiles())[0]?.hasPin).toBe(false);
+  });
+
+  it('signs out for good: a copy of the cookie is signed out with it', async () => {
+    const phone = await signedInPhone();
+    const copy = new Phone(harness);
+    copy.forgeCookie('lumora_account', phone.cookieOf('lumora_account') ?? '');
+    await copy.open();
+    expect(copy.html).toContain('/device/account/pin');
+    const [first] = await profiles();
+    const pinForm = { profileId: String(first?.id), change: 'set', pin: '1357' };
+
+    expect((await phone.post('/device/account/sign-out', {})).status).toBe(200);
+    expect((await copy.post('/device/account/pin', pinForm)).status).toBe(403);
+    await copy.open();
+    expect(copy.html).not.toContain('/device/account/pin');
+    expect(copy.html).toContain('action="/device/account"');
     expect((await profiles())[0]?.hasPin).toBe(false);
   });
 
@@ -176,4 +200,47 @@ describe("the phone page's account part", () => {
     }
     expect(statuses).toEqual([401, 401, 401, 429]);
   });
+
+  // Only PostgreSQL takes another connection's write between the page's read and its own.
+  it.runIf(testStoreKind === 'postgres')(
+    'says a PIN was saved only when it was: a profile gone before the write is not found',
+    async () => {
+      await createUser(harness, 'vanishing', 'vanishing-pass');
+      const credentials = { username: 'vanishing', password: 'vanishing-pass' };
+      const device = await signIn(harness, credentials);
+      const made = await harness.api('POST', 'api/profiles', {
+        token: device.accessToken,
+        body: { name: 'رفته', kind: 'regular' },
+      });
+      const profileId = String(member(made.json, 'profile', 'id'));
+      const phone = new Phone(harness);
+      await phone.open();
+      await phone.post('/device/account', credentials);
+
+      const other = new pg.Client({ connectionString: harness.config.databaseUrl });
+      await other.connect();
+      try {
+        // Reads go on; the page's write waits until the profile is deleted.
+        await other.query('BEGIN');
+        await other.query('LOCK TABLE profiles IN EXCLUSIVE MODE');
+        const saved = phone.post('/device/account/pin', { profileId, change: 'set', pin: '2468' });
+        let waiting = false;
+        for (let tries = 0; tries < 400 && !waiting; tries += 1) {
+          const { rows } = await other.query<{ count: string }>(
+            `SELECT COUNT(*) AS count FROM pg_locks
+               WHERE NOT granted AND relation = 'profiles'::regclass`,
+          );
+          waiting = rows[0]?.count !== '0';
+          if (!waiting) await new Promise((resolve) => setTimeout(resolve, 25));
+        }
+        expect(waiting).toBe(true);
+        await other.query('DELETE FROM profiles WHERE id = $1', [Number(profileId)]);
+        await other.query('COMMIT');
+        expect((await saved).status).toBe(404);
+        expect(phone.html).not.toContain('ذخیره شد');
+      } finally {
+        await other.end();
+      }
+    },
+  );
 });

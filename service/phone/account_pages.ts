@@ -1,10 +1,11 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { ageCapOf } from '../accounts/profile_store';
+import { PAGE_SESSION_TTL_SECONDS } from '../auth/page_sessions';
 import { isPin } from '../auth/pin_guard';
 import { asciiDigits } from '../catalogue/search_text';
-import { newSecret, sameSecret } from '../auth/secrets';
+import { newSecret } from '../auth/secrets';
 import type { ServiceContext } from '../context';
-import { wholeOf } from '../http/body_values';
+import { idOf } from '../http/body_values';
 import { ACCOUNT_PAGE_PATH, DEVICE_PAGE_PATH } from '../paths';
 import {
   busyPage,
@@ -20,9 +21,8 @@ import {
 } from './forms';
 import { accountSignIn, messagePage, profilesPage, signInForm } from './phone_html';
 
-/** The signed-in account of this page: its id, until when, signed; only this page sees it. */
+/** The signed-in account of this page: the secret of its sign-in; only this page sees it. */
 const ACCOUNT_COOKIE = 'lumora_account';
-const ACCOUNT_TTL_SECONDS = 15 * 60;
 const PIN_ACTION = `${ACCOUNT_PAGE_PATH}/pin`;
 const SIGN_OUT_ACTION = `${ACCOUNT_PAGE_PATH}/sign-out`;
 
@@ -32,20 +32,15 @@ const SIGN_OUT_ACTION = `${ACCOUNT_PAGE_PATH}/sign-out`;
  * the sign-in form is: same-site posts carrying a token signed for this browser's cookie.
  */
 export function registerAccountPages(app: FastifyInstance, context: ServiceContext): void {
-  const { config, formKey, profiles } = context;
+  const { config, formKey, pageSessions, profiles } = context;
   const signInToken = (nonce: string) => signed(formKey, nonce, 'account sign-in');
   const formToken = (session: string) => signed(formKey, session, 'account forms');
-  const sessionValue = (userId: number, until: number) =>
-    `${userId}.${until}.${signed(formKey, 'account session', String(userId), String(until))}`;
 
-  /** The account a valid cookie names, with the cookie's value. */
-  const signedInAccount = (request: FastifyRequest) => {
+  /** The account of a sign-in still open, with the cookie's value. */
+  const signedInAccount = async (request: FastifyRequest) => {
     const value = cookieValue(request.headers.cookie, ACCOUNT_COOKIE) ?? '';
-    const [id = '', until = ''] = value.split('.');
-    if (!/^\d{1,15}$/.test(id) || !/^\d{1,15}$/.test(until) || Number(until) <= Date.now())
-      return undefined;
-    const userId = Number(id);
-    return sameSecret(sessionValue(userId, Number(until)), value) ? { userId, value } : undefined;
+    const userId = value === '' ? undefined : await pageSessions.userOf(value);
+    return userId === undefined ? undefined : { userId, value };
   };
 
   const signInPage = (
@@ -57,7 +52,7 @@ export function registerAccountPages(app: FastifyInstance, context: ServiceConte
     const nonce = newSecret();
     reply.header(
       'Set-Cookie',
-      `${CSRF_COOKIE}=${nonce}; Path=${DEVICE_PAGE_PATH}; HttpOnly; SameSite=Strict; Max-Age=${ACCOUNT_TTL_SECONDS}${secureFlag(config, request)}`,
+      `${CSRF_COOKIE}=${nonce}; Path=${DEVICE_PAGE_PATH}; HttpOnly; SameSite=Strict; Max-Age=${PAGE_SESSION_TTL_SECONDS}${secureFlag(config, request)}`,
     );
     return html(
       reply,
@@ -95,7 +90,7 @@ export function registerAccountPages(app: FastifyInstance, context: ServiceConte
     );
 
   app.get('/account', async (request, reply) => {
-    const account = signedInAccount(request);
+    const account = await signedInAccount(request);
     return account === undefined ? signInPage(request, reply, 200) : listPage(reply, account);
   });
 
@@ -115,10 +110,10 @@ export function registerAccountPages(app: FastifyInstance, context: ServiceConte
           error: 'نام کاربری یا رمز عبور درست نیست.',
         });
       case 'correct': {
-        const value = sessionValue(outcome.userId, Date.now() + ACCOUNT_TTL_SECONDS * 1000);
+        const value = await pageSessions.open(outcome.userId);
         reply.header(
           'Set-Cookie',
-          `${ACCOUNT_COOKIE}=${value}; Path=${ACCOUNT_PAGE_PATH}; HttpOnly; SameSite=Strict; Max-Age=${ACCOUNT_TTL_SECONDS}${secureFlag(config, request)}`,
+          `${ACCOUNT_COOKIE}=${value}; Path=${ACCOUNT_PAGE_PATH}; HttpOnly; SameSite=Strict; Max-Age=${PAGE_SESSION_TTL_SECONDS}${secureFlag(config, request)}`,
         );
         return listPage(reply, { userId: outcome.userId, value });
       }
@@ -126,35 +121,33 @@ export function registerAccountPages(app: FastifyInstance, context: ServiceConte
   });
 
   // The forms below need the signed-in account and a token made for its cookie.
-  const accountOfForm = (request: FastifyRequest) => {
-    const account = signedInAccount(request);
-    return account !== undefined && formAllowed(request, ACCOUNT_COOKIE, formToken)
-      ? account
-      : undefined;
-  };
+  const accountOfForm = async (request: FastifyRequest) =>
+    formAllowed(request, ACCOUNT_COOKIE, formToken) ? signedInAccount(request) : undefined;
 
   app.post('/account/pin', async (request, reply) => {
-    const account = accountOfForm(request);
+    const account = await accountOfForm(request);
     if (account === undefined) return refusedForm(reply);
     const form = (request.body ?? {}) as Record<string, string | undefined>;
-    const profileId = wholeOf(form.profileId);
-    const profile =
-      profileId === undefined ? undefined : await profiles.byId(account.userId, profileId);
-    if (profile === undefined)
-      return listPage(reply, account, { text: 'این نمایه پیدا نشد.', tone: 'error' }, 404);
-    if (form.change === 'remove') {
-      await profiles.setPin(account.userId, profile.id, null);
-      return listPage(reply, account, { text: `رمز «${profile.name}» حذف شد.`, tone: 'ok' });
-    }
-    const pin = asciiDigits(form.pin ?? '');
-    if (!isPin(pin))
+    const notFound = (status = 404) =>
+      listPage(reply, account, { text: 'این نمایه پیدا نشد.', tone: 'error' }, status);
+    const profileId = idOf(form.profileId);
+    if (profileId === undefined) return notFound(400);
+    const profile = await profiles.byId(account.userId, profileId);
+    if (profile === undefined) return notFound();
+    const removing = form.change === 'remove';
+    const pin = removing ? null : asciiDigits(form.pin ?? '');
+    if (pin !== null && !isPin(pin))
       return listPage(reply, account, { text: 'رمز باید چهار رقم باشد.', tone: 'error' }, 400);
-    await profiles.setPin(account.userId, profile.id, pin);
-    return listPage(reply, account, { text: `رمز «${profile.name}» ذخیره شد.`, tone: 'ok' });
+    // The profile may have gone since it was read: only a write that took place is reported.
+    if (!(await profiles.setPin(account.userId, profile.id, pin))) return notFound();
+    const done = removing ? 'حذف شد' : 'ذخیره شد';
+    return listPage(reply, account, { text: `رمز «${profile.name}» ${done}.`, tone: 'ok' });
   });
 
   app.post('/account/sign-out', async (request, reply) => {
-    if (accountOfForm(request) === undefined) return refusedForm(reply);
+    const account = await accountOfForm(request);
+    if (account === undefined) return refusedForm(reply);
+    await pageSessions.end(account.value);
     reply.header(
       'Set-Cookie',
       `${ACCOUNT_COOKIE}=; Path=${ACCOUNT_PAGE_PATH}; HttpOnly; SameSite=Strict; Max-Age=0`,

@@ -46,6 +46,8 @@ export function phoneRoutes(context: ServiceContext) {
   const csrfFor = (nonce: string, code: string) => signed(formKey, nonce, normaliseCode(code));
 
   return async (app: FastifyInstance): Promise<void> => {
+    // The pages post forms only; a JSON body would give the form's fields other types than text.
+    app.removeAllContentTypeParsers();
     app.addContentTypeParser(
       'application/x-www-form-urlencoded',
       { parseAs: 'string', bodyLimit: 4096 },

@@ -98,7 +98,6 @@ async function start(): Promise<void> {
   const continueWatching = element('div', 'continue');
   const recommended = element('div', 'recommended');
   canvas.append(sideMenu(), element('div', 'page', slideshow, continueWatching, recommended));
-  void ask('init?api=true', false);
   void ask<Title[]>('home/slideshow?api=true', false).then(([first]) => {
     if (first === undefined) return;
     slideshow.append(

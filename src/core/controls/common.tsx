@@ -95,7 +95,6 @@ export interface MaterialButtonOptions {
   readonly node?: RefObject<HTMLDivElement | null>;
   readonly radius?: number;
   readonly verticalVertical?: number;
-  readonly onFocus?: () => void;
   /** The element id, for a screen that names a control to its focus group; one of its own otherwise. */
   readonly id?: string;
   /** For a control that is on or off (a toggle): told to assistive technology. */
@@ -155,7 +154,6 @@ function FocusFrame({ content, action, options }: FocusFrameProps) {
       className="focus-frame"
       style={style}
       onClick={action}
-      onFocus={options.onFocus}
     >
       <InsideFocusFrame.Provider value>{content}</InsideFocusFrame.Provider>
     </div>

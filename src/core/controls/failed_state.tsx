@@ -2,6 +2,7 @@ import { useEffect, useRef, type CSSProperties, type RefObject } from 'react';
 import { greyTextB5 } from '@/config/app_colors';
 import { medium14Style } from '@/config/app_styles';
 import { button, materialButton } from './common';
+import { groupClass } from './focus/focus_groups';
 import { focusAfterRemoval } from './focus/removal';
 import { scopeOf, topFocusScope } from './focus/focus_scope';
 import { keepRevealedWhileFocused, revealFocused } from './focus/reveal';
@@ -91,8 +92,16 @@ export function FailedState({
   }, []);
   const box = spaced(direction, 12, style);
   return (
-    // Said as it appears, with its try again.
-    <div className={`failed-state ${box.className}`} role="alert" dir="rtl" style={box.style}>
+    // Said as it appears, with its try again. A focus group reached by its whole box: the
+    // failure stands where the content would, so a press towards that content lands on try
+    // again, not on a control nearer to the small button (the menu beside a row, say).
+    <div
+      className={`failed-state ${groupClass} ${box.className}`}
+      data-lrud-consider-container-distance=""
+      role="alert"
+      dir="rtl"
+      style={box.style}
+    >
       <span style={messageStyle}>{message}</span>
       <RetryControl onPress={retry} node={control} />
     </div>

@@ -2,7 +2,7 @@
 // through the UI framework, and a picture that is there at once is shown without a fade.
 
 import { lowEndEngine } from '@/core/utils/engine_tier';
-import { PicturePool, release } from '@/platform/image_cache/picture_pool';
+import { PicturePool, release } from './picture_pool';
 
 export const pictureFadeMs = 500;
 /** More fades than this at once keep the compositor busy while the viewer moves; the rest show at once. */

@@ -83,6 +83,8 @@ export interface PagedRowDescription<T> {
   readonly crossExtent: number;
   readonly itemGap: number;
   readonly edgePadding: number;
+  /** The row's width when known before layout: its first frame holds only the items in view. */
+  readonly viewExtent?: number;
   /** Stands in for the cards while the row shows no items; without it an empty list shows. */
   readonly empty?: ReactNode;
   /** Names an item whatever its place, so the focus follows it when the row is reordered. */
@@ -140,6 +142,7 @@ export function PagedRow<T>({ row }: { readonly row: PagedRowDescription<T> }) {
             itemExtent={itemExtent}
             gap={row.itemGap}
             edgePadding={row.edgePadding}
+            viewExtent={row.viewExtent}
             crossExtent={crossExtent}
             onScrollChange={row.onScrollChange}
             renderItem={renderSlot}

@@ -34,6 +34,25 @@ describe('WatchPositions', () => {
     expect(await positions.positionOf('tt2')).toEqual(at(1, 10, 2));
   });
 
+  it('keeps each profile its own positions; those kept before profiles stay with no profile', async () => {
+    const store = new FakeSecureStore();
+    await store.write(WATCH_POSITIONS_KEY, JSON.stringify({ tt1: at(1, 10, 1) }));
+    const positions = new WatchPositions(store);
+    positions.actAs('7');
+    expect(await positions.positionOf('tt1')).toBeUndefined();
+    await positions.save('tt1', at(1, 30, 2));
+    positions.actAs('8');
+    expect(await positions.positionOf('tt1')).toBeUndefined();
+    positions.actAs(undefined);
+    expect(await positions.positionOf('tt1')).toEqual(at(1, 10, 1));
+    // Read back from the store as written, by a later start.
+    const later = new WatchPositions(store);
+    later.actAs('7');
+    expect(await later.positionOf('tt1')).toEqual(at(1, 30, 2));
+    await later.clear();
+    expect(await new WatchPositions(store).positionOf('tt1')).toBeUndefined();
+  });
+
   it.each([
     ['not JSON', '{'],
     ['a list', '[1]'],

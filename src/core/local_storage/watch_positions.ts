@@ -17,6 +17,12 @@ export interface WatchPosition {
 
 type Positions = Readonly<Record<string, WatchPosition>>;
 
+/** The device's positions: those of no profile (a service without them), and each profile's own. */
+interface Stored {
+  readonly shared: Positions;
+  readonly profiles: Readonly<Record<string, Positions>>;
+}
+
 const isPosition = (value: unknown): value is WatchPosition => {
   if (typeof value !== 'object' || value === null) return false;
   const { fileId, position, duration, at } = value as Record<string, unknown>;
@@ -25,37 +31,71 @@ const isPosition = (value: unknown): value is WatchPosition => {
   );
 };
 
-/** A damaged or foreign value reads as no positions rather than failing playback. */
-function parsed(text: string | undefined): Positions {
-  if (text === undefined || text === '') return {};
+const isRecord = (value: unknown): value is Record<string, unknown> =>
+  typeof value === 'object' && value !== null && !Array.isArray(value);
+
+const positionsOf = (value: unknown): Positions =>
+  isRecord(value)
+    ? Object.fromEntries(
+        Object.entries(value).filter((entry): entry is [string, WatchPosition] =>
+          isPosition(entry[1]),
+        ),
+      )
+    : {};
+
+/**
+ * A damaged or foreign value reads as no positions rather than failing playback; the plain
+ * record kept before profiles is the shared part.
+ */
+function parsed(text: string | undefined): Stored {
+  const none: Stored = { shared: {}, profiles: {} };
+  if (text === undefined || text === '') return none;
   try {
     const value: unknown = JSON.parse(text);
-    if (typeof value !== 'object' || value === null || Array.isArray(value)) return {};
-    return Object.fromEntries(Object.entries(value).filter(([, entry]) => isPosition(entry)));
+    if (!isRecord(value)) return none;
+    if (!isRecord(value.profiles)) return { shared: positionsOf(value), profiles: {} };
+    return {
+      shared: positionsOf(value.shared),
+      profiles: Object.fromEntries(
+        Object.entries(value.profiles).map(([profile, part]) => [profile, positionsOf(part)]),
+      ),
+    };
   } catch {
-    return {};
+    return none;
   }
 }
 
 /**
  * The device's own copy of the viewer's positions, one per title, so resuming
  * works when the service has not heard the last report. Kept beside the
- * tokens and emptied with them.
+ * tokens and emptied with them; each profile has its own, so nobody is offered
+ * to go on from where another viewer of the household stopped.
  */
 export class WatchPositions {
   // Writes run one after another, so a later save never lands under an earlier one.
   #queue: Promise<unknown> = Promise.resolve();
   // Read and decrypted once; afterwards the store is only written, as this object is its only writer.
-  #known: Positions | undefined;
+  #known: Stored | undefined;
+  #profile: string | undefined;
 
   constructor(private readonly store: SecureStore) {}
 
-  async positionOf(imdbId: string): Promise<WatchPosition | undefined> {
-    await this.#queue.catch(() => undefined);
-    return (await this.#current())[imdbId];
+  /** The profile whose positions are read and written from now on; undefined without profiles. */
+  actAs(profile: string | undefined): void {
+    this.#profile = profile;
   }
 
-  async #current(): Promise<Positions> {
+  async positionOf(imdbId: string): Promise<WatchPosition | undefined> {
+    await this.#queue.catch(() => undefined);
+    return this.#mine(await this.#current())[imdbId];
+  }
+
+  #mine(stored: Stored): Positions {
+    const profile = this.#profile;
+    return profile === undefined ? stored.shared : (stored.profiles[profile] ?? {});
+  }
+
+  async #current(): Promise<Stored> {
     if (this.#known !== undefined) return this.#known;
     const read = parsed(await this.store.read(WATCH_POSITIONS_KEY));
     this.#known ??= read;
@@ -78,11 +118,25 @@ export class WatchPositions {
     );
   }
 
+  /** Everyone's, at sign-out. */
   clear(): Promise<void> {
-    return this.#change(() => ({}));
+    return this.#write(() => ({ shared: {}, profiles: {} }));
   }
 
+  /** Changes the acting profile's part, as it was when the change was asked for. */
   #change(next: (positions: Positions) => Positions): Promise<void> {
+    const profile = this.#profile;
+    return this.#write((stored) =>
+      profile === undefined
+        ? { ...stored, shared: next(stored.shared) }
+        : {
+            ...stored,
+            profiles: { ...stored.profiles, [profile]: next(stored.profiles[profile] ?? {}) },
+          },
+    );
+  }
+
+  #write(next: (stored: Stored) => Stored): Promise<void> {
     const run = this.#queue
       .catch(() => undefined)
       .then(async () => {

@@ -10,6 +10,7 @@ import {
   apiPutWithToken,
 } from './http_handler';
 import type { HttpReply } from './http_reply';
+import { session } from '../session/session';
 import { startTransport, type Transport } from './testing/transport_fixture';
 
 let t: Transport;
@@ -95,10 +96,10 @@ describe('request helpers', () => {
     await expect(apiGet(`${t.base}probe`)).rejects.toBeInstanceOf(JsonTypeError);
   });
 
-  it('reads the token anew for every call', async () => {
+  it('sends no token once the viewer signed out', async () => {
     t.reset({ access_token: 'OLD' });
     await apiGetWithToken(`${t.base}a`);
-    await t.store.write('access_token', '');
+    session.signOut();
     await apiGetWithToken(`${t.base}b`);
     expect(t.server.requests.map((r) => r.headers.authorization)).toEqual([
       'Bearer OLD',

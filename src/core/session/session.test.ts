@@ -11,11 +11,11 @@ const fresh = (tokens: Record<string, string> = {}) => {
 };
 
 describe('Session', () => {
-  it('reads the store anew each time: a refresh or a sign-out is seen by the next read', async () => {
-    const { store, session } = fresh({ access_token: 'A1', refresh_token: 'R1' });
+  it('a refresh or a sign-out is seen by the next read', async () => {
+    const { session } = fresh({ access_token: 'A1', refresh_token: 'R1' });
     expect([await session.accessToken(), await session.isSignedIn()]).toEqual(['A1', true]);
-    await store.write('access_token', 'A2');
-    expect(await session.accessToken()).toBe('A2');
+    await session.save('A2', 'R2');
+    expect([await session.accessToken(), await session.refreshToken()]).toEqual(['A2', 'R2']);
     session.signOut();
     expect([await session.accessToken(), await session.refreshToken()]).toEqual(['', '']);
     expect(await session.isSignedIn()).toBe(false);

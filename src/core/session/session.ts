@@ -5,9 +5,8 @@ import { forgetViewerChoices } from '@/core/local_storage/viewer_choices';
 type TokenStore = typeof AppData;
 
 /**
- * The one reader and writer of the session tokens. Nothing is kept in memory:
- * every read goes to the token store, so a call after a refresh or a sign-out
- * sees the new value.
+ * The one reader and writer of the session tokens. The token store keeps each one in memory once
+ * read, and a refresh or a sign-out replaces that copy at once, so the next call sees the new value.
  */
 export class Session {
   readonly #store: TokenStore;
@@ -17,7 +16,7 @@ export class Session {
     this.#store = store;
   }
 
-  /** The stored access token; the empty text when there is no session. */
+  /** The access token; the empty text when there is no session. */
   accessToken(): Promise<string> {
     return this.#store.getAccessToken();
   }

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { generateNumbersInWords, getWord } from './number_to_words';
+import { generateNumbersInWords, getWord, withPersianDigits } from './number_to_words';
 
 const and = ' و ';
 
@@ -38,5 +38,19 @@ describe('generateNumbersInWords', () => {
     expect([...generateNumbersInWords().keys()]).toEqual(
       Array.from({ length: 200 }, (_, index) => index + 1),
     );
+  });
+});
+
+describe('withPersianDigits', () => {
+  it.each([
+    ['1991', '۱۹۹۱'],
+    ['8.3', '۸٫۳'],
+    ['01:02:05', '۰۱:۰۲:۰۵'],
+    ['(120 رای)', '(۱۲۰ رای)'],
+    // Only a point between digits is a decimal one.
+    ['ترک 2.', 'ترک ۲.'],
+    ['N/A', 'N/A'],
+  ])('%s → %s', (text, shown) => {
+    expect(withPersianDigits(text)).toBe(shown);
   });
 });

@@ -49,9 +49,11 @@ export const NumberToWords = { getWord, generateNumbersInWords } as const;
 
 const persianDigits = '۰۱۲۳۴۵۶۷۸۹';
 
-/** A text's Latin digits in Persian ones ("ترک 2" → "ترک ۲"). */
+/** A text's Latin digits in Persian ones, a decimal point between digits as the Persian one ("8.3" → "۸٫۳"). */
 export function withPersianDigits(text: string): string {
-  return text.replace(/\d/g, (digit) => persianDigits[Number(digit)] ?? digit);
+  return text
+    .replace(/(\d)\.(?=\d)/g, '$1٫')
+    .replace(/\d/g, (digit) => persianDigits[Number(digit)] ?? digit);
 }
 
 /** A whole number in Persian digits ("۱۲"), as a spoken count reads in a Persian sentence. */

@@ -36,12 +36,12 @@ export function canTakeFocus(element: HTMLElement): boolean {
     : getComputedStyle(element).visibility !== 'hidden';
 }
 
-/** The first control of `scope` in layout order that can take the focus. */
 /** The controls inside `scope` that can take the focus, in document order. */
 export function controlsIn(scope: ParentNode): HTMLElement[] {
   return [...scope.querySelectorAll<HTMLElement>(focusableSelector)].filter(canTakeFocus);
 }
 
+/** The first control of `scope` in document order that can take the focus. */
 export function firstControlIn(scope: ParentNode): HTMLElement | undefined {
   return [...scope.querySelectorAll<HTMLElement>(focusableSelector)].find(canTakeFocus);
 }

@@ -81,10 +81,12 @@ function Row({
   onScrollChange,
   items = titles,
   renderItem = asButton,
+  viewExtent,
 }: {
   onScrollChange?: (position: ScrollPosition) => void;
   items?: readonly string[];
   renderItem?: (title: string) => ReactNode;
+  viewExtent?: number;
 }) {
   return (
     <VirtualList
@@ -95,6 +97,7 @@ function Row({
       edgePadding={padding}
       crossExtent={150}
       overscan={2}
+      viewExtent={viewExtent}
       onScrollChange={onScrollChange}
       renderItem={renderItem}
     />
@@ -153,6 +156,18 @@ describe('VirtualList as a right-to-left row', () => {
     expect(shown(container)).toEqual(
       Array.from({ length: 9 }, (_, index) => `title ${34 + index}`),
     );
+  });
+
+  it('told its width, draws only the cards in view without reading a box, and the overscan after', () => {
+    const boxes = vi.spyOn(HTMLElement.prototype, 'getBoundingClientRect');
+    const { container } = render(<Row viewExtent={viewport} />);
+    expect([shown(container), boxes.mock.calls.length]).toEqual([
+      ['title 0', 'title 1', 'title 2', 'title 3'],
+      0,
+    ]);
+    boxes.mockRestore();
+    layOutRow(container.firstElementChild as HTMLElement);
+    expect(shown(container)).toHaveLength(6);
   });
 
   it('keeps the cards of a page that arrived while the last re-window waited for idle time', () => {

@@ -31,6 +31,12 @@ export interface VirtualListProps<T> {
   /** Extent across the axis; only for a list that scrolls itself. */
   readonly crossExtent?: number;
   readonly overscan?: number;
+  /**
+   * The view's extent along the axis, when it is known before layout (a row as wide as the page):
+   * the first frame then holds only the items in view, and the list is measured and filled out to
+   * the overscan in idle time after it, so that frame lays the page out once, not here and again.
+   */
+  readonly viewExtent?: number;
   readonly rtl?: boolean;
   /**
    * A scrolling ancestor (a page holding the list) to window against; without
@@ -72,6 +78,11 @@ function withNeighbours(shown: Shown, index: number, count: number): Shown {
 const idleMeasureTimeoutMs = 100;
 /** New items one idle turn mounts at most. */
 const idleMountStep = 2;
+
+/** Brings style and layout up to date: any box read does, for the whole document. */
+function settleLayout(element: HTMLElement | null): void {
+  element?.getBoundingClientRect();
+}
 
 interface SlotProps<T> {
   readonly item: T;
@@ -137,6 +148,7 @@ export function VirtualList<T>({
   edgePadding = 0,
   crossExtent,
   overscan = 3,
+  viewExtent,
   rtl = true,
   scroller,
   onScrollChange,
@@ -148,8 +160,16 @@ export function VirtualList<T>({
   const attachScroller = useDragScrollRef(ownScrollerRef, axis);
   const contentRef = useRef<HTMLDivElement>(null);
   const [shown, setShown] = useState<Shown>(() => ({
-    first: 0,
-    end: Math.min(items.length, overscan * 2),
+    ...(viewExtent === undefined
+      ? { first: 0, end: Math.min(items.length, overscan * 2) }
+      : windowRange({
+          count: items.length,
+          offset: 0,
+          viewport: viewExtent,
+          slotExtent: itemExtent + gap,
+          leading: edgePadding,
+          overscan: 0,
+        })),
     kept: undefined,
   }));
   // A ref, not state: moving the focus inside the window must not render the list.
@@ -234,6 +254,9 @@ export function VirtualList<T>({
       if (next.first === target.first && next.end === target.end)
         pendingPosition.current = undefined;
       flushSync(() => show(next));
+      // The new slots' style and layout are worked out here, in idle time: left to the frame, a
+      // key press coming first paid for them on its first box read (measured: up to 40 ms at 4×).
+      settleLayout(contentRef.current);
       if (pendingPosition.current !== undefined)
         cancelPending.current = whenIdle(turn, idleMeasureTimeoutMs);
     };
@@ -254,8 +277,14 @@ export function VirtualList<T>({
     [],
   );
 
+  const measuresLater = useRef(viewExtent !== undefined);
   useLayoutEffect(() => {
-    measure();
+    if (!measuresLater.current) {
+      measure();
+      return undefined;
+    }
+    measuresLater.current = false;
+    return whenIdle(measure, idleMeasureTimeoutMs);
   }, [measure]);
 
   useEffect(() => {

@@ -6,6 +6,7 @@ import { rootStateScope } from '@/core/state/state_scope';
 import { ProfileProvider } from '../presentation/provider/profile_provider';
 import { expectSent, TOKEN } from './repository_fixture';
 import { ProfileRespository } from './profile_respository';
+import { RequestProbe } from './request_outcome';
 
 let transport: Transport;
 const repository = () => locator.get(ProfileRespository);
@@ -139,13 +140,16 @@ describe('ProfileRespository pages', () => {
       status: 200,
       body: '{"movies": [{"name": "a"}, 5], "tvshows": [{"name": "t"}], "scrollIndex": "2"}',
     });
-    const watching = await repository().watchingList(0);
+    // The probes hear of the title left out, for a page of none read to count as failed.
+    const [watchingProbe, filmsProbe] = [new RequestProbe(), new RequestProbe()];
+    const watching = await repository().watchingList(0, watchingProbe);
     expect([watching?.watchingList.map((e) => e.name), watching?.scrollIndex]).toEqual([
       ['a', 't'],
       0,
     ]);
-    const films = await repository().movieWatchList(0);
+    const films = await repository().movieWatchList(0, filmsProbe);
     expect([films?.mixedContent.map((m) => m.name), films?.scrollIndex]).toEqual([['a', 't'], 0]);
+    expect([watchingProbe.incomplete, filmsProbe.incomplete]).toEqual([true, true]);
   });
 
   it.each([

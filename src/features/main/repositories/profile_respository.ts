@@ -1,3 +1,4 @@
+import type { JsonObject } from '@/core/json/json_value';
 import { asObject } from '@/core/json/readers';
 import { bodyLogText, debugLog } from '@/core/network/debug_log';
 import { RequestFailure } from '@/core/network/failures';
@@ -11,15 +12,16 @@ import { WatchingListModel } from '../data/model/profile_model/watching_list_mod
 import { ProfileProvider } from '../presentation/provider/profile_provider';
 import { recordOrAbsent, succeeded, type RequestProbe } from './request_outcome';
 
-/** A watch-list page; the probe learns when titles were sent that could not be read. */
-function watchListPage(
+/** A page of a list; the probe learns when titles were sent that could not be read. */
+function listPage<T>(
   request: () => Promise<HttpReply>,
+  read: (json: JsonObject) => { model: T; complete: boolean },
   probe: RequestProbe | undefined,
-): Promise<WatchListModel | undefined> {
+): Promise<T | undefined> {
   return recordOrAbsent(
     request,
     (json) => {
-      const { model, complete } = WatchListModel.read(json);
+      const { model, complete } = read(json);
       if (probe !== undefined) probe.incomplete = !complete;
       return model;
     },
@@ -47,8 +49,8 @@ export class ProfileRespository {
     }
   }
 
-  watchingList(index: number): Promise<WatchingListModel | undefined> {
-    return recordOrAbsent(() => this.apiProvider.watchingList(index), WatchingListModel.fromJson);
+  watchingList(index: number, probe?: RequestProbe): Promise<WatchingListModel | undefined> {
+    return listPage(() => this.apiProvider.watchingList(index), WatchingListModel.read, probe);
   }
 
   /** True once the service has the position; false when the request failed. */
@@ -57,11 +59,11 @@ export class ProfileRespository {
   }
 
   movieWatchList(index: number, probe?: RequestProbe): Promise<WatchListModel | undefined> {
-    return watchListPage(() => this.apiProvider.movieWatchList(index), probe);
+    return listPage(() => this.apiProvider.movieWatchList(index), WatchListModel.read, probe);
   }
 
   tvshowWatchList(index: number, probe?: RequestProbe): Promise<WatchListModel | undefined> {
-    return watchListPage(() => this.apiProvider.tvshowWatchList(index), probe);
+    return listPage(() => this.apiProvider.tvshowWatchList(index), WatchListModel.read, probe);
   }
 
   deleteMovieWishList(imdbId: string): Promise<boolean> {

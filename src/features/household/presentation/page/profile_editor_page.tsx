@@ -19,6 +19,7 @@ import {
 import { HouseholdRepository, type SaveResult } from '../../repositories/household_repository';
 import { HouseholdProvider } from '../provider/household_provider';
 import { ProfileAvatar } from '../widgets/profile_avatar';
+import { persianNumeral } from '@/core/utils/number_to_words';
 import { RatingBadge } from '../widgets/rating_badge';
 import '../widgets/household.css';
 
@@ -123,7 +124,7 @@ export function ProfileEditorPage() {
                   {
                     id: `profile-cap-${cap}`,
                     pressed: cap === ageCap,
-                    label: `تا ${cap} سال`,
+                    label: `تا ${persianNumeral(cap)} سال`,
                     height: 36,
                     minWidth: 48,
                   },

@@ -59,10 +59,13 @@ export function WhoIsWatchingPage() {
   const [message, setMessage] = useState<string>();
   const busy = useRef(false);
   const row = useRef<HTMLDivElement>(null);
+  // Back from the PIN pad lands on the profile it asked for.
+  const askedPin = useRef<number>(undefined);
 
   // Back closes the PIN pad or the editing first; only then does it leave.
   useLeaveCheck(() => {
     if (pinFor !== undefined) {
+      askedPin.current = pinFor.id;
       setPinFor(undefined);
       return false;
     }
@@ -125,10 +128,12 @@ export function WhoIsWatchingPage() {
 
   const known = household.household;
   const focusId = household.current?.id ?? known?.profiles[0]?.id;
-  // The profile used last has the focus whenever the row is shown.
+  // The profile used last has the focus whenever the row is shown, but back from a PIN pad.
   useEffect(() => {
-    if (pinFor !== undefined || focusId === undefined) return;
-    row.current?.querySelector<HTMLElement>(`#profile-${focusId}`)?.focus({ preventScroll: true });
+    const target = askedPin.current ?? focusId;
+    if (pinFor !== undefined || target === undefined) return;
+    askedPin.current = undefined;
+    row.current?.querySelector<HTMLElement>(`#profile-${target}`)?.focus({ preventScroll: true });
   }, [pinFor, focusId, known]);
   if (pinFor !== undefined) {
     return directionality(

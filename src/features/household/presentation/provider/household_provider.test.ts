@@ -2,6 +2,7 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { connectTokenStorage } from '@/core/local_storage/app_data';
 import { catalogueCarriesToken } from '@/core/network/profile_scope';
 import { connectViewerChoices, viewerChoices } from '@/core/local_storage/viewer_choices';
+import { connectWatchPositions, watchPositions } from '@/core/local_storage/watch_positions';
 import { session } from '@/core/session/session';
 import { FakeSecureStore } from '@/platform/secure_store/fake_secure_store';
 import type { HouseholdProfile } from '../../data/model/household_profile';
@@ -18,10 +19,12 @@ const adult: HouseholdProfile = {
 };
 const kids: HouseholdProfile = { ...adult, id: 2, name: 'کودک', kind: 'kids', ageCap: 7 };
 
-function holder(answer: HouseholdResult, chosen: SelectResult = { kind: 'chosen', profile: kids }) {
+/** By default the service takes whichever profile is chosen. */
+function holder(answer: HouseholdResult, chosen?: SelectResult) {
   return new HouseholdProvider(() => ({
     household: () => Promise.resolve(answer),
-    select: () => Promise.resolve(chosen),
+    select: (id: number) =>
+      Promise.resolve(chosen ?? { kind: 'chosen', profile: id === adult.id ? adult : kids }),
   }));
 }
 
@@ -33,6 +36,7 @@ const offered = (profiles: HouseholdProfile[], currentId?: number): HouseholdRes
 beforeEach(() => {
   connectTokenStorage(new FakeSecureStore());
   connectViewerChoices(new FakeSecureStore());
+  connectWatchPositions(new FakeSecureStore());
 });
 
 describe('HouseholdProvider', () => {
@@ -48,17 +52,23 @@ describe('HouseholdProvider', () => {
     expect(catalogueCarriesToken()).toBe(bound);
   });
 
-  it('acts as the chosen profile, its choices with it, until sign-out forgets it', async () => {
+  it('acts as the chosen profile, its choices and positions with it, until sign-out forgets it', async () => {
     const household = holder(offered([adult, kids], 1));
     await household.load();
     expect(household.current?.id).toBe(1);
     expect(household.isKids).toBe(false);
     await viewerChoices().update({ audioLanguage: 'en' });
+    const stopped = { fileId: 3, position: 20, duration: 40, at: 1 };
+    await watchPositions().save('tt1', stopped);
 
     await household.choose(kids);
     expect(household.current?.id).toBe(2);
     expect(household.isKids).toBe(true);
     expect(viewerChoices().choices.audioLanguage).toBeUndefined();
+    // Nobody is offered to go on from where another viewer stopped.
+    expect(await watchPositions().positionOf('tt1')).toBeUndefined();
+    await household.choose(adult);
+    expect(await watchPositions().positionOf('tt1')).toEqual(stopped);
 
     session.signOut();
     expect(household.household).toBeUndefined();

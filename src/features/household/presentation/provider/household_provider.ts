@@ -1,5 +1,6 @@
 import { locator } from '@/config/locator';
 import { viewerChoices } from '@/core/local_storage/viewer_choices';
+import { watchPositions } from '@/core/local_storage/watch_positions';
 import { setProfileBound } from '@/core/network/profile_scope';
 import { session } from '@/core/session/session';
 import { ChangeNotifier } from '@/core/state/change_notifier';
@@ -85,7 +86,10 @@ export class HouseholdProvider extends ChangeNotifier {
 
   #setCurrent(id: number | undefined): void {
     this.#currentId = id;
-    viewerChoices().actAs(id === undefined ? undefined : String(id));
+    // What the device keeps of a viewer is that viewer's alone.
+    const profile = id === undefined ? undefined : String(id);
+    viewerChoices().actAs(profile);
+    watchPositions().actAs(profile);
   }
 
   #forget(): void {

@@ -40,7 +40,11 @@ function fakeSources() {
     slideshow: [] as Pending<MovieContent[]>[],
     slideshowProbes: [] as (RequestProbe | undefined)[],
     notification: [] as { index: number; reply: Pending<NotificationModel[]> }[],
-    watching: [] as { index: number; reply: Pending<WatchingListModel | undefined> }[],
+    watching: [] as {
+      index: number;
+      reply: Pending<WatchingListModel | undefined>;
+      probe: RequestProbe | undefined;
+    }[],
   };
   const sources = {
     system: () => ({
@@ -69,9 +73,9 @@ function fakeSources() {
       },
     }),
     profile: () => ({
-      watchingList: (index: number) => {
+      watchingList: (index: number, probe?: RequestProbe) => {
         const reply = new Pending<WatchingListModel | undefined>();
-        calls.watching.push({ index, reply });
+        calls.watching.push({ index, reply, probe });
         return reply.promise;
       },
     }),
@@ -288,13 +292,47 @@ describe('MainProvider', () => {
     expect(calls.home).toHaveLength(0);
   });
 
-  it('leaves the watching list alone and silent when no page arrives', async () => {
-    const { calls, provider, notify } = setup();
-    const done = provider.getWatchingList();
-    calls.watching[0]?.reply.resolve(undefined);
-    await done;
-    expect([provider.watchingListModel.scrollIndex, notify.mock.calls.length]).toEqual([0, 0]);
-  });
+  type WatchingCall = ReturnType<typeof fakeSources>['calls']['watching'][number];
+  const unreadable = (call: WatchingCall | undefined) => {
+    if (call?.probe !== undefined) call.probe.incomplete = true;
+    call?.reply.resolve(watchingPage('{"watchingList": [], "scrollIndex": 9}'));
+  };
+  // A time-out passes the repository and fails the page the same way.
+  const timesOut = (call: WatchingCall | undefined) => call?.reply.reject(new TimeoutFailure());
+  it.each([
+    ['the first page times out', [] as string[], timesOut],
+    ['a later page times out', ['w'], timesOut],
+    ['titles were sent and none could be read', [], unreadable],
+  ])(
+    'tells a failed watching-list page and asks for that page again: %s',
+    async (_, shown, fail) => {
+      const { calls, provider, notify } = setup();
+      if (shown.length > 0) {
+        const first = provider.getWatchingList();
+        calls.watching[0]?.reply.resolve(
+          watchingPage('{"watchingList": [{"name": "w"}], "scrollIndex": 4}'),
+        );
+        await first;
+      }
+      const failing = provider.getWatchingList();
+      fail(calls.watching.at(-1));
+      await failing;
+      const failedIndex = calls.watching.at(-1)?.index;
+      expect(provider.watchingListOutcome).toBe('failed');
+      expect(provider.watchingListModel.watchingList.map((e) => e.name)).toEqual(shown);
+      expect(notify).toHaveBeenCalledTimes(shown.length + 1);
+      const retry = provider.getWatchingList();
+      // The failure stays on show while the page is asked for again.
+      expect([calls.watching.at(-1)?.index, provider.watchingListOutcome]).toEqual([
+        failedIndex,
+        'failed',
+      ]);
+      calls.watching.at(-1)?.reply.resolve(watchingPage('{"watchingList": [{"name": "x"}]}'));
+      await retry;
+      expect(provider.watchingListOutcome).toBe('arrived');
+      expect(provider.watchingListModel.watchingList.map((e) => e.name)).toEqual([...shown, 'x']);
+    },
+  );
 
   it('notifies once after the start-up data, and not when its read fails', async () => {
     const { calls, provider, notify } = setup();
@@ -329,7 +367,8 @@ describe('MainProvider', () => {
     const { calls, provider } = setup();
     let pageIn = false;
     const early = provider.startHomeEarly().then(() => (pageIn = true));
-    expect([calls.init.length, calls.home.length, calls.slideshow.length]).toEqual([1, 1, 1]);
+    // The splash screen has asked for the start-up data just before.
+    expect([calls.init.length, calls.home.length, calls.slideshow.length]).toEqual([0, 1, 1]);
     await Promise.resolve();
     expect([pageIn, provider.homeStartedEarly]).toEqual([false, true]);
     calls.home[0]?.reply.resolve(homePage(['a'], 2));
@@ -340,9 +379,9 @@ describe('MainProvider', () => {
       ['a'],
       false,
     ]);
-    // Shown again later (back from another page): everything afresh.
+    // Shown again later (back from another page): everything afresh, the start-up data too.
     void provider.homeShown();
-    expect([calls.home.length, names(provider)]).toEqual([2, []]);
+    expect([calls.init.length, calls.home.length, names(provider)]).toEqual([1, 2, []]);
   });
 
   it('drops replies asked for before a reset instead of mixing them into fresh data', async () => {

@@ -50,6 +50,9 @@ export class MainProvider extends ChangeNotifier {
   #watchingGeneration = 0;
   // The continue-watching row pages like the recommended one, but its list has an end.
   #watchingListEnded = false;
+  #watchingOutcome: RequestOutcome = 'pending';
+  // The page whose request failed, for try again to ask for once more.
+  #watchingFailedPage: { index: number; earlier: readonly WatchingList[] } | undefined;
   #homeStartedEarly = false;
 
   constructor(sources: MainSources = registrySources) {
@@ -85,6 +88,10 @@ export class MainProvider extends ChangeNotifier {
   }
   get watchingListModel(): WatchingListModel {
     return this.#watchingListModel;
+  }
+  /** How the last watching-list request ended; a failure stays until a reply replaces it. */
+  get watchingListOutcome(): RequestOutcome {
+    return this.#watchingOutcome;
   }
   get isWatchingListLoading(): boolean {
     return this.#watchingPageInFlight === this.#watchingGeneration;
@@ -156,13 +163,15 @@ export class MainProvider extends ChangeNotifier {
   }
 
   /**
-   * The next watching-list page; nothing is asked once the service gave no next
-   * index or an empty page, nor while a page is on its way.
+   * The next watching-list page, or the one whose request failed; nothing is asked once the
+   * service gave no next index or an empty page, nor while a page is on its way.
    */
   getWatchingList(): Promise<void> {
+    if (this.isWatchingListLoading) return Promise.resolve();
+    const failed = this.#watchingFailedPage;
+    if (failed !== undefined) return this.#loadWatchingPage(failed.index, failed.earlier);
     const index = this.#watchingListModel.scrollIndex;
-    if (index === undefined || this.#watchingListEnded || this.isWatchingListLoading)
-      return Promise.resolve();
+    if (index === undefined || this.#watchingListEnded) return Promise.resolve();
     return this.#loadWatchingPage(index, this.#watchingListModel.watchingList);
   }
 
@@ -173,23 +182,32 @@ export class MainProvider extends ChangeNotifier {
   refreshWatchingList(): Promise<void> {
     this.#watchingGeneration += 1;
     this.#watchingListEnded = false;
+    this.#watchingFailedPage = undefined;
     return this.#loadWatchingPage(0, []);
   }
 
   async #loadWatchingPage(index: number, earlier: readonly WatchingList[]): Promise<void> {
     const generation = this.#watchingGeneration;
     this.#watchingPageInFlight = generation;
+    const probe = new RequestProbe();
+    let page: WatchingListModel | undefined;
     await this.#settle('getWatchingList', async () => {
-      const page = await this.#sources.profile().watchingList(index);
-      if (page === undefined || generation !== this.#watchingGeneration) return;
+      page = await this.#sources.profile().watchingList(index, probe);
+    });
+    if (this.#watchingPageInFlight === generation) this.#watchingPageInFlight = undefined;
+    if (generation !== this.#watchingGeneration) return;
+    // A failed page, or one whose titles could none be read, keeps what the row shows and says so there.
+    this.#watchingOutcome = outcomeOf(page, probe, (read) => read.watchingList.length);
+    const failed = this.#watchingOutcome === 'failed';
+    this.#watchingFailedPage = failed ? { index, earlier } : undefined;
+    if (page !== undefined && !failed) {
       this.#watchingListEnded = page.watchingList.length === 0;
       this.#watchingListModel = {
         watchingList: [...earlier, ...page.watchingList],
         scrollIndex: page.scrollIndex,
       };
-      this.notifyListeners();
-    });
-    if (this.#watchingPageInFlight === generation) this.#watchingPageInFlight = undefined;
+    }
+    this.notifyListeners();
   }
 
   /** The viewer took the title off the continue-watching row: it goes at once, before the service hears of it. */
@@ -212,17 +230,19 @@ export class MainProvider extends ChangeNotifier {
     this.#homePageOutcome = 'pending';
     this.#slideshowOutcome = 'pending';
     this.#watchingListEnded = false;
+    this.#watchingOutcome = 'pending';
+    this.#watchingFailedPage = undefined;
   }
 
   /** Starts every fetch of the home screen afresh; the personal ones only for a signed-in viewer. */
   callAllApi(): Promise<void> {
-    return this.#sendAll().all;
+    return this.#sendAll(true).all;
   }
 
-  // `home`: the first home page, for whoever waits for it.
-  #sendAll(): { home: Promise<void>; all: Promise<void> } {
+  // `home`: the first home page, for whoever waits for it. `withInit`: the start-up data too.
+  #sendAll(withInit: boolean): { home: Promise<void>; all: Promise<void> } {
     this.clearAllData();
-    void this.getInitData();
+    if (withInit) void this.getInitData();
     const home = this.getHomeData();
     void this.getSlideshowData();
     const all = this.#settle('callAllApi', async () => {
@@ -240,10 +260,12 @@ export class MainProvider extends ChangeNotifier {
 
   /**
    * Home's requests, sent before its screen is drawn; the screen's next show reads them rather
-   * than asking again. Completes once the first home page is in (or failed).
+   * than asking again. Completes once the first home page is in (or failed). The start-up data
+   * is not asked again: the splash screen asked for it on the way here (before a sign-in too),
+   * and its reply is dropped either way.
    */
   startHomeEarly(): Promise<void> {
-    const { home } = this.#sendAll();
+    const { home } = this.#sendAll(false);
     this.#homeStartedEarly = true;
     return home;
   }

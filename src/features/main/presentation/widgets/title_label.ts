@@ -1,5 +1,11 @@
+import type { JsonValue } from '@/core/json/json_value';
 import { textForm } from '@/core/json/readers';
+import { withPersianDigits } from '@/core/utils/number_to_words';
 import type { MovieContent } from '@/features/main/data/model/main_model/home_model';
+
+/** A number of a title record (year, rating, votes, length) as the viewer reads it, in Persian digits. */
+export const shownNumber = (value: JsonValue | undefined, fallback = ''): string =>
+  value === undefined || value === null ? fallback : withPersianDigits(textForm(value));
 
 const kinds: Readonly<Record<string, string>> = { movie: 'فیلم', tvshow: 'سریال' };
 
@@ -15,8 +21,8 @@ export function titleLabel(
   const parts = [
     title.name,
     kinds[options.type ?? title.type ?? ''],
-    title.year,
-    rate === undefined || rate === null ? undefined : `امتیاز ${textForm(rate)}`,
+    shownNumber(title.year),
+    rate === undefined || rate === null ? undefined : `امتیاز ${shownNumber(rate)}`,
     options.extra,
   ];
   return parts

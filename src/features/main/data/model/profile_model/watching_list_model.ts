@@ -88,10 +88,16 @@ const entryKeys = ['watchingList', 'movies', 'tvshows'] as const;
 
 export const WatchingListModel = {
   fromJson(json: JsonObject): WatchingListModel {
+    return WatchingListModel.read(json).model;
+  },
+
+  /** The page, and whether every entry sent could be read (a bad one ends its list there). */
+  read(json: JsonObject): { model: WatchingListModel; complete: boolean } {
     const watchingList: WatchingList[] = [];
+    let complete = true;
     for (const key of entryKeys)
-      appendUntilBad(watchingList, field(json, key), WatchingList.fromJson);
-    return { watchingList, scrollIndex: lenientIndex(json, 'scrollIndex', 0) };
+      complete = appendUntilBad(watchingList, field(json, key), WatchingList.fromJson) && complete;
+    return { model: { watchingList, scrollIndex: lenientIndex(json, 'scrollIndex', 0) }, complete };
   },
 
   /** The state before the first page: ask for index 0. */

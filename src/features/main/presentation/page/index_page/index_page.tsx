@@ -47,7 +47,9 @@ export function IndexPage() {
 
   // The titles in progress come and go above the recommended row (back from the player, they
   // arrive after the focus is back on its card): the control the viewer is on stays in sight.
-  const hasWatchingRow = provider.watchingListModel.watchingList.length > 0;
+  // A failed list shows its row, with the failure and try again, where the titles would be.
+  const hasWatchingRow =
+    provider.watchingListModel.watchingList.length > 0 || provider.watchingListOutcome === 'failed';
   useLayoutEffect(() => {
     const active = list.current?.ownerDocument.activeElement;
     if (active instanceof HTMLElement && list.current?.contains(active) === true)
@@ -77,6 +79,7 @@ export function IndexPage() {
           entries={provider.watchingListModel.watchingList}
           width={width}
           isLoading={provider.isWatchingListLoading}
+          outcome={provider.watchingListOutcome}
           onNearEnd={getWatchingList}
         />
       )}

@@ -183,6 +183,6 @@ describe('MovieDetailsPage', () => {
       'ب - ',
       'پ',
     ]);
-    expect(screen.getByText('95 دقیقه')).toBeTruthy();
+    expect(screen.getByText('۹۵ دقیقه')).toBeTruthy();
   });
 });

@@ -162,12 +162,12 @@ describe('VideoPlayerPage overlay', () => {
   it('shows the position a seek back lands on, the bar with it', async () => {
     const player = await openPlayer([true, 'http://media/film.mp4']);
     act(() => player.update({ duration: 100 }));
-    const shown = () => screen.getAllByText(/^\d\d:\d\d$/)[0]?.textContent;
+    const shown = () => screen.getAllByText(/^[۰-۹]{2}:[۰-۹]{2}$/)[0]?.textContent;
     const bar = () => screen.getByRole('slider', { hidden: true }).getAttribute('aria-valuenow');
     act(() => player.reachPosition(65.4));
-    expect([shown(), bar()]).toEqual(['01:05', '65']);
+    expect([shown(), bar()]).toEqual(['۰۱:۰۵', '65']);
     act(() => player.reachPosition(50));
-    expect([shown(), bar()]).toEqual(['00:50', '50']);
+    expect([shown(), bar()]).toEqual(['۰۰:۵۰', '50']);
   });
 
   it('seeks 15 seconds from the whole-second position, and not past the ends', async () => {
@@ -308,9 +308,9 @@ describe('VideoPlayerPage with a prepared session', () => {
     const player = await openPlayer([true, 'http://media/film.mp4']);
     await act(async () => undefined);
     const prompt = screen.getByTestId('resume-prompt');
-    expect(prompt.textContent).toContain('ادامه از 05:00');
+    expect(prompt.textContent).toContain('ادامه از ۰۵:۰۰');
     expect(prompt.textContent).toContain('از ابتدا');
-    expect(document.activeElement?.textContent).toBe('ادامه از 05:00');
+    expect(document.activeElement?.textContent).toBe('ادامه از ۰۵:۰۰');
     expect(player.state.playing).toBe(false);
     await press('Enter');
     expect(player.calls.slice(-2)).toEqual(['seek 300', 'play']);
@@ -346,7 +346,7 @@ describe('VideoPlayerPage with a prepared session', () => {
     const prompt = screen.getByTestId('next-episode-prompt');
     expect(prompt.textContent).toContain('فصل یک، قسمت دو');
     expect(prompt.textContent).toContain('بازگشت: ماندن در همین قسمت');
-    expect(document.activeElement?.textContent).toBe('پخش قسمت بعد (15)');
+    expect(document.activeElement?.textContent).toBe('پخش قسمت بعد (۱۵)');
     await tick(30);
     expect(player.calls).not.toContain('open http://media/2.mp4');
     await press('Escape');
@@ -402,7 +402,7 @@ describe('VideoPlayerPage with a prepared session', () => {
     await tick(4);
     expect([overlayVisible(), document.activeElement?.textContent]).toEqual([
       false,
-      'پخش قسمت بعد (15)',
+      'پخش قسمت بعد (۱۵)',
     ]);
   });
 

@@ -1,10 +1,18 @@
-import { useEffect, useRef, useState, type RefObject } from 'react';
+import {
+  useEffect,
+  useLayoutEffect,
+  useRef,
+  useState,
+  type ReactNode,
+  type RefObject,
+} from 'react';
 import { white } from '@/config/app_colors';
 import { bold16Style, medium14Style } from '@/config/app_styles';
 import { locator } from '@/config/locator';
 import { directionality, loading, space } from '@/core/controls/common';
 import { FailedState } from '@/core/controls/failed_state';
 import { FocusGroup } from '@/core/controls/focus/focus_group';
+import { entryOf } from '@/core/controls/focus/focus_groups';
 import { imageAssets } from '@/core/controls/image_view';
 import { TextController } from '@/core/controls/input_view';
 import { scrollPosition } from '@/core/controls/virtual_list/scroll_metrics';
@@ -68,7 +76,7 @@ function SearchLists({
     );
   }
   return (
-    <div className="search-lists">
+    <ResultLists>
       {/* One group over both columns: left and right keep the row, up goes back to the bar. */}
       <FocusGroup {...spaced('row', 50, { alignItems: 'flex-start', width: '100%' })}>
         <SearchColumn heading="فیلم ها" titles={state.movies} type="movie" page={page} />
@@ -77,6 +85,37 @@ function SearchLists({
       {state.pageFailed ? (
         <FailedState message={failedTexts.nextPage} onRetry={retry} takesFocus={focusWasInLists} />
       ) : null}
+    </ResultLists>
+  );
+}
+
+/**
+ * The columns' box. A search that starts while the viewer is in the columns (gone down into them
+ * before the typing pause ran out) replaces them with its loader: the focus goes back to the keys
+ * beside them, where it was last, instead of nowhere.
+ */
+function ResultLists({ children }: { readonly children: ReactNode }) {
+  const lists = useRef<HTMLDivElement>(null);
+  useLayoutEffect(() => {
+    const element = lists.current;
+    // Run while the columns are still in the page: the focus is still inside them.
+    return () => {
+      const document = element?.ownerDocument;
+      if (element === null || document === undefined || !element.contains(document.activeElement))
+        return;
+      const keys = element.closest('.search-body')?.querySelector('.on-screen-keyboard');
+      // Once the columns are gone, unless something else took the focus meanwhile. A promise,
+      // as Chromium 68 has no queueMicrotask.
+      void Promise.resolve().then(() => {
+        const active = document.activeElement;
+        if (keys?.isConnected !== true || (active !== null && active !== document.body)) return;
+        entryOf(keys)?.focus({ preventScroll: true });
+      });
+    };
+  }, []);
+  return (
+    <div ref={lists} className="search-lists">
+      {children}
     </div>
   );
 }
@@ -101,14 +140,11 @@ export function SearchPage() {
     if (scroller === null) return undefined;
     const onScroll = () => {
       if (content.current === null) return;
-      state.onScroll(
-        scrollPosition(scroller, content.current, 'vertical', false).distanceToEnd,
-        controller.text,
-      );
+      state.onScroll(scrollPosition(scroller, content.current, 'vertical', false).distanceToEnd);
     };
     scroller.addEventListener('scroll', onScroll, { passive: true });
     return () => scroller.removeEventListener('scroll', onScroll);
-  }, [state, controller]);
+  }, [state]);
 
   const search = () => {
     // Closes the on-screen keyboard; the remote keeps a focus on the field's frame.

@@ -69,15 +69,15 @@ describe('SearchPageState', () => {
     void state.runSearch(text);
     expect(state.showsLoader).toBe(true);
     await reply(page(['m1'], ['s1']));
-    state.onScroll(299, text);
-    state.onScroll(10, text);
+    state.onScroll(299);
+    state.onScroll(10);
     expect(state.showsLoader).toBe(false);
     await reply(page(['m2']));
-    state.onScroll(500, text);
-    state.onScroll(0, text);
+    state.onScroll(500);
+    state.onScroll(0);
     // The third page fails: the results stay, with the failure after them, and only try again asks.
     await reply(undefined);
-    state.onScroll(0, text);
+    state.onScroll(0);
     expect([names(state.movies), names(state.tvshows), state.offset, state.pageFailed]).toEqual([
       ['m1', 'm2'],
       ['s1'],
@@ -180,6 +180,30 @@ describe('SearchPageState', () => {
     }
   });
 
+  it('pages the results on show while the field holds text not yet searched for', async () => {
+    vi.useFakeTimers();
+    try {
+      const { source, reply } = scriptedSource();
+      const state = new SearchPageState(source);
+      await state.fetchDiscover();
+      void state.runSearch('ri');
+      await reply(page(['m1']));
+      // A letter typed and taken back within the pause: the page scrolls meanwhile.
+      state.textChanged('riv');
+      state.onScroll(0);
+      await reply(page(['m2']));
+      state.textChanged('ri');
+      await vi.advanceTimersByTimeAsync(typingPauseMs);
+      expect(source.typingSearch.mock.calls).toEqual([
+        ['ri', 0],
+        ['ri', 10],
+      ]);
+      expect(names(state.movies)).toEqual(['m1', 'm2']);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
   it('asks nothing after the screen has gone', async () => {
     vi.useFakeTimers();
     try {
@@ -203,7 +227,7 @@ describe('SearchPageState', () => {
     void state.runSearch('x');
     pending[0]?.reject(new TypeError('bad reply'));
     await new Promise((done) => setTimeout(done));
-    state.onScroll(0, 'x');
+    state.onScroll(0);
     expect([state.loading, state.listsState, source.typingSearch.mock.calls.length]).toEqual([
       false,
       'failed',

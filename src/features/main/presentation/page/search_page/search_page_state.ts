@@ -17,9 +17,9 @@ function endsSilently<T>(request: Promise<T>): Promise<T | typeof failed> {
   return request.catch(() => failed);
 }
 
-export const searchPageSize = 10;
+const searchPageSize = 10;
 /** Scroll distance left before the end at which the next page of results is asked for. */
-export const searchPagingDistance = 300;
+const searchPagingDistance = 300;
 /** The pause in typing after which the text is searched for. */
 export const typingPauseMs = 300;
 
@@ -128,12 +128,15 @@ export class SearchPageState extends ChangeNotifier {
     return this.fetchPage(text);
   }
 
-  /** The paging rule, on every change of the page's scroll position. */
-  onScroll(distanceToEnd: number, text: string): void {
+  /**
+   * The paging rule, on every change of the page's scroll position. The next page is of the
+   * results on show, not of the field's text: that may have changed within the typing pause.
+   */
+  onScroll(distanceToEnd: number): void {
     if (this.discoverMode) return;
     const { loading: busy, outcome } = this;
     if (asksNextPage({ distanceToEnd, within: searchPagingDistance, busy, outcome }))
-      void this.fetchPage(text);
+      void this.fetchPage(this.#text);
   }
 
   private async fetchPage(text: string): Promise<void> {

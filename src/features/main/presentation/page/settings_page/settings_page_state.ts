@@ -1,4 +1,5 @@
 import { ChangeNotifier } from '@/core/state/change_notifier';
+import { persianNumeral } from '@/core/utils/number_to_words';
 import type { ConnectionCheck } from '@/features/main/repositories/system_repository';
 
 export interface SettingsSource {
@@ -12,9 +13,9 @@ export type CheckState = 'idle' | 'checking' | ConnectionCheck;
 export function checkWords(check: CheckState): string {
   if (check === 'idle') return 'برای بررسی انتخاب کنید';
   if (check === 'checking') return 'در حال بررسی…';
-  if (check.reached) return `برقرار، پاسخ در ${check.roundTripMs} میلی‌ثانیه`;
+  if (check.reached) return `برقرار، پاسخ در ${persianNumeral(check.roundTripMs)} میلی‌ثانیه`;
   if (check.timedOut === true) return 'سرویس در ۳۰ ثانیه پاسخ نداد';
-  if (check.status !== undefined) return `سرویس با خطای ${check.status} پاسخ داد`;
+  if (check.status !== undefined) return `سرویس با خطای ${persianNumeral(check.status)} پاسخ داد`;
   return 'سرویس در دسترس نیست';
 }
 

@@ -17,7 +17,7 @@ export type WatchListKind = 'movie' | 'tvshow';
 const kinds: readonly WatchListKind[] = ['movie', 'tvshow'];
 
 /** Scroll distance left before a row's end at which its next page is asked for. */
-export const watchListPagingDistance = 200;
+const watchListPagingDistance = 200;
 
 /** One row: the titles fetched so far and where its next page starts. */
 export interface WatchListRowState {

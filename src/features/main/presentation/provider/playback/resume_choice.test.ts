@@ -47,8 +47,8 @@ describe('resumePosition', () => {
 
 describe('resumeLabel', () => {
   it.each([
-    [754.9, 'ادامه از 12:34'],
-    [3725, 'ادامه از 01:02:05'],
+    [754.9, 'ادامه از ۱۲:۳۴'],
+    [3725, 'ادامه از ۰۱:۰۲:۰۵'],
   ])('%s seconds', (seconds, label) => {
     expect(resumeLabel(seconds)).toBe(label);
   });

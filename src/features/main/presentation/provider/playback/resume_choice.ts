@@ -1,5 +1,6 @@
 import type { WatchPosition } from '@/core/local_storage/watch_positions';
 import { formatHHMMSS } from '@/core/utils/date_formater';
+import { withPersianDigits } from '@/core/utils/number_to_words';
 
 /** Below this share there is nothing worth resuming; from the second on the file counts as watched. */
 const RESUME_FROM_PERCENT = 5;
@@ -42,5 +43,6 @@ export function resumePosition(
     : undefined;
 }
 
-export const resumeLabel = (seconds: number): string => `ادامه از ${formatHHMMSS(seconds)}`;
+export const resumeLabel = (seconds: number): string =>
+  `ادامه از ${withPersianDigits(formatHHMMSS(seconds))}`;
 export const fromStartLabel = 'از ابتدا';

@@ -13,15 +13,15 @@ describe('continueCardOf', () => {
       ),
     ).toEqual({
       title: { type: 'movie', imdbId: 'tt4', name: 'Film', image: 'poster/tt4.svg' },
-      progress: { fraction: 0.75, timeLeft: '25 دقیقه مانده' },
+      progress: { fraction: 0.75, timeLeft: '۲۵ دقیقه مانده' },
     });
   });
 
   it.each([
-    ['a missing share', '{"duration": "90"}', 0, '90 دقیقه مانده'],
-    ['a share written as text', '{"duration": "90", "percentageWatch": "50"}', 0, '90 دقیقه مانده'],
+    ['a missing share', '{"duration": "90"}', 0, '۹۰ دقیقه مانده'],
+    ['a share written as text', '{"duration": "90", "percentageWatch": "50"}', 0, '۹۰ دقیقه مانده'],
     ['a share past the end', '{"duration": "90", "percentageWatch": 130.0}', 1, undefined],
-    ['a whole-number share', '{"duration": "90", "percentageWatch": 50}', 0.5, '45 دقیقه مانده'],
+    ['a whole-number share', '{"duration": "90", "percentageWatch": 50}', 0.5, '۴۵ دقیقه مانده'],
     ['no length', '{"percentageWatch": 50.0}', 0.5, undefined],
   ])('copes with %s', (_, source, fraction, timeLeft) => {
     expect(card(source).progress).toEqual({ fraction, timeLeft });
@@ -30,8 +30,8 @@ describe('continueCardOf', () => {
 
 describe('timeLeftText', () => {
   it.each([
-    ['95', 12.5, '84 دقیقه مانده'],
-    ['95', 99.9, '1 دقیقه مانده'],
+    ['95', 12.5, '۸۴ دقیقه مانده'],
+    ['95', 99.9, '۱ دقیقه مانده'],
     ['', 10, undefined],
     ['about an hour', 10, undefined],
     ['0', 10, undefined],

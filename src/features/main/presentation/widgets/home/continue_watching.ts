@@ -1,5 +1,6 @@
 import { JsonNumber } from '@/core/json/json_value';
 import { presentFields } from '@/core/json/readers';
+import { persianNumeral } from '@/core/utils/number_to_words';
 import type { MovieContent } from '@/features/main/data/model/main_model/home_model';
 import type { WatchingList } from '@/features/main/data/model/profile_model/watching_list_model';
 
@@ -22,12 +23,12 @@ const percentageOf = (value: unknown): number =>
     ? Math.min(100, Math.max(0, value.value))
     : 0;
 
-/** Minutes left of `duration` minutes, written with digits as the details screen writes the length. */
+/** Minutes left of `duration` minutes, in the Persian digits the details screen writes the length in. */
 export function timeLeftText(duration: string | undefined, percentage: number): string | undefined {
   const minutes = duration === undefined || duration.trim() === '' ? Number.NaN : Number(duration);
   if (!Number.isFinite(minutes) || minutes <= 0) return undefined;
   const left = Math.ceil(minutes * (1 - percentage / 100));
-  return left > 0 ? `${left} دقیقه مانده` : undefined;
+  return left > 0 ? `${persianNumeral(left)} دقیقه مانده` : undefined;
 }
 
 export function continueCardOf(entry: WatchingList): ContinueCard {

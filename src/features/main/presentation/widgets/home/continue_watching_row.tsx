@@ -5,6 +5,7 @@ import {
   useHeldSelect,
 } from '@/features/household/presentation/widgets/continue_watching_removal';
 import { MainProvider } from '../../provider/main_provider';
+import type { RequestOutcome } from '@/core/state/load_state';
 import type { WatchingList } from '@/features/main/data/model/profile_model/watching_list_model';
 import { continueCardOf, type ContinueCard } from './continue_watching';
 import { HomeCard } from './home_card';
@@ -12,6 +13,8 @@ import { HomeRow, type HomeRowPaging } from './home_row';
 
 export interface ContinueWatchingRowProps extends HomeRowPaging {
   readonly entries: readonly WatchingList[];
+  /** How the last request for a page ended. */
+  readonly outcome: RequestOutcome;
 }
 
 const renderCard = (card: ContinueCard, size: number) => (
@@ -43,6 +46,7 @@ export function ContinueWatchingRow({ entries, ...paging }: ContinueWatchingRowP
         items={cards}
         renderCard={renderCard}
         itemKey={keyOf}
+        failedText="ادامه تماشا بارگیری نشد."
         {...paging}
       />
     </div>

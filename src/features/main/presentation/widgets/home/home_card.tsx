@@ -9,7 +9,7 @@ import { openTitle } from '../open_title';
 import type { CardProgress } from './continue_watching';
 import './home_card.css';
 import { autoText } from '@/core/controls/text_language';
-import { titleLabel } from '../title_label';
+import { shownNumber, titleLabel } from '../title_label';
 
 // The text block below the poster: 8 gap, 2 + 18 name + 4 + 16 year + 2.
 const textsHeight = 8 + 2 + 18 + 4 + 16 + 2;
@@ -56,7 +56,7 @@ export const HomeCard = memo(function HomeCard({ title, size, progress }: HomeCa
           {title.name ?? ''}
         </div>
         <div className="home-card-year" style={yearStyle}>
-          {progress === undefined ? (title.year ?? '') : (progress.timeLeft ?? '')}
+          {progress === undefined ? shownNumber(title.year) : (progress.timeLeft ?? '')}
         </div>
       </div>
     </div>

@@ -79,6 +79,8 @@ export function HomeRow<T>({
         crossExtent: height,
         itemGap: cardGap,
         edgePadding,
+        // Home's first screen: the cards in view first, the ones beyond after that frame.
+        viewExtent: width,
         itemKey,
         stopsAtEnd: true,
         empty:

@@ -18,8 +18,7 @@ import {
 import { getScreenSize, materialButton } from '@/core/controls/common';
 import { imageAssets } from '@/core/controls/image_view';
 import { svgAssets } from '@/core/controls/svg_view';
-import type { JsonValue } from '@/core/json/json_value';
-import { textForm } from '@/core/json/readers';
+import { shownNumber } from '../title_label';
 import type { MovieContent } from '@/features/main/data/model/main_model/home_model';
 import { pageWidth, shareWidth } from './details_layout';
 import { spaced } from '@/core/controls/spacing';
@@ -27,9 +26,6 @@ import { spaced } from '@/core/controls/spacing';
 /** Material green 500, the toolkit's standard green. */
 const standardGreen = '#4CAF50';
 const actionGap = 14;
-
-const textOf = (value: JsonValue | undefined, fallback: string): string =>
-  value === undefined ? fallback : textForm(value);
 
 /** The control that plays the title, the screen's first focus: its words and what select does. */
 export interface PlayAction {
@@ -79,24 +75,24 @@ function ratings(movie: MovieContent | undefined) {
       {rating(
         '10 / ',
         <span style={copyWith(bold14Style, { color: yellow34 })}>
-          {textOf(movie?.imdbRate, '0')}
+          {shownNumber(movie?.imdbRate, '0')}
         </span>,
         svgAssets('assets/image/svg/imdb.svg', { width: 30 }),
       )}
       {rating(
         '100 / ',
         <span style={copyWith(bold14Style, { color: standardGreen })}>
-          {movie?.metaScore ?? '0'}
+          {shownNumber(movie?.metaScore, '0')}
         </span>,
         imageAssets('assets/image/png/meta.png', 18),
       )}
       <span style={{ whiteSpace: 'pre' }}>
         <span style={copyWith(regular10Style, { color: greyTextB5 })}>
-          {`(${textOf(movie?.lumoraVotes, '0')} رای)`}
+          {`(${shownNumber(movie?.lumoraVotes, '0')} رای)`}
         </span>
         <span style={medium12Style}>{'   امتیاز کاربران  '}</span>
         <span style={copyWith(medium14Style, { color: blueFF })}>
-          {textOf(movie?.lumoraRate, '')}
+          {shownNumber(movie?.lumoraRate)}
         </span>
       </span>
     </div>

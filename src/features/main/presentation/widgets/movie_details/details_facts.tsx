@@ -5,6 +5,7 @@ import { getScreenSize } from '@/core/controls/common';
 import { svgAssets } from '@/core/controls/svg_view';
 import { dragScrollRow } from '@/core/utils/app_scroll_behavior';
 import type { GenreList, MovieContent } from '@/features/main/data/model/main_model/home_model';
+import { shownNumber } from '../title_label';
 import './details_facts.css';
 import { spaced } from '@/core/controls/spacing';
 
@@ -19,7 +20,7 @@ export interface VideoInformationOptions {
 }
 
 /** One information item: an icon, then a text or a run of names. */
-export function videoInformationUi({
+function videoInformationUi({
   text,
   svg,
   onTap,
@@ -73,7 +74,7 @@ function informationItems(movie: MovieContent | undefined) {
   if (movie?.duration !== undefined && movie.duration !== '') {
     items.push(
       videoInformationUi({
-        text: `${movie.duration} دقیقه`,
+        text: `${shownNumber(movie.duration)} دقیقه`,
         svg: 'assets/image/svg/clock.svg',
         onTap: ignoreTap,
         width,

@@ -10,6 +10,7 @@ import { svgAssets } from '@/core/controls/svg_view';
 import type { JsonValue } from '@/core/json/json_value';
 import { textForm } from '@/core/json/readers';
 import type { MovieContent } from '@/features/main/data/model/main_model/home_model';
+import { shownNumber } from '../title_label';
 import { spaced } from '@/core/controls/spacing';
 import { autoText } from '@/core/controls/text_language';
 
@@ -36,7 +37,9 @@ export function nameRow(movie: MovieContent | undefined) {
         <span {...autoText(movie?.name)} style={medium14Style}>
           {movie?.name ?? ''}
         </span>
-        <span style={copyWith(regular10Style, { color: greyTextB5 })}>{movie?.year ?? ''}</span>
+        <span style={copyWith(regular10Style, { color: greyTextB5 })}>
+          {shownNumber(movie?.year)}
+        </span>
       </div>
       <div {...spaced('row', 6, { alignItems: 'center' })}>
         {isSet(movie?.dubbed) ? badge('assets/image/svg/dubbed.svg', 'دوبله فارسی') : null}

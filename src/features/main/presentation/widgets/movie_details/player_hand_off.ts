@@ -12,7 +12,7 @@ import type { PackageInstaller } from '@/platform/package_installer/package_inst
 import { permissions } from '@/platform/permissions/default_permissions';
 import type { Permissions } from '@/platform/permissions/permissions';
 
-export const playerPackage = 'com.brouken.player';
+const playerPackage = 'com.brouken.player';
 export const playerApkAsset = 'assets/apk/Just-Player.apk';
 /** Android's FLAG_ACTIVITY_NEW_TASK. */
 const newTaskFlag = 0x10000000;

@@ -8,7 +8,7 @@ import { imageNetwork } from '@/core/controls/image_view';
 import { materialButton } from '@/core/controls/common';
 import { titleImageAddress } from '@/core/controls/image_address';
 import { dragScrollRow } from '@/core/utils/app_scroll_behavior';
-import { getWord } from '@/core/utils/number_to_words';
+import { getWord, persianNumeral } from '@/core/utils/number_to_words';
 import type {
   Episodes,
   Files,
@@ -181,7 +181,7 @@ function EpisodeCard({
           node: row,
           firstFocus: preferred ? 'preferred' : true,
           style: { display: 'flex', width: '100%' },
-          label: `${names}${percentage === undefined ? '' : `، ${Math.round(percentage)} درصد دیده شده`}، ${expanded ? 'بستن فایل ها' : 'نمایش فایل ها'}`,
+          label: `${names}${percentage === undefined ? '' : `، ${persianNumeral(Math.round(percentage))} درصد دیده شده`}، ${expanded ? 'بستن فایل ها' : 'نمایش فایل ها'}`,
         },
       )}
       {/* Kept in the layout so opening and closing can animate; closed, nothing inside takes focus. */}

@@ -13,7 +13,7 @@ export interface KeyboardLayout {
   readonly other: string;
 }
 
-export const HALF_SPACE = '\u200c';
+const HALF_SPACE = '\u200c';
 
 const letters = (row: string): KeyAction[] =>
   [...row].map((text) => ({ kind: 'type', text }) as const);

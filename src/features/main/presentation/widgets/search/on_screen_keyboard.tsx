@@ -1,4 +1,4 @@
-import { useRef, useState } from 'react';
+import { memo, useRef, useState } from 'react';
 import { greyCard26, white } from '@/config/app_colors';
 import { copyWith, medium12Style, medium14Style } from '@/config/app_styles';
 import { materialButton } from '@/core/controls/common';
@@ -45,11 +45,12 @@ function nearest(keys: readonly HTMLElement[], x: number, side: (centre: number)
 
 /**
  * Out of the keyboard, to the nearest control that way: entering the results' group at its
- * first member would jump over the column beside the keys. With `under`, only a control
- * standing below the keys themselves (a form's next field), never one beside them.
+ * first member would jump over the column beside the keys. `straight`: only to a control that
+ * stands across the keyboard's width, never diagonally onto one beside it.
  */
-function leave(grid: HTMLElement, active: HTMLElement, direction: Direction, under?: DOMRect) {
+function leave(grid: HTMLElement, active: HTMLElement, direction: Direction, straight = false) {
   const from = active.getBoundingClientRect();
+  const span = grid.getBoundingClientRect();
   const horizontal = direction === 'left' || direction === 'right';
   let best: HTMLElement | undefined;
   let bestScore = Infinity;
@@ -58,7 +59,7 @@ function leave(grid: HTMLElement, active: HTMLElement, direction: Direction, und
   )) {
     if (grid.contains(candidate) || !canTakeFocus(candidate)) continue;
     const to = candidate.getBoundingClientRect();
-    if (under !== undefined && (to.right <= under.left || to.left >= under.right)) continue;
+    if (straight && (to.right <= span.left || to.left >= span.right)) continue;
     const ahead = {
       left: from.left - to.right,
       right: to.left - from.right,
@@ -80,9 +81,9 @@ function leave(grid: HTMLElement, active: HTMLElement, direction: Direction, und
 
 /**
  * Rows are kept: left and right stay in the row and leave the keyboard at its end, up and down
- * go to the nearest key of the next row; up from the top row leaves, down from the last only to
- * a control under the keys, where geometry alone would drop diagonally into another row or onto
- * the results.
+ * go to the nearest key of the next row; up from the top row leaves, down from the last only to a
+ * control below the keys (a form's next field), where geometry alone would drop diagonally into
+ * another row or onto the results beside them.
  */
 function moveInKeyboard(grid: HTMLElement, active: HTMLElement, direction: Direction) {
   const rows = [...grid.querySelectorAll('.keyboard-row')];
@@ -96,17 +97,21 @@ function moveInKeyboard(grid: HTMLElement, active: HTMLElement, direction: Direc
   }
   const next = rows[index + (direction === 'up' ? -1 : 1)];
   if (next !== undefined) return nearest(keysOf(next), x, () => true);
-  return direction === 'up'
-    ? leave(grid, active, direction)
-    : leave(grid, active, direction, grid.getBoundingClientRect());
+  return leave(grid, active, direction, direction === 'down');
 }
 
 export interface OnScreenKeyboardProps {
   readonly controller: TextController;
 }
 
-/** Persian and Latin keys that type into the search field, so no system keyboard is needed. */
-export function OnScreenKeyboard({ controller }: OnScreenKeyboardProps) {
+/**
+ * Persian and Latin keys that type into the search field, so no system keyboard is needed.
+ * Memoised: the search screen re-renders on every page of results asked for and received, and
+ * its forty keys have nothing to redraw then.
+ */
+export const OnScreenKeyboard = memo(function OnScreenKeyboard({
+  controller,
+}: OnScreenKeyboardProps) {
   const [layoutName, setLayoutName] = useState<LayoutName>('fa');
   const layout = keyboardLayouts[layoutName];
   const grid = useRef<HTMLDivElement>(null);
@@ -159,4 +164,4 @@ export function OnScreenKeyboard({ controller }: OnScreenKeyboardProps) {
       ))}
     </FocusGroup>
   );
-}
+});

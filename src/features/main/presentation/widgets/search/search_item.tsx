@@ -4,12 +4,11 @@ import { materialButton } from '@/core/controls/common';
 import { imageNetwork } from '@/core/controls/image_view';
 import { titleImageAddress } from '@/core/controls/image_address';
 import { svgAssets } from '@/core/controls/svg_view';
-import { textForm } from '@/core/json/readers';
 import type { MovieContent } from '@/features/main/data/model/main_model/home_model';
 import { openTitle } from '../open_title';
 import './search_item.css';
 import { autoText } from '@/core/controls/text_language';
-import { titleLabel } from '../title_label';
+import { shownNumber, titleLabel } from '../title_label';
 
 /** An item's height: its 90-high poster, the box's padding of 4 and the frame's of 2, top and bottom. */
 export const searchItemExtent = 90 + 4 * 2 + 2 * 2;
@@ -41,7 +40,7 @@ export function SearchItem({ title, type }: SearchItemProps) {
           {title.storyline ?? ''}
         </div>
         <div className="search-item-rating" dir="ltr">
-          <span style={rateStyle}>{rate === undefined || rate === null ? '' : textForm(rate)}</span>
+          <span style={rateStyle}>{shownNumber(rate)}</span>
           {svgAssets('assets/image/svg/star.svg', { width: 14 })}
         </div>
       </div>

@@ -147,7 +147,13 @@ export function SideMenu({ onPageChange, onSignOut, profileEntry, simple = false
               </div>
             </div>,
             profileEntry.onSelect,
-            { id: `${ids}-profile`, height: 64, minWidth: 0, style: { alignSelf: 'stretch' } },
+            {
+              id: `${ids}-profile`,
+              label: `${profileEntry.label}، تغییر نمایه`,
+              height: 64,
+              minWidth: 0,
+              style: { alignSelf: 'stretch' },
+            },
           )}
         </div>
       )}

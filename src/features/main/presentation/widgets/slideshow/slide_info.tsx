@@ -13,12 +13,11 @@ import { imageAssets } from '@/core/controls/image_view';
 import { svgAssets } from '@/core/controls/svg_view';
 import { setOpacity } from '@/core/extensions/color_extention';
 import type { JsonValue } from '@/core/json/json_value';
-import { textForm } from '@/core/json/readers';
 import type { ReactNode } from 'react';
 import type { MovieContent } from '@/features/main/data/model/main_model/home_model';
 import { openTitle } from '../open_title';
 import { autoText } from '@/core/controls/text_language';
-import { titleLabel } from '../title_label';
+import { shownNumber, titleLabel } from '../title_label';
 import { RatingBadge } from '@/features/household/presentation/widgets/rating_badge';
 
 const black = '#000000';
@@ -69,7 +68,7 @@ export function SlideInfo({ title }: { readonly title: MovieContent }) {
         {title.name ?? ''}
       </div>
       <div style={regular12Style}>
-        {title.year ?? ''}
+        {shownNumber(title.year)}
         {title.ageRating === undefined ? null : (
           <span style={{ marginRight: 8 }}>
             <RatingBadge rating={title.ageRating} />
@@ -95,7 +94,7 @@ export function SlideInfo({ title }: { readonly title: MovieContent }) {
           value === undefined || value === null ? null : (
             <span key={color} className="slideshow-rating">
               <span style={copyWith(bold12Style, { color, lineHeight: 1.6 })}>
-                {textForm(value)}
+                {shownNumber(value)}
               </span>
               {icon()}
             </span>

@@ -3,6 +3,7 @@ import { blueGradient, blueFF, greyBG23, greyStroke38, greyTextB5 } from '@/conf
 import { bold12Style, copyWith, medium12Style } from '@/config/app_styles';
 import { directionality, materialButton } from '@/core/controls/common';
 import { focusGroupAttributes, groupClass } from '@/core/controls/focus/focus_groups';
+import { persianNumeral } from '@/core/utils/number_to_words';
 import {
   nextEpisodeLabel,
   type EpisodeFile,
@@ -123,7 +124,7 @@ export function NextEpisodePrompt({
   returnFocus,
 }: NextEpisodePromptProps) {
   const playFocus = useFocusWhileShown(returnFocus, !controlsInUse || secondsLeft === 0);
-  const countdown = playsAtEnd && secondsLeft > 0 ? ` (${secondsLeft})` : '';
+  const countdown = playsAtEnd && secondsLeft > 0 ? ` (${persianNumeral(secondsLeft)})` : '';
   return promptBox(
     'next-episode-prompt',
     <>

@@ -4,7 +4,6 @@ import { medium14Style } from '@/config/app_styles';
 import { materialButton } from '@/core/controls/common';
 import { setOpacity } from '@/core/extensions/color_extention';
 import { focusGroupAttributes, groupClass } from '@/core/controls/focus/focus_groups';
-import { formatHHMMSS } from '@/core/utils/date_formater';
 import type { MediaPlayer } from '@/platform/media_engine/media_engine';
 import type { DownloadList } from '@/features/main/data/model/main_model/video_content_model';
 import { PlaybackIcon } from './playback_icons';
@@ -32,7 +31,7 @@ export interface PlayerFocusHandles {
   readonly tracksFocus: RefObject<HTMLDivElement | null>;
 }
 
-export function restoreIcon(mirrored: boolean) {
+function restoreIcon(mirrored: boolean) {
   return <PlaybackIcon name="restore" mirrored={mirrored} />;
 }
 
@@ -83,7 +82,7 @@ function ProgressBar({ position, duration, node, player, preview }: ProgressBarP
       aria-valuemin={0}
       aria-valuemax={Math.trunc(duration)}
       aria-valuenow={Math.trunc(position ?? 0)}
-      aria-valuetext={`${playerClock(position, duration)} از ${formatHHMMSS(Math.trunc(duration))}`}
+      aria-valuetext={`${playerClock(position, duration)} از ${playerClock(duration, duration)}`}
     >
       <div className="player-slider-track" style={{ background: setOpacity(blueFF, 0.24) }}>
         <div style={{ width: `${fraction * 100}%`, height: '100%', background: blueFF }} />
@@ -175,7 +174,7 @@ export function PlayerOverlay({
           player={player}
           preview={seekPreview}
         />
-        <span style={clockText}>{formatHHMMSS(Math.trunc(state.duration))}</span>
+        <span style={clockText}>{playerClock(state.duration, state.duration)}</span>
       </div>
       {/* Past either end of the row nothing happens: only Up reaches the bar, whose keys seek. */}
       <div

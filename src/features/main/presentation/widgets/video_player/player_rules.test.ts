@@ -54,14 +54,14 @@ describe('progressFraction', () => {
 
 describe('playerClock', () => {
   it.each([
-    [3682.9, 7200, '01:01:22'],
-    [65, 7200, '00:01:05'],
-    [3725, 3725, '01:02:05'],
-    [0, 3600, '00:00:00'],
-    [65, 3599, '01:05'],
-    [undefined, 40, '00:00'],
+    [3682.9, 7200, '۰۱:۰۱:۲۲'],
+    [65, 7200, '۰۰:۰۱:۰۵'],
+    [3725, 3725, '۰۱:۰۲:۰۵'],
+    [0, 3600, '۰۰:۰۰:۰۰'],
+    [65, 3599, '۰۱:۰۵'],
+    [undefined, 40, '۰۰:۰۰'],
     // Before the length is known a time past the hour still keeps its hours.
-    [3725, 0, '01:02:05'],
+    [3725, 0, '۰۱:۰۲:۰۵'],
   ])('%s seconds of a %s-second file read %s', (seconds, duration, text) => {
     expect(playerClock(seconds, duration)).toBe(text);
   });

@@ -1,4 +1,5 @@
 import { formatHHMMSS } from '@/core/utils/date_formater';
+import { withPersianDigits } from '@/core/utils/number_to_words';
 import type { DownloadList } from '@/features/main/data/model/main_model/video_content_model';
 
 // The overlay works in whole seconds: fractions are dropped, never rounded.
@@ -27,12 +28,15 @@ export function forwardTarget(position: number, duration: number): number | unde
 const hour = 3600;
 
 /**
- * A time of the file as the overlay reads it: with hours whenever the file is an hour or longer
- * (so 1:01:22 never reads "01:22", and both times of a long film read alike), else minutes and seconds.
+ * A time of the file as the overlay reads it, in Persian digits: with hours whenever the file is an
+ * hour or longer (so 1:01:22 never reads "01:22", and both times of a long film read alike), else
+ * minutes and seconds.
  */
 export function playerClock(seconds: number | undefined, duration: number): string {
   const shown = formatHHMMSS(whole(seconds));
-  return whole(duration) >= hour && whole(seconds) < hour ? `00:${shown}` : shown;
+  return withPersianDigits(
+    whole(duration) >= hour && whole(seconds) < hour ? `00:${shown}` : shown,
+  );
 }
 
 /** Where the bar's thumb stands, 0 to 1; past a duration not yet known it holds at the end. */

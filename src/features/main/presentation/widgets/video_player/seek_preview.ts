@@ -68,10 +68,6 @@ export class SeekPreview extends ChangeNotifier {
     this.notifyListeners();
   }
 
-  dispose(): void {
-    this.#stopIdle();
-  }
-
   #stopIdle(): void {
     if (this.#idle !== undefined) clearTimeout(this.#idle);
     this.#idle = undefined;

@@ -6,13 +6,13 @@ import { promptBox, promptButton, useFocusWhileShown } from './playback_prompts'
 import { usePlayerState } from './player_overlay';
 import { isInSheet } from './player_rules';
 
-export const skipIntroLabel = 'رد کردن تیتراژ';
+const skipIntroLabel = 'رد کردن تیتراژ';
 /** Shorter intros are not worth a control that takes the focus. */
 const SHORTEST_INTRO_SECONDS = 3;
-export const SKIP_SHOWN_MS = 8000;
+const SKIP_SHOWN_MS = 8000;
 
 /** Whether playback at `position` is inside an intro worth skipping. */
-export function inSkippableIntro(intro: MediaSegment | undefined, position: number): boolean {
+function inSkippableIntro(intro: MediaSegment | undefined, position: number): boolean {
   return (
     intro !== undefined &&
     intro.end - intro.start >= SHORTEST_INTRO_SECONDS &&

@@ -8,7 +8,7 @@ import type { MovieContent } from '@/features/main/data/model/main_model/home_mo
 import { openTitle } from '../open_title';
 import './watch_list_card.css';
 import { autoText } from '@/core/controls/text_language';
-import { titleLabel } from '../title_label';
+import { shownNumber, titleLabel } from '../title_label';
 
 export const watchCardWidth = 170;
 const posterHeight = (watchCardWidth * 3) / 5;
@@ -36,7 +36,7 @@ export function WatchListCard({ title, onDelete }: WatchListCardProps) {
         {title.name ?? ''}
       </div>
       <div className="watch-card-line" style={yearStyle}>
-        {title.year ?? ''}
+        {shownNumber(title.year)}
       </div>
       <div className="watch-card-controls">
         {/* As the details' own play control: a film's files over its details, one Back away. */}
