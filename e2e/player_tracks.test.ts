@@ -77,7 +77,7 @@ test.describe('the HLS film', () => {
     await page.keyboard.press('ArrowUp');
     await page.keyboard.press('ArrowRight');
     await page.keyboard.press('ArrowRight');
-    await expect(preview(page)).toContainText('00:2');
+    await expect(preview(page)).toContainText('۰۰:۲');
     // The tile of that moment: the sheet's tiles are 2 s apart, five to a row of 192 × 108.
     const picture = preview(page).getByTestId('seek-preview-picture');
     await expect(picture).toHaveAttribute('src', /\/media\/hls\/thumbs\.jpg$/);
