@@ -260,7 +260,8 @@ test('a guest gets the sign-in message from the gated controls, and nothing else
 }) => {
   const [film] = await catalogueTitles(service, 'movie', 1);
   if (film === undefined) throw new Error('no film');
-  // The tokens go; the screen then reads an empty one when it opens.
+  // The tokens go, told as another page's sign-out tells them (the page keeps a copy in
+  // memory); the screen then reads an empty one when it opens.
   await page.evaluate(
     () =>
       new Promise<void>((resolve, reject) => {
@@ -271,7 +272,12 @@ test('a guest gets the sign-in message from the gated controls, and nothing else
             .transaction('values', 'readwrite')
             .objectStore('values')
             .clear();
-          clearing.onsuccess = () => resolve();
+          clearing.onsuccess = () => {
+            const news = new BroadcastChannel('lumora-tokens');
+            for (const name of ['access_token', 'refresh_token']) news.postMessage(name);
+            news.close();
+            resolve();
+          };
           clearing.onerror = () => reject(clearing.error);
         };
       }),

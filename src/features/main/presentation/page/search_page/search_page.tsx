@@ -57,7 +57,15 @@ function SearchLists({
     const message = state.discoverMode ? failedTexts.discover : failedTexts.search;
     // Where the viewer is (the menu, the field, the keys) keeps the focus: try again stands
     // beside the keys, one press from their right-hand column.
-    return <FailedState message={message} onRetry={retry} style={{ flex: 1, minWidth: 0 }} />;
+    // A search may find nothing: the focus then goes back to the field, not down with try again.
+    return (
+      <FailedState
+        message={message}
+        onRetry={retry}
+        handsFocusOn
+        style={{ flex: 1, minWidth: 0 }}
+      />
+    );
   }
   if (listsState === 'empty' && !state.discoverMode) {
     return (
