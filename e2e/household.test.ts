@@ -423,7 +423,7 @@ test.describe('at 1920 × 1080', () => {
       await expect(alert.getByRole('progressbar')).toHaveCount(0);
     }
     await expect(alert).toHaveText(
-      /^چند بار رمز نادرست وارد شد\. دوباره امتحان کنید پس از [۰-۹]+ ثانیه\.$/,
+      /^چند بار رمز نادرست وارد شد\. پس از [۰-۹]+ ثانیه دوباره امتحان کنید\.$/,
     );
     await page.screenshot({ path: testInfo.outputPath('pin_locked.png') });
   });

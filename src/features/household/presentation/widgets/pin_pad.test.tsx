@@ -110,7 +110,7 @@ describe('PinPad', () => {
     await act(async () => {});
     // One message, with the wait: the service's own words say the same without it.
     expect(screen.getByRole('alert').textContent).toBe(
-      'چند بار رمز نادرست وارد شد. دوباره امتحان کنید پس از ۳۰ ثانیه.',
+      'چند بار رمز نادرست وارد شد. پس از ۳۰ ثانیه دوباره امتحان کنید.',
     );
     press('5', 53);
     expect(dots()).toBe(0);

@@ -54,7 +54,7 @@ export interface PinPadProps {
 
 // The service's words for a lock say "later" without the wait: the countdown says it once, with it.
 const lockedText = (seconds: number): string =>
-  `چند بار رمز نادرست وارد شد. دوباره امتحان کنید پس از ${persianNumeral(seconds)} ثانیه.`;
+  `چند بار رمز نادرست وارد شد. پس از ${persianNumeral(seconds)} ثانیه دوباره امتحان کنید.`;
 
 function refusalText(result: Exclude<SelectResult, { kind: 'locked' }>): string {
   switch (result.kind) {
