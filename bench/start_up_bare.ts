@@ -24,7 +24,9 @@ import {
 } from './bench_context';
 import { loadAverage, median, spread, writeFigures } from './figures';
 import {
+  cardSelectors,
   expectSameRequests,
+  firstCardScript,
   interleave,
   loadRange,
   MODES,
@@ -37,10 +39,6 @@ import { withRunningClient } from './running_client';
 const REPETITIONS = Number(process.argv[2] ?? 5);
 const targets: Readonly<Record<number, number>> = { 1: 1.05, 6: 1.15 };
 
-const cardSelectors: Readonly<Record<Kind, string>> = {
-  client: '[data-route="/main"] [data-row="recommended"] [data-virtual-index]',
-  bare: '.recommended .frame',
-};
 const addresses: Readonly<Record<Kind, string>> = { client: '/', bare: '/bare/start/' };
 
 declare global {
@@ -48,15 +46,6 @@ declare global {
     benchFirstCardMs?: number;
   }
 }
-
-const firstCard = (selector: string) => `
-  const observer = new MutationObserver(() => {
-    if (document.querySelector(${JSON.stringify(selector)}) === null) return;
-    observer.disconnect();
-    requestAnimationFrame(() => setTimeout(() => (window.benchFirstCardMs = performance.now()), 0));
-  });
-  observer.observe(document, { childList: true, subtree: true });
-`;
 
 interface Start {
   readonly firstCardMs: number;
@@ -71,7 +60,7 @@ interface Start {
 async function start(context: BrowserContext, kind: Kind, rate: number): Promise<Start> {
   const page = await context.newPage();
   try {
-    await page.addInitScript({ content: firstCard(cardSelectors[kind]) });
+    await page.addInitScript({ content: firstCardScript(cardSelectors[kind]) });
     const cdp = await context.newCDPSession(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate });
     await page.goto(addresses[kind]);

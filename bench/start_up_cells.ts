@@ -1,6 +1,22 @@
 // What both start-up benches (today's Chromium, a TV's engine) keep of a round and check of it.
 import { loadavg } from 'node:os';
 
+/** Each page's first recommended card. */
+export const cardSelectors: Readonly<Record<Kind, string>> = {
+  client: '[data-route="/main"] [data-row="recommended"] [data-virtual-index]',
+  bare: '.recommended .frame',
+};
+
+/** An init script that sets `window.benchFirstCardMs` once `selector` is in and its frame is out. */
+export const firstCardScript = (selector: string) => `
+  const observer = new MutationObserver(() => {
+    if (document.querySelector(${JSON.stringify(selector)}) === null) return;
+    observer.disconnect();
+    requestAnimationFrame(() => setTimeout(() => (window.benchFirstCardMs = performance.now()), 0));
+  });
+  observer.observe(document, { childList: true, subtree: true });
+`;
+
 /** One start (warm, cold) at one CPU rate: each page's times, their ratios and the load, a round each. */
 export interface Cell {
   readonly client: number[];
