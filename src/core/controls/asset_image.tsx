@@ -16,6 +16,7 @@ export function AssetImage({ path, width, color }: AssetImageProps) {
   if (icon !== undefined && 'markup' in icon) {
     // In the page rather than a picture: an SVG picture is a document of its own, built on the
     // main thread in the style pass that first meets it (the first screen's side menu: five).
+    // Hidden from readers as the pictures were (`alt=""`).
     const drawnWidth = width ?? icon.width;
     const box: CSSProperties = {
       width: drawnWidth,
@@ -25,6 +26,7 @@ export function AssetImage({ path, width, color }: AssetImageProps) {
     return (
       <span
         className="asset-image"
+        aria-hidden="true"
         style={box}
         dangerouslySetInnerHTML={{ __html: color === undefined ? icon.markup : icon.tintable }}
       />
