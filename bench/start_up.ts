@@ -7,7 +7,7 @@ import { TestControls } from '../e2e/harness/test_controls';
 import { viewports } from '../e2e/harness/viewports';
 import { pixelPosters } from './pixel_posters';
 import { withRunningClient } from './running_client';
-import { cardSelectors, firstCardScript } from './start_up_cells';
+import { cardSelectors, firstCard } from './start_up_cells';
 import { threadNamer, type TraceEvent } from './trace_summary';
 
 const RATE = Number(process.argv[2] ?? 1);
@@ -25,7 +25,7 @@ await withRunningClient({}, async (service, browser) => {
   await signIn.close();
 
   const page = await context.newPage();
-  await page.addInitScript({ content: firstCardScript(cardSelector) });
+  await page.addInitScript({ content: firstCard(cardSelector) });
   const cdp = await context.newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: RATE });
   await browser.startTracing(page, {

@@ -24,9 +24,10 @@ import {
 } from './bench_context';
 import { loadAverage, median, spread, writeFigures } from './figures';
 import {
+  addresses,
   cardSelectors,
   expectSameRequests,
-  firstCardScript,
+  firstCard,
   interleave,
   loadRange,
   MODES,
@@ -38,8 +39,6 @@ import { withRunningClient } from './running_client';
 
 const REPETITIONS = Number(process.argv[2] ?? 5);
 const targets: Readonly<Record<number, number>> = { 1: 1.05, 6: 1.15 };
-
-const addresses: Readonly<Record<Kind, string>> = { client: '/', bare: '/bare/start/' };
 
 declare global {
   interface Window {
@@ -60,7 +59,7 @@ interface Start {
 async function start(context: BrowserContext, kind: Kind, rate: number): Promise<Start> {
   const page = await context.newPage();
   try {
-    await page.addInitScript({ content: firstCardScript(cardSelectors[kind]) });
+    await page.addInitScript({ content: firstCard(cardSelectors[kind]) });
     const cdp = await context.newCDPSession(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate });
     await page.goto(addresses[kind]);

@@ -7,17 +7,14 @@
 //   npx tsx bench/start_up_style.ts [CPU slow-down, default 6] [starts per page, default 3] [detail]
 import type { Page } from '@playwright/test';
 import { signedInBenchContext, openBareSession, equipBenchContext } from './bench_context';
-import { cardSelectors, firstCardScript } from './start_up_cells';
+import { addresses, cardSelectors, firstCard } from './start_up_cells';
 import { withRunningClient } from './running_client';
 import { threadNamer, type TraceEvent } from './trace_summary';
 
 const RATE = Number(process.argv[2] ?? 6);
 const STARTS = Number(process.argv[3] ?? 3);
 const DETAIL = process.argv[4] === 'detail';
-const pages = {
-  client: { address: '/', card: cardSelectors.client },
-  bare: { address: '/bare/start/', card: cardSelectors.bare },
-} as const;
+const kinds = ['client', 'bare'] as const;
 
 interface Event extends TraceEvent {
   readonly args?: {
@@ -63,17 +60,19 @@ async function documentCounts(page: Page) {
 await withRunningClient(
   {},
   async (service, browser) => {
-    const { context } = await signedInBenchContext(service, browser, pages.client.card);
+    const { context } = await signedInBenchContext(service, browser, cardSelectors.client);
     await equipBenchContext(context, await openBareSession(service));
     for (let start = 0; start < STARTS; start += 1) {
-      for (const [kind, { address, card }] of Object.entries(pages)) {
+      for (const kind of kinds) {
         const page = await context.newPage();
-        await page.addInitScript({ content: firstCardScript(card) });
+        await page.addInitScript({ content: firstCard(cardSelectors[kind]) });
         const cdp = await context.newCDPSession(page);
         await cdp.send('Emulation.setCPUThrottlingRate', { rate: RATE });
         await browser.startTracing(page, {
           categories: [
             'devtools.timeline',
+            // navigationStart
+            'blink.user_timing',
             'loading',
             'disabled-by-default-devtools.timeline',
             ...(DETAIL
@@ -84,7 +83,7 @@ await withRunningClient(
               : []),
           ],
         });
-        await page.goto(address);
+        await page.goto(addresses[kind]);
         await page.waitForFunction(() => window.benchFirstCardMs !== undefined, undefined, {
           timeout: 30_000,
         });
@@ -95,7 +94,14 @@ await withRunningClient(
         const counts = await documentCounts(page);
         await page.close();
 
-        const navigation = traceEvents.find((event) => event.name === 'navigationStart');
+        // The page's own, not an SVG picture's document (an address of its own, none).
+        const navigation = traceEvents.find(
+          (event) =>
+            event.name === 'navigationStart' &&
+            (
+              event.args as { data?: { documentLoaderURL?: string } } | undefined
+            )?.data?.documentLoaderURL?.startsWith('http') === true,
+        );
         const threadOf = threadNamer(traceEvents);
         const at = (ts: number) => (ts - (navigation?.ts ?? 0)) / 1000;
         const main = traceEvents.filter(
