@@ -238,18 +238,19 @@ test('the icons come with the client: they draw while the server that served it 
   const [film] = await catalogueTitles(service, 'movie', 1);
   if (film === undefined) throw new Error('no film');
   await openFromHome(page, film);
-  const icons = detailsPage(page).locator('.asset-image img, img.asset-image');
-  await expect(icons.first()).toBeAttached();
+  // Drawn in the page, or (the brand, whose SVG has ids) a picture of the script's own address.
+  await expect(detailsPage(page).locator('.asset-image > svg').first()).toBeAttached();
+  const pictures = detailsPage(page).locator('.asset-image img, img.asset-image');
   await expect
     .poll(() =>
-      icons.evaluateAll((images: HTMLImageElement[]) =>
+      pictures.evaluateAll((images: HTMLImageElement[]) =>
         images
           .filter((image) => !(image.complete && image.naturalWidth > 0))
           .map((image) => image.src),
       ),
     )
     .toEqual([]);
-  const back = detailsPage(page).locator('.focus-frame', { hasText: 'بازگشت' }).locator('img');
+  const back = detailsPage(page).locator('.focus-frame', { hasText: 'بازگشت' }).locator('svg');
   await expect(back).toHaveCount(1);
 });
 
