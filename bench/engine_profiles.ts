@@ -1,5 +1,5 @@
-// What both start-up benches on a TV's engine share: the pages' first cards, how the page marks
-// the first one painted, and a signed-in profile copied afresh (with or without its caches).
+// What both start-up benches on a TV's engine share: a signed-in profile copied afresh (with or
+// without its caches).
 import { cpSync, mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -9,27 +9,7 @@ import type { RunningService } from '../e2e/harness/service';
 import { TestControls } from '../e2e/harness/test_controls';
 import { viewports } from '../e2e/harness/viewports';
 import type { Engine } from '../scripts/tv_engines';
-import type { Kind } from './start_up_cells';
-
-export const cardSelectors: Readonly<Record<Kind, string>> = {
-  client: '[data-route="/main"] [data-row="recommended"] [data-virtual-index]',
-  bare: '.recommended .frame',
-};
-export const addresses: Readonly<Record<Kind, string>> = { client: '/', bare: '/bare/start/' };
-
-/**
- * The first card's paint: the first task after the frame that draws it, kept as
- * `window.benchFirstCardMs`; `mark` (a function's source) is called then too. Plain ES2017 for the engine.
- */
-export const firstCard = (selector: string, mark = 'function () {}') => `
-  new MutationObserver(function (records, observer) {
-    if (document.querySelector(${JSON.stringify(selector)}) === null) return;
-    observer.disconnect();
-    requestAnimationFrame(function () {
-      setTimeout(function () { window.benchFirstCardMs = performance.now(); (${mark})(); }, 0);
-    });
-  }).observe(document, { childList: true, subtree: true });
-`;
+import { cardSelectors } from './start_up_cells';
 
 /** A signed-in profile, copied without its caches for each cold round. */
 export class Profiles {

@@ -7,19 +7,11 @@ import { TestControls } from '../e2e/harness/test_controls';
 import { viewports } from '../e2e/harness/viewports';
 import { pixelPosters } from './pixel_posters';
 import { withRunningClient } from './running_client';
+import { cardSelectors, firstCard } from './start_up_cells';
 import { threadNamer, type TraceEvent } from './trace_summary';
 
 const RATE = Number(process.argv[2] ?? 1);
-const cardSelector = '[data-route="/main"] [data-row="recommended"] [data-virtual-index]';
-
-const firstCard = `
-  const observer = new MutationObserver(() => {
-    if (document.querySelector(${JSON.stringify(cardSelector)}) === null) return;
-    observer.disconnect();
-    requestAnimationFrame(() => setTimeout(() => (window.benchFirstCardMs = performance.now()), 0));
-  });
-  observer.observe(document, { childList: true, subtree: true });
-`;
+const cardSelector = cardSelectors.client;
 
 await withRunningClient({}, async (service, browser) => {
   const context = await browser.newContext({
@@ -33,7 +25,7 @@ await withRunningClient({}, async (service, browser) => {
   await signIn.close();
 
   const page = await context.newPage();
-  await page.addInitScript({ content: firstCard });
+  await page.addInitScript({ content: firstCard(cardSelector) });
   const cdp = await context.newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: RATE });
   await browser.startTracing(page, {
@@ -94,7 +86,10 @@ await withRunningClient({}, async (service, browser) => {
     ['navigation to the start-up data asked for (the brand drawn, the settings read)', splashShown],
     ["the splash screen's wait", profile.start - splashShown],
     ['profile request', profile.end - profile.start],
-    ["profile to the home rows asked for (the household's profiles read)", home.start - profile.end],
+    [
+      "profile to the home rows asked for (the household's profiles read)",
+      home.start - profile.end,
+    ],
     ['first home page request', home.end - home.start],
     ['home page to its first card painted (the home screen drawn with it)', firstCardMs - home.end],
   ];

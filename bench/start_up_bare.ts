@@ -24,7 +24,10 @@ import {
 } from './bench_context';
 import { loadAverage, median, spread, writeFigures } from './figures';
 import {
+  addresses,
+  cardSelectors,
   expectSameRequests,
+  firstCard,
   interleave,
   loadRange,
   MODES,
@@ -37,26 +40,11 @@ import { withRunningClient } from './running_client';
 const REPETITIONS = Number(process.argv[2] ?? 5);
 const targets: Readonly<Record<number, number>> = { 1: 1.05, 6: 1.15 };
 
-const cardSelectors: Readonly<Record<Kind, string>> = {
-  client: '[data-route="/main"] [data-row="recommended"] [data-virtual-index]',
-  bare: '.recommended .frame',
-};
-const addresses: Readonly<Record<Kind, string>> = { client: '/', bare: '/bare/start/' };
-
 declare global {
   interface Window {
     benchFirstCardMs?: number;
   }
 }
-
-const firstCard = (selector: string) => `
-  const observer = new MutationObserver(() => {
-    if (document.querySelector(${JSON.stringify(selector)}) === null) return;
-    observer.disconnect();
-    requestAnimationFrame(() => setTimeout(() => (window.benchFirstCardMs = performance.now()), 0));
-  });
-  observer.observe(document, { childList: true, subtree: true });
-`;
 
 interface Start {
   readonly firstCardMs: number;

@@ -1,5 +1,27 @@
-// What both start-up benches (today's Chromium, a TV's engine) keep of a round and check of it.
+// What both start-up benches (today's Chromium, a TV's engine) keep of a round and check of it,
+// and how they find and time each page's first card.
 import { loadavg } from 'node:os';
+
+/** Each page's first recommended card, and its address. */
+export const cardSelectors: Readonly<Record<Kind, string>> = {
+  client: '[data-route="/main"] [data-row="recommended"] [data-virtual-index]',
+  bare: '.recommended .frame',
+};
+export const addresses: Readonly<Record<Kind, string>> = { client: '/', bare: '/bare/start/' };
+
+/**
+ * The first card's paint: the first task after the frame that draws it, kept as
+ * `window.benchFirstCardMs`; `mark` (a function's source) is called then too. Plain ES2017 for the engine.
+ */
+export const firstCard = (selector: string, mark = 'function () {}') => `
+  new MutationObserver(function (records, observer) {
+    if (document.querySelector(${JSON.stringify(selector)}) === null) return;
+    observer.disconnect();
+    requestAnimationFrame(function () {
+      setTimeout(function () { window.benchFirstCardMs = performance.now(); (${mark})(); }, 0);
+    });
+  }).observe(document, { childList: true, subtree: true });
+`;
 
 /** One start (warm, cold) at one CPU rate: each page's times, their ratios and the load, a round each. */
 export interface Cell {

@@ -15,10 +15,13 @@ import type { RunningService } from '../e2e/harness/service';
 import { TestControls } from '../e2e/harness/test_controls';
 import { viewports } from '../e2e/harness/viewports';
 import { ensureEngine } from '../scripts/tv_engines';
-import { addresses, cardSelectors, firstCard, Profiles } from './engine_profiles';
+import { Profiles } from './engine_profiles';
 import { loadAverage, spread, writeFigures } from './figures';
 import {
+  addresses,
+  cardSelectors,
   expectSameRequests,
+  firstCard,
   interleave,
   loadRange,
   MODES,

@@ -1,6 +1,13 @@
 import type { Page } from '@playwright/test';
 import { expect, test } from './harness/fixtures';
-import { chooseMenuEntry, focusedText, menu, pressUntil, search } from './browse_support';
+import {
+  chooseMenuEntry,
+  focusedText,
+  focusOnScreen,
+  menu,
+  pressUntil,
+  search,
+} from './browse_support';
 
 const searches = (targets: string[]) =>
   targets.filter((target) => target.startsWith('flash/search/'));
@@ -150,4 +157,45 @@ test('down at the end of the films column stays there, never crossing to the ser
   await page.keyboard.press('ArrowDown');
   await page.keyboard.press('ArrowDown');
   expect(await focusedFilm()).toBe(7);
+});
+
+test('clearing the text while down past the discover lists’ length puts the focus on their last item', async ({
+  page,
+  requests,
+}) => {
+  const focusedSlot = () =>
+    page.evaluate(() => {
+      const slot = document.activeElement?.closest('[data-virtual-index]');
+      return slot === null || slot === undefined
+        ? undefined
+        : Number(slot.getAttribute('data-virtual-index'));
+    });
+  await search(page, 'the');
+  await expect.poll(() => searches(requests.targets())).toHaveLength(1);
+  await expect(page.locator('.search-lists-loading')).toHaveCount(0);
+  await pressUntil(page, 'ArrowDown', async () => searches(requests.targets()).length === 2, 30);
+  await expect(page.locator('.search-lists-loading')).toHaveCount(0);
+  await pressUntil(page, 'ArrowUp', async () => (await focusedSlot()) === undefined, 30);
+  await page.keyboard.press('Enter');
+  await expect(page.locator('.search-input')).toBeFocused();
+  await page.keyboard.press('ControlOrMeta+A');
+  await page.keyboard.press('Backspace');
+  // Down to the twelfth film before the typing pause runs out: pressed in the page, a frame
+  // apiece, as the round trips of twelve presses from here outlast the pause.
+  const reached = await page.evaluate(async () => {
+    for (let press = 0; press < 12; press += 1) {
+      (document.activeElement ?? document.body).dispatchEvent(
+        new KeyboardEvent('keydown', { key: 'ArrowDown', keyCode: 40, bubbles: true }),
+      );
+      await new Promise((resolve) => requestAnimationFrame(resolve));
+    }
+    return document.activeElement
+      ?.closest('[data-virtual-index]')
+      ?.getAttribute('data-virtual-index');
+  });
+  expect(reached).toBe('11');
+  // Ten discover films: the focus goes on to the last of them, on screen.
+  await expect.poll(() => page.locator('.search-item').count()).toBeLessThanOrEqual(20);
+  await expect.poll(focusedSlot).toBe(9);
+  expect(await focusOnScreen(page)).toBe(true);
 });

@@ -238,18 +238,19 @@ test('the icons come with the client: they draw while the server that served it 
   const [film] = await catalogueTitles(service, 'movie', 1);
   if (film === undefined) throw new Error('no film');
   await openFromHome(page, film);
-  const icons = detailsPage(page).locator('.asset-image img, img.asset-image');
-  await expect(icons.first()).toBeAttached();
+  // Drawn in the page, or (the brand, whose SVG has ids) a picture of the script's own address.
+  await expect(detailsPage(page).locator('.asset-image > svg').first()).toBeAttached();
+  const pictures = detailsPage(page).locator('.asset-image img, img.asset-image');
   await expect
     .poll(() =>
-      icons.evaluateAll((images: HTMLImageElement[]) =>
+      pictures.evaluateAll((images: HTMLImageElement[]) =>
         images
           .filter((image) => !(image.complete && image.naturalWidth > 0))
           .map((image) => image.src),
       ),
     )
     .toEqual([]);
-  const back = detailsPage(page).locator('.focus-frame', { hasText: 'بازگشت' }).locator('img');
+  const back = detailsPage(page).locator('.focus-frame', { hasText: 'بازگشت' }).locator('svg');
   await expect(back).toHaveCount(1);
 });
 
@@ -260,7 +261,8 @@ test('a guest gets the sign-in message from the gated controls, and nothing else
 }) => {
   const [film] = await catalogueTitles(service, 'movie', 1);
   if (film === undefined) throw new Error('no film');
-  // The tokens go; the screen then reads an empty one when it opens.
+  // The tokens go, told as another page's sign-out tells them (the page keeps a copy in
+  // memory); the screen then reads an empty one when it opens.
   await page.evaluate(
     () =>
       new Promise<void>((resolve, reject) => {
@@ -271,7 +273,12 @@ test('a guest gets the sign-in message from the gated controls, and nothing else
             .transaction('values', 'readwrite')
             .objectStore('values')
             .clear();
-          clearing.onsuccess = () => resolve();
+          clearing.onsuccess = () => {
+            const news = new BroadcastChannel('lumora-tokens');
+            for (const name of ['access_token', 'refresh_token']) news.postMessage(name);
+            news.close();
+            resolve();
+          };
           clearing.onerror = () => reject(clearing.error);
         };
       }),

@@ -357,6 +357,82 @@ test('a home row failing after the viewer went into the page leaves the focus wh
   );
 });
 
+// Try again pressed, the list comes back with nothing in it: nothing on the page takes the
+// focus then, so it must not go down with the try-again control.
+const emptyAfterRetry = [
+  {
+    screen: 'a search that finds nothing',
+    prepare: async (context: Context) => {
+      await onSearchField(context);
+      await context.controls.fault('flash/search/qqqzzz', { status: 500 });
+      await search(context.page, 'qqqzzz');
+    },
+    failedText: 'نتیجه جستجو بارگیری نشد.',
+    // From the field, as the viewer goes.
+    toRetry: ['ArrowDown'],
+    emptyText: 'نتیجه‌ای پیدا نشد.',
+    landsOn: searchField,
+  },
+  {
+    screen: 'an empty watch list',
+    prepare: async (context: Context) => {
+      const user = `viewer${Math.random().toString(36).slice(2, 10)}`;
+      await context.controls.createUser(user, 'secret-pass');
+      await context.signIn(user);
+      await expect.poll(() => focusedText(context.page)).toBe(menu.home);
+      for (const kind of ['movie', 'tvshow'])
+        await context.controls.fault(`api/wishlist/${kind}`, { status: 500 });
+      await chooseMenuEntry(context.page, menu.watchList);
+    },
+    failedText: 'فهرست تماشای شما بارگیری نشد.',
+    // From the menu entry.
+    toRetry: ['ArrowLeft'],
+    emptyText: 'اطلاعاتی برای نمایش وجود ندارد',
+    landsOn: menuEntry(menu.watchList),
+  },
+  {
+    screen: "the watch list's series row, now empty",
+    prepare: async (context: Context) => {
+      const user = `viewer${Math.random().toString(36).slice(2, 10)}`;
+      await context.controls.createUser(user, 'secret-pass');
+      const film = await firstTitle(context.service, 'movie');
+      await addToWatchList(
+        context.service,
+        await openSession(context.service, context.controls, user),
+        [film],
+      );
+      await context.signIn(user);
+      await expect.poll(() => focusedText(context.page)).toBe(menu.home);
+      await context.controls.fault('api/wishlist/tvshow', { status: 500 });
+      await chooseMenuEntry(context.page, menu.watchList);
+    },
+    failedText: 'این فهرست بارگیری نشد.',
+    // From the menu entry: the films' row, then down to the failed one.
+    toRetry: ['ArrowLeft', 'ArrowDown'],
+    landsOn: (page: Page) => page.locator('.watch-card .focus-frame').first(),
+  },
+] as const;
+
+for (const kase of emptyAfterRetry) {
+  test(`try again on ${kase.screen} leaves the focus on the page`, async ({
+    page,
+    service,
+    controls,
+    signIn,
+  }) => {
+    await kase.prepare({ page, service, controls, signIn, sent: () => true });
+    const failed = page.locator('.failed-state').filter({ hasText: kase.failedText });
+    await expect(failed).toBeVisible();
+    for (const key of kase.toRetry) await page.keyboard.press(key);
+    await expect(retryControl(failed)).toBeFocused();
+    await page.keyboard.press('Enter');
+    await expect(failed).toHaveCount(0);
+    if ('emptyText' in kase) await expect(page.getByText(kase.emptyText)).toBeVisible();
+    await expect(kase.landsOn(page)).toBeFocused();
+    await expect.poll(() => focusOnScreen(page)).toBe(true);
+  });
+}
+
 // A viewer with nothing in progress: the failed row is the next thing below the slideshow, and
 // Down reaches its try again, though the menu's entries stand nearer to the small control.
 test('down from the slideshow reaches a failed row’s try again, not the menu', async ({

@@ -393,6 +393,41 @@ test('a held select takes a title off continue watching at once, focus staying i
 test.describe('at 1920 × 1080', () => {
   test.use({ viewport: viewports.fullHd });
 
+  test('the PIN pad says it is checking a slow answer, and a lock says so once, with its wait', async ({
+    page,
+    service,
+    controls,
+    signIn,
+  }, testInfo) => {
+    const { username } = await makeHousehold(service, controls);
+    await controls.setPin(ADULT, PIN, username);
+    await signIn(username);
+    await choose(page, ADULT);
+    await expect(padKey(page, '1')).toBeFocused();
+    const alert = picker(page).getByRole('alert');
+    await controls.fault('api/profiles/select', { delayMs: 1500, method: 'POST' });
+    for (const digit of '1357') await page.keyboard.press(digit);
+    await expect(alert.getByRole('progressbar')).toBeVisible();
+    await page.screenshot({ path: testInfo.outputPath('pin_checking.png') });
+    // Keys while it checks change nothing: the four dots stay, no second answer is asked for.
+    await page.keyboard.press('8');
+    await padKey(page, 'حذف').click();
+    await expect(pinDots(page)).toHaveCount(4);
+    await expect(picker(page).locator('.pin-places.shake')).toHaveCount(1);
+    await expect(alert.getByRole('progressbar')).toHaveCount(0);
+    await expect(pinDots(page)).toHaveCount(0);
+    // Wrong until the service locks the pad.
+    for (let tries = 1; tries < 8; tries += 1) {
+      if (/ثانیه/.test(await alert.innerText())) break;
+      for (const digit of '1357') await page.keyboard.press(digit);
+      await expect(alert.getByRole('progressbar')).toHaveCount(0);
+    }
+    await expect(alert).toHaveText(
+      /^چند بار رمز نادرست وارد شد\. پس از [۰-۹]+ ثانیه دوباره امتحان کنید\.$/,
+    );
+    await page.screenshot({ path: testInfo.outputPath('pin_locked.png') });
+  });
+
   test('screenshots of the picker, the editor, the PIN pad, details in progress and a kids home', async ({
     page,
     service,
@@ -438,7 +473,7 @@ test.describe('at 1920 × 1080', () => {
   });
 });
 
-test('a profile is added and changed on the TV: its name on the on-screen keyboard, kids or not, the cap', async ({
+test('a profile is added and changed on the TV: its name on the on-screen keyboard or a physical one, kids or not, the cap', async ({
   page,
   service,
   controls,
@@ -450,9 +485,28 @@ test('a profile is added and changed on the TV: its name on the on-screen keyboa
   await picker(page).locator('#profile-add').click();
   const editor = page.locator('[data-route="/profile-editor"]');
   await expect(editor.getByText('افزودن نمایه')).toBeVisible();
+  const nameField = editor.locator('#profile-name input');
   await moveFocusTo(page, screenKey(page, 'ب'));
   await typeOnScreen(page, 'بابا');
-  await expect(editor.getByLabel('نام نمایه')).toHaveText('بابا');
+  await expect(nameField).toHaveValue('بابا');
+  // A physical keyboard types into the field once select has opened it; Back closes it first.
+  await moveFocusTo(page, editor.locator('#profile-name'));
+  await page.keyboard.press('Enter');
+  await expect(nameField).toBeFocused();
+  await page.keyboard.type(' جان');
+  await page.keyboard.press('Backspace');
+  await page.keyboard.press('Escape');
+  await expect(editor.locator('#profile-name')).toBeFocused();
+  await expect(nameField).toHaveValue('بابا جا');
+  await page.keyboard.press('Enter');
+  await page.keyboard.press('Backspace');
+  await page.keyboard.press('Enter');
+  await expect(editor.locator('#profile-name')).toBeFocused();
+  await expect(nameField).toHaveValue('بابا ج');
+  await moveFocusTo(page, screenKey(page, 'حذف'));
+  await page.keyboard.press('Enter');
+  await page.keyboard.press('Enter');
+  await expect(nameField).toHaveValue('بابا');
   // Down from the keys reaches the form below them, as the remote goes.
   await pressUntil(
     page,

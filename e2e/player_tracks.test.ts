@@ -77,7 +77,7 @@ test.describe('the HLS film', () => {
     await page.keyboard.press('ArrowUp');
     await page.keyboard.press('ArrowRight');
     await page.keyboard.press('ArrowRight');
-    await expect(preview(page)).toContainText('00:2');
+    await expect(preview(page)).toContainText('۰۰:۲');
     // The tile of that moment: the sheet's tiles are 2 s apart, five to a row of 192 × 108.
     const picture = preview(page).getByTestId('seek-preview-picture');
     await expect(picture).toHaveAttribute('src', /\/media\/hls\/thumbs\.jpg$/);
@@ -247,24 +247,19 @@ test.describe('what cannot be read costs only its feature', () => {
 });
 
 test.describe('a series', () => {
-  /** The details of the first series, its first season's episode `number` played. */
-  async function playFirstEpisode(page: Page, series: CatalogueTitle): Promise<void> {
-    await page.locator('[data-route="/main"] .home-card', { hasText: series.name }).first().click();
-    await playFirstEpisodeFile(page);
-  }
-
-  test('skip intro takes the focus once the controls hide and seeks past the intro; the subtitle chosen for the series plays in its next episode', async ({
-    page,
-    signIn,
-    service,
-    controls,
-  }) => {
+  // A viewer of the test's own plays the first series' first episode.
+  test.beforeEach(async ({ page, signIn, service, controls }) => {
     await signInAsNewViewer(controls, signIn);
     const [series] = await catalogueTitles(service, 'tvshow', 1);
     if (series === undefined) throw new Error('no series');
     test.setTimeout(60_000);
-    await playFirstEpisode(page, series);
+    await page.locator('[data-route="/main"] .home-card', { hasText: series.name }).first().click();
+    await playFirstEpisodeFile(page);
+  });
 
+  test('skip intro takes the focus once the controls hide and seeks past the intro; the subtitle chosen for the series plays in its next episode', async ({
+    page,
+  }) => {
     const skip = player(page).getByTestId('skip-intro');
     await expect(skip).toBeVisible({ timeout: 8_000 });
     await expect(skip).toContainText('رد کردن تیتراژ');
@@ -297,6 +292,34 @@ test.describe('a series', () => {
       '#FFFFFF',
     );
     await jump(11.2);
+    await page.waitForTimeout(1000);
+    await expect(lines(page)).toHaveCount(0);
+  });
+
+  test('the sheet left open as the next episode starts chooses for the episode playing', async ({
+    page,
+  }) => {
+    await expect.poll(() => currentTime(page), { timeout: 10_000 }).toBeGreaterThan(0.5);
+    await showControls(page);
+    await openSheet(page);
+    // Played to the end under the sheet: the next episode starts, the sheet still open.
+    await video(page).evaluate((element: HTMLVideoElement) => {
+      element.currentTime = 38.5;
+    });
+    await expect.poll(() => currentTime(page), { timeout: 15_000 }).toBeLessThan(9);
+    await expect.poll(() => currentTime(page), { timeout: 10_000 }).toBeGreaterThan(0.5);
+    expect(await page.evaluate(() => document.activeElement?.closest('[data-sheet]') != null)).toBe(
+      true,
+    );
+    await expect(sheet(page)).toBeVisible();
+    await option(page, 'subtitle-options', 'خاموش').click();
+    await page.keyboard.press('Escape');
+    await expect(sheet(page)).toHaveCount(0);
+    // The subtitle control tells the episode playing: off, white.
+    await expect(player(page).locator('.player-controls .focus-frame svg').nth(3)).toHaveAttribute(
+      'fill',
+      '#FFFFFF',
+    );
     await page.waitForTimeout(1000);
     await expect(lines(page)).toHaveCount(0);
   });

@@ -74,7 +74,7 @@ async function relaunch(page: Page, runtime: Runtime, imdbId: string): Promise<v
 }
 
 for (const runtime of ['web', 'webos', 'tizen'] as const) {
-  test(`${runtime}: launched into a title signed in, the details open over home; a relaunch opens the next one`, async ({
+  test(`${runtime}: launched into a title signed in, the details open over home; a relaunch opens the next one, or the same again`, async ({
     page,
     signIn,
     service,
@@ -87,13 +87,19 @@ for (const runtime of ['web', 'webos', 'tizen'] as const) {
     await page.goto('about:blank');
     await page.goto(await launchInto(page, runtime, film.imdbId));
     await expectDetailsOverHome(page, film);
+    // The same title again, once the viewer has left it: the address no longer holds it.
+    if (runtime === 'web') expect(new URL(page.url()).hash).toBe('');
+    await relaunch(page, runtime, film.imdbId);
+    await expectDetailsOverHome(page, film);
+    await relaunch(page, runtime, series.imdbId);
+    await expectDetailsOverHome(page, series);
     await relaunch(page, runtime, series.imdbId);
     await expectDetailsOverHome(page, series);
     if (runtime === 'webos') {
       const activated = await page.evaluate(
         () => (window as unknown as { launchState: { activated: number } }).launchState.activated,
       );
-      expect(activated).toBe(1);
+      expect(activated).toBe(3);
     }
   });
 }

@@ -1,5 +1,6 @@
 import { STREAMED_FILM_IMDB_ID } from '../../service/catalogue/catalogue_generator';
 import { catalogueTitles } from '../browse_support';
+import { viewports } from '../harness/viewports';
 import { expect, test } from './harness/fixtures';
 import {
   drawnScrollbars,
@@ -8,10 +9,14 @@ import {
   newViewer,
   openFromRecommended,
   signIn,
+  undrawnControls,
   waitForRoute,
   waitForText,
   walkScreen,
 } from './harness/tv_flows';
+
+// The TV's screen, the canvas scaled: only then did 76 and 79 leave controls over the film undrawn.
+test.use({ tvScreen: viewports.fullHd });
 
 // 68 and 69 have no H.264 (nor AAC): there the viewer must get the failure, with its ways out;
 // 76 and 79 play the HLS film through hls.js.
@@ -70,6 +75,11 @@ test('the HLS film from its play list: it plays with its seek preview and tracks
     expect((await focused(tab)).problems).toEqual([]);
     await tab.press('Enter');
     await tab.press('ArrowUp');
+    // Paused, with the seek bar focused: every control over the film is drawn, and the rating
+    // of the file's first seconds (76 and 79 left some out while they had no layer of their own).
+    expect(
+      await undrawnControls(tab, '.player-overlay .focus-frame, .player-slider, .playback-rating'),
+    ).toEqual([]);
     await tab.press('ArrowRight');
     await tab.press('ArrowRight');
     await tab.waitFor('the seek preview picture', () => {

@@ -204,6 +204,57 @@ export function drawnScrollbars(tab: Tab): Promise<string[]> {
   });
 }
 
+/**
+ * Controls under `selector` the engine does not draw: hidden or not, the screen around each is
+ * the same picture (its compositor left it out). The screen must hold still meanwhile (a paused film).
+ */
+export async function undrawnControls(tab: Tab, selector: string): Promise<string[]> {
+  const boxes = await tab.evaluate((wanted: string) => {
+    const found: { x: number; y: number; width: number; height: number; label: string }[] = [];
+    const controls = document.querySelectorAll(wanted);
+    for (let i = 0; i < controls.length; i += 1) {
+      const box = controls[i]!.getBoundingClientRect();
+      found.push({
+        x: Math.floor(box.left),
+        y: Math.floor(box.top),
+        width: Math.ceil(box.width),
+        height: Math.ceil(box.height),
+        label: controls[i]!.getAttribute('aria-label') || controls[i]!.textContent || '',
+      });
+    }
+    return found;
+  }, selector);
+  const undrawn: string[] = [];
+  for (const [index, { label, ...clip }] of boxes.entries()) {
+    const shown = await tab.screenshot(clip);
+    const setHidden = (hidden: boolean) =>
+      tab.evaluate(
+        (wanted: string, at: number, hidden: boolean) => {
+          const control = document.querySelectorAll(wanted)[at] as HTMLElement | undefined;
+          // Gone meanwhile (the rating's few seconds): nothing to compare.
+          if (control === undefined) return false;
+          const had = control === document.activeElement || control.hasAttribute('data-had-focus');
+          control.style.visibility = hidden ? 'hidden' : '';
+          // An engine may drop the focus of a hidden control: it is given back.
+          if (hidden && had) control.setAttribute('data-had-focus', '');
+          if (!hidden && had) {
+            control.removeAttribute('data-had-focus');
+            control.focus({ preventScroll: true });
+          }
+          return true;
+        },
+        selector,
+        index,
+        hidden,
+      );
+    if (!(await setHidden(true))) continue;
+    const hidden = await tab.screenshot(clip);
+    if (!(await setHidden(false))) continue;
+    if (shown.equals(hidden)) undrawn.push(label);
+  }
+  return undrawn;
+}
+
 /** Cards drawn in each row: how many are in the DOM and how many of those lie on screen. */
 export function rowCards(
   tab: Tab,

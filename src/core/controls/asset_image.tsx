@@ -12,7 +12,27 @@ interface AssetImageProps {
 
 /** A shipped picture, as wide as asked, its height following its aspect. */
 export function AssetImage({ path, width, color }: AssetImageProps) {
-  const src = shippedIcon(path) ?? assetUrl(path);
+  const icon = shippedIcon(path);
+  if (icon !== undefined && 'markup' in icon) {
+    // In the page rather than a picture: an SVG picture is a document of its own, built on the
+    // main thread in the style pass that first meets it (the first screen's side menu: five).
+    // Hidden from readers as the pictures were (`alt=""`).
+    const drawnWidth = width ?? icon.width;
+    const box: CSSProperties = {
+      width: drawnWidth,
+      height: (drawnWidth * icon.height) / icon.width,
+      color,
+    };
+    return (
+      <span
+        className="asset-image"
+        aria-hidden="true"
+        style={box}
+        dangerouslySetInnerHTML={{ __html: color === undefined ? icon.markup : icon.tintable }}
+      />
+    );
+  }
+  const src = icon?.address ?? assetUrl(path);
   if (color === undefined) {
     return <img className="asset-image" src={src} alt="" decoding="async" style={{ width }} />;
   }

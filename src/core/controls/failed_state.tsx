@@ -1,8 +1,9 @@
-import { useEffect, useRef, type CSSProperties } from 'react';
+import { useEffect, useRef, type CSSProperties, type RefObject } from 'react';
 import { greyTextB5 } from '@/config/app_colors';
 import { medium14Style } from '@/config/app_styles';
 import { button, materialButton } from './common';
 import { groupClass } from './focus/focus_groups';
+import { focusAfterRemoval } from './focus/removal';
 import { scopeOf, topFocusScope } from './focus/focus_scope';
 import { keepRevealedWhileFocused, revealFocused } from './focus/reveal';
 import { spaced } from './spacing';
@@ -20,6 +21,12 @@ export interface FailedStateProps {
    * control the viewer is on. Asked only when its screen owns the remote.
    */
   readonly takesFocus?: (control: HTMLElement) => boolean;
+  /**
+   * For content that may come back with nothing to focus (an empty list): once try again,
+   * pressed, has gone, its focus moves on as a removed control's does (the page's first
+   * control, else the menu entry), rather than to nowhere.
+   */
+  readonly handsFocusOn?: boolean;
   /** Layout in the parent: the space of the content it stands in for. */
   readonly style?: CSSProperties;
   /** The message over its control, or beside it where height is short. */
@@ -34,15 +41,41 @@ const focusIsFree = (control: HTMLElement): boolean => {
 };
 const messageStyle: CSSProperties = { ...medium14Style, color: greyTextB5, textAlign: 'center' };
 
+function RetryControl({
+  onPress,
+  node,
+}: {
+  readonly onPress: () => void;
+  readonly node: RefObject<HTMLDivElement | null>;
+}) {
+  return materialButton(button(onPress, retryLabel, 36, 120), onPress, { node });
+}
+
 /** Stands where content could not be loaded: says what failed and offers to ask again. */
 export function FailedState({
   message,
   onRetry,
   takesFocus = focusIsFree,
+  handsFocusOn = false,
   style,
   direction = 'column',
 }: FailedStateProps) {
   const control = useRef<HTMLDivElement>(null);
+  const refocus = useRef<() => void>(undefined);
+  // After the removal, when what replaced it is in the page.
+  useEffect(() => () => refocus.current?.(), []);
+  const retry = () => {
+    const element = control.current;
+    const page = element?.ownerDocument;
+    if (handsFocusOn && page !== undefined && element === page.activeElement) {
+      const step = focusAfterRemoval(page);
+      // Only where nothing took the focus since.
+      refocus.current = () => {
+        if (page.activeElement === null || page.activeElement === page.body) step();
+      };
+    }
+    onRetry();
+  };
   useEffect(() => {
     const element = control.current;
     if (element === null || scopeOf(element) !== topFocusScope(element.ownerDocument)) return;
@@ -70,7 +103,7 @@ export function FailedState({
       style={box.style}
     >
       <span style={messageStyle}>{message}</span>
-      {materialButton(button(onRetry, retryLabel, 36, 120), onRetry, { node: control })}
+      <RetryControl onPress={retry} node={control} />
     </div>
   );
 }

@@ -30,13 +30,26 @@ const fieldStyle: CSSProperties & Record<`--${string}`, string> = {
   '--hint-color': hint.color,
 };
 
-interface SearchInputProps {
+export interface InputOptions {
+  readonly placeholder?: string;
+  readonly maxLength?: number;
+  readonly height?: number;
+}
+
+interface SearchInputProps extends InputOptions {
   readonly controller: TextController;
   readonly node: RefObject<HTMLInputElement | null>;
   readonly onEditingComplete: () => void;
 }
 
-function SearchInput({ controller, node, onEditingComplete }: SearchInputProps) {
+function SearchInput({
+  controller,
+  node,
+  onEditingComplete,
+  placeholder = 'جستجوی فیلم و سریال',
+  maxLength,
+  height,
+}: SearchInputProps) {
   const { text } = useListenable(controller);
   const onKeyDown = (event: KeyboardEvent<HTMLInputElement>) => {
     if ((event.key === 'Enter' || event.keyCode === 13) && !event.nativeEvent.isComposing)
@@ -49,10 +62,11 @@ function SearchInput({ controller, node, onEditingComplete }: SearchInputProps) 
       // Passing over the field must not open the system keyboard: only select on its frame focuses
       // it. Without an id no focus group can remember it and send the focus back into it.
       tabIndex={-1}
-      style={fieldStyle}
+      style={height === undefined ? fieldStyle : { ...fieldStyle, height }}
       type="text"
       value={text}
-      placeholder="جستجوی فیلم و سریال"
+      placeholder={placeholder}
+      maxLength={maxLength}
       autoComplete="one-time-code"
       enterKeyHint="done"
       onChange={(event) => controller.setText(event.target.value)}
@@ -61,11 +75,42 @@ function SearchInput({ controller, node, onEditingComplete }: SearchInputProps) 
   );
 }
 
-/** The search field, 50 high and as wide as its place; enter or the keyboard's done ends the editing. */
+/** A text field, 50 high unless told and as wide as its place; enter or the keyboard's done ends the editing. */
 export function input(
   controller: TextController,
   node: RefObject<HTMLInputElement | null>,
   onEditingComplete: () => void,
+  options: InputOptions = {},
 ) {
-  return <SearchInput controller={controller} node={node} onEditingComplete={onEditingComplete} />;
+  return (
+    <SearchInput
+      controller={controller}
+      node={node}
+      onEditingComplete={onEditingComplete}
+      {...options}
+    />
+  );
+}
+
+const isOpen = (field: RefObject<HTMLInputElement | null>): boolean =>
+  field.current !== null && field.current === field.current.ownerDocument.activeElement;
+
+/** Closes the field if it is open: the system keyboard goes, the remote keeps a focus on its frame. */
+export function closeField(
+  field: RefObject<HTMLInputElement | null>,
+  frame: RefObject<HTMLElement | null>,
+): void {
+  if (isOpen(field)) frame.current?.focus({ preventScroll: true });
+}
+
+/**
+ * Select on a field's frame: opens the field (the system keyboard, or a physical one, then types
+ * into it), or closes it when open.
+ */
+export function toggleField(
+  field: RefObject<HTMLInputElement | null>,
+  frame: RefObject<HTMLElement | null>,
+): void {
+  if (isOpen(field)) frame.current?.focus({ preventScroll: true });
+  else field.current?.focus({ preventScroll: true });
 }

@@ -6,14 +6,25 @@ type Globals = Partial<Pick<LaunchHost, 'webOSSystem' | 'PalmSystem' | 'tizen'>>
 function host(hash: string, globals: Globals = {}) {
   const document = new EventTarget();
   const window = new EventTarget();
-  const location = { hash };
+  const location = { hash, pathname: '/index.html', search: '?x=1' };
+  // As a browser does it: the address changes, no hashchange is sent.
+  const history = {
+    replaceState: (_state: unknown, _unused: string, url?: string | URL | null) => {
+      const text = String(url);
+      const at = text.indexOf('#');
+      location.hash = at === -1 ? '' : text.slice(at);
+      addresses.push(text);
+    },
+  };
+  const addresses: string[] = [];
   const launchHost: LaunchHost = {
     location,
+    history,
     document,
     addEventListener: (type, listener) => window.addEventListener(type, listener),
     ...globals,
   };
-  return { launchHost, document, window, location };
+  return { launchHost, document, window, location, addresses };
 }
 
 const tizenWith = (data: { key: string; value: string[] }[]): Globals => ({
@@ -74,5 +85,27 @@ describe('WebAppLaunch', () => {
     window.dispatchEvent(new Event('hashchange'));
     expect(heard).toEqual(['tt2', 'tt3', 'tt4']);
     expect(activate).toHaveBeenCalledTimes(2);
+  });
+});
+
+describe('WebAppLaunch and the address', () => {
+  it('takes a title out of the fragment once read, so the same address opened again is heard', () => {
+    const { launchHost, window, location, addresses } = host('#/title/tt1');
+    const launch = new WebAppLaunch(launchHost);
+    const heard: string[] = [];
+    launch.onRelaunch((id) => heard.push(id));
+    expect(launch.initialTitle).toBe('tt1');
+    expect(location.hash).toBe('');
+    for (const id of ['tt1', 'tt1', 'tt2']) {
+      location.hash = `#/title/${id}`;
+      window.dispatchEvent(new Event('hashchange'));
+    }
+    expect(heard).toEqual(['tt1', 'tt1', 'tt2']);
+    expect(location.hash).toBe('');
+    // Another fragment is left alone, and the rest of the address is kept.
+    location.hash = '#/settings';
+    window.dispatchEvent(new Event('hashchange'));
+    expect(location.hash).toBe('#/settings');
+    expect(new Set(addresses)).toEqual(new Set(['/index.html?x=1']));
   });
 });

@@ -24,7 +24,8 @@ interface TizenHost {
 
 /** The parts of a TV runtime's globals and events that carry a launch's parameters. */
 export interface LaunchHost {
-  readonly location: { readonly hash: string };
+  readonly location: Pick<Location, 'hash' | 'pathname' | 'search'>;
+  readonly history: Pick<History, 'replaceState'>;
   readonly document: Pick<Document, 'addEventListener'>;
   addEventListener(type: 'hashchange' | 'appcontrol', listener: () => void): void;
   readonly webOSSystem?: WebOsSystem;
@@ -57,8 +58,8 @@ export class WebAppLaunch implements AppLaunch {
     this.initialTitle =
       titleInParameters(parsed(webOs?.launchParams)) ??
       this.#appControlTitle() ??
-      titleInFragment(host.location.hash);
-    host.addEventListener('hashchange', () => this.#ask(titleInFragment(host.location.hash)));
+      this.#fragmentTitle();
+    host.addEventListener('hashchange', () => this.#ask(this.#fragmentTitle()));
     host.addEventListener('appcontrol', () => this.#ask(this.#appControlTitle()));
     host.document.addEventListener('webOSLaunch', (event) => {
       const title = titleInParameters((event as CustomEvent<unknown>).detail);
@@ -74,6 +75,17 @@ export class WebAppLaunch implements AppLaunch {
   onRelaunch(listener: (titleId: string) => void): () => void {
     this.#listeners.add(listener);
     return () => void this.#listeners.delete(listener);
+  }
+
+  /**
+   * The fragment's title, taken out of the address once read: the same address opened again
+   * changes the fragment, so it is heard again (no event comes for a fragment left as it is).
+   */
+  #fragmentTitle(): string | undefined {
+    const { location, history } = this.#host;
+    const title = titleInFragment(location.hash);
+    if (title !== undefined) history.replaceState(null, '', location.pathname + location.search);
+    return title;
   }
 
   #appControlTitle(): string | undefined {

@@ -371,9 +371,22 @@ export function VirtualList<T>({
     if (index !== undefined) follow(index);
   }, [movedTo, follow]);
 
+  // The list shrank under the focus (the items replaced by fewer): its control went with its
+  // item, so the focus goes on to the new last item instead of nothing.
+  const focusedControl = useRef<HTMLElement>(undefined);
+  useLayoutEffect(() => {
+    const control = focusedControl.current;
+    const index = focused.current;
+    if (control === undefined || control.isConnected || index === undefined || index < count)
+      return;
+    const active = control.ownerDocument.activeElement;
+    if (count > 0 && (active === null || active === control.ownerDocument.body)) follow(count - 1);
+  }, [count, follow]);
+
   // Reads no box: the focus look is not laid out yet. Revealing the card is the focus move's job.
   const onFocus = useCallback(
     (event: FocusEvent<HTMLDivElement>) => {
+      focusedControl.current = event.target as HTMLElement;
       const slot = (event.target as HTMLElement).closest<HTMLElement>(`[${indexAttribute}]`);
       if (slot === null) return;
       const index = Number(slot.getAttribute(indexAttribute));

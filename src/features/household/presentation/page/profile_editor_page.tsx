@@ -1,12 +1,12 @@
-import { useState } from 'react';
+import { useRef, useState, type RefObject } from 'react';
 import { locator } from '@/config/locator';
-import { greyCard26, greyTextB5, red40, white } from '@/config/app_colors';
+import { greyCard26, red40, white } from '@/config/app_colors';
 import { bold18Style, copyWith, medium12Style, medium14Style } from '@/config/app_styles';
 import { backRoute } from '@/config/router/navigation';
-import { useRouteArguments } from '@/config/router/route_hooks';
+import { useLeaveCheck, useRouteArguments } from '@/config/router/route_hooks';
 import { directionality, materialButton, space } from '@/core/controls/common';
 import { FocusGroup } from '@/core/controls/focus/focus_group';
-import { TextController } from '@/core/controls/input_view';
+import { closeField, input, TextController, toggleField } from '@/core/controls/input_view';
 import { useListenable } from '@/core/state/change_notifier';
 import { useStateHolder } from '@/core/state/state_scope_provider';
 import { OnScreenKeyboard } from '@/features/main/presentation/widgets/search/on_screen_keyboard';
@@ -28,7 +28,6 @@ const MAX_NAME = 20;
 
 const titleStyle = copyWith(bold18Style, { color: white });
 const labelStyle = copyWith(medium14Style, { color: white });
-const noteStyle = copyWith(medium12Style, { color: greyTextB5 });
 
 function refusalText(result: SaveResult): string | undefined {
   if (result.kind === 'saved') return undefined;
@@ -39,7 +38,28 @@ function refusalText(result: SaveResult): string | undefined {
 const isProfile = (value: unknown): value is HouseholdProfile =>
   typeof value === 'object' && value !== null && 'id' in value;
 
-/** A new profile or a change to one: the name on the on-screen keyboard, kids or not, the cap. */
+interface NameFieldProps {
+  readonly controller: TextController;
+  readonly field: RefObject<HTMLInputElement | null>;
+  readonly frame: RefObject<HTMLDivElement | null>;
+}
+
+/** As the search field: select opens it for a physical keyboard; the keys below type too. */
+function NameField({ controller, field, frame }: NameFieldProps) {
+  return materialButton(
+    <div style={{ width: 260, borderRadius: 12, background: greyCard26 }}>
+      {input(controller, field, () => closeField(field, frame), {
+        placeholder: 'نام نمایه',
+        maxLength: MAX_NAME,
+        height: 40,
+      })}
+    </div>,
+    () => toggleField(field, frame),
+    { node: frame, id: 'profile-name', label: 'نام نمایه', minWidth: 0 },
+  );
+}
+
+/** A new profile or a change to one: the name typed on the on-screen or a physical keyboard, kids or not, the cap. */
 export function ProfileEditorPage() {
   const argument = useRouteArguments();
   const editing = isProfile(argument) ? argument : undefined;
@@ -54,6 +74,14 @@ export function ProfileEditorPage() {
   const [ageCap, setAgeCap] = useState<AgeCap>(editing?.ageCap ?? 7);
   const [message, setMessage] = useState<string>();
   const [saving, setSaving] = useState(false);
+  const field = useRef<HTMLInputElement>(null);
+  const fieldFrame = useRef<HTMLDivElement>(null);
+  // Back closes the open name field first, keeping what was typed.
+  useLeaveCheck(() => {
+    const open = field.current?.ownerDocument.activeElement === field.current;
+    closeField(field, fieldFrame);
+    return !open;
+  });
   const count = household.household?.profiles.length ?? 0;
   const color = editing?.color ?? palette[count % palette.length] ?? palette[0];
   const name = text.trim().slice(0, MAX_NAME);
@@ -88,21 +116,7 @@ export function ProfileEditorPage() {
       <div style={{ display: 'flex', flexDirection: 'row', alignItems: 'center' }}>
         <ProfileAvatar profile={{ name, color }} size={44} />
         {space(0, { width: 12 })}
-        <div
-          dir="auto"
-          aria-label="نام نمایه"
-          style={{
-            ...labelStyle,
-            width: 260,
-            height: 40,
-            lineHeight: '40px',
-            padding: '0 12px',
-            borderRadius: 8,
-            background: greyCard26,
-          }}
-        >
-          {name === '' ? <span style={noteStyle}>نام نمایه</span> : name}
-        </div>
+        <NameField controller={controller} field={field} frame={fieldFrame} />
       </div>
       {space(10)}
       <div style={{ width: 480 }}>

@@ -60,6 +60,27 @@ describe('PinPad', () => {
     expect(submit.mock.calls).toEqual([['0942']]);
   });
 
+  it('says it is checking while the answer is awaited, keeping the four dots against any key', async () => {
+    let answer: (result: SelectResult) => void = () => undefined;
+    const submit = vi.fn(
+      () =>
+        new Promise<SelectResult>((resolve) => {
+          answer = resolve;
+        }),
+    );
+    render(<PinPad profile={profile} manageUrl={undefined} submit={submit} />);
+    for (const digit of '1234') press(digit, 48 + Number(digit));
+    expect(screen.getByRole('alert').querySelector('[role="progressbar"]')).not.toBeNull();
+    press('5', 53);
+    act(() => screen.getByRole('button', { name: 'حذف' }).click());
+    act(() => screen.getByRole('button', { name: '7' }).click());
+    expect(dots()).toBe(4);
+    await act(async () => answer({ kind: 'wrongPin', message: 'رمز درست نیست.' }));
+    expect(screen.queryByRole('progressbar')).toBeNull();
+    expect(screen.getByRole('alert').textContent).toBe('رمز درست نیست.');
+    expect(submit).toHaveBeenCalledTimes(1);
+  });
+
   it.each([
     [{ kind: 'wrongPin', message: 'رمز نادرست است.' } as const, 'رمز نادرست است.'],
     [
@@ -87,7 +108,10 @@ describe('PinPad', () => {
     render(<PinPad profile={profile} manageUrl={undefined} submit={submit} />);
     for (const digit of '1234') press(digit, 48 + Number(digit));
     await act(async () => {});
-    expect(screen.getByRole('alert').textContent).toContain('۳۰ ثانیه');
+    // One message, with the wait: the service's own words say the same without it.
+    expect(screen.getByRole('alert').textContent).toBe(
+      'چند بار رمز نادرست وارد شد. پس از ۳۰ ثانیه دوباره امتحان کنید.',
+    );
     press('5', 53);
     expect(dots()).toBe(0);
     await act(async () => {
@@ -97,6 +121,7 @@ describe('PinPad', () => {
     await act(async () => {
       vi.advanceTimersByTime(21_000);
     });
+    expect(screen.getByRole('alert').textContent).toBe('');
     press('5', 53);
     expect(dots()).toBe(1);
   });

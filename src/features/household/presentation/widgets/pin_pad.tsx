@@ -7,7 +7,7 @@ import {
   medium14Style,
   medium16Style,
 } from '@/config/app_styles';
-import { materialButton, space } from '@/core/controls/common';
+import { loading, materialButton, space } from '@/core/controls/common';
 import { FocusGroup } from '@/core/controls/focus/focus_group';
 import { persianNumeral } from '@/core/utils/number_to_words';
 import type { HouseholdProfile } from '../../data/model/household_profile';
@@ -52,12 +52,14 @@ export interface PinPadProps {
   readonly submit: (pin: string) => Promise<SelectResult>;
 }
 
-function refusalText(result: SelectResult): string {
+// The service's words for a lock say "later" without the wait: the countdown says it once, with it.
+const lockedText = (seconds: number): string =>
+  `چند بار رمز نادرست وارد شد. پس از ${persianNumeral(seconds)} ثانیه دوباره امتحان کنید.`;
+
+function refusalText(result: Exclude<SelectResult, { kind: 'locked' }>): string {
   switch (result.kind) {
     case 'wrongPin':
       return result.message ?? 'رمز نادرست است.';
-    case 'locked':
-      return result.message ?? 'تلاش‌های نادرست زیادی شد.';
     case 'pinRequired':
       return 'رمز این نمایه را وارد کنید.';
     default:
@@ -126,15 +128,21 @@ export function PinPad({ profile, manageUrl, submit }: PinPadProps) {
         if (result.kind === 'chosen') return;
         show('');
         setShakes((count) => count + 1);
-        setMessage(refusalText(result));
         if (result.kind === 'locked') {
+          // Once the wait has passed there is nothing to say: the pad takes digits again.
+          setMessage(undefined);
           const at = Date.now();
           setNow(at);
           setLockedUntil(at + result.retryAfter * 1000);
+        } else {
+          setMessage(refusalText(result));
         }
       });
   };
-  const erase = () => show(entered.current.slice(0, -1));
+  // Four entered are being checked: they stay until the answer clears them.
+  const erase = () => {
+    if (entered.current.length < PIN_LENGTH) show(entered.current.slice(0, -1));
+  };
 
   const onKeyDown = (event: KeyboardEvent<HTMLDivElement>) => {
     const digit = digitOfKey(event);
@@ -167,9 +175,9 @@ export function PinPad({ profile, manageUrl, submit }: PinPadProps) {
         ))}
       </div>
       {space(10)}
-      <div role="alert" style={{ ...errorStyle, minHeight: 22, textAlign: 'center' }}>
-        {message}
-        {waiting ? ` دوباره امتحان کنید پس از ${persianNumeral(secondsLeft)} ثانیه.` : null}
+      {/* As high as the loader's ring, so the pad stays where it is while the digits are checked. */}
+      <div role="alert" style={{ ...errorStyle, minHeight: 24, textAlign: 'center' }}>
+        {busy ? loading() : waiting ? lockedText(secondsLeft) : message}
       </div>
       {space(4)}
       <FocusGroup className="pin-pad" label="صفحه رقم‌ها">

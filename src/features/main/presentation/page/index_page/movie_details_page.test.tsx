@@ -37,7 +37,7 @@ const open = async (routeArguments: unknown) => {
 };
 const watchListControl = () => screen.getByText('لیست تماشا').closest<HTMLElement>('.focus-frame');
 const watchListTint = () =>
-  watchListControl()?.querySelector<HTMLElement>('.tint')?.style.backgroundColor;
+  watchListControl()?.querySelector<HTMLElement>('.asset-image')?.style.color;
 
 beforeAll(() => {
   const registry = new ServiceRegistry();

@@ -99,6 +99,8 @@ export function VideoPlayerPage() {
   const routeArguments = useRouteArguments();
   const [player, setPlayer] = useState<MediaPlayer | undefined>(undefined);
   const [playingFile, setPlayingFile] = useState<DownloadList | undefined>(undefined);
+  // For the tracks sheet, which outlives the file it was opened over when the next episode starts.
+  const fileNow = useRef<DownloadList | undefined>(undefined);
   const [shownPosition, setShownPosition] = useState<number | undefined>(undefined);
   const [controlsVisible, setControlsVisible] = useState(false);
   const controlsCountdown = useRef(initialCountdown);
@@ -194,6 +196,7 @@ export function VideoPlayerPage() {
       again = false,
     ): Promise<boolean> => {
       setPlayingFile(file);
+      fileNow.current = file;
       current = { address, file };
       qualityApplied = false;
       watch.opening(again);
@@ -361,7 +364,7 @@ export function VideoPlayerPage() {
             setSheetOpen(true);
             void openTracksSheet({
               player,
-              playingFile,
+              playingFile: () => fileNow.current,
               seriesId: seriesOf(session?.item),
               quality,
             }).then(() => setSheetOpen(false));

@@ -14,7 +14,7 @@ import { FailedState } from '@/core/controls/failed_state';
 import { FocusGroup } from '@/core/controls/focus/focus_group';
 import { entryOf } from '@/core/controls/focus/focus_groups';
 import { imageAssets } from '@/core/controls/image_view';
-import { TextController } from '@/core/controls/input_view';
+import { closeField, TextController } from '@/core/controls/input_view';
 import { scrollPosition } from '@/core/controls/virtual_list/scroll_metrics';
 import { useScreenState } from '@/core/state/screen_state';
 import { useDragScrollRef } from '@/core/utils/app_scroll_behavior';
@@ -57,7 +57,15 @@ function SearchLists({
     const message = state.discoverMode ? failedTexts.discover : failedTexts.search;
     // Where the viewer is (the menu, the field, the keys) keeps the focus: try again stands
     // beside the keys, one press from their right-hand column.
-    return <FailedState message={message} onRetry={retry} style={{ flex: 1, minWidth: 0 }} />;
+    // A search may find nothing: the focus then goes back to the field, not down with try again.
+    return (
+      <FailedState
+        message={message}
+        onRetry={retry}
+        handsFocusOn
+        style={{ flex: 1, minWidth: 0 }}
+      />
+    );
   }
   if (listsState === 'empty' && !state.discoverMode) {
     return (
@@ -139,10 +147,7 @@ export function SearchPage() {
   }, [state]);
 
   const search = () => {
-    // Closes the on-screen keyboard; the remote keeps a focus on the field's frame.
-    if (field.current !== null && field.current === field.current.ownerDocument.activeElement) {
-      fieldFrame.current?.focus({ preventScroll: true });
-    }
+    closeField(field, fieldFrame);
     void state.runSearch(controller.text);
   };
 

@@ -64,6 +64,8 @@ export function WatchListPage() {
       <FailedState
         message={failedText}
         onRetry={() => void state.reload()}
+        // An empty list has no control to take the focus.
+        handsFocusOn
         style={{ height: '100%' }}
       />,
     );

@@ -2,7 +2,7 @@ import type { RefObject } from 'react';
 import { black06, green42 } from '@/config/app_colors';
 import { button, materialButton } from '@/core/controls/common';
 import { FocusGroup } from '@/core/controls/focus/focus_group';
-import { input, type TextController } from '@/core/controls/input_view';
+import { input, toggleField, type TextController } from '@/core/controls/input_view';
 import { spaced } from '@/core/controls/spacing';
 
 export interface SearchBarProps {
@@ -14,14 +14,6 @@ export interface SearchBarProps {
 
 /** The search field, and to its left the search button. */
 export function SearchBar({ controller, field, fieldFrame, onSearch }: SearchBarProps) {
-  // Select on the field's frame opens or closes the on-screen keyboard.
-  const toggleField = () => {
-    if (field.current !== null && field.current === field.current.ownerDocument.activeElement) {
-      fieldFrame.current?.focus({ preventScroll: true });
-    } else {
-      field.current?.focus({ preventScroll: true });
-    }
-  };
   const fieldBox = (
     <div style={{ width: '100%', borderRadius: 10, background: black06 }}>
       {input(controller, field, onSearch)}
@@ -29,7 +21,11 @@ export function SearchBar({ controller, field, fieldFrame, onSearch }: SearchBar
   );
   return (
     <FocusGroup {...spaced('row', 12, { width: '100%' })}>
-      {materialButton(fieldBox, toggleField, { node: fieldFrame, minWidth: 0, style: { flex: 1 } })}
+      {materialButton(fieldBox, () => toggleField(field, fieldFrame), {
+        node: fieldFrame,
+        minWidth: 0,
+        style: { flex: 1 },
+      })}
       {materialButton(
         button(() => undefined, 'جستجو کن', 50, 120, { isIgnoring: true }),
         onSearch,

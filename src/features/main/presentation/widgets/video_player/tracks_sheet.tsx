@@ -38,7 +38,8 @@ import { useSheetTitleId } from '@/config/router/route_hooks';
 
 export interface TracksSheetProps {
   readonly player: MediaPlayer;
-  readonly playingFile: DownloadList | undefined;
+  /** Asked at each choice: the next episode may have started under the open sheet. */
+  readonly playingFile: () => DownloadList | undefined;
   /** The series whose choice a change becomes; absent for a film. */
   readonly seriesId: string | undefined;
   readonly quality: QualityChoice;
@@ -132,7 +133,7 @@ function TracksSheet({ player, playingFile, seriesId, quality }: TracksSheetProp
     void player.setProperty('alang', wishes.alang);
   };
   const chooseSubtitles = (id: string, language: string | undefined): void => {
-    markSubtitles(playingFile, id !== noTrack.id);
+    markSubtitles(playingFile(), id !== noTrack.id);
     void player.setSubtitleTrack(id);
     const subtitleLanguage = id === noTrack.id ? SUBTITLES_OFF : languageCode(language);
     if (subtitleLanguage !== undefined)

@@ -56,7 +56,10 @@ export function WatchListRow({
         crossExtent: height,
         itemGap: cardGap,
         edgePadding,
-        empty: <FailedState message={rowFailedText} onRetry={onRetry} style={{ height }} />,
+        // The row may come back empty, and go: the focus is not to go with it.
+        empty: (
+          <FailedState message={rowFailedText} onRetry={onRetry} handsFocusOn style={{ height }} />
+        ),
       }}
     />
   );
