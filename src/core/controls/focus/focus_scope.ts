@@ -1,13 +1,21 @@
 // The router gives each page and sheet of the back stack its own layer, bottom first.
 const scopeSelector = '[data-route], [data-sheet]';
 
+// The router keeps its layers side by side, the front one last: while the layer found last is
+// still there and nothing follows it, it is still the top, and a key press needs no query of the
+// whole document to know it.
+let lastTop: HTMLElement | undefined;
+
 /**
  * The page or sheet that owns the remote: the last layer in document order.
  * Without any layer the whole document is one screen.
  */
 export function topFocusScope(root: Document = document): HTMLElement {
+  if (lastTop?.ownerDocument === root && lastTop.isConnected && lastTop.nextElementSibling === null)
+    return lastTop;
   const scopes = root.querySelectorAll<HTMLElement>(scopeSelector);
-  return scopes[scopes.length - 1] ?? root.body;
+  lastTop = scopes[scopes.length - 1];
+  return lastTop ?? root.body;
 }
 
 export function scopeOf(element: Element): HTMLElement {

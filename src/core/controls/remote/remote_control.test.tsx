@@ -37,12 +37,18 @@ describe('remote control', () => {
       seen.push(`inner ${key}`);
       return key === 'back';
     });
+    // A taker that lets go while it is asked: the press still reaches the ones under it.
+    const releaseSelf: () => void = takeKeys((key) => {
+      seen.push(`leaving ${key}`);
+      releaseSelf();
+      return false;
+    });
     fireEvent.keyDown(document.body, { key: 'Escape', keyCode: 27 });
     fireEvent.keyDown(document.body, { key: 'MediaPlayPause', keyCode: 179 });
     releaseInner();
     releaseOuter();
     fireEvent.keyDown(document.body, { key: 'Escape', keyCode: 27 });
-    expect(seen).toEqual(['inner back', 'inner playPause', 'outer playPause']);
+    expect(seen).toEqual(['leaving back', 'inner back', 'inner playPause', 'outer playPause']);
     expect(onBack).toHaveBeenCalledTimes(1);
   });
 

@@ -8,14 +8,16 @@ import { remoteKeyOf, type RemoteKey } from './key_map';
 /** Answers true when it used the key; the key then goes nowhere else. */
 export type KeyTaker = (key: RemoteKey, event: KeyboardEvent) => boolean;
 
-const takers: KeyTaker[] = [];
+// Newest first, and replaced rather than changed: a press walks it as it is, with no copy of its
+// own, even when a taker it asks comes or goes.
+let takers: readonly KeyTaker[] = [];
 
 /** Lets a screen (the player) see every remote key before focus handling does; the newest taker asks first. */
 export function takeKeys(taker: KeyTaker): () => void {
-  takers.push(taker);
+  takers = [taker, ...takers];
   return () => {
-    const index = takers.lastIndexOf(taker);
-    if (index >= 0) takers.splice(index, 1);
+    const index = takers.indexOf(taker);
+    if (index >= 0) takers = takers.filter((_, at) => at !== index);
   };
 }
 
@@ -120,7 +122,7 @@ export function installRemoteControl(
     });
     if (key === undefined) return;
     dropHeldPress();
-    for (const taker of [...takers].reverse()) {
+    for (const taker of takers) {
       if (taker(key, event)) {
         event.preventDefault();
         return;

@@ -182,11 +182,28 @@ describe('VirtualList as a right-to-left row', () => {
     expect(shown(container)).toEqual(expect.arrayContaining(['title 12', 'title 13']));
   });
 
-  it('mounts the cards a scroll brought into the window two per idle turn', () => {
+  it('mounts the first card a page brought into the window in its commit, the rest when idle', () => {
+    const rendered: string[] = [];
+    const recording = (title: string) => {
+      rendered.push(title);
+      return asButton(title);
+    };
+    const { container, rerender } = render(<Row items={titles.slice(0, 2)} renderItem={recording} />);
+    layOutRow(container.firstElementChild as HTMLElement);
+    rendered.length = 0;
+    rerender(<Row items={titles.slice(0, 32)} renderItem={recording} />);
+    expect(rendered).toEqual(['title 2']);
+    idle();
+    expect(rendered).toEqual(['title 2', 'title 3', 'title 4', 'title 5']);
+  });
+
+  it('mounts the cards a scroll brought into the window one per idle turn', () => {
     const { container, scroller, rendered } = recordingRow();
     // Three cards on at once, as a row scrolled by a held key: the window lacks three of them.
     scroller.scrollLeft = -300;
     fireEvent.scroll(scroller);
+    idleTurn();
+    expect(rendered).toEqual(['title 6']);
     idleTurn();
     expect(rendered).toEqual(['title 6', 'title 7']);
     idle();

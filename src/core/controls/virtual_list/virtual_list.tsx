@@ -76,8 +76,8 @@ function withNeighbours(shown: Shown, index: number, count: number): Shown {
 
 /** The longest a re-window waits for idle time: a held key must not outrun the overscan. */
 const idleMeasureTimeoutMs = 100;
-/** New items one idle turn mounts at most. */
-const idleMountStep = 2;
+/** New items one idle turn mounts at most (one measured fewer slow presses than two at 4×). */
+const idleMountStep = 1;
 
 /** Brings style and layout up to date: any box read does, for the whole document. */
 function settleLayout(element: HTMLElement | null): void {
@@ -241,8 +241,8 @@ export function VirtualList<T>({
   useLayoutEffect(() => {
     latest.current = { rangeAt, showRange };
   });
-  // Each idle turn mounts a couple of items at most, and the next turn the rest: a key press that
-  // comes during a turn waits for two cards, not for the page of them that just arrived.
+  // Each idle turn mounts one item at most, and the next turns the rest: a key press that comes
+  // during a turn waits for one card, not for the page of them that just arrived.
   const reWindowWhenIdle = useCallback((): (() => void) => {
     const turn = () => {
       cancelPending.current = undefined;
@@ -278,14 +278,33 @@ export function VirtualList<T>({
   );
 
   const measuresLater = useRef(viewExtent !== undefined);
+  const measuredOnce = useRef(false);
   useLayoutEffect(() => {
-    if (!measuresLater.current) {
+    if (measuresLater.current) {
+      measuresLater.current = false;
+      return whenIdle(() => {
+        measuredOnce.current = true;
+        measure();
+      }, idleMeasureTimeoutMs);
+    }
+    if (!measuredOnce.current) {
+      measuredOnce.current = true;
       measure();
       return undefined;
     }
-    measuresLater.current = false;
-    return whenIdle(measure, idleMeasureTimeoutMs);
-  }, [measure]);
+    // The list changed under a window (a page of items arrived): this commit mounts the first of
+    // the items it brought into the window, the one after the last (a press held at the end moves
+    // on to it); idle turns mount the rest, as after a scroll.
+    const read = readWindow();
+    if (read === undefined) return undefined;
+    const next = stepToward(committed.current, read.range, idleMountStep);
+    showRange(next);
+    if (next.first !== read.range.first || next.end !== read.range.end) {
+      pendingPosition.current = read.position;
+      cancelPending.current ??= reWindowWhenIdle();
+    }
+    return undefined;
+  }, [measure, readWindow, showRange, reWindowWhenIdle]);
 
   useEffect(() => {
     const view = scroller?.current;

@@ -21,6 +21,9 @@ export function IndexPage() {
   const width = pageAreaWidth();
   const getHomeData = useCallback(() => void provider.getHomeData(), [provider]);
   const getWatchingList = useCallback(() => void provider.getWatchingList(), [provider]);
+  // Read as a row scrolls: a page asked for changes no row's props, so no row renders for it.
+  const homeBusy = useCallback(() => provider.isLoading, [provider]);
+  const watchingBusy = useCallback(() => provider.isWatchingListLoading, [provider]);
 
   // Up from the slideshow brings the list back to its very top; the focus stays on the play
   // control, where the viewer can see it, rather than on an empty target of no size.
@@ -78,7 +81,7 @@ export function IndexPage() {
         <ContinueWatchingRow
           entries={provider.watchingListModel.watchingList}
           width={width}
-          isLoading={provider.isWatchingListLoading}
+          isBusy={watchingBusy}
           outcome={provider.watchingListOutcome}
           onNearEnd={getWatchingList}
         />
@@ -86,8 +89,9 @@ export function IndexPage() {
       {space(4)}
       <RecommendedRow
         titles={provider.homeModel.homeContent.mixedContent}
+        count={provider.homeModel.homeContent.mixedContent.length}
         width={width}
-        isLoading={provider.isLoading}
+        isBusy={homeBusy}
         outcome={provider.homePageOutcome}
         onNearEnd={getHomeData}
       />

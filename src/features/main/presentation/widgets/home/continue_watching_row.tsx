@@ -1,4 +1,4 @@
-import { useMemo, useRef } from 'react';
+import { memo, useMemo, useRef } from 'react';
 import { useStateHolder } from '@/core/state/state_scope_provider';
 import {
   removeFromContinueWatching,
@@ -24,7 +24,11 @@ const renderCard = (card: ContinueCard, size: number) => (
 const keyOf = (card: ContinueCard): string => card.title.imdbId ?? '';
 
 /** "Continue watching": the titles the viewer has started, last watched first; select goes on playing. */
-export function ContinueWatchingRow({ entries, ...paging }: ContinueWatchingRowProps) {
+// Memoised: home re-renders on every change of its state holder, this row only with its list.
+export const ContinueWatchingRow = memo(function ContinueWatchingRow({
+  entries,
+  ...paging
+}: ContinueWatchingRowProps) {
   // One card record per entry and list, so the memoised cards skip what did not change.
   const cards = useMemo(() => entries.map(continueCardOf), [entries]);
   const provider = useStateHolder(MainProvider, false);
@@ -51,4 +55,4 @@ export function ContinueWatchingRow({ entries, ...paging }: ContinueWatchingRowP
       />
     </div>
   );
-}
+});

@@ -18,7 +18,8 @@ const homePagingDistance = 300;
 export interface HomeRowPaging {
   /** The row's width; the row is a fifth of it high and its cards are square. */
   readonly width: number;
-  readonly isLoading: boolean;
+  /** Whether a page is on its way; asked as the row scrolls, so asking for a page renders no row. */
+  readonly isBusy: () => boolean;
   readonly onNearEnd: () => void;
 }
 
@@ -45,7 +46,7 @@ export function HomeRow<T>({
   heading,
   items,
   width,
-  isLoading,
+  isBusy,
   onNearEnd,
   renderCard,
   name,
@@ -58,7 +59,7 @@ export function HomeRow<T>({
   const renderItem = useCallback((item: T) => renderCard(item, height), [renderCard, height]);
   const onScrollChange = (position: ScrollPosition) => {
     const { distanceToEnd } = position;
-    if (asksNextPage({ distanceToEnd, within: homePagingDistance, busy: isLoading, outcome }))
+    if (asksNextPage({ distanceToEnd, within: homePagingDistance, busy: isBusy(), outcome }))
       onNearEnd();
   };
   return (
