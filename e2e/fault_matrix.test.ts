@@ -95,6 +95,19 @@ async function firstTitle(service: RunningService, type: CatalogueTitle['type'])
   return titles.get(key) as CatalogueTitle;
 }
 
+/** A viewer of the test's own on home; with `filmListed`, the first film is on their watch list. */
+async function newViewerAtHome(context: Context, { filmListed }: { filmListed: boolean }) {
+  const user = `viewer${Math.random().toString(36).slice(2, 10)}`;
+  await context.controls.createUser(user, 'secret-pass');
+  if (filmListed) {
+    const film = await firstTitle(context.service, 'movie');
+    const session = await openSession(context.service, context.controls, user);
+    await addToWatchList(context.service, session, [film]);
+  }
+  await context.signIn(user);
+  await expect.poll(() => focusedText(context.page)).toBe(menu.home);
+}
+
 function detailsCase(type: CatalogueTitle['type'], screen: string): Case {
   let title: CatalogueTitle | undefined;
   return {
@@ -213,16 +226,7 @@ const cases: readonly Case[] = [
   {
     screen: 'watch list',
     prepare: async (context) => {
-      const user = `viewer${Math.random().toString(36).slice(2, 10)}`;
-      await context.controls.createUser(user, 'secret-pass');
-      const film = await firstTitle(context.service, 'movie');
-      await addToWatchList(
-        context.service,
-        await openSession(context.service, context.controls, user),
-        [film],
-      );
-      await context.signIn(user);
-      await expect.poll(() => focusedText(context.page)).toBe(menu.home);
+      await newViewerAtHome(context, { filmListed: true });
     },
     path: () => 'api/wishlist/movie',
     trigger: ({ page }) => chooseMenuEntry(page, menu.watchList),
@@ -376,10 +380,7 @@ const emptyAfterRetry = [
   {
     screen: 'an empty watch list',
     prepare: async (context: Context) => {
-      const user = `viewer${Math.random().toString(36).slice(2, 10)}`;
-      await context.controls.createUser(user, 'secret-pass');
-      await context.signIn(user);
-      await expect.poll(() => focusedText(context.page)).toBe(menu.home);
+      await newViewerAtHome(context, { filmListed: false });
       for (const kind of ['movie', 'tvshow'])
         await context.controls.fault(`api/wishlist/${kind}`, { status: 500 });
       await chooseMenuEntry(context.page, menu.watchList);
@@ -393,16 +394,7 @@ const emptyAfterRetry = [
   {
     screen: "the watch list's series row, now empty",
     prepare: async (context: Context) => {
-      const user = `viewer${Math.random().toString(36).slice(2, 10)}`;
-      await context.controls.createUser(user, 'secret-pass');
-      const film = await firstTitle(context.service, 'movie');
-      await addToWatchList(
-        context.service,
-        await openSession(context.service, context.controls, user),
-        [film],
-      );
-      await context.signIn(user);
-      await expect.poll(() => focusedText(context.page)).toBe(menu.home);
+      await newViewerAtHome(context, { filmListed: true });
       await context.controls.fault('api/wishlist/tvshow', { status: 500 });
       await chooseMenuEntry(context.page, menu.watchList);
     },
