@@ -1,5 +1,4 @@
 import { lazy } from 'react';
-import { AuthenticationPage } from '@/features/authentication/presentation/page/authentication_page';
 import { SplashPage } from '@/features/authentication/presentation/page/splash_page';
 import { MainPage } from '@/features/main/presentation/page/main_page';
 import { lazyPage } from '@/core/controls/lazy_page';
@@ -18,6 +17,11 @@ import { locator } from '../locator';
 import { navigatorKey, nextRoute, registerRoutes } from './navigation';
 import type { PageRouter, RouteDefinition } from './page_router';
 
+// Off the start-up script: a signed-in start, the usual one, never shows it.
+const AuthenticationPage = lazyPage(async () => ({
+  default: (await import('@/features/authentication/presentation/page/authentication_page'))
+    .AuthenticationPage,
+}));
 // Its chunk carries hls.js, so it loads only when the player is opened.
 // Outside the start-up script, fetched in the background at start, while the service answers.
 const MovieDetailsPage = lazyPage(async () => ({
