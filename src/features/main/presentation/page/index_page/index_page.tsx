@@ -22,8 +22,16 @@ export function IndexPage() {
   const getHomeData = useCallback(() => void provider.getHomeData(), [provider]);
   const getWatchingList = useCallback(() => void provider.getWatchingList(), [provider]);
   // Read as a row scrolls: a page asked for changes no row's props, so no row renders for it.
-  const homeBusy = useCallback(() => provider.isLoading, [provider]);
-  const watchingBusy = useCallback(() => provider.isWatchingListLoading, [provider]);
+  const homeBusy = useCallback(
+    (shown: number) =>
+      provider.isLoading || shown < provider.homeModel.homeContent.mixedContent.length,
+    [provider],
+  );
+  const watchingBusy = useCallback(
+    (shown: number) =>
+      provider.isWatchingListLoading || shown < provider.watchingListModel.watchingList.length,
+    [provider],
+  );
 
   // Up from the slideshow brings the list back to its very top; the focus stays on the play
   // control, where the viewer can see it, rather than on an empty target of no size.

@@ -18,8 +18,12 @@ const homePagingDistance = 300;
 export interface HomeRowPaging {
   /** The row's width; the row is a fifth of it high and its cards are square. */
   readonly width: number;
-  /** Whether a page is on its way; asked as the row scrolls, so asking for a page renders no row. */
-  readonly isBusy: () => boolean;
+  /**
+   * Whether a page is on its way, or one came that the row, showing `shown` titles, has not drawn
+   * yet (its render waits in a transition, so the row's end is not yet where it will be); asked as
+   * the row scrolls, so asking for a page renders no row.
+   */
+  readonly isBusy: (shown: number) => boolean;
   readonly onNearEnd: () => void;
 }
 
@@ -59,7 +63,14 @@ export function HomeRow<T>({
   const renderItem = useCallback((item: T) => renderCard(item, height), [renderCard, height]);
   const onScrollChange = (position: ScrollPosition) => {
     const { distanceToEnd } = position;
-    if (asksNextPage({ distanceToEnd, within: homePagingDistance, busy: isBusy(), outcome }))
+    if (
+      asksNextPage({
+        distanceToEnd,
+        within: homePagingDistance,
+        busy: isBusy(items.length),
+        outcome,
+      })
+    )
       onNearEnd();
   };
   return (
