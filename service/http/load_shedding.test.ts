@@ -121,22 +121,24 @@ describe('refusing under load', () => {
     // A process waiting for a core on a busy machine has spent none of its own budget.
     [
       'waits without working',
-      () => Atomics.wait(new Int32Array(new SharedArrayBuffer(4)), 0, 0, 40),
+      () => Atomics.wait(new Int32Array(new SharedArrayBuffer(4)), 0, 0, 60),
       200,
     ],
     [
       'works',
       () => {
-        // 40 ms of CPU, however long a busy machine takes to give them.
+        // 60 ms of CPU, however long a busy machine takes to give them.
         const cpu = () => process.cpuUsage().user / 1000;
-        for (const stop = cpu() + 40; cpu() < stop;);
+        for (const stop = cpu() + 60; cpu() < stop;);
       },
       503,
     ],
   ])(
     'refuses the rest of a turn whose first request %s past the budget',
     async (_name, block, status) => {
-      const door = await frontDoor({ LUMORA_MAX_TURN: '10' }, (request, response) => {
+      // The process's CPU time counts its other threads too (the collector, the compiler), so
+      // the budget leaves them room: the wait alone is three times over it.
+      const door = await frontDoor({ LUMORA_MAX_TURN: '20' }, (request, response) => {
         if (request.url === '/first') block();
         response.end('{}');
       });
