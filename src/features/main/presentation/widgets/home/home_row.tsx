@@ -61,13 +61,15 @@ export function HomeRow<T>({
   const height = width / 5;
   const pageFailed = outcome === 'failed';
   const renderItem = useCallback((item: T) => renderCard(item, height), [renderCard, height]);
+  // Read while rendering: a row's titles may grow in place, and its end is where this render drew it.
+  const shown = items.length;
   const onScrollChange = (position: ScrollPosition) => {
     const { distanceToEnd } = position;
     if (
       asksNextPage({
         distanceToEnd,
         within: homePagingDistance,
-        busy: isBusy(items.length),
+        busy: isBusy(shown),
         outcome,
       })
     )
